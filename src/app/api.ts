@@ -1,0 +1,108 @@
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+
+/** The base address of the service; the web build defaults to its own origin. */
+export const API_BASE_URL = new InjectionToken<string>('apiBaseUrl', {
+  providedIn: 'root',
+  factory: () => (typeof location !== 'undefined' ? location.origin : ''),
+});
+
+/** The transport under the client; tests replace it with a scripted service. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+export const API_TRANSPORT = new InjectionToken<Transport>('API_TRANSPORT', {
+  providedIn: 'root',
+  factory: () => (url, init) => fetch(url, init),
+});
+
+export const API_TIMEOUT_MS = 30_000;
+
+export type FailureKind = 'transport' | 'status' | 'not-json' | 'timeout';
+
+/** A call that failed: the service could not be reached, answered an error status, or sent no JSON. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+/** A parsed reply. The service sends an object; pages read its fields loosely. */
+export type Reply = Record<string, unknown>;
+
+/**
+ * The one service client. Requests carry the JSON text of a flat record as
+ * a plain text body, with no header of our own, so a browser sends them
+ * without a preflight. The reply is whatever JSON the service sent; pages
+ * check the fields they read.
+ *
+ * Pass the page's DestroyRef as `owner`: a reply that arrives after the page
+ * is gone then settles nothing, so it cannot touch the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly base = inject(API_BASE_URL).replace(/\/+$/, '');
+  private readonly transport = inject(API_TRANSPORT);
+
+  post<T = Reply>(path: string, record: object, owner?: DestroyRef): Promise<T> {
+    return this.call<T>(path, { method: 'POST', body: JSON.stringify(record) }, owner);
+  }
+
+  get<T = Reply>(path: string, owner?: DestroyRef): Promise<T> {
+    return this.call<T>(path, { method: 'GET' }, owner);
+  }
+
+  url(path: string): string {
+    return `${this.base}/api/${path.replace(/^\/+/, '').replace(/^api\//, '')}`;
+  }
+
+  private call<T>(path: string, init: RequestInit, owner?: DestroyRef): Promise<T> {
+    const result = this.send<T>(this.url(path), init);
+    if (!owner) return result;
+    let destroyed = false;
+    owner.onDestroy(() => (destroyed = true));
+    return new Promise<T>((resolve, reject) => {
+      result.then(
+        (v) => destroyed || resolve(v),
+        (e: unknown) => destroyed || reject(e),
+      );
+    });
+  }
+
+  private async send<T>(url: string, init: RequestInit): Promise<T> {
+    const signal = AbortSignal.timeout(API_TIMEOUT_MS);
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.transport(url, { ...init, signal });
+      text = await response.text();
+    } catch (e) {
+      if (signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
+      throw new ApiFailure('transport', `Unable to reach the service (${describe(e)})`);
+    }
+    if (!response.ok) {
+      throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim());
+    }
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      throw new ApiFailure('not-json', 'The service sent a reply that is not JSON');
+    }
+    // Every reply is one object; anything else cannot carry the fields pages read.
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw new ApiFailure('not-json', 'The service sent a reply that is not a JSON object');
+    }
+    return reply as T;
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The failure text of any rejection, for the alerts. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

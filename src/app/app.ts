@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonNav, ModalController } from '@ionic/angular';
+import { Api } from './api';
+import { Events } from './events';
+import { Nav } from './nav';
+import type { PageName } from './pages';
+import { Prefs } from './prefs';
+import { isSet } from './values';
+import { DeviceIp } from '../providers/device-ip';
+import { LaunchScreen } from '../platform/launch-screen/launch-screen';
+import { Permissions } from '../platform/permissions/permissions';
+
+export const LOGOUTFORCE_DELAY_MS = 1500;
+
+/**
+ * The root: one navigation host holding the menu container, and the
+ * start-up sequence. After start-up it only follows night mode.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app [class]="theme()"><ion-nav [swipeGesture]="false" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+  private readonly nav = inject(Nav);
+  private readonly modals = inject(ModalController);
+  private readonly launch = inject(LaunchScreen);
+  private readonly permissions = inject(Permissions);
+  private readonly deviceIp = inject(DeviceIp);
+  private readonly host = viewChild.required(IonNav);
+
+  readonly rootPage = signal<PageName | undefined>(undefined);
+  readonly theme = signal('');
+
+  constructor() {
+    // 1. Follow night mode for the life of the application.
+    this.events.subscribe('nightmode', () => {
+      void this.prefs.get('nightmode').then((v) => this.theme.set(isSet(v) ? 'theme-dark' : ''));
+    });
+    // 2. Arm the continuation for when the platform is ready.
+    void this.launch.ready().then(() => this.platformReady());
+    // 3. The menu container is the root whoever is logged in; it decides what to show.
+    const hostReady = new Promise<void>((resolve) => afterNextRender(() => resolve()));
+    void this.prefs.get('userid').then(async () => {
+      this.rootPage.set('MenuPage');
+      await hostReady;
+      this.nav.registerApp(this.host());
+      await this.nav.setRoot('app', 'MenuPage');
+    });
+    // 4, 5.
+    void this.launch.setDefaultStatusBar();
+    void this.launch.hideSplash();
+    // 6. While the splash is up the first catalogue load shows no spinner.
+    void this.prefs.set('splash', 'y');
+    // 7.
+    void this.presentSplash();
+  }
+
+  private async presentSplash(): Promise<void> {
+    const component = await this.nav.resolve('SplashPage');
+    const modal = await this.modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
+    await modal.present();
+  }
+
+  private async platformReady(): Promise<void> {
+    // 8. The answer is not examined.
+    void this.permissions
+      .request(['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
+      .catch(() => undefined);
+    // 9.
+    const userid = await this.prefs.get('userid');
+    if (isSet(userid)) {
+      // 10.
+      setTimeout(() => this.events.publish('logoutforce'), LOGOUTFORCE_DELAY_MS);
+      void this.deviceIp.lookup().then((ip) => ip !== undefined && this.checkloginip(ip, userid));
+    }
+  }
+
+  /** The start-up IP check: sent for the record; the menu's check is the one that enforces. */
+  checkloginip(userip: string, userid: unknown): void {
+    this.api.post('check_userid_and_userip', { userid, userip }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,83 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { failureText } from './api';
+
+/** A busy indicator: a modal spinner the page presents and dismisses. */
+export interface Loader {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+export interface SheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  cssClass?: string;
+  handler?: () => void;
+}
+
+/**
+ * Busy indicators, alerts and action sheets. An alert resolves when the
+ * reader closes it, so steps that follow an alert are simply awaited.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+
+  /**
+   * A fresh busy indicator. With an owner it also goes when that page goes,
+   * so a page taken away under its spinner never leaves the spinner up.
+   */
+  createLoader(message = '', owner?: DestroyRef): Loader {
+    let el: HTMLIonLoadingElement | undefined;
+    let wanted = false;
+    const dismiss = async (): Promise<void> => {
+      wanted = false;
+      if (el) await el.dismiss().catch(() => false);
+    };
+    owner?.onDestroy(() => void dismiss());
+    return {
+      present: async () => {
+        wanted = true;
+        el ??= await this.loading.create({ message: message || undefined, spinner: 'crescent', cssClass: 'busy' });
+        // dismiss() may have come while the element was being made.
+        if (wanted) await el.present();
+      },
+      dismiss,
+    };
+  }
+
+  /** Closes every busy indicator that is open. */
+  async dismissAll(): Promise<void> {
+    // Bounded: a loader that refuses to close must not hang the caller.
+    for (let i = 0; i < 20; i++) {
+      const top = await this.loading.getTop();
+      if (!top) return;
+      await top.dismiss().catch(() => false);
+    }
+  }
+
+  /** A plain modal message with one button; resolves once it is closed. */
+  async alert(text: string): Promise<void> {
+    const el = await this.alerts.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    await el.present();
+    await el.onDidDismiss();
+  }
+
+  /** Reaction E: "Error " followed by the failure text. */
+  alertError(e: unknown): Promise<void> {
+    return this.alert('Error ' + failureText(e));
+  }
+
+  /** Reaction T: the failure text alone. */
+  alertText(e: unknown): Promise<void> {
+    return this.alert(failureText(e));
+  }
+
+  async actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
+    const el = await this.sheets.create({ header, buttons });
+    await el.present();
+    await el.onDidDismiss();
+  }
+}

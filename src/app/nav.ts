@@ -1,0 +1,125 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { IonNav, MenuController } from '@ionic/angular';
+import { PAGES, type PageName } from './pages';
+
+/** Which stack an operation works on: by kind, or the one a page injected. */
+export type StackRef = 'app' | 'content' | IonNav;
+export type NavParams = Record<string, unknown>;
+
+/**
+ * Navigation by page name over the three kinds of stack: the application
+ * stack (the root ion-nav of MyApp), the content stack (the ion-nav inside
+ * the current MenuPage) and the tab stacks (one ion-nav per tab; a page in
+ * a tab reaches its own by injecting IonNav).
+ */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly menu = inject(MenuController);
+  private app?: IonNav;
+  private content?: IonNav;
+  private tab?: IonNav;
+  private readonly names = new WeakMap<object, PageName>();
+  private historyGuard = false;
+
+  /** The page on top of the content stack, for the menu's highlighting. */
+  readonly contentTop = signal<PageName | undefined>(undefined);
+  /** The root page of the selected tab while the tab screen is up. */
+  readonly selectedTabRoot = signal<PageName | undefined>(undefined);
+
+  async resolve(name: PageName): Promise<Type<unknown>> {
+    const cls = await PAGES[name]();
+    this.names.set(cls, name);
+    return cls;
+  }
+
+  nameOf(component: unknown): PageName | undefined {
+    return typeof component === 'function' ? this.names.get(component) : undefined;
+  }
+
+  registerApp(nav: IonNav): void {
+    this.app = nav;
+    this.installBack();
+  }
+
+  /** The newest menu container's stack becomes the content stack. */
+  registerContent(nav: IonNav): void {
+    this.content = nav;
+  }
+
+  /** The tab screen tells which tab stack is in front (undefined when it goes). */
+  registerTab(nav: IonNav | undefined, root: PageName | undefined): void {
+    this.tab = nav;
+    this.selectedTabRoot.set(root);
+  }
+
+  async push(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
+    const nav = this.stack(stack);
+    const cls = await this.resolve(name);
+    await nav.push(cls, params ?? {});
+    this.guardHistory();
+  }
+
+  async setRoot(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
+    const nav = this.stack(stack);
+    const cls = await this.resolve(name);
+    await nav.setRoot(cls, params ?? {});
+  }
+
+  async pop(stack: StackRef): Promise<void> {
+    await this.stack(stack).pop();
+  }
+
+  /** Called by the content stack on every change. */
+  async contentChanged(): Promise<void> {
+    const view = await this.content?.getActive();
+    this.contentTop.set(this.nameOf(view?.component));
+  }
+
+  /**
+   * Back, from the browser or the phone's button: close the side menu if it
+   * is open, else pop the topmost stack that can go back. Returns false when
+   * there was nothing to go back to.
+   */
+  async back(): Promise<boolean> {
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return true;
+    }
+    for (const nav of [this.app, this.content, this.tab]) {
+      if (nav && (await nav.canGoBack())) {
+        await nav.pop();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private stack(ref: StackRef): IonNav {
+    const nav = ref === 'app' ? this.app : ref === 'content' ? this.content : ref;
+    if (!nav) throw new Error(`No ${String(ref)} stack yet`);
+    return nav;
+  }
+
+  // The browser's Back leaves the page unless a history entry of ours is on
+  // top; keep one there while any stack has something to pop.
+  private guardHistory(): void {
+    if (this.historyGuard || typeof history === 'undefined') return;
+    history.pushState({ veldane: true }, '');
+    this.historyGuard = true;
+  }
+
+  private installBack(): void {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('popstate', () => {
+      this.historyGuard = false;
+      void this.back().then((popped) => popped && this.guardHistory());
+    });
+    // The phone's Back button, delivered by Ionic on Android.
+    document.addEventListener('ionBackButton', (ev) => {
+      (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
+        10,
+        (next) => void this.back().then((popped) => popped || next()),
+      );
+    });
+  }
+}

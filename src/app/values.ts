@@ -1,0 +1,115 @@
+/**
+ * The small rules every screen shares for reading service values:
+ * loose flag comparison, "is set", the display date, label choice and the
+ * e-mail address check.
+ */
+
+/** The service sends flags as numbers or numeric texts: 1 equals "1", 0 equals "0". */
+export function flagEq(value: unknown, flag: number): boolean {
+  if (typeof value === 'number') return value === flag;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === flag;
+  if (typeof value === 'boolean') return Number(value) === flag;
+  return false;
+}
+
+/** A value counts as set unless it is empty, missing, false or the number 0. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === '' || value === false || value === 0);
+}
+
+/** Empty means English; any other stored language code means Kiswahili. */
+export function isKiswahili(lang: unknown): boolean {
+  return isSet(lang);
+}
+
+/**
+ * Label sets are filled in English and overwritten in Kiswahili when the
+ * stored language code is non-empty.
+ */
+export function chooseLabels<T>(lang: unknown, en: T, sw: T): T {
+  return isKiswahili(lang) ? sw : en;
+}
+
+/** Messages composed later (alerts, form errors) switch only on exactly "_sw". */
+export function chooseMessage(lang: unknown, en: string, sw: string): string {
+  return lang === '_sw' ? sw : en;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// A date or date-time without a zone is a local time; anything else goes to Date.
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+/**
+ * 07-Jul-2018, in the phone's local time, English months in both languages.
+ * A value that is not a date is shown as it came rather than failing the screen.
+ */
+export function displayDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  let date: Date;
+  if (typeof value === 'number') {
+    date = new Date(value);
+  } else if (typeof value === 'string') {
+    const m = LOCAL_DATE_TIME.exec(value.trim());
+    if (m) {
+      const [, y, mo, d, h, mi, s] = m;
+      date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+      if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return value;
+    } else {
+      date = new Date(value);
+    }
+  } else {
+    return String(value);
+  }
+  if (Number.isNaN(date.getTime())) return String(value);
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${day}-${MONTHS[date.getMonth()]}-${date.getFullYear()}`;
+}
+
+function isWordChar(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || // 0-9
+    (code >= 65 && code <= 90) || // A-Z
+    (code >= 97 && code <= 122) || // a-z
+    code === 95 // _
+  );
+}
+
+/**
+ * Scans one side of the address: word runs joined by single "." or "-".
+ * Returns the length of the last run and the last separator, or null when
+ * the text is not of that shape.
+ */
+function scanRuns(text: string, from: number, to: number): { lastRun: number; lastSep: string } | null {
+  if (from >= to) return null;
+  let run = 0;
+  let lastSep = '';
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (isWordChar(code)) {
+      run++;
+    } else if (code === 46 || code === 45) {
+      if (run === 0) return null; // leading or doubled separator
+      lastSep = text[i];
+      run = 0;
+    } else {
+      return null;
+    }
+  }
+  if (run === 0) return null; // trailing separator
+  return { lastRun: run, lastSep };
+}
+
+/**
+ * Accepts exactly the addresses matched by
+ * ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ on the whole, untrimmed text,
+ * in one pass. The local part is word runs joined by single separators; the
+ * domain is the same, and must end in "." followed by a run of two or three
+ * word characters.
+ */
+export function isValidEmail(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
+  if (!scanRuns(text, 0, at)) return false;
+  const domain = scanRuns(text, at + 1, text.length);
+  return domain !== null && domain.lastSep === '.' && domain.lastRun >= 2 && domain.lastRun <= 3;
+}

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
+import { IonFooter, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { downloadOutline, homeOutline, newspaperOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { Events, type EventTopics } from '../../app/events';
+import { Prefs } from '../../app/prefs';
+import { readLang } from '../../app/page';
+import { chooseLabels } from '../../app/values';
+
+export type BottomBarTarget = EventTopics['custabsclick'];
+
+export interface BottomBarLabels {
+  cushomelab: string;
+  cusaccountlab: string;
+  cussubscribelab: string;
+  cusnewslab: string;
+  cusdownloadlab: string;
+}
+
+export const CUSTABLAB_EN: BottomBarLabels = {
+  cushomelab: 'Home',
+  cusaccountlab: 'Account',
+  cussubscribelab: 'Subscribe',
+  cusnewslab: 'News',
+  cusdownloadlab: 'Download',
+};
+
+export const CUSTABLAB_SW: BottomBarLabels = {
+  cushomelab: 'Nyumbani',
+  cusaccountlab: 'Akaunti',
+  cussubscribelab: 'Jisajili',
+  cusnewslab: 'Habari',
+  cusdownloadlab: 'Pakua',
+};
+
+/**
+ * The bottom-bar parts every screen that shows the bar keeps for itself:
+ * its `custablab` (English, then Kiswahili once `lang` reads non-empty) and
+ * `custabs`, which only publishes the reader's choice. Call in a constructor.
+ */
+export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
+  const events = inject(Events);
+  const custablab = signal(CUSTABLAB_EN);
+  void readLang(inject(Prefs)).then((lang) => custablab.set(chooseLabels(lang, CUSTABLAB_EN, CUSTABLAB_SW)));
+  return {
+    custablab: custablab.asReadonly(),
+    custabs: (target) => events.publish('custabsclick', target),
+  };
+}
+
+addIcons({
+  'home-outline': homeOutline,
+  'person-outline': personOutline,
+  'time-outline': timeOutline,
+  'newspaper-outline': newspaperOutline,
+  'download-outline': downloadOutline,
+});
+
+const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: string }[] = [
+  { target: 'home', label: 'cushomelab', icon: 'home-outline' },
+  { target: 'MyaccountPage', label: 'cusaccountlab', icon: 'person-outline' },
+  { target: 'AftsubpaperPage', label: 'cussubscribelab', icon: 'time-outline' },
+  { target: 'BreakingnewsPage', label: 'cusnewslab', icon: 'newspaper-outline' },
+  { target: 'MydownloadPage', label: 'cusdownloadlab', icon: 'download-outline' },
+];
+
+/**
+ * The strip of five items at the foot of a screen. It navigates nowhere: a
+ * tap hands the item's page name to the screen's own `custabs`.
+ */
+@Component({
+  selector: 'bottom-bar',
+  imports: [IonFooter, IonIcon],
+  template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
+    <nav class="bar" aria-label="Main">
+      @for (item of items; track item.target) {
+        <button type="button" class="item" [class.active]="item.target === active()" [attr.aria-current]="item.target === active() ? 'page' : null" (click)="tab.emit(item.target)">
+          <ion-icon [name]="item.icon" aria-hidden="true" />
+          <span class="label">{{ labels()[item.label] }}</span>
+        </button>
+      }
+    </nav>
+  </ion-footer>`,
+  styles: `
+    :host { display: block; }
+    .bar { display: grid; grid-template-columns: repeat(5, 1fr); background: #ffffff; border-top: 1px solid #dcdcdc; padding-bottom: env(safe-area-inset-bottom); }
+    .item { background: none; border: 0; padding: 6px 0 4px; display: flex; flex-direction: column; align-items: center; gap: 2px; color: #4a4a4a; font: inherit; min-height: 52px; cursor: pointer; }
+    .item ion-icon { font-size: 22px; }
+    .label { font-size: 11px; }
+    .item.active { color: var(--brand, #2e3192); }
+    .nightmode .bar { background: #000000; border-top-color: #333333; }
+    .nightmode .item { color: #ffffff; }
+    .nightmode .item.active { color: #9e9e9e; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BottomBarComponent {
+  readonly labels = input.required<BottomBarLabels>();
+  readonly active = input<BottomBarTarget | ''>('');
+  readonly nightmode = input<number>(0);
+  readonly tab = output<BottomBarTarget>();
+  protected readonly items = ITEMS;
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PlaceholderComponent } from '../../app/placeholder';
+
+// Not built yet: shows the screen's name so routing to it can be followed.
+@Component({
+  selector: 'page-breakingnewsdet',
+  imports: [PlaceholderComponent],
+  template: '<app-placeholder name="BreakingnewsdetPage" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BreakingnewsdetPage {}

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Events } from '../../app/events';
+import { Nav } from '../../app/nav';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import type { PageName } from '../../app/pages';
+import { Prefs } from '../../app/prefs';
+import { isSet } from '../../app/values';
+import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
+
+interface TabLabels {
+  labnewspapertab: string;
+  labsupplimenttab: string;
+  labtenderstab: string;
+  labjobtab: string;
+}
+const TABS_EN: TabLabels = { labnewspapertab: 'Newspapers', labsupplimenttab: 'Supplements', labtenderstab: 'Tenders', labjobtab: 'Jobs' };
+const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vidonge', labtenderstab: 'Wateja', labjobtab: 'Kazi' };
+
+/**
+ * The home of the application: four tabs at the top, each with its own
+ * stack, and the bottom bar. A tab's page is made when its tab is first
+ * chosen; the first tab's with the screen.
+ */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonNav, BottomBarComponent],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly navs = viewChildren(IonNav);
+
+  readonly tab1Root: PageName = 'NewspapersPage';
+  readonly tab2Root: PageName = 'SupplimentsPage';
+  readonly tab3Root: PageName = 'TendersPage';
+  readonly tab4Root: PageName = 'JobsPage';
+  readonly roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+  readonly myIndex = signal(0);
+  private readonly started = new Set<number>();
+
+  readonly tablabels = signal<TabLabels>(TABS_EN);
+  readonly langlabel = signal({ pagename: 'Home' });
+  readonly lang = signal('');
+  readonly userid = signal<unknown>('');
+  // 1, 2: the bar's labels switch to Kiswahili on their own read of `lang`.
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  // 3.
+  readonly nightmode = nightModeMirror();
+
+  constructor() {
+    // 4.
+    void readLang(this.prefs).then((lang) => {
+      this.lang.set(lang);
+      this.langlabel.set({ pagename: isSet(lang) ? 'Nyumbani' : 'Home' });
+      if (isSet(lang)) this.tablabels.set(TABS_SW);
+    });
+    // 5.
+    void this.prefs.get('userid').then((v) => {
+      this.userid.set(isSet(v) ? v : '');
+      if (isSet(v)) this.events.publish('logoutforce');
+    });
+    afterNextRender(() => this.select(this.myIndex()));
+    inject(DestroyRef).onDestroy(() => this.nav.registerTab(undefined, undefined));
+  }
+
+  ngOnInit(): void {
+    this.nightmode.reread();
+  }
+
+  select(index: number): void {
+    this.myIndex.set(index);
+    const tabNav = this.navs()[index];
+    if (!this.started.has(index)) {
+      this.started.add(index);
+      void this.nav.setRoot(tabNav, this.roots[index]);
+    }
+    this.nav.registerTab(tabNav, this.roots[index]);
+  }
+
+  custabs(target: Parameters<typeof this.bar.custabs>[0]): void {
+    this.bar.custabs(target);
+  }
+
+  tabTitle(index: number): string {
+    const l = this.tablabels();
+    return [l.labnewspapertab, l.labsupplimenttab, l.labtenderstab, l.labjobtab][index];
+  }
+
+  protected readonly modeClass = modeClass;
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PlaceholderComponent } from '../../app/placeholder';
+
+// Not built yet: shows the screen's name so routing to it can be followed.
+@Component({
+  selector: 'page-tenders',
+  imports: [PlaceholderComponent],
+  template: '<app-placeholder name="TendersPage" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TendersPage {}

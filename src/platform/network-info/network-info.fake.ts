@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import { NetworkInfo } from './network-info';
+
+@Injectable()
+export class NetworkInfoFake extends NetworkInfo {
+  carrier: string | Error = new Error('no carrier');
+  wifi: string | Error = '192.0.2.10';
+  carrierIp(): Promise<string> {
+    return this.carrier instanceof Error ? Promise.reject(this.carrier) : Promise.resolve(this.carrier);
+  }
+  wifiIp(): Promise<string> {
+    return this.wifi instanceof Error ? Promise.reject(this.wifi) : Promise.resolve(this.wifi);
+  }
+}

@@ -1,0 +1,22 @@
+import type { Provider } from '@angular/core';
+import { provideDiagnosticLog } from './diagnostic-log/diagnostic-log';
+import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
+import { provideLaunchScreen } from './launch-screen/launch-screen';
+import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
+import { provideNetworkInfo } from './network-info/network-info';
+import { NetworkInfoWeb } from './network-info/network-info.web';
+import { providePermissions } from './permissions/permissions';
+import { PermissionsWeb } from './permissions/permissions.web';
+import { provideShareSheet } from './share-sheet/share-sheet';
+import { ShareSheetWeb } from './share-sheet/share-sheet.web';
+
+/** The browser implementations of every platform facility. */
+export function providePlatform(): Provider[] {
+  return [
+    provideDiagnosticLog(DiagnosticLogWeb),
+    provideLaunchScreen(LaunchScreenWeb),
+    provideNetworkInfo(NetworkInfoWeb),
+    providePermissions(PermissionsWeb),
+    provideShareSheet(ShareSheetWeb),
+  ];
+}

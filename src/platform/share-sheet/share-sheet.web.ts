@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { ShareSheet, type ShareRequest } from './share-sheet';
+
+/** The Web Share API; without it the link goes to the clipboard with a notice. */
+@Injectable()
+export class ShareSheetWeb extends ShareSheet {
+  private readonly toasts = inject(ToastController);
+
+  async share(request: ShareRequest): Promise<void> {
+    const data: ShareData = { title: request.subject, text: request.message, url: request.url };
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return;
+        throw e;
+      }
+      return;
+    }
+    const text = [request.message, request.url].filter(Boolean).join(' ');
+    await navigator.clipboard.writeText(text);
+    const toast = await this.toasts.create({ message: 'Link copied', duration: 2000, position: 'middle' });
+    await toast.present();
+  }
+}

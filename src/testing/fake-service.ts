@@ -1,0 +1,86 @@
+import type { Transport } from '../app/api';
+
+/** One request as the service received it: the path, the method and the body's record, keys in order. */
+export interface RecordedRequest {
+  path: string;
+  method: string;
+  body: Record<string, unknown> | undefined;
+  /** The body's field names in the order they were sent. */
+  fields: string[];
+  headers: Record<string, string>;
+}
+
+/** A scripted answer: a reply object, raw text, an HTTP status, a transport failure, or one that never comes. */
+export type Script =
+  | { reply: unknown }
+  | { text: string; status?: number }
+  | { status: number; text?: string }
+  | { fail: string }
+  | { hang: true };
+
+type Answer = Script | ((req: RecordedRequest) => Script);
+
+/**
+ * A stand-in for the publisher's service at the transport: answers by path
+ * and records every request, so tests see exactly what went over the wire.
+ * Paths are given without the leading "/api/".
+ */
+export class FakeService {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers = new Map<string, Answer[]>();
+  private readonly sticky = new Map<string, Answer>();
+  private readonly pending: (() => void)[] = [];
+
+  /** Answer every call to `path` with `answer` (until changed). */
+  on(path: string, answer: Answer): this {
+    this.sticky.set(path, answer);
+    return this;
+  }
+
+  /** Answer the next calls to `path` in turn, before any `on` answer. */
+  once(path: string, ...answers: Answer[]): this {
+    this.answers.set(path, [...(this.answers.get(path) ?? []), ...answers]);
+    return this;
+  }
+
+  calls(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  last(path: string): RecordedRequest | undefined {
+    return this.calls(path).at(-1);
+  }
+
+  readonly transport: Transport = (url, init) => {
+    const u = new URL(url);
+    const path = u.pathname.replace(/^\/api\//, '');
+    const raw = typeof init.body === 'string' ? init.body : undefined;
+    const body = raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((v, k) => (headers[k] = v));
+    const req: RecordedRequest = { path, method: init.method ?? 'GET', body, fields: body ? Object.keys(body) : [], headers };
+    this.requests.push(req);
+    const queued = this.answers.get(path);
+    const answer = queued?.length ? queued.shift()! : (this.sticky.get(path) ?? this.prefixAnswer(path));
+    if (!answer) return Promise.reject(new TypeError(`Failed to fetch (no script for ${path})`));
+    const script = typeof answer === 'function' ? answer(req) : answer;
+    return this.respond(script, init.signal ?? undefined);
+  };
+
+  private prefixAnswer(path: string): Answer | undefined {
+    for (const [p, a] of this.sticky) if (p.endsWith('/') && path.startsWith(p)) return a;
+    return undefined;
+  }
+
+  private respond(script: Script, signal?: AbortSignal): Promise<Response> {
+    if ('hang' in script) {
+      return new Promise((_, reject) => {
+        signal?.addEventListener('abort', () => reject(signal.reason));
+        this.pending.push(() => reject(new TypeError('closed')));
+      });
+    }
+    if ('fail' in script) return Promise.reject(new TypeError(script.fail));
+    if ('reply' in script) return Promise.resolve(new Response(JSON.stringify(script.reply), { status: 200 }));
+    return Promise.resolve(new Response(script.text ?? '', { status: script.status ?? 200, statusText: script.status ? 'Status' : '' }));
+  }
+}

@@ -1,0 +1,23 @@
+import type { Provider } from '@angular/core';
+import { DiagnosticLog } from '../platform/diagnostic-log/diagnostic-log';
+import { DiagnosticLogFake } from '../platform/diagnostic-log/diagnostic-log.fake';
+import { LaunchScreen } from '../platform/launch-screen/launch-screen';
+import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
+import { NetworkInfo } from '../platform/network-info/network-info';
+import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
+import { Permissions } from '../platform/permissions/permissions';
+import { PermissionsFake } from '../platform/permissions/permissions.fake';
+import { ShareSheet } from '../platform/share-sheet/share-sheet';
+import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
+
+/** The test double of every platform facility, each injectable under its own class too. */
+export function provideFakePlatform(): Provider[] {
+  const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+    [DiagnosticLog, DiagnosticLogFake],
+    [LaunchScreen, LaunchScreenFake],
+    [NetworkInfo, NetworkInfoFake],
+    [Permissions, PermissionsFake],
+    [ShareSheet, ShareSheetFake],
+  ];
+  return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
+}
