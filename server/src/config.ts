@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative settings (DATA_DIR, CLIENT_DIR) are taken from here. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder holding the database and the generated documents. */
+  dataDir: string;
+  /** The client build served at "/"; nothing is served there when it does not exist. */
+  clientDir: string;
+  /** scrypt cost (N); r and p are fixed at 8 and 1. */
+  scryptN: number;
+  /** Push service identifiers handed to the client at run time. */
+  pushAppId: string;
+  pushSenderId: string;
+  /** Advertising unit identifier handed to the client. */
+  adUnitId: string;
+  /**
+   * Base addresses of the simulated outside services. Empty means "the origin the
+   * request came to", which is what a client on the same origin needs.
+   */
+  gatewayUrl: string;
+  publicUrl: string;
+  /** Extra origins (besides our own) that may receive sign-in results by postMessage. */
+  signinOrigins: string[];
+  /** When set at seeding, both demo readers get this password instead of a generated one. */
+  seedDemoPassword: string;
+  /** The /dev pages (outbox, push sender); on by default because the demo needs them. */
+  devPages: boolean;
+  /** Minutes a password-recovery code stays valid. */
+  resetCodeMinutes: number;
+  /** Print seeding lines (demo credentials) on stdout. */
+  printSeed: boolean;
+}
+
+const DEFAULT_SCRYPT_N = 2 ** 17;
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+/** Settings from the environment, with the defaults of a local demo. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const scryptN = intSetting(env.SCRYPT_N, DEFAULT_SCRYPT_N, 'SCRYPT_N');
+  if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env.PORT, 8100, 'PORT'),
+    dataDir: path.resolve(REPO_ROOT, env.DATA_DIR || 'var'),
+    clientDir: path.resolve(REPO_ROOT, env.CLIENT_DIR || 'dist/veldane/browser'),
+    scryptN,
+    pushAppId: env.PUSH_APP_ID || '5b0f7c3e-2d1a-4e8b-9c6d-1a2b3c4d5e6f',
+    pushSenderId: env.PUSH_SENDER_ID || '104857600123',
+    adUnitId: env.AD_UNIT_ID || 'veldane-banner-main',
+    gatewayUrl: (env.GATEWAY_URL || '').replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    signinOrigins: (env.SIGNIN_ORIGINS || '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    seedDemoPassword: env.SEED_DEMO_PASSWORD || '',
+    devPages: env.DEV_PAGES !== '0',
+    resetCodeMinutes: intSetting(env.RESET_CODE_MINUTES, 15, 'RESET_CODE_MINUTES'),
+    printSeed: true,
+  };
+}
+
+/** Settings for tests: a cheap scrypt cost and nothing printed. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...settingsFromEnv({}),
+    dataDir,
+    clientDir: path.join(dataDir, 'no-client'),
+    scryptN: 1024,
+    printSeed: false,
+    ...overrides,
+  };
+}

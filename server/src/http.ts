@@ -1,0 +1,138 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
+export class BadInput extends Error {
+  readonly statusCode: number;
+  constructor(message: string, statusCode = 400) {
+    super(message);
+    this.name = 'BadInput';
+    this.statusCode = statusCode;
+  }
+}
+
+export type Reply = Record<string, unknown>;
+
+/** Kiswahili only for exactly "_sw"; anything else (empty, "_en", null) is English. */
+export function t(lang: string, en: string, sw: string): string {
+  return lang === '_sw' ? sw : en;
+}
+
+export function ok(fields: Reply = {}): Reply {
+  return { error: 0, ...fields };
+}
+
+/**
+ * A refusal the screen shows: list and detail screens read `errormsg`, action
+ * screens read `msg`, so both carry the text.
+ */
+export function refuse(msg: string, fields: Reply = {}): Reply {
+  return { error: 1, msg, errormsg: msg, ...fields };
+}
+
+export interface TextOptions {
+  /** Longest text accepted; longer is a bad request. */
+  max?: number;
+}
+
+/**
+ * Typed access to a flat request record. Missing fields and JSON null read as
+ * the empty text (the client sends missing preferences as null); numbers read
+ * as their text; objects, arrays and booleans are refused.
+ */
+export class Fields {
+  readonly record: Record<string, unknown>;
+
+  constructor(body: unknown) {
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new BadInput('The request body must be a JSON object.');
+    }
+    this.record = body as Record<string, unknown>;
+  }
+
+  has(name: string): boolean {
+    return Object.hasOwn(this.record, name) && this.record[name] !== null && this.record[name] !== undefined;
+  }
+
+  text(name: string, options: TextOptions = {}): string {
+    const value = Object.hasOwn(this.record, name) ? this.record[name] : undefined;
+    let text: string;
+    if (value === undefined || value === null) text = '';
+    else if (typeof value === 'string') text = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+    else throw new BadInput(`The field ${name} must be text.`);
+    if (text.length > (options.max ?? 10_000)) throw new BadInput(`The field ${name} is too long.`);
+    return text;
+  }
+
+  /** The language code: "_sw" or English. */
+  lang(name = 'lang'): string {
+    return this.text(name, { max: 10 }) === '_sw' ? '_sw' : '';
+  }
+
+  /** A whole number given as a number or as its text; null when absent or empty. */
+  int(name: string): number | null {
+    const text = this.text(name, { max: 20 }).trim();
+    if (text === '') return null;
+    if (!/^-?\d+$/.test(text)) throw new BadInput(`The field ${name} must be a whole number.`);
+    const n = Number(text);
+    if (!Number.isSafeInteger(n)) throw new BadInput(`The field ${name} is out of range.`);
+    return n;
+  }
+}
+
+export function fields(req: FastifyRequest): Fields {
+  return new Fields(req.body);
+}
+
+/** The address a client used to reach us, for links it must follow (payment page, files). */
+export function originOf(req: FastifyRequest, configured: string): string {
+  if (configured) return configured;
+  return `${req.protocol}://${req.host}`;
+}
+
+export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .status(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(html);
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes text for HTML and XML text and attribute values. */
+export function esc(value: unknown): string {
+  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** A small page in the house style of the simulated outside services. */
+export function page(title: string, body: string, head = ''): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+${head}
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 1.5rem; color: #1b1b1f; background: #f6f6f9; line-height: 1.45; }
+  main { max-width: 32rem; margin: 0 auto; background: #fff; border-radius: 12px; padding: 1.25rem 1.5rem; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
+  h1 { font-size: 1.3rem; margin-top: 0; }
+  button, .button { font: inherit; padding: .7rem 1.2rem; border-radius: 8px; border: 1px solid #2e3192; background: #2e3192; color: #fff; cursor: pointer; margin: .25rem .5rem .25rem 0; text-decoration: none; display: inline-block; }
+  button.secondary, .button.secondary { background: #fff; color: #2e3192; }
+  button:focus-visible, a:focus-visible { outline: 3px solid #f5a623; outline-offset: 2px; }
+  .amount { font-size: 1.6rem; font-weight: 700; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; padding: .35rem .5rem; border-bottom: 1px solid #ddd; vertical-align: top; }
+  .muted { color: #555; font-size: .9rem; }
+  label { display: block; margin: .5rem 0 .2rem; }
+  input, select, textarea { font: inherit; width: 100%; box-sizing: border-box; padding: .45rem; }
+</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>`;
+}

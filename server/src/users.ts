@@ -1,0 +1,58 @@
+import type { Db } from './db.ts';
+
+export interface User {
+  id: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile: string;
+  password_hash: string | null;
+  role_id: number;
+  lang: string;
+  userip: string;
+  google_id: string | null;
+  facebook_id: string | null;
+  profile_pic: string;
+}
+
+export const READER_ROLE_ID = 2;
+export const READER_ROLE = 'user';
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function findUser(db: Db, id: string): User | undefined {
+  if (id === '') return undefined;
+  return db.get<User>('SELECT * FROM users WHERE id = ?', id);
+}
+
+export function findUserByEmail(db: Db, email: string): User | undefined {
+  return db.get<User>('SELECT * FROM users WHERE email_key = ?', emailKey(email));
+}
+
+export function displayName(user: Pick<User, 'first_name' | 'last_name'>): string {
+  return [user.first_name, user.last_name].filter((s) => s !== '').join(' ');
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** The push identity now belongs to this user (a device has one user at a time). */
+export function bindPushToken(db: Db, token: string, userId: string, lang: string | null): void {
+  if (token === '') return;
+  db.run(
+    `INSERT INTO push_tokens (token, user_id, lang, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, lang = excluded.lang, updated_at = excluded.updated_at`,
+    token,
+    userId,
+    lang,
+    nowIso(),
+  );
+}
+
+/** The device address of the latest login: the only one the single-session check accepts. */
+export function acceptAddress(db: Db, userId: string, userip: string): void {
+  db.run('UPDATE users SET userip = ? WHERE id = ?', userip, userId);
+}
