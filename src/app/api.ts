@@ -42,7 +42,7 @@ export type Reply = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
-  private readonly base = inject(API_BASE_URL).replace(/\/+$/, '');
+  private readonly base = inject(API_BASE_URL);
   private readonly transport = inject(API_TRANSPORT);
 
   post<T = Reply>(path: string, record: object, owner?: DestroyRef): Promise<T> {
@@ -54,7 +54,7 @@ export class Api {
   }
 
   url(path: string): string {
-    return `${this.base}/api/${path.replace(/^\/+/, '').replace(/^api\//, '')}`;
+    return serviceUrl(this.base, 'api/' + path);
   }
 
   private call<T>(path: string, init: RequestInit, owner?: DestroyRef): Promise<T> {
@@ -71,15 +71,18 @@ export class Api {
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<T> {
-    const signal = AbortSignal.timeout(API_TIMEOUT_MS);
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), API_TIMEOUT_MS);
     let response: Response;
     let text: string;
     try {
-      response = await this.transport(url, { ...init, signal });
+      response = await this.transport(url, { ...init, signal: limit.signal });
       text = await response.text();
     } catch (e) {
-      if (signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
+      if (limit.signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
       throw new ApiFailure('transport', `Unable to reach the service (${describe(e)})`);
+    } finally {
+      clearTimeout(timer);
     }
     if (!response.ok) {
       throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim());
@@ -96,6 +99,15 @@ export class Api {
     }
     return reply as T;
   }
+}
+
+/** The base address and a path below it, joined by exactly one "/". */
+export function serviceUrl(base: string, path: string): string {
+  let end = base.length;
+  while (end > 0 && base[end - 1] === '/') end--;
+  let start = 0;
+  while (start < path.length && path[start] === '/') start++;
+  return `${base.slice(0, end)}/${path.slice(start)}`;
 }
 
 function describe(e: unknown): string {

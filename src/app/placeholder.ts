@@ -5,11 +5,15 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTit
 @Component({
   selector: 'app-placeholder',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header class="daymode"><ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="" /><ion-menu-button /></ion-buttons>
-      <ion-title>{{ name() }}</ion-title>
-    </ion-toolbar></ion-header>
-    <ion-content class="daymode"><p class="placeholder-screen">{{ name() }}</p></ion-content>`,
+  template: `<ion-header class="daymode"
+      ><ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="" /><ion-menu-button /></ion-buttons>
+        <ion-title>{{ name() }}</ion-title>
+      </ion-toolbar></ion-header
+    >
+    <ion-content class="daymode"
+      ><p class="placeholder-screen">{{ name() }}</p></ion-content
+    >`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -46,17 +46,7 @@ export const PREFS_BACKEND = new InjectionToken<PrefsBackend>('PREFS_BACKEND', {
 
 /** Every preference key the client reads or writes. */
 export type PrefKey =
-  | 'userid'
-  | 'roleid'
-  | 'role'
-  | 'name'
-  | 'profilepic'
-  | 'lang'
-  | 'nightmode'
-  | 'splash'
-  | 'fcmtoken'
-  | 'offlinedata'
-  | 'supofflinedata';
+  'userid' | 'roleid' | 'role' | 'name' | 'profilepic' | 'lang' | 'nightmode' | 'splash' | 'fcmtoken' | 'offlinedata' | 'supofflinedata';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

@@ -12,11 +12,7 @@ export interface RecordedRequest {
 
 /** A scripted answer: a reply object, raw text, an HTTP status, a transport failure, or one that never comes. */
 export type Script =
-  | { reply: unknown }
-  | { text: string; status?: number }
-  | { status: number; text?: string }
-  | { fail: string }
-  | { hang: true };
+  { reply: unknown } | { text: string; status?: number } | { status: number; text?: string } | { fail: string } | { hang: true };
 
 type Answer = Script | ((req: RecordedRequest) => Script);
 

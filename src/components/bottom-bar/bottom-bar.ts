@@ -74,7 +74,13 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: stri
   template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
     <nav class="bar" aria-label="Main">
       @for (item of items; track item.target) {
-        <button type="button" class="item" [class.active]="item.target === active()" [attr.aria-current]="item.target === active() ? 'page' : null" (click)="tab.emit(item.target)">
+        <button
+          type="button"
+          class="item"
+          [class.active]="item.target === active()"
+          [attr.aria-current]="item.target === active() ? 'page' : null"
+          (click)="tab.emit(item.target)"
+        >
           <ion-icon [name]="item.icon" aria-hidden="true" />
           <span class="label">{{ labels()[item.label] }}</span>
         </button>
@@ -82,15 +88,48 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: stri
     </nav>
   </ion-footer>`,
   styles: `
-    :host { display: block; }
-    .bar { display: grid; grid-template-columns: repeat(5, 1fr); background: #ffffff; border-top: 1px solid #dcdcdc; padding-bottom: env(safe-area-inset-bottom); }
-    .item { background: none; border: 0; padding: 6px 0 4px; display: flex; flex-direction: column; align-items: center; gap: 2px; color: #4a4a4a; font: inherit; min-height: 52px; cursor: pointer; }
-    .item ion-icon { font-size: 22px; }
-    .label { font-size: 11px; }
-    .item.active { color: var(--brand, #2e3192); }
-    .nightmode .bar { background: #000000; border-top-color: #333333; }
-    .nightmode .item { color: #ffffff; }
-    .nightmode .item.active { color: #9e9e9e; }
+    :host {
+      display: block;
+    }
+    .bar {
+      display: grid;
+      grid-template-columns: repeat(5, 1fr);
+      background: #ffffff;
+      border-top: 1px solid #dcdcdc;
+      padding-bottom: env(safe-area-inset-bottom);
+    }
+    .item {
+      background: none;
+      border: 0;
+      padding: 6px 0 4px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      color: #4a4a4a;
+      font: inherit;
+      min-height: 52px;
+      cursor: pointer;
+    }
+    .item ion-icon {
+      font-size: 22px;
+    }
+    .label {
+      font-size: 11px;
+    }
+    .item.active {
+      color: var(--brand, #2e3192);
+    }
+    .nightmode .bar {
+      background: #000000;
+      border-top-color: #333333;
+    }
+    .nightmode .item {
+      color: #ffffff;
+    }
+    .nightmode .item.active {
+      color: #9e9e9e;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -113,20 +113,7 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
  */
 @Component({
   selector: 'page-menu',
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonToggle,
-    IonMenuToggle,
-    IonNav,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonToggle, IonMenuToggle, IonNav],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren, type OnInit } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
@@ -29,7 +29,7 @@ const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vid
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
   private readonly prefs = inject(Prefs);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);

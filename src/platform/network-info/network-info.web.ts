@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { API_BASE_URL } from '../../app/api';
+import { API_BASE_URL, serviceUrl } from '../../app/api';
 import { NetworkInfo } from './network-info';
 
 /**
@@ -8,7 +8,7 @@ import { NetworkInfo } from './network-info';
  */
 @Injectable()
 export class NetworkInfoWeb extends NetworkInfo {
-  private readonly echo = inject(API_BASE_URL).replace(/\/+$/, '') + '/whoami';
+  private readonly echo = serviceUrl(inject(API_BASE_URL), 'whoami');
 
   carrierIp(): Promise<string> {
     return Promise.reject(new Error('No carrier network in a browser'));

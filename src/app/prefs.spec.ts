@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { IndexedDbPrefsBackend, MemoryPrefsBackend, PREFS_BACKEND, Prefs, type PrefsBackend } from './prefs';
+
+/** A backend whose operations finish in reverse order of arrival, to prove the store orders them. */
+class ReversingBackend implements PrefsBackend {
+  private readonly inner = new MemoryPrefsBackend();
+  private delay = 50;
+  private wait(): Promise<void> {
+    this.delay = Math.max(0, this.delay - 10);
+    return new Promise((r) => setTimeout(r, this.delay));
+  }
+  async get(key: string): Promise<unknown> {
+    await this.wait();
+    return this.inner.get(key);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    await this.wait();
+    return this.inner.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await this.wait();
+    return this.inner.remove(key);
+  }
+}
+
+function prefsOver(backend: PrefsBackend): Prefs {
+  TestBed.configureTestingModule({ providers: [{ provide: PREFS_BACKEND, useValue: backend }] });
+  return TestBed.inject(Prefs);
+}
+
+describe('Prefs', () => {
+  it('applies operations in the order they were issued, even when the backend is out of order', async () => {
+    const prefs = prefsOver(new ReversingBackend());
+    const reads = [
+      prefs.set('lang', '_sw'),
+      prefs.get('lang'),
+      prefs.remove('lang'),
+      prefs.get('lang'),
+      prefs.set('lang', ''),
+      prefs.get('lang'),
+    ];
+    const results = await Promise.all(reads);
+    expect([results[1], results[3], results[5]]).toEqual(['_sw', undefined, '']);
+  });
+
+  it('keeps the kind of every value', async () => {
+    const prefs = prefsOver(new MemoryPrefsBackend());
+    const record = [{ id: 3, np_name: 'Daily', url: 'file:///x.pdf', date: '2018-07-07' }];
+    await prefs.set('nightmode', 1);
+    await prefs.set('userid', '0042');
+    await prefs.set('offlinedata', record);
+    expect(await prefs.get('nightmode')).toBe(1);
+    expect(await prefs.get('userid')).toBe('0042');
+    const back = await prefs.get('offlinedata');
+    expect(back).toEqual(record);
+    expect(back).not.toBe(record);
+  });
+
+  it('a failed operation rejects its caller and does not block the next', async () => {
+    const backend = new MemoryPrefsBackend();
+    backend.set = () => Promise.reject(new Error('disk full'));
+    const prefs = prefsOver(backend);
+    await expect(prefs.set('name', 'x')).rejects.toThrow('disk full');
+    expect(await prefs.get('name')).toBeUndefined();
+  });
+
+  it('removes the five session keys and nothing else', async () => {
+    const backend = new MemoryPrefsBackend();
+    const prefs = prefsOver(backend);
+    for (const k of ['userid', 'roleid', 'role', 'name', 'profilepic', 'lang', 'nightmode', 'fcmtoken', 'offlinedata'] as const) {
+      await prefs.set(k, k);
+    }
+    await prefs.removeSession();
+    expect([...backend.data.keys()].sort()).toEqual(['fcmtoken', 'lang', 'nightmode', 'offlinedata']);
+  });
+
+  it('survives a reload on IndexedDB, values and kinds intact', async () => {
+    const first = new IndexedDbPrefsBackend('prefs-reload-test');
+    await first.set('nightmode', 1);
+    await first.set('offlinedata', [{ id: 1 }]);
+    // A new backend over the same database stands for the next start of the app.
+    const again = new IndexedDbPrefsBackend('prefs-reload-test');
+    expect(await again.get('nightmode')).toBe(1);
+    expect(await again.get('offlinedata')).toEqual([{ id: 1 }]);
+    await again.remove('nightmode');
+    expect(await new IndexedDbPrefsBackend('prefs-reload-test').get('nightmode')).toBeUndefined();
+  });
+});

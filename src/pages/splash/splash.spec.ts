@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { setUpHarness } from '../../testing/harness';
+import { SplashPage } from './splash';
+
+describe('SplashPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function open(): { page: SplashPage; dismissed: () => number; prefs: Map<string, unknown> } {
+    let dismissed = 0;
+    const h = setUpHarness({ providers: [{ provide: ModalController, useValue: { dismiss: async () => void dismissed++ } }] });
+    h.prefs.data.set('splash', 'y');
+    const f = TestBed.createComponent(SplashPage);
+    f.detectChanges();
+    return { page: f.componentInstance, dismissed: () => dismissed, prefs: h.prefs.data };
+  }
+
+  it('fills in steps of 20 every 300 ms and never passes 100', async () => {
+    const { page } = open();
+    const seen = [page.loadProgress()];
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      seen.push(page.loadProgress());
+    }
+    expect(seen).toEqual([20, 40, 60, 80, 100, 100, 100, 100, 100]);
+  });
+
+  it('closes 1500 ms after it has appeared, writing splash "n" first, bar full or not', async () => {
+    const { page, dismissed, prefs } = open();
+    await vi.advanceTimersByTimeAsync(200);
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(dismissed()).toBe(0);
+    expect(prefs.get('splash')).toBe('y');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(prefs.get('splash')).toBe('n');
+    expect(dismissed()).toBe(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { Injectable } from '@angular/core';
+import type { Loader, SheetButton } from '../app/dialogs';
+import { failureText } from '../app/api';
+
+/** Records dialogs; alerts close at once unless a test holds them, action sheets wait for `choose`. */
+@Injectable()
+export class FakeDialogs {
+  readonly alerts: string[] = [];
+  /** Every busy indicator made, with its text and whether it is up now. */
+  readonly loaders: { message: string; presented: number; up: boolean }[] = [];
+  sheet?: { header: string; buttons: SheetButton[]; close: () => void };
+
+  createLoader(message = ''): Loader {
+    const entry = { message, presented: 0, up: false };
+    this.loaders.push(entry);
+    return {
+      present: async () => {
+        entry.presented++;
+        entry.up = true;
+      },
+      dismiss: async () => {
+        entry.up = false;
+      },
+    };
+  }
+
+  async dismissAll(): Promise<void> {
+    this.loaders.forEach((l) => (l.up = false));
+  }
+
+  /** True while any busy indicator is up. */
+  busy(): boolean {
+    return this.loaders.some((l) => l.up);
+  }
+
+  async alert(text: string): Promise<void> {
+    this.alerts.push(text);
+  }
+  alertError(e: unknown): Promise<void> {
+    return this.alert('Error ' + failureText(e));
+  }
+  alertText(e: unknown): Promise<void> {
+    return this.alert(failureText(e));
+  }
+
+  actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
+    return new Promise((resolve) => (this.sheet = { header, buttons, close: resolve }));
+  }
+
+  /** Taps a button of the open action sheet. */
+  choose(text: string): void {
+    const sheet = this.sheet!;
+    sheet.buttons.find((b) => b.text === text)?.handler?.();
+    this.sheet = undefined;
+    sheet.close();
+  }
+}

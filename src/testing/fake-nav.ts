@@ -1,0 +1,44 @@
+import { Injectable, signal, type Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import type { NavParams, StackRef } from '../app/nav';
+import { PAGES, type PageName } from '../app/pages';
+
+export interface NavCall {
+  op: 'push' | 'setRoot' | 'pop';
+  stack: 'app' | 'content' | 'own';
+  page?: PageName;
+  params?: NavParams;
+}
+
+/** Records navigation instead of performing it. */
+@Injectable()
+export class FakeNav {
+  readonly calls: NavCall[] = [];
+  readonly contentTop = signal<PageName | undefined>(undefined);
+  readonly selectedTabRoot = signal<PageName | undefined>(undefined);
+
+  private kind(stack: StackRef): NavCall['stack'] {
+    return stack === 'app' || stack === 'content' ? stack : 'own';
+  }
+  async push(stack: StackRef, page: PageName, params?: NavParams): Promise<void> {
+    this.calls.push({ op: 'push', stack: this.kind(stack), page, params });
+  }
+  async setRoot(stack: StackRef, page: PageName, params?: NavParams): Promise<void> {
+    this.calls.push({ op: 'setRoot', stack: this.kind(stack), page, params });
+  }
+  async pop(stack: StackRef): Promise<void> {
+    this.calls.push({ op: 'pop', stack: this.kind(stack) });
+  }
+  registerApp(): void {}
+  registerContent(): void {}
+  registerTab(_nav: IonNav | undefined, root: PageName | undefined): void {
+    this.selectedTabRoot.set(root);
+  }
+  async contentChanged(): Promise<void> {}
+  resolve(page: PageName): Promise<Type<unknown>> {
+    return PAGES[page]();
+  }
+  last(): NavCall | undefined {
+    return this.calls.at(-1);
+  }
+}
