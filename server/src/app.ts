@@ -9,7 +9,13 @@ import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { PushHub, registerPush } from './outside/push.ts';
+import { registerAccounts } from './routes/accounts.ts';
+import { registerCatalogue } from './routes/catalogue.ts';
+import { registerFeeds } from './routes/feeds.ts';
+import { registerFiles } from './routes/files.ts';
+import { registerPayments } from './routes/payments.ts';
 import { registerSession } from './routes/session.ts';
+import { registerGateway } from './outside/gateway.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export interface BuildOptions {
@@ -109,6 +115,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   registerSession(app, ctx);
+  registerAccounts(app, ctx);
+  registerCatalogue(app, ctx);
+  registerPayments(app, ctx);
+  registerFeeds(app, ctx);
+  registerFiles(app, ctx);
+  registerGateway(app, ctx);
   registerPush(app, ctx);
 
   if (existsSync(path.join(settings.clientDir, 'index.html'))) {
@@ -119,10 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-        res.header(
-          'Cache-Control',
-          HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        res.header('Cache-Control', HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {

@@ -56,14 +56,17 @@ export class PushHub {
       }
     };
     if (devices === 'all') {
-      first = this.db.run('INSERT INTO push_messages (device_id, payload, created_at) VALUES (NULL, ?, ?)', text, created)
-        .lastInsertRowid;
+      first = this.db.run('INSERT INTO push_messages (device_id, payload, created_at) VALUES (NULL, ?, ?)', text, created).lastInsertRowid;
       for (const device of this.streams.keys()) deliver(device, first);
       return { id: first, devices: this.streams.size, live };
     }
     for (const device of devices) {
-      const id = this.db.run('INSERT INTO push_messages (device_id, payload, created_at) VALUES (?, ?, ?)', device, text, created)
-        .lastInsertRowid;
+      const id = this.db.run(
+        'INSERT INTO push_messages (device_id, payload, created_at) VALUES (?, ?, ?)',
+        device,
+        text,
+        created,
+      ).lastInsertRowid;
       if (!first) first = id;
       deliver(device, id);
     }
@@ -184,7 +187,10 @@ export function registerPush(app: FastifyInstance, ctx: Ctx): void {
       if (!(e instanceof BadInput)) throw e;
       message = `Not sent: ${esc(e.message)}`;
     }
-    return sendHtml(reply, page('Push sent', `<h1>Push notification</h1><p role="status">${message}</p><p><a href="/dev/push">Send another</a></p>`));
+    return sendHtml(
+      reply,
+      page('Push sent', `<h1>Push notification</h1><p role="status">${message}</p><p><a href="/dev/push">Send another</a></p>`),
+    );
   });
 
   app.get('/dev/push', async (_req, reply) => {

@@ -44,13 +44,7 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     db.tx(() => {
       db.run('UPDATE users SET lang = ? WHERE id = ?', lang, user.id);
       if (token !== '') {
-        db.run(
-          'UPDATE push_tokens SET lang = ?, updated_at = ? WHERE token = ? AND user_id = ?',
-          lang,
-          nowIso(),
-          token,
-          user.id,
-        );
+        db.run('UPDATE push_tokens SET lang = ?, updated_at = ? WHERE token = ? AND user_id = ?', lang, nowIso(), token, user.id);
       }
     });
     return ok({ msg: t(lang, 'Language changed.', 'Lugha imebadilishwa.') });
@@ -61,11 +55,7 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     const lang = f.lang();
     const appurl = `${originOf(req, settings.publicUrl)}/`;
     return ok({
-      title: t(
-        lang,
-        'Read your favourite newspapers on Veldane',
-        'Soma magazeti unayoyapenda kwenye Veldane',
-      ),
+      title: t(lang, 'Read your favourite newspapers on Veldane', 'Soma magazeti unayoyapenda kwenye Veldane'),
       desc: t(
         lang,
         'Veldane brings the day’s newspapers, supplements, breaking news, jobs and tenders to your phone.',

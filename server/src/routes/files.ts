@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findTitle, type Issue, pdfSignature } from '../catalogue.ts';
+import type { Ctx } from '../context.ts';
+import { sameText } from '../security.ts';
+import { DocumentCache } from '../media/cache.ts';
+import { issuePdf, noticePdf, plainText } from '../media/pdf.ts';
+import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
+
+type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;
+
+/** "Tuesday, 22 December 2026" */
+export function longDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d).toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.status(404).send({ error: 1, msg: 'Not found.', errormsg: 'Not found.' });
+}
+
+function svg(reply: FastifyReply, text: string) {
+  return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(text);
+}
+
+function pdf(reply: FastifyReply, bytes: Buffer, cache: string) {
+  return reply
+    .header('Content-Type', 'application/pdf')
+    .header('Content-Length', String(bytes.length))
+    .header('Cache-Control', cache)
+    .send(bytes);
+}
+
+export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, secret } = ctx;
+  const documents = new DocumentCache(settings.dataDir);
+  const idOf = (file: string, ext: string) => {
+    const m = new RegExp(`^(\\d{1,9})\\.${ext}$`).exec(file);
+    return m ? Number(m[1]) : null;
+  };
+
+  app.get('/files/cover/:file', async (req: FileRequest, reply) => {
+    const id = idOf(req.params.file, 'svg');
+    const issue = id === null ? undefined : db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+    const title = issue && findTitle(db, issue.title_id);
+    if (!issue || !title) return notFound(reply);
+    return svg(
+      reply,
+      coverSvg({ titleName: title.name, colour: title.colour, dateLine: longDate(issue.date), headline: issue.headline, seed: issue.id }),
+    );
+  });
+
+  app.get('/files/logo/:file', async (req: FileRequest, reply) => {
+    const title = findTitle(db, idOf(req.params.file, 'svg'));
+    if (!title) return notFound(reply);
+    return svg(reply, logoSvg({ titleName: title.name, colour: title.colour }));
+  });
+
+  app.get('/files/picture/:file', async (req: FileRequest, reply) => {
+    const m = /^(news|jobs|tenders)-(\d{1,9})\.svg$/.exec(req.params.file);
+    const item = m
+      ? db.get<{ id: number; title: string }>('SELECT id, title FROM feed_items WHERE feed = ? AND id = ? AND has_image = 1', m[1], Number(m[2]))
+      : undefined;
+    if (!item) return notFound(reply);
+    return svg(reply, pictureSvg(item.id * 31, item.title.length > 56 ? `${item.title.slice(0, 55)}…` : item.title));
+  });
+
+  app.get('/files/issue/:file', async (req: FileRequest, reply) => {
+    const id = idOf(req.params.file, 'pdf');
+    const exp = Number(req.query.exp);
+    const sig = req.query.sig ?? '';
+    if (id === null || !Number.isSafeInteger(exp) || !sameText(sig, pdfSignature(secret, id, exp))) {
+      return reply.status(403).send({ error: 1, msg: 'This document address is not valid.', errormsg: 'This document address is not valid.' });
+    }
+    if (exp * 1000 < Date.now()) {
+      return reply.status(403).send({ error: 1, msg: 'This document address has expired.', errormsg: 'This document address has expired.' });
+    }
+    const issue = db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+    const title = issue && findTitle(db, issue.title_id);
+    if (!issue || !title) return notFound(reply);
+    const bytes = await documents.get(`issue-${issue.id}.pdf`, () =>
+      issuePdf({
+        titleName: title.name,
+        colour: title.colour,
+        date: issue.date,
+        dateLine: longDate(issue.date),
+        pages: issue.pages,
+        headline: issue.headline,
+        seed: issue.id * 7919,
+      }),
+    );
+    return pdf(reply, bytes, 'private, max-age=3600');
+  });
+
+  app.get('/files/doc/:file', async (req: FileRequest, reply) => {
+    const m = /^(jobs|tenders)-(\d{1,9})\.pdf$/.exec(req.params.file);
+    const item = m
+      ? db.get<{ id: number; feed: string; title: string; body: string }>(
+          "SELECT id, feed, title, body FROM feed_items WHERE feed = ? AND id = ? AND pdf_name <> ''",
+          m[1],
+          Number(m[2]),
+        )
+      : undefined;
+    if (!item) return notFound(reply);
+    const bytes = await documents.get(`${item.feed}-${item.id}.pdf`, () =>
+      noticePdf({
+        heading: item.title,
+        kind: item.feed === 'jobs' ? 'Job advertisement' : 'Tender notice',
+        body: plainText(item.body),
+        seed: item.id,
+      }),
+    );
+    return pdf(reply, bytes, 'public, max-age=86400');
+  });
+}
