@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonNav, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Api } from './api';
 import { Events } from './events';
 import { Nav } from './nav';
@@ -27,7 +28,7 @@ export class MyApp {
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly launch = inject(LaunchScreen);
   private readonly permissions = inject(Permissions);
   private readonly deviceIp = inject(DeviceIp);
@@ -61,8 +62,10 @@ export class MyApp {
   }
 
   private async presentSplash(): Promise<void> {
-    const component = await this.nav.resolve('SplashPage');
-    const modal = await this.modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
+    const [component, { ModalController }] = await Promise.all([this.nav.resolve('SplashPage'), import('@ionic/angular/modal-controller')]);
+    const modal = await this.injector
+      .get(ModalController)
+      .create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
     await modal.present();
   }
 

@@ -1,5 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/core';
 import { failureText } from './api';
 
 /** A busy indicator: a modal spinner the page presents and dismisses. */
@@ -21,9 +20,21 @@ export interface SheetButton {
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
+
+  // The overlays load on first use, keeping them out of the first download.
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
+  }
+  private loading() {
+    return this.controller(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  }
+  private alerts() {
+    return this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  }
+  private sheets() {
+    return this.controller(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  }
 
   /**
    * A fresh busy indicator. With an owner it also goes when that page goes,
@@ -40,7 +51,7 @@ export class Dialogs {
     return {
       present: async () => {
         wanted = true;
-        el ??= await this.loading.create({ message: message || undefined, spinner: 'crescent', cssClass: 'busy' });
+        el ??= await (await this.loading()).create({ message: message || undefined, spinner: 'crescent', cssClass: 'busy' });
         // dismiss() may have come while the element was being made.
         if (wanted) await el.present();
       },
@@ -52,7 +63,7 @@ export class Dialogs {
   async dismissAll(): Promise<void> {
     // Bounded: a loader that refuses to close must not hang the caller.
     for (let i = 0; i < 20; i++) {
-      const top = await this.loading.getTop();
+      const top = await (await this.loading()).getTop();
       if (!top) return;
       await top.dismiss().catch(() => false);
     }
@@ -60,7 +71,7 @@ export class Dialogs {
 
   /** A plain modal message with one button; resolves once it is closed. */
   async alert(text: string): Promise<void> {
-    const el = await this.alerts.create({ message: text, buttons: ['OK'], backdropDismiss: false });
+    const el = await (await this.alerts()).create({ message: text, buttons: ['OK'], backdropDismiss: false });
     await el.present();
     await el.onDidDismiss();
   }
@@ -76,7 +87,7 @@ export class Dialogs {
   }
 
   async actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
-    const el = await this.sheets.create({ header, buttons });
+    const el = await (await this.sheets()).create({ header, buttons });
     await el.present();
     await el.onDidDismiss();
   }

@@ -1,5 +1,5 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject, signal } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { PAGES, type PageName } from './pages';
 
 /** Which stack an operation works on: by kind, or the one a page injected. */
@@ -14,7 +14,7 @@ export type NavParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private app?: IonNav;
   private content?: IonNav;
   private tab?: IonNav;
@@ -81,8 +81,10 @@ export class Nav {
    * there was nothing to go back to.
    */
   async back(): Promise<boolean> {
-    if (await this.menu.isOpen()) {
-      await this.menu.close();
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    const menu = this.injector.get(MenuController);
+    if (await menu.isOpen()) {
+      await menu.close();
       return true;
     }
     for (const nav of [this.app, this.content, this.tab]) {

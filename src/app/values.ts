@@ -76,20 +76,21 @@ function isWordChar(code: number): boolean {
 
 /**
  * Scans one side of the address: word runs joined by single "." or "-".
- * Returns the length of the last run and the last separator, or null when
+ * Returns the length of the last run and the code of the last separator (0
+ * for none), or null when
  * the text is not of that shape.
  */
-function scanRuns(text: string, from: number, to: number): { lastRun: number; lastSep: string } | null {
+function scanRuns(text: string, from: number, to: number): { lastRun: number; lastSep: number } | null {
   if (from >= to) return null;
   let run = 0;
-  let lastSep = '';
+  let lastSep = 0;
   for (let i = from; i < to; i++) {
     const code = text.charCodeAt(i);
     if (isWordChar(code)) {
       run++;
     } else if (code === 46 || code === 45) {
       if (run === 0) return null; // leading or doubled separator
-      lastSep = text[i];
+      lastSep = code;
       run = 0;
     } else {
       return null;
@@ -111,5 +112,5 @@ export function isValidEmail(text: string): boolean {
   if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
   if (!scanRuns(text, 0, at)) return false;
   const domain = scanRuns(text, at + 1, text.length);
-  return domain !== null && domain.lastSep === '.' && domain.lastRun >= 2 && domain.lastRun <= 3;
+  return domain !== null && domain.lastSep === 46 && domain.lastRun >= 2 && domain.lastRun <= 3;
 }

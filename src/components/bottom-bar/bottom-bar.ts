@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
-import { IonFooter, IonIcon } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { downloadOutline, homeOutline, newspaperOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Events, type EventTopics } from '../../app/events';

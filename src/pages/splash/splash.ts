@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Prefs } from '../../app/prefs';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar';
 import { LaunchScreen } from '../../platform/launch-screen/launch-screen';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { LaunchScreen } from './launch-screen';
 
 /** In a browser the launch splash is the static first paint of index.html. */

@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ShareSheet, type ShareRequest } from './share-sheet';
 
 /** The Web Share API; without it the link goes to the clipboard with a notice. */
 @Injectable()
 export class ShareSheetWeb extends ShareSheet {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async share(request: ShareRequest): Promise<void> {
     const data: ShareData = { title: request.subject, text: request.message, url: request.url };
@@ -20,7 +19,8 @@ export class ShareSheetWeb extends ShareSheet {
     }
     const text = [request.message, request.url].filter(Boolean).join(' ');
     await navigator.clipboard.writeText(text);
-    const toast = await this.toasts.create({ message: 'Link copied', duration: 2000, position: 'middle' });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message: 'Link copied', duration: 2000, position: 'middle' });
     await toast.present();
   }
 }

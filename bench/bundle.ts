@@ -1,0 +1,51 @@
+// The first download of the production build beside a blank Ionic app of the same stack, built in the same run.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Row } from './table.ts';
+
+/** Raw and gzip bytes of the scripts and styles index.html loads up front. */
+export function initialSize(browserDir: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) files.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(browserDir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+export function build(cwd: string, outputPath: string): void {
+  execFileSync('npx', ['ng', 'build', '--output-path', outputPath], { cwd, stdio: 'ignore' });
+}
+
+export function bundleRows(root: string): Row[] {
+  const app = join(root, 'bench/out/app');
+  const blank = join(root, 'bench/out/blank');
+  build(root, app);
+  build(join(root, 'bench/blank'), blank);
+  const a = initialSize(join(app, 'browser'));
+  const b = initialSize(join(blank, 'browser'));
+  const kb = (n: number): string => (n / 1024).toFixed(1);
+  return [
+    {
+      group: 'initial JS+CSS',
+      name: 'Veldane',
+      value: `${kb(a.raw)} / ${kb(a.gzip)}`,
+      unit: 'KB raw / gzip',
+      note: `${(a.gzip / b.gzip).toFixed(2)} x blank gzip (goal <= 1.5)`,
+    },
+    {
+      group: 'initial JS+CSS',
+      name: 'blank Ionic app',
+      value: `${kb(b.raw)} / ${kb(b.gzip)}`,
+      unit: 'KB raw / gzip',
+      note: 'header and content only',
+    },
+  ];
+}

@@ -1,0 +1,21 @@
+// npm run bench: every figure in one table. Figures are measured here, never asserted in tests.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundleRows } from './bundle.ts';
+import { emailRows } from './email.ts';
+import { printTable, type Row } from './table.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const sections: [string, () => Promise<Row[]> | Row[]][] = [
+  ['email', emailRows],
+  ['bundle', () => bundleRows(root)],
+];
+
+const rows: Row[] = [];
+for (const [name, run] of sections) {
+  if (only.length && !only.includes(name)) continue;
+  process.stderr.write(`bench: ${name}...\n`);
+  rows.push(...(await run()));
+}
+printTable(rows);
