@@ -1,0 +1,206 @@
+import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal, type WritableSignal } from '@angular/core';
+import { Api, type Reply } from '../app/api';
+import { Dialogs, type Loader } from '../app/dialogs';
+import { readLang } from '../app/page';
+import { Prefs } from '../app/prefs';
+import { flagEq } from '../app/values';
+
+/** One element of a feed's list, read loosely by the page's template. */
+export type FeedItem = Record<string, unknown>;
+
+/** The scroll-loading element as far as a feed needs it: `ion-infinite-scroll` fits. */
+export interface ScrollControl {
+  complete(): unknown;
+}
+
+/** What one page gives its feed. */
+export interface PagedFeedConfig {
+  /** Service path without "/api/", e.g. `'getjobs'`. */
+  path: string;
+  /** The reply's has-items flag: `iftenders` on the news feeds, `ifpub` on the archives. */
+  flag: string;
+  /** The reply field that holds this page's items. */
+  listField: string;
+  /**
+   * Fields sent after `lang` and `fetchpos`, in this order; called for every
+   * request, so it sees the page's current state.
+   */
+  extra?: () => Record<string, unknown>;
+  /** Runs on the first page after `lang` has been read and before the request is built (e.g. read `userid`). */
+  beforeFirst?: () => Promise<void>;
+  /** Whether the first page, and each later page, shows a busy indicator. */
+  busy: { first: boolean; later: boolean };
+  /** Makes the busy indicator; defaults to an empty-text indicator owned by the page. */
+  createLoader?: () => Loader;
+  /** Reaction to a failed request; defaults to the "Error " alert. */
+  onFailure?: (e: unknown) => unknown;
+  /** The page's DestroyRef; taken from the injection context when omitted. */
+  owner?: DestroyRef;
+}
+
+/** The wait between the scroll trigger and the request of a later page. */
+export const LATER_PAGE_DELAY_MS = 1000;
+
+/**
+ * The paging state of one feed page and its two flows. The page exposes the
+ * signals under its own names (`publist = feed.items`, `nopub = feed.message`)
+ * and calls `first()` from `fetchpagedata` and `more(control)` from
+ * `doInfinite`.
+ *
+ * The scroll control is released as soon as a later page is sent, while the
+ * cursor only moves on when the reply arrives, so the control can fire again
+ * with the old cursor still current. A feed therefore has at most one page
+ * in hand at a time, counted from the trigger through the wait until its
+ * reply (or failure) has been dealt with: a trigger in that time is released
+ * at once and sends nothing. So no cursor is asked for twice at once and no
+ * page's items are appended twice.
+ */
+export class Feed {
+  /** Items shown, in the order received; only ever appended to. */
+  readonly items: Signal<readonly FeedItem[]>;
+  /** The cursor sent with the next request, exactly as the service last gave it. */
+  readonly fetchpos: Signal<unknown>;
+  /** Non-empty while the scroll control stands at the end of the list. */
+  readonly infscroll: Signal<string>;
+  /** The service's `errormsg` of the last refused page; never cleared. */
+  readonly message: Signal<string>;
+  /** The language code sent; read from the store by the first page. */
+  readonly lang: WritableSignal<string> = signal('');
+
+  private readonly list = signal<readonly FeedItem[]>([]);
+  private readonly cursor = signal<unknown>(0);
+  private readonly scroll = signal('Yes');
+  private readonly msg = signal('');
+  private busyNow = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private gone = false;
+
+  constructor(
+    private readonly config: PagedFeedConfig,
+    private readonly owner: DestroyRef,
+    private readonly api: Api,
+    private readonly prefs: Prefs,
+    private readonly dialogs: Dialogs,
+  ) {
+    this.items = this.list.asReadonly();
+    this.fetchpos = this.cursor.asReadonly();
+    this.infscroll = this.scroll.asReadonly();
+    this.message = this.msg.asReadonly();
+    owner.onDestroy(() => {
+      this.gone = true;
+      clearTimeout(this.timer);
+    });
+  }
+
+  /** True from a trigger until its page has been dealt with. */
+  get loading(): boolean {
+    return this.busyNow;
+  }
+
+  /** The first page: reads `lang` from the store, then asks for cursor 0 (or wherever the feed stands). */
+  async first(): Promise<void> {
+    if (this.busyNow || this.gone) return;
+    this.busyNow = true;
+    try {
+      this.lang.set(await readLang(this.prefs));
+      await this.config.beforeFirst?.();
+    } catch (e) {
+      this.busyNow = false;
+      throw e;
+    }
+    await this.request(this.config.busy.first);
+  }
+
+  /**
+   * A later page, from the scroll control: waits, sends with the `lang` the
+   * page holds and the current cursor, and releases the control at once.
+   */
+  more(control?: ScrollControl): Promise<void> {
+    if (this.busyNow || this.gone || !this.scroll()) {
+      control?.complete();
+      return Promise.resolve();
+    }
+    this.busyNow = true;
+    return new Promise<void>((resolve) => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        const done = this.request(this.config.busy.later);
+        control?.complete();
+        void done.then(resolve);
+      }, LATER_PAGE_DELAY_MS);
+    });
+  }
+
+  private async request(showBusy: boolean): Promise<void> {
+    const record = { lang: this.lang(), fetchpos: this.cursor(), ...this.config.extra?.() };
+    const loader = showBusy ? (this.config.createLoader?.() ?? this.dialogs.createLoader('', this.owner)) : undefined;
+    void loader?.present();
+    let reply: Reply;
+    try {
+      reply = await this.api.post(this.config.path, record, this.owner);
+    } catch (e) {
+      await loader?.dismiss();
+      this.busyNow = false;
+      await (this.config.onFailure ? this.config.onFailure(e) : this.dialogs.alertError(e));
+      return;
+    }
+    try {
+      this.take(reply);
+    } finally {
+      this.busyNow = false;
+      await loader?.dismiss();
+    }
+  }
+
+  private take(reply: Reply): void {
+    if (!flagEq(reply['error'], 0)) {
+      const text = reply['errormsg'];
+      this.msg.set(text === undefined || text === null ? '' : String(text));
+      return;
+    }
+    if (flagEq(reply[this.config.flag], 1)) {
+      const page = reply[this.config.listField];
+      // A wrong shape appends nothing rather than breaking the list.
+      const fresh = Array.isArray(page) ? page.filter((i): i is FeedItem => typeof i === 'object' && i !== null) : [];
+      if (fresh.length) this.list.update((l) => [...l, ...fresh]);
+      if (reply['load_more'] === 'no') this.scroll.set('');
+    } else {
+      this.scroll.set('');
+    }
+    this.cursor.set(reply['fetchpos']);
+  }
+}
+
+/**
+ * The paging protocol every long list uses (breaking news, jobs, tenders and
+ * the back-issue archives): cursor `fetchpos`, the has-items flag, the end
+ * marker `load_more` "no", growth by infinite scroll. Call `open` in a
+ * page's field initialiser or constructor:
+ *
+ * ```ts
+ * private readonly feed = inject(PagedFeed).open({
+ *   path: 'get_publications', flag: 'ifpub', listField: 'publist',
+ *   extra: () => ({ np_id: this.nlist()?.['id'], userid: this.userid() }),
+ *   beforeFirst: async () => this.userid.set(await readUserid()),
+ *   busy: { first: true, later: true },
+ * });
+ * readonly publist = this.feed.items;
+ * fetchpagedata() { return this.feed.first(); }
+ * doInfinite(ev: Event) { return this.feed.more(ev.target as HTMLIonInfiniteScrollElement); }
+ * ```
+ */
+@Injectable({ providedIn: 'root' })
+export class PagedFeed {
+  private readonly api = inject(Api);
+  private readonly prefs = inject(Prefs);
+  private readonly dialogs = inject(Dialogs);
+
+  open(config: PagedFeedConfig): Feed {
+    let owner = config.owner;
+    if (!owner) {
+      assertInInjectionContext(this.open);
+      owner = inject(DestroyRef);
+    }
+    return new Feed(config, owner, this.api, this.prefs, this.dialogs);
+  }
+}
