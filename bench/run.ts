@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
 import { emailRows } from './email.ts';
+import { lighthouseRows } from './lighthouse.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,6 +11,7 @@ const only = process.argv.slice(2);
 const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
+  ['lighthouse', () => lighthouseRows(root)],
 ];
 
 const rows: Row[] = [];
