@@ -15,7 +15,12 @@ import { registerFeeds } from './routes/feeds.ts';
 import { registerFiles } from './routes/files.ts';
 import { registerPayments } from './routes/payments.ts';
 import { registerSession } from './routes/session.ts';
+import { registerAds } from './outside/ads.ts';
 import { registerGateway } from './outside/gateway.ts';
+import { registerOutbox } from './outside/outbox.ts';
+import { registerSignin } from './outside/signin.ts';
+import { registerEnquiries } from './routes/enquiries.ts';
+import { registerReviews } from './routes/reviews.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export interface BuildOptions {
@@ -121,7 +126,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerFeeds(app, ctx);
   registerFiles(app, ctx);
   registerGateway(app, ctx);
+  registerReviews(app, ctx);
+  registerEnquiries(app, ctx);
   registerPush(app, ctx);
+  registerSignin(app, ctx);
+  registerAds(app, ctx);
+  registerOutbox(app, ctx);
 
   if (existsSync(path.join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

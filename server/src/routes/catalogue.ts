@@ -84,7 +84,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/getnewspaperswithorglogo', async (req) => {
-    fields(req);
+    fields(req).lang();
     const rates = ratings(db);
     const o = origin(req);
     const newspaperlis = titlesOf('newspaper').map((title) => ({
