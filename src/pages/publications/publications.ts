@@ -1,11 +1,25 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import type { FeedItem } from '../../providers/paged-feed';
+import { ARCHIVE_IMPORTS, ArchivePage } from './archive';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+/** The back issues of a newspaper; an issue opens on the stack that holds this archive. */
 @Component({
   selector: 'page-publications',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="PublicationsPage" />',
+  imports: ARCHIVE_IMPORTS,
+  templateUrl: './publications.html',
+  styleUrl: './publications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PublicationsPage {}
+export class PublicationsPage extends ArchivePage {
+  protected servicePath() {
+    return 'get_publications' as const;
+  }
+
+  itemTappedForsub(_event: Event | undefined, newsid: unknown, ndate: unknown, planid: unknown): Promise<void> {
+    return this.route(planid, () => this.nav.push(this.ownStack ?? 'app', 'NewspaperdetPage', { newsid, ndate, planid }));
+  }
+
+  tap(event: Event, item: FeedItem): Promise<void> {
+    return this.itemTappedForsub(event, item['np_id'], item['date'], item['planid']);
+  }
+}
