@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
@@ -57,11 +57,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Request bodies are JSON whatever they declare (the client sends text/plain, or nothing).
   const json = app.getDefaultJsonParser('error', 'error');
-  const parseJson = (req: Parameters<typeof json>[0], body: string | Buffer, done: Parameters<typeof json>[2]) => {
+  type Done = (err: Error | null, body?: unknown) => void;
+  const parseJson = (req: FastifyRequest, body: string | Buffer, done: Done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    json(req, text, (err, value) => {
-      if (err) return done(new BadInput('The request body is not valid JSON.'), undefined);
+    json(req, text, (err: Error | null, value?: unknown) => {
+      if (err) return done(new BadInput('The request body is not valid JSON.'));
       done(null, value);
     });
   };

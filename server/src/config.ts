@@ -38,6 +38,12 @@ export interface Settings {
 
 const DEFAULT_SCRYPT_N = 2 ** 17;
 
+function withoutTrailingSlashes(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end--;
+  return url.slice(0, end);
+}
+
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -58,8 +64,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushAppId: env.PUSH_APP_ID || '5b0f7c3e-2d1a-4e8b-9c6d-1a2b3c4d5e6f',
     pushSenderId: env.PUSH_SENDER_ID || '104857600123',
     adUnitId: env.AD_UNIT_ID || 'veldane-banner-main',
-    gatewayUrl: (env.GATEWAY_URL || '').replace(/\/+$/, ''),
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    gatewayUrl: withoutTrailingSlashes(env.GATEWAY_URL || ''),
+    publicUrl: withoutTrailingSlashes(env.PUBLIC_URL || ''),
     signinOrigins: (env.SIGNIN_ORIGINS || '')
       .split(',')
       .map((s) => s.trim())

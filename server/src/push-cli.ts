@@ -27,7 +27,9 @@ const { values, positionals } = parseArgs({
 
 const type = values.type ?? positionals[0];
 if (!type) {
-  process.stderr.write('usage: npm run push -- <news|newspaperd|newspaper_type> [--newsid N] [--np_id N --date YYYY-MM-DD --planid N] [--device ID | --user EMAIL]\n');
+  process.stderr.write(
+    'usage: npm run push -- <news|newspaperd|newspaper_type> [--newsid N] [--np_id N --date YYYY-MM-DD --planid N] [--device ID | --user EMAIL]\n',
+  );
   process.exit(2);
 }
 const base = values.url ?? `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || '8100'}`;

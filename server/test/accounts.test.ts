@@ -10,8 +10,16 @@ after(() => t.close());
 
 const register = (overrides: Record<string, unknown> = {}) =>
   t.post('onlyregister', {
-    fname: 'Asha', lname: 'Bakari', email: 'asha.bakari@example.com', password: 'kahawa-77', cpassword: 'kahawa-77',
-    mobile: '', lang: '', token: '', userip: '41.59.0.1', ...overrides,
+    fname: 'Asha',
+    lname: 'Bakari',
+    email: 'asha.bakari@example.com',
+    password: 'kahawa-77',
+    cpassword: 'kahawa-77',
+    mobile: '',
+    lang: '',
+    token: '',
+    userip: '41.59.0.1',
+    ...overrides,
   });
 
 const outboxCode = async (email: string) => {
@@ -26,7 +34,13 @@ describe('registration and login', () => {
     assert.match(String(reg.body.userid), /^[0-9a-f]{32}$/);
     assert.equal(reg.body.name, 'Asha Bakari');
     assert.ok(reg.body.roleid);
-    const login = await t.post('loginme', { email: 'ASHA.bakari@example.com', password: 'kahawa-77', lang: '', userip: '41.59.0.2', token: '' });
+    const login = await t.post('loginme', {
+      email: 'ASHA.bakari@example.com',
+      password: 'kahawa-77',
+      lang: '',
+      userip: '41.59.0.2',
+      token: '',
+    });
     assert.equal(login.body.login, 1);
     assert.equal(login.body.userid, reg.body.userid);
     assert.equal(login.body.role, 'user');
@@ -85,7 +99,13 @@ describe('registration and login', () => {
 
   it('binds the push identity sent with a login to the account', async () => {
     const userid = await (async () => {
-      const { body } = await t.post('loginme', { email: NEW_READER.email, password: NEW_READER.password, lang: '_sw', userip: '1.2.3.4', token: 'device-abc' });
+      const { body } = await t.post('loginme', {
+        email: NEW_READER.email,
+        password: NEW_READER.password,
+        lang: '_sw',
+        userip: '1.2.3.4',
+        token: 'device-abc',
+      });
       return String(body.userid);
     })();
     const row = t.db.get<{ user_id: string; lang: string }>("SELECT user_id, lang FROM push_tokens WHERE token = 'device-abc'");
@@ -128,20 +148,41 @@ describe('profile', () => {
     const got = await t.post('editprofileget', { userid });
     assert.deepEqual(got.body.userdata, { first_name: 'Neema', last_name: 'Mushi', email: NEW_READER.email, mobile: '+255 700 000 000' });
     const save = await t.post('edituserprofile', {
-      fname: 'Neema', lname: 'Mushi-Kweka', email: NEW_READER.email, mobile: '0755 123 456', password: '', cpassword: '', userid, lang: '',
+      fname: 'Neema',
+      lname: 'Mushi-Kweka',
+      email: NEW_READER.email,
+      mobile: '0755 123 456',
+      password: '',
+      cpassword: '',
+      userid,
+      lang: '',
     });
     assert.equal(save.body.error, 0);
     assert.equal(save.body.name, 'Neema Mushi-Kweka');
     const login = await t.post('loginme', { email: NEW_READER.email, password: NEW_READER.password, lang: '', userip: '', token: '' });
     assert.equal(login.body.login, 1, 'empty password fields keep the password');
     const change = await t.post('edituserprofile', {
-      fname: 'Neema', lname: 'Mushi', email: NEW_READER.email, mobile: '', password: 'new-secret-1', cpassword: 'new-secret-1', userid, lang: '',
+      fname: 'Neema',
+      lname: 'Mushi',
+      email: NEW_READER.email,
+      mobile: '',
+      password: 'new-secret-1',
+      cpassword: 'new-secret-1',
+      userid,
+      lang: '',
     });
     assert.equal(change.body.error, 0);
     const relogin = await t.post('loginme', { email: NEW_READER.email, password: 'new-secret-1', lang: '', userip: '', token: '' });
     assert.equal(relogin.body.login, 1);
     await t.post('edituserprofile', {
-      fname: 'Neema', lname: 'Mushi', email: NEW_READER.email, mobile: '+255 700 000 000', password: NEW_READER.password, cpassword: NEW_READER.password, userid, lang: '',
+      fname: 'Neema',
+      lname: 'Mushi',
+      email: NEW_READER.email,
+      mobile: '+255 700 000 000',
+      password: NEW_READER.password,
+      cpassword: NEW_READER.password,
+      userid,
+      lang: '',
     });
   });
 
@@ -199,7 +240,7 @@ describe('password recovery', () => {
     assert.equal(blocked.body.error, 1, 'the right code after five wrong ones is refused');
     await t.post('forgotpassword', { email, lang: '_sw' });
     const fresh = String(await outboxCode(email));
-    t.db.run("UPDATE reset_codes SET expires_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)", Date.now() - 1, email);
+    t.db.run('UPDATE reset_codes SET expires_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)', Date.now() - 1, email);
     const expired = await t.post('changepassword', { email, code: fresh, pws: 'guessed-1', cpws: 'guessed-1', lang: '_sw' });
     assert.equal(expired.body.error, 1);
     assert.match(String(expired.body.msg), /Msimbo/);
@@ -230,7 +271,13 @@ describe('sign-in with Google and Facebook', () => {
     const f = provider('facebook', 'baraka.fb@example.com');
     const reg = await register({ email: 'baraka.fb@example.com', fname: 'Baraka', lname: 'Said' });
     const { body } = await t.post('fbloginreg', {
-      lang: '', id: f.id, email: f.email, first_name: 'Baraka', last_name: 'Said', token: '', userip: '',
+      lang: '',
+      id: f.id,
+      email: f.email,
+      first_name: 'Baraka',
+      last_name: 'Said',
+      token: '',
+      userip: '',
     });
     assert.equal(body.error, 0);
     assert.equal(body.userid, reg.body.userid);

@@ -76,12 +76,26 @@ describe('catalogue and entitlement', () => {
   it('opens a supplement issue by its own id, and free_download follows the title', async () => {
     const demo = await t.login(DEMO);
     const sports = (await supplements(demo)).find((s) => s.np_id === 6)!;
-    const { body } = await t.post('getsupplementsdetail', { lang: '', userid: demo, newsid: 6, ndate: sports.date, planid: sports.planid, spid: sports.id });
+    const { body } = await t.post('getsupplementsdetail', {
+      lang: '',
+      userid: demo,
+      newsid: 6,
+      ndate: sports.date,
+      planid: sports.planid,
+      spid: sports.id,
+    });
     assert.equal(body.error, 0);
     assert.equal((body.curnews as Json).id, sports.id);
     assert.equal(body.free_download, 0);
     const prev = (body.prever as Json[])[0];
-    const again = await t.post('getsupplementsdetail', { lang: '', userid: demo, newsid: 6, ndate: prev.date, planid: prev.planid, spid: prev.id });
+    const again = await t.post('getsupplementsdetail', {
+      lang: '',
+      userid: demo,
+      newsid: 6,
+      ndate: prev.date,
+      planid: prev.planid,
+      spid: prev.id,
+    });
     assert.equal((again.body.curnews as Json).id, prev.id);
     const wrongTitle = await t.post('getsupplementsdetail', { lang: '', userid: demo, newsid: 6, ndate: '', planid: '', spid: 1 });
     assert.equal(wrongTitle.body.error, 1, 'an issue id of another title is refused');
@@ -98,7 +112,7 @@ describe('catalogue and entitlement', () => {
     assert.ok(doc.rawPayload.length > 1_000_000 && doc.rawPayload.length < 6_000_000, `size ${doc.rawPayload.length}`);
     const pages = (await PDFDocument.load(doc.rawPayload)).getPageCount();
     assert.ok(pages >= 12 && pages <= 24, `pages ${pages}`);
-    const otherIssue = url.pathname.replace(/\d+\.pdf$/, '2.pdf') + url.search;
+    const otherIssue = `/files/issue/2.pdf${url.search}`;
     for (const bad of [url.pathname, `${url.pathname}${url.search}x`, otherIssue]) {
       const res = await t.app.inject({ method: 'GET', url: bad });
       assert.equal(res.statusCode, 403, bad);
@@ -151,7 +165,10 @@ describe('plans and coupons', () => {
     const en = await t.get('/api/selectnewspaperplan/1/');
     const plans = en.body.planlist as Json[];
     assert.equal(en.body.empty, 0);
-    assert.deepEqual(plans.map((p) => p.price), [500, 3000, 10000, 100000]);
+    assert.deepEqual(
+      plans.map((p) => p.price),
+      [500, 3000, 10000, 100000],
+    );
     assert.match(String(plans[0].plan_name), /Day pass/);
     const sw = await t.get('/api/selectnewspaperplan/1/_sw');
     assert.match(String((sw.body.planlist as Json[])[0].plan_name), /Siku moja/);
@@ -192,7 +209,13 @@ describe('buying a plan', () => {
     const plan = (await t.get('/api/selectnewspaperplan/3/')).body.planlist as Json[];
     const coupon = (await t.post('applycoupononprice', { lang: '', planprice: '8000', couponcode: 'WELCOME200' })).body;
     // The client's totals are ignored: the gateway asks what the plan and coupon make.
-    const placed = await order(userid, { planid: String(plan[0].id), np_id: 3, planprice: 8000, totalprice: '1', couponid: coupon.coupon_id });
+    const placed = await order(userid, {
+      planid: String(plan[0].id),
+      np_id: 3,
+      planprice: 8000,
+      totalprice: '1',
+      couponid: coupon.coupon_id,
+    });
     assert.equal(placed.body.error, 0, JSON.stringify(placed.body));
     const url = String(placed.body.url);
     const token = String(placed.body.tocken);
@@ -251,7 +274,10 @@ describe('buying a plan', () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ planid: '1', np_id: 2 }, /not available/],
       [{ planid: '', np_id: 1 }, /select payment/],
-      [{ planid: '1', np_id: 1, couponid: t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'SPORTS300'")!.id }, /not valid for this title/],
+      [
+        { planid: '1', np_id: 1, couponid: t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'SPORTS300'")!.id },
+        /not valid for this title/,
+      ],
       [{ planid: '1', np_id: 1, couponid: t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'OLDPROMO'")!.id }, /expired/],
       [{ planid: '1', np_id: 1, userid: '' }, /login/],
     ];
@@ -299,8 +325,18 @@ describe('buying a plan', () => {
 
 describe('registering and buying at once', () => {
   const account = {
-    fname: 'Rehema', lname: 'Ali', email: 'rehema.ali@example.com', password: 'chai-na-maziwa', cpassword: 'chai-na-maziwa', mobile: '',
-    planid: '', np_id: 1, planprice: 500, totalprice: '500', couponid: '', lang: '',
+    fname: 'Rehema',
+    lname: 'Ali',
+    email: 'rehema.ali@example.com',
+    password: 'chai-na-maziwa',
+    cpassword: 'chai-na-maziwa',
+    mobile: '',
+    planid: '',
+    np_id: 1,
+    planprice: 500,
+    totalprice: '500',
+    couponid: '',
+    lang: '',
   };
 
   it('creates the account only when the payment is reported, and logs it in from the report', async () => {

@@ -42,12 +42,19 @@ describe('paged feeds', () => {
       assert.equal(new Set(items.map((i) => i.id)).size, feed.size);
       assert.ok(pages >= 6);
       const ids = items.map((i) => Number(i.id));
-      assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => b - a),
+      );
       const beyond = await t.post(feed.path, { lang: '', fetchpos: last });
       assert.equal(beyond.body.error, 0);
       assert.equal(beyond.body.iftenders, 0);
       const repeat = await t.post(feed.path, { lang: '', fetchpos: 0 });
-      assert.deepEqual((repeat.body[feed.list] as Json[]).map((i) => i.id), ids.slice(0, 10), 'the first page is stable');
+      assert.deepEqual(
+        (repeat.body[feed.list] as Json[]).map((i) => i.id),
+        ids.slice(0, 10),
+        'the first page is stable',
+      );
     });
   }
 
@@ -63,7 +70,10 @@ describe('paged feeds', () => {
   it('keeps dates in the past and teasers as plain text', async () => {
     const { items } = await readAll('getbreakingnews', 'breakingnewslist');
     for (const item of items) assert.ok(Date.parse(String(item.date)) <= Date.now(), String(item.date));
-    assert.ok(items.some((i) => String(i.content).includes('<b>')), 'one teaser carries markup as text');
+    assert.ok(
+      items.some((i) => String(i.content).includes('<b>')),
+      'one teaser carries markup as text',
+    );
     assert.ok(items.some((i) => i.image === '') && items.some((i) => String(i.image).endsWith('.svg')));
   });
 });
@@ -87,9 +97,18 @@ describe('feed details', () => {
     for (const feed of FEEDS.slice(1)) {
       const { items } = await readAll(feed.path, feed.list);
       const names = items.map((i) => String(i.pdf_name));
-      assert.ok(names.some((n) => n.includes('/')), `${feed.path}: a name with "/"`);
-      assert.ok(names.some((n) => n.includes('\\')), `${feed.path}: a name with "\\"`);
-      assert.ok(items.some((i) => i.pdf === '' && i.pdf_name === ''), 'some items have no document');
+      assert.ok(
+        names.some((n) => n.includes('/')),
+        `${feed.path}: a name with "/"`,
+      );
+      assert.ok(
+        names.some((n) => n.includes('\\')),
+        `${feed.path}: a name with "\\"`,
+      );
+      assert.ok(
+        items.some((i) => i.pdf === '' && i.pdf_name === ''),
+        'some items have no document',
+      );
       const withPdf = items.find((i) => i.pdf !== '')!;
       const { body } = await t.post(feed.detail, { lang: '', [feed.id]: withPdf.id });
       const detail = body.detail as Json;
@@ -116,7 +135,10 @@ describe('feed details', () => {
 describe('the seeded edition', () => {
   it('has a long issue, daily and weekly titles, and one title that allows saving', () => {
     assert.equal(t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM issues WHERE pages = ?', LONG_ISSUE_PAGES)!.n, 1);
-    const pages = t.db.get<{ lo: number; hi: number }>('SELECT MIN(pages) AS lo, MAX(pages) AS hi FROM issues WHERE pages <> ?', LONG_ISSUE_PAGES)!;
+    const pages = t.db.get<{ lo: number; hi: number }>(
+      'SELECT MIN(pages) AS lo, MAX(pages) AS hi FROM issues WHERE pages <> ?',
+      LONG_ISSUE_PAGES,
+    )!;
     assert.ok(pages.lo >= 12 && pages.hi <= 24);
     assert.ok(t.db.get("SELECT 1 AS x FROM titles WHERE frequency = 'weekly'"));
     assert.ok(t.db.get('SELECT 1 AS x FROM titles WHERE free_download = 1'));

@@ -16,7 +16,9 @@ before(async () => {
 after(() => t.close());
 
 /** Reads server-sent events until `count` notifications arrived. */
-async function readEvents(url: string, count: number, headers: Record<string, string> = {}): Promise<{ id: string; data: Json }[]> {
+type Notification = { title: string; body: string; additionalData: Record<string, string> };
+
+async function readEvents(url: string, count: number, headers: Record<string, string> = {}): Promise<{ id: string; data: Notification }[]> {
   const controller = new AbortController();
   const res = await fetch(url, { signal: controller.signal, headers });
   assert.equal(res.status, 200);
@@ -24,7 +26,7 @@ async function readEvents(url: string, count: number, headers: Record<string, st
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  const events: { id: string; data: Json }[] = [];
+  const events: { id: string; data: Notification }[] = [];
   while (events.length < count) {
     const { value, done } = await reader.read();
     if (done) break;
@@ -51,7 +53,11 @@ async function register(): Promise<string> {
 }
 
 async function send(record: Record<string, unknown>) {
-  const res = await fetch(`${base}/dev/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(record) });
+  const res = await fetch(`${base}/dev/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(record),
+  });
   return { status: res.status, body: (await res.json()) as Json };
 }
 
@@ -85,11 +91,7 @@ describe('push', () => {
     const got = await events;
     assert.deepEqual(
       got.map((e) => e.data.additionalData),
-      [
-        { type: 'news', newsid: '12' },
-        { type: 'newspaperd', np_id: '1', date: '2026-01-31', planid: '4' },
-        { type: 'newspaper_type' },
-      ],
+      [{ type: 'news', newsid: '12' }, { type: 'newspaperd', np_id: '1', date: '2026-01-31', planid: '4' }, { type: 'newspaper_type' }],
     );
     assert.ok(got.every((e) => typeof e.data.title === 'string' && typeof e.data.body === 'string'));
   });
@@ -119,7 +121,12 @@ describe('push', () => {
   });
 
   it('refuses unknown kinds and missing fields', async () => {
-    for (const record of [{ type: 'spam' }, { type: 'news' }, { type: 'newspaperd', np_id: '1' }, { type: 'news', newsid: '1', device: 'nope' }]) {
+    for (const record of [
+      { type: 'spam' },
+      { type: 'news' },
+      { type: 'newspaperd', np_id: '1' },
+      { type: 'news', newsid: '1', device: 'nope' },
+    ]) {
       const { status, body } = await send(record);
       assert.equal(status, 400, JSON.stringify(record));
       assert.equal(body.error, 1);
@@ -165,7 +172,16 @@ describe('the shell’s small paths', () => {
     assert.equal((await t.post('contactrequest', contact)).body.error, 0);
     assert.match(String((await t.post('contactrequest', { ...contact, email: 'bad' })).body.msg), /valid email/);
     assert.match(String((await t.post('contactrequest', { ...contact, message: '', lang: '_sw' })).body.msg), /ujumbe/);
-    const adv = { name: 'A', email: 'a.b@example.com', phno: '0700', website: '', business: 'Shop', description: 'Banner', userid: '', lang: '' };
+    const adv = {
+      name: 'A',
+      email: 'a.b@example.com',
+      phno: '0700',
+      website: '',
+      business: 'Shop',
+      description: 'Banner',
+      userid: '',
+      lang: '',
+    };
     assert.equal((await t.post('advrequest', adv)).body.error, 0);
     assert.match(String((await t.post('advrequest', { ...adv, business: '' })).body.msg), /business/);
   });
@@ -212,14 +228,18 @@ describe('simulated sign-in providers', () => {
   });
 
   it('answers the Graph API for the account whose token is given', async () => {
-    const account = t.db.get<{ id: string; access_token: string }>("SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = 'baraka.fb@example.com'")!;
+    const account = t.db.get<{ id: string; access_token: string }>(
+      "SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = 'baraka.fb@example.com'",
+    )!;
     const path = `/graph/${account.id}/?fields=id,email,first_name,last_name,picture.width(720).height(720).as(picture_large)`;
     const ok = await t.get(`${path}&access_token=${account.access_token}`);
     assert.equal(ok.status, 200);
     assert.equal(ok.body.email, 'baraka.fb@example.com');
     assert.match(String(((ok.body.picture_large as Json).data as Json).url), /\.svg$/);
     assert.equal((await t.get(path)).status, 400);
-    const noMail = t.db.get<{ id: string; access_token: string }>("SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = ''")!;
+    const noMail = t.db.get<{ id: string; access_token: string }>(
+      "SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = ''",
+    )!;
     const rec = await t.get(`/graph/${noMail.id}/?access_token=${noMail.access_token}`);
     assert.equal(rec.body.email, undefined);
   });
@@ -235,7 +255,11 @@ describe('seeding without a chosen password', () => {
       for (const line of lines) {
         const m = /^demo reader: (\S+) (\S+) \((.+)\)$/.exec(line);
         assert.ok(m, line);
-        const res = await app.inject({ method: 'POST', url: '/api/loginme', payload: JSON.stringify({ email: m[1], password: m[2], lang: '', userip: '', token: '' }) });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/loginme',
+          payload: JSON.stringify({ email: m[1], password: m[2], lang: '', userip: '', token: '' }),
+        });
         assert.equal(res.json().login, 1);
         assert.ok(m[2].length >= 16);
       }

@@ -8,13 +8,45 @@ import { DEMO, startApp, type TestApp } from './helpers.ts';
 
 /** Every POST path of the service. */
 const PATHS = [
-  'add_fcm_token', 'add_newspapers_review', 'addnewpalntouser', 'addnewuserfront', 'advrequest', 'applycoupononprice',
-  'appsubscribe', 'changepassword', 'check_review', 'check_userid_and_userip', 'contactrequest', 'delete_fcm_token',
-  'editprofileget', 'edituserprofile', 'fbloginreg', 'forgotpassword', 'get_android_add_mob_unit_id', 'get_onesignal_access',
-  'get_publications', 'get_share_app', 'get_supplement_publications', 'getbreakingnews', 'getbreakingnewsdetail',
-  'getcontactinfo', 'gethomeallnewspaper', 'gethomeallsupplement', 'getjobs', 'getjobsdetail', 'getnewspapersdetail',
-  'getnewspaperswithorglogo', 'getsupplementsdetail', 'gettenders', 'gettendersdetail', 'googleloginreg', 'loginme',
-  'onlyregister', 'paymentdetail', 'paymenthistory', 'userchangelang',
+  'add_fcm_token',
+  'add_newspapers_review',
+  'addnewpalntouser',
+  'addnewuserfront',
+  'advrequest',
+  'applycoupononprice',
+  'appsubscribe',
+  'changepassword',
+  'check_review',
+  'check_userid_and_userip',
+  'contactrequest',
+  'delete_fcm_token',
+  'editprofileget',
+  'edituserprofile',
+  'fbloginreg',
+  'forgotpassword',
+  'get_android_add_mob_unit_id',
+  'get_onesignal_access',
+  'get_publications',
+  'get_share_app',
+  'get_supplement_publications',
+  'getbreakingnews',
+  'getbreakingnewsdetail',
+  'getcontactinfo',
+  'gethomeallnewspaper',
+  'gethomeallsupplement',
+  'getjobs',
+  'getjobsdetail',
+  'getnewspapersdetail',
+  'getnewspaperswithorglogo',
+  'getsupplementsdetail',
+  'gettenders',
+  'gettendersdetail',
+  'googleloginreg',
+  'loginme',
+  'onlyregister',
+  'paymentdetail',
+  'paymenthistory',
+  'userchangelang',
 ];
 
 /** Paths that need no input: any readable body is fine for them. */
@@ -47,7 +79,11 @@ describe('bad request bodies get a JSON refusal, never a 500', () => {
   for (const [label, payload] of bodies) {
     it(`refuses ${label} on every path`, async () => {
       for (const p of PATHS) {
-        if (NO_INPUT.has(p) && !['not JSON', 'plain words', 'a prototype key', 'a nested prototype key', 'a constructor key'].includes(label)) continue;
+        if (
+          NO_INPUT.has(p) &&
+          !['not JSON', 'plain words', 'a prototype key', 'a nested prototype key', 'a constructor key'].includes(label)
+        )
+          continue;
         const { status, body } = await t.post(p, payload);
         assertRefusal(status, body, `${p} with ${label}`);
       }
@@ -60,9 +96,27 @@ describe('bad request bodies get a JSON refusal, never a 500', () => {
       if (NO_INPUT.has(p)) continue;
       for (const value of wrong) {
         const record = Object.fromEntries(
-          ['lang', 'userid', 'user_id', 'email', 'password', 'fetchpos', 'newsid', 'np_id', 'sub_id', 'TransactionToken', 'name', 'nid', 'jobsid', 'tendersid', 'planprice', 'couponcode', 'fname', 'id', 'code'].map(
-            (k) => [k, value],
-          ),
+          [
+            'lang',
+            'userid',
+            'user_id',
+            'email',
+            'password',
+            'fetchpos',
+            'newsid',
+            'np_id',
+            'sub_id',
+            'TransactionToken',
+            'name',
+            'nid',
+            'jobsid',
+            'tendersid',
+            'planprice',
+            'couponcode',
+            'fname',
+            'id',
+            'code',
+          ].map((k) => [k, value]),
         );
         const { status, body } = await t.post(p, record);
         assertRefusal(status, body, `${p} with ${JSON.stringify(value)}`);
@@ -97,12 +151,7 @@ describe('bad request bodies get a JSON refusal, never a 500', () => {
 });
 
 describe('request bodies are JSON whatever they declare', () => {
-  const types = [
-    ['text/plain;charset=UTF-8'],
-    ['application/json'],
-    ['application/x-www-form-urlencoded'],
-    ['application/octet-stream'],
-  ];
+  const types = [['text/plain;charset=UTF-8'], ['application/json'], ['application/x-www-form-urlencoded'], ['application/octet-stream']];
   for (const [type] of types) {
     it(`reads a body sent as ${type}`, async () => {
       const { status, body } = await t.post('get_share_app', { type: 'android', lang: '_sw' }, { 'content-type': type });
@@ -127,7 +176,12 @@ describe('request bodies are JSON whatever they declare', () => {
 
 describe('cross-origin use', () => {
   it('lets any origin read /api answers without a preflight', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/getcontactinfo', payload: '"send"', headers: { origin: 'http://elsewhere.test' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/getcontactinfo',
+      payload: '"send"',
+      headers: { origin: 'http://elsewhere.test' },
+    });
     assert.equal(res.headers['access-control-allow-origin'], '*');
   });
 
@@ -145,7 +199,15 @@ describe('SQL metacharacters are stored and returned literally', () => {
   it('in account fields (registration, login, profile)', async () => {
     const email = 'quote.o_brien@example.com';
     const reg = await t.post('onlyregister', {
-      fname: nasty, lname: `${nasty}2`, email, password: `p'w"d;--`, cpassword: `p'w"d;--`, mobile: `+255 ' OR 1=1`, lang: '', token: `t'ok`, userip: `1.1.1.1'`,
+      fname: nasty,
+      lname: `${nasty}2`,
+      email,
+      password: `p'w"d;--`,
+      cpassword: `p'w"d;--`,
+      mobile: `+255 ' OR 1=1`,
+      lang: '',
+      token: `t'ok`,
+      userip: `1.1.1.1'`,
     });
     assert.equal(reg.body.error, 0, JSON.stringify(reg.body));
     assert.equal(reg.body.name, `${nasty} ${nasty}2`);
@@ -166,12 +228,34 @@ describe('SQL metacharacters are stored and returned literally', () => {
     assert.equal(review.body.error, 0, JSON.stringify(review.body));
     const stored = t.db.get<{ message: string }>('SELECT message FROM reviews WHERE user_id = ? AND title_id = 1', userid);
     assert.equal(stored?.message, nasty);
-    const contact = await t.post('contactrequest', { name: nasty, email: 'a.b@example.com', phno: nasty, message: nasty, userid, lang: '' });
+    const contact = await t.post('contactrequest', {
+      name: nasty,
+      email: 'a.b@example.com',
+      phno: nasty,
+      message: nasty,
+      userid,
+      lang: '',
+    });
     assert.equal(contact.body.error, 0);
-    const adv = await t.post('advrequest', { name: nasty, email: 'a.b@example.com', phno: '1', website: nasty, business: nasty, description: nasty, userid, lang: '' });
+    const adv = await t.post('advrequest', {
+      name: nasty,
+      email: 'a.b@example.com',
+      phno: '1',
+      website: nasty,
+      business: nasty,
+      description: nasty,
+      userid,
+      lang: '',
+    });
     assert.equal(adv.body.error, 0);
     const rows = t.db.all<{ name: string; message: string; website: string }>('SELECT name, message, website FROM enquiries ORDER BY id');
-    assert.deepEqual(rows.map((r) => [r.name, r.message]), [[nasty, nasty], [nasty, nasty]]);
+    assert.deepEqual(
+      rows.map((r) => [r.name, r.message]),
+      [
+        [nasty, nasty],
+        [nasty, nasty],
+      ],
+    );
     assert.equal(rows[1].website, nasty);
     const token = await t.post('add_fcm_token', { userid, token: nasty, n_lang: '' });
     assert.equal(token.body.error, 0);
@@ -206,7 +290,12 @@ describe('serving the client build', () => {
       assert.equal(main.headers['content-encoding'], 'br');
       const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
       assert.equal(icon.headers['cache-control'], 'no-cache');
-      const api = await app.inject({ method: 'POST', url: '/api/getbreakingnews', payload: '{"lang":"","fetchpos":0}', headers: { 'accept-encoding': 'gzip' } });
+      const api = await app.inject({
+        method: 'POST',
+        url: '/api/getbreakingnews',
+        payload: '{"lang":"","fetchpos":0}',
+        headers: { 'accept-encoding': 'gzip' },
+      });
       assert.equal(api.headers['content-encoding'], 'gzip');
     } finally {
       await app.close();

@@ -100,7 +100,7 @@ function picture(doc: PDFDocumentType, r: Rng, w: number, h: number): PDFRef {
   let seed = Math.floor(r() * 2 ** 31);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      const horizon = h * 0.55 + Math.sin(x / w * waves[0] + phase) * h * 0.08 + Math.sin(x / w * waves[1]) * h * 0.03;
+      const horizon = h * 0.55 + Math.sin((x / w) * waves[0] + phase) * h * 0.08 + Math.sin((x / w) * waves[1]) * h * 0.03;
       let c: number[];
       if (y < horizon) {
         const k = y / horizon;
@@ -265,16 +265,43 @@ export async function issuePdf(spec: IssueSpec): Promise<Uint8Array> {
   return doc.save();
 }
 
+/** Drops markup in one pass: tags become spaces, a script or style element goes whole. */
+function stripTags(html: string): string {
+  let out = '';
+  let i = 0;
+  while (i < html.length) {
+    const open = html.indexOf('<', i);
+    if (open < 0) {
+      out += html.slice(i);
+      break;
+    }
+    out += html.slice(i, open);
+    const close = html.indexOf('>', open);
+    if (close < 0) break;
+    const tag = html
+      .slice(open + 1, close)
+      .trim()
+      .toLowerCase();
+    const block = /^(?:p|h\d|li|ul|br)\b/.test(tag.replace(/^\//, '')) ? '\n' : ' ';
+    out += block;
+    i = close + 1;
+    for (const element of ['script', 'style']) {
+      if (tag === element || tag.startsWith(`${element} `)) {
+        const end = html.toLowerCase().indexOf(`</${element}`, i);
+        i = end < 0 ? html.length : html.indexOf('>', end) + 1 || html.length;
+      }
+    }
+  }
+  return out;
+}
+
 /** Text of an HTML body for a plain document: tags dropped, a few entities read. */
 export function plainText(html: string): string[] {
-  return html
-    .replace(/<(script|style)[^>]*>[^<]*<\/\1>/gi, ' ')
-    .replace(/<\/(p|h\d|li|ul)>/gi, '\n')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&amp;/g, '&')
+  return stripTags(html)
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
     .split('\n')
     .map((s) => s.replace(/\s+/g, ' ').trim())
     .filter(Boolean);

@@ -45,6 +45,9 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
   app.get('/ads/go/:n', async (req: Params, reply) => {
     const c = CREATIVES[Number(req.params.n)];
     if (!c) return sendHtml(reply, page('Not found', '<h1>Not found</h1>'), 404);
-    return sendHtml(reply, page(c.text, `<h1>${esc(c.text)}</h1><p>${esc(c.alt)}</p><p class="muted">A house advertisement of the Veldane demo.</p>`));
+    return sendHtml(
+      reply,
+      page(c.text, `<h1>${esc(c.text)}</h1><p>${esc(c.alt)}</p><p class="muted">A house advertisement of the Veldane demo.</p>`),
+    );
   });
 }

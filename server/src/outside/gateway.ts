@@ -27,8 +27,7 @@ function problem(reply: FastifyReply, heading: string, text: string, status = 20
  */
 export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const orderBy = (token: string | undefined) =>
-    token ? db.get<Order>('SELECT * FROM orders WHERE token = ?', token) : undefined;
+  const orderBy = (token: string | undefined) => (token ? db.get<Order>('SELECT * FROM orders WHERE token = ?', token) : undefined);
 
   app.get('/gateway/pay.php', async (req: Query, reply) => {
     const order = orderBy(req.query.ID);

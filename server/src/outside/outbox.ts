@@ -34,7 +34,8 @@ export function registerOutbox(app: FastifyInstance, ctx: Ctx): void {
     const items = list.length
       ? list
           .map(
-            (m) => `<article><h2>${esc(m.subject)}</h2><p class="muted">To ${esc(m.to)}, ${esc(m.created_at)}</p><pre style="white-space:pre-wrap">${esc(m.body)}</pre></article>`,
+            (m) =>
+              `<article><h2>${esc(m.subject)}</h2><p class="muted">To ${esc(m.to)}, ${esc(m.created_at)}</p><pre style="white-space:pre-wrap">${esc(m.body)}</pre></article>`,
           )
           .join('<hr>')
       : '<p>No mail has been sent yet.</p>';

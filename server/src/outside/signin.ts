@@ -41,7 +41,8 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const accounts = (provider: ProviderAccount['provider']) =>
     db.all<ProviderAccount>('SELECT * FROM provider_accounts WHERE provider = ? ORDER BY sort', provider);
-  const avatar = (req: FastifyRequest, a: ProviderAccount) => `${originOf(req, settings.publicUrl)}/signin/avatar/${a.provider}-${a.id}.svg`;
+  const avatar = (req: FastifyRequest, a: ProviderAccount) =>
+    `${originOf(req, settings.publicUrl)}/signin/avatar/${a.provider}-${a.id}.svg`;
 
   const allowed = (req: FastifyRequest, origin: string | null) => {
     const own = originOf(req, settings.publicUrl);
@@ -60,10 +61,20 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
       if (provider === 'google') {
         message = {
           ok: true,
-          result: { email: a.email, userId: a.id, displayName: name, imageUrl: avatar(req, a), givenName: a.first_name, familyName: a.last_name },
+          result: {
+            email: a.email,
+            userId: a.id,
+            displayName: name,
+            imageUrl: avatar(req, a),
+            givenName: a.first_name,
+            familyName: a.last_name,
+          },
         };
       } else if (a.connected) {
-        message = { ok: true, result: { status: 'connected', authResponse: { userID: a.id, accessToken: a.access_token, expiresIn: 5_183_944 } } };
+        message = {
+          ok: true,
+          result: { status: 'connected', authResponse: { userID: a.id, accessToken: a.access_token, expiresIn: 5_183_944 } },
+        };
       } else {
         message = { ok: true, result: { status: 'not_authorized' } };
       }

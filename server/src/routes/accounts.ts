@@ -237,9 +237,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (email === '') return refuse(t(lang, 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'));
     const user = findUserByEmail(db, email);
     if (!user) {
-      return refuse(
-        t(lang, 'No account is registered with this email address.', 'Hakuna akaunti iliyosajiliwa kwa barua pepe hii.'),
-      );
+      return refuse(t(lang, 'No account is registered with this email address.', 'Hakuna akaunti iliyosajiliwa kwa barua pepe hii.'));
     }
     const code = randomCode();
     const minutes = settings.resetCodeMinutes;

@@ -112,8 +112,7 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       const f = fields(req);
       const lang = f.lang();
       const id = f.int(spec.idField);
-      const item =
-        id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', spec.feed, id);
+      const item = id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', spec.feed, id);
       if (!item) return refuse(t(lang, ...spec.missing));
       return ok({
         detail: {

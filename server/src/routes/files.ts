@@ -63,7 +63,11 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   app.get('/files/picture/:file', async (req: FileRequest, reply) => {
     const m = /^(news|jobs|tenders)-(\d{1,9})\.svg$/.exec(req.params.file);
     const item = m
-      ? db.get<{ id: number; title: string }>('SELECT id, title FROM feed_items WHERE feed = ? AND id = ? AND has_image = 1', m[1], Number(m[2]))
+      ? db.get<{ id: number; title: string }>(
+          'SELECT id, title FROM feed_items WHERE feed = ? AND id = ? AND has_image = 1',
+          m[1],
+          Number(m[2]),
+        )
       : undefined;
     if (!item) return notFound(reply);
     return svg(reply, pictureSvg(item.id * 31, item.title.length > 56 ? `${item.title.slice(0, 55)}…` : item.title));
@@ -74,10 +78,14 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const exp = Number(req.query.exp);
     const sig = req.query.sig ?? '';
     if (id === null || !Number.isSafeInteger(exp) || !sameText(sig, pdfSignature(secret, id, exp))) {
-      return reply.status(403).send({ error: 1, msg: 'This document address is not valid.', errormsg: 'This document address is not valid.' });
+      return reply
+        .status(403)
+        .send({ error: 1, msg: 'This document address is not valid.', errormsg: 'This document address is not valid.' });
     }
     if (exp * 1000 < Date.now()) {
-      return reply.status(403).send({ error: 1, msg: 'This document address has expired.', errormsg: 'This document address has expired.' });
+      return reply
+        .status(403)
+        .send({ error: 1, msg: 'This document address has expired.', errormsg: 'This document address has expired.' });
     }
     const issue = db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
     const title = issue && findTitle(db, issue.title_id);

@@ -3,16 +3,7 @@ import { findTitle } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { today, tzs } from '../dates.ts';
 import { fields, ok, originOf, refuse, t } from '../http.ts';
-import {
-  couponExpired,
-  createOrder,
-  findCoupon,
-  type Order,
-  type Plan,
-  planName,
-  priceOrder,
-  startSubscription,
-} from '../orders.ts';
+import { couponExpired, createOrder, findCoupon, type Order, type Plan, planName, priceOrder, startSubscription } from '../orders.ts';
 import { hashPassword, sameText } from '../security.ts';
 import { displayName, findUser, findUserByEmail } from '../users.ts';
 import { createUser, emailTaken, type NewAccount, readNewAccount, startSession } from './accounts.ts';
@@ -127,16 +118,15 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (order.status !== 'charged') {
       return refuse(t(lang, 'This payment has not been completed.', 'Malipo haya hayajakamilika.'));
     }
-    if (
-      !sameText(order.trans_id ?? '', transId) ||
-      !sameText(order.ccd_approval ?? '', approval) ||
-      !sameText(order.pnr_id ?? '', pnr)
-    ) {
+    if (!sameText(order.trans_id ?? '', transId) || !sameText(order.ccd_approval ?? '', approval) || !sameText(order.pnr_id ?? '', pnr)) {
       return refuse(unverified);
     }
     const plan = db.get<Plan>('SELECT * FROM plans WHERE id = ?', order.plan_id)!;
     const outcome = db.tx(() => {
-      if (db.run("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'charged'", new Date().toISOString(), order.id).changes !== 1) {
+      if (
+        db.run("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'charged'", new Date().toISOString(), order.id)
+          .changes !== 1
+      ) {
         return 'replayed' as const;
       }
       let user = order.user_id ? findUser(db, order.user_id) : undefined;

@@ -13,11 +13,7 @@ function reviewRefusal(db: Db, f: Fields, lang: string): { user: User; titleId: 
   if (!title) return t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.');
   const subscribed = db.get('SELECT 1 AS x FROM subscriptions WHERE user_id = ? AND title_id = ? LIMIT 1', user.id, title.id);
   if (!subscribed) {
-    return t(
-      lang,
-      'Only subscribers of this newspaper can review it.',
-      'Ni wanaojiunga na gazeti hili tu wanaoweza kulitathmini.',
-    );
+    return t(lang, 'Only subscribers of this newspaper can review it.', 'Ni wanaojiunga na gazeti hili tu wanaoweza kulitathmini.');
   }
   if (db.get('SELECT 1 AS x FROM reviews WHERE user_id = ? AND title_id = ?', user.id, title.id)) {
     return t(lang, 'You have already reviewed this newspaper.', 'Tayari umelitathmini gazeti hili.');
