@@ -5,6 +5,8 @@ import { failureText } from './api';
 export interface Loader {
   present(): Promise<void>;
   dismiss(): Promise<void>;
+  /** Changes the text while it is up (a transfer's progress, for one). */
+  update?(message: string): void;
 }
 
 export interface SheetButton {
@@ -56,6 +58,10 @@ export class Dialogs {
         if (wanted) await el.present();
       },
       dismiss,
+      update: (text) => {
+        message = text;
+        if (el) el.message = text;
+      },
     };
   }
 

@@ -1,6 +1,14 @@
 import type { Provider } from '@angular/core';
 import { provideDiagnosticLog } from './diagnostic-log/diagnostic-log';
 import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
+import { provideDocumentViewer } from './document-viewer/document-viewer';
+import { DocumentViewerWeb } from './document-viewer/document-viewer.web';
+import { provideDownloadManager } from './download-manager/download-manager';
+import { DownloadManagerWeb } from './download-manager/download-manager.web';
+import { provideFileStore } from './file-store/file-store';
+import { FileStoreWeb } from './file-store/file-store.web';
+import { provideFileTransfer } from './file-transfer/file-transfer';
+import { FileTransferWeb } from './file-transfer/file-transfer.web';
 import { provideLaunchScreen } from './launch-screen/launch-screen';
 import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { provideNetworkInfo } from './network-info/network-info';
@@ -14,6 +22,10 @@ import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 export function providePlatform(): Provider[] {
   return [
     provideDiagnosticLog(DiagnosticLogWeb),
+    provideDocumentViewer(DocumentViewerWeb),
+    provideDownloadManager(DownloadManagerWeb),
+    provideFileStore(FileStoreWeb),
+    provideFileTransfer(FileTransferWeb),
     provideLaunchScreen(LaunchScreenWeb),
     provideNetworkInfo(NetworkInfoWeb),
     providePermissions(PermissionsWeb),

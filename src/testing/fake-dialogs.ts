@@ -7,11 +7,11 @@ import { failureText } from '../app/api';
 export class FakeDialogs {
   readonly alerts: string[] = [];
   /** Every busy indicator made, with its text and whether it is up now. */
-  readonly loaders: { message: string; presented: number; up: boolean }[] = [];
+  readonly loaders: { message: string; presented: number; up: boolean; updates: string[] }[] = [];
   sheet?: { header: string; buttons: SheetButton[]; close: () => void };
 
   createLoader(message = ''): Loader {
-    const entry = { message, presented: 0, up: false };
+    const entry = { message, presented: 0, up: false, updates: [] as string[] };
     this.loaders.push(entry);
     return {
       present: async () => {
@@ -21,6 +21,7 @@ export class FakeDialogs {
       dismiss: async () => {
         entry.up = false;
       },
+      update: (text) => void entry.updates.push(text),
     };
   }
 

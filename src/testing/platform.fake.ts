@@ -1,6 +1,14 @@
 import type { Provider } from '@angular/core';
 import { DiagnosticLog } from '../platform/diagnostic-log/diagnostic-log';
 import { DiagnosticLogFake } from '../platform/diagnostic-log/diagnostic-log.fake';
+import { DocumentViewer } from '../platform/document-viewer/document-viewer';
+import { DocumentViewerFake } from '../platform/document-viewer/document-viewer.fake';
+import { DownloadManager } from '../platform/download-manager/download-manager';
+import { DownloadManagerFake } from '../platform/download-manager/download-manager.fake';
+import { FileStore } from '../platform/file-store/file-store';
+import { FileStoreFake } from '../platform/file-store/file-store.fake';
+import { FileTransfer } from '../platform/file-transfer/file-transfer';
+import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfo } from '../platform/network-info/network-info';
@@ -14,6 +22,10 @@ import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
     [DiagnosticLog, DiagnosticLogFake],
+    [DocumentViewer, DocumentViewerFake],
+    [DownloadManager, DownloadManagerFake],
+    [FileStore, FileStoreFake],
+    [FileTransfer, FileTransferFake],
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],
     [Permissions, PermissionsFake],

@@ -1,0 +1,28 @@
+import type { Provider, Type } from '@angular/core';
+
+/** The options every document is opened with. */
+export interface ViewerOptions {
+  /** The document's name alone. */
+  title: string;
+  documentView: { closeLabel: string };
+  navigationView: { closeLabel: string };
+  email: { enabled: boolean };
+  print: { enabled: boolean };
+  openWith: { enabled: boolean };
+  bookmarks: { enabled: boolean };
+  search: { enabled: boolean };
+  autoClose: { onPause: boolean };
+}
+
+/**
+ * Shows a local document full screen. Its outcomes (no viewer, a missing or
+ * unreadable file) are the viewer's to show; the caller is told nothing.
+ */
+export abstract class DocumentViewer {
+  abstract viewDocument(url: string, contentType: string, options: ViewerOptions): void;
+}
+
+/** Binds the port to the implementation chosen for this device. */
+export function provideDocumentViewer(implementation: Type<DocumentViewer>): Provider {
+  return { provide: DocumentViewer, useClass: implementation };
+}

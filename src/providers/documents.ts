@@ -1,0 +1,156 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Dialogs, type Loader } from '../app/dialogs';
+import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
+import { DownloadManager } from '../platform/download-manager/download-manager';
+import { FileStore } from '../platform/file-store/file-store';
+import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
+
+/** The kinds of document a reader can save to the phone, each with its own folder. */
+export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
+
+/** Appended to the shared storage root. */
+export const SAVE_FOLDERS: Readonly<Record<SavedKind, string>> = {
+  Newspaper: '/Veldane/Newspaper/',
+  Supplement: '/Veldane/Supplement/',
+  Jobs: '/Veldane/Jobs/',
+  Tenders: '/Veldane/Tenders/',
+};
+
+/** Reading online always goes through this one file in the private folder. */
+export const SCRATCH_FILE = 'myfile.pdf';
+export const PDF_TYPE = 'application/pdf';
+export const READ_FAILED = 'Connection failed. please try again.';
+
+/** A service value as text: absent values become the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A name built from service values, made safe to use as a file name: "/"
+ * and "\" become "-" so it cannot lead out of its folder. Returns undefined
+ * for a name that must not be saved at all: "." and "..", and a name with a
+ * NUL, which a native file layer would cut short at that point (so that
+ * "..\0x" would become "..").
+ */
+export function safeFileName(name: string): string | undefined {
+  const safe = name.replaceAll('/', '-').replaceAll('\\', '-');
+  if (safe === '.' || safe === '..' || safe.includes('\0')) return undefined;
+  return safe;
+}
+
+/** The file name of a saved issue: Daily_(05 Mar).pdf. */
+export function issueFileName(np_name: unknown, disdate: unknown): string {
+  return `${text(np_name)}_(${text(disdate)}).pdf`;
+}
+
+/** The download title of a saved issue: Daily (05 Mar). */
+export function issueTitle(np_name: unknown, disdate: unknown): string {
+  return `${text(np_name)} (${text(disdate)})`;
+}
+
+/** Language-neutral progress for the busy indicator: "45% · 1.2 / 2.7 MB", or "1.2 MB" without a total. */
+export function progressText(p: TransferProgress): string {
+  const mb = (n: number): string => (n / 1_048_576).toFixed(1);
+  if (p.total && p.total > 0) {
+    const pct = Math.min(100, Math.floor((p.loaded / p.total) * 100));
+    return `${pct}% · ${mb(p.loaded)} / ${mb(p.total)} MB`;
+  }
+  return `${mb(p.loaded)} MB`;
+}
+
+/**
+ * The one way the application handles a PDF: save it to the phone through
+ * the download manager, read it online through the scratch file, or open a
+ * copy that is already on the phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class Documents {
+  private readonly files = inject(FileStore);
+  private readonly transfer = inject(FileTransfer);
+  private readonly downloads = inject(DownloadManager);
+  private readonly viewer = inject(DocumentViewer);
+  private readonly dialogs = inject(Dialogs);
+
+  /**
+   * Saves a newspaper or supplement issue to the phone as
+   * `<np_name>_(<disdate>).pdf` in the kind's folder. Hands the request over
+   * and reports nothing, not even for an empty URL.
+   */
+  saveIssue(kind: 'Newspaper' | 'Supplement', np_pdf: unknown, np_name: unknown, disdate: unknown): void {
+    this.save(kind, np_pdf, issueFileName(np_name, disdate), issueTitle(np_name, disdate));
+  }
+
+  /** Saves a job or tender document under the `pdf_name` the service sent, titled with the item's title. */
+  saveItem(kind: 'Jobs' | 'Tenders', fileName: unknown, filePath: unknown, filetitle: unknown): void {
+    this.save(kind, filePath, text(fileName), text(filetitle));
+  }
+
+  private save(kind: SavedKind, source: unknown, fileName: string, title: string): void {
+    const name = safeFileName(fileName);
+    if (name === undefined) return;
+    this.downloads.enqueue({
+      uri: text(source),
+      title,
+      description: 'File Downloading...',
+      mimeType: PDF_TYPE,
+      visibleInDownloadsUi: true,
+      notificationVisibility: 1,
+      destinationUri: this.files.externalRootDirectory() + SAVE_FOLDERS[kind] + name,
+    });
+  }
+
+  /**
+   * Reads a PDF online: fetches it into the scratch file under a busy
+   * indicator that shows the progress, then opens it titled `np_name`. A
+   * failed transfer shows "Connection failed. please try again.".
+   */
+  async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
+    const loader = this.dialogs.createLoader('', owner);
+    void loader.present();
+    let file: TransferredFile;
+    try {
+      file = await this.transferShowingProgress(text(np_pdf), this.files.dataDirectory() + SCRATCH_FILE, loader);
+    } catch {
+      await loader.dismiss();
+      await this.dialogs.alert(READ_FAILED);
+      return;
+    }
+    await loader.dismiss();
+    this.openLocal(file.url, np_name);
+  }
+
+  /** Opens a PDF already on the phone at once, titled `np_name`; the file is not checked first. */
+  openLocal(url: unknown, np_name: unknown): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, this.viewerOptions(np_name));
+  }
+
+  /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */
+  viewerOptions(np_name: unknown): ViewerOptions {
+    return {
+      title: text(np_name),
+      documentView: { closeLabel: '' },
+      navigationView: { closeLabel: '' },
+      email: { enabled: false },
+      print: { enabled: false },
+      openWith: { enabled: false },
+      bookmarks: { enabled: false },
+      search: { enabled: true },
+      autoClose: { onPause: false },
+    };
+  }
+
+  /**
+   * A file transfer whose progress goes into the given busy indicator's
+   * text. Rejects as the transfer does; offline copies use it too.
+   */
+  transferShowingProgress(source: string, target: string, loader: Loader): Promise<TransferredFile> {
+    let shown = '';
+    return this.transfer.download(source, target, (p) => {
+      const next = progressText(p);
+      if (next === shown) return;
+      shown = next;
+      loader.update?.(next);
+    });
+  }
+}

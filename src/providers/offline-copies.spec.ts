@@ -1,0 +1,189 @@
+import { setUpHarness, type Harness } from '../testing/harness';
+import { FileStoreFake } from '../platform/file-store/file-store.fake';
+import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
+import { OfflineCopies, type OfflineCopy } from './offline-copies';
+
+const FAILED = 'Fail to download file. please try again.';
+
+function setUp(prefs: Record<string, unknown> = {}) {
+  const h = setUpHarness({ prefs });
+  return { h, store: h.get(OfflineCopies), files: h.get(FileStoreFake), transfer: h.get(FileTransferFake) };
+}
+
+const stored = (h: Harness, key: string): unknown => JSON.parse(h.prefs.data.get(key) as string);
+
+function copy(np_id: number, date: string, extra: Partial<OfflineCopy> = {}): OfflineCopy {
+  const fileName = `${np_id}_${date}.pdf`;
+  return {
+    id: `${np_id}_${date}`,
+    np_name: 'Daily',
+    np_id,
+    date,
+    disdate: date,
+    fileName,
+    url: 'file:///data/offline/' + fileName,
+    baseurl: 'file:///data/offline/',
+    ...extra,
+  };
+}
+
+describe('OfflineCopies: keeping', () => {
+  it('the first newspaper copy creates the catalogue: file name, folder, record fields in order', async () => {
+    const { h, store, files, transfer } = setUp();
+    const kept = await store.keepNewspaper('https://s.test/12.pdf', 'Daily', '31 Jan 2020', 12, '2020-01-31');
+    expect(transfer.transfers).toEqual([{ source: 'https://s.test/12.pdf', target: 'file:///data/offline/12_2020-01-31.pdf' }]);
+    expect(files.files.has('file:///data/offline/12_2020-01-31.pdf')).toBe(true);
+    const text = h.prefs.data.get('offlinedata') as string;
+    expect(typeof text).toBe('string');
+    expect(Object.keys(JSON.parse(text)[0])).toEqual(['id', 'np_name', 'np_id', 'date', 'disdate', 'fileName', 'url', 'baseurl']);
+    expect(JSON.parse(text)).toEqual([
+      {
+        id: '12_2020-01-31',
+        np_name: 'Daily',
+        np_id: 12,
+        date: '2020-01-31',
+        disdate: '31 Jan 2020',
+        fileName: '12_2020-01-31.pdf',
+        url: 'file:///data/offline/12_2020-01-31.pdf',
+        baseurl: 'file:///data/offline/',
+      },
+    ]);
+    expect(kept).toEqual(JSON.parse(text)[0]);
+    expect(h.dialogs.busy()).toBe(false);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('a supplement copy: <spid>_<np_id>_<date>.pdf under offlinesup/, id spid as sent, its own catalogue', async () => {
+    const { h, store, transfer } = setUp({ offlinedata: JSON.stringify([copy(7, '2020-01-31')]) });
+    await store.keepSupplement('https://s.test/s.pdf', 'Plus', '31 Jan', 12, '2020-01-31', 7);
+    expect(transfer.transfers[0].target).toBe('file:///data/offlinesup/7_12_2020-01-31.pdf');
+    expect(stored(h, 'supofflinedata')).toEqual([
+      {
+        id: 7,
+        np_name: 'Plus',
+        np_id: 12,
+        date: '2020-01-31',
+        disdate: '31 Jan',
+        fileName: '7_12_2020-01-31.pdf',
+        url: 'file:///data/offlinesup/7_12_2020-01-31.pdf',
+        baseurl: 'file:///data/offlinesup/',
+      },
+    ]);
+    expect(stored(h, 'offlinedata')).toEqual([copy(7, '2020-01-31')]);
+  });
+
+  it('appends in the order of keeping, without looking for an existing record', async () => {
+    const { h, store } = setUp();
+    await store.keepNewspaper('u1', 'A', 'd', 1, '2020-01-01');
+    await store.keepNewspaper('u2', 'B', 'd', 2, '2020-01-02');
+    await store.keepNewspaper('u1', 'A', 'd', 1, '2020-01-01');
+    expect((stored(h, 'offlinedata') as OfflineCopy[]).map((c) => c.id)).toEqual(['1_2020-01-01', '2_2020-01-02', '1_2020-01-01']);
+  });
+
+  it('file names from hostile values stay in their folder; the id keeps the values as sent', async () => {
+    const { h, store, transfer } = setUp();
+    await store.keepNewspaper('u', 'A', 'd', '../..', '2020/01\\31');
+    expect(transfer.transfers[0].target).toBe('file:///data/offline/..-.._2020-01-31.pdf');
+    expect(stored(h, 'offlinedata')).toEqual([
+      expect.objectContaining({ id: '../.._2020/01\\31', fileName: '..-.._2020-01-31.pdf', date: '2020/01\\31' }),
+    ]);
+  });
+
+  it('a failed transfer alerts, records nothing and leaves the catalogue as it was', async () => {
+    const before = JSON.stringify([copy(1, '2020-01-01')]);
+    const { h, store, transfer } = setUp({ offlinedata: before });
+    transfer.failing.add('https://s.test/bad.pdf');
+    expect(await store.keepNewspaper('https://s.test/bad.pdf', 'A', 'd', 2, '2020-01-02')).toBeUndefined();
+    expect(h.dialogs.alerts).toEqual([FAILED]);
+    expect(h.dialogs.busy()).toBe(false);
+    expect(h.prefs.data.get('offlinedata')).toBe(before);
+  });
+
+  it('storage full when writing the catalogue: alert, no record, and the orphan file is removed', async () => {
+    const { h, store, files } = setUp();
+    h.prefs.set = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    expect(await store.keepNewspaper('u', 'A', 'd', 3, '2020-01-03')).toBeUndefined();
+    expect(h.dialogs.alerts).toEqual([FAILED]);
+    expect(h.prefs.data.has('offlinedata')).toBe(false);
+    expect([...files.files.keys()]).toEqual([]);
+    expect(h.dialogs.busy()).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'garbage{'],
+    ['a JSON object', JSON.stringify({ id: '1_x' })],
+    ['a JSON number', '42'],
+    ['a number', 5],
+  ])('a catalogue holding %s reads as no copies and is never overwritten by keeping', async (_, value) => {
+    const { h, store, transfer } = setUp({ offlinedata: value });
+    expect(await store.list('offlinedata')).toEqual([]);
+    expect(await store.find('offlinedata', '1_x')).toBeUndefined();
+    expect(await store.keepNewspaper('u', 'A', 'd', 1, 'x')).toBeUndefined();
+    expect(h.dialogs.alerts).toEqual([FAILED]);
+    expect(transfer.transfers).toEqual([]);
+    expect(h.prefs.data.get('offlinedata')).toBe(value);
+  });
+
+  it('an unset or empty catalogue means no copies; entries that are not records are kept on rewrite but not listed', async () => {
+    const { h, store } = setUp({ offlinedata: '', supofflinedata: JSON.stringify([null, 'odd', copy(1, 'a')]) });
+    expect(await store.list('offlinedata')).toEqual([]);
+    expect(await store.list('supofflinedata')).toEqual([copy(1, 'a')]);
+    await store.keepSupplement('u', 'P', 'd', 1, 'b', 9);
+    expect((stored(h, 'supofflinedata') as unknown[]).slice(0, 3)).toEqual([null, 'odd', copy(1, 'a')]);
+  });
+});
+
+describe('OfflineCopies: presence test', () => {
+  it('compares ids as text, and the last match wins', async () => {
+    const a = copy(12, '2020-01-31', { url: 'file:///first' });
+    const b = copy(12, '2020-01-31', { url: 'file:///second', id: 12 as unknown as string });
+    const { store } = setUp({ offlinedata: JSON.stringify([a, copy(13, '2020-01-31'), b]) });
+    expect((await store.find('offlinedata', '12_2020-01-31'))?.url).toBe('file:///first');
+  });
+
+  it('a number id and its text are equal; catalogues do not mix', async () => {
+    const a = copy(12, '2020-01-31');
+    const { store } = setUp({ supofflinedata: JSON.stringify([{ ...a, id: 7 }, { ...a, id: '7', url: 'file:///last' }]) });
+    expect((await store.find('supofflinedata', 7))?.url).toBe('file:///last');
+    expect(await store.find('offlinedata', 7)).toBeUndefined();
+  });
+});
+
+describe('OfflineCopies: deleting', () => {
+  it('removes the file, then every record with that id (recomputed for newspapers); the last leaves "[]"', async () => {
+    const a = copy(1, '2020-01-01');
+    // A record whose stored id is stale: a newspaper copy is matched on np_id and date.
+    const b = { ...copy(2, '2020-01-02'), id: 'stale' };
+    const { h, store, files } = setUp({ offlinedata: JSON.stringify([a, b, a]) });
+    files.files.set(a.url, 'x');
+    files.files.set(b.url, 'y');
+    expect(await store.remove('offlinedata', a)).toEqual([b]);
+    expect(files.removed).toEqual([['file:///data/offline/', '1_2020-01-01.pdf']]);
+    expect(await store.remove('offlinedata', b)).toEqual([]);
+    expect(h.prefs.data.get('offlinedata')).toBe('[]');
+  });
+
+  it('a supplement copy is matched on its own id', async () => {
+    const s1 = { ...copy(12, 'd'), id: 7, fileName: '7_12_d.pdf', baseurl: 'file:///data/offlinesup/' };
+    const s2 = { ...copy(12, 'd'), id: 8, fileName: '8_12_d.pdf', baseurl: 'file:///data/offlinesup/' };
+    const { store, files } = setUp({ supofflinedata: JSON.stringify([s1, s2]) });
+    files.files.set('file:///data/offlinesup/7_12_d.pdf', 'x');
+    expect(await store.remove('supofflinedata', s1)).toEqual([s2]);
+  });
+
+  it('a failed removal changes nothing', async () => {
+    const a = copy(1, '2020-01-01');
+    const before = JSON.stringify([a]);
+    const { h, store, files } = setUp({ offlinedata: before });
+    files.files.set(a.url, 'x');
+    files.failRemove = true;
+    expect(await store.remove('offlinedata', a)).toBeUndefined();
+    expect(h.prefs.data.get('offlinedata')).toBe(before);
+    // And a file that is already gone counts as a failed removal.
+    files.failRemove = false;
+    files.files.clear();
+    expect(await store.remove('offlinedata', a)).toBeUndefined();
+    expect(h.prefs.data.get('offlinedata')).toBe(before);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+});
