@@ -9,6 +9,8 @@ import { provideFileStore } from './file-store/file-store';
 import { FileStoreWeb } from './file-store/file-store.web';
 import { provideFileTransfer } from './file-transfer/file-transfer';
 import { FileTransferWeb } from './file-transfer/file-transfer.web';
+import { provideInAppBrowser } from './in-app-browser/in-app-browser';
+import { InAppBrowserWeb } from './in-app-browser/in-app-browser.web';
 import { provideLaunchScreen } from './launch-screen/launch-screen';
 import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { provideNetworkInfo } from './network-info/network-info';
@@ -26,6 +28,7 @@ export function providePlatform(): Provider[] {
     provideDownloadManager(DownloadManagerWeb),
     provideFileStore(FileStoreWeb),
     provideFileTransfer(FileTransferWeb),
+    provideInAppBrowser(InAppBrowserWeb),
     provideLaunchScreen(LaunchScreenWeb),
     provideNetworkInfo(NetworkInfoWeb),
     providePermissions(PermissionsWeb),

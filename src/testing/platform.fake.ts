@@ -9,6 +9,8 @@ import { FileStore } from '../platform/file-store/file-store';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
 import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
+import { InAppBrowserFake } from '../platform/in-app-browser/in-app-browser.fake';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfo } from '../platform/network-info/network-info';
@@ -26,6 +28,7 @@ export function provideFakePlatform(): Provider[] {
     [DownloadManager, DownloadManagerFake],
     [FileStore, FileStoreFake],
     [FileTransfer, FileTransferFake],
+    [InAppBrowser, InAppBrowserFake],
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],
     [Permissions, PermissionsFake],

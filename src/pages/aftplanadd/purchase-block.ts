@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { Dialogs } from '../../app/dialogs';
+import { amountText, textOf, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+
+export interface PurchaseLabels {
+  plpayopt: string;
+  lbcouponcode: string;
+  lbappliedcoupponcode: string;
+  lbremovecouponcode: string;
+  plplanprice: string;
+  plcoupondis: string;
+  pltotalprice: string;
+  plsubscribebtn: string;
+}
+
+export const PURCHASE_EN: PurchaseLabels = {
+  plpayopt: 'Payment options',
+  lbcouponcode: 'Coupon Code',
+  lbappliedcoupponcode: 'Apply',
+  lbremovecouponcode: 'Remove',
+  plplanprice: 'Plan Price',
+  plcoupondis: 'Coupon Discount',
+  pltotalprice: 'Total Price',
+  plsubscribebtn: 'Subscribe',
+};
+
+export const PURCHASE_SW: PurchaseLabels = {
+  plpayopt: 'Chaguzi za malipo',
+  lbcouponcode: 'Kanuni ya kuponi',
+  lbappliedcoupponcode: 'Tumia',
+  lbremovecouponcode: 'Ondoa',
+  plplanprice: 'Panga Bei',
+  plcoupondis: 'Punguzo la Coupon',
+  pltotalprice: 'Bei jumla',
+  plsubscribebtn: 'Jisajili',
+};
+
+/**
+ * The plan chooser, coupon row and price block of the purchase screens, with
+ * the screen's own fields projected between the chooser and the coupon. It
+ * sits inside the screen's form, so the keyboard's submit key in any field
+ * places the order; Apply and Remove are plain buttons.
+ */
+@Component({
+  selector: 'purchase-block',
+  imports: [IonList, IonItem, IonInput],
+  template: `
+    <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
+      <span class="chooser-label">{{ labels().plpayopt }}</span>
+      <span class="chooser-value">{{ chosenName() }}</span>
+    </button>
+    <ng-content />
+    @if (order().planid !== '') {
+      <ion-list lines="full" class="coupon">
+        <ion-item>
+          <ion-input
+            class="coupon-code"
+            labelPlacement="floating"
+            [label]="labels().lbcouponcode"
+            enterkeyhint="go"
+            [value]="form().couponcode()"
+            (ionInput)="form().couponcode.set(valueOf($event))"
+          />
+          @if (form().couponApplied()) {
+            <button type="button" slot="end" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
+          } @else {
+            <button type="button" slot="end" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
+          }
+        </ion-item>
+      </ion-list>
+      @if (form().couponerror()) {
+        <p class="coupon-error" role="alert">{{ form().couponerror() }}</p>
+      }
+      @if (form().couponsus()) {
+        <p class="coupon-success" role="status">{{ form().couponsus() }}</p>
+      }
+      <dl class="prices">
+        @if (form().couponApplied()) {
+          <div class="price-row plan-price">
+            <dt>{{ labels().plplanprice }}</dt>
+            <dd>{{ amount(order().planprice) }}</dd>
+          </div>
+          <div class="price-row coupon-discount">
+            <dt>{{ labels().plcoupondis }}</dt>
+            <dd>{{ amount(form().coupondis()) }}</dd>
+          </div>
+        }
+        @if (order().totalprice !== '') {
+          <div class="price-row total-price">
+            <dt>{{ labels().pltotalprice }}</dt>
+            <dd>{{ amount(order().totalprice) }}</dd>
+          </div>
+        }
+      </dl>
+    }
+    <button type="submit" class="subscribe">{{ labels().plsubscribebtn }}</button>
+  `,
+  styleUrl: './purchase-block.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PurchaseBlockComponent {
+  private readonly dialogs = inject(Dialogs);
+  readonly form = input.required<PlanPurchaseForm<PriceFields, ReturnRecord>>();
+  readonly order = input.required<PriceFields>();
+  readonly labels = input.required<PurchaseLabels>();
+  readonly choose = output<string>();
+  readonly apply = output<void>();
+  readonly remove = output<void>();
+
+  protected readonly chosenName = computed(() => {
+    const id = this.order().planid;
+    if (id === '') return '';
+    return textOf(
+      this.form()
+        .planlist()
+        ?.find((p) => textOf(p.id) === id)?.plan_name,
+    );
+  });
+
+  protected readonly amount = amountText;
+
+  protected valueOf(ev: Event): string {
+    return textOf((ev as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  openPlans(): void {
+    const plans = this.form().planlist() ?? [];
+    void this.dialogs.actionSheet(
+      this.labels().plpayopt,
+      plans.map((p) => ({ text: textOf(p.plan_name), handler: () => this.choose.emit(textOf(p.id)) })),
+    );
+  }
+}

@@ -1,0 +1,149 @@
+import { Injectable } from '@angular/core';
+import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
+
+/**
+ * A full-screen view over the application: a bar with Close and, for
+ * "location=yes", the current address, above a frame that shows the page.
+ * A finished load is reported only when the frame's address can be read
+ * (a page of this origin); other origins load but report nothing.
+ */
+@Injectable()
+export class InAppBrowserWeb extends InAppBrowser {
+  async open(address: string, _target: '_blank', options: string): Promise<BrowserView> {
+    if (!isWebAddress(address)) throw new Error(refusedAddressText(address));
+    return new WebBrowserView(address, browserOptions(options).get('location') === 'yes');
+  }
+}
+
+class WebBrowserView implements BrowserView {
+  private readonly root: HTMLElement;
+  private readonly frame: HTMLIFrameElement;
+  private readonly addressBar?: HTMLInputElement;
+  private readonly loads: ((address: string) => void)[] = [];
+  private readonly exits: (() => void)[] = [];
+  private readonly returnFocus: Element | null;
+  private open = true;
+
+  constructor(address: string, showAddress: boolean) {
+    this.returnFocus = document.activeElement;
+    this.root = document.createElement('div');
+    this.root.className = 'in-app-browser';
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', 'Browser');
+    Object.assign(this.root.style, {
+      position: 'fixed',
+      inset: '0',
+      // Under Ionic's alerts and busy indicators, which must show over the page.
+      zIndex: '19000',
+      display: 'flex',
+      flexDirection: 'column',
+      background: '#ffffff',
+    });
+
+    const bar = document.createElement('div');
+    bar.className = 'in-app-browser-bar';
+    Object.assign(bar.style, {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      padding: '6px 8px',
+      paddingTop: 'calc(6px + env(safe-area-inset-top))',
+      background: '#202124',
+      color: '#ffffff',
+      flex: 'none',
+    });
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'in-app-browser-close';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Close');
+    Object.assign(close.style, {
+      minWidth: '44px',
+      minHeight: '44px',
+      border: '0',
+      borderRadius: '22px',
+      background: 'transparent',
+      color: '#ffffff',
+      fontSize: '20px',
+      cursor: 'pointer',
+    });
+    close.addEventListener('click', () => this.readerCloses());
+    bar.append(close);
+    if (showAddress) {
+      const field = document.createElement('input');
+      field.className = 'in-app-browser-address';
+      field.readOnly = true;
+      field.setAttribute('aria-label', 'Address');
+      field.value = address;
+      Object.assign(field.style, {
+        flex: '1',
+        minWidth: '0',
+        height: '36px',
+        padding: '0 12px',
+        border: '0',
+        borderRadius: '18px',
+        background: '#3c4043',
+        color: '#ffffff',
+        font: 'inherit',
+        fontSize: '14px',
+      });
+      this.addressBar = field;
+      bar.append(field);
+    }
+
+    this.frame = document.createElement('iframe');
+    this.frame.title = 'Web page';
+    // Forms and scripts of the page work; it may not navigate the application itself.
+    this.frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin allow-popups');
+    Object.assign(this.frame.style, { flex: '1', width: '100%', border: '0', background: '#ffffff' });
+    this.frame.addEventListener('load', () => this.loaded());
+    // The address is set before the frame is attached, so no blank first load is reported.
+    this.frame.src = address;
+
+    this.root.append(bar, this.frame);
+    this.root.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') this.readerCloses();
+    });
+    // Inside ion-app, so that Ionic's own overlays stack above the view.
+    (document.querySelector('ion-app') ?? document.body).append(this.root);
+    close.focus();
+  }
+
+  onLoad(handler: (address: string) => void): void {
+    this.loads.push(handler);
+  }
+
+  onExit(handler: () => void): void {
+    this.exits.push(handler);
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.root.remove();
+    if (this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
+  }
+
+  private readerCloses(): void {
+    if (!this.open) return;
+    this.close();
+    for (const h of [...this.exits]) h();
+  }
+
+  private loaded(): void {
+    if (!this.open) return;
+    let address: string;
+    try {
+      address = this.frame.contentWindow?.location.href ?? '';
+    } catch {
+      return; // another origin: its address cannot be read
+    }
+    if (!address || address === 'about:blank') return;
+    if (this.addressBar) this.addressBar.value = address;
+    for (const h of [...this.loads]) {
+      if (!this.open) return;
+      h(address);
+    }
+  }
+}

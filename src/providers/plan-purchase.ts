@@ -1,0 +1,268 @@
+import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSignal } from '@angular/core';
+import { Api, type Reply } from '../app/api';
+import { Dialogs, type Loader } from '../app/dialogs';
+import { flagEq, isSet } from '../app/values';
+import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
+import { PaymentReturn, clearGatewayFields, type GatewayValues } from './payment-return';
+
+/** A plan as the plan list sends it. */
+export interface PlanRecord {
+  id?: unknown;
+  plan_name?: unknown;
+  price?: unknown;
+}
+
+/** The part of an order record that choosing a plan and a coupon fills in. */
+export interface PriceFields {
+  planid: string;
+  planprice: unknown;
+  totalprice: string;
+  couponid: string;
+}
+
+/** The payment return record: the gateway's five fields and what the screen adds. */
+export type ReturnRecord = GatewayValues & { lang: string };
+
+export type PayState = 'Choosing' | 'Paying' | 'Reporting' | 'Done';
+
+export const MESSAGES = {
+  noPlans: ['Currently no plan avaliable for subscribe', 'Hivi sasa hakuna mpango unaopatikana wa kujiunga'],
+  noPlanChosen: ['Please select payment option.', 'Tafadhali chaguo cha malipo.'],
+  noCouponCode: ['Please enter coupon code.', 'Tafadhali ingiza msimbo wa coupon.'],
+  cancelled: ['Transaction Cancel', 'Cancelación de transacción'],
+} as const;
+
+/** A reply field as text: missing and null are the empty text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The leading decimal number of a price or discount, as the service may send either form. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return parseFloat(textOf(value));
+}
+
+/** A number in its shortest decimal form (1500, 12.5); the empty text for something that is no number. */
+export function shortest(n: number): string {
+  return Number.isFinite(n) ? String(n) : '';
+}
+
+/** An amount as shown: "TZS " and the number with two decimals (TZS 249.50). */
+export function amountText(value: unknown): string {
+  const n = leadingNumber(value);
+  return 'TZS ' + (Number.isFinite(n) ? n.toFixed(2) : textOf(value));
+}
+
+/** The payment page of an accepted order: joined as sent, nothing encoded. */
+export function paymentAddress(reply: Reply): string {
+  return textOf(reply['url']) + '/pay.php?ID=' + textOf(reply['tocken']);
+}
+
+export interface PurchaseConfig<T extends PriceFields, R extends ReturnRecord> {
+  owner: DestroyRef;
+  regData: WritableSignal<T>;
+  finaltrans: WritableSignal<R>;
+  /** The screen's language code at the time of the call. */
+  lang: Signal<string>;
+  /** The screen's own busy indicator factory. */
+  createLoader: (message?: string) => Loader;
+  /** The text of the busy indicators of the coupon, order and report calls. */
+  busyText: string;
+}
+
+/** What the screen does when the gateway reports the reader's cancellation. */
+export interface PaymentHandlers {
+  cancelled(message: string): Promise<void> | void;
+  /** The report succeeded and its alert is closed. */
+  paid(reply: Reply): Promise<void> | void;
+}
+
+/**
+ * The plan choice, coupon and payment of one purchase screen. The screen
+ * shows these signals as its own state; both purchase screens share it.
+ */
+export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
+  readonly planlist = signal<PlanRecord[] | undefined>(undefined);
+  readonly errorMessage = signal('');
+  readonly couponcode = signal('');
+  readonly coupondis = signal<0 | string>(0);
+  readonly couponerror = signal('');
+  readonly couponsus = signal('');
+  readonly paystate = signal<PayState>('Choosing');
+  private view?: BrowserView;
+
+  constructor(
+    private readonly cfg: PurchaseConfig<T, R>,
+    private readonly api: Api,
+    private readonly dialogs: Dialogs,
+    private readonly browser: InAppBrowser,
+    private readonly returns: PaymentReturn,
+  ) {
+    cfg.owner.onDestroy(() => this.view?.close());
+  }
+
+  private message(which: keyof typeof MESSAGES): string {
+    const [en, sw] = MESSAGES[which];
+    return this.cfg.lang() === '_sw' ? sw : en;
+  }
+
+  private setOrder(patch: Partial<PriceFields>): void {
+    this.cfg.regData.update((r) => ({ ...r, ...patch }));
+  }
+
+  /** True while a coupon is applied (a discount of 0 counts). */
+  couponApplied(): boolean {
+    return this.coupondis() !== 0;
+  }
+
+  /** The plan list: a GET whose last segment is the language code, empty for English. */
+  async fetchPlans(npId: unknown, loader: Loader): Promise<void> {
+    const path = `selectnewspaperplan/${encodeURIComponent(textOf(npId))}/${encodeURIComponent(this.cfg.lang())}`;
+    await loader.present();
+    let reply: Reply;
+    try {
+      reply = await this.api.get(path, this.cfg.owner);
+    } catch (e) {
+      await this.dialogs.alertText(e);
+      await loader.dismiss();
+      return;
+    }
+    if (!isSet(reply['empty'])) {
+      const list = reply['planlist'];
+      this.planlist.set(Array.isArray(list) ? list.filter((p): p is PlanRecord => p !== null && typeof p === 'object') : []);
+    } else {
+      this.errorMessage.set(this.message('noPlans'));
+    }
+    await loader.dismiss();
+  }
+
+  /** A plan was chosen: its prices replace any coupon. */
+  onChange(id: unknown): void {
+    const list = this.planlist();
+    if (!list) return;
+    this.coupondis.set(0);
+    this.couponsus.set('');
+    const plan = list.find((p) => textOf(p.id) === textOf(id));
+    const price = plan?.price;
+    this.setOrder({ planid: textOf(id), couponid: '', planprice: price, totalprice: shortest(leadingNumber(price)) });
+  }
+
+  async applyCoupon(): Promise<void> {
+    this.couponerror.set('');
+    if (this.couponcode() === '') {
+      this.couponerror.set(this.message('noCouponCode'));
+      return;
+    }
+    const loader = this.cfg.createLoader(this.cfg.busyText);
+    await loader.present();
+    const planprice = this.cfg.regData().planprice;
+    let reply: Reply;
+    try {
+      reply = await this.api.post(
+        'applycoupononprice',
+        { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() },
+        this.cfg.owner,
+      );
+    } catch (e) {
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return;
+    }
+    if (flagEq(reply['error'], 1)) {
+      this.couponerror.set(textOf(reply['msg']));
+    } else {
+      const dis = textOf(reply['disprice']);
+      this.couponsus.set(textOf(reply['msg']));
+      this.coupondis.set(dis);
+      // Not clamped: a discount above the price shows as a negative total.
+      this.setOrder({ couponid: textOf(reply['coupon_id']), totalprice: shortest(leadingNumber(planprice) - leadingNumber(dis)) });
+    }
+    await loader.dismiss();
+  }
+
+  removeCoupon(): void {
+    this.coupondis.set(0);
+    this.couponsus.set('');
+    this.setOrder({ couponid: '', totalprice: textOf(this.cfg.regData().planprice) });
+  }
+
+  /** Whether an order may be placed now: only while choosing, never twice at once. */
+  canOrder(): boolean {
+    return this.paystate() === 'Choosing';
+  }
+
+  /**
+   * Opens the payment page of an accepted order and follows the browser
+   * until the reader cancels, closes it, or the gateway returns. Resolves
+   * once the browser is open; a refused address is alerted and nothing opens.
+   */
+  async pay(order: Reply, handlers: PaymentHandlers): Promise<void> {
+    let view: BrowserView;
+    try {
+      view = await this.browser.open(paymentAddress(order), '_blank', 'location=yes');
+    } catch (e) {
+      await this.dialogs.alertText(e);
+      return;
+    }
+    this.view = view;
+    this.paystate.set('Paying');
+    view.onExit(() => {
+      // The reader closed it while paying: back to choosing, nothing shown.
+      if (this.view === view && this.paystate() === 'Paying') this.paystate.set('Choosing');
+    });
+    view.onLoad((address) => {
+      if (this.view !== view || this.paystate() !== 'Paying') return;
+      // Only the parameters of the page that carries CompanyRef are reported.
+      this.cfg.finaltrans.update((r) => clearGatewayFields(r));
+      const reading = this.returns.read(address);
+      if (reading.kind === 'cancel') {
+        this.paystate.set('Choosing');
+        void (async () => {
+          await handlers.cancelled(this.message('cancelled'));
+          view.close();
+        })();
+        return;
+      }
+      if (Object.keys(reading.values).length) this.cfg.finaltrans.update((r) => ({ ...r, ...reading.values }));
+      if (this.cfg.finaltrans().CompanyRef !== '') {
+        view.close();
+        this.paystate.set('Reporting');
+        void this.report(handlers);
+      }
+    });
+  }
+
+  /** Reports the return parameters; only the service's answer says whether the payment went through. */
+  private async report(handlers: PaymentHandlers): Promise<void> {
+    const loader = this.cfg.createLoader(this.cfg.busyText);
+    await loader.present();
+    let reply: Reply;
+    try {
+      reply = await this.api.post('appsubscribe', this.cfg.finaltrans(), this.cfg.owner);
+    } catch (e) {
+      await loader.dismiss();
+      this.paystate.set('Choosing');
+      await this.dialogs.alertText(e);
+      return;
+    }
+    await loader.dismiss();
+    const refused = flagEq(reply['error'], 1);
+    this.paystate.set(refused ? 'Choosing' : 'Done');
+    await this.dialogs.alert(textOf(reply['msg']));
+    if (!refused) await handlers.paid(reply);
+  }
+}
+
+/** Makes the purchase form of a screen. */
+@Injectable({ providedIn: 'root' })
+export class PlanPurchase {
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly browser = inject(InAppBrowser);
+  private readonly returns = inject(PaymentReturn);
+
+  form<T extends PriceFields, R extends ReturnRecord>(cfg: PurchaseConfig<T, R>): PlanPurchaseForm<T, R> {
+    return new PlanPurchaseForm(cfg, this.api, this.dialogs, this.browser, this.returns);
+  }
+}
