@@ -26,10 +26,17 @@ export class FakeService {
   private readonly answers = new Map<string, Answer[]>();
   private readonly sticky = new Map<string, Answer>();
   private readonly pending: (() => void)[] = [];
+  private fallback?: Answer;
 
   /** Answer every call to `path` with `answer` (until changed). */
   on(path: string, answer: Answer): this {
     this.sticky.set(path, answer);
+    return this;
+  }
+
+  /** Answer every path that has no script of its own. */
+  onAny(answer: Answer): this {
+    this.fallback = answer;
     return this;
   }
 
@@ -57,7 +64,7 @@ export class FakeService {
     const req: RecordedRequest = { path, method: init.method ?? 'GET', body, fields: body ? Object.keys(body) : [], headers };
     this.requests.push(req);
     const queued = this.answers.get(path);
-    const answer = queued?.length ? queued.shift()! : (this.sticky.get(path) ?? this.prefixAnswer(path));
+    const answer = queued?.length ? queued.shift()! : (this.sticky.get(path) ?? this.prefixAnswer(path) ?? this.fallback);
     if (!answer) return Promise.reject(new TypeError(`Failed to fetch (no script for ${path})`));
     const script = typeof answer === 'function' ? answer(req) : answer;
     return this.respond(script, init.signal ?? undefined);
