@@ -213,11 +213,12 @@ export function registerPush(app: FastifyInstance, ctx: Ctx): void {
   <input id="${type}-user" name="user">
   <p><button type="submit">Send ${esc(type)}</button></p>
 </form>`;
+    const latest = db.get<{ date: string }>('SELECT MAX(date) AS date FROM issues WHERE title_id = 1')?.date ?? '';
     const body = `<h1>Send a push notification</h1>
 ${form('news', '<label for="news-newsid">newsid</label><input id="news-newsid" name="newsid" required value="1">', 'Breaking news (type news)')}
 ${form(
   'newspaperd',
-  '<label for="nd-np">np_id</label><input id="nd-np" name="np_id" required value="1"><label for="nd-date">date (YYYY-MM-DD)</label><input id="nd-date" name="date" required><label for="nd-plan">planid</label><input id="nd-plan" name="planid">',
+  `<label for="nd-np">np_id</label><input id="nd-np" name="np_id" required value="1"><label for="nd-date">date (YYYY-MM-DD)</label><input id="nd-date" name="date" required value="${esc(latest)}"><label for="nd-plan">planid</label><input id="nd-plan" name="planid">`,
   'An edition (type newspaperd)',
 )}
 ${form('newspaper_type', '', 'The subscribe screen (type newspaper_type)')}
