@@ -35,8 +35,8 @@ export const BODY_LIMIT = 256 * 1024;
 /** Paths that a client on another origin may read. */
 const CORS_PREFIXES = ['/api/', '/files/', '/ads/', '/whoami', '/push/', '/graph/'];
 
-// Build files whose names carry a content hash never change under that name.
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// Build files whose names carry a content hash (main-ABCD1234.js, chunk--enckbVI.js) never change under that name.
+const HASHED_FILE = /^(?:main|chunk|polyfills|styles|worker|runtime|scripts)-[\w-]{8}\.(?:js|mjs|css)$/;
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
@@ -142,7 +142,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-        res.header('Cache-Control', HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header(
+          'Cache-Control',
+          HASHED_FILE.test(path.basename(filePath)) || path.basename(path.dirname(filePath)) === 'media'
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
       },
     });
   } else {

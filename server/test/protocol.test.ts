@@ -278,7 +278,9 @@ describe('serving the client build', () => {
     mkdirSync(dir, { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Veldane</title>${' '.repeat(2000)}`);
     writeFileSync(path.join(dir, 'main-ABCD1234.js'), `console.log(1);${'//'.repeat(2000)}`);
+    writeFileSync(path.join(dir, 'chunk--enckbVI.js'), 'x');
     writeFileSync(path.join(dir, 'favicon.ico'), 'x');
+    writeFileSync(path.join(dir, 'main.js'), 'x');
     const app = await buildApp({ settings: testSettings(path.join(t.dir, 'data2'), { clientDir: dir }) });
     try {
       const index = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
@@ -288,8 +290,13 @@ describe('serving the client build', () => {
       const main = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br' } });
       assert.equal(main.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(main.headers['content-encoding'], 'br');
-      const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
-      assert.equal(icon.headers['cache-control'], 'no-cache');
+      const chunk = await app.inject({ method: 'GET', url: '/chunk--enckbVI.js' });
+      assert.equal(chunk.headers['cache-control'], 'public, max-age=31536000, immutable');
+      for (const url of ['/favicon.ico', '/main.js']) {
+        const res = await app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['cache-control'], 'no-cache', url);
+      }
       const api = await app.inject({
         method: 'POST',
         url: '/api/getbreakingnews',
