@@ -7,6 +7,7 @@ import { setUpHarness, type Harness } from '../testing/harness';
 import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
 import { PermissionsFake } from '../platform/permissions/permissions.fake';
+import { PushClientFake } from '../platform/push-client/push-client.fake';
 
 class FakeModals {
   readonly presented: unknown[] = [];
@@ -45,7 +46,7 @@ describe('MyApp start-up', () => {
     ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(forced).toEqual([]);
-    expect(h.service.requests).toEqual([]);
+    expect(h.service.calls('check_userid_and_userip')).toEqual([]);
   });
 
   it('a stored user: one start-up IP check whose refusal changes nothing, logoutforce 1500 ms after ready', async () => {
@@ -93,5 +94,97 @@ describe('MyApp start-up', () => {
     h.get(Events).publish('nightmode');
     await vi.advanceTimersByTimeAsync(0);
     expect(app.theme()).toBe('');
+  });
+});
+
+describe('MyApp push registration', () => {
+  const ACCESS = { one_signal_app_id: '5b0f7c3e-2d1a-4e8b-9c6d-1a2b3c4d5e6f', google_console_id: '104857600123' };
+
+  function startWithPush(prefs: Record<string, unknown>, identity: string, access: unknown = { reply: ACCESS }) {
+    const modals = new FakeModals();
+    const h = setUpHarness({ prefs, providers: [{ provide: ModalController, useValue: modals }] });
+    h.service.on('check_userid_and_userip', { reply: { status: true } });
+    h.service.on('get_onesignal_access', access as never);
+    h.service.on('add_fcm_token', { reply: { error: 0 } });
+    h.get(PushClientFake).identity = identity;
+    TestBed.createComponent(MyApp).detectChanges();
+    return { h, push: h.get(PushClientFake) };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a logged-out start stores the push identity and sends no binding; opening leads nowhere', async () => {
+    const { h, push } = startWithPush({}, 'dev-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.calls('get_onesignal_access').map((r) => r.body)).toEqual([{ temp: 'rw yn' }]);
+    expect(push.inits).toEqual([{ appId: ACCESS.one_signal_app_id, senderId: ACCESS.google_console_id }]);
+    expect(h.prefs.data.get('fcmtoken')).toBe('dev-1');
+    expect(h.service.calls('add_fcm_token')).toEqual([]);
+    push.open({ type: 'news', newsid: '12' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.nav.calls.map((c) => c.page)).toEqual(['MenuPage']);
+  });
+
+  it.each([
+    [{ userid: 'u-7' }, null],
+    [{ userid: 'u-7', lang: '_sw' }, '_sw'],
+    [{ userid: 'u-7', lang: '' }, ''],
+  ])('a logged-in start %j binds the identity to the user with n_lang %j and does not store it', async (prefs, nLang) => {
+    const { h, push } = startWithPush(prefs, 'dev-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push.inits.length).toBe(1);
+    const req = h.service.last('add_fcm_token')!;
+    expect(req.fields).toEqual(['userid', 'token', 'n_lang']);
+    expect(req.body).toEqual({ userid: 'u-7', token: 'dev-2', n_lang: nLang });
+    expect(h.prefs.data.has('fcmtoken')).toBe(false);
+  });
+
+  it('a logged-in start opens a notification on the application stack 3500 ms after the tap', async () => {
+    const { h, push } = startWithPush({ userid: 'u-7' }, 'dev-2');
+    await vi.advanceTimersByTimeAsync(0);
+    push.open({ type: 'newspaperd', np_id: '3', date: '2026-12-22', planid: '9' });
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(h.nav.calls.map((c) => c.page)).toEqual(['MenuPage']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.nav.last()).toEqual({
+      op: 'push',
+      stack: 'app',
+      page: 'NewspaperdetPage',
+      params: { newsid: '3', ndate: '2026-12-22', planid: '9' },
+    });
+  });
+
+  it('a logged-in start whose push service has no identity yet sends no binding', async () => {
+    const { h, push } = startWithPush({ userid: 'u-7' }, '');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push.inits.length).toBe(1);
+    expect(h.service.calls('add_fcm_token')).toEqual([]);
+  });
+
+  it.each([
+    ['fails', { fail: 'Failed to fetch' }],
+    ['is not JSON', { text: 'down' }],
+    ['lacks the app id', { reply: { google_console_id: '104857600123' } }],
+    ['lacks the sender id', { reply: { one_signal_app_id: 'x', google_console_id: '' } }],
+  ])('when the push configuration %s, the push client is not started and nothing is shown', async (_k, access) => {
+    const { h, push } = startWithPush({}, 'dev-1', access);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push.inits).toEqual([]);
+    expect(h.prefs.data.has('fcmtoken')).toBe(false);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('waits for the platform to be ready', async () => {
+    const modals = new FakeModals();
+    const h = setUpHarness({ providers: [{ provide: ModalController, useValue: modals }] });
+    h.get(LaunchScreenFake).holdReady = true;
+    h.service.on('get_onesignal_access', { reply: ACCESS });
+    TestBed.createComponent(MyApp).detectChanges();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.service.calls('get_onesignal_access')).toEqual([]);
+    h.get(LaunchScreenFake).becomeReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.calls('get_onesignal_access').length).toBe(1);
   });
 });

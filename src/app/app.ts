@@ -8,6 +8,7 @@ import type { PageName } from './pages';
 import { Prefs } from './prefs';
 import { isSet } from './values';
 import { DeviceIp } from '../providers/device-ip';
+import { PushRegistration } from '../providers/push-registration';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
 
@@ -32,6 +33,7 @@ export class MyApp {
   private readonly launch = inject(LaunchScreen);
   private readonly permissions = inject(Permissions);
   private readonly deviceIp = inject(DeviceIp);
+  private readonly pushRegistration = inject(PushRegistration);
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -80,6 +82,10 @@ export class MyApp {
       // 10.
       setTimeout(() => this.events.publish('logoutforce'), LOGOUTFORCE_DELAY_MS);
       void this.deviceIp.lookup().then((ip) => ip !== undefined && this.checkloginip(ip, userid));
+      void this.pushRegistration.registerUser(userid);
+    } else {
+      // 11.
+      void this.pushRegistration.registerDevice();
     }
   }
 

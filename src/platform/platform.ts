@@ -16,6 +16,8 @@ import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { provideNetworkInfo } from './network-info/network-info';
 import { NetworkInfoWeb } from './network-info/network-info.web';
 import { providePermissions } from './permissions/permissions';
+import { providePushClient } from './push-client/push-client';
+import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
@@ -32,6 +34,7 @@ export function providePlatform(): Provider[] {
     provideLaunchScreen(LaunchScreenWeb),
     provideNetworkInfo(NetworkInfoWeb),
     providePermissions(PermissionsWeb),
+    providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
   ];
 }

@@ -17,6 +17,8 @@ import { NetworkInfo } from '../platform/network-info/network-info';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
 import { Permissions } from '../platform/permissions/permissions';
 import { PermissionsFake } from '../platform/permissions/permissions.fake';
+import { PushClient } from '../platform/push-client/push-client';
+import { PushClientFake } from '../platform/push-client/push-client.fake';
 import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 
@@ -32,6 +34,7 @@ export function provideFakePlatform(): Provider[] {
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],
     [Permissions, PermissionsFake],
+    [PushClient, PushClientFake],
     [ShareSheet, ShareSheetFake],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);

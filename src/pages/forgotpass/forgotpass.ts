@@ -1,11 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
+import { Api } from '../../app/api';
+import { Dialogs, type Loader } from '../../app/dialogs';
+import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import { Nav } from '../../app/nav';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { chooseLabels, flagEq } from '../../app/values';
+import { Prefs } from '../../app/prefs';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+addIcons({ 'refresh-outline': refreshOutline });
+
+export const RECOVERY_CLOSE_DELAY_MS = 3500;
+
+export interface ForpassData {
+  email: string;
+  lang: string;
+}
+export interface SetPass {
+  email: string;
+  code: string;
+  pws: string;
+  cpws: string;
+  lang: string;
+}
+
+interface RecoveryLabels {
+  pagename: string;
+  plemail: string;
+  labsubbtn: string;
+  labsetnewpass: string;
+  labcode: string;
+  labpws: string;
+  labcpws: string;
+}
+const LABELS_EN: RecoveryLabels = {
+  pagename: 'Forgot Password',
+  plemail: 'Email',
+  labsubbtn: 'Submit',
+  labsetnewpass: 'Set New Password',
+  labcode: 'Code',
+  labpws: 'Password',
+  labcpws: 'Confirm Password',
+};
+const LABELS_SW: RecoveryLabels = {
+  pagename: 'Umesahau nywila',
+  plemail: 'Barua pepe',
+  labsubbtn: 'Tuma',
+  labsetnewpass: 'Weka Nenosiri Mpya',
+  labcode: 'Code',
+  labpws: 'Nenosiri',
+  labcpws: 'Thibitisha nenosiri',
+};
+
+/**
+ * Password recovery in two stages on one screen: the address, for which the
+ * service e-mails a code; then the code and the new password. A successful
+ * change closes the screen after a moment, back to the login screen.
+ */
 @Component({
   selector: 'page-forgotpass',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="ForgotpassPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonIcon],
+  templateUrl: './forgotpass.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpassPage {}
+export class ForgotpassPage {
+  private readonly prefs = inject(Prefs);
+  private readonly api = inject(Api);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly ownNav = inject(IonNav, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly setpassmain = signal<0 | 1>(0);
+  readonly forpassData = signal<ForpassData>({ email: '', lang: '' });
+  readonly setpass = signal<SetPass>({ email: '', code: '', pws: '', cpws: '', lang: '' });
+  readonly errormsg = signal('');
+  readonly passerrmsg = signal('');
+  readonly succmsg = signal('');
+  readonly lang = signal('');
+  // Read once: this screen does not follow later changes.
+  readonly nightmode = nightModeMirror(false);
+  readonly langlabel = signal<RecoveryLabels>(LABELS_EN);
+  loading?: Loader;
+  private closing?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    void readLang(this.prefs).then((lang) => {
+      this.lang.set(lang);
+      this.forpassData.update((d) => ({ ...d, lang }));
+      this.setpass.update((d) => ({ ...d, lang }));
+      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
+    });
+    // Closing belongs to this screen: once it has gone, a pop would take another.
+    this.destroyRef.onDestroy(() => clearTimeout(this.closing));
+  }
+
+  createLoader(message = 'Please wait...'): Loader {
+    this.loading = this.dialogs.createLoader(message, this.destroyRef);
+    return this.loading;
+  }
+
+  async doForgotPass(): Promise<void> {
+    const data = this.forpassData();
+    const failure = firstFailure(this.lang(), emailChecks(data.email));
+    if (failure !== undefined) {
+      this.errormsg.set(failure);
+      return;
+    }
+    const reply = await this.send('forgotpassword', data);
+    if (!reply) return;
+    if (flagEq(reply['error'], 1)) {
+      this.errormsg.set(replyText(reply['msg']));
+    } else {
+      this.succmsg.set(replyText(reply['msg']));
+      this.setpassmain.set(1);
+    }
+  }
+
+  async doSetPass(): Promise<void> {
+    this.setpass.update((d) => ({ ...d, email: this.forpassData().email }));
+    this.succmsg.set('');
+    const d = this.setpass();
+    const failure = firstFailure(this.lang(), [
+      [d.code === '', 'Please enter code.', 'Tafadhali ingiza msimbo.'],
+      [d.pws === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+      [d.cpws === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
+      [d.pws !== d.cpws, 'Confirm password not match with password.', 'Thibitisha nenosiri hailingani na nenosiri.'],
+    ]);
+    if (failure !== undefined) {
+      this.passerrmsg.set(failure);
+      return;
+    }
+    this.passerrmsg.set('');
+    const reply = await this.send('changepassword', d);
+    if (!reply) return;
+    if (flagEq(reply['error'], 1)) {
+      this.passerrmsg.set(replyText(reply['msg']));
+    } else {
+      this.succmsg.set(replyText(reply['msg']));
+      this.closing = setTimeout(() => void this.nav.pop(this.ownNav ?? 'content'), RECOVERY_CLOSE_DELAY_MS);
+    }
+  }
+
+  /** Posts with the busy indicator up; undefined when the call failed (already alerted). */
+  private async send(path: string, record: object): Promise<Record<string, unknown> | undefined> {
+    const loader = this.createLoader();
+    void loader.present();
+    try {
+      return await this.api.post(path, record, this.destroyRef);
+    } catch (e) {
+      await this.dialogs.dismissAll();
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return undefined;
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  protected inputEmail(ev: Event): void {
+    this.forpassData.update((d) => ({ ...d, email: inputText(ev) }));
+  }
+
+  protected inputSetpass(field: 'code' | 'pws' | 'cpws', ev: Event): void {
+    this.setpass.update((d) => ({ ...d, [field]: inputText(ev) }));
+  }
+
+  protected submitEmail(ev: Event): void {
+    ev.preventDefault();
+    void this.doForgotPass();
+  }
+
+  protected submitSetpass(ev: Event): void {
+    ev.preventDefault();
+    void this.doSetPass();
+  }
+
+  protected readonly modeClass = modeClass;
+}

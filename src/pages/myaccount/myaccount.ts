@@ -1,11 +1,221 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Api } from '../../app/api';
+import { Dialogs, type Loader } from '../../app/dialogs';
+import { Events } from '../../app/events';
+import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+export interface ProfileData {
+  fname: string;
+  lname: string;
+  email: string;
+  mobile: string;
+  password: string;
+  cpassword: string;
+  userid: unknown;
+  lang: string;
+}
+
+interface AccountLabels {
+  pagename: string;
+  plfname: string;
+  pllname: string;
+  plmobno: string;
+  plemail: string;
+  plpws: string;
+  plcpws: string;
+  plfrmbtn: string;
+}
+const LABELS_EN: AccountLabels = {
+  pagename: 'My Account',
+  plfname: 'First Name',
+  pllname: 'Last Name',
+  plmobno: 'Phone Number',
+  plemail: 'Email',
+  plpws: 'Password',
+  plcpws: 'Confirm Password',
+  plfrmbtn: 'Save',
+};
+const LABELS_SW: AccountLabels = {
+  pagename: 'Akaunti yangu',
+  plfname: 'Jina la kwanza',
+  pllname: 'Jina la familia',
+  plmobno: 'Nambari ya simu',
+  plemail: 'Barua pepe',
+  plpws: 'Nenosiri',
+  plcpws: 'Thibitisha nenosiri',
+  plfrmbtn: 'Hifadhi',
+};
+
+type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
+
+const FIELDS: readonly { name: TextField; label: keyof AccountLabels; type: string; inputmode?: string; autocomplete: string }[] = [
+  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
+  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
+  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
+];
+
+/** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
   selector: 'page-myaccount',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="MyaccountPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonButton, BottomBarComponent],
+  templateUrl: './myaccount.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyaccountPage {}
+export class MyaccountPage implements OnInit {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly profileData = signal<ProfileData>({
+    fname: '',
+    lname: '',
+    email: '',
+    mobile: '',
+    password: '',
+    cpassword: '',
+    userid: '',
+    lang: '',
+  });
+  readonly errormsg = signal('');
+  readonly sussmsg = signal('');
+  /**
+   * Whether the form is shown: a profile with an address has been loaded.
+   * Fixed at load, so that clearing the address while editing keeps the form
+   * (and its message about the missing address) on screen.
+   */
+  readonly profileLoaded = signal(false);
+  readonly userid = signal<unknown>('');
+  readonly lang = signal('');
+  readonly langlabel = signal<AccountLabels>(LABELS_EN);
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  readonly nightmode;
+  loading?: Loader;
+  protected readonly fields = FIELDS;
+
+  constructor() {
+    this.errormsg.set('');
+    this.sussmsg.set('');
+    this.nightmode = nightModeMirror();
+    void readLang(this.prefs).then((lang) => {
+      this.lang.set(lang);
+      this.patch({ lang });
+      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
+    });
+    void this.prefs.get('userid').then((v) => {
+      if (isSet(v)) this.events.publish('logoutforce');
+    });
+  }
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  createLoader(message = ''): Loader {
+    this.loading = this.dialogs.createLoader(message, this.destroyRef);
+    return this.loading;
+  }
+
+  async fetchpagedata(): Promise<void> {
+    const stored = await this.prefs.get('userid');
+    const userid = isSet(stored) ? stored : '';
+    this.userid.set(userid);
+    this.patch({ userid });
+    const loader = this.createLoader();
+    void loader.present();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.post('editprofileget', { userid }, this.destroyRef);
+    } catch (e) {
+      // The alert comes first; the spinner goes once the reader has closed it.
+      await this.dialogs.alertText(e);
+      await loader.dismiss();
+      return;
+    }
+    const user = reply['userdata'];
+    if (flagEq(reply['error'], 0) && user !== null && typeof user === 'object' && !Array.isArray(user)) {
+      const u = user as Record<string, unknown>;
+      this.patch({
+        fname: replyText(u['first_name']),
+        lname: replyText(u['last_name']),
+        email: replyText(u['email']),
+        mobile: replyText(u['mobile']),
+      });
+      this.profileLoaded.set(this.profileData().email !== '');
+    }
+    await loader.dismiss();
+  }
+
+  async doEditprofile(): Promise<void> {
+    this.errormsg.set('');
+    this.sussmsg.set('');
+    const d = this.profileData();
+    const failure = firstFailure(this.lang(), [
+      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+      ...emailChecks(d.email),
+      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+    ]);
+    if (failure !== undefined) {
+      this.errormsg.set(failure);
+      return;
+    }
+    const loader = this.createLoader();
+    void loader.present();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.post('edituserprofile', d, this.destroyRef);
+    } catch (e) {
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return;
+    }
+    await loader.dismiss();
+    if (flagEq(reply['error'], 0)) {
+      void this.prefs.set('name', reply['name']);
+      this.sussmsg.set(replyText(reply['msg']));
+    } else {
+      this.errormsg.set(replyText(reply['msg']));
+    }
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected value(field: TextField): string {
+    return this.profileData()[field];
+  }
+
+  protected input(field: TextField, ev: Event): void {
+    this.patch({ [field]: inputText(ev) });
+  }
+
+  protected submit(ev: Event): void {
+    ev.preventDefault();
+    void this.doEditprofile();
+  }
+
+  private patch(change: Partial<ProfileData>): void {
+    this.profileData.update((d) => ({ ...d, ...change }));
+  }
+
+  protected readonly modeClass = modeClass;
+}

@@ -1,11 +1,210 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Api } from '../../app/api';
+import { Dialogs, type Loader } from '../../app/dialogs';
+import { Events } from '../../app/events';
+import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import { Nav } from '../../app/nav';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { DeviceIp } from '../../providers/device-ip';
+import { PushIdentity } from '../../providers/push-identity';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+export const REGISTER_TABS_DELAY_MS = 1400;
+
+export interface RegData {
+  fname: string;
+  lname: string;
+  email: string;
+  password: string;
+  cpassword: string;
+  mobile: string;
+  lang: string;
+  token: string;
+  userip: string;
+}
+
+interface RegLabels {
+  pagename: string;
+  plfname: string;
+  pllname: string;
+  plmobno: string;
+  plemail: string;
+  plpws: string;
+  plcpws: string;
+  plsubscribebtn: string;
+}
+const LABELS_EN: RegLabels = {
+  pagename: 'Register',
+  plfname: 'First Name',
+  pllname: 'Last Name',
+  plmobno: 'Phone Number',
+  plemail: 'Email',
+  plpws: 'Password',
+  plcpws: 'Confirm Password',
+  plsubscribebtn: 'Subscribe',
+};
+const LABELS_SW: RegLabels = {
+  pagename: 'Jisajili',
+  plfname: 'Jina la kwanza',
+  pllname: 'Jina la familia',
+  plmobno: 'Nambari ya simu',
+  plemail: 'Barua pepe',
+  plpws: 'Nenosiri',
+  plcpws: 'Thibitisha nenosiri',
+  plsubscribebtn: 'Jisajili',
+};
+
+type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
+
+/** Field order on screen, with each one's label key and input kind. */
+const FIELDS: readonly { name: TextField; label: keyof RegLabels; type: string; inputmode?: string; autocomplete: string }[] = [
+  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
+  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
+  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
+];
+
+/**
+ * Creates a reader account without a purchase. The service logs the new
+ * reader in; the screen keeps its success message up for a moment before
+ * announcing the login and handing over to the tab screen.
+ */
 @Component({
   selector: 'page-registeronly',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="RegisteronlyPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonButton, BottomBarComponent],
+  templateUrl: './registeronly.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisteronlyPage {}
+export class RegisteronlyPage {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly deviceIp = inject(DeviceIp);
+  private readonly pushIdentity = inject(PushIdentity);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly regData = signal<RegData>({
+    fname: '',
+    lname: '',
+    email: '',
+    password: '',
+    cpassword: '',
+    mobile: '',
+    lang: '',
+    token: '',
+    userip: '',
+  });
+  readonly errormsg = signal('');
+  readonly susmsg = signal('');
+  readonly lang = signal('');
+  readonly langlabel = signal<RegLabels>(LABELS_EN);
+  private readonly bar: ReturnType<typeof bottomBar>;
+  readonly custablab: ReturnType<typeof bottomBar>['custablab'];
+  readonly nightmode: Signal<0 | 1>;
+  loading?: Loader;
+  private gone = false;
+  protected readonly fields = FIELDS;
+
+  constructor() {
+    this.bar = bottomBar();
+    this.custablab = this.bar.custablab;
+    this.pushIdentity.fallback((token) => this.patch({ token }), this.destroyRef);
+    void this.prefs.get('fcmtoken').then((v) => this.patch({ token: isSet(v) ? String(v) : '' }));
+    this.nightmode = nightModeMirror();
+    void this.deviceIp.lookup().then((ip) => {
+      if (ip !== undefined) this.patch({ userip: ip });
+    });
+    // The request's own `lang` stays empty in both languages; only the screen follows it.
+    void readLang(this.prefs).then((lang) => {
+      this.lang.set(lang);
+      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
+    });
+    this.destroyRef.onDestroy(() => (this.gone = true));
+  }
+
+  createLoader(message = 'Please wait...'): Loader {
+    this.loading = this.dialogs.createLoader(message, this.destroyRef);
+    return this.loading;
+  }
+
+  async doRgister(): Promise<void> {
+    const d = this.regData();
+    const failure = firstFailure(this.lang(), [
+      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+      ...emailChecks(d.email),
+      [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+      [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
+      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+    ]);
+    if (failure !== undefined) {
+      this.errormsg.set(failure);
+      return;
+    }
+    this.errormsg.set('');
+    const loader = this.createLoader();
+    void loader.present();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.post('onlyregister', d, this.destroyRef);
+    } catch (e) {
+      await this.dialogs.dismissAll();
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return;
+    }
+    await loader.dismiss();
+    if (flagEq(reply['error'], 1)) {
+      this.errormsg.set(replyText(reply['msg']));
+      return;
+    }
+    this.susmsg.set(replyText(reply['msg']));
+    void this.prefs.set('userid', reply['userid']);
+    void this.prefs.set('roleid', reply['roleid']);
+    void this.prefs.set('role', 'user');
+    void this.prefs.set('name', reply['name']);
+    // The menu must learn of the login even when the reader has left this
+    // screen during the pause; only the hand-over belongs to the screen.
+    setTimeout(() => {
+      this.events.publish('loggedin');
+      if (!this.gone) void this.nav.setRoot('content', 'TabsPage');
+    }, REGISTER_TABS_DELAY_MS);
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected value(field: TextField): string {
+    return this.regData()[field];
+  }
+
+  protected input(field: TextField, ev: Event): void {
+    this.patch({ [field]: inputText(ev) });
+  }
+
+  protected submit(ev: Event): void {
+    ev.preventDefault();
+    void this.doRgister();
+  }
+
+  private patch(change: Partial<RegData>): void {
+    this.regData.update((d) => ({ ...d, ...change }));
+  }
+
+  protected readonly modeClass = modeClass;
+}

@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { PushClient, type NotificationData, type OpenedHandler, type SubscriptionState } from './push-client';
+
+/**
+ * Records initialisation and answers the state query with `identity`, at once
+ * or, with `holdState`, only when the test calls `answerState`.
+ */
+@Injectable()
+export class PushClientFake extends PushClient {
+  readonly inits: { appId: string; senderId: string }[] = [];
+  identity = '';
+  holdState = false;
+  stateQueries = 0;
+  private opened?: OpenedHandler;
+  private readonly waiting: ((s: SubscriptionState) => void)[] = [];
+
+  init(appId: string, senderId: string, opened: OpenedHandler): void {
+    this.inits.push({ appId, senderId });
+    this.opened = opened;
+  }
+
+  getState(): Promise<SubscriptionState> {
+    this.stateQueries++;
+    if (!this.holdState) return Promise.resolve({ userId: this.identity });
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Answers every held state query with `userId`. */
+  answerState(userId: string): void {
+    for (const resolve of this.waiting.splice(0)) resolve({ userId });
+  }
+
+  /** The reader taps a notification. */
+  open(data: NotificationData | undefined): void {
+    this.opened?.(data);
+  }
+}

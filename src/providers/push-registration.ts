@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Api } from '../app/api';
+import { Nav } from '../app/nav';
+import { Prefs } from '../app/prefs';
+import { isSet } from '../app/values';
+import { PushClient, type NotificationData } from '../platform/push-client/push-client';
+
+export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
+
+/**
+ * Registers the device with the push service once per start: bound to the
+ * logged-in user, or for the device alone (its push identity kept for the
+ * login screens). Only the logged-in form routes opened notifications.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRegistration {
+  private readonly api = inject(Api);
+  private readonly prefs = inject(Prefs);
+  private readonly nav = inject(Nav);
+  private readonly push = inject(PushClient);
+
+  /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
+  async registerUser(userid: unknown): Promise<void> {
+    if (!(await this.initialise((data) => this.notificationOpenedCallback(data)))) return;
+    const { userId } = await this.push.getState();
+    if (!isSet(userId)) return;
+    const lang = await this.prefs.get('lang');
+    this.api.post('add_fcm_token', { userid, token: userId, n_lang: lang ?? null }).catch(() => undefined);
+  }
+
+  /** Logged-out form: opened notifications lead nowhere for this run; the identity is stored. */
+  async registerDevice(): Promise<void> {
+    if (!(await this.initialise(() => undefined))) return;
+    const { userId } = await this.push.getState();
+    if (isSet(userId)) await this.prefs.set('fcmtoken', userId);
+  }
+
+  /** Leads to what the notification announces, a moment after the tap, over the menu container. */
+  notificationOpenedCallback(data: NotificationData | undefined): void {
+    if (!data) return;
+    const route = routeOf(data);
+    if (!route) return;
+    setTimeout(() => void this.nav.push('app', route.page, route.params), NOTIFICATION_ROUTE_DELAY_MS);
+  }
+
+  private async initialise(opened: (data: NotificationData | undefined) => void): Promise<boolean> {
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.post('get_onesignal_access', { temp: 'rw yn' });
+    } catch {
+      return false;
+    }
+    const appId = reply['one_signal_app_id'];
+    const senderId = reply['google_console_id'];
+    if (!isSet(appId) || !isSet(senderId)) return false;
+    this.push.init(String(appId), String(senderId), opened);
+    return true;
+  }
+}
+
+type Route =
+  | { page: 'BreakingnewsdetPage'; params: { newsid: unknown } }
+  | { page: 'NewspaperdetPage'; params: { newsid: unknown; ndate: unknown; planid: unknown } }
+  | { page: 'AftsubpaperPage'; params: undefined };
+
+function routeOf(data: NotificationData): Route | undefined {
+  switch (data['type']) {
+    case 'news':
+      return { page: 'BreakingnewsdetPage', params: { newsid: data['newsid'] } };
+    case 'newspaperd':
+      return { page: 'NewspaperdetPage', params: { newsid: data['np_id'], ndate: data['date'], planid: data['planid'] } };
+    case 'newspaper_type':
+      return { page: 'AftsubpaperPage', params: undefined };
+    default:
+      return undefined;
+  }
+}
