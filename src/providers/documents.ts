@@ -145,6 +145,9 @@ export class Documents {
    * text. Rejects as the transfer does; offline copies use it too.
    */
   transferShowingProgress(source: string, target: string, loader: Loader): Promise<TransferredFile> {
+    // An issue without a PDF address has nothing to fetch; in a browser an
+    // empty address would fetch the app's own page into the file instead.
+    if (source.trim() === '') return Promise.reject(new Error('No document address'));
     let shown = '';
     return this.transfer.download(source, target, (p) => {
       const next = progressText(p);
