@@ -45,7 +45,8 @@ export class Api {
   private readonly base = inject(API_BASE_URL);
   private readonly transport = inject(API_TRANSPORT);
 
-  post<T = Reply>(path: string, record: object, owner?: DestroyRef): Promise<T> {
+  /** `record` is a flat record; the one call whose body is a bare JSON string passes that string. */
+  post<T = Reply>(path: string, record: object | string, owner?: DestroyRef): Promise<T> {
     return this.call<T>(path, { method: 'POST', body: JSON.stringify(record) }, owner);
   }
 

@@ -1,11 +1,101 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels } from '../../app/values';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { EnquiryForms } from '../../providers/enquiry-form';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+export interface AdvLabels {
+  pagename: string;
+  labname: string;
+  labemail: string;
+  labphno: string;
+  labwebsite: string;
+  labbusiness: string;
+  labdescription: string;
+  labsend: string;
+}
+const LABELS_EN: AdvLabels = {
+  pagename: 'Advertise with us',
+  labname: 'Name',
+  labemail: 'Email',
+  labphno: 'Phone number',
+  labwebsite: 'Website',
+  labbusiness: 'Business',
+  labdescription: 'Description',
+  labsend: 'Send',
+};
+const LABELS_SW: AdvLabels = {
+  pagename: 'Tangazo na sisi',
+  labname: 'Jina',
+  labemail: 'Email',
+  labphno: 'Nambari ya simu',
+  labwebsite: 'Tovuti',
+  labbusiness: 'Biashara',
+  labdescription: 'Maelezo',
+  labsend: 'Tuma',
+};
+
+export type AdvField = 'name' | 'email' | 'phno' | 'website' | 'business' | 'description';
+
+/** A form with which a prospective advertiser sends an enquiry to the publisher. */
 @Component({
   selector: 'page-advwithus',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="AdvwithusPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonTextarea, IonButton, BottomBarComponent],
+  templateUrl: './advwithus.html',
+  styleUrl: './advwithus.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AdvwithusPage {}
+export class AdvwithusPage {
+  private readonly prefs = inject(Prefs);
+
+  readonly langlabel = signal<AdvLabels>(LABELS_EN);
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  readonly nightmode = nightModeMirror();
+  private readonly form = inject(EnquiryForms).open<AdvField>({
+    path: 'advrequest',
+    fields: ['name', 'email', 'phno', 'website', 'business', 'description'],
+    checks: [
+      { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },
+      { field: 'email', test: 'filled', en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' },
+      { field: 'email', test: 'email', en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' },
+      { field: 'phno', test: 'filled', en: 'Please enter Phone number.', sw: 'Tafadhali ingiza nambari ya simu.' },
+      { field: 'business', test: 'filled', en: 'Please enter business.', sw: 'Tafadhali ingiza biashara.' },
+      { field: 'description', test: 'filled', en: 'Please enter description.', sw: 'Tafadhali ingiza maelezo.' },
+    ],
+  });
+  readonly advData = this.form.data;
+  readonly lang = this.form.lang;
+  readonly userid = this.form.userid;
+  readonly errormsg = this.form.errormsg;
+  readonly susmsg = this.form.susmsg;
+  readonly sent = this.form.sent;
+
+  constructor() {
+    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
+  }
+
+  typed(field: AdvField, value: unknown): void {
+    this.form.set(field, value);
+  }
+
+  doAdvwithus(): Promise<void> {
+    return this.form.send();
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected readonly modeClass = modeClass;
+}

@@ -1,11 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { Api } from '../../app/api';
+import { Dialogs } from '../../app/dialogs';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, isSet } from '../../app/values';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
+
+export interface ContactLabels {
+  pagename: string;
+  labcontactsec: string;
+  labcontactfrmsec: string;
+  labname: string;
+  labemail: string;
+  labphno: string;
+  labmessage: string;
+  labsend: string;
+}
+const LABELS_EN: ContactLabels = {
+  pagename: 'Contact Us',
+  labcontactsec: 'Get in touch',
+  labcontactfrmsec: 'Contact Form',
+  labname: 'Name',
+  labemail: 'Email',
+  labphno: 'Phone number',
+  labmessage: 'Message',
+  labsend: 'Send',
+};
+const LABELS_SW: ContactLabels = {
+  pagename: 'Tangazo na sisi',
+  labcontactsec: 'Pata kuwasiliana',
+  labcontactfrmsec: 'Fomu ya Mawasiliano',
+  labname: 'Jina',
+  labemail: 'Email',
+  labphno: 'Nambari ya simu',
+  labmessage: 'Ujumbe',
+  labsend: 'Tuma',
+};
+
+export type ContactField = 'name' | 'email' | 'phno' | 'message';
+
+/** The publisher's contact details and a form that sends a message to the publisher. */
 @Component({
   selector: 'page-contactus',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="ContactusPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    BottomBarComponent,
+  ],
+  templateUrl: './contactus.html',
+  styleUrl: './contactus.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactusPage {}
+export class ContactusPage implements OnInit {
+  private readonly prefs = inject(Prefs);
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly langlabel = signal<ContactLabels>(LABELS_EN);
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  readonly nightmode = nightModeMirror();
+  private readonly form = inject(EnquiryForms).open<ContactField>({
+    path: 'contactrequest',
+    fields: ['name', 'email', 'phno', 'message'],
+    checks: [
+      { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },
+      { field: 'email', test: 'filled', en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' },
+      { field: 'email', test: 'email', en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' },
+      { field: 'phno', test: 'filled', en: 'Please enter Phone number.', sw: 'Tafadhali ingiza nambari ya simu.' },
+      { field: 'message', test: 'filled', en: 'Please enter message.', sw: 'Tafadhali ingiza ujumbe.' },
+    ],
+  });
+  readonly conctData = this.form.data;
+  readonly lang = this.form.lang;
+  readonly userid = this.form.userid;
+  readonly errormsg = this.form.errormsg;
+  readonly susmsg = this.form.susmsg;
+  readonly sent = this.form.sent;
+  readonly address = signal('');
+  readonly phone_no = signal('');
+  readonly email_address = signal('');
+
+  constructor() {
+    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
+  }
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  async fetchpagedata(): Promise<void> {
+    const loader = this.dialogs.createLoader(PLEASE_WAIT, this.destroyRef);
+    void loader.present();
+    try {
+      // This call's body is the JSON text "send", not a record.
+      const reply = await this.api.post('getcontactinfo', 'send', this.destroyRef);
+      const text = (v: unknown): string => (isSet(v) && typeof v !== 'object' ? String(v) : '');
+      this.address.set(text(reply['address']));
+      this.phone_no.set(text(reply['phone_no']));
+      this.email_address.set(text(reply['email_address']));
+    } catch {
+      // No details: the section keeps its heading only.
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  typed(field: ContactField, value: unknown): void {
+    this.form.set(field, value);
+  }
+
+  doContctus(): Promise<void> {
+    return this.form.send();
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected readonly modeClass = modeClass;
+}
