@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
 import { emailRows } from './email.ts';
 import { lighthouseRows } from './lighthouse.ts';
+import { serverLatencyRows } from './server-latency.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,6 +13,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
+  ['service', () => serverLatencyRows()],
 ];
 
 const rows: Row[] = [];
