@@ -13,6 +13,12 @@ export class LaunchScreenWeb extends LaunchScreen {
     // A browser has no status bar of ours to style.
   }
   async hideSplash(): Promise<void> {
-    document.getElementById('launch')?.remove();
+    const launch = document.getElementById('launch');
+    if (!launch) return;
+    // Fade rather than cut, so the animated splash appears over it without a flash of the shell.
+    launch.style.transition = 'opacity 300ms ease-out';
+    launch.style.opacity = '0';
+    launch.style.pointerEvents = 'none';
+    setTimeout(() => launch.remove(), 300);
   }
 }
