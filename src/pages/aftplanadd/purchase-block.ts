@@ -3,6 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Dialogs } from '../../app/dialogs';
+import { inputText } from '../../app/form-checks';
 import { amountText, textOf, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 
 export interface PurchaseLabels {
@@ -123,7 +124,7 @@ export class PurchaseBlockComponent {
   protected readonly amount = amountText;
 
   protected valueOf(ev: Event): string {
-    return textOf((ev as CustomEvent<{ value?: unknown }>).detail?.value);
+    return inputText(ev);
   }
 
   openPlans(): void {

@@ -1,11 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Api, type Reply } from '../../app/api';
+import { Dialogs } from '../../app/dialogs';
+import { Events } from '../../app/events';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, displayDate, flagEq, isSet } from '../../app/values';
+import { textOf } from '../../providers/plan-purchase';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+export type PaymentDetail = Record<string, unknown>;
+
+interface DetailLabels {
+  pagename: string;
+  labnewsplan: string;
+  labstatus: string;
+  labcreated: string;
+  labexpdate: string;
+  labpayminfo: string;
+  labtransid: string;
+  labpymstatus: string;
+  labplanprice: string;
+  labcouponamt: string;
+  labpaidamt: string;
+}
+const LABELS_EN: DetailLabels = {
+  pagename: 'Payment Detail',
+  labnewsplan: 'Plan',
+  labstatus: 'Status',
+  labcreated: 'Created',
+  labexpdate: 'Expired',
+  labpayminfo: 'Payment Info',
+  labtransid: 'Trans Id',
+  labpymstatus: 'Payment Status',
+  labplanprice: 'Plan Price',
+  labcouponamt: 'Coupon Amount',
+  labpaidamt: 'Paid Amount',
+};
+const LABELS_SW: DetailLabels = {
+  pagename: 'Maelezo ya Malipo',
+  labnewsplan: 'Mpango',
+  labstatus: 'Hali',
+  labcreated: 'Imeundwa',
+  labexpdate: 'Imekufa',
+  labpayminfo: 'Maelezo yanayohusiana na malipo',
+  labtransid: 'Trans Id',
+  labpymstatus: 'Hali ya Malipo',
+  labplanprice: 'Panga Bei',
+  labcouponamt: 'Kiasi cha Coupon',
+  labpaidamt: 'Kiwango kilicholipwa',
+};
+
+const CONNECTION_PROBLEM = 'Server Connection Problem.';
+
+/** Present, and neither the empty text nor the number 0. */
+export function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** One subscription with its payment. */
 @Component({
   selector: 'page-pymdetail',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="PymdetailPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './pymdetail.html',
+  styleUrl: './pymdetail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PymdetailPage {}
+export class PymdetailPage implements OnInit {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly subid = input<unknown>();
+  readonly lang = signal('');
+  readonly userid = signal<unknown>('');
+  readonly pymdata = signal<PaymentDetail | undefined>(undefined);
+  readonly errormsg = signal('');
+  readonly langlabel = signal<DetailLabels>(LABELS_EN);
+  readonly nightmode = nightModeMirror();
+
+  constructor() {
+    void readLang(this.prefs).then((lang) => {
+      this.lang.set(lang);
+      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
+    });
+    void this.prefs.get('userid').then((v) => {
+      this.userid.set(isSet(v) ? v : '');
+      if (isSet(v)) this.events.publish('logoutforce');
+    });
+  }
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  async fetchpagedata(): Promise<void> {
+    const lang = await readLang(this.prefs);
+    this.lang.set(lang);
+    const loader = this.dialogs.createLoader('', this.destroyRef);
+    await loader.present();
+    let reply: Reply;
+    try {
+      reply = await this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef);
+    } catch {
+      this.errormsg.set(CONNECTION_PROBLEM);
+      await loader.dismiss();
+      return;
+    }
+    await loader.dismiss();
+    if (!flagEq(reply['error'], 0)) {
+      this.errormsg.set(textOf(reply['msg']));
+      return;
+    }
+    const data = reply['pymdata'];
+    if (data !== null && typeof data === 'object' && !Array.isArray(data)) this.pymdata.set(data as PaymentDetail);
+  }
+
+  /** The Expired row: hidden only for the empty text and the number 0; absent shows it empty. */
+  protected showExpired(value: unknown): boolean {
+    return value !== '' && value !== 0;
+  }
+
+  protected readonly nonEmpty = nonEmpty;
+  protected readonly text = textOf;
+  protected readonly displayDate = displayDate;
+  protected readonly modeClass = modeClass;
+}

@@ -1,11 +1,274 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Api, type Reply } from '../../app/api';
+import { Dialogs, type Loader } from '../../app/dialogs';
+import { Events } from '../../app/events';
+import { emailChecks, firstFailure, inputText } from '../../app/form-checks';
+import { Nav } from '../../app/nav';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { DeviceIp } from '../../providers/device-ip';
+import { MESSAGES, PlanPurchase, textOf, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+import { PushIdentity } from '../../providers/push-identity';
+import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../aftplanadd/purchase-block';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+export interface RegisterOrder extends PriceFields {
+  fname: string;
+  lname: string;
+  email: string;
+  password: string;
+  cpassword: string;
+  mobile: string;
+  planid: string;
+  np_id: unknown;
+  planprice: unknown;
+  totalprice: string;
+  couponid: string;
+  lang: string;
+}
+
+export type RegisterReturn = ReturnRecord & { token: string; userip: string };
+
+interface RegisterLabels extends PurchaseLabels {
+  plfname: string;
+  pllname: string;
+  plmobno: string;
+  plemail: string;
+  plpws: string;
+  plcpws: string;
+}
+const LABELS_EN: RegisterLabels = {
+  ...PURCHASE_EN,
+  plfname: 'First Name',
+  pllname: 'Last Name',
+  plmobno: 'Phone Number',
+  plemail: 'Email',
+  plpws: 'Password',
+  plcpws: 'Confirm Password',
+};
+const LABELS_SW: RegisterLabels = {
+  ...PURCHASE_SW,
+  plfname: 'Jina la kwanza',
+  pllname: 'Jina la familia',
+  plmobno: 'Nambari ya simu',
+  plemail: 'Barua pepe',
+  plpws: 'Nenosiri',
+  plcpws: 'Thibitisha nenosiri',
+};
+
+type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
+
+/** Field order on screen, with each one's label key and keyboard. */
+const FIELDS: readonly { name: TextField; label: keyof RegisterLabels; type: string; inputmode?: string; autocomplete: string }[] = [
+  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
+  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
+  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
+];
+
+const PLEASE_WAIT = 'Please wait...';
+
+/**
+ * Register and subscribe: a reader who is not logged in creates the account,
+ * chooses a plan and pays in one form. The account is logged in here only
+ * once the service has accepted the payment report.
+ */
 @Component({
   selector: 'page-register',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="RegisterPage" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, PurchaseBlockComponent],
+  templateUrl: './register.html',
+  styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit {
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Nav);
+  private readonly deviceIp = inject(DeviceIp);
+  private readonly pushIdentity = inject(PushIdentity);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly nlist = input<unknown>();
+  readonly selectedNewspaper = computed(() => {
+    const n = this.nlist();
+    return (n !== null && typeof n === 'object' ? n : {}) as Record<string, unknown>;
+  });
+
+  readonly regData = signal<RegisterOrder>({
+    fname: '',
+    lname: '',
+    email: '',
+    password: '',
+    cpassword: '',
+    mobile: '',
+    planid: '',
+    np_id: '',
+    planprice: '',
+    totalprice: '',
+    couponid: '',
+    lang: '',
+  });
+  readonly finaltrans = signal<RegisterReturn>({
+    TransID: '',
+    CCDapproval: '',
+    PnrID: '',
+    TransactionToken: '',
+    CompanyRef: '',
+    lang: '',
+    token: '',
+    userip: '',
+  });
+  readonly errormsg = signal('');
+  readonly lang = signal('');
+  readonly langlabel = signal<RegisterLabels>(LABELS_EN);
+  private readonly loading: Loader;
+  protected readonly fields = FIELDS;
+
+  readonly form = inject(PlanPurchase).form({
+    owner: this.destroyRef,
+    regData: this.regData,
+    finaltrans: this.finaltrans,
+    lang: this.lang,
+    createLoader: (m) => this.createLoader(m),
+    busyText: PLEASE_WAIT,
+  });
+  readonly planlist = this.form.planlist;
+  readonly errorMessage = this.form.errorMessage;
+  readonly couponcode = this.form.couponcode;
+  readonly coupondis = this.form.coupondis;
+  readonly couponerror = this.form.couponerror;
+  readonly couponsus = this.form.couponsus;
+  readonly paystate = this.form.paystate;
+
+  // 1. Night mode (the mirror also reads the stored flag).
+  readonly nightmode = nightModeMirror();
+
+  constructor() {
+    // 2. The push identity, for the report.
+    this.pushIdentity.fallback((token) => this.patchReturn({ token }), this.destroyRef);
+    void this.prefs.get('fcmtoken').then((v) => this.patchReturn({ token: isSet(v) ? String(v) : '' }));
+    // 3. The device address, for the report.
+    void this.deviceIp.lookup().then((ip) => {
+      if (ip !== undefined) this.patchReturn({ userip: ip });
+    });
+    // 4. Language.
+    void readLang(this.prefs).then((lang) => this.applyLang(lang));
+    this.loading = this.dialogs.createLoader('', this.destroyRef);
+  }
+
+  ngOnInit(): void {
+    // 5. The title being bought (parameters arrive once the page exists).
+    this.regData.update((r) => ({ ...r, np_id: this.selectedNewspaper()['id'] }));
+    void this.fetchpagedata();
+  }
+
+  private patchReturn(patch: Partial<RegisterReturn>): void {
+    this.finaltrans.update((r) => ({ ...r, ...patch }));
+  }
+
+  private applyLang(lang: string): void {
+    this.lang.set(lang);
+    this.regData.update((r) => ({ ...r, lang }));
+    this.patchReturn({ lang });
+    this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
+  }
+
+  createLoader(message = PLEASE_WAIT): Loader {
+    return this.dialogs.createLoader(message, this.destroyRef);
+  }
+
+  async fetchpagedata(): Promise<void> {
+    const lang = await readLang(this.prefs);
+    this.lang.set(lang);
+    this.regData.update((r) => ({ ...r, lang }));
+    this.patchReturn({ lang });
+    await this.form.fetchPlans(this.selectedNewspaper()['id'], this.loading);
+  }
+
+  onChange(id: unknown): void {
+    this.form.onChange(id);
+  }
+
+  applyCoupon(): Promise<void> {
+    return this.form.applyCoupon();
+  }
+
+  removeCoupon(): void {
+    this.form.removeCoupon();
+  }
+
+  async doRgister(): Promise<void> {
+    if (!this.form.canOrder()) return;
+    const d = this.regData();
+    // A message from an earlier attempt stays until a check replaces it.
+    const failure = firstFailure(this.lang(), [
+      [d.planid === '', ...MESSAGES.noPlanChosen],
+      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+      ...emailChecks(d.email),
+      [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+      [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
+      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+    ]);
+    if (failure !== undefined) {
+      this.errormsg.set(failure);
+      return;
+    }
+    const loader = this.createLoader();
+    await loader.present();
+    let reply: Reply;
+    try {
+      reply = await this.api.post('addnewuserfront', d, this.destroyRef);
+    } catch (e) {
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return;
+    }
+    if (flagEq(reply['error'], 1)) {
+      await loader.dismiss();
+      const msg = textOf(reply['msg']);
+      await this.dialogs.alert(msg);
+      this.errormsg.set(msg);
+      return;
+    }
+    await this.form.pay(reply, {
+      cancelled: (message) => this.dialogs.alert(message),
+      paid: (done) => {
+        void this.prefs.set('userid', done['userid']);
+        void this.prefs.set('roleid', done['roleid']);
+        void this.prefs.set('role', 'user');
+        void this.prefs.set('name', done['name']);
+        this.events.publish('loggedin');
+        void this.nav.setRoot('app', 'MenuPage');
+      },
+    });
+    await loader.dismiss();
+  }
+
+  protected value(field: TextField): string {
+    return this.regData()[field];
+  }
+
+  protected input(field: TextField, ev: Event): void {
+    const text = inputText(ev);
+    this.regData.update((r) => ({ ...r, [field]: text }));
+  }
+
+  protected submit(ev: Event): void {
+    ev.preventDefault();
+    void this.doRgister();
+  }
+
+  protected readonly modeClass = modeClass;
+}
