@@ -25,7 +25,32 @@ test.describe('back-issue archives', () => {
     expect(new Set(cursors.map(String)).size).toBe(4);
     await page.screenshot({ path: 'test-results/shots/archive-supplement-end.png' });
     await archive.locator('.issue ion-button.read').last().click();
-    await expect(page.locator('page-supplimentsdet')).toHaveCount(1);
+    await expect(page.locator('page-supplimentsdet .np-name')).toHaveText('Sports Extra');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/archive-supplement-detail.png' });
+  });
+
+  test('a reader opens a newspaper archive, scrolls until the end marker removes the control, and opens a back issue', async ({ page }) => {
+    await signInDemoReader(page);
+    await openTab(page, 'Newspapers');
+    await page.locator('page-newspapers .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.archives').click();
+    const archive = page.locator('page-publications');
+    await expect(archive.locator('ion-title')).toHaveText('Publications');
+    await expect(archive.locator('.issue').first()).toBeVisible();
+    // 120 seeded issues, 12 a page.
+    expect(await scrollArchiveToEnd(page, 'page-publications')).toBe(120);
+    await expect(archive.locator('.issue .name').last()).toHaveText('Veldane Daily');
+    await page.screenshot({ path: 'test-results/shots/archive-newspaper-end.png' });
+    const lastDate = (await archive.locator('.issue .date').last().textContent())!.trim();
+    await archive.locator('.issue .cover').last().click();
+    const detail = page.locator('page-newspaperdet');
+    await expect(detail).toHaveCount(1);
+    await expect(detail.locator('.date')).toHaveText(lastDate);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/archive-newspaper-detail.png' });
+    // Back returns to the archive, still scrolled through.
+    await detail.locator('ion-back-button').click();
+    await expect(detail).toHaveCount(0);
+    await expect(archive.locator('.issue')).toHaveCount(120);
   });
 });

@@ -54,8 +54,14 @@ export class Dialogs {
       present: async () => {
         wanted = true;
         el ??= await (await this.loading()).create({ message: message || undefined, spinner: 'crescent', cssClass: 'busy' });
-        // dismiss() may have come while the element was being made.
-        if (wanted) await el.present();
+        // dismiss() may have come while the element was being made: an
+        // element never presented is never dismissed either, so take it out.
+        if (wanted) {
+          await el.present();
+        } else {
+          el.remove();
+          el = undefined;
+        }
       },
       dismiss,
       update: (text) => {
