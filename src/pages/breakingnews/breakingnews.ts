@@ -1,11 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, calendarOutline } from 'ionicons/icons';
+import { Nav } from '../../app/nav';
+import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels, displayDate, isSet } from '../../app/values';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { FeedPictureComponent } from '../../components/feed-picture/feed-picture';
+import { text } from '../../providers/documents';
+import { askSessionCheck, type FeedRecord } from '../../providers/feed-detail';
+import { PagedFeed, type ScrollControl } from '../../providers/paged-feed';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'calendar-outline': calendarOutline });
+
+export interface BreakingnewsLabels {
+  pagename: string;
+  readmoretxt: string;
+  loadmore: string;
+}
+const LABELS_EN: BreakingnewsLabels = { pagename: 'Breaking News', readmoretxt: 'Read More', loadmore: 'Loading more ...' };
+const LABELS_SW: BreakingnewsLabels = { pagename: 'Kuvunja Habari', readmoretxt: 'Soma Zaidi', loadmore: 'Inapakia kazi zaidi ...' };
+
+/** The breaking news feed, a root of the content stack, growing page by page as the reader scrolls. */
 @Component({
   selector: 'page-breakingnews',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="BreakingnewsPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FeedPictureComponent,
+    BottomBarComponent,
+  ],
+  templateUrl: './breakingnews.html',
+  styleUrl: './breakingnews.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BreakingnewsPage {}
+export class BreakingnewsPage implements OnInit {
+  private readonly prefs = inject(Prefs);
+  private readonly nav = inject(Nav);
+
+  // The feed never shows a busy indicator, for the first page or later ones.
+  private readonly feed = inject(PagedFeed).open({
+    path: 'getbreakingnews',
+    flag: 'iftenders',
+    listField: 'breakingnewslist',
+    busy: { first: false, later: false },
+  });
+  readonly breakingnewslist = this.feed.items;
+  readonly nobreakingnews = this.feed.message;
+  readonly fetchpos = this.feed.fetchpos;
+  readonly infscroll = this.feed.infscroll;
+  readonly lang = this.feed.lang;
+  readonly langlabel = signal<BreakingnewsLabels>(LABELS_EN);
+  readonly loadmore = signal(LABELS_EN.loadmore);
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  readonly nightmode = nightModeMirror();
+
+  constructor() {
+    void readLang(this.prefs).then((lang) => {
+      const labels = chooseLabels(lang, LABELS_EN, LABELS_SW);
+      this.langlabel.set(labels);
+      this.loadmore.set(labels.loadmore);
+    });
+    void askSessionCheck();
+  }
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  fetchpagedata(): Promise<void> {
+    return this.feed.first();
+  }
+
+  doInfinite(event: Event): Promise<void> {
+    return this.feed.more(event.target as unknown as ScrollControl);
+  }
+
+  itemTapped(_event: Event | undefined, id: unknown): Promise<void> {
+    return this.nav.push('content', 'BreakingnewsdetPage', { newsid: id });
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected readonly modeClass = modeClass;
+  protected readonly text = text;
+  protected readonly displayDate = displayDate;
+  protected has(item: FeedRecord, field: string): boolean {
+    return isSet(item[field]);
+  }
+}

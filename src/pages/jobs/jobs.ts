@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { NOTICE_LIST_IMPORTS, NoticeListPage, JOBS } from '../../components/notice-feed/notice-feed';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+/** The jobs tab of the tab screen: the jobs feed, page by page. */
 @Component({
   selector: 'page-jobs',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="JobsPage" />',
+  imports: NOTICE_LIST_IMPORTS,
+  templateUrl: '../../components/notice-feed/notice-feed.html',
+  styleUrl: '../../components/notice-feed/notice-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobsPage {}
+export class JobsPage extends NoticeListPage {
+  constructor() {
+    super(JOBS);
+  }
+  readonly jobslist = this.items;
+  readonly nojobs = this.message;
+}

@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderComponent } from '../../app/placeholder';
+import { NOTICE_LIST_IMPORTS, NoticeListPage, TENDERS } from '../../components/notice-feed/notice-feed';
 
-// Not built yet: shows the screen's name so routing to it can be followed.
+/** The tenders tab of the tab screen: the tenders feed, page by page. */
 @Component({
   selector: 'page-tenders',
-  imports: [PlaceholderComponent],
-  template: '<app-placeholder name="TendersPage" />',
+  imports: NOTICE_LIST_IMPORTS,
+  templateUrl: '../../components/notice-feed/notice-feed.html',
+  styleUrl: '../../components/notice-feed/notice-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TendersPage {}
+export class TendersPage extends NoticeListPage {
+  constructor() {
+    super(TENDERS);
+  }
+  readonly tenderlist = this.items;
+  readonly notenders = this.message;
+}
