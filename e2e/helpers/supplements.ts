@@ -60,3 +60,8 @@ export async function scrollArchiveToEnd(page: Page, selector: string): Promise<
   await expect(control).toHaveCount(0);
   return page.locator(`${selector} .issue`).count();
 }
+
+/** Waits until a page pushed on the application stack has finished covering the menu container. */
+export async function coveredMenu(page: Page): Promise<void> {
+  await expect(page.locator('page-menu')).toHaveClass(/ion-page-hidden/);
+}
