@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { FileStore } from './file-store';
-import { DATA_FOLDER_URL, SHARED_FOLDER_URL, opfsFolder, splitFolderUrl } from './opfs';
+import { DATA_FOLDER_URL, SHARED_FOLDER_URL } from './folders';
 
-/** Both folders live in the Origin Private File System of the page. */
+/** Both folders live in the Origin Private File System; its code loads on first use. */
 @Injectable()
 export class FileStoreWeb extends FileStore {
   dataDirectory(): string {
@@ -12,9 +12,7 @@ export class FileStoreWeb extends FileStore {
     return SHARED_FOLDER_URL;
   }
   async removeFile(folder: string, name: string): Promise<void> {
-    const dir = await opfsFolder(splitFolderUrl(folder), false);
-    // Fails with NotFoundError for a file that is already gone, as a phone's file store does.
-    await dir.getFileHandle(name);
-    await dir.removeEntry(name);
+    const opfs = await import('./opfs');
+    await opfs.removeFolderFile(folder, name);
   }
 }

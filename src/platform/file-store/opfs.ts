@@ -6,9 +6,6 @@
  * finds the file again.
  */
 
-export const DATA_FOLDER_URL = 'file:///data/';
-export const SHARED_FOLDER_URL = 'file:///storage/';
-
 const PREFIX = 'file:///';
 
 /** The folder names and the file name of a file URL; throws for anything outside our two roots. */
@@ -45,4 +42,11 @@ export async function readFileUrl(url: string): Promise<File> {
   const { folders, name } = splitFileUrl(url);
   const dir = await opfsFolder(folders, false);
   return (await dir.getFileHandle(name)).getFile();
+}
+
+/** Removes one file; rejects when it is not there, as a phone's file store does. */
+export async function removeFolderFile(folder: string, name: string): Promise<void> {
+  const dir = await opfsFolder(splitFolderUrl(folder), false);
+  await dir.getFileHandle(name);
+  await dir.removeEntry(name);
 }

@@ -1,69 +1,11 @@
 import { Injectable } from '@angular/core';
-import { opfsFolder, splitFileUrl } from '../file-store/opfs';
 import { FileTransfer, type TransferProgress, type TransferredFile } from './file-transfer';
 
-/**
- * fetch streamed into the Origin Private File System. The bytes go to a
- * temporary name beside the target and are moved into place only after the
- * last byte was written, so the target never holds half a file.
- */
+/** fetch streamed into the Origin Private File System (see stream-to-file); its code loads on first use. */
 @Injectable()
 export class FileTransferWeb extends FileTransfer {
   async download(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
-    const { folders, name } = splitFileUrl(target);
-    const response = await fetch(source, { cache: 'no-store' });
-    if (!response.ok || !response.body) throw new Error(`Transfer failed: ${response.status} ${response.statusText}`.trim());
-    const length = Number(response.headers.get('Content-Length'));
-    const total = Number.isFinite(length) && length > 0 ? length : undefined;
-    const dir = await opfsFolder(folders, true);
-    const partName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
-    const part = await dir.getFileHandle(partName, { create: true });
-    try {
-      const out = await part.createWritable();
-      let loaded = 0;
-      try {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await out.write(value);
-          loaded += value.byteLength;
-          onProgress?.({ loaded, total });
-        }
-        if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
-        await out.close();
-      } catch (e) {
-        await out.abort().catch(() => undefined);
-        throw e;
-      }
-      await moveInto(dir, part, partName, name);
-    } catch (e) {
-      await dir.removeEntry(partName).catch(() => undefined);
-      throw e;
-    }
-    return { url: target };
+    const m = await import('./stream-to-file');
+    return m.streamToFile(source, target, onProgress);
   }
-}
-
-type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
-
-async function moveInto(dir: FileSystemDirectoryHandle, part: FileSystemFileHandle, partName: string, name: string): Promise<void> {
-  const movable = part as Movable;
-  if (typeof movable.move === 'function') {
-    // move() replaces an existing file of that name in one step.
-    await movable.move(dir, name);
-    return;
-  }
-  // Without move(): copy the finished file over the target, then drop the part.
-  const file = await part.getFile();
-  const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  try {
-    await out.write(file);
-    await out.close();
-  } catch (e) {
-    await out.abort().catch(() => undefined);
-    await dir.removeEntry(name).catch(() => undefined);
-    throw e;
-  }
-  await dir.removeEntry(partName);
 }

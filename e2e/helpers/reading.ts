@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The full-screen document viewer. */
+export function viewer(page: Page) {
+  return page.locator('.pdf-overlay');
+}
+
+/** Waits until the viewer has drawn its first page and returns the page count it shows. */
+export async function viewerShowsFirstPage(page: Page): Promise<number> {
+  const v = viewer(page);
+  await expect(v).toBeVisible();
+  await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
+  const pages = Number(await v.getAttribute('data-pages'));
+  await expect(v.locator('.pdf-position')).toHaveText(`1 / ${pages}`);
+  return pages;
+}
+
+/** Searches the open document and waits until the viewer has moved to `pageNumber`. */
+export async function searchInViewer(page: Page, query: string, pageNumber: number, pages: number): Promise<void> {
+  const v = viewer(page);
+  await v.getByRole('button', { name: 'Search in document' }).click();
+  await v.getByRole('searchbox', { name: 'Search text' }).fill(query);
+  await v.getByRole('searchbox', { name: 'Search text' }).press('Enter');
+  await expect(v.locator('.pdf-position')).toHaveText(`${pageNumber} / ${pages}`, { timeout: 15_000 });
+}
+
+export async function closeViewer(page: Page): Promise<void> {
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+}
+
+/**
+ * Waits until the service worker controls the page and has stored the
+ * app shell, so that the app can start without a connection.
+ */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      async () =>
+        page.evaluate(async () => {
+          const state = await fetch('/ngsw/state').then((r) => r.text());
+          return /Latest manifest hash: [0-9a-f]{8,}/.test(state) && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}

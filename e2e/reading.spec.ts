@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openLogin } from './helpers/accounts';
+import { closeViewer, searchInViewer, viewer, viewerShowsFirstPage, waitForOfflineShell } from './helpers/reading';
+
+const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
+const shot = (name: string) => ({ path: `${shots}/reading-${name}.png` });
+
+test('a reader with a plan reads online, keeps a copy, saves to the phone, then reads the copy offline and deletes it', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openLogin(page);
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+  // The Newspapers tab: one card per title.
+  const card = page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' });
+  await expect(card).toBeVisible();
+  await expect(card.locator('.date')).toHaveText(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
+  await page.screenshot(shot('01-newspapers'));
+
+  // Read: the issue detail; then the first previous issue, the 40-page one, in place.
+  await card.locator('ion-button.read').click();
+  const detail = page.locator('page-newspaperdet');
+  await expect(detail.locator('.heading')).toHaveText('VELDANE DAILY');
+  await expect(detail.locator('.slide')).not.toHaveCount(0);
+  const previous = page.waitForResponse((r) => r.url().endsWith('/api/getnewspapersdetail'));
+  await detail.locator('.slide-cover').first().click();
+  const issue = ((await (await previous).json()) as { curnews: { np_name: string; disdate: string; date: string } }).curnews;
+  await expect(detail.locator('.issue .date')).toBeVisible();
+  await expect(detail.locator('.buttons ion-button.download')).toBeVisible();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await page.screenshot(shot('02-detail'));
+
+  // Read online: page 1 on screen, and search finds a word on a later page.
+  await detail.locator('.buttons ion-button.read').click();
+  const pages = await viewerShowsFirstPage(page);
+  expect(pages).toBe(40);
+  await expect(viewer(page).locator('.pdf-title')).toHaveText('Veldane Daily');
+  await page.screenshot(shot('03-viewer-page1'));
+  await searchInViewer(page, 'Page 33', 33, pages);
+  await page.screenshot(shot('04-viewer-search'));
+  await closeViewer(page);
+
+  // Offline Read keeps a copy: the button turns check-marked.
+  await detail.locator('.buttons ion-button.offline').click();
+  await expect(detail.locator('.buttons ion-button.offline.kept')).toBeVisible({ timeout: 20_000 });
+  await expect(detail.locator('.buttons ion-button.kept ion-icon[name=checkmark-circle]')).toBeVisible();
+  await page.screenshot(shot('05-kept'));
+
+  // Download saves to the phone under <np_name>_(<disdate>).pdf.
+  const download = page.waitForEvent('download');
+  await detail.locator('.buttons ion-button.download').click();
+  expect((await download).suggestedFilename()).toBe(`${issue.np_name}_(${issue.disdate}).pdf`);
+
+  // Cut the network and start again: the shell comes from the service worker.
+  await waitForOfflineShell(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 20_000 });
+  // Really cut: the worker itself cannot reach the service and answers 504 in its place.
+  const whoami = await page.evaluate(() =>
+    fetch('/whoami', { cache: 'no-store' }).then(
+      (r) => r.status,
+      () => 'unreachable',
+    ),
+  );
+  expect([504, 'unreachable']).toContain(whoami);
+  await expect(page.locator('page-newspapers ion-card')).toHaveCount(0);
+  await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
+  const library = page.locator('page-mydownload');
+  await expect(library.locator('.section-heading')).toHaveText(['Newspapers']);
+  await expect(library.locator('.copy .name')).toHaveText(['Veldane Daily']);
+  await page.screenshot(shot('06-mydownloads-offline'));
+
+  await library.locator('.copy ion-button.view').click();
+  await viewerShowsFirstPage(page);
+  await page.screenshot(shot('07-offline-copy'));
+  await closeViewer(page);
+
+  await library.locator('.copy ion-button.delete').click();
+  await expect(library.locator('.copy')).toHaveCount(0);
+  await expect(library.locator('.emptymsg')).toHaveText('Download list is empty.');
+  await page.screenshot(shot('08-deleted'));
+});

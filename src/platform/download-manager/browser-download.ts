@@ -1,0 +1,57 @@
+import type { DownloadRequest } from './download-manager';
+
+const NOTICE_STYLE = `
+  position: fixed; left: 12px; right: 12px; bottom: calc(64px + env(safe-area-inset-bottom)); z-index: 60000;
+  background: #222; color: #fff; border-radius: 8px; padding: 10px 14px; font: 14px/1.35 system-ui, sans-serif;
+  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.35); pointer-events: none;`;
+
+/**
+ * The browser stands in for the phone's download manager: the file is
+ * fetched in the background under a small progress notice, then handed to
+ * the browser as a download under the destination's file name.
+ */
+export async function browserDownload(request: DownloadRequest): Promise<void> {
+  const name = request.destinationUri.slice(request.destinationUri.lastIndexOf('/') + 1);
+  const notice = showNotice(`${request.title}: ${request.description}`);
+  try {
+    const response = await fetch(request.uri, { cache: 'no-store' });
+    if (!response.ok || !response.body) throw new Error(`${response.status}`);
+    const length = response.headers.get('Content-Encoding') ? 0 : Number(response.headers.get('Content-Length'));
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let loaded = 0;
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      loaded += value.byteLength;
+      if (length > 0) notice.text(`${request.title}: ${request.description} ${Math.min(100, Math.round((loaded / length) * 100))}%`);
+    }
+    const url = URL.createObjectURL(new Blob(chunks, { type: request.mimeType }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    notice.text(`${request.title}: download complete`);
+  } catch {
+    notice.text(`${request.title}: download failed`);
+  }
+  notice.closeSoon();
+}
+
+function showNotice(initial: string): { text(t: string): void; closeSoon(): void } {
+  const el = document.createElement('div');
+  el.className = 'download-notice';
+  el.setAttribute('role', 'status');
+  el.setAttribute('style', NOTICE_STYLE);
+  el.textContent = initial;
+  document.body.appendChild(el);
+  return {
+    text: (t) => (el.textContent = t),
+    closeSoon: () => setTimeout(() => el.remove(), 2500),
+  };
+}
