@@ -16,7 +16,8 @@ export async function fillField(page: Page, screen: string, name: string, value:
 
 /** Opens a side-menu entry by its title. */
 export async function openEntry(page: Page, title: string): Promise<void> {
-  await openMenu(page);
+  const open = /show-menu/.test((await page.locator('ion-menu').getAttribute('class')) ?? '');
+  if (!open) await openMenu(page);
   await menuEntries(page)
     .filter({ hasText: new RegExp(`^${title}$`) })
     .click();
