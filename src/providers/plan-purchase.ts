@@ -48,10 +48,13 @@ export function shortest(n: number): string {
   return Number.isFinite(n) ? String(n) : '';
 }
 
-/** An amount as shown: "TZS " and the number with two decimals (TZS 249.50). */
+// Grouped as the service writes its own amounts (plan names, gateway, payment detail).
+const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount as shown: "TZS " and the number with two decimals (TZS 249.50, TZS 1,500.00). */
 export function amountText(value: unknown): string {
   const n = leadingNumber(value);
-  return 'TZS ' + (Number.isFinite(n) ? n.toFixed(2) : textOf(value));
+  return 'TZS ' + (Number.isFinite(n) ? AMOUNT.format(n) : textOf(value));
 }
 
 /** The payment page of an accepted order: joined as sent, nothing encoded. */

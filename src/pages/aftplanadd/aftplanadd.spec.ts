@@ -119,28 +119,28 @@ describe('AftplanaddPage', () => {
 
   describe('prices and coupons', () => {
     it.each([
-      // plan, discount, total sent, total shown
-      ['Day pass', 200, '800', 'TZS 800.00'],
-      ['Half', 250.5, '249.5', 'TZS 249.50'],
-      ['Half', '1000', '-500', 'TZS -500.00'],
-      ['1 Week', 0, '1500', 'TZS 1500.00'],
-      ['Odd', '2.25', '10.25', 'TZS 10.25'],
-    ] as const)('%s with a discount of %j: total %s, shown %s', async (plan, disprice, total, shown) => {
+      // plan, discount, discount shown, total sent, total shown
+      ['Day pass', 200, 'TZS 200.00', '800', 'TZS 800.00'],
+      ['Half', 250.5, 'TZS 250.50', '249.5', 'TZS 249.50'],
+      ['Half', '1000', 'TZS 1,000.00', '-500', 'TZS -500.00'],
+      ['1 Week', 0, 'TZS 0.00', '1500', 'TZS 1,500.00'],
+      ['Odd', '2.25', 'TZS 2.25', '10.25', 'TZS 10.25'],
+    ] as const)('%s with a discount of %j (%s): total %s, shown %s', async (plan, disprice, disShown, total, shown) => {
       const o = await open();
       o.h.service.on('applycoupononprice', { reply: { error: 0, msg: 'Applied', disprice, coupon_id: 'c9' } });
       await choosePlan(o, plan);
       await applyCode(o, 'CODE');
       expect(o.page.regData()).toMatchObject({ totalprice: total, couponid: 'c9' });
       expect(o.text('.total-price dd')).toEqual([shown]);
-      expect(o.text('.coupon-discount dd')).toEqual([`TZS ${Number(disprice).toFixed(2)}`]);
+      expect(o.text('.coupon-discount dd')).toEqual([disShown]);
       expect(o.text('.coupon-action')).toEqual(['Remove']);
       expect(o.text('.coupon-success')).toEqual(['Applied']);
       expect(o.h.service.last('applycoupononprice')!.fields).toEqual(['lang', 'planprice', 'couponcode']);
     });
 
     it.each([
-      ['Day pass', 1000, '1000', 'TZS 1000.00'],
-      ['1 Week', '1500.00', '1500', 'TZS 1500.00'],
+      ['Day pass', 1000, '1000', 'TZS 1,000.00'],
+      ['1 Week', '1500.00', '1500', 'TZS 1,500.00'],
       ['Odd', 12.5, '12.5', 'TZS 12.50'],
     ] as const)('choosing %s: plan price %j as received, total %s; Remove brings the price back', async (plan, price, total, shown) => {
       const o = await open();

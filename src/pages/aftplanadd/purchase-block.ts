@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { Dialogs } from '../../app/dialogs';
 import { inputText } from '../../app/form-checks';
 import { amountText, textOf, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
@@ -47,7 +45,7 @@ export const PURCHASE_SW: PurchaseLabels = {
  */
 @Component({
   selector: 'purchase-block',
-  imports: [IonList, IonItem, IonInput],
+  imports: [IonInput],
   template: `
     <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
       <span class="chooser-label">{{ labels().plpayopt }}</span>
@@ -55,23 +53,22 @@ export const PURCHASE_SW: PurchaseLabels = {
     </button>
     <ng-content />
     @if (order().planid !== '') {
-      <ion-list lines="full" class="coupon">
-        <ion-item>
-          <ion-input
-            class="coupon-code"
-            labelPlacement="floating"
-            [label]="labels().lbcouponcode"
-            enterkeyhint="go"
-            [value]="form().couponcode()"
-            (ionInput)="form().couponcode.set(valueOf($event))"
-          />
-          @if (form().couponApplied()) {
-            <button type="button" slot="end" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
-          } @else {
-            <button type="button" slot="end" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
-          }
-        </ion-item>
-      </ion-list>
+      <div class="coupon">
+        <ion-input
+          class="coupon-code"
+          labelPlacement="floating"
+          fill="outline"
+          [label]="labels().lbcouponcode"
+          enterkeyhint="go"
+          [value]="form().couponcode()"
+          (ionInput)="form().couponcode.set(valueOf($event))"
+        />
+        @if (form().couponApplied()) {
+          <button type="button" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
+        } @else {
+          <button type="button" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
+        }
+      </div>
       @if (form().couponerror()) {
         <p class="coupon-error" role="alert">{{ form().couponerror() }}</p>
       }
