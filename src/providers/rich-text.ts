@@ -145,6 +145,14 @@ export function sanitizeRichText(html: unknown): string {
     rich-text .rich-text :is(img, table, pre) {
       max-width: 100%;
     }
+    rich-text .rich-text :is(h1, h2, h3) {
+      font-size: 1.15em;
+      font-weight: 600;
+    }
+    rich-text .rich-text :is(h4, h5, h6) {
+      font-size: 1em;
+      font-weight: 600;
+    }
     rich-text .rich-text img {
       height: auto;
     }
