@@ -17,7 +17,7 @@ interface Figures {
   bytes: number;
 }
 
-async function startService(root: string, port: number, clientDir: string): Promise<ChildProcess> {
+export async function startService(root: string, port: number, clientDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: root,
     env: {

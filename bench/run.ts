@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
 import { emailRows } from './email.ts';
 import { lighthouseRows } from './lighthouse.ts';
+import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverLatencyRows } from './server-latency.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -13,6 +14,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
+  ['pdf', () => pdfFirstPageRows(root)],
   ['service', () => serverLatencyRows()],
 ];
 

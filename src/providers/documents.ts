@@ -108,6 +108,7 @@ export class Documents {
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
+    this.viewer.prepare();
     let file: TransferredFile;
     try {
       file = await this.transferShowingProgress(text(np_pdf), this.files.dataDirectory() + SCRATCH_FILE, loader);
@@ -116,7 +117,8 @@ export class Documents {
       await this.dialogs.alert(READ_FAILED);
       return;
     }
-    await loader.dismiss();
+    // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
+    void loader.dismiss();
     this.openLocal(file.url, np_name);
   }
 

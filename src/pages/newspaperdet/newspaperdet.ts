@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, model, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, model, signal, viewChild, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,6 +77,7 @@ export class NewspaperdetPage implements OnInit {
   private readonly documents = inject(Documents);
   private readonly offline = inject(OfflineCopies);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(IonContent);
 
   // The navigation parameters, replaced when a previous issue is chosen.
   readonly newsid = model<unknown>();
@@ -158,11 +159,15 @@ export class NewspaperdetPage implements OnInit {
   }
 
   /** A previous issue becomes the shown one, on this same screen. */
-  itemTapped(_event: Event | undefined, newsid: unknown, ndate: unknown, plid: unknown): Promise<void> {
+  async itemTapped(_event: Event | undefined, newsid: unknown, ndate: unknown, plid: unknown): Promise<void> {
     this.newsid.set(newsid);
     this.ndate.set(ndate);
     this.planid.set(plid);
-    return this.fetchpagedata();
+    await this.fetchpagedata();
+    // The strip is below the fold; the reader should see the issue just chosen.
+    this.content()
+      ?.scrollToTop(300)
+      .catch(() => undefined);
   }
 
   /** Read online. */

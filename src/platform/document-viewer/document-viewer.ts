@@ -20,6 +20,10 @@ export interface ViewerOptions {
  */
 export abstract class DocumentViewer {
   abstract viewDocument(url: string, contentType: string, options: ViewerOptions): void;
+  /** A hint that a document will be opened soon (a transfer has started), so the viewer can get ready. */
+  prepare(): void {
+    // Nothing to do by default.
+  }
 }
 
 /** Binds the port to the implementation chosen for this device. */

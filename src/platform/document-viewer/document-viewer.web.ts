@@ -7,7 +7,13 @@ import { DocumentViewer, type ViewerOptions } from './document-viewer';
  */
 @Injectable()
 export class DocumentViewerWeb extends DocumentViewer {
+  /** Loads pdf.js and starts its worker while the document is still on its way. */
+  override prepare(): void {
+    void import('./pdf-overlay').then((m) => m.warmUp());
+  }
+
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
-    void import('./pdf-overlay').then((m) => m.openPdfOverlay(url, options));
+    const requested = performance.now();
+    void import('./pdf-overlay').then((m) => m.openPdfOverlay(url, options, requested));
   }
 }

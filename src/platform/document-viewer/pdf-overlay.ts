@@ -14,6 +14,13 @@ const MIN_SCALE = 0.25;
 const MAX_SCALE = 8;
 
 let current: { close(): void } | undefined;
+// One worker for every document: starting it costs more than rendering page 1.
+let worker: pdfjs.PDFWorker | undefined;
+
+/** Starts the pdf.js worker ahead of the first document. */
+export function warmUp(): void {
+  worker ??= new pdfjs.PDFWorker();
+}
 
 /** Timings of the last open, for the benchmark: when open was asked, when the bytes were read, when page 1 was drawn. */
 export interface OpenTimings {
@@ -51,8 +58,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
  * position, search, zoom buttons and pinch. Nothing else is offered (no
  * print, open-with, bookmarks or e-mail), whatever the options say.
  */
-export async function openPdfOverlay(url: string, options: ViewerOptions): Promise<void> {
-  const timings: OpenTimings = { requested: performance.now() };
+export async function openPdfOverlay(url: string, options: ViewerOptions, requested = performance.now()): Promise<void> {
+  const timings: OpenTimings = { requested };
   window.__veldaneViewerTimings = timings;
   current?.close();
   ensureStyles();
@@ -196,8 +203,10 @@ export async function openPdfOverlay(url: string, options: ViewerOptions): Promi
     const data = new Uint8Array(await file.arrayBuffer());
     timings.bytesRead = performance.now();
     if (signal.aborted) return;
+    warmUp();
     loadingTask = pdfjs.getDocument({
       data,
+      worker,
       standardFontDataUrl: asset('standard_fonts/'),
       wasmUrl: asset('wasm/'),
     });

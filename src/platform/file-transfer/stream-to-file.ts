@@ -1,6 +1,8 @@
 import { opfsFolder, splitFileUrl } from '../file-store/opfs';
 import type { TransferProgress, TransferredFile } from './file-transfer';
 
+const WRITE_BATCH_BYTES = 1 << 20;
+
 /**
  * fetch streamed into the Origin Private File System. The bytes go to a
  * temporary name beside the target and are moved into place only after the
@@ -21,13 +23,23 @@ export async function streamToFile(source: string, target: string, onProgress?: 
     let loaded = 0;
     try {
       const reader = response.body.getReader();
+      // Network chunks are small; each write to the file is a round trip, so write in batches.
+      let batch: Uint8Array<ArrayBuffer>[] = [];
+      let batched = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await out.write(value);
+        batch.push(value);
+        batched += value.byteLength;
         loaded += value.byteLength;
+        if (batched >= WRITE_BATCH_BYTES) {
+          await out.write(new Blob(batch));
+          batch = [];
+          batched = 0;
+        }
         onProgress?.({ loaded, total });
       }
+      if (batched > 0) await out.write(new Blob(batch));
       if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
       await out.close();
     } catch (e) {
