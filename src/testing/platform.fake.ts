@@ -1,14 +1,20 @@
 import type { Provider } from '@angular/core';
+import { BannerAds } from '../platform/banner-ads/banner-ads';
+import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
 import { DiagnosticLog } from '../platform/diagnostic-log/diagnostic-log';
 import { DiagnosticLogFake } from '../platform/diagnostic-log/diagnostic-log.fake';
 import { DocumentViewer } from '../platform/document-viewer/document-viewer';
 import { DocumentViewerFake } from '../platform/document-viewer/document-viewer.fake';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { DownloadManagerFake } from '../platform/download-manager/download-manager.fake';
+import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
+import { FacebookSignInFake } from '../platform/facebook-sign-in/facebook-sign-in.fake';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
 import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
+import { GoogleSignIn } from '../platform/google-sign-in/google-sign-in';
+import { GoogleSignInFake } from '../platform/google-sign-in/google-sign-in.fake';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import { InAppBrowserFake } from '../platform/in-app-browser/in-app-browser.fake';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
@@ -25,11 +31,14 @@ import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+    [BannerAds, BannerAdsFake],
     [DiagnosticLog, DiagnosticLogFake],
     [DocumentViewer, DocumentViewerFake],
     [DownloadManager, DownloadManagerFake],
+    [FacebookSignIn, FacebookSignInFake],
     [FileStore, FileStoreFake],
     [FileTransfer, FileTransferFake],
+    [GoogleSignIn, GoogleSignInFake],
     [InAppBrowser, InAppBrowserFake],
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],

@@ -17,10 +17,15 @@ import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
+import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED } from '../../platform/facebook-sign-in/facebook-sign-in';
+import { GoogleSignIn, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/google-sign-in/google-sign-in';
+import { Banner } from '../../providers/banner';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
 
 export const LOGIN_TABS_DELAY_MS = 2500;
+const FB_PERMISSIONS = ['email', 'public_profile'];
+const FB_FIELDS = '/?fields=id,email,first_name,last_name,picture.width(720).height(720).as(picture_large)';
 
 export interface LoginData {
   email: string;
@@ -72,6 +77,9 @@ export class LoginPage {
   private readonly dialogs = inject(Dialogs);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushIdentity = inject(PushIdentity);
+  private readonly banner = inject(Banner);
+  private readonly google = inject(GoogleSignIn);
+  private readonly facebook = inject(FacebookSignIn);
   private readonly ownNav = inject(IonNav, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -91,6 +99,7 @@ export class LoginPage {
     this.custablab = this.bar.custablab;
     this.pushIdentity.fallback((token) => this.setToken(token), this.destroyRef);
     void this.prefs.get('fcmtoken').then((v) => this.setToken(isSet(v) ? String(v) : ''));
+    this.banner.request();
     this.nightmode = nightModeMirror();
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
@@ -130,14 +139,8 @@ export class LoginPage {
     }
     try {
       if (flagEq(reply['login'], 1)) {
-        void this.prefs.set('userid', reply['userid']);
-        void this.prefs.set('roleid', reply['roleid']);
-        void this.prefs.set('role', reply['role']);
-        void this.prefs.set('name', reply['name']);
-        void this.prefs.set('profilepic', '');
         this.errormsg.set('');
-        this.events.publish('loggedin');
-        this.pendingTabs = setTimeout(() => void this.nav.setRoot('content', 'TabsPage', { action: 'login' }), LOGIN_TABS_DELAY_MS);
+        this.loggedIn(reply, reply['role'], '');
       } else {
         this.errormsg.set(replyText(reply['error']));
       }
@@ -154,12 +157,99 @@ export class LoginPage {
     void this.nav.setRoot('content', 'RegisteronlyPage');
   }
 
-  socialGoogleLogin(): void {
-    // Google sign-in arrives with its platform port.
+  async socialGoogleLogin(): Promise<void> {
+    let result: Awaited<ReturnType<GoogleSignIn['login']>>;
+    try {
+      result = await this.google.login({});
+    } catch (e) {
+      if (!flagEq(e, GOOGLE_SIGN_IN_CANCELLED)) await this.dialogs.alert('There is an error ' + jsonText(e));
+      return;
+    }
+    if (!isSet(result?.email)) return;
+    await this.socialRequest(
+      'googleloginreg',
+      {
+        lang: this.lang(),
+        id: result.userId,
+        email: result.email,
+        full_name: result.displayName,
+        token: this.token(),
+        userip: this.loginData().userip,
+      },
+      result.imageUrl,
+    );
   }
 
-  socialFbLogin(): void {
-    // Facebook sign-in arrives with its platform port.
+  async socialFbLogin(): Promise<void> {
+    let result: Awaited<ReturnType<FacebookSignIn['login']>>;
+    try {
+      result = await this.facebook.login(FB_PERMISSIONS);
+    } catch (e) {
+      const code = e !== null && typeof e === 'object' ? (e as Record<string, unknown>)['errorCode'] : undefined;
+      if (!flagEq(code, FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
+      return;
+    }
+    if (result?.status !== 'connected') {
+      await this.dialogs.alert('An error occurred...');
+      return;
+    }
+    let user: Record<string, unknown>;
+    try {
+      user = await this.facebook.api('/' + String(result.authResponse?.userID ?? '') + FB_FIELDS, FB_PERMISSIONS);
+    } catch {
+      return;
+    }
+    if (!isSet(user['email'])) {
+      await this.dialogs.alert(
+        chooseLabels(this.lang(), 'Email does not exist in facebook account.', 'Barua pepe haipo katika akaunti ya facebook.'),
+      );
+      return;
+    }
+    await this.socialRequest(
+      'fbloginreg',
+      {
+        lang: this.lang(),
+        id: user['id'],
+        email: user['email'],
+        first_name: user['first_name'],
+        last_name: user['last_name'],
+        token: this.token(),
+        userip: this.loginData().userip,
+      },
+      pictureOf(user),
+    );
+  }
+
+  /** The service half of both social logins. */
+  private async socialRequest(path: string, record: object, profilepic: unknown): Promise<void> {
+    const loader = this.createLoader();
+    void loader.present();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.post(path, record, this.destroyRef);
+    } catch (e) {
+      await this.dialogs.dismissAll();
+      await loader.dismiss();
+      await this.dialogs.alertText(e);
+      return;
+    }
+    try {
+      if (flagEq(reply['error'], 1)) this.errormsg.set(replyText(reply['msg']));
+      else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  /** The session record, its announcement, and the tab screen a moment later. */
+  private loggedIn(reply: Record<string, unknown>, role: unknown, profilepic: string): void {
+    void this.prefs.set('userid', reply['userid']);
+    void this.prefs.set('roleid', reply['roleid']);
+    void this.prefs.set('role', role);
+    void this.prefs.set('name', reply['name']);
+    void this.prefs.set('profilepic', profilepic);
+    this.events.publish('loggedin');
+    this.pendingTabs = setTimeout(() => void this.nav.setRoot('content', 'TabsPage', { action: 'login' }), LOGIN_TABS_DELAY_MS);
   }
 
   custabs(target: Parameters<ReturnType<typeof bottomBar>['custabs']>[0]): void {
@@ -185,4 +275,19 @@ export class LoginPage {
   }
 
   protected readonly modeClass = modeClass;
+}
+
+/** A failure value as JSON text, the way the provider alerts show it. */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function pictureOf(user: Record<string, unknown>): unknown {
+  const large = user['picture_large'];
+  const data = large !== null && typeof large === 'object' ? (large as Record<string, unknown>)['data'] : undefined;
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
 }

@@ -14,6 +14,7 @@ import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
+import { Banner } from '../../providers/banner';
 import { chooseLabels, displayDate, flagEq, isSet } from '../../app/values';
 import { NewStarComponent } from '../../components/new-star/new-star';
 
@@ -73,6 +74,7 @@ export class NewspapersPage implements OnInit {
       this.userid.set(v);
       this.events.publish('logoutforce');
     });
+    inject(Banner).request();
   }
 
   ngOnInit(): void {

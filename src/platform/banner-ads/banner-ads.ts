@@ -1,0 +1,33 @@
+import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
+import { API_BASE_URL, serviceUrl } from '../../app/api';
+
+export interface BannerConfig {
+  /** The advertising unit identifier. */
+  adId: string;
+  /** Show as soon as an advertisement is ready. */
+  autoShow: boolean;
+  /** Place the banner below the top bar rather than over it. */
+  offsetTopBar: boolean;
+}
+
+/**
+ * The banner-advertising service: configure, then prepare (completes when an
+ * advertisement is ready, rejects when none can be had), then show. Repeating
+ * the three replaces the banner that is showing.
+ */
+export abstract class BannerAds {
+  abstract configure(config: BannerConfig): void;
+  abstract prepare(): Promise<void>;
+  abstract show(): Promise<void>;
+}
+
+/** The ad server's base address; the unit id is appended. */
+export const AD_SERVER_URL = new InjectionToken<string>('AD_SERVER_URL', {
+  providedIn: 'root',
+  factory: () => serviceUrl(inject(API_BASE_URL), 'ads'),
+});
+
+/** Binds the port to the implementation chosen for this device. */
+export function provideBannerAds(implementation: Type<BannerAds>): Provider {
+  return { provide: BannerAds, useClass: implementation };
+}

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { FacebookSignIn, type FacebookLoginResult } from './facebook-sign-in';
+
+/** Scripted login and Graph API answers; a set `*Failure` rejects with its value. */
+@Injectable()
+export class FacebookSignInFake extends FacebookSignIn {
+  readonly logins: string[][] = [];
+  readonly requests: { path: string; permissions: string[] }[] = [];
+  loginResult: FacebookLoginResult = { status: 'connected', authResponse: { userID: 'fb-1', accessToken: 'tok' } };
+  loginFailure?: { value: unknown };
+  user: Record<string, unknown> = {
+    id: 'fb-1',
+    email: 'baraka@example.com',
+    first_name: 'Baraka',
+    last_name: 'Said',
+    picture_large: { data: { url: 'https://pics.test/baraka.png' } },
+  };
+  apiFailure?: { value: unknown };
+
+  async login(permissions: string[]): Promise<FacebookLoginResult> {
+    this.logins.push(permissions);
+    if (this.loginFailure) throw this.loginFailure.value;
+    return this.loginResult;
+  }
+
+  async api(path: string, permissions: string[]): Promise<Record<string, unknown>> {
+    this.requests.push({ path, permissions });
+    if (this.apiFailure) throw this.apiFailure.value;
+    return this.user;
+  }
+}

@@ -1,0 +1,38 @@
+import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
+import { API_BASE_URL, serviceUrl } from '../../app/api';
+
+/** The outcome of a Facebook login: `status` "connected" when it succeeded. */
+export interface FacebookLoginResult {
+  status: string;
+  authResponse?: { userID: string; accessToken?: string; expiresIn?: number };
+}
+
+/** Facebook's error code when the reader closes the login dialog. */
+export const FACEBOOK_LOGIN_CANCELLED = 4201;
+
+/**
+ * Facebook login and the Graph API. `login` rejects with Facebook's failure
+ * value as it came (`errorCode` 4201 when the reader cancelled); `api`
+ * rejects when the Graph API refuses.
+ */
+export abstract class FacebookSignIn {
+  abstract login(permissions: string[]): Promise<FacebookLoginResult>;
+  abstract api(path: string, permissions: string[]): Promise<Record<string, unknown>>;
+}
+
+/** The address of the Facebook login page; the reference service simulates it. */
+export const FACEBOOK_SIGN_IN_URL = new InjectionToken<string>('FACEBOOK_SIGN_IN_URL', {
+  providedIn: 'root',
+  factory: () => serviceUrl(inject(API_BASE_URL), 'signin/facebook'),
+});
+
+/** The base address of the Graph API; paths are appended to it. */
+export const FACEBOOK_GRAPH_URL = new InjectionToken<string>('FACEBOOK_GRAPH_URL', {
+  providedIn: 'root',
+  factory: () => serviceUrl(inject(API_BASE_URL), 'graph'),
+});
+
+/** Binds the port to the implementation chosen for this device. */
+export function provideFacebookSignIn(implementation: Type<FacebookSignIn>): Provider {
+  return { provide: FacebookSignIn, useClass: implementation };
+}

@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { Api } from '../app/api';
+import { isSet } from '../app/values';
+import { BannerAds } from '../platform/banner-ads/banner-ads';
+
+/**
+ * The banner advertisement: the unit id comes from the service each time,
+ * then the ad service prepares and shows it. Nothing here is ever reported
+ * to the reader; a screen calls it at construction and goes on.
+ */
+@Injectable({ providedIn: 'root' })
+export class Banner {
+  private readonly api = inject(Api);
+  private readonly ads = inject(BannerAds);
+
+  request(): void {
+    void this.run();
+  }
+
+  private async run(): Promise<void> {
+    try {
+      const reply = await this.api.post('get_android_add_mob_unit_id', { temp: 'rw yn' });
+      const id = reply['id'];
+      if (!isSet(id) || (typeof id !== 'string' && typeof id !== 'number')) return;
+      this.ads.configure({ adId: String(id), autoShow: true, offsetTopBar: false });
+      await this.ads.prepare();
+      await this.ads.show();
+    } catch {
+      // No unit id, no advertisement: the screen is the same without one.
+    }
+  }
+}
