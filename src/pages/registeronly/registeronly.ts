@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -118,6 +118,7 @@ export class RegisteronlyPage {
   loading?: Loader;
   private gone = false;
   protected readonly fields = FIELDS;
+  private readonly content = viewChild(IonContent);
 
   constructor() {
     this.bar = bottomBar();
@@ -153,6 +154,7 @@ export class RegisteronlyPage {
     ]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
+      this.revealMessages();
       return;
     }
     this.errormsg.set('');
@@ -170,9 +172,11 @@ export class RegisteronlyPage {
     await loader.dismiss();
     if (flagEq(reply['error'], 1)) {
       this.errormsg.set(replyText(reply['msg']));
+      this.revealMessages();
       return;
     }
     this.susmsg.set(replyText(reply['msg']));
+    this.revealMessages();
     void this.prefs.set('userid', reply['userid']);
     void this.prefs.set('roleid', reply['roleid']);
     void this.prefs.set('role', 'user');
@@ -200,6 +204,18 @@ export class RegisteronlyPage {
   protected submit(ev: Event): void {
     ev.preventDefault();
     void this.doRgister();
+  }
+
+  // The boxes sit above the form, which is taller than a phone screen once
+  // the keyboard is up: bring them into view.
+  private revealMessages(): void {
+    try {
+      void this.content()
+        ?.scrollToTop(200)
+        .catch(() => undefined);
+    } catch {
+      // No scrolling element (not rendered yet): the boxes are in view anyway.
+    }
   }
 
   private patch(change: Partial<RegData>): void {
