@@ -40,7 +40,10 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await page.screenshot(shot('03-viewer-page1'));
   await searchInViewer(page, 'Page 33', 33, pages);
   await page.screenshot(shot('04-viewer-search'));
-  await closeViewer(page);
+  // Back closes the viewer and leaves the detail where it was.
+  await page.evaluate(() => history.back());
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(detail.locator('.heading')).toBeVisible();
 
   // Offline Read keeps a copy: the button turns check-marked.
   await detail.locator('.buttons ion-button.offline').click();
@@ -75,8 +78,11 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
 
   await library.locator('.copy ion-button.view').click();
   await viewerShowsFirstPage(page);
+  await expect(viewer(page).locator('.pdf-title')).toHaveText('Veldane Daily');
   await page.screenshot(shot('07-offline-copy'));
   await closeViewer(page);
+  // Closing gave back the viewer's history entry: one more Back must not have been spent.
+  await expect(library).toBeVisible();
 
   await library.locator('.copy ion-button.delete').click();
   await expect(library.locator('.copy')).toHaveCount(0);

@@ -6,6 +6,9 @@ import { PAGES, type PageName } from './pages';
 export type StackRef = 'app' | 'content' | IonNav;
 export type NavParams = Record<string, unknown>;
 
+/** Dispatched on window before Back pops anything; a listener that cancels it has handled Back. */
+export const BACK_CLAIM_EVENT = 'veldane-back';
+
 /**
  * Navigation by page name over the three kinds of stack: the application
  * stack (the root ion-nav of MyApp), the content stack (the ion-nav inside
@@ -81,6 +84,9 @@ export class Nav {
    * there was nothing to go back to.
    */
   async back(): Promise<boolean> {
+    // A full-screen layer outside the stacks (the document viewer) may claim Back to close itself.
+    const claim = new Event(BACK_CLAIM_EVENT, { cancelable: true });
+    if (typeof window !== 'undefined' && !window.dispatchEvent(claim)) return true;
     const { MenuController } = await import('@ionic/angular/menu-controller');
     const menu = this.injector.get(MenuController);
     if (await menu.isOpen()) {

@@ -3,6 +3,7 @@
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { BACK_CLAIM_EVENT } from '../../app/nav';
 import { readFileUrl } from '../file-store/opfs';
 import type { ViewerOptions } from './document-viewer';
 
@@ -107,7 +108,14 @@ export async function openPdfOverlay(url: string, options: ViewerOptions, reques
 
   let loadingTask: ReturnType<typeof pdfjs.getDocument> | undefined;
   const gestures: { touch?: pdfjs.TouchManager } = {};
+  // Back, the browser's or the phone's, closes the viewer and nothing else. The app's
+  // navigation asks layers like this one first (BACK_CLAIM_EVENT). The history entry makes sure
+  // the browser's Back reaches the app even before any page was pushed; left behind after a
+  // close, it serves as an ordinary Back for the stacks.
+  history.pushState({ pdfViewer: true }, '');
+
   const closeOverlay = (): void => {
+    if (abort.signal.aborted) return;
     abort.abort();
     gestures.touch?.destroy();
     void loadingTask?.destroy();
@@ -167,6 +175,14 @@ export async function openPdfOverlay(url: string, options: ViewerOptions, reques
   );
   prev.addEventListener('click', () => find('again', true), { signal });
   root.addEventListener('keydown', (ev) => ev.key === 'Escape' && closeOverlay(), { signal });
+  window.addEventListener(
+    BACK_CLAIM_EVENT,
+    (ev) => {
+      ev.preventDefault();
+      closeOverlay();
+    },
+    { signal },
+  );
 
   eventBus.on('pagesinit', () => {
     viewer.currentScaleValue = 'page-width';
