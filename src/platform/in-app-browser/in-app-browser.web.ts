@@ -94,7 +94,9 @@ class WebBrowserView implements BrowserView {
 
     this.frame = document.createElement('iframe');
     this.frame.title = 'Web page';
-    // Forms and scripts of the page work; it may not navigate the application itself.
+    // Forms and scripts of the page work and its address stays readable; it is
+    // not given the top-level navigation. A page of this origin could lift the
+    // sandbox, so only the publisher's own pages belong in this view.
     this.frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin allow-popups');
     Object.assign(this.frame.style, { flex: '1', width: '100%', border: '0', background: '#ffffff' });
     this.frame.addEventListener('load', () => this.loaded());
