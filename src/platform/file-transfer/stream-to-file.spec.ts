@@ -28,7 +28,7 @@ class FakeDir {
     return [...this.entries.keys()].sort();
   }
   private handle(name: string, file: FakeFile) {
-    const self = this;
+    const entries = this.entries;
     const h = {
       async getFile() {
         return new File([file.data.slice()], name);
@@ -47,10 +47,10 @@ class FakeDir {
           },
         };
       },
-      ...(self.withMove
+      ...(this.withMove
         ? {
             async move(dir: FakeDir, newName: string) {
-              self.entries.delete(name);
+              entries.delete(name);
               dir.entries.set(newName, file);
             },
           }
