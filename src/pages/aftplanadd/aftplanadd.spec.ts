@@ -117,6 +117,23 @@ describe('AftplanaddPage', () => {
     });
   });
 
+  it('labels switch to Kiswahili for any stored code; messages only for exactly "_sw"', async () => {
+    const o = await open({ prefs: { userid: 'u-1', lang: '_sw' } });
+    o.h.service.on('applycoupononprice', { reply: { error: 0, msg: 'ok', disprice: 100, coupon_id: 1 } });
+    await choosePlan(o, 'Day pass');
+    await applyCode(o, 'X');
+    expect(o.text('.chooser-label')).toEqual(['Chaguzi za malipo']);
+    expect(o.text('.coupon-action')).toEqual(['Ondoa']);
+    expect(o.text('.price-row dt')).toEqual(['Panga Bei', 'Punguzo la Coupon', 'Bei jumla']);
+    expect(o.text('button.subscribe')).toEqual(['Jisajili']);
+    expect(o.el.querySelector<HTMLIonInputElement>('.coupon-code')!.label).toBe('Kanuni ya kuponi');
+    TestBed.resetTestingModule();
+    const other = await open({ prefs: { userid: 'u-1', lang: 'sw' } });
+    expect(other.text('button.subscribe')).toEqual(['Jisajili']);
+    await subscribe(other);
+    expect(other.text('.error-box')).toEqual(['Please select payment option.']);
+  });
+
   describe('prices and coupons', () => {
     it.each([
       // plan, discount, discount shown, total sent, total shown
