@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openLogin } from './helpers/accounts';
-import { closeViewer, searchInViewer, viewer, viewerShowsFirstPage, waitForOfflineShell } from './helpers/reading';
+import {
+  closeViewer,
+  firstPageWidth,
+  pinchOut,
+  searchInViewer,
+  viewer,
+  viewerShowsFirstPage,
+  waitForOfflineShell,
+} from './helpers/reading';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (name: string) => ({ path: `${shots}/reading-${name}.png` });
@@ -38,6 +46,15 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   expect(pages).toBe(40);
   await expect(viewer(page).locator('.pdf-title')).toHaveText('Veldane Daily');
   await page.screenshot(shot('03-viewer-page1'));
+  // Zoom: the buttons, and two fingers.
+  const fitted = await firstPageWidth(page);
+  await viewer(page).getByRole('button', { name: 'Zoom in' }).click();
+  await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(fitted * 1.1);
+  const zoomed = await firstPageWidth(page);
+  await pinchOut(page);
+  await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(zoomed * 1.3);
+  // Nothing that would take the issue out of the app is offered.
+  await expect(viewer(page).getByRole('button', { name: /print|open with|bookmark|mail|share|download/i })).toHaveCount(0);
   await searchInViewer(page, 'Page 33', 33, pages);
   await page.screenshot(shot('04-viewer-search'));
   // Back closes the viewer and leaves the detail where it was.

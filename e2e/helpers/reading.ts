@@ -46,3 +46,30 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The width of the first page as drawn, to see zoom take effect. */
+export function firstPageWidth(page: Page): Promise<number> {
+  return viewer(page)
+    .locator('.page')
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().width);
+}
+
+/** Two fingers moving apart over the document, as a reader zooms in. */
+export async function pinchOut(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  await touch('touchStart', [
+    [150, 500],
+    [250, 500],
+  ]);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', [
+      [150 - i * 8, 500],
+      [250 + i * 8, 500],
+    ]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
