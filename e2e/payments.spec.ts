@@ -88,6 +88,14 @@ test.describe('buying a plan', () => {
     await expect(plan.locator('.error-box')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // Back closes it the same way, and leaves the plan screen where it is.
+    await plan.locator('button.subscribe').click();
+    await expect(gateway(page).locator('#pay')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(browser).toHaveCount(0);
+    await expect(plan).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
     await plan.locator('button.subscribe').click();
     await gateway(page).locator('#cancel').click();
     await closeAlert(page, 'Transaction Cancel', 'payments-cancel-alert');

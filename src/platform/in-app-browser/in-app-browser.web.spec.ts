@@ -1,3 +1,4 @@
+import { BACK_CLAIM_EVENT } from '../../app/nav';
 import { browserOptions, isWebAddress } from './in-app-browser';
 import { InAppBrowserWeb } from './in-app-browser.web';
 
@@ -77,6 +78,18 @@ describe('the web in-app browser', () => {
     expect(exits).toBe(1);
     expect(seen).toEqual([]);
     expect(document.querySelector('.in-app-browser')).toBeNull();
+  });
+
+  it('Back closes the view as the reader would, and is not claimed once it is closed', async () => {
+    const view = await new InAppBrowserWeb().open('https://pay.test/a', '_blank', 'location=yes');
+    let exits = 0;
+    view.onExit(() => exits++);
+    const back = (): boolean => window.dispatchEvent(new Event(BACK_CLAIM_EVENT, { cancelable: true }));
+    expect(back()).toBe(false);
+    expect(exits).toBe(1);
+    expect(document.querySelector('.in-app-browser')).toBeNull();
+    expect(back()).toBe(true);
+    expect(exits).toBe(1);
   });
 
   it('reads the option text as name=value pairs', () => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { BACK_CLAIM_EVENT } from '../../app/nav';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
 
 /**
@@ -22,6 +23,7 @@ class WebBrowserView implements BrowserView {
   private readonly loads: ((address: string) => void)[] = [];
   private readonly exits: (() => void)[] = [];
   private readonly returnFocus: Element | null;
+  private readonly listening = new AbortController();
   private open = true;
 
   constructor(address: string, showAddress: boolean) {
@@ -107,6 +109,18 @@ class WebBrowserView implements BrowserView {
     this.root.addEventListener('keydown', (ev) => {
       if (ev.key === 'Escape') this.readerCloses();
     });
+    // Back, the browser's or the phone's, closes the view as its Close does, and
+    // nothing under it. The history entry lets the browser's Back reach the app
+    // even when no page was pushed; left behind after a close, it serves the stacks.
+    history.pushState({ inAppBrowser: true }, '');
+    window.addEventListener(
+      BACK_CLAIM_EVENT,
+      (ev) => {
+        ev.preventDefault();
+        this.readerCloses();
+      },
+      { signal: this.listening.signal },
+    );
     // Inside ion-app, so that Ionic's own overlays stack above the view.
     (document.querySelector('ion-app') ?? document.body).append(this.root);
     close.focus();
@@ -123,6 +137,7 @@ class WebBrowserView implements BrowserView {
   close(): void {
     if (!this.open) return;
     this.open = false;
+    this.listening.abort();
     this.root.remove();
     if (this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
   }
