@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/csp';
 import { openApp, openMenu } from './helpers/app';
 import { openEntry } from './helpers/accounts';
 

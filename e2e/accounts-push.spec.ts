@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { openApp } from './helpers/app';
 import { logIn, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 

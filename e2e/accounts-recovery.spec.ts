@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { fillField, logIn, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 
 test('a reader recovers the password with the code from the outbox and logs in with the new one', async ({ page, context }) => {

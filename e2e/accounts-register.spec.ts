@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { menuEntries, openApp, openMenu } from './helpers/app';
 import { fillField, logIn, openEntry, register, uniqueEmail } from './helpers/accounts';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { menuEntries, openMenu } from './helpers/app';
 import { logIn, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 

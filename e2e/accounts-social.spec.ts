@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/csp';
 import { menuEntries, openApp, openMenu } from './helpers/app';
 import { openEntry, openLogin } from './helpers/accounts';
 

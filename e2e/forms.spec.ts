@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/csp';
 import { DatabaseSync } from 'node:sqlite';
 import { join } from 'node:path';
 import { openEntry } from './helpers/accounts';

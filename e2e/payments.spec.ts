@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { menuEntries, openApp, openMenu } from './helpers/app';
 import { fillField, openEntry, uniqueEmail } from './helpers/accounts';
 import { SHOTS, choosePlan, closeAlert, gateway, newReader, newspaperCard } from './helpers/payments';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openLogin } from './helpers/accounts';
 import {
   closeViewer,
@@ -75,6 +75,15 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
 
   // Cut the network and start again: the shell comes from the service worker.
   await waitForOfflineShell(page);
+  // What the worker keeps is the app itself: no service reply and no document of the service.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached).toContain('/assets/pdfjs/pdf.worker.min.mjs');
+  expect(cached.filter((u) => /^\/(?:api|files|ads|gateway|signin|push|dev)\//.test(u) || u.endsWith('.pdf'))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 20_000 });

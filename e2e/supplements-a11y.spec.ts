@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/csp';
 import { coveredMenu, openTab, signInDemoReader } from './helpers/supplements';
 
 async function violations(page: Page, selector: string): Promise<string[]> {

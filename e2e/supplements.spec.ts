@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { openTab, signInDemoReader } from './helpers/supplements';
 
 test.describe('supplements', () => {

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
+import { CLIENT_CSP } from './csp.ts';
 import { openDb } from './db.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { PushHub, registerPush } from './outside/push.ts';
@@ -142,6 +143,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
+        res.header('Content-Security-Policy', CLIENT_CSP);
         res.header(
           'Cache-Control',
           HASHED_FILE.test(path.basename(filePath)) || path.basename(path.dirname(filePath)) === 'media'

@@ -1,3 +1,5 @@
+import { trustedWorkerUrl, type WorkerScript } from './trusted-types';
+
 /**
  * Registers the service worker of the web build (Angular's ngsw, configured
  * in ngsw-config.json): it keeps the app shell, its lazy chunks and the
@@ -7,10 +9,10 @@
  * Registration waits until the page has loaded and a little longer, so the
  * worker's downloads do not compete with the first screen.
  */
-export function registerServiceWorker(script = 'ngsw-worker.js', delayMs = 1500): void {
+export function registerServiceWorker(script: WorkerScript = 'ngsw-worker.js', delayMs = 1500): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = (): void => {
-    setTimeout(() => void navigator.serviceWorker.register(script).catch(() => undefined), delayMs);
+    setTimeout(() => void navigator.serviceWorker.register(trustedWorkerUrl(script)).catch(() => undefined), delayMs);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

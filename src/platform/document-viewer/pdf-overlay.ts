@@ -6,6 +6,7 @@ import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-di
 import { BACK_CLAIM_EVENT } from '../../app/nav';
 import { readFileUrl } from '../file-store/opfs';
 import type { ViewerOptions } from './document-viewer';
+import { trustedWorkerUrl } from '../../app/trusted-types';
 
 const ASSETS = 'assets/pdfjs/';
 const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
@@ -20,7 +21,8 @@ let worker: pdfjs.PDFWorker | undefined;
 
 /** Starts the pdf.js worker ahead of the first document. */
 export function warmUp(): void {
-  worker ??= new pdfjs.PDFWorker();
+  // Started here rather than by pdf.js, so that its address goes through our Trusted Types policy.
+  worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
 }
 
 /** Timings of the last open, for the benchmark: when open was asked, when the bytes were read, when page 1 was drawn. */
