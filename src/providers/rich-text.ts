@@ -93,8 +93,11 @@ let purifier: Purifier | undefined;
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
-  // An instance of our own, so these hooks never reach another user of the library.
-  const p = DOMPurify(window);
+  // The library's own instance: it holds the one Trusted Types policy the
+  // client's policy allows DOMPurify ("dompurify"); a second instance could
+  // not make its own. This module is the library's only user, so the hooks
+  // below apply to nothing else.
+  const p = DOMPurify;
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if ((data.attrName === 'href' || data.attrName === 'src') && !isAllowedAddress(data.attrValue, data.attrName)) {
       data.keepAttr = false;
