@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { recordDialogs, scrollFeedToEnd } from './helpers/feeds';
+import { activeAttributes, takeRefusedHandlers } from './helpers/hostile';
 import { openApp } from './helpers/app';
 import { coveredMenu, openTab, signInDemoReader } from './helpers/supplements';
 
@@ -8,6 +9,7 @@ const SHOTS = 'test-results/shots';
 test.describe('feeds', () => {
   test('breaking news scrolls to its end, each page asked for once, and opens an article whose hostile body runs nothing', async ({
     page,
+    cspViolations,
   }) => {
     test.setTimeout(120_000);
     const dialogs = recordDialogs(page);
@@ -40,7 +42,7 @@ test.describe('feeds', () => {
     await expect(article.locator('ion-title')).toHaveCSS('text-transform', 'uppercase');
     await expect(article.locator('rich-text p').first()).toHaveText('Photo of the scene:');
     await expect(article.locator('rich-text img')).toHaveAttribute('alt', 'scene');
-    expect(await article.locator('rich-text [onerror], rich-text [onclick]').count()).toBe(0);
+    expect(await activeAttributes(page, 'page-breakingnewsdet rich-text')).toEqual([]);
     await article.locator('rich-text p', { hasText: 'Tap for details.' }).click();
     await expect(article.locator('article-view .date')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
     await page.waitForTimeout(300);
@@ -55,7 +57,10 @@ test.describe('feeds', () => {
       'Investigations continue.',
     ]);
     await page.waitForTimeout(300);
+    expect(await activeAttributes(page, 'page-breakingnewsdet rich-text')).toEqual([]);
     expect(dialogs).toEqual([]);
+    // The policy refused the two handlers of the third story while they were being cleaned away.
+    expect(takeRefusedHandlers(cspViolations)).toBe(2);
   });
 
   test('a logged-out reader who taps a job lands on the login screen as the content root, with no message', async ({ page }) => {
