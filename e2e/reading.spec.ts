@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openLogin } from './helpers/accounts';
 import {
   closeViewer,
