@@ -30,6 +30,11 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/no-developer-preview': 'off',
+      // The barrel would pull every Ionic component into whichever chunk imports it first.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from '@ionic/angular/<name>' instead.", allowTypeImports: true }] },
+      ],
     },
   },
   {
