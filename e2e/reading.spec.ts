@@ -71,7 +71,10 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   // Download saves to the phone under <np_name>_(<disdate>).pdf.
   const download = page.waitForEvent('download');
   await detail.locator('.buttons ion-button.download').click();
+  // The download manager's own small notice, as on a phone.
+  await expect(page.getByRole('status').filter({ hasText: `${issue.np_name} (${issue.disdate})` })).toBeVisible();
   expect((await download).suggestedFilename()).toBe(`${issue.np_name}_(${issue.disdate}).pdf`);
+  await page.screenshot(shot('05b-download-notice'));
 
   // Cut the network and start again: the shell comes from the service worker.
   await waitForOfflineShell(page);
