@@ -143,7 +143,12 @@ describe('OfflineCopies: presence test', () => {
 
   it('a number id and its text are equal; catalogues do not mix', async () => {
     const a = copy(12, '2020-01-31');
-    const { store } = setUp({ supofflinedata: JSON.stringify([{ ...a, id: 7 }, { ...a, id: '7', url: 'file:///last' }]) });
+    const { store } = setUp({
+      supofflinedata: JSON.stringify([
+        { ...a, id: 7 },
+        { ...a, id: '7', url: 'file:///last' },
+      ]),
+    });
     expect((await store.find('supofflinedata', 7))?.url).toBe('file:///last');
     expect(await store.find('offlinedata', 7)).toBeUndefined();
   });
