@@ -42,6 +42,11 @@ export default tseslint.config(
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {
+    // The anchor of the size figures is a blank app written the usual way.
+    files: ['bench/blank/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
