@@ -22,8 +22,14 @@ export function modeClass(nightmode: number): 'nightmode' | 'daymode' {
   return nightmode === 1 ? 'nightmode' : 'daymode';
 }
 
-/** The stored language code, "" when never written. */
+/**
+ * The stored language code, "" when never written. Every screen reads it
+ * as it is built, so the document's language follows here too: a screen
+ * reader then speaks Kiswahili labels with a Kiswahili voice.
+ */
 export async function readLang(prefs: Prefs): Promise<string> {
   const v = await prefs.get('lang');
-  return typeof v === 'string' ? v : '';
+  const code = typeof v === 'string' ? v : '';
+  if (typeof document !== 'undefined') document.documentElement.lang = code ? 'sw' : 'en';
+  return code;
 }

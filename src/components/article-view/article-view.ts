@@ -17,6 +17,9 @@ addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documen
 @Component({
   selector: 'article-view',
   imports: [IonIcon, FeedPictureComponent, RichTextComponent],
+  // An article can hold no control at all (no document to save): focusable
+  // itself, it still lets a keyboard reader reach it and scroll through it.
+  host: { role: 'article', tabindex: '0', '[attr.aria-label]': "has('title') ? '' + detail()['title'] : null" },
   template: `
     @let d = detail();
     @if (has('title')) {
