@@ -77,9 +77,9 @@ describe('SupplimentsdetPage', () => {
     expect(texts(el, 'ion-title')).toEqual(['Supplement Detail']);
     expect(texts(el, '.np-name')).toEqual(['Sports Extra']);
     expect(texts(el, '.issue .date')).toEqual(['31-Jan-2020']);
-    expect(texts(el, '.actions ion-button')).toEqual(['Read', 'Offline Read']);
-    expect(texts(el, '.previous h3')).toEqual(['Previous versions']);
-    expect(texts(el, '.prev-date')).toEqual(['24-Jan-2020', '17-Jan-2020']);
+    expect(texts(el, '.buttons ion-button')).toEqual(['Read', 'Offline Read']);
+    expect(texts(el, '.previous-heading')).toEqual(['Previous versions']);
+    expect(texts(el, '.slide-date')).toEqual(['24-Jan-2020', '17-Jan-2020']);
     expect(seen).toEqual(['logoutforce']);
   });
 
@@ -88,8 +88,8 @@ describe('SupplimentsdetPage', () => {
       h.service.on('getsupplementsdetail', { reply: detail(issueRec(77), { free_download: '1' }) }),
     );
     expect(texts(el, 'ion-title')).toEqual(['Ongeza maelezo']);
-    expect(texts(el, '.actions ion-button')).toEqual(['Soma', 'Soma nje mtandao', 'Pakua']);
-    expect(texts(el, '.previous h3')).toEqual(['Matoleo yaliyopita']);
+    expect(texts(el, '.buttons ion-button')).toEqual(['Soma', 'Soma nje mtandao', 'Pakua']);
+    expect(texts(el, '.previous-heading')).toEqual(['Matoleo yaliyopita']);
   });
 
   it('nobody logged in: nothing is sent and only the title bar shows', async () => {
@@ -104,8 +104,8 @@ describe('SupplimentsdetPage', () => {
     const { h, el, refresh } = await open(READER, (h) =>
       h.service.on('getsupplementsdetail', { reply: detail(issueRec(77, { np_pdf: '' })) }),
     );
-    expect(texts(el, '.actions ion-button')[0]).toBe('Read');
-    click(el, '.actions ion-button.read');
+    expect(texts(el, '.buttons ion-button')[0]).toBe('Read');
+    click(el, '.buttons ion-button.read');
     await refresh();
     expect(h.dialogs.alerts).toEqual(['Connection failed. please try again.']);
     expect(h.get(DocumentViewerFake).opened).toEqual([]);
@@ -114,7 +114,7 @@ describe('SupplimentsdetPage', () => {
 
   it('Read fetches the PDF into the scratch file and opens it titled with the name alone', async () => {
     const { h, el, refresh } = await open(READER, (h) => h.service.on('getsupplementsdetail', { reply: detail(issueRec(77)) }));
-    click(el, '.actions ion-button.read');
+    click(el, '.buttons ion-button.read');
     await refresh();
     expect(h.get(FileTransferFake).transfers).toEqual([{ source: 'https://pdf.test/77.pdf', target: 'file:///data/myfile.pdf' }]);
     expect(h.get(DocumentViewerFake).opened.map((o) => [o.url, o.options.title])).toEqual([['file:///data/myfile.pdf', 'Sports Extra']]);
@@ -173,6 +173,27 @@ describe('SupplimentsdetPage', () => {
       expect(el.querySelector('ion-button.kept') !== null).toBe(recognised);
       expect(el.querySelector('ion-button.offline')).not.toBeNull();
     });
+
+    it('a copy finishing after a previous issue was chosen is kept, but does not mark the issue now shown', async () => {
+      const { h, el, refresh } = await open(READER, (h) =>
+        h.service.once(
+          'getsupplementsdetail',
+          { reply: detail(issueRec(77)) },
+          { reply: detail(issueRec(76, { date: '2020-01-24', disdate: '24 Jan 2020' }), { prever: [] }) },
+        ),
+      );
+      const transfer = h.get(FileTransferFake);
+      transfer.hold = true;
+      click(el, 'ion-button.offline');
+      await refresh();
+      click(el, '.slide-cover');
+      await refresh();
+      expect(texts(el, '.issue .date')).toEqual(['24-Jan-2020']);
+      transfer.release();
+      await refresh();
+      expect(JSON.parse(h.prefs.data.get('supofflinedata') as string)).toEqual([kept(77)]);
+      expect(el.querySelector('ion-button.kept')).toBeNull();
+    });
   });
 
   it('choosing a previous issue sends its own id as spid and replaces the shown issue; the kept state is decided anew', async () => {
@@ -184,7 +205,7 @@ describe('SupplimentsdetPage', () => {
       ),
     );
     expect(el.querySelector('ion-button.kept')).not.toBeNull();
-    click(el, '.prev-cover');
+    click(el, '.slide-cover');
     await refresh();
     expect(h.service.last('getsupplementsdetail')?.body).toEqual({
       lang: '',
