@@ -20,6 +20,80 @@ export function emailChecks(email: string): Check[] {
   ];
 }
 
+/** The fields that registration and the profile form have in common, as typed. */
+export interface PersonFields {
+  fname: string;
+  lname: string;
+  email: string;
+  password: string;
+  cpassword: string;
+}
+
+/**
+ * The checks of a registration or profile form, in the order they run.
+ * `password: 'required'` (registration) asks for both passwords before
+ * comparing them; `'optional'` (the profile, where an empty pair keeps the
+ * current password) only compares them.
+ */
+export function registrationChecks(d: PersonFields, password: 'required' | 'optional'): Check[] {
+  return [
+    [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+    [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+    ...emailChecks(d.email),
+    ...(password === 'required'
+      ? ([
+          [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+          [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
+        ] satisfies Check[])
+      : []),
+    [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+  ];
+}
+
+/** The labels of the person fields. */
+export interface PersonLabels {
+  plfname: string;
+  pllname: string;
+  plmobno: string;
+  plemail: string;
+  plpws: string;
+  plcpws: string;
+}
+export const PERSON_LABELS_EN: PersonLabels = {
+  plfname: 'First Name',
+  pllname: 'Last Name',
+  plmobno: 'Phone Number',
+  plemail: 'Email',
+  plpws: 'Password',
+  plcpws: 'Confirm Password',
+};
+export const PERSON_LABELS_SW: PersonLabels = {
+  plfname: 'Jina la kwanza',
+  pllname: 'Jina la familia',
+  plmobno: 'Nambari ya simu',
+  plemail: 'Barua pepe',
+  plpws: 'Nenosiri',
+  plcpws: 'Thibitisha nenosiri',
+};
+
+export type PersonField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
+
+/** The person fields in their order on screen, each with its label and input kind. */
+export const PERSON_FIELDS: readonly {
+  name: PersonField;
+  label: keyof PersonLabels;
+  type: string;
+  inputmode?: string;
+  autocomplete: string;
+}[] = [
+  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
+  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
+  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
+];
+
 /** A reply's message field as text: the service sends text, sometimes a number, never anything to show otherwise. */
 export function replyText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -10,7 +10,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
-import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import {
+  PERSON_FIELDS,
+  PERSON_LABELS_EN,
+  PERSON_LABELS_SW,
+  firstFailure,
+  inputText,
+  registrationChecks,
+  replyText,
+  type PersonField,
+  type PersonLabels,
+} from '../../app/form-checks';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
@@ -27,47 +37,12 @@ export interface ProfileData {
   lang: string;
 }
 
-interface AccountLabels {
+interface AccountLabels extends PersonLabels {
   pagename: string;
-  plfname: string;
-  pllname: string;
-  plmobno: string;
-  plemail: string;
-  plpws: string;
-  plcpws: string;
   plfrmbtn: string;
 }
-const LABELS_EN: AccountLabels = {
-  pagename: 'My Account',
-  plfname: 'First Name',
-  pllname: 'Last Name',
-  plmobno: 'Phone Number',
-  plemail: 'Email',
-  plpws: 'Password',
-  plcpws: 'Confirm Password',
-  plfrmbtn: 'Save',
-};
-const LABELS_SW: AccountLabels = {
-  pagename: 'Akaunti yangu',
-  plfname: 'Jina la kwanza',
-  pllname: 'Jina la familia',
-  plmobno: 'Nambari ya simu',
-  plemail: 'Barua pepe',
-  plpws: 'Nenosiri',
-  plcpws: 'Thibitisha nenosiri',
-  plfrmbtn: 'Hifadhi',
-};
-
-type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
-
-const FIELDS: readonly { name: TextField; label: keyof AccountLabels; type: string; inputmode?: string; autocomplete: string }[] = [
-  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
-  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
-  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
-  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
-];
+const LABELS_EN: AccountLabels = { pagename: 'My Account', ...PERSON_LABELS_EN, plfrmbtn: 'Save' };
+const LABELS_SW: AccountLabels = { pagename: 'Akaunti yangu', ...PERSON_LABELS_SW, plfrmbtn: 'Hifadhi' };
 
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
@@ -108,7 +83,7 @@ export class MyaccountPage implements OnInit {
   readonly custablab = this.bar.custablab;
   readonly nightmode;
   loading?: Loader;
-  protected readonly fields = FIELDS;
+  protected readonly fields = PERSON_FIELDS;
 
   constructor() {
     this.errormsg.set('');
@@ -167,12 +142,7 @@ export class MyaccountPage implements OnInit {
     this.errormsg.set('');
     this.sussmsg.set('');
     const d = this.profileData();
-    const failure = firstFailure(this.lang(), [
-      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
-      ...emailChecks(d.email),
-      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
-    ]);
+    const failure = firstFailure(this.lang(), registrationChecks(d, 'optional'));
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;
@@ -200,11 +170,11 @@ export class MyaccountPage implements OnInit {
     this.bar.custabs(target);
   }
 
-  protected value(field: TextField): string {
+  protected value(field: PersonField): string {
     return this.profileData()[field];
   }
 
-  protected input(field: TextField, ev: Event): void {
+  protected input(field: PersonField, ev: Event): void {
     this.patch({ [field]: inputText(ev) });
   }
 

@@ -9,7 +9,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api, type Reply } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
-import { emailChecks, firstFailure, inputText } from '../../app/form-checks';
+import {
+  PERSON_FIELDS,
+  PERSON_LABELS_EN,
+  PERSON_LABELS_SW,
+  firstFailure,
+  inputText,
+  registrationChecks,
+  type PersonField,
+  type PersonLabels,
+} from '../../app/form-checks';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
@@ -36,44 +45,9 @@ export interface RegisterOrder extends PriceFields {
 
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
-interface RegisterLabels extends PurchaseLabels {
-  plfname: string;
-  pllname: string;
-  plmobno: string;
-  plemail: string;
-  plpws: string;
-  plcpws: string;
-}
-const LABELS_EN: RegisterLabels = {
-  ...PURCHASE_EN,
-  plfname: 'First Name',
-  pllname: 'Last Name',
-  plmobno: 'Phone Number',
-  plemail: 'Email',
-  plpws: 'Password',
-  plcpws: 'Confirm Password',
-};
-const LABELS_SW: RegisterLabels = {
-  ...PURCHASE_SW,
-  plfname: 'Jina la kwanza',
-  pllname: 'Jina la familia',
-  plmobno: 'Nambari ya simu',
-  plemail: 'Barua pepe',
-  plpws: 'Nenosiri',
-  plcpws: 'Thibitisha nenosiri',
-};
-
-type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
-
-/** Field order on screen, with each one's label key and keyboard. */
-const FIELDS: readonly { name: TextField; label: keyof RegisterLabels; type: string; inputmode?: string; autocomplete: string }[] = [
-  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
-  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
-  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
-  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
-];
+type RegisterLabels = PurchaseLabels & PersonLabels;
+const LABELS_EN: RegisterLabels = { ...PURCHASE_EN, ...PERSON_LABELS_EN };
+const LABELS_SW: RegisterLabels = { ...PURCHASE_SW, ...PERSON_LABELS_SW };
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -133,7 +107,7 @@ export class RegisterPage implements OnInit {
   readonly lang = signal('');
   readonly langlabel = signal<RegisterLabels>(LABELS_EN);
   private readonly loading: Loader;
-  protected readonly fields = FIELDS;
+  protected readonly fields = PERSON_FIELDS;
 
   readonly form = inject(PlanPurchase).form({
     owner: this.destroyRef,
@@ -212,15 +186,7 @@ export class RegisterPage implements OnInit {
     if (!this.form.canOrder()) return;
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [
-      [d.planid === '', ...MESSAGES.noPlanChosen],
-      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
-      ...emailChecks(d.email),
-      [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-      [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
-      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
-    ]);
+    const failure = firstFailure(this.lang(), [[d.planid === '', ...MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;
@@ -256,11 +222,11 @@ export class RegisterPage implements OnInit {
     await loader.dismiss();
   }
 
-  protected value(field: TextField): string {
+  protected value(field: PersonField): string {
     return this.regData()[field];
   }
 
-  protected input(field: TextField, ev: Event): void {
+  protected input(field: PersonField, ev: Event): void {
     const text = inputText(ev);
     this.regData.update((r) => ({ ...r, [field]: text }));
   }

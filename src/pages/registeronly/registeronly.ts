@@ -10,7 +10,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
-import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import {
+  PERSON_FIELDS,
+  PERSON_LABELS_EN,
+  PERSON_LABELS_SW,
+  firstFailure,
+  inputText,
+  registrationChecks,
+  replyText,
+  type PersonField,
+  type PersonLabels,
+} from '../../app/form-checks';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
@@ -33,48 +43,12 @@ export interface RegData {
   userip: string;
 }
 
-interface RegLabels {
+interface RegLabels extends PersonLabels {
   pagename: string;
-  plfname: string;
-  pllname: string;
-  plmobno: string;
-  plemail: string;
-  plpws: string;
-  plcpws: string;
   plsubscribebtn: string;
 }
-const LABELS_EN: RegLabels = {
-  pagename: 'Register',
-  plfname: 'First Name',
-  pllname: 'Last Name',
-  plmobno: 'Phone Number',
-  plemail: 'Email',
-  plpws: 'Password',
-  plcpws: 'Confirm Password',
-  plsubscribebtn: 'Subscribe',
-};
-const LABELS_SW: RegLabels = {
-  pagename: 'Jisajili',
-  plfname: 'Jina la kwanza',
-  pllname: 'Jina la familia',
-  plmobno: 'Nambari ya simu',
-  plemail: 'Barua pepe',
-  plpws: 'Nenosiri',
-  plcpws: 'Thibitisha nenosiri',
-  plsubscribebtn: 'Jisajili',
-};
-
-type TextField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
-
-/** Field order on screen, with each one's label key and input kind. */
-const FIELDS: readonly { name: TextField; label: keyof RegLabels; type: string; inputmode?: string; autocomplete: string }[] = [
-  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
-  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
-  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
-  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
-];
+const LABELS_EN: RegLabels = { pagename: 'Register', ...PERSON_LABELS_EN, plsubscribebtn: 'Subscribe' };
+const LABELS_SW: RegLabels = { pagename: 'Jisajili', ...PERSON_LABELS_SW, plsubscribebtn: 'Jisajili' };
 
 /**
  * Creates a reader account without a purchase. The service logs the new
@@ -117,7 +91,7 @@ export class RegisteronlyPage {
   readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private gone = false;
-  protected readonly fields = FIELDS;
+  protected readonly fields = PERSON_FIELDS;
   private readonly content = viewChild(IonContent);
 
   constructor() {
@@ -144,14 +118,7 @@ export class RegisteronlyPage {
 
   async doRgister(): Promise<void> {
     const d = this.regData();
-    const failure = firstFailure(this.lang(), [
-      [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-      [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
-      ...emailChecks(d.email),
-      [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-      [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
-      [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
-    ]);
+    const failure = firstFailure(this.lang(), registrationChecks(d, 'required'));
     if (failure !== undefined) {
       this.errormsg.set(failure);
       this.revealMessages();
@@ -193,11 +160,11 @@ export class RegisteronlyPage {
     this.bar.custabs(target);
   }
 
-  protected value(field: TextField): string {
+  protected value(field: PersonField): string {
     return this.regData()[field];
   }
 
-  protected input(field: TextField, ev: Event): void {
+  protected input(field: PersonField, ev: Event): void {
     this.patch({ [field]: inputText(ev) });
   }
 
