@@ -22,8 +22,13 @@ test('a login of the same account from another address ends the session on the p
   });
   expect(((await res.json()) as { login: unknown }).login).toBe(1);
 
-  // The next screen change runs the check: the session ends and the login screen shows.
-  await page.locator('page-tabs bottom-bar button', { hasText: 'Account' }).click();
+  // The next screen change runs the check: the session ends and the login screen shows. A check
+  // still in flight from the tab screen's own construction may get there first; then the
+  // login screen is already up and there is no Account item to tap.
+  await page
+    .locator('page-tabs bottom-bar button', { hasText: 'Account' })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
   await expect(page.locator('page-login ion-input[name=email] input')).toBeVisible({ timeout: 10_000 });
   await openMenu(page);
   await expect(menuEntries(page)).toHaveText(['Home', 'Login', 'Register', 'Change Language']);
