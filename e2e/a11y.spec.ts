@@ -94,9 +94,16 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
   // Logged out. The splash is up for a few seconds at every start.
   await page.goto('/');
   await writePrefs(page, variantPrefs(v));
-  await page.reload();
-  await expect(page.locator('page-splash .masthead')).toBeVisible();
-  audit.found.set('SplashPage', await axeViolations(page, 'page-splash'));
+  // It closes on its own timers; on a busy machine it can be gone before axe is done, so start again then.
+  for (let attempt = 1; !audit.found.has('SplashPage'); attempt++) {
+    await page.reload();
+    await expect(page.locator('page-splash .masthead')).toBeVisible();
+    try {
+      audit.found.set('SplashPage', await axeViolations(page, 'page-splash'));
+    } catch (e) {
+      if (attempt === 3 || (await page.locator('page-splash').count()) > 0) throw e;
+    }
+  }
   await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('page-newspapers ion-card').first()).toBeVisible();
   await audit.check('whole document');
