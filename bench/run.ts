@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
 import { emailRows } from './email.ts';
+import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverLatencyRows } from './server-latency.ts';
@@ -16,6 +17,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['lighthouse', () => lighthouseRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['service', () => serverLatencyRows()],
+  ['feeds', () => feedScrollRows(root)],
 ];
 
 const rows: Row[] = [];

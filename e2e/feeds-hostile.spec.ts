@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './helpers/csp';
 import { loadVectors, type Vector } from '../src/testing/h5sc/vectors';
 import { activeAttributes, installDetector, isPictureLoad, sanitiserBundle, takeRefusedHandlers, type Hit } from './helpers/hostile';
+import { scrollToCard } from './helpers/feeds';
 import { signInDemoReader } from './helpers/supplements';
 
 // The html5sec vectors (MPL-2.0; notice in src/testing/h5sc/) go through the client's
@@ -171,10 +172,10 @@ test.describe('hostile HTML', () => {
       const appUrl = page.url();
       await page.locator('page-tabs bottom-bar button', { hasText: 'News' }).click();
       const feed = page.locator('page-breakingnews');
-      await expect(feed.locator('.card')).toHaveCount(sample.length);
+      await expect(feed.locator('.card').first()).toHaveAttribute('aria-setsize', String(sample.length));
       watching = true;
       for (const [i, v] of sample.entries()) {
-        await feed.locator('.card').nth(i).locator('.read-more').click();
+        await (await scrollToCard(page, 'page-breakingnews', i + 1)).locator('.read-more').click();
         const body = page.locator('page-breakingnewsdet');
         await expect(body.locator('article-view .title')).toHaveText(`Vector ${v.id}`);
         await body.locator('rich-text').evaluate((el) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/csp';
-import { recordDialogs, scrollFeedToEnd } from './helpers/feeds';
+import { recordDialogs, scrollFeedToEnd, scrollToCard } from './helpers/feeds';
 import { activeAttributes, takeRefusedHandlers } from './helpers/hostile';
 import { openApp } from './helpers/app';
 import { coveredMenu, openTab, signInDemoReader } from './helpers/supplements';
@@ -25,18 +25,22 @@ test.describe('feeds', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(feed.locator('bottom-bar button.active')).toHaveText('News');
     // A teaser with markup shows its characters.
-    await expect(feed.locator('.card .teaser', { hasText: '<b>Bold claims</b>' })).toHaveCount(1);
+    await expect((await scrollToCard(page, 'page-breakingnews', 6)).locator('.teaser')).toHaveText(
+      '<b>Bold claims</b> & <i>quiet answers</i>: markup in a teaser is text.',
+    );
     await page.screenshot({ path: `${SHOTS}/feeds-news-first.png` });
 
     // 160 seeded stories, 10 a page.
     expect(await scrollFeedToEnd(page, 'page-breakingnews')).toBe(160);
+    // However deep the feed, only the cards near the viewport are in the page.
+    expect(await feed.locator('.card').count()).toBeLessThan(20);
+    await expect(feed.locator('.card').last()).toHaveAttribute('aria-posinset', '160');
     expect(cursors).toHaveLength(16);
     expect(new Set(cursors.map(String)).size).toBe(16);
     await page.screenshot({ path: `${SHOTS}/feeds-news-end.png` });
 
     // The newest stories carry the hostile bodies; the third one's picture has an onerror.
-    await feed.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-    await feed.locator('.card').nth(3).locator('.read-more').click();
+    await (await scrollToCard(page, 'page-breakingnews', 4)).locator('.read-more').click();
     const article = page.locator('page-breakingnewsdet');
     await expect(article.locator('ion-title')).toHaveText('Breaking News Detail');
     await expect(article.locator('ion-title')).toHaveCSS('text-transform', 'uppercase');
@@ -51,7 +55,7 @@ test.describe('feeds', () => {
     // The one with a script element, and back to the feed as it was.
     await article.locator('ion-back-button').click();
     await expect(article).toHaveCount(0);
-    await feed.locator('.card').nth(2).locator('.read-more').click();
+    await (await scrollToCard(page, 'page-breakingnews', 3)).locator('.read-more').click();
     await expect(page.locator('page-breakingnewsdet rich-text p')).toHaveText([
       'Police said the suspects fled.',
       'Investigations continue.',

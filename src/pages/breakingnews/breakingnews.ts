@@ -2,25 +2,21 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForwardOutline, calendarOutline } from 'ionicons/icons';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate, isSet } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../../components/feed-picture/feed-picture';
+import { FeedWindowComponent } from '../../components/feed-window/feed-window';
 import { text } from '../../providers/documents';
 import { askSessionCheck, type FeedRecord } from '../../providers/feed-detail';
 import { PagedFeed, type ScrollControl } from '../../providers/paged-feed';
-
-addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'calendar-outline': calendarOutline });
 
 export interface BreakingnewsLabels {
   pagename: string;
@@ -40,10 +36,10 @@ const LABELS_SW: BreakingnewsLabels = { pagename: 'Kuvunja Habari', readmoretxt:
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FeedPictureComponent,
+    FeedWindowComponent,
     BottomBarComponent,
   ],
   templateUrl: './breakingnews.html',
