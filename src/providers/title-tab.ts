@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal, type OnInit } from '@angular/core';
+import { DestroyRef, Directive, inject, signal, type OnInit, type Type } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { Api } from '../app/api';
@@ -28,10 +28,21 @@ export interface TitleRef {
   id: unknown;
 }
 
+/** How one tab's cards differ from the other's. */
+export interface TitleCardLook {
+  /** The card's class. */
+  card: 'newspaper' | 'supplement';
+  /** The field that holds the cover picture. */
+  image: 'np_image' | 'np_page_img';
+  /** The star row component, given `numStars` and `totRev`. */
+  stars: Type<unknown>;
+}
+
 /**
  * A tab of title cards (newspapers, supplements): each card with its
- * current issue, its rating, Read and Archives. The two tabs share this and
- * title-tab.scss; each page loads its own catalogue and names its screens.
+ * current issue, its rating, Read and Archives. The two tabs share this,
+ * title-tab.html and title-tab.scss; each page loads its own catalogue and
+ * names its screens.
  */
 @Directive()
 export abstract class TitleTab implements OnInit {
@@ -68,6 +79,11 @@ export abstract class TitleTab implements OnInit {
   }
 
   abstract fetchpagedata(): Promise<void>;
+  abstract read(event: Event, n: TitleRecord): Promise<void>;
+  abstract archive(event: Event, n: TitleRecord): Promise<void>;
+  /** The cards shown, in the order the service sent them. */
+  protected abstract cards(): readonly TitleRecord[];
+  protected abstract readonly look: TitleCardLook;
 
   /** The stored language and reader, as every catalogue request sends them ("" for nobody). */
   protected async readReader(): Promise<void> {

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,13 +23,18 @@ function records(list: unknown): TitleRecord[] {
  */
 @Component({
   selector: 'page-newspapers',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, NewStarComponent],
-  templateUrl: './newspapers.html',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, NgComponentOutlet],
+  templateUrl: '../../providers/title-tab.html',
   styleUrl: '../../providers/title-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewspapersPage extends TitleTab {
   readonly allnp = signal<readonly TitleRecord[]>([]);
+  protected readonly look = { card: 'newspaper', image: 'np_image', stars: NewStarComponent } as const;
+
+  protected cards() {
+    return this.allnp();
+  }
 
   constructor() {
     super();

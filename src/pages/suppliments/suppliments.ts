@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,13 +20,18 @@ export type SupplementRecord = TitleRecord;
  */
 @Component({
   selector: 'page-suppliments',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, SupStarComponent],
-  templateUrl: './suppliments.html',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, NgComponentOutlet],
+  templateUrl: '../../providers/title-tab.html',
   styleUrl: '../../providers/title-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupplimentsPage extends TitleTab {
   readonly allsp = signal<readonly SupplementRecord[]>([]);
+  protected readonly look = { card: 'supplement', image: 'np_page_img', stars: SupStarComponent } as const;
+
+  protected cards() {
+    return this.allsp();
+  }
 
   async fetchpagedata(): Promise<void> {
     await this.readReader();
