@@ -2,6 +2,7 @@ import { expect, test } from './helpers/csp';
 import { recordDialogs, scrollFeedToEnd, scrollToCard } from './helpers/feeds';
 import { activeAttributes, takeRefusedHandlers } from './helpers/hostile';
 import { openApp } from './helpers/app';
+import { writePrefs } from './helpers/quality';
 import { coveredMenu, openTab, signInDemoReader } from './helpers/supplements';
 
 const SHOTS = 'test-results/shots';
@@ -123,5 +124,30 @@ test.describe('feeds', () => {
     const download = page.waitForEvent('download');
     await second.locator('.download').click();
     expect((await download).suggestedFilename()).toBe('Finance-Admin Officer.pdf');
+  });
+
+  test('in Kiswahili and at night: the labels, loading texts and styles of the feeds', async ({ page }) => {
+    await signInDemoReader(page);
+    await writePrefs(page, { lang: '_sw', nightmode: 1 });
+    await page.reload();
+    await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 15_000 });
+    await openTab(page, 'Wateja');
+    const tenders = page.locator('page-tenders');
+    await expect(tenders.locator('.card').first().locator('.read-more')).toHaveText('Soma Zaidi');
+    await expect(tenders.locator('ion-content')).toHaveClass(/nightmode/);
+    await expect(tenders.locator('ion-infinite-scroll-content')).toHaveJSProperty('loadingText', 'Inapakia zabuni zaidi ...');
+    await page.screenshot({ path: `${SHOTS}/feeds-tenders-night-sw.png` });
+    await tenders.locator('.card').first().locator('.read-more').click();
+    await expect(page.locator('page-tendersdet ion-title')).toHaveText('Maelezo ya Wafanyabiashara');
+    await expect(page.locator('page-tendersdet ion-header')).toHaveClass(/nightmode/);
+    await page.locator('page-tendersdet ion-back-button').click();
+    await openTab(page, 'Kazi');
+    await expect(page.locator('page-jobs ion-infinite-scroll-content')).toHaveJSProperty('loadingText', 'Inapakia kazi zaidi ...');
+    await page.locator('page-tabs bottom-bar button', { hasText: 'Habari' }).click();
+    const news = page.locator('page-breakingnews');
+    await expect(news.locator('ion-title')).toHaveText('Kuvunja Habari');
+    await expect(news.locator('.card .date').first()).toHaveText(/^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/);
+    await expect(news.locator('ion-content')).toHaveClass(/nightmode/);
+    await page.screenshot({ path: `${SHOTS}/feeds-news-night-sw.png` });
   });
 });
