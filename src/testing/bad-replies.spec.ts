@@ -113,6 +113,7 @@ describe('bad replies never break a page', () => {
         ),
         { numRuns: 25 },
       );
-    });
+      // Many runs of a whole page each: more than the default per-test limit on a busy machine.
+    }, 120_000);
   }
 });
