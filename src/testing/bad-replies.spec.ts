@@ -75,45 +75,49 @@ describe('bad replies never break a page', () => {
 
   for (const name of Object.keys(PAGES) as PageName[]) {
     if (SKIP.includes(name)) continue;
-    it(name, async () => {
-      const cls = (await PAGES[name]()) as Type<unknown>;
-      const inputs = reflectComponentType(cls)?.inputs.map((i) => i.propName) ?? [];
-      await fc.assert(
-        fc.asyncProperty(
-          replyShape,
-          fc.boolean(),
-          fc.array(inputValue, { minLength: inputs.length, maxLength: inputs.length }),
-          async (shape: Script, loggedIn: boolean, values: unknown[]) => {
-            tried++;
-            TestBed.resetTestingModule();
-            const errors: unknown[] = [];
-            const h = setUpHarness({
-              prefs: loggedIn ? { userid: 'u-1', fcmtoken: 't', lang: '_sw', nightmode: 1 } : {},
-              providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
-            });
-            h.service.onAny(shape);
-            vi.useFakeTimers();
-            try {
-              const f = TestBed.createComponent(cls);
-              inputs.forEach((input, i) => f.componentRef.setInput(input, values[i]));
-              f.detectChanges();
-              for (let i = 0; i < 8; i++) {
-                await vi.advanceTimersByTimeAsync(5000);
+    it(
+      name,
+      async () => {
+        const cls = (await PAGES[name]()) as Type<unknown>;
+        const inputs = reflectComponentType(cls)?.inputs.map((i) => i.propName) ?? [];
+        await fc.assert(
+          fc.asyncProperty(
+            replyShape,
+            fc.boolean(),
+            fc.array(inputValue, { minLength: inputs.length, maxLength: inputs.length }),
+            async (shape: Script, loggedIn: boolean, values: unknown[]) => {
+              tried++;
+              TestBed.resetTestingModule();
+              const errors: unknown[] = [];
+              const h = setUpHarness({
+                prefs: loggedIn ? { userid: 'u-1', fcmtoken: 't', lang: '_sw', nightmode: 1 } : {},
+                providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
+              });
+              h.service.onAny(shape);
+              vi.useFakeTimers();
+              try {
+                const f = TestBed.createComponent(cls);
+                inputs.forEach((input, i) => f.componentRef.setInput(input, values[i]));
                 f.detectChanges();
+                for (let i = 0; i < 8; i++) {
+                  await vi.advanceTimersByTimeAsync(5000);
+                  f.detectChanges();
+                }
+                await settle();
+                expect(errors).toEqual([]);
+                expect(h.dialogs.busy()).toBe(false);
+                expect((f.nativeElement as HTMLElement).childElementCount).toBeGreaterThan(0);
+                f.destroy();
+              } finally {
+                vi.useRealTimers();
               }
-              await settle();
-              expect(errors).toEqual([]);
-              expect(h.dialogs.busy()).toBe(false);
-              expect((f.nativeElement as HTMLElement).childElementCount).toBeGreaterThan(0);
-              f.destroy();
-            } finally {
-              vi.useRealTimers();
-            }
-          },
-        ),
-        { numRuns: 25 },
-      );
-      // Many runs of a whole page each: more than the default per-test limit on a busy machine.
-    }, 120_000);
+            },
+          ),
+          { numRuns: 25 },
+        );
+        // Many runs of a whole page each: more than the default per-test limit on a busy machine.
+      },
+      120_000,
+    );
   }
 });
