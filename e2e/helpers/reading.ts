@@ -64,11 +64,13 @@ export async function pinchOut(page: Page): Promise<void> {
     [150, 500],
     [250, 500],
   ]);
-  for (let i = 1; i <= 10; i++) {
+  // Fingers move as fingers do: in small steps over a few hundred milliseconds.
+  for (let i = 1; i <= 20; i++) {
     await touch('touchMove', [
-      [150 - i * 8, 500],
-      [250 + i * 8, 500],
+      [150 - i * 4, 500],
+      [250 + i * 4, 500],
     ]);
+    await page.waitForTimeout(16);
   }
   await touch('touchEnd', []);
   await cdp.detach();
