@@ -13,6 +13,7 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
 
 export const LOGOUTFORCE_DELAY_MS = 1500;
+const START_PAGES: readonly PageName[] = ['MenuPage', 'TabsPage', 'NewspapersPage'];
 
 /**
  * The root: one navigation host holding the menu container, and the
@@ -61,6 +62,8 @@ export class MyApp {
     void this.prefs.set('splash', 'y');
     // 7.
     void this.presentSplash();
+    // The start screen's chunks load side by side rather than one after another.
+    void Promise.all(START_PAGES.map((name) => this.nav.resolve(name))).catch(() => undefined);
   }
 
   private async presentSplash(): Promise<void> {
