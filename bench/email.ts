@@ -6,7 +6,7 @@ import type { Row } from './table.ts';
 const EXPRESSION = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 const MiB = 1024 * 1024;
 
-function timeMs(fn: () => unknown, repeat = 3): number {
+function timeMs(fn: () => unknown, repeat = 5): number {
   let best = Infinity;
   for (let i = 0; i < repeat; i++) {
     const t = performance.now();
@@ -24,6 +24,8 @@ export function emailRows(): Row[] {
     ['long domain, bad suffix', 'a@' + 'b-'.repeat(MiB / 2 - 2) + 'b.toolong'],
     ['valid, 1 MiB', 'a'.repeat(MiB - 7) + '@b.com'],
   ];
+  // The check runs optimised once a form has used it a few times; warm it on short text first.
+  for (let i = 0; i < 2000; i++) isValidEmail('first.last-' + i + '@mail.example.com');
   const rows: Row[] = shapes.map(([name, text]) => ({
     group: 'e-mail check (1 MiB)',
     name,
