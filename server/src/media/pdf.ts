@@ -174,7 +174,7 @@ function drawHeadline(page: PDFPage, font: PDFFont, text: string, size: number, 
   return y;
 }
 
-export interface IssueSpec {
+export interface IssueLayout {
   titleName: string;
   colour: string;
   date: string;
@@ -185,14 +185,14 @@ export interface IssueSpec {
 }
 
 /** One edition: masthead, headlines, columns of searchable text and a few pictures. */
-export async function issuePdf(spec: IssueSpec): Promise<Uint8Array> {
-  const r = rng(spec.seed);
+export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
+  const r = rng(issue.seed);
   const doc = await PDFDocument.create();
-  doc.setTitle(`${spec.titleName} - ${spec.dateLine}`);
-  doc.setAuthor(spec.titleName);
-  doc.setSubject(spec.headline);
+  doc.setTitle(`${issue.titleName} - ${issue.dateLine}`);
+  doc.setAuthor(issue.titleName);
+  doc.setSubject(issue.headline);
   doc.setProducer('Veldane reference service');
-  doc.setCreationDate(new Date(`${spec.date}T05:00:00`));
+  doc.setCreationDate(new Date(`${issue.date}T05:00:00`));
   const fonts: Fonts = {
     body: await doc.embedFont(StandardFonts.TimesRoman),
     bold: await doc.embedFont(StandardFonts.TimesRomanBold),
@@ -200,23 +200,23 @@ export async function issuePdf(spec: IssueSpec): Promise<Uint8Array> {
     sansBold: await doc.embedFont(StandardFonts.HelveticaBold),
   };
   const wrap = new Wrapper(fonts.body, BODY_SIZE);
-  const accent = hexColour(spec.colour);
-  const pictureCount = 2 + Math.floor(spec.pages / 6);
-  const pictureEvery = Math.max(1, Math.floor(spec.pages / pictureCount));
+  const accent = hexColour(issue.colour);
+  const pictureCount = 2 + Math.floor(issue.pages / 6);
+  const pictureEvery = Math.max(1, Math.floor(issue.pages / pictureCount));
   let picturesLeft = pictureCount;
   const contentW = PAGE_W - 2 * MARGIN;
 
-  for (let n = 1; n <= spec.pages; n++) {
+  for (let n = 1; n <= issue.pages; n++) {
     const page = doc.addPage([PAGE_W, PAGE_H]);
     if (n === 1) {
       page.drawRectangle({ x: 0, y: PAGE_H - 110, width: PAGE_W, height: 110, color: accent });
-      const name = winAnsi(spec.titleName.toUpperCase());
+      const name = winAnsi(issue.titleName.toUpperCase());
       const size = 46;
       const w = fonts.bold.widthOfTextAtSize(name, size);
       page.drawText(name, { x: (PAGE_W - w) / 2, y: PAGE_H - 72, size, font: fonts.bold, color: rgb(1, 1, 1) });
-      const line = winAnsi(`${spec.dateLine}   |   ${int(r, 1, 9)}${int(r, 100, 999)} edition   |   ${spec.pages} pages`);
+      const line = winAnsi(`${issue.dateLine}   |   ${int(r, 1, 9)}${int(r, 100, 999)} edition   |   ${issue.pages} pages`);
       page.drawText(line, { x: MARGIN, y: PAGE_H - 98, size: 10, font: fonts.sans, color: rgb(1, 1, 1) });
-      let y = drawHeadline(page, fonts.bold, spec.headline, 34, MARGIN, PAGE_H - 120, contentW);
+      let y = drawHeadline(page, fonts.bold, issue.headline, 34, MARGIN, PAGE_H - 120, contentW);
       const picH = 300;
       y -= 12;
       drawPicture(page, picture(doc, r, 720, 400), MARGIN, y - picH, contentW, picH);
@@ -234,7 +234,7 @@ export async function issuePdf(spec: IssueSpec): Promise<Uint8Array> {
     const section = pick(r, SECTIONS);
     page.drawRectangle({ x: MARGIN, y: PAGE_H - 44, width: contentW, height: 2, color: accent });
     page.drawText(winAnsi(section.toUpperCase()), { x: MARGIN, y: PAGE_H - 36, size: 12, font: fonts.sansBold, color: accent });
-    const folio = winAnsi(`${spec.titleName}  |  ${spec.dateLine}  |  Page ${n}`);
+    const folio = winAnsi(`${issue.titleName}  |  ${issue.dateLine}  |  Page ${n}`);
     page.drawText(folio, {
       x: PAGE_W - MARGIN - fonts.sans.widthOfTextAtSize(folio, 8),
       y: PAGE_H - 36,
@@ -308,10 +308,10 @@ export function plainText(html: string): string[] {
 }
 
 /** A job advertisement or tender notice as a one- or two-page document. */
-export async function noticePdf(spec: { heading: string; kind: string; body: string[]; seed: number }): Promise<Uint8Array> {
-  const r = rng(spec.seed);
+export async function noticePdf(issue: { heading: string; kind: string; body: string[]; seed: number }): Promise<Uint8Array> {
+  const r = rng(issue.seed);
   const doc = await PDFDocument.create();
-  doc.setTitle(spec.heading);
+  doc.setTitle(issue.heading);
   doc.setProducer('Veldane reference service');
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const body = await doc.embedFont(StandardFonts.Helvetica);
@@ -319,9 +319,9 @@ export async function noticePdf(spec: { heading: string; kind: string; body: str
   const W = 595;
   const H = 842;
   let page = doc.addPage([W, H]);
-  page.drawText(winAnsi(spec.kind.toUpperCase()), { x: 56, y: H - 60, size: 10, font: bold, color: rgb(0.18, 0.19, 0.57) });
-  let y = drawHeadline(page, bold, spec.heading, 20, 56, H - 70, W - 112) - 16;
-  const paragraphs = [...spec.body, paragraph(r), paragraph(r), paragraph(r)];
+  page.drawText(winAnsi(issue.kind.toUpperCase()), { x: 56, y: H - 60, size: 10, font: bold, color: rgb(0.18, 0.19, 0.57) });
+  let y = drawHeadline(page, bold, issue.heading, 20, 56, H - 70, W - 112) - 16;
+  const paragraphs = [...issue.body, paragraph(r), paragraph(r), paragraph(r)];
   for (const p of paragraphs) {
     for (const line of wrap.lines(p, W - 112)) {
       if (y < 60) {

@@ -27,8 +27,8 @@ function scene(seed: number, x: number, y: number, w: number, h: number): string
 }
 
 /** The front page of an issue, small: masthead, date, headline and the lead picture. */
-export function coverSvg(spec: { titleName: string; colour: string; dateLine: string; headline: string; seed: number }): string {
-  const lines = wrapWords(spec.headline, 22, 3)
+export function coverSvg(art: { titleName: string; colour: string; dateLine: string; headline: string; seed: number }): string {
+  const lines = wrapWords(art.headline, 22, 3)
     .map((l, i) => `<text x="20" y="${122 + i * 26}" font-size="22" font-weight="700">${esc(l)}</text>`)
     .join('');
   const body = Array.from({ length: 6 }, (_, i) =>
@@ -36,18 +36,18 @@ export function coverSvg(spec: { titleName: string; colour: string; dateLine: st
   ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420" font-family="Georgia, serif" fill="#111">
 <rect width="300" height="420" fill="#fbfaf6"/>
-<rect width="300" height="70" fill="${esc(spec.colour)}"/>
-<text x="150" y="44" font-size="${spec.titleName.length > 16 ? 20 : 26}" font-weight="700" text-anchor="middle" fill="#fff">${esc(spec.titleName.toUpperCase())}</text>
-<text x="150" y="62" font-size="10" text-anchor="middle" fill="#fff" font-family="Arial, sans-serif">${esc(spec.dateLine)}</text>
+<rect width="300" height="70" fill="${esc(art.colour)}"/>
+<text x="150" y="44" font-size="${art.titleName.length > 16 ? 20 : 26}" font-weight="700" text-anchor="middle" fill="#fff">${esc(art.titleName.toUpperCase())}</text>
+<text x="150" y="62" font-size="10" text-anchor="middle" fill="#fff" font-family="Arial, sans-serif">${esc(art.dateLine)}</text>
 ${lines}
-${scene(spec.seed, 20, 205, 260, 140)}
+${scene(art.seed, 20, 205, 260, 140)}
 ${body}
 </svg>`;
 }
 
 /** The title's logo for the subscribe list. */
-export function logoSvg(spec: { titleName: string; colour: string }): string {
-  const initials = spec.titleName
+export function logoSvg(art: { titleName: string; colour: string }): string {
+  const initials = art.titleName
     .split(/\s+/)
     .filter((w) => w.toLowerCase() !== 'the')
     .map((w) => w[0])
@@ -55,10 +55,10 @@ export function logoSvg(spec: { titleName: string; colour: string }): string {
     .slice(0, 2)
     .toUpperCase();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240" viewBox="0 0 400 240" font-family="Georgia, serif">
-<rect width="400" height="240" fill="${esc(spec.colour)}"/>
+<rect width="400" height="240" fill="${esc(art.colour)}"/>
 <circle cx="200" cy="100" r="56" fill="#fff" opacity="0.92"/>
-<text x="200" y="118" font-size="48" font-weight="700" text-anchor="middle" fill="${esc(spec.colour)}">${esc(initials)}</text>
-<text x="200" y="204" font-size="26" font-weight="700" text-anchor="middle" fill="#fff">${esc(spec.titleName)}</text>
+<text x="200" y="118" font-size="48" font-weight="700" text-anchor="middle" fill="${esc(art.colour)}">${esc(initials)}</text>
+<text x="200" y="204" font-size="26" font-weight="700" text-anchor="middle" fill="#fff">${esc(art.titleName)}</text>
 </svg>`;
 }
 
@@ -72,11 +72,11 @@ ${scene(seed, 0, 0, 640, 360)}
 }
 
 /** A house advertisement banner, 320 x 50. */
-export function bannerSvg(spec: { text: string; colour: string; call: string }): string {
+export function bannerSvg(art: { text: string; colour: string; call: string }): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50" viewBox="0 0 320 50" font-family="Arial, sans-serif">
-<rect width="320" height="50" fill="${esc(spec.colour)}"/>
-<text x="12" y="31" font-size="15" font-weight="700" fill="#fff">${esc(spec.text)}</text>
+<rect width="320" height="50" fill="${esc(art.colour)}"/>
+<text x="12" y="31" font-size="15" font-weight="700" fill="#fff">${esc(art.text)}</text>
 <rect x="236" y="11" width="74" height="28" rx="14" fill="#fff"/>
-<text x="273" y="30" font-size="13" font-weight="700" text-anchor="middle" fill="${esc(spec.colour)}">${esc(spec.call)}</text>
+<text x="273" y="30" font-size="13" font-weight="700" text-anchor="middle" fill="${esc(art.colour)}">${esc(art.call)}</text>
 </svg>`;
 }

@@ -59,7 +59,7 @@ const FEEDS: FeedSpec[] = [
 export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
-  for (const spec of FEEDS) {
+  for (const feed of FEEDS) {
     const media = (req: FastifyRequest, item: FeedItem) => {
       const o = originOf(req, settings.publicUrl);
       return {
@@ -70,17 +70,17 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       };
     };
 
-    app.post(spec.listPath, async (req) => {
+    app.post(feed.listPath, async (req) => {
       const f = fields(req);
       const lang = f.lang();
-      const cursor = decodeCursor(spec.feed, f.text('fetchpos', { max: 200 }));
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_items WHERE feed = ?', spec.feed)?.n ?? 0;
-      if (total === 0) return refuse(t(lang, ...spec.empty));
+      const cursor = decodeCursor(feed.feed, f.text('fetchpos', { max: 200 }));
+      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_items WHERE feed = ?', feed.feed)?.n ?? 0;
+      if (total === 0) return refuse(t(lang, ...feed.empty));
       const rows = cursor
         ? db.all<FeedItem>(
             `SELECT * FROM feed_items WHERE feed = ? AND (published_at < ? OR (published_at = ? AND id < ?))
              ORDER BY published_at DESC, id DESC LIMIT ?`,
-            spec.feed,
+            feed.feed,
             cursor.key,
             cursor.key,
             cursor.id,
@@ -88,7 +88,7 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
           )
         : db.all<FeedItem>(
             'SELECT * FROM feed_items WHERE feed = ? ORDER BY published_at DESC, id DESC LIMIT ?',
-            spec.feed,
+            feed.feed,
             FEED_PAGE_SIZE + 1,
           );
       const more = rows.length > FEED_PAGE_SIZE;
@@ -96,29 +96,29 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       const last = page.at(-1);
       return ok({
         iftenders: page.length > 0 ? 1 : 0,
-        [spec.listField]: page.map((item) => ({
+        [feed.listField]: page.map((item) => ({
           id: item.id,
           title: item.title,
-          ...(spec.feed === 'news' ? { date: item.published_at } : {}),
+          ...(feed.feed === 'news' ? { date: item.published_at } : {}),
           content: item.teaser,
           ...media(req, item),
         })),
         load_more: more ? 'yes' : 'no',
-        fetchpos: more && last ? encodeCursor(spec.feed, last.published_at, last.id) : END_CURSOR,
+        fetchpos: more && last ? encodeCursor(feed.feed, last.published_at, last.id) : END_CURSOR,
       });
     });
 
-    app.post(spec.detailPath, async (req) => {
+    app.post(feed.detailPath, async (req) => {
       const f = fields(req);
       const lang = f.lang();
-      const id = f.int(spec.idField);
-      const item = id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', spec.feed, id);
-      if (!item) return refuse(t(lang, ...spec.missing));
+      const id = f.int(feed.idField);
+      const item = id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', feed.feed, id);
+      if (!item) return refuse(t(lang, ...feed.missing));
       return ok({
         detail: {
           id: item.id,
           title: item.title,
-          ...(spec.feed === 'news' ? { date: item.published_at } : {}),
+          ...(feed.feed === 'news' ? { date: item.published_at } : {}),
           content: item.body,
           ...media(req, item),
         },
