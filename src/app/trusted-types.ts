@@ -161,10 +161,18 @@ export function installTrustedTypes(): void {
   installed = true;
   const inert = tt.createPolicy('veldane#icons', { createHTML: (input) => input });
   const parser = new DOMParser();
+  // The same few icons are drawn over and over; judge each text once per sink.
+  const verdicts = new Map<string, boolean>();
   tt.createPolicy('default', {
     createHTML: (input, _type, sink) => {
-      const doc = parser.parseFromString(inert.createHTML!(input) as string, 'text/html');
-      return isPlainDrawing(doc.body, sink === 'DOMParser parseFromString') && doc.head.childNodes.length === 0 ? input : null;
+      const key = `${String(sink)}\n${input}`;
+      let plain = verdicts.get(key);
+      if (plain === undefined) {
+        const doc = parser.parseFromString(inert.createHTML!(input) as string, 'text/html');
+        plain = isPlainDrawing(doc.body, sink === 'DOMParser parseFromString') && doc.head.childNodes.length === 0;
+        if (verdicts.size < 500) verdicts.set(key, plain);
+      }
+      return plain ? input : null;
     },
   });
 }
