@@ -3,14 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels } from '../../app/values';
+import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms } from '../../providers/enquiry-form';
 
@@ -47,10 +46,19 @@ const LABELS_SW: AdvLabels = {
 
 export type AdvField = 'name' | 'email' | 'phno' | 'website' | 'business' | 'description';
 
+const ADV_FIELDS: readonly FormField<AdvField>[] = [
+  { name: 'name', label: 'labname' },
+  { name: 'email', label: 'labemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'website', label: 'labwebsite', inputmode: 'url' },
+  { name: 'business', label: 'labbusiness' },
+  { name: 'description', label: 'labdescription', multiline: true },
+];
+
 /** A form with which a prospective advertiser sends an enquiry to the publisher. */
 @Component({
   selector: 'page-advwithus',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonTextarea, IonButton, BottomBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, BottomBarComponent, FormFieldsComponent],
   templateUrl: './advwithus.html',
   styleUrl: './advwithus.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +92,8 @@ export class AdvwithusPage {
   constructor() {
     void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
   }
+
+  protected readonly fields = ADV_FIELDS;
 
   typed(field: AdvField, value: unknown): void {
     this.form.set(field, value);

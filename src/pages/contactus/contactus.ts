@@ -4,9 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -16,6 +14,7 @@ import { Dialogs } from '../../app/dialogs';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet } from '../../app/values';
+import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
 
@@ -54,6 +53,13 @@ const LABELS_SW: ContactLabels = {
 
 export type ContactField = 'name' | 'email' | 'phno' | 'message';
 
+const CONTACT_FIELDS: readonly FormField<ContactField>[] = [
+  { name: 'name', label: 'labname' },
+  { name: 'email', label: 'labemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'message', label: 'labmessage', multiline: true },
+];
+
 /** The publisher's contact details and a form that sends a message to the publisher. */
 @Component({
   selector: 'page-contactus',
@@ -65,10 +71,9 @@ export type ContactField = 'name' | 'email' | 'phno' | 'message';
     IonTitle,
     IonContent,
     IonIcon,
-    IonInput,
-    IonTextarea,
     IonButton,
     BottomBarComponent,
+    FormFieldsComponent,
   ],
   templateUrl: './contactus.html',
   styleUrl: './contactus.scss',
@@ -129,6 +134,8 @@ export class ContactusPage implements OnInit {
       await loader.dismiss();
     }
   }
+
+  protected readonly fields = CONTACT_FIELDS;
 
   typed(field: ContactField, value: unknown): void {
     this.form.set(field, value);

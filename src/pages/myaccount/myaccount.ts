@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,7 +14,6 @@ import {
   PERSON_LABELS_EN,
   PERSON_LABELS_SW,
   firstFailure,
-  inputText,
   registrationChecks,
   replyText,
   type PersonField,
@@ -24,6 +22,7 @@ import {
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 
 export interface ProfileData {
@@ -47,7 +46,7 @@ const LABELS_SW: AccountLabels = { pagename: 'Akaunti yangu', ...PERSON_LABELS_S
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
   selector: 'page-myaccount',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonButton, BottomBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, BottomBarComponent, FormFieldsComponent],
   templateUrl: './myaccount.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -170,12 +169,8 @@ export class MyaccountPage implements OnInit {
     this.bar.custabs(target);
   }
 
-  protected value(field: PersonField): string {
-    return this.profileData()[field];
-  }
-
-  protected input(field: PersonField, ev: Event): void {
-    this.patch({ [field]: inputText(ev) });
+  protected input(field: PersonField, text: string): void {
+    this.patch({ [field]: text });
   }
 
   protected submit(ev: Event): void {

@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api, type Reply } from '../../app/api';
@@ -14,7 +13,6 @@ import {
   PERSON_LABELS_EN,
   PERSON_LABELS_SW,
   firstFailure,
-  inputText,
   registrationChecks,
   type PersonField,
   type PersonLabels,
@@ -27,6 +25,7 @@ import { DeviceIp } from '../../providers/device-ip';
 import { MESSAGES, PlanPurchase, textOf, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PushIdentity } from '../../providers/push-identity';
 import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../aftplanadd/purchase-block';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 
 export interface RegisterOrder extends PriceFields {
   fname: string;
@@ -58,7 +57,7 @@ const PLEASE_WAIT = 'Please wait...';
  */
 @Component({
   selector: 'page-register',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, PurchaseBlockComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PurchaseBlockComponent, FormFieldsComponent],
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -222,12 +221,7 @@ export class RegisterPage implements OnInit {
     await loader.dismiss();
   }
 
-  protected value(field: PersonField): string {
-    return this.regData()[field];
-  }
-
-  protected input(field: PersonField, ev: Event): void {
-    const text = inputText(ev);
+  protected input(field: PersonField, text: string): void {
     this.regData.update((r) => ({ ...r, [field]: text }));
   }
 

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,7 +14,6 @@ import {
   PERSON_LABELS_EN,
   PERSON_LABELS_SW,
   firstFailure,
-  inputText,
   registrationChecks,
   replyText,
   type PersonField,
@@ -25,6 +23,7 @@ import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
@@ -57,7 +56,7 @@ const LABELS_SW: RegLabels = { pagename: 'Jisajili', ...PERSON_LABELS_SW, plsubs
  */
 @Component({
   selector: 'page-registeronly',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonButton, BottomBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, BottomBarComponent, FormFieldsComponent],
   templateUrl: './registeronly.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -160,12 +159,8 @@ export class RegisteronlyPage {
     this.bar.custabs(target);
   }
 
-  protected value(field: PersonField): string {
-    return this.regData()[field];
-  }
-
-  protected input(field: PersonField, ev: Event): void {
-    this.patch({ [field]: inputText(ev) });
+  protected input(field: PersonField, text: string): void {
+    this.patch({ [field]: text });
   }
 
   protected submit(ev: Event): void {
