@@ -28,27 +28,29 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const origin = (req: FastifyRequest) => originOf(req, settings.publicUrl);
   const titlesOf = (kind: Title['kind']) => db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
 
-  app.post('/api/gethomeallnewspaper', async (req) => {
+  // The two tab catalogues: each title's latest issue, with the reader's live plan and the title's rating.
+  const latestCards = <C>(req: FastifyRequest, kind: Title['kind'], card: (title: Title, issue: Issue, o: string) => C) => {
     const f = fields(req);
     const lang = f.lang();
     const user = findUser(db, f.text('userid', { max: 100 }));
     const plans = user ? livePlans(db, user.id) : new Map<number, string>();
     const rates = ratings(db);
     const o = origin(req);
-    const allnp = titlesOf('newspaper').flatMap((title) => {
+    const cards = titlesOf(kind).flatMap((title) => {
       const issue = latestIssue(db, title.id);
       if (!issue) return [];
-      return [
-        {
-          np_id: title.id,
-          name: title.name,
-          np_image: coverUrl(o, issue.id),
-          date: issue.date,
-          planid: plans.get(title.id) ?? '',
-          ...ratingOf(rates, title.id),
-        },
-      ];
+      return [{ ...card(title, issue, o), planid: plans.get(title.id) ?? '', ...ratingOf(rates, title.id) }];
     });
+    return { lang, cards };
+  };
+
+  app.post('/api/gethomeallnewspaper', async (req) => {
+    const { lang, cards: allnp } = latestCards(req, 'newspaper', (title, issue, o) => ({
+      np_id: title.id,
+      name: title.name,
+      np_image: coverUrl(o, issue.id),
+      date: issue.date,
+    }));
     if (allnp.length === 0) {
       return refuse(t(lang, 'No newspapers available.', 'Hakuna magazeti yaliyopo.'), { allnp: [] });
     }
@@ -56,27 +58,13 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/gethomeallsupplement', async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const user = findUser(db, f.text('userid', { max: 100 }));
-    const plans = user ? livePlans(db, user.id) : new Map<number, string>();
-    const rates = ratings(db);
-    const o = origin(req);
-    const allsp = titlesOf('supplement').flatMap((title) => {
-      const issue = latestIssue(db, title.id);
-      if (!issue) return [];
-      return [
-        {
-          id: issue.id,
-          np_id: title.id,
-          name: title.name,
-          np_page_img: coverUrl(o, issue.id),
-          date: issue.date,
-          planid: plans.get(title.id) ?? '',
-          ...ratingOf(rates, title.id),
-        },
-      ];
-    });
+    const { lang, cards: allsp } = latestCards(req, 'supplement', (title, issue, o) => ({
+      id: issue.id,
+      np_id: title.id,
+      name: title.name,
+      np_page_img: coverUrl(o, issue.id),
+      date: issue.date,
+    }));
     if (allsp.length === 0) {
       return refuse(t(lang, 'No supplements available.', 'Hakuna nyongeza zilizopo.'), { allsp: [] });
     }
