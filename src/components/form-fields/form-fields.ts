@@ -10,13 +10,15 @@ export interface FormField<N extends string = string> {
   type?: string;
   inputmode?: string;
   autocomplete?: string;
+  enterkeyhint?: 'go' | 'next' | 'done' | 'send';
   /** A text area that grows with its text instead of a one-line input. */
   multiline?: boolean;
 }
 
 /**
- * The outlined, floating-label fields of the form screens, drawn from a
- * table. Labels and values are the screen's own records, looked up by the
+ * The outlined fields of the form screens, drawn from a table: with a
+ * floating label, or (`look="placeholder"`, the login and recovery screens)
+ * with the label as placeholder and accessible name. Labels and values are the screen's own records, looked up by the
  * table's keys; typing is handed back as the field's name and its text.
  */
 @Component({
@@ -35,6 +37,21 @@ export interface FormField<N extends string = string> {
         [value]="text(values(), field.name)"
         (ionInput)="typed.emit({ name: field.name, value: inputText($event) })"
       />
+    } @else if (look() === 'placeholder') {
+      <ion-input
+        class="field"
+        fill="outline"
+        [attr.name]="field.name"
+        [type]="$any(field.type ?? 'text')"
+        [inputmode]="$any(field.inputmode)"
+        [autocomplete]="$any(field.autocomplete ?? 'off')"
+        [enterkeyhint]="field.enterkeyhint"
+        [placeholder]="text(labels(), field.label)"
+        [attr.aria-label]="text(labels(), field.label)"
+        [value]="text(values(), field.name)"
+        (ionInput)="typed.emit({ name: field.name, value: inputText($event) })"
+        (keydown.enter)="enter.emit($event)"
+      />
     } @else {
       <ion-input
         class="field"
@@ -44,6 +61,7 @@ export interface FormField<N extends string = string> {
         [type]="$any(field.type ?? 'text')"
         [inputmode]="$any(field.inputmode)"
         [autocomplete]="$any(field.autocomplete ?? 'off')"
+        [enterkeyhint]="field.enterkeyhint"
         [label]="text(labels(), field.label)"
         [value]="text(values(), field.name)"
         (ionInput)="typed.emit({ name: field.name, value: inputText($event) })"
@@ -64,6 +82,7 @@ export interface FormField<N extends string = string> {
 })
 export class FormFieldsComponent<N extends string> {
   readonly fields = input.required<readonly FormField<N>[]>();
+  readonly look = input<'floating' | 'placeholder'>('floating');
   /** The screen's label record (`langlabel`). */
   readonly labels = input.required<object>();
   /** The screen's request record (`conctData`, `regData`, ...). */

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import { emailChecks, firstFailure, replyText } from '../../app/form-checks';
+import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { chooseLabels, flagEq } from '../../app/values';
@@ -68,9 +68,18 @@ const LABELS_SW: RecoveryLabels = {
  * service e-mails a code; then the code and the new password. A successful
  * change closes the screen after a moment, back to the login screen.
  */
+const EMAIL_FIELDS: readonly FormField<'email'>[] = [
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+];
+const SETPASS_FIELDS: readonly FormField<'code' | 'pws' | 'cpws'>[] = [
+  { name: 'code', label: 'labcode', autocomplete: 'one-time-code' },
+  { name: 'pws', label: 'labpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpws', label: 'labcpws', type: 'password', autocomplete: 'new-password' },
+];
+
 @Component({
   selector: 'page-forgotpass',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, FormFieldsComponent],
   templateUrl: './forgotpass.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -169,12 +178,15 @@ export class ForgotpassPage {
     }
   }
 
-  protected inputEmail(ev: Event): void {
-    this.forpassData.update((d) => ({ ...d, email: inputText(ev) }));
+  protected readonly emailFields = EMAIL_FIELDS;
+  protected readonly setpassFields = SETPASS_FIELDS;
+
+  protected inputEmail(text: string): void {
+    this.forpassData.update((d) => ({ ...d, email: text }));
   }
 
-  protected inputSetpass(field: 'code' | 'pws' | 'cpws', ev: Event): void {
-    this.setpass.update((d) => ({ ...d, [field]: inputText(ev) }));
+  protected inputSetpass(field: 'code' | 'pws' | 'cpws', text: string): void {
+    this.setpass.update((d) => ({ ...d, [field]: text }));
   }
 
   protected submitEmail(ev: Event): void {

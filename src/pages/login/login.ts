@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,7 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
-import { emailChecks, firstFailure, inputText, replyText } from '../../app/form-checks';
+import { emailChecks, firstFailure, replyText } from '../../app/form-checks';
+import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
@@ -62,9 +62,14 @@ const LABELS_SW: LoginLabels = {
  * Facebook). A login writes the session record, announces it, and hands over
  * to the tab screen a moment later.
  */
+const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
+  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
+  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
+];
+
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInput, IonButton, BottomBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, BottomBarComponent, FormFieldsComponent],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -256,8 +261,10 @@ export class LoginPage {
     this.bar.custabs(target);
   }
 
-  protected input(field: 'email' | 'password', ev: Event): void {
-    this.patch({ [field]: inputText(ev) });
+  protected readonly fields = LOGIN_FIELDS;
+
+  protected input(field: 'email' | 'password', text: string): void {
+    this.patch({ [field]: text });
   }
 
   protected submit(ev: Event): void {
