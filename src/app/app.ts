@@ -63,7 +63,7 @@ export class MyApp {
     // 7.
     void this.presentSplash();
     // The start screen's chunks load side by side rather than one after another.
-    void Promise.all(START_PAGES.map((name) => this.nav.resolve(name))).catch(() => undefined);
+    this.nav.preload(START_PAGES);
   }
 
   private async presentSplash(): Promise<void> {
