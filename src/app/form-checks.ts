@@ -89,7 +89,7 @@ export const PERSON_FIELDS: readonly {
   { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
   { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
   { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
   { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
   { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
 ];

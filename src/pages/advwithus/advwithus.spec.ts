@@ -51,7 +51,7 @@ describe('AdvwithusPage', () => {
     ]);
     expect([...o.el.querySelectorAll<HTMLIonInputElement>('form ion-input')].map((e) => e.type)).toEqual([
       'text',
-      'email',
+      'text',
       'tel',
       'text',
       'text',

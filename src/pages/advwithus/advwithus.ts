@@ -48,7 +48,7 @@ export type AdvField = 'name' | 'email' | 'phno' | 'website' | 'business' | 'des
 
 const ADV_FIELDS: readonly FormField<AdvField>[] = [
   { name: 'name', label: 'labname' },
-  { name: 'email', label: 'labemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'email', label: 'labemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
   { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
   { name: 'website', label: 'labwebsite', inputmode: 'url' },
   { name: 'business', label: 'labbusiness' },

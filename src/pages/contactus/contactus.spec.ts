@@ -161,7 +161,13 @@ describe('ContactusPage', () => {
     const o = await open();
     const labels = [...o.el.querySelectorAll<HTMLIonInputElement>('form ion-input, form ion-textarea')].map((e) => e.label);
     expect(labels).toEqual(['Name', 'Email', 'Phone number', 'Message']);
-    expect([...o.el.querySelectorAll<HTMLIonInputElement>('form ion-input')].map((e) => e.type)).toEqual(['text', 'email', 'tel']);
+    // The e-mail field is plain text with the e-mail keyboard: an email input would trim what the check must see.
+    const inputs = [...o.el.querySelectorAll<HTMLIonInputElement>('form ion-input')];
+    expect(inputs.map((e) => [e.type, e.inputmode])).toEqual([
+      ['text', undefined],
+      ['text', 'email'],
+      ['tel', 'tel'],
+    ]);
     expect(o.text('form ion-button')).toBe('Send');
     expect(o.el.querySelector('bottom-bar button.active')).toBeNull();
   });

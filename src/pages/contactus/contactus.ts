@@ -55,7 +55,7 @@ export type ContactField = 'name' | 'email' | 'phno' | 'message';
 
 const CONTACT_FIELDS: readonly FormField<ContactField>[] = [
   { name: 'name', label: 'labname' },
-  { name: 'email', label: 'labemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'email', label: 'labemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
   { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
   { name: 'message', label: 'labmessage', multiline: true },
 ];

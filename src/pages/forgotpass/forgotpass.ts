@@ -69,7 +69,7 @@ const LABELS_SW: RecoveryLabels = {
  * change closes the screen after a moment, back to the login screen.
  */
 const EMAIL_FIELDS: readonly FormField<'email'>[] = [
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
 ];
 const SETPASS_FIELDS: readonly FormField<'code' | 'pws' | 'cpws'>[] = [
   { name: 'code', label: 'labcode', autocomplete: 'one-time-code' },

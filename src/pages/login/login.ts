@@ -63,7 +63,7 @@ const LABELS_SW: LoginLabels = {
  * to the tab screen a moment later.
  */
 const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
-  { name: 'email', label: 'plemail', type: 'email', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
+  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
   { name: 'password', label: 'plpws', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
 ];
 

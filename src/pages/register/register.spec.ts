@@ -79,7 +79,7 @@ describe('RegisterPage', () => {
       'text',
       'text',
       'tel',
-      'email',
+      'text',
       'password',
       'password',
     ]);
