@@ -14,7 +14,10 @@ export async function browserDownload(request: DownloadRequest): Promise<void> {
   const name = request.destinationUri.slice(request.destinationUri.lastIndexOf('/') + 1);
   const notice = showNotice(`${request.title}: ${request.description}`);
   try {
-    const response = await fetch(request.uri, { cache: 'no-store' });
+    // fetch would read an empty or relative address against the app's own page and save that.
+    const source = documentUrl(request.uri);
+    if (!source) throw new Error('No document address');
+    const response = await fetch(source, { cache: 'no-store' });
     if (!response.ok || !response.body) throw new Error(`${response.status}`);
     const length = response.headers.get('Content-Encoding') ? 0 : Number(response.headers.get('Content-Length'));
     const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -41,6 +44,13 @@ export async function browserDownload(request: DownloadRequest): Promise<void> {
     notice.text(`${request.title}: download failed`);
   }
   notice.closeSoon();
+}
+
+/** The document's address when it is a whole http(s) address, as a download manager would take it. */
+function documentUrl(uri: string): string | undefined {
+  if (!URL.canParse(uri)) return undefined;
+  const url = new URL(uri);
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
 
 function showNotice(initial: string): { text(t: string): void; closeSoon(): void } {
