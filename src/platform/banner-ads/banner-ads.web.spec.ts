@@ -23,8 +23,10 @@ function make(reply: unknown, status = 200): { ads: BannerAdsWeb; fetched: strin
 
 describe('BannerAdsWeb', () => {
   let app: HTMLElement;
+  let screens: HTMLElement;
   beforeEach(() => {
     app = document.createElement('ion-app');
+    screens = app.appendChild(document.createElement('ion-nav'));
     document.body.append(app);
   });
   afterEach(() => {
@@ -33,7 +35,7 @@ describe('BannerAdsWeb', () => {
     document.querySelectorAll('.banner-ad').forEach((e) => e.remove());
   });
 
-  it('fetches a creative for the unit and shows one banner at the foot, lifting the application by its height', async () => {
+  it('fetches a creative for the unit and shows one banner at the foot, lifting the screens by its height', async () => {
     const { ads, fetched } = make(CREATIVE);
     ads.configure({ adId: 'unit 7', autoShow: true, offsetTopBar: false });
     await ads.prepare();
@@ -41,7 +43,9 @@ describe('BannerAdsWeb', () => {
     const img = document.querySelector('.banner-ad a img') as HTMLImageElement;
     expect(img.alt).toBe('Read anywhere');
     expect((img.parentElement as HTMLAnchorElement).rel).toContain('noopener');
-    expect(app.style.bottom).toBe('50px');
+    expect(screens.style.bottom).toBe('50px');
+    // Inside the app beside the screens, so the app's overlays, appended after it, stack over it.
+    expect(img.closest('.banner-ad')?.parentElement).toBe(app);
     // Configuring, preparing and showing again replaces it.
     ads.configure({ adId: 'unit 7', autoShow: false, offsetTopBar: false });
     await ads.prepare();
@@ -59,7 +63,7 @@ describe('BannerAdsWeb', () => {
     await expect(ads.prepare()).rejects.toThrow();
     await ads.show();
     expect(document.querySelector('.banner-ad')).toBeNull();
-    expect(app.style.bottom).toBe('');
+    expect(screens.style.bottom).toBe('');
   });
 
   it('a link that is not http is dropped, the picture kept', async () => {

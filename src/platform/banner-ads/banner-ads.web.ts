@@ -12,8 +12,11 @@ interface Creative {
 
 /**
  * House banners from the ad server, shown fixed at the foot of the screen.
- * The application is lifted by the banner's height, so nothing of it (the
- * bottom bar included) lies under the banner.
+ * The screens (the application stack) are lifted by the banner's height, so
+ * nothing of them, the bottom bar included, lies under the banner. The banner
+ * lives inside ion-app just above the screens: every layer that comes over
+ * them (the splash, alerts and their backdrops, the payment view, the
+ * viewer, sign-in) comes over the banner too.
  */
 @Injectable()
 export class BannerAdsWeb extends BannerAds {
@@ -79,9 +82,10 @@ export class BannerAdsWeb extends BannerAds {
     } else {
       banner.append(img);
     }
-    document.body.append(banner);
     const app = document.querySelector('ion-app');
-    if (app instanceof HTMLElement) app.style.bottom = `${c.height}px`;
+    (app ?? document.body).append(banner);
+    const screens = app?.querySelector(':scope > ion-nav');
+    if (screens instanceof HTMLElement) screens.style.bottom = `${c.height}px`;
   }
 }
 
