@@ -76,9 +76,9 @@ test.describe('layers over the screens', () => {
     await expect(page.locator('ion-action-sheet button', { hasText: 'Kiswahili' })).toBeVisible();
     expect(await bannerOnTop(page)).toBe(false);
     await page.screenshot({ path: 'test-results/shots/layers-sheet.png' });
-    await page.locator('ion-action-sheet button', { hasText: 'English' }).click();
+    await page.locator('ion-action-sheet ion-backdrop').click({ position: { x: 200, y: 100 } });
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    expect(await bannerOnTop(page)).toBe(true);
+    await expect.poll(() => bannerOnTop(page)).toBe(true);
 
     // The payment view covers the whole screen.
     await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();

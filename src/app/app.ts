@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Api } from './api';
+import { Dialogs } from './dialogs';
 import { Events } from './events';
 import { Nav } from './nav';
 import type { PageName } from './pages';
 import { Prefs } from './prefs';
 import { isSet } from './values';
 import { DeviceIp } from '../providers/device-ip';
+import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
 import { PushRegistration } from '../providers/push-registration';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
@@ -21,8 +23,8 @@ const START_PAGES: readonly PageName[] = ['MenuPage', 'TabsPage', 'NewspapersPag
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app [class]="theme()"><ion-nav [swipeGesture]="false" /></ion-app>`,
+  imports: [IonApp, IonNav, OfflineNoticeComponent],
+  template: `<ion-app [class]="theme()"><ion-nav [swipeGesture]="false" /><offline-notice /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -35,6 +37,7 @@ export class MyApp {
   private readonly permissions = inject(Permissions);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushRegistration = inject(PushRegistration);
+  private readonly dialogs = inject(Dialogs);
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -54,6 +57,7 @@ export class MyApp {
       await hostReady;
       this.nav.registerApp(this.host());
       await this.nav.setRoot('app', 'MenuPage');
+      this.dialogs.loadFailureOverlaysWhenIdle();
     });
     // 4, 5.
     void this.launch.setDefaultStatusBar();

@@ -39,6 +39,20 @@ export class Dialogs {
   }
 
   /**
+   * Loads the busy indicator and the alert once the first screen is idle. A
+   * failure is most often the network going away, and then their code could
+   * no longer be fetched: loaded ahead, every failure reaction shows its text.
+   */
+  loadFailureOverlaysWhenIdle(): void {
+    const load = (): void => {
+      void this.loading().catch(() => undefined);
+      void this.alerts().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 4000 });
+    else setTimeout(load, 1000);
+  }
+
+  /**
    * A fresh busy indicator. With an owner it also goes when that page goes,
    * so a page taken away under its spinner never leaves the spinner up.
    */

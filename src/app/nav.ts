@@ -77,6 +77,11 @@ export class Nav {
     await this.stack(stack).pop();
   }
 
+  /** Takes every page off the stack above its root. */
+  async popToRoot(stack: StackRef): Promise<void> {
+    await this.stack(stack).popToRoot();
+  }
+
   /** Called by the content stack on every change. */
   async contentChanged(): Promise<void> {
     const view = await this.content?.getActive();

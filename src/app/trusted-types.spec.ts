@@ -45,19 +45,21 @@ describe('the default Trusted Types policy lets through plain icon drawings only
 describe('the worker policy names only the two worker scripts of the build, on this origin', () => {
   const base = 'https://app.example/';
   it.each([
-    ['ngsw-worker.js', 'https://app.example/ngsw-worker.js'],
+    ['app-worker.js', 'https://app.example/app-worker.js'],
     ['assets/pdfjs/pdf.worker.min.mjs', 'https://app.example/assets/pdfjs/pdf.worker.min.mjs'],
-    ['https://app.example/ngsw-worker.js', 'https://app.example/ngsw-worker.js'],
+    ['https://app.example/app-worker.js', 'https://app.example/app-worker.js'],
   ])('%s', (input, href) => expect(workerScriptAddress(input, base)).toBe(href));
 
   it.each([
-    'https://evil.example/ngsw-worker.js',
-    '//evil.example/ngsw-worker.js',
+    'https://evil.example/app-worker.js',
+    '//evil.example/app-worker.js',
     'main.js',
     'data:text/javascript,alert(1)',
     'blob:https://app.example/1234',
     'javascript:alert(1)',
-    'ngsw-worker.js?x=1',
+    'app-worker.js?x=1',
+    // Angular's worker alone, without the filter that keeps service calls from it.
+    'ngsw-worker.js',
     'http://[',
   ])('refuses %s', (input) => expect(workerScriptAddress(input, base)).toBeNull());
 });

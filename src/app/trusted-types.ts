@@ -37,8 +37,8 @@ function factory(): TrustedTypesFactory | undefined {
 }
 
 /** The worker scripts of the build, relative to the base address. */
-export type WorkerScript = 'ngsw-worker.js' | 'assets/pdfjs/pdf.worker.min.mjs';
-const WORKER_SCRIPTS: readonly WorkerScript[] = ['ngsw-worker.js', 'assets/pdfjs/pdf.worker.min.mjs'];
+export type WorkerScript = 'app-worker.js' | 'assets/pdfjs/pdf.worker.min.mjs';
+const WORKER_SCRIPTS: readonly WorkerScript[] = ['app-worker.js', 'assets/pdfjs/pdf.worker.min.mjs'];
 
 /** The absolute address of a worker script we ship, or null for anything else. */
 export function workerScriptAddress(input: string, base: string): string | null {

@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { provideBannerAds } from './banner-ads/banner-ads';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
+import { provideConnectivity } from './connectivity/connectivity';
+import { ConnectivityWeb } from './connectivity/connectivity.web';
 import { provideDiagnosticLog } from './diagnostic-log/diagnostic-log';
 import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
 import { provideDocumentViewer } from './document-viewer/document-viewer';
@@ -32,6 +34,7 @@ import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 export function providePlatform(): Provider[] {
   return [
     provideBannerAds(BannerAdsWeb),
+    provideConnectivity(ConnectivityWeb),
     provideDiagnosticLog(DiagnosticLogWeb),
     provideDocumentViewer(DocumentViewerWeb),
     provideDownloadManager(DownloadManagerWeb),

@@ -25,6 +25,12 @@ export class FakeDialogs {
     };
   }
 
+  /** How often start-up asked for the failure overlays ahead; a double has nothing to load. */
+  overlaysAhead = 0;
+  loadFailureOverlaysWhenIdle(): void {
+    this.overlaysAhead++;
+  }
+
   async dismissAll(): Promise<void> {
     this.loaders.forEach((l) => (l.up = false));
   }

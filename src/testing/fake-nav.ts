@@ -4,7 +4,7 @@ import type { NavParams, StackRef } from '../app/nav';
 import { PAGES, type PageName } from '../app/pages';
 
 export interface NavCall {
-  op: 'push' | 'setRoot' | 'pop';
+  op: 'push' | 'setRoot' | 'pop' | 'popToRoot';
   stack: 'app' | 'content' | 'own';
   page?: PageName;
   params?: NavParams;
@@ -28,6 +28,9 @@ export class FakeNav {
   }
   async pop(stack: StackRef): Promise<void> {
     this.calls.push({ op: 'pop', stack: this.kind(stack) });
+  }
+  async popToRoot(stack: StackRef): Promise<void> {
+    this.calls.push({ op: 'popToRoot', stack: this.kind(stack) });
   }
   /** Pages asked to load ahead of need; a test double loads nothing it is not asked to wait for. */
   readonly preloaded: PageName[] = [];

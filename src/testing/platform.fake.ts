@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
 import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
+import { Connectivity } from '../platform/connectivity/connectivity';
+import { ConnectivityFake } from '../platform/connectivity/connectivity.fake';
 import { DiagnosticLog } from '../platform/diagnostic-log/diagnostic-log';
 import { DiagnosticLogFake } from '../platform/diagnostic-log/diagnostic-log.fake';
 import { DocumentViewer } from '../platform/document-viewer/document-viewer';
@@ -32,6 +34,7 @@ import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
     [BannerAds, BannerAdsFake],
+    [Connectivity, ConnectivityFake],
     [DiagnosticLog, DiagnosticLogFake],
     [DocumentViewer, DocumentViewerFake],
     [DownloadManager, DownloadManagerFake],

@@ -86,6 +86,8 @@ export class BannerAdsWeb extends BannerAds {
     (app ?? document.body).append(banner);
     const screens = app?.querySelector(':scope > ion-nav');
     if (screens instanceof HTMLElement) screens.style.bottom = `${c.height}px`;
+    // For what else stands at the foot of the screens (the offline notice).
+    if (app instanceof HTMLElement) app.style.setProperty('--banner-height', `${c.height}px`);
   }
 }
 

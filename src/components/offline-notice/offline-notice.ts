@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { Events } from '../../app/events';
+import { Nav } from '../../app/nav';
+import { nightModeMirror, readLang } from '../../app/page';
+import { Prefs } from '../../app/prefs';
+import { chooseLabels } from '../../app/values';
+import { Connectivity } from '../../platform/connectivity/connectivity';
+
+addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
+
+export interface OfflineLabels {
+  offline: string;
+  library: string;
+}
+export const OFFLINE_EN: OfflineLabels = { offline: 'Offline', library: 'My Downloads' };
+export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: 'Vyombo vyangu' };
+
+/**
+ * A small notice while the phone has no connection, leading to the kept
+ * copies, which are what can still be read. It blocks nothing and answers
+ * no call: each screen still reacts to its own failures as it always does.
+ */
+@Component({
+  selector: 'offline-notice',
+  imports: [IonIcon],
+  template: `@if (!connectivity.online()) {
+    <div class="offline-notice" role="status" [class.nightmode]="nightmode() === 1">
+      <button type="button" (click)="openLibrary()">
+        <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        <span class="what">{{ labels().offline }}</span>&ngsp;<span class="where">{{ labels().library }}</span>
+      </button>
+    </div>
+  }`,
+  styles: `
+    .offline-notice {
+      position: fixed;
+      left: 50%;
+      transform: translateX(-50%);
+      /* Above the bottom bar, which sits on the banner when there is one. */
+      bottom: calc(var(--banner-height, 0px) + 72px + env(safe-area-inset-bottom));
+      z-index: 11;
+      max-width: calc(100% - 24px);
+    }
+    button {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 14px;
+      border: 0;
+      border-radius: 18px;
+      font:
+        500 14px/1.3 system-ui,
+        sans-serif;
+      color: #ffffff;
+      background: #2e3192;
+      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+      cursor: pointer;
+      white-space: nowrap;
+    }
+    .nightmode button {
+      color: #121212;
+      background: #e0e0e0;
+    }
+    ion-icon {
+      font-size: 18px;
+    }
+    .where {
+      text-decoration: underline;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionNavDidChange)': 'rereadLang()' },
+})
+export class OfflineNoticeComponent {
+  protected readonly connectivity = inject(Connectivity);
+  private readonly prefs = inject(Prefs);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+
+  readonly nightmode = nightModeMirror();
+  private readonly lang = signal('');
+  readonly labels = computed(() => chooseLabels(this.lang(), OFFLINE_EN, OFFLINE_SW));
+
+  constructor() {
+    this.rereadLang();
+  }
+
+  // A language change rebuilds the screens; this notice outlives them and reads the language again.
+  rereadLang(): void {
+    void readLang(this.prefs).then((lang) => this.lang.set(lang));
+  }
+
+  /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
+  async openLibrary(): Promise<void> {
+    await this.nav.popToRoot('app').catch(() => undefined);
+    this.events.publish('custabsclick', 'MydownloadPage');
+  }
+}
