@@ -24,8 +24,12 @@ const port = Number(process.env['E2E_PORT'] ?? 8123);
 // One fresh data folder per run; workers inherit it from the main process.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'veldane-e2e-'));
 
+// The README's pictures are tracked files: only `npm run shots` retakes them, so a test run leaves the tree as it was.
+const shots = process.env['VELDANE_SHOTS'] === '1';
+
 export default defineConfig({
   testDir: 'e2e',
+  testIgnore: shots ? [] : ['readme-shots.spec.ts'],
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   // A journey that needs a second try is reported as flaky in the output, not hidden.

@@ -6,7 +6,8 @@ import { VARIANTS, openMenuEntry, settled, variantName, variantPrefs, writePrefs
 /**
  * The pictures in the README: the tab screen, an issue open in the viewer,
  * the plan screen and My Downloads, in each of the four looks. Taken from the
- * real app on every run, so they show what the app shows.
+ * real app by `npm run shots` (never by `npm test`, which leaves tracked files
+ * alone), so they show what the app shows.
  */
 const DIR = 'docs/screenshots';
 
