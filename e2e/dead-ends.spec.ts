@@ -66,13 +66,37 @@ test.describe('after the payment view', () => {
     });
   }
 
+  test('Back inside the payment view goes back in its page; after Close the screen stays, and the first Back leaves it', async ({
+    page,
+  }) => {
+    await planScreen(page, 'The Kilele Observer');
+    const plan = page.locator('page-aftplanadd');
+    await plan.locator('button.subscribe').click();
+    await expect(gateway(page).locator('#pay')).toBeVisible();
+    // A page the gateway leads to, and Back to the payment page again.
+    await gateway(page)
+      .locator('body')
+      .evaluate(() => (location.href = '/whoami'));
+    await expect(gateway(page).locator('#pay')).toHaveCount(0);
+    await page.evaluate(() => history.back());
+    await expect(gateway(page).locator('#pay')).toBeVisible();
+    await page.locator('.in-app-browser-close').click();
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(plan).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(plan).toHaveCount(0);
+    await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
+  });
+
   test('Back pressed just after a purchase: the shell is rebuilt all the same and the title reads', async ({ page }) => {
     await planScreen(page, 'Pwani Mail', '1 Month');
     const plan = page.locator('page-aftplanadd');
     await plan.locator('button.subscribe').click();
     await gateway(page).locator('#pay').click();
     await closeAlert(page, /^Payment received\./);
-    await plan.locator('ion-back-button').click();
+    // The browser's Back, the first press after a paid visit to the gateway.
+    await page.evaluate(() => history.back());
     await expect(plan).toHaveCount(0);
     // The rebuild comes 2.5 s after the alert: a new tab screen with the reader's new plan.
     const before = await page.locator('page-tabs').elementHandle();

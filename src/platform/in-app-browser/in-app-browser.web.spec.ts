@@ -112,6 +112,19 @@ describe('the web in-app browser', () => {
       expect(root.style.display).toBe('none');
       root.querySelector('iframe')!.dispatchEvent(new Event('load'));
       expect(root.isConnected).toBe(false);
+
+      // The reader went back inside the frame to its first page: that step is taken already.
+      go.mockClear();
+      const back = await new InAppBrowserWeb().open('https://pay.test/pay.php?ID=3', '_blank', '');
+      const frame = document.querySelector<HTMLIFrameElement>('.in-app-browser iframe')!;
+      history.pushState(null, '');
+      Object.defineProperty(frame, 'contentWindow', {
+        configurable: true,
+        get: () => ({ navigation: { currentEntry: { index: 0 }, entries: () => [{}, {}] } }),
+      });
+      back.close();
+      expect(go).not.toHaveBeenCalled();
+      expect(document.querySelector('.in-app-browser')).toBeNull();
     } finally {
       go.mockRestore();
     }

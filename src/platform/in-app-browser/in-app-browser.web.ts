@@ -16,6 +16,9 @@ export class InAppBrowserWeb extends InAppBrowser {
   }
 }
 
+/** The frame's window with the part of the Navigation API used here (Chromium's; absent elsewhere). */
+type FrameWindow = Window & { navigation?: { currentEntry: { index: number } | null; entries(): unknown[] } };
+
 /** How long a closed view waits for its frame to step back before it goes all the same. */
 const UNWIND_LIMIT_MS = 3000;
 
@@ -158,7 +161,8 @@ class WebBrowserView implements BrowserView {
    * to serve the stacks' Back.
    */
   private unwindFrameHistory(): void {
-    const added = history.length - this.historyLength;
+    // Back pressed inside the view goes back in the frame: those steps are already taken.
+    const added = history.length - this.historyLength - this.frameEntriesAhead();
     if (added <= 0) {
       this.root.remove();
       return;
@@ -170,6 +174,17 @@ class WebBrowserView implements BrowserView {
     this.frame.addEventListener('load', remove, { once: true });
     setTimeout(remove, UNWIND_LIMIT_MS);
     history.go(-added);
+  }
+
+  /** How many entries of the frame's own history lie ahead of the page it shows (readable for this origin only). */
+  private frameEntriesAhead(): number {
+    try {
+      const nav = (this.frame.contentWindow as FrameWindow | null)?.navigation;
+      const at = nav?.currentEntry?.index ?? -1;
+      return nav && at >= 0 ? Math.max(0, nav.entries().length - 1 - at) : 0;
+    } catch {
+      return 0; // another origin
+    }
   }
 
   private readerCloses(): void {
