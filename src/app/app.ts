@@ -7,7 +7,6 @@ import { Nav } from './nav';
 import type { PageName } from './pages';
 import { Prefs } from './prefs';
 import { isSet } from './values';
-import { AutoKeep } from '../providers/auto-keep';
 import { DeviceIp } from '../providers/device-ip';
 import { PushRegistration } from '../providers/push-registration';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
@@ -65,7 +64,7 @@ export class MyApp {
     void this.presentSplash();
     // The start screen's chunks load side by side rather than one after another.
     this.nav.preload(START_PAGES);
-    inject(AutoKeep).atStart();
+    void import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).atStart());
   }
 
   private async presentSplash(): Promise<void> {

@@ -212,6 +212,8 @@ describe('AutoKeep: a notification of a new issue', () => {
     const push = h.get(PushClientFake);
     push.receive(data);
     push.open(data);
+    // The keeping code loads on first use.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(run).toHaveBeenCalledTimes(passes * 2);
   });
 });

@@ -234,6 +234,11 @@ export class OfflineCopies {
     }
   }
 
+  /** The space the phone has left for kept copies; undefined when it does not say. */
+  freeSpace(): Promise<number | undefined> {
+    return this.files.freeSpace().catch(() => undefined);
+  }
+
   /** Tells the reader, once, that a damaged catalogue was set aside. */
   tellLost(): Promise<void> {
     this.telling ??= (async () => {

@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
 import { Prefs } from '../app/prefs';
 import { isSet } from '../app/values';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
-import { AutoKeep } from './auto-keep';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
@@ -19,7 +18,7 @@ export class PushRegistration {
   private readonly prefs = inject(Prefs);
   private readonly nav = inject(Nav);
   private readonly push = inject(PushClient);
-  private readonly autoKeep = inject(AutoKeep);
+  private readonly injector = inject(Injector);
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
   async registerUser(userid: unknown): Promise<void> {
@@ -51,7 +50,8 @@ export class PushRegistration {
 
   /** A new issue announced: the reader's titles get their newest issues kept, where they asked for that. */
   private keepIfNewIssue(data: NotificationData | undefined): void {
-    if (data?.['type'] === 'newspaperd') void this.autoKeep.run();
+    // Loaded when first needed, so that start-up does not carry the keeping code.
+    if (data?.['type'] === 'newspaperd') void import('./auto-keep').then((m) => this.injector.get(m.AutoKeep).run());
   }
 
   private async initialise(opened: OpenedHandler, received?: OpenedHandler): Promise<boolean> {
