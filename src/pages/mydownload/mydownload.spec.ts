@@ -195,7 +195,7 @@ describe('MydownloadPage', () => {
     expect(texts(el2, '.total')).toEqual(['4.5 MB']);
     expect(texts(el2, '.free')).toEqual(['2.5 GB']);
     expect(texts(el2, '.title-row .title-name')).toEqual(['Daily', 'Plus']);
-    expect(texts(el2, '.title-row .title-figures')).toEqual(['2 copies · 4.5 MB', '1 copies · 0 KB']);
+    expect(texts(el2, '.title-row .title-figures')).toEqual(['2 copies · 4.5 MB', '1 copy · 0 KB']);
     files.free = undefined;
     const { el: el3 } = await reopen(redraw);
     expect(texts(el3, '.free')).toEqual(['unknown']);

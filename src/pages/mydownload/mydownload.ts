@@ -43,6 +43,7 @@ interface DownloadLabels {
   labtotal: string;
   labfree: string;
   labunknown: string;
+  labcopy: string;
   labcopies: string;
   labremoveall: string;
   labremoveallask: string;
@@ -65,6 +66,7 @@ const LABELS_EN: DownloadLabels = {
   labtotal: 'Kept copies',
   labfree: 'Space left on the phone',
   labunknown: 'unknown',
+  labcopy: 'copy',
   labcopies: 'copies',
   labremoveall: 'Remove all',
   labremoveallask: 'Remove all copies of {name}?',
@@ -87,6 +89,7 @@ const LABELS_SW: DownloadLabels = {
   labtotal: 'Nakala zilizohifadhiwa',
   labfree: 'Nafasi iliyobaki kwenye simu',
   labunknown: 'haijulikani',
+  labcopy: 'nakala',
   labcopies: 'nakala',
   labremoveall: 'Ondoa zote',
   labremoveallask: 'Ondoa nakala zote za {name}?',
