@@ -84,7 +84,7 @@ describe('MydownloadPage', () => {
       supofflinedata: JSON.stringify([supp(7, 12, '2020-02-01', 'P'), supp(8, 12, '2020-02-02', 'Q')]),
     });
     expect(texts(el, 'ion-title')).toEqual(['My Download']);
-    expect(texts(el, '.copies .section-heading')).toEqual(['Newspapers', 'Supplements']);
+    expect(texts(el, '.section-heading')).toEqual(['Newspapers', 'Supplements']);
     expect(names(el, 'offlinedata')).toEqual(['C', 'B', 'A']);
     expect(names(el, 'supofflinedata')).toEqual(['Q', 'P']);
     expect(texts(section(el, 'offlinedata')!, '.date').map((t) => t.split(' ·')[0])).toEqual(['03-Jan-2020', '02-Jan-2020', '01-Jan-2020']);
@@ -97,7 +97,7 @@ describe('MydownloadPage', () => {
   it('Kiswahili labels for a stored code; the bar marks Download and publishes its choices', async () => {
     const { el, seen } = await open({ lang: '_sw', offlinedata: JSON.stringify([paper(1, '2020-01-01')]) });
     expect(texts(el, 'ion-title')).toEqual(['Upakuaji wangu']);
-    expect(texts(el, '.copies .section-heading')).toEqual(['Magazeti']);
+    expect(texts(el, '.section-heading')).toEqual(['Magazeti']);
     expect(texts(el, '.copy ion-button')).toEqual(['Angalia', 'Futa']);
     expect(texts(el, 'bottom-bar button.active')).toEqual(['Pakua']);
     el.querySelectorAll<HTMLButtonElement>('bottom-bar button')[0].click();
@@ -112,7 +112,7 @@ describe('MydownloadPage', () => {
     ['newspapers only', { offlinedata: JSON.stringify([paper(1, '2020-01-01')]) }, ['Newspapers'], false],
   ])('%s: sections %j, empty message %s', async (_, prefs, headings, empty) => {
     const { el } = await open(prefs);
-    expect(texts(el, '.copies .section-heading')).toEqual(headings);
+    expect(texts(el, '.section-heading')).toEqual(headings);
     expect(texts(el, '.emptymsg')).toEqual(empty ? ['Download list is empty.'] : []);
   });
 
@@ -143,7 +143,7 @@ describe('MydownloadPage', () => {
     section(el, 'supofflinedata')!.querySelector<HTMLElement>('ion-button.delete')!.click();
     await redraw();
     expect(section(el, 'supofflinedata')).toBeNull();
-    expect(texts(el, '.copies .section-heading')).toEqual(['Newspapers']);
+    expect(texts(el, '.section-heading')).toEqual(['Newspapers']);
     expect(h.prefs.data.get('supofflinedata')).toBe('[]');
     expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([paper(1, '2020-01-01', 'A')]);
     expect(h.dialogs.alerts).toEqual([]);
