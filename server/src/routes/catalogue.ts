@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   coverUrl,
   decodeCursor,
@@ -23,9 +23,9 @@ import { findUser } from '../users.ts';
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
 
-export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;
-  const origin = (req: FastifyRequest) => originOf(req, settings.publicUrl);
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   const titlesOf = (kind: Title['kind']) => db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
 
   // The two tab catalogues: each title's latest issue, with the reader's live plan and the title's rating.
@@ -181,4 +181,4 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   };
   app.post('/api/get_publications', archive('newspaper'));
   app.post('/api/get_supplement_publications', archive('supplement'));
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { decodeCursor, encodeCursor, END_CURSOR } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { fields, ok, originOf, refuse, t } from '../http.ts';
@@ -56,12 +56,12 @@ const FEEDS: FeedSpec[] = [
   },
 ];
 
-export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
+export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
 
   for (const feed of FEEDS) {
     const media = (req: FastifyRequest, item: FeedItem) => {
-      const o = originOf(req, settings.publicUrl);
+      const o = originOf(req, settings);
       return {
         image: item.has_image ? `${o}/files/picture/${item.feed}-${item.id}.svg` : '',
         ...(item.feed === 'news'
@@ -125,4 +125,4 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       });
     });
   }
-}
+};

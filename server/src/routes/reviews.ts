@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { findTitle } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
@@ -21,7 +21,7 @@ function reviewRefusal(db: Db, f: Fields, lang: string): { user: User; titleId: 
   return { user, titleId: title.id };
 }
 
-export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
+export const reviewRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   // The client treats any non-empty text in `error` as a refusal here, so success is the number 0.
@@ -54,4 +54,4 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
     if (inserted !== 1) return refuse(t(lang, 'You have already reviewed this newspaper.', 'Tayari umelitathmini gazeti hili.'));
     return ok({ msg: t(lang, 'Thank you for your review.', 'Asante kwa tathmini yako.') });
   });
-}
+};

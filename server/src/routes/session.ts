@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { fields, ok, originOf, refuse, t } from '../http.ts';
 import { sameText } from '../security.ts';
@@ -9,7 +9,7 @@ export function callerAddress(ip: string): string {
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
-export function registerSession(app: FastifyInstance, ctx: Ctx): void {
+export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
 
   app.get('/whoami', async (req) => ({ ip: callerAddress(req.ip) }));
@@ -53,7 +53,7 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/get_share_app', async (req) => {
     const f = fields(req);
     const lang = f.lang();
-    const appurl = `${originOf(req, settings.publicUrl)}/`;
+    const appurl = `${originOf(req, settings)}/`;
     return ok({
       title: t(lang, 'Read your favourite newspapers on Veldane', 'Soma magazeti unayoyapenda kwenye Veldane'),
       desc: t(
@@ -87,4 +87,4 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/get_onesignal_access', async () =>
     ok({ one_signal_app_id: settings.pushAppId, google_console_id: settings.pushSenderId }),
   );
-}
+};
