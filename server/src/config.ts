@@ -98,7 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rateAddressMax: intSetting(env.RATE_ADDRESS_MAX, 20, 'RATE_ADDRESS_MAX'),
     rateAccountMax: intSetting(env.RATE_ACCOUNT_MAX, 10, 'RATE_ACCOUNT_MAX'),
     hashConcurrency: intSetting(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
-    hashQueue: intSetting(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
+    hashQueue: intSetting(env.HASH_QUEUE, 16, 'HASH_QUEUE'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Veldane <no-reply@veldane.example>',
     pushApiKey: env.PUSH_API_KEY || '',
