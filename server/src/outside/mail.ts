@@ -138,7 +138,7 @@ export class OutboxDelivery {
         this.db.run(
           'UPDATE outbox SET attempts = ?, next_try_at = ?, last_error = ? WHERE id = ?',
           attempts,
-          Date.now() + delay,
+          now + delay,
           String(e instanceof Error ? e.message : e).slice(0, 500),
           row.id,
         );
