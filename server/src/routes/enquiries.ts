@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isValidEmail } from '../../../shared/email-check.ts';
 import type { Ctx } from '../context.ts';
-import { fields, ok, refuse, t } from '../http.ts';
+import { fields, looseBody, ok, refuse, t } from '../http.ts';
 import { findUser, nowIso } from '../users.ts';
 
 export const CONTACT = {
@@ -67,6 +67,7 @@ export const enquiryRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
             ),
     });
   };
-  app.post('/api/contactrequest', store('contact'));
-  app.post('/api/advrequest', store('advertising'));
+  const enquiryBody = looseBody({ lang: 10, name: 200, email: 254, phno: 40, website: 500, business: 200, userid: 100 });
+  app.post('/api/contactrequest', { schema: enquiryBody }, store('contact'));
+  app.post('/api/advrequest', { schema: enquiryBody }, store('advertising'));
 };
