@@ -35,3 +35,6 @@ if (!seededNow) {
       'To get them again, start on an empty data folder (DATA_DIR), with SEED_DEMO_PASSWORD to choose the password.\n',
   );
 }
+if (settings.devPages) {
+  process.stdout.write('development pages on: /dev/outbox and /dev/push answer callers on this machine only (DEV_PAGES=1)\n');
+}
