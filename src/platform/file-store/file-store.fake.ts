@@ -20,4 +20,9 @@ export class FileStoreFake extends FileStore {
     this.files.delete(url);
     this.removed.push([folder, name]);
   }
+  async readFile(url: string): Promise<Blob> {
+    const content = this.files.get(url);
+    if (content === undefined) throw new Error('NOT_FOUND_ERR');
+    return new Blob([content]);
+  }
 }

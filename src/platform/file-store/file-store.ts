@@ -11,6 +11,8 @@ export abstract class FileStore {
   abstract externalRootDirectory(): string;
   /** Removes the file `name` in the folder `folder` (a folder URL as above); rejects when it cannot. */
   abstract removeFile(folder: string, name: string): Promise<void>;
+  /** The bytes of the file a file URL names (the document viewer reads through this); rejects when it is missing. */
+  abstract readFile(url: string): Promise<Blob>;
 }
 
 /** Binds the port to the implementation chosen for this device. */

@@ -15,4 +15,8 @@ export class FileStoreWeb extends FileStore {
     const opfs = await import('./opfs');
     await opfs.removeFolderFile(folder, name);
   }
+  async readFile(url: string): Promise<Blob> {
+    const opfs = await import('./opfs');
+    return opfs.readFileUrl(url);
+  }
 }
