@@ -12,7 +12,7 @@ export class GoogleSignInNative extends GoogleSignIn {
     const plugin = await socialLogin(this.settings);
     let result;
     try {
-      result = await plugin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+      result = await plugin.login({ provider: 'google', options: {} });
     } catch (e) {
       throw isCancelled(e) ? GOOGLE_SIGN_IN_CANCELLED : failureRecord(e);
     }
