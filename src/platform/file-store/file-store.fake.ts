@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { FileStore } from './file-store';
 
-/** Files as a map from file URL to content; `failRemove` makes removals fail. */
+/** Files as a map from file URL to content (one byte per character); `failRemove` makes removals fail. */
 @Injectable()
 export class FileStoreFake extends FileStore {
   readonly files = new Map<string, string>();
@@ -23,6 +23,7 @@ export class FileStoreFake extends FileStore {
   async readFile(url: string): Promise<Blob> {
     const content = this.files.get(url);
     if (content === undefined) throw new Error('NOT_FOUND_ERR');
-    return new Blob([content]);
+    // One byte per character, so that a test can keep any bytes in the text.
+    return new Blob([Uint8Array.from(content, (c) => c.charCodeAt(0))]);
   }
 }
