@@ -168,6 +168,19 @@ export function installNativeBridge(config: BridgeConfig): void {
       );
     },
   };
+  // cordova.js announces "deviceready" once, and to every later listener at
+  // once (Ionic's Platform waits for it whenever window.cordova exists).
+  const doc = g['document'] as Document | undefined;
+  if (doc) {
+    const add = doc.addEventListener.bind(doc);
+    doc.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) => {
+      if (type !== 'deviceready') return add(type, listener, opts);
+      setTimeout(
+        () => (typeof listener === 'function' ? listener(new Event('deviceready')) : listener.handleEvent(new Event('deviceready'))),
+        0,
+      );
+    }) as typeof doc.addEventListener;
+  }
   if (config.platform === 'android') g['androidBridge'] = { postMessage: () => undefined };
   else g['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
   g['__veldaneNativeSide'] = side;

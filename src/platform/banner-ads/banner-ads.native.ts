@@ -40,7 +40,7 @@ export class BannerAdsNative extends BannerAds {
       await AdMob.showBanner({ adId: config.adId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
       await outcome;
     } finally {
-      for (const h of handles) void h.remove();
+      await Promise.all(handles.map((h) => h.remove()));
     }
     this.ready = true;
     if (!config.autoShow) await AdMob.hideBanner();
