@@ -18,19 +18,30 @@
  * Pictures come from anywhere on the web (covers, article pictures, profile
  * pictures); frames show the payment and sign-in pages in the in-app browser.
  */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "frame-src 'self' https: http:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-  "require-trusted-types-for 'script'",
-  'trusted-types angular angular#unsafe-bypass dompurify veldane#worker veldane#icons default',
-].join('; ');
+export const CLIENT_CSP = clientCsp();
+
+/**
+ * The same policy, for a client that reaches its service on other origins
+ * (the phone app, whose files come from the phone itself): those origins
+ * join `connect-src`. A policy carried in a <meta> element cannot say
+ * `frame-ancestors` (browsers ignore it there), so `forMeta` leaves it out.
+ */
+export function clientCsp(serviceOrigins: readonly string[] = [], forMeta = false): string {
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", ...serviceOrigins].join(' '),
+    "worker-src 'self' blob:",
+    "frame-src 'self' https: http:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    "require-trusted-types-for 'script'",
+    'trusted-types angular angular#unsafe-bypass dompurify veldane#worker veldane#icons default',
+  ];
+  return directives.filter((d) => !(forMeta && d.startsWith('frame-ancestors'))).join('; ');
+}
