@@ -17,7 +17,8 @@ import { fileURLToPath } from 'node:url';
 import { clientCsp } from '../server/src/csp.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(ROOT, 'dist', 'veldane', 'browser');
+// Capacitor's webDir (capacitor.config.ts) is this path's browser folder.
+const OUT_PATH = path.join(ROOT, 'dist', 'veldane');
 const SETTINGS = [
   'VELDANE_GOOGLE_WEB_CLIENT_ID',
   'VELDANE_GOOGLE_IOS_CLIENT_ID',
@@ -51,18 +52,27 @@ export function withPolicy(html: string, policy: string): string {
   return html.slice(0, at) + meta + html.slice(at);
 }
 
-function run(command: string, args: string[]): void {
-  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`${command} ${args[0]} failed`);
+function run(command: string, args: string[], quiet = false): void {
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`${command} ${args.slice(0, 2).join(' ')} failed${quiet ? `:\n${r.stdout}${r.stderr}` : ''}`);
+}
+
+/**
+ * Builds the phone client for the service address into `outputPath`
+ * (its files land in `<outputPath>/browser`); the settings come from `env`.
+ */
+export function buildPhoneClient(serviceAddress: string | undefined, outputPath: string, env = process.env, quiet = false): string {
+  const { base, origin } = serviceBase(serviceAddress);
+  const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`];
+  for (const name of SETTINGS) defines.push(`${name}=${JSON.stringify(env[name] ?? '')}`);
+  run('npx', ['ng', 'build', '--service-worker=false', `--output-path=${outputPath}`, ...defines.flatMap((d) => ['--define', d])], quiet);
+  const index = path.join(outputPath, 'browser', 'index.html');
+  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), clientCsp([origin], true)));
+  return base;
 }
 
 function main(): void {
-  const { base, origin } = serviceBase(process.env['VELDANE_API_BASE_URL']);
-  const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`];
-  for (const name of SETTINGS) defines.push(`${name}=${JSON.stringify(process.env[name] ?? '')}`);
-  run('npx', ['ng', 'build', '--service-worker=false', ...defines.flatMap((d) => ['--define', d])]);
-  const index = path.join(OUT, 'index.html');
-  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), clientCsp([origin], true)));
+  const base = buildPhoneClient(process.env['VELDANE_API_BASE_URL'], OUT_PATH);
   run('npx', ['cap', 'sync']);
   console.log(`Phone build for ${base} copied into android/ and ios/.`);
 }

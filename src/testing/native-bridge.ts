@@ -49,6 +49,8 @@ export interface BridgeConfig {
    * this page function (a Playwright binding) with the same arguments.
    */
   remote?: string;
+  /** Methods each plugin's native side has from the start (those `define` adds join them). */
+  methods?: Record<string, string[]>;
 }
 
 export function installNativeBridge(config: BridgeConfig): void {
@@ -78,6 +80,10 @@ export function installNativeBridge(config: BridgeConfig): void {
     return h;
   };
   for (const p of config.plugins) headerOf(p);
+  for (const [p, names] of Object.entries(config.methods ?? {})) {
+    const h = headerOf(p);
+    for (const name of names) if (!h.methods.some((m) => m.name === name)) h.methods.push({ name, rtype: 'promise' });
+  }
 
   const failure = (message: string, code?: string): Error => {
     const cap = g['Capacitor'] as { Exception?: new (m: string, c?: string) => Error } | undefined;

@@ -41,7 +41,7 @@ export class PushClientNative extends PushClient {
   }
 
   private load(): Promise<OneSignalSdk> {
-    this.sdk ??= import('onesignal-cordova-plugin').then((m) => m.default);
+    this.sdk ??= import('onesignal-cordova-plugin').then(sdkOf);
     return this.sdk;
   }
 }
@@ -61,6 +61,17 @@ function registered(os: OneSignalSdk): Promise<string> {
     };
     os.User.pushSubscription.addEventListener('change', onChange);
   });
+}
+
+/**
+ * The SDK object of the module. It is CommonJS: bundlers hand its exports
+ * either as the namespace's default or one level further down.
+ */
+function sdkOf(m: unknown): OneSignalSdk {
+  const d = (m as { default?: unknown }).default as (OneSignalSdk & { default?: OneSignalSdk }) | undefined;
+  const sdk = typeof d?.initialize === 'function' ? d : d?.default;
+  if (!sdk || typeof sdk.initialize !== 'function') throw new Error('OneSignal SDK not found');
+  return sdk;
 }
 
 function additionalData(v: unknown): NotificationData | undefined {
