@@ -32,6 +32,11 @@ export class PhoneFiles {
         this.files.delete(key(directory, from));
         this.files.set(key(toDirectory ?? directory, to), data);
       },
+      stat: ({ directory, path }) => {
+        const data = this.files.get(key(directory, path));
+        if (data === undefined) throw new Error(`'stat' failed because file at '${String(path)}' does not exist.`);
+        return { type: 'file', size: atob(data).length, ctime: 0, mtime: 0, uri: `file:///${String(directory)}/${String(path)}` };
+      },
       requestPermissions: () => ({ publicStorage: 'granted' }),
     });
     side.define('FileTransfer', {

@@ -75,6 +75,16 @@ describe.each(subjects)('the $name file store', ({ make }) => {
     await expect(store.removeFile(folder, '12_2020-01-31.pdf')).rejects.toBeDefined();
   });
 
+  it('tells a kept file’s size in bytes, no size for a missing one, and the free space as a number or not at all', async () => {
+    const { store, put } = await make();
+    const folder = `${store.dataDirectory()}offline/`;
+    await put(`${folder}a.pdf`, BYTES);
+    await expect(store.fileSize(folder, 'a.pdf')).resolves.toBe(BYTES.length);
+    await expect(store.fileSize(folder, 'missing.pdf')).resolves.toBeUndefined();
+    const free = await store.freeSpace();
+    expect(free === undefined || (Number.isFinite(free) && free >= 0)).toBe(true);
+  });
+
   it.each([
     ['a name that leads out of its folder', 'offline/', '..'],
     ['a file that is not there', 'offline/', 'missing.pdf'],

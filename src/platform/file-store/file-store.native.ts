@@ -16,6 +16,18 @@ export class FileStoreNative extends FileStore {
   async removeFile(folder: string, name: string): Promise<void> {
     await Filesystem.deleteFile(nativeFolderFile(folder, name));
   }
+  async fileSize(folder: string, name: string): Promise<number | undefined> {
+    try {
+      return (await Filesystem.stat(nativeFolderFile(folder, name))).size;
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
+    }
+  }
+  /** No kept plugin reports the phone's free storage (@capacitor/device dropped it in 8), so the phone does not say. */
+  async freeSpace(): Promise<number | undefined> {
+    return undefined;
+  }
   async readFile(url: string): Promise<Blob> {
     const { data } = await Filesystem.readFile(nativeLocation(url));
     if (data instanceof Blob) return data;
@@ -24,4 +36,10 @@ export class FileStoreNative extends FileStore {
     for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
     return new Blob([bytes]);
   }
+}
+
+/** The plugin's answer for a file that is not there, as its Android and iOS sides word it. */
+function isMissing(e: unknown): boolean {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /does not exist/i.test(message);
 }

@@ -21,6 +21,12 @@ interface Rig {
   carrierOn: Net[];
 }
 
+/** What Chromium's Network Information API says on each network. */
+function connection(net: Net): void {
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: net, saveData: false } });
+  Object.defineProperty(navigator, 'onLine', { configurable: true, value: net !== 'none' });
+}
+
 function echo(ip: string, net: () => Net): void {
   vi.stubGlobal(
     'fetch',
@@ -40,7 +46,15 @@ const rigs: { name: string; make(): Rig }[] = [
       echo('198.51.100.7', () => net);
       TestBed.configureTestingModule({ providers: [{ provide: API_BASE_URL, useValue: 'https://svc.test' }] });
       const info = TestBed.runInInjectionContext(() => new NetworkInfoWeb());
-      return { info, on: (n) => (net = n), wifiOn: ['wifi', 'cellular'], carrierOn: [] };
+      return {
+        info,
+        on(n) {
+          net = n;
+          connection(n);
+        },
+        wifiOn: ['wifi', 'cellular'],
+        carrierOn: [],
+      };
     },
   },
   {
@@ -52,6 +66,7 @@ const rigs: { name: string; make(): Rig }[] = [
         on(n) {
           fake.wifi = n === 'wifi' ? '198.51.100.7' : new Error('no wifi');
           fake.carrier = n === 'cellular' ? '198.51.100.7' : new Error('no carrier');
+          fake.free = n === 'wifi';
         },
         wifiOn: ['wifi'],
         carrierOn: ['cellular'],
@@ -95,5 +110,7 @@ describe.each(rigs)('the $name network info', ({ make }) => {
       if (where.includes(net)) await expect(ask()).resolves.toBe('198.51.100.7');
       else await expect(ask()).rejects.toBeInstanceOf(Error);
     }
+    // Keeping copies on its own waits for a connection that costs nothing: Wi-Fi only.
+    await expect(rig.info.unmetered()).resolves.toBe(net === 'wifi');
   });
 });

@@ -22,6 +22,12 @@ export class NetworkInfoNative extends NetworkInfo {
     return this.addressOn('wifi');
   }
 
+  /** Only Wi-Fi counts: @capacitor/network tells no more (a metered hotspot still reports "wifi"). */
+  async unmetered(): Promise<boolean> {
+    const status = await Network.getStatus().catch(() => undefined);
+    return status?.connected === true && status.connectionType === 'wifi';
+  }
+
   private async addressOn(kind: 'cellular' | 'wifi'): Promise<string> {
     const status = await Network.getStatus();
     if (!status.connected) throw new Error('No network connection');
