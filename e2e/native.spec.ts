@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test } from './helpers/csp';
 import { openEntry, register, uniqueEmail } from './helpers/accounts';
 import { SHOTS, choosePlan, closeAlert, newspaperCard } from './helpers/payments';
@@ -10,6 +12,7 @@ test.beforeAll(async ({ baseURL }) => {
   test.setTimeout(240_000);
   files = phoneBuild(new URL(baseURL ?? 'http://127.0.0.1:8123').origin);
 });
+test.afterAll(() => rmSync(path.dirname(files), { recursive: true, force: true }));
 
 test('on a phone: the native implementations start the app, a purchase on the gateway’s own origin ends with the plan, and Back pops then leaves', async ({
   page,
