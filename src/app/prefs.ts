@@ -46,7 +46,20 @@ export const PREFS_BACKEND = new InjectionToken<PrefsBackend>('PREFS_BACKEND', {
 
 /** Every preference key the client reads or writes. */
 export type PrefKey =
-  'userid' | 'roleid' | 'role' | 'name' | 'profilepic' | 'lang' | 'nightmode' | 'splash' | 'fcmtoken' | 'offlinedata' | 'supofflinedata';
+  | 'userid'
+  | 'roleid'
+  | 'role'
+  | 'name'
+  | 'profilepic'
+  | 'lang'
+  | 'nightmode'
+  | 'splash'
+  | 'fcmtoken'
+  | 'offlinedata'
+  | 'supofflinedata'
+  // The viewer's own: where each issue was left, and the text view's size.
+  | 'readingpos'
+  | 'textsize';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

@@ -27,6 +27,19 @@ import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
+import { provideSpeech } from './speech/speech';
+import { SpeechNative } from './speech/speech.native';
+import { SpeechWeb } from './speech/speech.web';
+
+/**
+ * Whether the app runs inside the Capacitor shell, which sets up its global
+ * before the app loads; read from there so the web build does not carry
+ * Capacitor's code for the question.
+ */
+function onNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
 
 /** The browser implementations of every platform facility. */
 export function providePlatform(): Provider[] {
@@ -45,5 +58,6 @@ export function providePlatform(): Provider[] {
     providePermissions(PermissionsWeb),
     providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
+    provideSpeech(onNativeShell() ? SpeechNative : SpeechWeb),
   ];
 }
