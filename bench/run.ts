@@ -7,6 +7,7 @@ import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverLatencyRows } from './server-latency.ts';
+import { viewerRows } from './viewer.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
+  ['viewer', () => viewerRows(root)],
   ['service', () => serverLatencyRows()],
   ['feeds', () => feedScrollRows(root)],
 ];

@@ -217,8 +217,14 @@ export async function openPdfOverlay(
     resizeObserver.disconnect();
     gestures.touch?.destroy();
     pageText.clear();
+    // Taking the document away ends every page's drawing and text layer; pdf.js keeps the text
+    // layers of pages still showing in a list of its own, which would hold the whole viewer.
+    viewer.setDocument(null as unknown as pdfjs.PDFDocumentProxy);
+    linkService.setDocument(null, null);
+    findController.setDocument(null as unknown as pdfjs.PDFDocumentProxy);
     void loadingTask?.destroy();
-    viewer.cleanup();
+    doc = undefined;
+    strip = undefined;
     root.remove();
     if (current === handle) current = undefined;
     previousFocus?.focus?.();
