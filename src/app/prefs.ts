@@ -57,6 +57,15 @@ export type PrefKey =
   | 'fcmtoken'
   | 'offlinedata'
   | 'supofflinedata'
+  // Catalogue values that could not be read, kept aside (a list of them, oldest first).
+  | 'offlinedata_unreadable'
+  | 'supofflinedata_unreadable'
+  // Set while the reader has not yet been told that earlier copies could not be listed.
+  | 'offlinelost'
+  // Keeping each new issue of the reader's titles: on or off, how many per title, and which copies it kept.
+  | 'autokeep'
+  | 'autokeepcount'
+  | 'autokept'
   // The viewer's own: where each issue was left, and the text view's size.
   | 'readingpos'
   | 'textsize';
