@@ -24,8 +24,11 @@ export async function searchInViewer(page: Page, query: string, pageNumber: numb
   await expect(v.locator('.pdf-position')).toHaveText(`${pageNumber} / ${pages}`, { timeout: 15_000 });
 }
 
+/** Closes the viewer with its own button, named in the app's language. */
 export async function closeViewer(page: Page): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await viewer(page)
+    .getByRole('button', { name: /^(?:Close|Funga)$/ })
+    .click();
   await expect(viewer(page)).toHaveCount(0);
 }
 
