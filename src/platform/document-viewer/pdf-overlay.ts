@@ -113,7 +113,7 @@ export async function openPdfOverlay(
   window.__veldaneViewerTimings = timings;
   current?.close();
   ensureStyles();
-  const L: ViewerLabels = context.lang === undefined ? VIEWER_EN : viewerLabels(context.lang);
+  const L: ViewerLabels = viewerLabels(context.lang);
   const language: SpeechLanguage = L === VIEWER_EN ? 'en' : 'sw';
 
   const abort = new AbortController();
@@ -484,7 +484,6 @@ export async function openPdfOverlay(
     width = container.clientWidth;
     viewer.currentScaleValue = 'page-width';
     root.dataset['pages'] = String(viewer.pagesCount);
-    showPosition();
     for (const b of [position, prevPage, pagesToggle, textToggle, nextPage]) b.disabled = false;
     showPosition();
     const remembered = issue && context.positions ? await context.positions.recall(issue).catch(() => undefined) : undefined;
