@@ -106,7 +106,9 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await page.screenshot(shot('06-mydownloads-offline'));
 
   await library.locator('.copy ion-button.view').click();
-  await viewerShowsFirstPage(page);
+  // The kept copy is the issue read online above: it opens where the reader left it, at the search hit.
+  await expect(viewer(page)).toHaveAttribute('data-resumed', '33', { timeout: 20_000 });
+  await expect(viewer(page).locator('.pdf-position')).toHaveText(`33 / ${pages}`);
   await expect(viewer(page).locator('.pdf-title')).toHaveText('Veldane Daily');
   await page.screenshot(shot('07-offline-copy'));
   await closeViewer(page);
