@@ -28,21 +28,34 @@ import { PermissionsWeb } from './permissions/permissions.web';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 import { provideSpeech } from './speech/speech';
-import { SpeechNative } from './speech/speech.native';
 import { SpeechWeb } from './speech/speech.web';
+import { provideHardwareBack } from './hardware-back/hardware-back';
+import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
 /**
- * Whether the app runs inside the Capacitor shell, which sets up its global
- * before the app loads; read from there so the web build does not carry
- * Capacitor's code for the question.
+ * Whether the app runs inside a phone's Capacitor shell rather than in a
+ * browser: `Capacitor.isNativePlatform()` of the Capacitor object that the
+ * shell's bridge defines before any script of ours runs. Read from the
+ * global, so that @capacitor/core stays out of a browser's first download.
  */
-function onNativeShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
+export function isNativeApp(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+/**
+ * The implementations of every platform facility for the device the app
+ * runs on. The phone's come in their own chunk, so a browser never
+ * downloads them.
+ */
+export async function providePlatform(): Promise<Provider[]> {
+  if (!isNativeApp()) return provideWebPlatform();
+  const { provideNativePlatform } = await import('./platform.native');
+  return provideNativePlatform();
 }
 
 /** The browser implementations of every platform facility. */
-export function providePlatform(): Provider[] {
+export function provideWebPlatform(): Provider[] {
   return [
     provideBannerAds(BannerAdsWeb),
     provideDiagnosticLog(DiagnosticLogWeb),
@@ -51,6 +64,7 @@ export function providePlatform(): Provider[] {
     provideFacebookSignIn(FacebookSignInWeb),
     provideFileStore(FileStoreWeb),
     provideFileTransfer(FileTransferWeb),
+    provideHardwareBack(HardwareBackWeb),
     provideGoogleSignIn(GoogleSignInWeb),
     provideInAppBrowser(InAppBrowserWeb),
     provideLaunchScreen(LaunchScreenWeb),
@@ -58,6 +72,6 @@ export function providePlatform(): Provider[] {
     providePermissions(PermissionsWeb),
     providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
-    provideSpeech(onNativeShell() ? SpeechNative : SpeechWeb),
+    provideSpeech(SpeechWeb),
   ];
 }

@@ -1,16 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Prefs } from '../../app/prefs';
 import { isSet } from '../../app/values';
+import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from './reading-positions';
 
 /**
- * A full-screen pdf.js viewer over the page. pdf.js is loaded on the first
- * open, so it stays out of the first download.
+ * A full-screen pdf.js viewer over the page, reading the document through
+ * the file store. pdf.js is loaded on the first open, so it stays out of the
+ * first download.
  */
 @Injectable()
 export class DocumentViewerWeb extends DocumentViewer {
+  private readonly files = inject(FileStore);
   private readonly prefs = inject(Prefs);
   private readonly speech = inject(Speech);
   private readonly positions = new ReadingPositions(this.prefs);
@@ -27,7 +30,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       () => [undefined, undefined, undefined] as const,
     );
     void Promise.all([import('./pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
-      m.openPdfOverlay(url, options, requested, {
+      m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
         lang,
         night: isSet(nightmode),
         positions: this.positions,

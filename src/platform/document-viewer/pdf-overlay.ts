@@ -4,7 +4,6 @@
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../../app/nav';
-import { readFileUrl } from '../file-store/opfs';
 import type { ViewerOptions } from './document-viewer';
 import { trustedWorkerUrl } from '../../app/trusted-types';
 import type { Speech, SpeechLanguage } from '../speech/speech';
@@ -96,7 +95,7 @@ const SILENT: Speech = {
 };
 
 /**
- * Opens the file a file URL names, full screen: its title, close, the page
+ * Opens the file a file URL names (its bytes come from `read`), full screen: its title, close, the page
  * position with a jump to any page, search, zoom buttons, pinch and double
  * tap, page thumbnails, the next and previous page by button or swipe, and a
  * text view that can read the page aloud. It reopens an issue where the
@@ -106,6 +105,7 @@ const SILENT: Speech = {
 export async function openPdfOverlay(
   url: string,
   options: ViewerOptions,
+  read: (url: string) => Promise<Blob>,
   requested = performance.now(),
   context: ViewerContext = { lang: '', night: false },
 ): Promise<void> {
@@ -532,7 +532,7 @@ export async function openPdfOverlay(
   });
 
   try {
-    const file = await readFileUrl(url);
+    const file = await read(url);
     const data = new Uint8Array(await file.arrayBuffer());
     timings.bytesRead = performance.now();
     if (signal.aborted) return;
