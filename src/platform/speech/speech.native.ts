@@ -11,18 +11,19 @@ type Plugin = (typeof import('@capacitor-community/text-to-speech'))['TextToSpee
 @Injectable()
 export class SpeechNative extends Speech {
   // Loaded on first use: reading aloud is rare, and the start screen should not pay for it.
-  private plugin?: Promise<Plugin>;
+  // The plugin is a proxy that answers every property, `then` too, so it must not be a promise's value itself.
+  private plugin?: Promise<{ tts: Plugin }>;
   private current?: { text: string; tag: string; settle: (end: SpeechEnd) => void; fail: (e: unknown) => void; turn: number };
   private turn = 0;
   private paused = false;
 
-  private tts(): Promise<Plugin> {
-    this.plugin ??= import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
-    return this.plugin;
+  private async withTts<T>(use: (tts: Plugin) => Promise<T>): Promise<T> {
+    this.plugin ??= import('@capacitor-community/text-to-speech').then((m) => ({ tts: m.TextToSpeech }));
+    return use((await this.plugin).tts);
   }
 
   private async tagFor(language: SpeechLanguage): Promise<string | undefined> {
-    const { languages } = await (await this.tts()).getSupportedLanguages();
+    const { languages } = await this.withTts((t) => t.getSupportedLanguages());
     const ours = languages.filter((l) => tagIsLanguage(l, language));
     for (const tag of LANGUAGE_TAGS[language]) {
       const found = ours.find((l) => l.replace('_', '-').toLowerCase() === tag.toLowerCase());
@@ -52,7 +53,7 @@ export class SpeechNative extends Speech {
     const turn = ++this.turn;
     current.turn = turn;
     try {
-      await (await this.tts()).speak({ text: current.text, lang: current.tag, rate: 1, pitch: 1, volume: 1 });
+      await this.withTts((t) => t.speak({ text: current.text, lang: current.tag, rate: 1, pitch: 1, volume: 1 }));
       if (this.current === current && current.turn === turn && !this.paused) {
         this.current = undefined;
         current.settle('done');
@@ -69,7 +70,7 @@ export class SpeechNative extends Speech {
     if (!this.current || this.paused) return;
     this.paused = true;
     this.turn++;
-    void this.tts().then((t) => t.stop());
+    void this.withTts((t) => t.stop()).catch(() => undefined);
   }
 
   resume(): void {
@@ -85,7 +86,7 @@ export class SpeechNative extends Speech {
     this.turn++;
     if (current) {
       current.settle('stopped');
-      void this.tts().then((t) => t.stop());
+      void this.withTts((t) => t.stop()).catch(() => undefined);
     }
   }
 }
