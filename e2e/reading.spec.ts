@@ -51,8 +51,12 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await viewer(page).getByRole('button', { name: 'Zoom in' }).click();
   await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(fitted * 1.1);
   const zoomed = await firstPageWidth(page);
-  await pinchOut(page);
-  await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(zoomed * 1.3);
+  // A pinch that lands while the zoom-in is still being drawn can be taken by the browser as
+  // scrolling; the reader would pinch again, and so does the journey.
+  await expect(async () => {
+    await pinchOut(page);
+    await expect.poll(() => firstPageWidth(page), { timeout: 3000 }).toBeGreaterThan(zoomed * 1.3);
+  }).toPass({ timeout: 30_000 });
   // Nothing that would take the issue out of the app is offered.
   await expect(viewer(page).getByRole('button', { name: /print|open with|bookmark|mail|share|download/i })).toHaveCount(0);
   await searchInViewer(page, 'Page 33', 33, pages);
