@@ -23,7 +23,7 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
 }
 
 /** Reads the demo reader's current issue once, then the 40-page one, returning the detail screen's Read. */
-async function openLongIssue(page: Page): Promise<void> {
+export async function openLongIssue(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('page-tabs [role=tablist]').waitFor({ timeout: 30_000 });
   await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
