@@ -7,8 +7,9 @@ import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
+import { PORTS } from './ports.ts';
 
-const PORT = 8194;
+const PORT = PORTS.feeds;
 const base = `http://127.0.0.1:${PORT}`;
 const DEPTH = 1000;
 const PAGE = 100;

@@ -6,8 +6,9 @@ import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
+import { PORTS } from './ports.ts';
 
-const PORT = 8193;
+const PORT = PORTS.pdf;
 const RUNS = 4;
 const base = `http://127.0.0.1:${PORT}`;
 

@@ -9,6 +9,7 @@ import { Prefs } from './prefs';
 import { isSet } from './values';
 import { DeviceIp } from '../providers/device-ip';
 import { PushRegistration } from '../providers/push-registration';
+import { StartCatalogue } from '../providers/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
 
@@ -35,6 +36,7 @@ export class MyApp {
   private readonly permissions = inject(Permissions);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushRegistration = inject(PushRegistration);
+  private readonly catalogue = inject(StartCatalogue);
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -75,6 +77,8 @@ export class MyApp {
   }
 
   private async platformReady(): Promise<void> {
+    // The first cover need not wait for the start screen's chunks to ask for its catalogue.
+    this.catalogue.start();
     // 8. The answer is not examined.
     void this.permissions
       .request(['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
