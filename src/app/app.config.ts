@@ -1,6 +1,6 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from './api';
+import { provideIonic } from './ionic';
 import { providePlatform } from '../platform/platform';
 
 // The service address can be fixed at build time:
@@ -12,7 +12,7 @@ const apiBaseUrl = typeof VELDANE_API_BASE_URL === 'string' && VELDANE_API_BASE_
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+    provideIonic({ useSetInputAPI: true, mode: 'md' }),
     providePlatform(),
     { provide: API_BASE_URL, useValue: apiBaseUrl },
   ],

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  afterNextRender,
+  createEnvironmentInjector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Api } from './api';
@@ -70,9 +80,11 @@ export class MyApp {
 
   private async presentSplash(): Promise<void> {
     const [component, { ModalController }] = await Promise.all([this.nav.resolve('SplashPage'), import('@ionic/angular/modal-controller')]);
-    const modal = await this.injector
-      .get(ModalController)
-      .create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
+    // The controller comes with its chunk, so the first download holds no overlay; the splash finds it to close itself.
+    const modals =
+      this.injector.get(ModalController, null) ??
+      createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController);
+    const modal = await modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
     await modal.present();
   }
 
