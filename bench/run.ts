@@ -7,6 +7,7 @@ import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverLatencyRows } from './server-latency.ts';
+import { startVisitRows } from './start-visits.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +16,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
+  ['start', () => startVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['service', () => serverLatencyRows()],
   ['feeds', () => feedScrollRows(root)],

@@ -59,6 +59,10 @@ export class MyApp {
     });
     // 2. Arm the continuation for when the platform is ready.
     void this.launch.ready().then(() => this.platformReady());
+    // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
+    // queued ahead of all others, so the first cover waits neither for the start screen's chunks
+    // nor for the start-up writes.
+    this.catalogue.start(this.launch.ready());
     // 3. The menu container is the root whoever is logged in; it decides what to show.
     const hostReady = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     void this.prefs.get('userid').then(async () => {
@@ -89,8 +93,6 @@ export class MyApp {
   }
 
   private async platformReady(): Promise<void> {
-    // The first cover need not wait for the start screen's chunks to ask for its catalogue.
-    this.catalogue.start();
     // 8. The answer is not examined.
     void this.permissions
       .request(['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])

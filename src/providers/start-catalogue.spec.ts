@@ -36,11 +36,15 @@ describe('the start catalogue asked for by the root', () => {
     expect(h.service.calls('gethomeallnewspaper')).toHaveLength(2);
   });
 
-  it('the tab asking before the early request went out still sends only one', async () => {
+  it.each([
+    ['the early request has not gone out yet', Promise.resolve()],
+    ['the platform never becomes ready', new Promise<void>(() => undefined)],
+  ])('the tab asking while %s loads at once, and the service is asked once', async (_k, ready) => {
     h.service.on('gethomeallnewspaper', reply('one'));
-    TestBed.inject(StartCatalogue).start();
+    TestBed.inject(StartCatalogue).start(ready);
     const el = await openTab();
     expect(names(el)).toEqual(['one']);
+    await settle();
     expect(h.service.calls('gethomeallnewspaper')).toHaveLength(1);
   });
 

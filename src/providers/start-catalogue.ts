@@ -1,8 +1,10 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Api, ownedBy, type Reply } from '../app/api';
-import { readLang } from '../app/page';
 import { Prefs } from '../app/prefs';
 import { isSet } from '../app/values';
+
+/** The covers of the first two rows, as many as a phone shows at once. */
+const COVERS_SEEN_AT_ONCE = 4;
 
 /** How long an early answer stays good for the tab; past this the tab asks afresh. */
 export const START_CATALOGUE_FRESH_MS = 10_000;
@@ -32,27 +34,31 @@ interface Early {
 export class StartCatalogue {
   private readonly api = inject(Api);
   private readonly prefs = inject(Prefs);
-  private early?: Promise<Early>;
+  private early?: Early;
+  private started = false;
   private asked = false;
 
-  /** Sends the request the tab will send; does nothing once the tab has asked. */
-  start(): void {
-    if (this.asked || this.early) return;
-    this.early = (async () => {
-      const query = await this.query();
+  /**
+   * Reads what the tab will send now and sends it once `ready` resolves,
+   * unless the tab has asked by then; then the tab's own request is the one.
+   */
+  start(ready: Promise<void> = Promise.resolve()): void {
+    if (this.started || this.asked) return;
+    this.started = true;
+    void Promise.all([this.query(), ready]).then(([query]) => {
+      if (this.asked) return;
       const reply = this.api.post<Reply>('gethomeallnewspaper', query);
-      // Whoever takes it handles a failure; nobody may take it at all.
-      reply.catch(() => undefined);
-      return { body: JSON.stringify(query), at: Date.now(), reply };
-    })();
+      // The first covers start loading with the answer, while the tab's own chunks are still on their way.
+      reply.then(preloadCovers, () => undefined);
+      this.early = { body: JSON.stringify(query), at: Date.now(), reply };
+    });
   }
 
   /** The catalogue for `query`, seen by `owner`: the early answer when it matches and is fresh, else a new request. */
-  async post(query: CatalogueQuery, owner: DestroyRef): Promise<Reply> {
+  post(query: CatalogueQuery, owner: DestroyRef): Promise<Reply> {
     this.asked = true;
-    const pending = this.early;
+    const early = this.early;
     this.early = undefined;
-    const early = pending && (await pending);
     if (early && early.body === JSON.stringify(query) && Date.now() - early.at < START_CATALOGUE_FRESH_MS) {
       return ownedBy(early.reply, owner);
     }
@@ -60,8 +66,18 @@ export class StartCatalogue {
   }
 
   private async query(): Promise<CatalogueQuery> {
-    const lang = await readLang(this.prefs);
-    const userid = await this.prefs.get('userid');
-    return { lang, userid: isSet(userid) ? userid : '' };
+    const [lang, userid] = await this.prefs.getMany(['lang', 'userid']);
+    return { lang: typeof lang === 'string' ? lang : '', userid: isSet(userid) ? userid : '' };
+  }
+}
+
+function preloadCovers(reply: Reply): void {
+  if (typeof Image === 'undefined' || !Array.isArray(reply['allnp'])) return;
+  for (const title of reply['allnp'].slice(0, COVERS_SEEN_AT_ONCE) as unknown[]) {
+    const src = typeof title === 'object' && title !== null ? (title as Record<string, unknown>)['np_image'] : undefined;
+    if (typeof src !== 'string' || !src) continue;
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.src = src;
   }
 }
