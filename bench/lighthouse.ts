@@ -173,7 +173,7 @@ export async function lighthouseRows(root: string): Promise<Row[]> {
       name: 'LCP',
       value: `${(a.lcp / 1000).toFixed(2)} / ${(b.lcp / 1000).toFixed(2)}`,
       unit: 's (app / blank)',
-      note: `goal <= 1.5 s: ${verdict(a.lcp <= 1500, `${((a.lcp - 1500) / 1000).toFixed(2)} s over`)}`,
+      note: `goal <= 1.5 s: ${verdict(a.lcp <= 1500, `${((a.lcp - 1500) / 1000).toFixed(2)} s over; the start screen's bytes alone take ${((a.startBytes * 8) / 1.6e6).toFixed(2)} s at Lighthouse's 1.6 Mbit/s (the blank app's ${((b.startBytes * 8) / 1.6e6).toFixed(2)} s)`)}`,
     },
     { group: g, name: 'LCP element', value: a.lcpElement, unit: '', note: `blank: ${b.lcpElement}` },
     {

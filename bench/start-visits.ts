@@ -52,8 +52,8 @@ async function offlineShellInstalled(page: Page): Promise<void> {
   );
 }
 
-/** Time to the first cover on a repeat start of the app, ms from navigation. */
-async function appRepeatStart(browser: Browser, base: string): Promise<number> {
+/** Time to the first cover on a repeat start of the app, and when the catalogue's reply had come, ms from navigation. */
+async function appRepeatStart(browser: Browser, base: string): Promise<[number, number]> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   try {
     await recordPaints(context);
@@ -66,7 +66,13 @@ async function appRepeatStart(browser: Browser, base: string): Promise<number> {
     await page.waitForFunction(() => (window as unknown as { __paints: { cover: boolean }[] }).__paints.some((p) => p.cover), null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => (window as unknown as { __paints: { t: number; cover: boolean }[] }).__paints.find((p) => p.cover)!.t);
+    return await page.evaluate(
+      () =>
+        [
+          (window as unknown as { __paints: { t: number; cover: boolean }[] }).__paints.find((p) => p.cover)!.t,
+          performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/gethomeallnewspaper'))?.responseEnd ?? NaN,
+        ] as [number, number],
+    );
   } finally {
     await context.close();
   }
@@ -171,10 +177,13 @@ async function visitsInstalled(browser: Browser, base: string): Promise<number[]
     await page.goto('/');
     await splashClosed(page);
     await offlineShellInstalled(page);
-    await page.reload();
-    await splashClosed(page);
+    // Each visit in a page of its own, as during installation: none finds another's chunks loaded.
     const out: number[] = [];
-    for (const v of VISITS) out.push((await visit(page, v)).ms);
+    for (const v of VISITS) {
+      await page.reload();
+      await splashClosed(page);
+      out.push((await visit(page, v)).ms);
+    }
     return out;
   } finally {
     await context.close();
@@ -191,9 +200,12 @@ export async function startVisitRows(root: string): Promise<Row[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const app: number[] = [];
+    const replies: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await appRepeatStart(browser, appBase));
+      const [cover, reply] = await appRepeatStart(browser, appBase);
+      app.push(cover);
+      replies.push(reply);
       blank.push(await blankRepeatStart(browser, blankBase));
     }
     const a = median(app);
@@ -204,19 +216,26 @@ export async function startVisitRows(root: string): Promise<Row[]> {
         name: 'first cover / blank content',
         value: `${a.toFixed(0)} / ${b.toFixed(0)}`,
         unit: 'ms (app / blank)',
-        note: `median of ${RUNS}; ${(a / b).toFixed(2)} x blank, goal <= 1.2: ${a <= 1.2 * b ? 'met' : 'NOT met'}`,
+        note: `median of ${RUNS}; ${(a / b).toFixed(2)} x blank, goal <= 1.2: ${a <= 1.2 * b ? 'met' : 'NOT met'}; the catalogue's reply (never kept offline) came at ${median(replies).toFixed(0)} ms`,
       },
     ];
-    const during = await visitsWhileInstalling(browser, appBase);
-    const installed = await visitsInstalled(browser, appBase);
+    const during: { ms: number; installing: boolean }[][] = [];
+    const installed: number[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      during.push(await visitsWhileInstalling(browser, appBase));
+      installed.push(await visitsInstalled(browser, appBase));
+    }
     VISITS.forEach((v, i) => {
-      const ratio = during[i].ms / installed[i];
+      const d = median(during.map((r) => r[i].ms));
+      const n = median(installed.map((r) => r[i]));
+      const stillInstalling = during.filter((r) => r[i].installing).length;
+      const ratio = d / n;
       rows.push({
         group: 'first visits',
         name: v.name,
-        value: `${during[i].ms.toFixed(0)} / ${installed[i].toFixed(0)}`,
+        value: `${d.toFixed(0)} / ${n.toFixed(0)}`,
         unit: 'ms (installing / installed)',
-        note: `${ratio.toFixed(2)} x, goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'}${during[i].installing ? '' : '; the cache had finished installing when it showed'}`,
+        note: `tap to first card, median of ${RUNS}; ${ratio.toFixed(2)} x, goal <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'}; still installing when it showed in ${stillInstalling} of ${RUNS}`,
       });
     });
     return rows;
