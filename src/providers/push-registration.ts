@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
 import { Prefs } from '../app/prefs';
 import { isSet } from '../app/values';
-import { PushClient, type NotificationData } from '../platform/push-client/push-client';
+import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
@@ -18,10 +18,15 @@ export class PushRegistration {
   private readonly prefs = inject(Prefs);
   private readonly nav = inject(Nav);
   private readonly push = inject(PushClient);
+  private readonly injector = inject(Injector);
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
   async registerUser(userid: unknown): Promise<void> {
-    if (!(await this.initialise((data) => this.notificationOpenedCallback(data)))) return;
+    const opened = (data: NotificationData | undefined): void => {
+      this.keepIfNewIssue(data);
+      this.notificationOpenedCallback(data);
+    };
+    if (!(await this.initialise(opened, (data) => this.keepIfNewIssue(data)))) return;
     const { userId } = await this.push.getState();
     if (!isSet(userId)) return;
     const lang = await this.prefs.get('lang');
@@ -43,7 +48,13 @@ export class PushRegistration {
     setTimeout(() => void this.nav.push('app', route.page, route.params), NOTIFICATION_ROUTE_DELAY_MS);
   }
 
-  private async initialise(opened: (data: NotificationData | undefined) => void): Promise<boolean> {
+  /** A new issue announced: the reader's titles get their newest issues kept, where they asked for that. */
+  private keepIfNewIssue(data: NotificationData | undefined): void {
+    // Loaded when first needed, so that start-up does not carry the keeping code.
+    if (data?.['type'] === 'newspaperd') void import('./auto-keep').then((m) => this.injector.get(m.AutoKeep).run());
+  }
+
+  private async initialise(opened: OpenedHandler, received?: OpenedHandler): Promise<boolean> {
     let reply: Record<string, unknown>;
     try {
       reply = await this.api.post('get_onesignal_access', { temp: 'rw yn' });
@@ -53,7 +64,7 @@ export class PushRegistration {
     const appId = reply['one_signal_app_id'];
     const senderId = reply['google_console_id'];
     if (!isSet(appId) || !isSet(senderId)) return false;
-    this.push.init(String(appId), String(senderId), opened);
+    this.push.init(String(appId), String(senderId), opened, received);
     return true;
   }
 }

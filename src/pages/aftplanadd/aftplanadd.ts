@@ -8,7 +8,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api, type Reply } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
-import { Nav } from '../../app/nav';
 import { modeClass, nightModeMirror, readLang } from '../../app/page';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, chooseMessage, flagEq, isSet } from '../../app/values';
@@ -45,7 +44,6 @@ export class AftplanaddPage implements OnInit {
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
-  private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
@@ -82,7 +80,6 @@ export class AftplanaddPage implements OnInit {
   readonly couponerror = this.form.couponerror;
   readonly couponsus = this.form.couponsus;
   readonly paystate = this.form.paystate;
-  private menuTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     // 2. The reader, and the single-session check.
@@ -95,7 +92,6 @@ export class AftplanaddPage implements OnInit {
     // 3. Language.
     void readLang(this.prefs).then((lang) => this.applyLang(lang));
     this.loading = this.createLoader();
-    this.destroyRef.onDestroy(() => clearTimeout(this.menuTimer));
   }
 
   ngOnInit(): void {
@@ -125,6 +121,9 @@ export class AftplanaddPage implements OnInit {
   }
 
   applyCoupon(): Promise<void> {
+    // Each coupon result or order replaces the message of the one before.
+    this.errormsg.set('');
+    this.sussmsg.set('');
     return this.form.applyCoupon();
   }
 
@@ -132,10 +131,15 @@ export class AftplanaddPage implements OnInit {
     this.form.removeCoupon();
   }
 
-  async doRgister(): Promise<void> {
-    if (!this.form.canOrder()) return;
+  doRgister(): Promise<void> {
+    return this.form.order(() => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     this.errormsg.set('');
     this.sussmsg.set('');
+    this.couponerror.set('');
+    this.couponsus.set('');
     if (this.regData().planid === '') {
       this.errormsg.set(chooseMessage(this.lang(), ...MESSAGES.noPlanChosen));
       return;
@@ -160,7 +164,7 @@ export class AftplanaddPage implements OnInit {
         },
         paid: (done) => {
           this.sussmsg.set(textOf(done['msg']));
-          this.menuTimer = setTimeout(() => void this.nav.setRoot('app', 'MenuPage'), NEW_MENU_DELAY_MS);
+          this.form.rebuildShell(NEW_MENU_DELAY_MS);
         },
       });
     }

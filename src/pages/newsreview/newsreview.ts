@@ -125,7 +125,10 @@ export class NewsreviewPage {
       return;
     }
     this.susmsg.set(textOf(reply['msg']));
-    this.rootTimer = setTimeout(() => void this.nav.setRoot(this.ownStack ?? 'content', 'AftsubpaperPage'), SUBSCRIBE_AFTER_REVIEW_MS);
+    this.rootTimer = setTimeout(
+      () => void this.nav.setRootInShell(this.ownStack ?? 'content', 'AftsubpaperPage'),
+      SUBSCRIBE_AFTER_REVIEW_MS,
+    );
   }
 
   protected typed(ev: Event): void {

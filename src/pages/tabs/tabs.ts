@@ -72,7 +72,7 @@ export class TabsPage implements OnInit {
       if (isSet(v)) this.events.publish('logoutforce');
     });
     afterNextRender(() => this.select(this.myIndex()));
-    inject(DestroyRef).onDestroy(() => this.nav.registerTab(undefined, undefined));
+    inject(DestroyRef).onDestroy(() => this.nav.releaseTab(this));
   }
 
   ngOnInit(): void {
@@ -86,7 +86,7 @@ export class TabsPage implements OnInit {
       this.started.add(index);
       void this.nav.setRoot(tabNav, this.roots[index]);
     }
-    this.nav.registerTab(tabNav, this.roots[index]);
+    this.nav.registerTab(tabNav, this.roots[index], this);
   }
 
   custabs(target: Parameters<typeof this.bar.custabs>[0]): void {

@@ -59,13 +59,21 @@ describe('PushClientWeb', () => {
     expect(FakeEventSource.made[0].url).toContain('device=dev-9&since=41');
   });
 
-  it('shows a delivered notification; tapping it hands over the additional data', async () => {
+  it('shows a delivered notification and reports its arrival; tapping it hands over the additional data', async () => {
     const opened: unknown[] = [];
+    const received: unknown[] = [];
     const push = TestBed.inject(PushClientWeb);
-    push.init('app-1', 's', (d) => opened.push(d));
+    push.init(
+      'app-1',
+      's',
+      (d) => opened.push(d),
+      (d) => received.push(d),
+    );
     await push.getState();
     const data = JSON.stringify({ title: 'Breaking news', body: '<b>x</b>', additionalData: { type: 'news', newsid: '12' } });
     FakeEventSource.made[0].emit('notification', new MessageEvent('notification', { data, lastEventId: '42' }));
+    expect(received).toEqual([{ type: 'news', newsid: '12' }]);
+    expect(opened).toEqual([]);
     const notice = document.querySelector('.push-notice')!;
     expect(notice.textContent).toContain('Breaking news');
     // Text, never markup.

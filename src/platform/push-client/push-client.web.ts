@@ -23,12 +23,14 @@ export class PushClientWeb extends PushClient {
   private readonly base = inject(API_BASE_URL);
   private registration?: Promise<void>;
   private opened: OpenedHandler = () => undefined;
+  private received: OpenedHandler = () => undefined;
   private source?: EventSource;
   private reRegistered = false;
 
-  init(appId: string, _senderId: string, opened: OpenedHandler): void {
+  init(appId: string, _senderId: string, opened: OpenedHandler, received?: OpenedHandler): void {
     if (this.registration) return;
     this.opened = opened;
+    if (received) this.received = received;
     this.registration = this.register(appId).then(
       () => this.connect(appId),
       () => undefined,
@@ -66,6 +68,7 @@ export class PushClientWeb extends PushClient {
         return;
       }
       this.show(delivered);
+      this.received(isRecord(delivered.additionalData) ? delivered.additionalData : undefined);
     });
     source.addEventListener('error', () => {
       // A closed stream (not a passing drop, which EventSource retries itself)
