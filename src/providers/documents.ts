@@ -100,9 +100,9 @@ export class Documents {
     });
   }
 
-  /** The reader is looking at an issue: the viewer gets ready now, so the first open draws its page at once. */
-  prepareViewer(): void {
-    this.viewer.prepare();
+  /** The reader is looking at an issue: the viewer's code loads now, so the first open draws its page sooner. */
+  loadViewer(): void {
+    this.viewer.load();
   }
 
   /**

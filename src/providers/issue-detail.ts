@@ -108,7 +108,7 @@ export abstract class IssueDetail implements OnInit {
       this.userid.set(v);
       this.events.publish('logoutforce');
     });
-    afterNextRender(() => this.documents.prepareViewer());
+    afterNextRender(() => this.documents.loadViewer());
   }
 
   /** Request fields that follow `planid`. */
