@@ -65,11 +65,10 @@ function shortUrl(url: unknown): string {
 }
 
 function details(audits: Audits): Pick<Run, 'lcpElement' | 'longTasks' | 'startBytes'> {
-  const lcpItems = audits['largest-contentful-paint-element']?.details?.items ?? [];
-  type Node = { selector?: string; nodeLabel?: string };
-  // Lighthouse 13 nests the element in a table of tables.
-  const first = lcpItems[0] as { items?: { node?: Node }[]; node?: Node } | undefined;
-  const node = first?.items?.[0]?.node ?? first?.node;
+  type Node = { type?: string; selector?: string; nodeLabel?: string };
+  // Lighthouse 13 names the element in its LCP breakdown, beside the table of its parts.
+  const lcpItems = (audits['lcp-breakdown-insight']?.details?.items ?? []) as Node[];
+  const node = lcpItems.find((i) => i.type === 'node');
   const longTasks = new Map<string, number>();
   for (const t of audits['long-tasks']?.details?.items ?? []) {
     const name = shortUrl(t['url']);
