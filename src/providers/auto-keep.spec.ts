@@ -212,8 +212,9 @@ describe('AutoKeep: a notification of a new issue', () => {
     const push = h.get(PushClientFake);
     push.receive(data);
     push.open(data);
-    // The keeping code loads on first use.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The keeping code loads on first use, which can take a while on a busy machine.
+    if (passes) await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(passes * 2), { timeout: 3000 });
+    else await new Promise((resolve) => setTimeout(resolve, 300));
     expect(run).toHaveBeenCalledTimes(passes * 2);
   });
 });

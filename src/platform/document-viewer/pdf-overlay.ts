@@ -4,7 +4,6 @@
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../../app/nav';
-import { readFileUrl } from '../file-store/opfs';
 import type { ViewerOptions } from './document-viewer';
 import { trustedWorkerUrl } from '../../app/trusted-types';
 
@@ -57,11 +56,16 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
 }
 
 /**
- * Opens the file a file URL names, full screen: its title, close, the page
+ * Opens the file a file URL names (its bytes come from `read`), full screen: its title, close, the page
  * position, search, zoom buttons and pinch. Nothing else is offered (no
  * print, open-with, bookmarks or e-mail), whatever the options say.
  */
-export async function openPdfOverlay(url: string, options: ViewerOptions, requested = performance.now()): Promise<void> {
+export async function openPdfOverlay(
+  url: string,
+  options: ViewerOptions,
+  read: (url: string) => Promise<Blob>,
+  requested = performance.now(),
+): Promise<void> {
   const timings: OpenTimings = { requested };
   window.__veldaneViewerTimings = timings;
   current?.close();
@@ -217,7 +221,7 @@ export async function openPdfOverlay(url: string, options: ViewerOptions, reques
   });
 
   try {
-    const file = await readFileUrl(url);
+    const file = await read(url);
     const data = new Uint8Array(await file.arrayBuffer());
     timings.bytesRead = performance.now();
     if (signal.aborted) return;
