@@ -38,7 +38,7 @@ export function bundleRows(root: string): Row[] {
       name: 'Veldane',
       value: `${kb(a.raw)} / ${kb(a.gzip)}`,
       unit: 'KB raw / gzip',
-      note: `${(a.gzip / b.gzip).toFixed(2)} x blank gzip (goal <= 1.5)`,
+      note: `${(a.gzip / b.gzip).toFixed(2)} x blank gzip; what the start screen downloads in all is under lighthouse`,
     },
     {
       group: 'initial JS+CSS',

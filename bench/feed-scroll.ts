@@ -7,8 +7,9 @@ import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
+import { PORTS } from './ports.ts';
 
-const PORT = 8194;
+const PORT = PORTS.feeds;
 const base = `http://127.0.0.1:${PORT}`;
 const DEPTH = 1000;
 const PAGE = 100;
@@ -133,21 +134,21 @@ export async function feedScrollRows(root: string): Promise<Row[]> {
         name: 'DOM elements at 1,000 stories',
         value: String(elements),
         unit: 'elements',
-        note: 'goal <= about 1,500',
+        note: 'elements only',
       },
       {
         group: 'feed scrolling',
         name: 'DOM nodes at 1,000 stories',
         value: String(nodes),
         unit: 'nodes',
-        note: 'Chromium count, text and shadow nodes included',
+        note: `Chromium count, text and shadow nodes included; goal <= 1,500: ${nodes <= 1500 ? 'met' : 'NOT met'}`,
       },
       {
         group: 'feed scrolling',
         name: 'p95 frame while scrolling, 4x CPU',
         value: p95(gaps).toFixed(1),
         unit: 'ms',
-        note: `${gaps.length} frames at ${STEP_PX} px a frame, ${gaps.filter((g) => g > 20).length} over 20 ms; goal <= 16 ms (one 60 Hz frame)`,
+        note: `${gaps.length} frames at ${STEP_PX} px a frame, ${gaps.filter((g) => g > 20).length} over 20 ms; goal <= 16.7 ms (one 60 Hz frame): ${p95(gaps) <= 16.7 ? 'met' : 'NOT met'}`,
       },
     ];
   } finally {

@@ -6,8 +6,9 @@ import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
+import { PORTS } from './ports.ts';
 
-const PORT = 8193;
+const PORT = PORTS.pdf;
 const RUNS = 4;
 const base = `http://127.0.0.1:${PORT}`;
 
@@ -129,14 +130,14 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
         name: 'first render, first open',
         value: renderCold[0].toFixed(0),
         unit: 'ms',
-        note: 'bytes local -> page 1; goal <= 400 ms',
+        note: `bytes local -> page 1, pdf.js readied while the issue screen showed; goal <= 300 ms: ${renderCold[0] <= 300 ? 'met' : 'NOT met'}`,
       },
       {
         group: g,
         name: 'first render, again',
         value: median(renderWarm).toFixed(0),
         unit: 'ms',
-        note: 'bytes local -> page 1; goal <= 400 ms',
+        note: `bytes local -> page 1, median of ${RUNS - 1}; goal <= 300 ms: ${median(renderWarm) <= 300 ? 'met' : 'NOT met'}`,
       },
       { group: g, name: '  of which: file read', value: median(read).toFixed(0), unit: 'ms', note: 'from the private folder into memory' },
       {

@@ -8,6 +8,7 @@ import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverFloodRows } from './server-flood.ts';
 import { serverLatencyRows } from './server-latency.ts';
+import { startVisitRows } from './start-visits.ts';
 import { viewerRows } from './viewer.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -17,6 +18,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
+  ['start', () => startVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['viewer', () => viewerRows(root)],
   ['service', () => serverLatencyRows()],

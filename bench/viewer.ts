@@ -6,8 +6,9 @@ import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
 import { openLongIssue } from './pdf-first-page.ts';
+import { PORTS } from './ports.ts';
 
-const PORT = Number(process.env['BENCH_VIEWER_PORT'] ?? 8195);
+const PORT = PORTS.viewer;
 const base = `http://127.0.0.1:${PORT}`;
 const RUNS = 3;
 

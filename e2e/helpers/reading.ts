@@ -34,7 +34,8 @@ export async function closeViewer(page: Page): Promise<void> {
 
 /**
  * Waits until the service worker controls the page and has stored the
- * app shell, so that the app can start without a connection.
+ * app shell and the viewer's files (kept once the page was idle), so that
+ * the app can start and show a kept copy without a connection.
  */
 export async function waitForOfflineShell(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -43,7 +44,13 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       async () =>
         page.evaluate(async () => {
           const state = await fetch('/ngsw/state').then((r) => r.text());
-          return /Latest manifest hash: [0-9a-f]{8,}/.test(state) && navigator.serviceWorker.controller !== null;
+          if (!/Latest manifest hash: [0-9a-f]{8,}/.test(state) || navigator.serviceWorker.controller === null) return false;
+          const manifest = (await fetch('/ngsw.json', { cache: 'no-store' }).then((r) => r.json())) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const viewer = manifest.assetGroups.find((g) => g.name === 'pdf-viewer')?.urls ?? [];
+          const kept = await Promise.all(viewer.map((u) => caches.match(new URL(u, location.href).href)));
+          return viewer.length > 0 && kept.every((r) => r !== undefined);
         }),
       { timeout: 30_000 },
     )

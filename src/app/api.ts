@@ -60,15 +60,7 @@ export class Api {
 
   private call<T>(path: string, init: RequestInit, owner?: DestroyRef): Promise<T> {
     const result = this.send<T>(this.url(path), init);
-    if (!owner) return result;
-    let destroyed = false;
-    owner.onDestroy(() => (destroyed = true));
-    return new Promise<T>((resolve, reject) => {
-      result.then(
-        (v) => destroyed || resolve(v),
-        (e: unknown) => destroyed || reject(e),
-      );
-    });
+    return owner ? ownedBy(result, owner) : result;
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<T> {
@@ -100,6 +92,18 @@ export class Api {
     }
     return reply as T;
   }
+}
+
+/** `result` as seen by `owner`: once the owner is destroyed it settles nothing. */
+export function ownedBy<T>(result: Promise<T>, owner: DestroyRef): Promise<T> {
+  let destroyed = false;
+  owner.onDestroy(() => (destroyed = true));
+  return new Promise<T>((resolve, reject) => {
+    result.then(
+      (v) => destroyed || resolve(v),
+      (e: unknown) => destroyed || reject(e),
+    );
+  });
 }
 
 /** The base address and a path below it, joined by exactly one "/". */

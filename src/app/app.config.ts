@@ -1,6 +1,6 @@
 import { type ApplicationConfig, type Provider, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from './api';
+import { provideIonic } from './ionic';
 
 // The service address can be fixed at build time:
 //   ng build --define VELDANE_API_BASE_URL="'https://service.example'"
@@ -13,7 +13,7 @@ export function appConfig(platform: Provider[]): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+      provideIonic({ useSetInputAPI: true, mode: 'md' }),
       platform,
       { provide: API_BASE_URL, useValue: apiBaseUrl },
     ],

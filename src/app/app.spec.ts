@@ -82,6 +82,8 @@ describe('MyApp start-up', () => {
     expect(h.get(PermissionsFake).requests.length).toBe(1);
     expect(h.service.calls('check_userid_and_userip').length).toBe(1);
     expect(forced.length).toBe(1);
+    // The start screen's catalogue is asked for from here once ready, for the reader stored.
+    expect(h.service.calls('gethomeallnewspaper').map((r) => r.body)).toEqual([{ lang: '', userid: 'u-7' }]);
   });
 
   it('theme follows only the nightmode event', async () => {

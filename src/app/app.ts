@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  afterNextRender,
+  createEnvironmentInjector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Api } from './api';
@@ -11,6 +21,7 @@ import { isSet } from './values';
 import { DeviceIp } from '../providers/device-ip';
 import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
 import { PushRegistration } from '../providers/push-registration';
+import { StartCatalogue } from '../providers/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
 
@@ -38,6 +49,7 @@ export class MyApp {
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly dialogs = inject(Dialogs);
+  private readonly catalogue = inject(StartCatalogue);
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -50,6 +62,10 @@ export class MyApp {
     });
     // 2. Arm the continuation for when the platform is ready.
     void this.launch.ready().then(() => this.platformReady());
+    // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
+    // queued ahead of all others, so the first cover waits neither for the start screen's chunks
+    // nor for the start-up writes.
+    this.catalogue.start(this.launch.ready());
     // 3. The menu container is the root whoever is logged in; it decides what to show.
     const hostReady = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     void this.prefs.get('userid').then(async () => {
@@ -73,9 +89,11 @@ export class MyApp {
 
   private async presentSplash(): Promise<void> {
     const [component, { ModalController }] = await Promise.all([this.nav.resolve('SplashPage'), import('@ionic/angular/modal-controller')]);
-    const modal = await this.injector
-      .get(ModalController)
-      .create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
+    // The controller comes with its chunk, so the first download holds no overlay; the splash finds it to close itself.
+    const modals =
+      this.injector.get(ModalController, null) ??
+      createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController);
+    const modal = await modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
     await modal.present();
   }
 

@@ -38,9 +38,18 @@ describe('Prefs', () => {
       prefs.get('lang'),
       prefs.set('lang', ''),
       prefs.get('lang'),
+      prefs.set('userid', 'u-1'),
+      prefs.getMany(['userid', 'lang', 'name']),
     ];
     const results = await Promise.all(reads);
-    expect([results[1], results[3], results[5]]).toEqual(['_sw', undefined, '']);
+    expect([results[1], results[3], results[5], results[7]]).toEqual(['_sw', undefined, '', ['u-1', '', undefined]]);
+  });
+
+  it('reads several keys in one operation on IndexedDB, in the order asked, after the writes before it', async () => {
+    const prefs = prefsOver(new IndexedDbPrefsBackend('prefs-many-test'));
+    void prefs.set('lang', '_sw');
+    void prefs.set('userid', 7);
+    expect(await prefs.getMany(['userid', 'nightmode', 'lang'])).toEqual([7, undefined, '_sw']);
   });
 
   it('keeps the kind of every value', async () => {

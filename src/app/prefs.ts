@@ -1,9 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
 
 /** Where preference values live. Values keep their kind (structured clone). */
 export interface PrefsBackend {
   get(key: string): Promise<unknown>;
+  /** Several keys at once; a backend without it is read key by key. */
+  getMany?(keys: readonly string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -16,6 +18,10 @@ export class IndexedDbPrefsBackend implements PrefsBackend {
   }
   get(key: string): Promise<unknown> {
     return get(key, this.store);
+  }
+  // One transaction rather than one a key: at start-up each costs a turn of a busy main thread.
+  getMany(keys: readonly string[]): Promise<unknown[]> {
+    return getMany([...keys], this.store);
   }
   set(key: string, value: unknown): Promise<void> {
     return set(key, value, this.store);
@@ -91,6 +97,12 @@ export class Prefs {
 
   get<T = unknown>(key: PrefKey): Promise<T | undefined> {
     return this.enqueue(() => this.backend.get(key) as Promise<T | undefined>);
+  }
+
+  /** Several keys read as one operation, in the order given. */
+  getMany(keys: readonly PrefKey[]): Promise<unknown[]> {
+    const backend = this.backend;
+    return this.enqueue(() => (backend.getMany ? backend.getMany(keys) : Promise.all(keys.map((k) => backend.get(k)))));
   }
 
   set(key: PrefKey, value: unknown): Promise<void> {

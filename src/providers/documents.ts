@@ -100,6 +100,11 @@ export class Documents {
     });
   }
 
+  /** The reader is looking at an issue: the viewer's code loads now, so the first open draws its page sooner. */
+  loadViewer(): void {
+    this.viewer.load();
+  }
+
   /**
    * Reads a PDF online: fetches it into the scratch file under a busy
    * indicator that shows the progress, then opens it titled `np_name`. A

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, model, signal, viewChild, type OnInit } from '@angular/core';
+import { DestroyRef, Directive, afterNextRender, inject, model, signal, viewChild, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
@@ -108,6 +108,7 @@ export abstract class IssueDetail implements OnInit {
       this.userid.set(v);
       this.events.publish('logoutforce');
     });
+    afterNextRender(() => this.documents.loadViewer());
   }
 
   /** Request fields that follow `planid`. */

@@ -55,18 +55,14 @@ describe('star rows', () => {
       const rows = [...el.querySelectorAll('.row')];
       expect(rows.length).toBe(3);
       for (const row of rows) {
-        expect(
-          [...row.querySelectorAll('ion-icon')].map(
-            (i) => i.getAttribute('ng-reflect-name') ?? (i as HTMLElement & { name?: string }).name,
-          ),
-        ).toEqual([F, F, F, H, E]);
+        expect([...row.querySelectorAll('.star')].map((i) => i.getAttribute('data-star'))).toEqual([F, F, F, H, E]);
         expect(row.querySelector('.count')!.textContent).toBe('(12)');
       }
       f.componentInstance.rating.set(1);
       f.componentInstance.count.set(undefined);
       f.detectChanges();
       for (const row of el.querySelectorAll('.row')) {
-        expect((row.querySelectorAll('ion-icon')[1] as HTMLElement & { name?: string }).name).toBe(F);
+        expect(row.querySelectorAll('.star')[1].getAttribute('data-star')).toBe(F);
         expect(row.querySelector('.count')!.textContent).toBe('()');
       }
       f.componentInstance.count.set(0);

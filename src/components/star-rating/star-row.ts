@@ -1,6 +1,4 @@
 import { Directive, afterNextRender, input, signal, type OnDestroy } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { star, starHalf, starOutline } from 'ionicons/icons';
 
 export type StarIcon = 'star' | 'star-half' | 'star-outline';
 
@@ -18,7 +16,12 @@ export function starsFor(rating: unknown): StarIcon[] {
   return stars;
 }
 
-addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });
+// The shapes of Ionic's star icons, drawn inline: a card has five of them, and five icon
+// components a card cost the start screen more than anything else it draws.
+const FULL =
+  'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
+const OUTLINE = 'M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z';
+const HALF = 'M256 48v316L118 464l54-160-140-96h172z';
 
 /**
  * The star row behind all three star widgets: drawn once, 400 ms after it is
@@ -29,6 +32,9 @@ export abstract class StarRow implements OnDestroy {
   readonly numStars = input<unknown>(0);
   readonly totRev = input<unknown>();
   readonly stars = signal<StarIcon[]>([]);
+  protected readonly full = FULL;
+  protected readonly outline = OUTLINE;
+  protected readonly half = HALF;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {

@@ -8,6 +8,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { Banner } from '../../providers/banner';
+import { StartCatalogue } from '../../providers/start-catalogue';
 import { TitleTab, type TitleRecord } from '../../providers/title-tab';
 import { flagEq, isSet } from '../../app/values';
 import { NewStarComponent } from '../../components/new-star/new-star';
@@ -31,6 +32,7 @@ function records(list: unknown): TitleRecord[] {
 export class NewspapersPage extends TitleTab {
   readonly allnp = signal<readonly TitleRecord[]>([]);
   protected readonly look = { card: 'newspaper', image: 'np_image', stars: NewStarComponent } as const;
+  private readonly catalogue = inject(StartCatalogue);
 
   protected cards() {
     return this.allnp();
@@ -51,7 +53,7 @@ export class NewspapersPage extends TitleTab {
       void this.loading.present();
     }
     try {
-      const reply = await this.api.post('gethomeallnewspaper', { lang: this.lang(), userid: this.userid() }, this.destroyRef);
+      const reply = await this.catalogue.post({ lang: this.lang(), userid: this.userid() }, this.destroyRef);
       this.allnp.set(records(reply['allnp']));
       if (!flagEq(reply['error'], 0)) this.errormsg.set(isSet(reply['errormsg']) ? String(reply['errormsg']) : '');
     } catch {

@@ -24,6 +24,10 @@ export abstract class DocumentViewer {
   prepare(): void {
     // Nothing to do by default.
   }
+  /** A hint that a document may be opened (the reader looks at an issue): the viewer's code can load meanwhile. */
+  load(): void {
+    // Nothing to do by default.
+  }
 }
 
 /** Binds the port to the implementation chosen for this device. */

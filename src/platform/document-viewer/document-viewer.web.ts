@@ -23,6 +23,10 @@ export class DocumentViewerWeb extends DocumentViewer {
     void import('./pdf-overlay').then((m) => m.warmUp());
   }
 
+  override load(): void {
+    void import('./pdf-overlay').catch(() => undefined);
+  }
+
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
     const requested = performance.now();
     // The preferences are read while the viewer's code loads; neither waits for the other.

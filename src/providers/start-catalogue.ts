@@ -1,0 +1,83 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Api, ownedBy, type Reply } from '../app/api';
+import { Prefs } from '../app/prefs';
+import { isSet } from '../app/values';
+
+/** The covers of the first two rows, as many as a phone shows at once. */
+const COVERS_SEEN_AT_ONCE = 4;
+
+/** How long an early answer stays good for the tab; past this the tab asks afresh. */
+export const START_CATALOGUE_FRESH_MS = 10_000;
+
+/** What the Newspapers tab asks the service for: the stored language and reader ("" for nobody). */
+export interface CatalogueQuery {
+  lang: string;
+  userid: unknown;
+}
+
+interface Early {
+  body: string;
+  at: number;
+  reply: Promise<Reply>;
+}
+
+/**
+ * The Newspapers catalogue, asked for by the root as soon as the platform is
+ * ready. The start screen sits three lazy screens deep; without this its
+ * request, and so the first cover, would wait for all three to load.
+ *
+ * The answer waits here for the tab. The tab's first load takes it when it
+ * asks the same question while the answer is fresh, so the service is asked
+ * once; any other load asks the service itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartCatalogue {
+  private readonly api = inject(Api);
+  private readonly prefs = inject(Prefs);
+  private early?: Early;
+  private started = false;
+  private asked = false;
+
+  /**
+   * Reads what the tab will send now and sends it once `ready` resolves,
+   * unless the tab has asked by then; then the tab's own request is the one.
+   */
+  start(ready: Promise<void> = Promise.resolve()): void {
+    if (this.started || this.asked) return;
+    this.started = true;
+    void Promise.all([this.query(), ready]).then(([query]) => {
+      if (this.asked) return;
+      const reply = this.api.post<Reply>('gethomeallnewspaper', query);
+      // The first covers start loading with the answer, while the tab's own chunks are still on their way.
+      reply.then(preloadCovers, () => undefined);
+      this.early = { body: JSON.stringify(query), at: Date.now(), reply };
+    });
+  }
+
+  /** The catalogue for `query`, seen by `owner`: the early answer when it matches and is fresh, else a new request. */
+  post(query: CatalogueQuery, owner: DestroyRef): Promise<Reply> {
+    this.asked = true;
+    const early = this.early;
+    this.early = undefined;
+    if (early && early.body === JSON.stringify(query) && Date.now() - early.at < START_CATALOGUE_FRESH_MS) {
+      return ownedBy(early.reply, owner);
+    }
+    return this.api.post('gethomeallnewspaper', query, owner);
+  }
+
+  private async query(): Promise<CatalogueQuery> {
+    const [lang, userid] = await this.prefs.getMany(['lang', 'userid']);
+    return { lang: typeof lang === 'string' ? lang : '', userid: isSet(userid) ? userid : '' };
+  }
+}
+
+function preloadCovers(reply: Reply): void {
+  if (typeof Image === 'undefined' || !Array.isArray(reply['allnp'])) return;
+  for (const title of reply['allnp'].slice(0, COVERS_SEEN_AT_ONCE) as unknown[]) {
+    const src = typeof title === 'object' && title !== null ? (title as Record<string, unknown>)['np_image'] : undefined;
+    if (typeof src !== 'string' || !src) continue;
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.src = src;
+  }
+}
