@@ -81,7 +81,7 @@ export class Api {
       text = await response.text();
     } catch (e) {
       if (limit.signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
-      throw new ApiFailure('transport', `Unable to reach the service (${describe(e)})`);
+      throw new ApiFailure('transport', `Unable to reach the service (${failureText(e)})`);
     } finally {
       clearTimeout(timer);
     }
@@ -109,10 +109,6 @@ export function serviceUrl(base: string, path: string): string {
   let start = 0;
   while (start < path.length && path[start] === '/') start++;
   return `${base.slice(0, end)}/${path.slice(start)}`;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The failure text of any rejection, for the alerts. */

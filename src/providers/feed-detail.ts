@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type 
 import { Api, type Reply } from '../app/api';
 import { Dialogs } from '../app/dialogs';
 import { Events } from '../app/events';
-import { readLang } from '../app/page';
+import { readLangAndMark } from '../app/screen';
 import { Prefs } from '../app/prefs';
 import { flagEq, isSet } from '../app/values';
 
@@ -49,7 +49,7 @@ export class FeedDetail {
   }
 
   async load(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    const lang = await readLangAndMark(this.prefs);
     this.langCode.set(lang);
     const loader = this.dialogs.createLoader('', this.owner);
     void loader.present();

@@ -5,7 +5,7 @@ import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Events } from '../app/events';
-import { modeClass, nightModeMirror, readLang } from '../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../app/screen';
 import { Prefs } from '../app/prefs';
 import { chooseLabels, displayDate, flagEq, isSet } from '../app/values';
 import { Documents, text } from './documents';
@@ -99,7 +99,7 @@ export abstract class IssueDetail implements OnInit {
   constructor() {
     this.loading = this.createLoader();
     this.nightmode = nightModeMirror();
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, this.kind.en, this.kind.sw));
     });
@@ -130,7 +130,7 @@ export abstract class IssueDetail implements OnInit {
 
   /** Loads the shown issue (only for a logged-in reader), then tests the catalogue for a kept copy. */
   async fetchpagedata(): Promise<void> {
-    this.lang.set(await readLang(this.prefs));
+    this.lang.set(await readLangAndMark(this.prefs));
     const userid = await this.prefs.get('userid');
     if (!isSet(userid)) return;
     this.userid.set(userid);

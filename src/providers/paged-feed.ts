@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api, type Reply } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
-import { readLang } from '../app/page';
+import { readLangAndMark } from '../app/screen';
 import { Prefs } from '../app/prefs';
 import { flagEq } from '../app/values';
 
@@ -102,7 +102,7 @@ export class Feed {
     if (this.busyNow || this.gone) return;
     this.busyNow = true;
     try {
-      this.lang.set(await readLang(this.prefs));
+      this.lang.set(await readLangAndMark(this.prefs));
       await this.config.beforeFirst?.();
     } catch (e) {
       this.busyNow = false;

@@ -5,7 +5,7 @@ import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Events } from '../app/events';
 import { Nav } from '../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../app/screen';
 import { Prefs } from '../app/prefs';
 import { chooseLabels, displayDate, isSet } from '../app/values';
 
@@ -63,7 +63,7 @@ export abstract class TitleTab implements OnInit {
   constructor() {
     this.loading = this.createLoader();
     this.nightmode = nightModeMirror();
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
     });
@@ -87,7 +87,7 @@ export abstract class TitleTab implements OnInit {
 
   /** The stored language and reader, as every catalogue request sends them ("" for nobody). */
   protected async readReader(): Promise<void> {
-    this.lang.set(await readLang(this.prefs));
+    this.lang.set(await readLangAndMark(this.prefs));
     const userid = await this.prefs.get('userid');
     this.userid.set(isSet(userid) ? userid : '');
   }

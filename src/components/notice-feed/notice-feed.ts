@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, documentTextOutline } from 'ionicons/icons';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet } from '../../app/values';
@@ -127,7 +127,7 @@ export abstract class NoticeListPage implements OnInit {
     this.lang = this.feed.lang;
     this.items = this.feed.items;
     this.message = this.feed.message;
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       const labels = chooseLabels(lang, config.list.en, config.list.sw);
       this.langlabel.set(labels);
       this.loadmore.set(labels.loadmore);
@@ -201,7 +201,7 @@ export abstract class NoticeDetailPage implements OnInit {
     this.lang = this.detail.lang;
     this.detaildata = this.detail.detaildata;
     this.message = this.detail.message;
-    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, config.detail.en, config.detail.sw)));
+    void readLangAndMark(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, config.detail.en, config.detail.sw)));
     void askSessionCheck();
   }
 

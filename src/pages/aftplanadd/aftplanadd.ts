@@ -9,7 +9,7 @@ import { Api, type Reply } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, chooseMessage, flagEq, isSet } from '../../app/values';
 import { MESSAGES, PlanPurchase, textOf, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
@@ -93,7 +93,7 @@ export class AftplanaddPage implements OnInit {
       if (isSet(v)) this.events.publish('logoutforce');
     });
     // 3. Language.
-    void readLang(this.prefs).then((lang) => this.applyLang(lang));
+    void readLangAndMark(this.prefs).then((lang) => this.applyLang(lang));
     this.loading = this.createLoader();
     this.destroyRef.onDestroy(() => clearTimeout(this.menuTimer));
   }
@@ -116,7 +116,7 @@ export class AftplanaddPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    this.lang.set(await readLang(this.prefs));
+    this.lang.set(await readLangAndMark(this.prefs));
     await this.form.fetchPlans(this.selectedNewspaper()['id'], this.loading);
   }
 

@@ -14,7 +14,7 @@ import { Api, type Reply } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
@@ -78,7 +78,7 @@ export class AftsubpaperPage implements OnInit {
       if (isSet(v)) this.events.publish('logoutforce');
     });
     // 4. Labels.
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
     });
@@ -90,7 +90,7 @@ export class AftsubpaperPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    const lang = await readLangAndMark(this.prefs);
     this.lang.set(lang);
     await this.loading.present();
     let reply: Reply;

@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate, isSet } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
@@ -69,7 +69,7 @@ export class BreakingnewsPage implements OnInit {
   readonly nightmode = nightModeMirror();
 
   constructor() {
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       const labels = chooseLabels(lang, LABELS_EN, LABELS_SW);
       this.langlabel.set(labels);
       this.loadmore.set(labels.loadmore);

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { isSet } from '../../app/values';
 import { ArticleViewComponent } from '../../components/article-view/article-view';
@@ -31,7 +31,9 @@ export class BreakingnewsdetPage implements OnInit {
   readonly nonews = this.detail.message;
 
   constructor() {
-    void readLang(this.prefs).then((lang) => this.langlabel.set({ pagename: isSet(lang) ? 'Maelezo ya Habari' : 'Breaking News Detail' }));
+    void readLangAndMark(this.prefs).then((lang) =>
+      this.langlabel.set({ pagename: isSet(lang) ? 'Maelezo ya Habari' : 'Breaking News Detail' }),
+    );
     void askSessionCheck();
   }
 

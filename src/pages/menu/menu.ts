@@ -31,7 +31,7 @@ import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Events, type EventTopics } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass } from '../../app/page';
+import { modeClass } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
 import { flagEq, isSet } from '../../app/values';

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
@@ -98,7 +98,7 @@ export class MydownloadPage {
   ];
 
   constructor() {
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
       this.emptymsg.set(chooseLabels(lang, EMPTY_EN, EMPTY_SW));

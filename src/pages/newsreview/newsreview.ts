@@ -12,7 +12,7 @@ import { Dialogs } from '../../app/dialogs';
 import { Events } from '../../app/events';
 import { inputText } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet } from '../../app/values';
 import { textOf } from '../../providers/plan-purchase';
@@ -81,7 +81,7 @@ export class NewsreviewPage {
       this.userid.set(isSet(v) ? v : '');
       if (isSet(v)) this.events.publish('logoutforce');
     });
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
       this.givenstar.set(faces(isSet(lang)));

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate, isSet } from '../../app/values';
 import { PagedFeed, type FeedItem } from '../../providers/paged-feed';
@@ -98,7 +98,7 @@ export abstract class ArchivePage implements OnInit {
     this.infscroll = this.feed.infscroll;
     this.nopub = this.feed.message;
     this.lang = this.feed.lang;
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
       this.loadmore.set(chooseLabels(lang, LOADMORE_EN, LOADMORE_SW));

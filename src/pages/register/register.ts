@@ -18,7 +18,7 @@ import {
   type PersonLabels,
 } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
@@ -136,7 +136,7 @@ export class RegisterPage implements OnInit {
       if (ip !== undefined) this.patchReturn({ userip: ip });
     });
     // 4. Language.
-    void readLang(this.prefs).then((lang) => this.applyLang(lang));
+    void readLangAndMark(this.prefs).then((lang) => this.applyLang(lang));
     this.loading = this.dialogs.createLoader('', this.destroyRef);
   }
 
@@ -162,7 +162,7 @@ export class RegisterPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    const lang = await readLangAndMark(this.prefs);
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.patchReturn({ lang });

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
 import { isSet } from '../../app/values';
@@ -61,7 +61,7 @@ export class TabsPage implements OnInit {
 
   constructor() {
     // 4.
-    void readLang(this.prefs).then((lang) => {
+    void readLangAndMark(this.prefs).then((lang) => {
       this.lang.set(lang);
       this.langlabel.set({ pagename: isSet(lang) ? 'Nyumbani' : 'Home' });
       if (isSet(lang)) this.tablabels.set(TABS_SW);
