@@ -142,11 +142,19 @@ export interface ArchiveIssue {
   planid: unknown;
   /** The supplement issue's own id; absent in a newspaper archive. */
   sp_id: unknown;
-  np_page_img: string;
+  np_image: string;
+  np_name: string;
 }
 
 export function decodeArchiveIssue(r: WireRecord): ArchiveIssue {
-  return { np_id: r['np_id'], date: r['date'], planid: r['planid'], sp_id: r['sp_id'], np_page_img: text(r['np_page_img']) };
+  return {
+    np_id: r['np_id'],
+    date: r['date'],
+    planid: r['planid'],
+    sp_id: r['sp_id'],
+    np_image: text(r['np_image']),
+    np_name: text(r['np_name']),
+  };
 }
 
 /** check_review, add_newspapers_review: here any set `error`, the text "0" included, refuses. */

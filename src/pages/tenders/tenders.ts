@@ -1,18 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NOTICE_LIST_IMPORTS, NoticeListPage, TENDERS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { modeClass } from '../../app/screen';
+import { NoticeFeedComponent } from '../../components/notice-feed/notice-feed';
+import { TENDERS, noticeList } from '../../providers/notices';
 
 /** The tenders tab of the tab screen: the tenders feed, page by page. */
 @Component({
   selector: 'page-tenders',
-  imports: NOTICE_LIST_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-feed.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonContent, NoticeFeedComponent],
+  templateUrl: './tenders.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TendersPage extends NoticeListPage {
-  constructor() {
-    super(TENDERS);
+export class TendersPage implements OnInit {
+  private readonly notices = noticeList(TENDERS);
+  readonly langlabel = this.notices.langlabel;
+  readonly loadmore = this.notices.loadmore;
+  readonly nightmode = this.notices.nightmode;
+  readonly userid = this.notices.userid;
+  readonly tenderlist = this.notices.feed.items;
+  readonly notenders = this.notices.feed.message;
+  readonly fetchpos = this.notices.feed.fetchpos;
+  readonly infscroll = this.notices.feed.infscroll;
+  readonly lang = this.notices.feed.lang;
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
   }
-  readonly tenderlist = this.items;
-  readonly notenders = this.message;
+
+  fetchpagedata(): Promise<void> {
+    return this.notices.fetchpagedata();
+  }
+
+  doInfinite(event: Event): Promise<void> {
+    return this.notices.doInfinite(event);
+  }
+
+  itemTapped(_event: Event | undefined, id: unknown): Promise<void> {
+    return this.notices.itemTapped(id);
+  }
+
+  download(fileName: unknown, filePath: unknown, filetitle: unknown): Promise<void> {
+    return this.notices.download(fileName, filePath, filetitle);
+  }
+
+  protected readonly modeClass = modeClass;
 }

@@ -1,18 +1,42 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { NOTICE_DETAIL_IMPORTS, NoticeDetailPage, TENDERS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { modeClass } from '../../app/screen';
+import { ArticleViewComponent } from '../../components/article-view/article-view';
+import { TENDERS, noticeDetail } from '../../providers/notices';
 
 /** One notice of the tenders feed in full, with its PDF. */
 @Component({
   selector: 'page-tendersdet',
-  imports: NOTICE_DETAIL_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-detail.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArticleViewComponent],
+  templateUrl: './tendersdet.html',
+  styleUrl: './tendersdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TendersdetPage extends NoticeDetailPage {
+export class TendersdetPage implements OnInit {
   readonly tendersid = input<unknown>();
-  constructor() {
-    super({ config: TENDERS, id: () => this.tendersid() });
+  private readonly notice = noticeDetail(TENDERS, () => this.tendersid());
+  readonly langlabel = this.notice.langlabel;
+  readonly nightmode = this.notice.nightmode;
+  readonly lang = this.notice.detail.lang;
+  readonly detaildata = this.notice.detail.detaildata;
+  readonly notenders = this.notice.detail.message;
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
   }
-  readonly notenders = this.message;
+
+  fetchpagedata(): Promise<void> {
+    return this.notice.detail.load();
+  }
+
+  download(fileName: unknown, filePath: unknown, filetitle: unknown): void {
+    this.notice.download(fileName, filePath, filetitle);
+  }
+
+  protected readonly modeClass = modeClass;
 }
