@@ -20,8 +20,9 @@ export function initialSize(browserDir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-export function build(cwd: string, outputPath: string): void {
-  execFileSync('npx', ['ng', 'build', '--output-path', outputPath], { cwd, stdio: 'ignore' });
+/** A build of the app at `cwd`; the production build unless a configuration is named. */
+export function build(cwd: string, outputPath: string, configuration = 'production'): void {
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { cwd, stdio: 'ignore' });
 }
 
 export function bundleRows(root: string): Row[] {

@@ -3,6 +3,8 @@
 // viewer's first render once the bytes are local (cold: pdf.js loads too; warm: opened again).
 // The transfer's throughput is set beside a plain download of the same file in the same run.
 import { chromium, devices, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { build } from './bundle.ts';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
@@ -60,7 +62,13 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
-  const service = await startService(root, PORT, process.env['BENCH_CLIENT_DIR'] ?? 'bench/out/app/browser');
+  // The viewer reports its timings only in a build made for the benchmark; the production build carries no such hook.
+  let clientDir = process.env['BENCH_CLIENT_DIR'];
+  if (!clientDir) {
+    build(root, join(root, 'bench/out/viewer'), 'production,bench');
+    clientDir = 'bench/out/viewer/browser';
+  }
+  const service = await startService(root, PORT, clientDir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const login = await post('loginme', {

@@ -104,10 +104,3 @@ export function screen<L>(en: L, sw: L, options: ScreenOptions = {}): Screen<L> 
     ready: Promise.all([first, second]).then(() => undefined),
   };
 }
-
-/** The stored language code, marking the document with it on the way (for screens not yet on `screen`). */
-export async function readLangAndMark(prefs: Prefs): Promise<string> {
-  const code = await readLang(prefs);
-  markDocumentLanguage(code);
-  return code;
-}

@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs } from '../app/dialogs';
 import { Prefs } from '../app/prefs';
 import { FileStore } from '../platform/file-store/file-store';
-import { Documents, safeFileName, text } from './documents';
+import { Documents, safeFileName } from './documents';
+import { text } from '../app/values';
 
 /** One issue kept on the phone. Fields are written in this order. */
 export interface OfflineCopy {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
 import { Prefs } from '../app/prefs';
+import { decodeNotification, decodePushAccess } from '../app/replies/service';
 import { isSet } from '../app/values';
 import { PushClient, type NotificationData } from '../platform/push-client/push-client';
 
@@ -44,16 +45,14 @@ export class PushRegistration {
   }
 
   private async initialise(opened: (data: NotificationData | undefined) => void): Promise<boolean> {
-    let reply: Record<string, unknown>;
+    let access: ReturnType<typeof decodePushAccess>;
     try {
-      reply = await this.api.post('get_onesignal_access', { temp: 'rw yn' });
+      access = decodePushAccess(await this.api.post('get_onesignal_access', { temp: 'rw yn' }));
     } catch {
       return false;
     }
-    const appId = reply['one_signal_app_id'];
-    const senderId = reply['google_console_id'];
-    if (!isSet(appId) || !isSet(senderId)) return false;
-    this.push.init(String(appId), String(senderId), opened);
+    if (!access) return false;
+    this.push.init(access.appId, access.senderId, opened);
     return true;
   }
 }
@@ -63,12 +62,13 @@ type Route =
   | { page: 'NewspaperdetPage'; params: { newsid: unknown; ndate: unknown; planid: unknown } }
   | { page: 'AftsubpaperPage'; params: undefined };
 
-function routeOf(data: NotificationData): Route | undefined {
-  switch (data['type']) {
+function routeOf(notification: NotificationData): Route | undefined {
+  const data = decodeNotification(notification);
+  switch (data.type) {
     case 'news':
-      return { page: 'BreakingnewsdetPage', params: { newsid: data['newsid'] } };
+      return { page: 'BreakingnewsdetPage', params: { newsid: data.newsid } };
     case 'newspaperd':
-      return { page: 'NewspaperdetPage', params: { newsid: data['np_id'], ndate: data['date'], planid: data['planid'] } };
+      return { page: 'NewspaperdetPage', params: { newsid: data.np_id, ndate: data.date, planid: data.planid } };
     case 'newspaper_type':
       return { page: 'AftsubpaperPage', params: undefined };
     default:

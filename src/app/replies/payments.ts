@@ -1,5 +1,6 @@
-import { text } from '../values';
-import { isRecord, listOf, succeeded, type WireRecord } from './loose';
+import { isSet, text } from '../values';
+import type { SessionFields } from './account';
+import { isRecord, listOf, refused, succeeded, type WireRecord } from './loose';
 
 /**
  * The payment paths: the account's subscriptions and one of them in full.
@@ -82,4 +83,54 @@ export function decodePaymentDetail(reply: WireRecord): PaymentDetailReply {
     pymdata: isRecord(d) ? (Object.fromEntries(DETAIL_FIELDS.map((f) => [f, d[f]])) as unknown as PaymentDetail) : undefined,
     msg: text(reply['msg']),
   };
+}
+
+/** A plan as the plan list sends it; the price goes into the order as sent. */
+export interface PlanRecord {
+  id: unknown;
+  plan_name: unknown;
+  price: unknown;
+}
+
+/** selectnewspaperplan: a set `empty` means there is no plan to offer. */
+export function decodePlans(reply: WireRecord): { empty: boolean; planlist: PlanRecord[] } {
+  return {
+    empty: isSet(reply['empty']),
+    planlist: listOf(reply['planlist'], (p) => ({ id: p['id'], plan_name: p['plan_name'], price: p['price'] })),
+  };
+}
+
+export interface CouponReply {
+  refused: boolean;
+  msg: string;
+  disprice: string;
+  coupon_id: string;
+}
+
+/** applycoupononprice: `error` 1 refuses the code. */
+export function decodeCoupon(reply: WireRecord): CouponReply {
+  return { refused: refused(reply), msg: text(reply['msg']), disprice: text(reply['disprice']), coupon_id: text(reply['coupon_id']) };
+}
+
+/** An accepted order: where its payment page is. */
+export interface OrderReply {
+  refused: boolean;
+  msg: string;
+  url: string;
+  tocken: string;
+}
+
+/** addnewpalntouser, addnewuserfront: `error` 1 refuses the order. */
+export function decodeOrder(reply: WireRecord): OrderReply {
+  return { refused: refused(reply), msg: text(reply['msg']), url: text(reply['url']), tocken: text(reply['tocken']) };
+}
+
+/** appsubscribe: the service's word on the payment, and for a new account its session. */
+export interface SubscribeReply extends SessionFields {
+  refused: boolean;
+  msg: string;
+}
+
+export function decodeSubscribe(reply: WireRecord): SubscribeReply {
+  return { refused: refused(reply), msg: text(reply['msg']), userid: reply['userid'], roleid: reply['roleid'], name: reply['name'] };
 }

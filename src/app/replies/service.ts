@@ -34,3 +34,24 @@ export function decodeAdUnit(reply: WireRecord): string | undefined {
   const id = setText(reply['id']);
   return id === '' ? undefined : id;
 }
+
+/** get_onesignal_access: the push channel's app and sender, only when both are set. */
+export function decodePushAccess(reply: WireRecord): { appId: string; senderId: string } | undefined {
+  const appId = reply['one_signal_app_id'];
+  const senderId = reply['google_console_id'];
+  if (!isSet(appId) || !isSet(senderId)) return undefined;
+  return { appId: String(appId), senderId: String(senderId) };
+}
+
+/** The additional data of a tapped notification: what it is about and the ids to open it with. */
+export interface NotificationAbout {
+  type: unknown;
+  newsid: unknown;
+  np_id: unknown;
+  date: unknown;
+  planid: unknown;
+}
+
+export function decodeNotification(data: WireRecord): NotificationAbout {
+  return { type: data['type'], newsid: data['newsid'], np_id: data['np_id'], date: data['date'], planid: data['planid'] };
+}

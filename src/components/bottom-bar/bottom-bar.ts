@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline, homeOutline, newspaperOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Events, type EventTopics } from '../../app/events';
 import { Prefs } from '../../app/prefs';
-import { readLangAndMark } from '../../app/screen';
+import { readLang } from '../../app/screen';
 import { chooseLabels } from '../../app/values';
 
 export type BottomBarTarget = EventTopics['custabsclick'];
@@ -42,7 +42,7 @@ export const CUSTABLAB_SW: BottomBarLabels = {
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
   const events = inject(Events);
   const custablab = signal(CUSTABLAB_EN);
-  void readLangAndMark(inject(Prefs)).then((lang) => custablab.set(chooseLabels(lang, CUSTABLAB_EN, CUSTABLAB_SW)));
+  void readLang(inject(Prefs)).then((lang) => custablab.set(chooseLabels(lang, CUSTABLAB_EN, CUSTABLAB_SW)));
   return {
     custablab: custablab.asReadonly(),
     custabs: (target) => events.publish('custabsclick', target),

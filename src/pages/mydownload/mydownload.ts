@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,11 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { modeClass, nightModeMirror, readLangAndMark } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
 import { chooseLabels, displayDate } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
-import { Documents, text } from '../../providers/documents';
+import { Documents } from '../../providers/documents';
+import { text } from '../../app/values';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from '../../providers/offline-copies';
 
 addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documentTextOutline, 'trash-outline': trashOutline });
@@ -73,18 +73,18 @@ const EMPTY_SW = 'Orodha ya kupakua haipo.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MydownloadPage {
-  private readonly prefs = inject(Prefs);
   private readonly documents = inject(Documents);
   private readonly offline = inject(OfflineCopies);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
-  readonly lang = signal('');
-  readonly langlabel = signal<DownloadLabels>(LABELS_EN);
-  readonly emptymsg = signal(EMPTY_EN);
+  private readonly screen = screen<DownloadLabels>(LABELS_EN, LABELS_SW);
+  readonly lang = this.screen.lang;
+  readonly langlabel = this.screen.langlabel;
+  readonly emptymsg = computed(() => chooseLabels(this.lang(), EMPTY_EN, EMPTY_SW));
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode;
+  readonly nightmode = this.screen.nightmode;
 
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
   protected readonly sections: readonly {
@@ -98,12 +98,6 @@ export class MydownloadPage {
   ];
 
   constructor() {
-    void readLangAndMark(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-      this.emptymsg.set(chooseLabels(lang, EMPTY_EN, EMPTY_SW));
-    });
-    this.nightmode = nightModeMirror();
     void this.offline.list('offlinedata').then((list) => this.offlinedata.set([...list].reverse()));
     void this.offline.list('supofflinedata').then((list) => this.supofflinedata.set([...list].reverse()));
   }

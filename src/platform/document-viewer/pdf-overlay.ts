@@ -25,6 +25,12 @@ export function warmUp(): void {
   worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
 }
 
+/**
+ * True only in the build the benchmark makes (`--configuration production,bench`):
+ * everywhere else the timing hook below is compiled away.
+ */
+declare const VELDANE_BENCH: boolean;
+
 /** Timings of the last open, for the benchmark: when open was asked, when the bytes were read, when page 1 was drawn. */
 export interface OpenTimings {
   requested: number;
@@ -63,7 +69,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
  */
 export async function openPdfOverlay(url: string, options: ViewerOptions, requested = performance.now()): Promise<void> {
   const timings: OpenTimings = { requested };
-  window.__veldaneViewerTimings = timings;
+  if (VELDANE_BENCH) window.__veldaneViewerTimings = timings;
   current?.close();
   ensureStyles();
 
