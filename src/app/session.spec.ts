@@ -20,6 +20,7 @@ describe('Session', () => {
     ['status 1 keeps the session', { reply: { status: 1 } }, false],
     ['status "1" keeps the session', { reply: { status: '1' } }, false],
     ['status 0 ends it', { reply: { status: 0 } }, true],
+    ['status "0" ends it', { reply: { status: '0' } }, true],
     ['no status ends it', { reply: {} }, true],
     ['status false ends it', { reply: { status: false } }, true],
     ['a failed call keeps it', { fail: 'offline' as const }, false],

@@ -95,3 +95,8 @@ export function decodeFacebookUser(user: WireRecord): FacebookUser {
     picture: isRecord(data) ? data['url'] : undefined,
   };
 }
+
+/** The code of a failed Facebook sign-in, where the failure carries one. */
+export function facebookErrorCode(failure: unknown): unknown {
+  return isRecord(failure) ? failure['errorCode'] : undefined;
+}

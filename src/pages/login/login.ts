@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { decodeAccount, decodeFacebookUser, decodeLogin, type SessionFields } from '../../app/replies/account';
+import { decodeAccount, decodeFacebookUser, decodeLogin, facebookErrorCode, type SessionFields } from '../../app/replies/account';
 import { Session } from '../../app/session';
 import { Events } from '../../app/events';
 import { emailChecks, firstFailure } from '../../app/form-checks';
@@ -182,8 +182,7 @@ export class LoginPage {
     try {
       result = await this.facebook.login(FB_PERMISSIONS);
     } catch (e) {
-      const code = e !== null && typeof e === 'object' ? (e as Record<string, unknown>)['errorCode'] : undefined;
-      if (!flagEq(code, FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
+      if (!flagEq(facebookErrorCode(e), FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
       return;
     }
     if (result?.status !== 'connected') {
