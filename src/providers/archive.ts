@@ -6,7 +6,7 @@ import { ARCHIVE_FEED } from '../app/replies/feeds';
 import { screen } from '../app/screen';
 import { Session } from '../app/session';
 import { isSet, text } from '../app/values';
-import { PagedFeed } from './paged-feed';
+import { PagedFeed, type ScrollControl } from './paged-feed';
 
 export interface ArchiveLabels {
   pagenametxt: string;
@@ -48,6 +48,7 @@ export function archive(path: 'get_publications' | 'get_supplement_publications'
     /** The name shown on every card: the title's, whatever the issue carries. */
     titleName: computed(() => text(title().title)),
     userid: (): unknown => userid,
+    doInfinite: (event: Event): Promise<void> => feed.more((event.target as ScrollControl | null) ?? undefined),
     /** Not entitled: plan purchase for a reader, registration with purchase for nobody. Entitled: the detail, for a reader only. */
     route: async (planid: unknown, openDetail: () => Promise<void>): Promise<void> => {
       const reader = await session.reader();

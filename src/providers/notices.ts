@@ -1,7 +1,7 @@
 import { computed, inject } from '@angular/core';
 import { Nav } from '../app/nav';
 import type { PageName } from '../app/pages';
-import { Prefs } from '../app/prefs';
+import { Session } from '../app/session';
 import { JOBS_FEED, TENDERS_FEED, type Article, type FeedShape } from '../app/replies/feeds';
 import { screen } from '../app/screen';
 import { isSet } from '../app/values';
@@ -76,7 +76,7 @@ export const TENDERS: NoticeKind = {
  * page's field initialiser; the page names the state as its screen does.
  */
 export function noticeList(kind: NoticeKind) {
-  const prefs = inject(Prefs);
+  const session = inject(Session);
   const nav = inject(Nav);
   const documents = inject(Documents);
   const feed = inject(PagedFeed).open({ path: kind.listPath, shape: kind.feed, busy: { first: true, later: false } });
@@ -84,7 +84,7 @@ export function noticeList(kind: NoticeKind) {
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
-    if (isSet(await prefs.get('userid'))) return true;
+    if (isSet(await session.reader())) return true;
     await nav.setRoot('content', 'LoginPage');
     return false;
   };

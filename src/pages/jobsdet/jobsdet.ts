@@ -19,23 +19,11 @@ import { JOBS, noticeDetail } from '../../providers/notices';
 })
 export class JobsdetPage implements OnInit {
   readonly jobsid = input<unknown>();
-  private readonly notice = noticeDetail(JOBS, () => this.jobsid());
-  readonly langlabel = this.notice.langlabel;
-  readonly nightmode = this.notice.nightmode;
-  readonly lang = this.notice.detail.lang;
-  readonly detaildata = this.notice.detail.detaildata;
+  protected readonly notice = noticeDetail(JOBS, () => this.jobsid());
   readonly nojobs = this.notice.detail.message;
 
   ngOnInit(): void {
-    void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.notice.detail.load();
-  }
-
-  download(fileName: unknown, filePath: unknown, filetitle: unknown): void {
-    this.notice.download(fileName, filePath, filetitle);
+    void this.notice.detail.load();
   }
 
   protected readonly modeClass = modeClass;

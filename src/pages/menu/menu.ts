@@ -205,7 +205,7 @@ export class MenuPage {
   }
 
   private async onCustabsclick(target: EventTopics['custabsclick']): Promise<void> {
-    const userid = await this.prefs.get('userid');
+    const userid = await this.session.reader();
     const route = BOTTOM_BAR_ROUTES[target];
     const entry = route ? (isSet(userid) ? route.in : route.out) : MENU[0];
     this.my_redi_custab = entry;
@@ -213,7 +213,7 @@ export class MenuPage {
   }
 
   private async onLoggedin(): Promise<void> {
-    const v = await this.prefs.get('userid');
+    const v = await this.session.reader();
     if (isSet(v)) {
       this.userid.set(v);
       this.islogin.set(1);
@@ -261,7 +261,7 @@ export class MenuPage {
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
     void this.prefs.set('lang', code);
     this.applyLang(code);
-    const userid = await this.prefs.get('userid');
+    const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());
     const token = await this.prefs.get('fcmtoken');
     if (!isSet(token)) return this.langrediPage(this.cursubnav());

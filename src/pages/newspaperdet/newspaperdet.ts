@@ -65,22 +65,10 @@ export class NewspaperdetPage implements OnInit {
     takeIssueId: () => undefined,
     keep: (c, owner) => this.offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner),
   });
-  readonly curnews = this.detail.curnews;
-  readonly previousversion = this.detail.previousversion;
-  readonly free_download = this.detail.free_download;
-  readonly downloadoff = this.detail.downloadoff;
-  readonly downloadoffdata = this.detail.downloadoffdata;
-  readonly lang = this.detail.lang;
-  readonly userid = this.detail.userid;
-  readonly langlabel = this.detail.langlabel;
-  readonly nightmode = this.detail.nightmode;
+  readonly fetchpagedata = this.detail.fetchpagedata;
 
   ngOnInit(): void {
     void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.detail.fetchpagedata();
   }
 
   async itemTapped(issue: Issue): Promise<void> {

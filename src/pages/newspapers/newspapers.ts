@@ -27,12 +27,7 @@ export class NewspapersPage implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly tab = titleTab();
-
-  readonly langlabel = this.tab.langlabel;
-  readonly nightmode = this.tab.nightmode;
-  readonly lang = this.tab.lang;
-  readonly userid = this.tab.userid;
+  protected readonly tab = titleTab();
   readonly errormsg = this.tab.errormsg;
   readonly allnp = signal<readonly NewspaperCard[]>([]);
   loading: Loader = this.tab.createLoader();
@@ -56,7 +51,7 @@ export class NewspapersPage implements OnInit {
     }
     try {
       const reply = decodeNewspapers(
-        await this.api.post('gethomeallnewspaper', { lang: this.lang(), userid: this.userid() }, this.destroyRef),
+        await this.api.post('gethomeallnewspaper', { lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef),
       );
       this.allnp.set(reply.cards);
       if (!reply.ok) this.errormsg.set(reply.errormsg);

@@ -10,7 +10,6 @@ import type { ArchiveIssue } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { ArchiveGridComponent } from '../../components/archive-grid/archive-grid';
 import { archive } from '../../providers/archive';
-import type { ScrollControl } from '../../providers/paged-feed';
 
 /** The back issues of a supplement; an issue opens on the application stack with its own id. */
 @Component({
@@ -24,27 +23,13 @@ export class SubpublicationPage implements OnInit {
   private readonly nav = inject(Nav);
 
   readonly nlist = input<unknown>();
-  private readonly archive = archive('get_supplement_publications', this.nlist);
-  readonly langlabel = this.archive.langlabel;
-  readonly loadmore = this.archive.loadmore;
-  readonly nightmode = this.archive.nightmode;
-  readonly titleName = this.archive.titleName;
+  protected readonly archive = archive('get_supplement_publications', this.nlist);
   readonly publist = this.archive.feed.items;
-  readonly fetchpos = this.archive.feed.fetchpos;
-  readonly infscroll = this.archive.feed.infscroll;
   readonly nopub = this.archive.feed.message;
-  readonly lang = this.archive.feed.lang;
+  readonly doInfinite = this.archive.doInfinite;
 
   ngOnInit(): void {
-    void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.archive.feed.first();
-  }
-
-  doInfinite(event: Event): Promise<void> {
-    return this.archive.feed.more((event.target as ScrollControl | null) ?? undefined);
+    void this.archive.feed.first();
   }
 
   itemTappedForsub(_event: Event | undefined, newsid: unknown, ndate: unknown, planid: unknown, sp_id: unknown): Promise<void> {

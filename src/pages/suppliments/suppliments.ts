@@ -26,12 +26,7 @@ export class SupplimentsPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly tab = titleTab();
-
-  readonly langlabel = this.tab.langlabel;
-  readonly nightmode = this.tab.nightmode;
-  readonly lang = this.tab.lang;
-  readonly userid = this.tab.userid;
+  protected readonly tab = titleTab();
   readonly errormsg = this.tab.errormsg;
   readonly allsp = signal<readonly SupplementCard[]>([]);
   loading: Loader = this.tab.createLoader();
@@ -45,7 +40,9 @@ export class SupplimentsPage implements OnInit {
     this.loading = this.tab.createLoader();
     const reply = await this.dialogs.whileBusy(
       async () =>
-        decodeSupplements(await this.api.post('gethomeallsupplement', { lang: this.lang(), userid: this.userid() }, this.destroyRef)),
+        decodeSupplements(
+          await this.api.post('gethomeallsupplement', { lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef),
+        ),
       { loader: this.loading, failure: 'error' },
     );
     if (!reply) return;

@@ -63,22 +63,10 @@ export class SupplimentsdetPage implements OnInit {
     takeIssueId: (id) => this.spid.set(id),
     keep: (c, owner) => this.offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner),
   });
-  readonly curnews = this.detail.curnews;
-  readonly previousversion = this.detail.previousversion;
-  readonly free_download = this.detail.free_download;
-  readonly downloadoff = this.detail.downloadoff;
-  readonly downloadoffdata = this.detail.downloadoffdata;
-  readonly lang = this.detail.lang;
-  readonly userid = this.detail.userid;
-  readonly langlabel = this.detail.langlabel;
-  readonly nightmode = this.detail.nightmode;
+  readonly fetchpagedata = this.detail.fetchpagedata;
 
   ngOnInit(): void {
     void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.detail.fetchpagedata();
   }
 
   async itemTapped(issue: Issue): Promise<void> {

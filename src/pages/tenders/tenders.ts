@@ -12,35 +12,13 @@ import { TENDERS, noticeList } from '../../providers/notices';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TendersPage implements OnInit {
-  private readonly notices = noticeList(TENDERS);
-  readonly langlabel = this.notices.langlabel;
-  readonly loadmore = this.notices.loadmore;
-  readonly nightmode = this.notices.nightmode;
-  readonly userid = this.notices.userid;
+  protected readonly notices = noticeList(TENDERS);
   readonly tenderlist = this.notices.feed.items;
   readonly notenders = this.notices.feed.message;
-  readonly fetchpos = this.notices.feed.fetchpos;
-  readonly infscroll = this.notices.feed.infscroll;
-  readonly lang = this.notices.feed.lang;
+  readonly doInfinite = this.notices.doInfinite;
 
   ngOnInit(): void {
-    void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.notices.fetchpagedata();
-  }
-
-  doInfinite(event: Event): Promise<void> {
-    return this.notices.doInfinite(event);
-  }
-
-  itemTapped(_event: Event | undefined, id: unknown): Promise<void> {
-    return this.notices.itemTapped(id);
-  }
-
-  download(fileName: unknown, filePath: unknown, filetitle: unknown): Promise<void> {
-    return this.notices.download(fileName, filePath, filetitle);
+    void this.notices.fetchpagedata();
   }
 
   protected readonly modeClass = modeClass;

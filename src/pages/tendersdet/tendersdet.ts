@@ -19,23 +19,11 @@ import { TENDERS, noticeDetail } from '../../providers/notices';
 })
 export class TendersdetPage implements OnInit {
   readonly tendersid = input<unknown>();
-  private readonly notice = noticeDetail(TENDERS, () => this.tendersid());
-  readonly langlabel = this.notice.langlabel;
-  readonly nightmode = this.notice.nightmode;
-  readonly lang = this.notice.detail.lang;
-  readonly detaildata = this.notice.detail.detaildata;
+  protected readonly notice = noticeDetail(TENDERS, () => this.tendersid());
   readonly notenders = this.notice.detail.message;
 
   ngOnInit(): void {
-    void this.fetchpagedata();
-  }
-
-  fetchpagedata(): Promise<void> {
-    return this.notice.detail.load();
-  }
-
-  download(fileName: unknown, filePath: unknown, filetitle: unknown): void {
-    this.notice.download(fileName, filePath, filetitle);
+    void this.notice.detail.load();
   }
 
   protected readonly modeClass = modeClass;
