@@ -58,6 +58,11 @@ export default defineConfig({
       CLIENT_DIR: process.env['E2E_CLIENT_DIR'] ?? 'dist/veldane/browser',
       SCRYPT_N: '1024',
       SEED_DEMO_PASSWORD: 'e2e-demo-password',
+      // The journeys read the outbox and send pushes from this machine.
+      DEV_PAGES: '1',
+      // Parallel journeys log in from one address far more often than a reader would.
+      RATE_ADDRESS_MAX: '100000',
+      RATE_ACCOUNT_MAX: '100000',
     },
   },
 });

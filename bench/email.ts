@@ -1,5 +1,5 @@
 // The e-mail check against the expression it replaces, on hostile input.
-import { isValidEmail } from '../src/app/values.ts';
+import { isValidEmail } from '../shared/email-check.ts';
 import type { Row } from './table.ts';
 
 // eslint-disable-next-line regexp/no-unused-capturing-group, regexp/optimal-quantifier-concatenation, regexp/no-super-linear-backtracking, regexp/no-useless-escape

@@ -6,6 +6,7 @@ import { emailRows } from './email.ts';
 import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
+import { serverFloodRows } from './server-flood.ts';
 import { serverLatencyRows } from './server-latency.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -17,6 +18,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['lighthouse', () => lighthouseRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['service', () => serverLatencyRows()],
+  ['flood', () => serverFloodRows()],
   ['feeds', () => feedScrollRows(root)],
 ];
 

@@ -37,7 +37,7 @@ test.describe('supplements', () => {
     await page.locator('page-tabs bottom-bar button', { hasText: 'Download' }).click();
     const downloads = page.locator('page-mydownload');
     await expect(downloads).toHaveCount(1);
-    await expect(downloads.getByText('Sports Extra')).toBeVisible();
+    await expect(downloads.locator('section[data-kind=supofflinedata] .copy .name')).toHaveText(['Sports Extra']);
     await page.screenshot({ path: 'test-results/shots/supplement-in-downloads.png' });
   });
 });

@@ -6,23 +6,26 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
-import { CLIENT_CSP } from './csp.ts';
+import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
 import { BadInput, page, sendHtml } from './http.ts';
-import { PushHub, registerPush } from './outside/push.ts';
-import { registerAccounts } from './routes/accounts.ts';
-import { registerCatalogue } from './routes/catalogue.ts';
-import { registerFeeds } from './routes/feeds.ts';
-import { registerFiles } from './routes/files.ts';
-import { registerPayments } from './routes/payments.ts';
-import { registerSession } from './routes/session.ts';
-import { registerAds } from './outside/ads.ts';
-import { registerGateway } from './outside/gateway.ts';
-import { registerOutbox } from './outside/outbox.ts';
-import { registerSignin } from './outside/signin.ts';
-import { registerEnquiries } from './routes/enquiries.ts';
-import { registerReviews } from './routes/reviews.ts';
+import { adRoutes } from './outside/ads.ts';
+import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
+import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
+import { outboxRoutes } from './outside/outbox.ts';
+import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
+import { signinRoutes } from './outside/signin.ts';
+import { Hasher, HashQueue, passwordLimits } from './password-guard.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { enquiryRoutes } from './routes/enquiries.ts';
+import { feedRoutes } from './routes/feeds.ts';
+import { fileRoutes } from './routes/files.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { reviewRoutes } from './routes/reviews.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { seedIfEmpty } from './seed/seed.ts';
+import { originOf } from './http.ts';
 
 export interface BuildOptions {
   settings: Settings;
@@ -39,6 +42,13 @@ const CORS_PREFIXES = ['/api/', '/files/', '/ads/', '/whoami', '/push/', '/graph
 // Build files whose names carry a content hash (main-ABCD1234.js, chunk--enckbVI.js) never change under that name.
 const HASHED_FILE = /^(?:main|chunk|polyfills|styles|worker|runtime|scripts)-[\w-]{8}\.(?:js|mjs|css)$/;
 
+/** 127.0.0.0/8 and ::1, also as IPv4 mapped into IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
@@ -46,6 +56,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Fields arrive as text, numbers or null and are read as they come; no silent conversion.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
   const db = openDb(settings.dataDir);
@@ -53,8 +65,35 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const push = new PushHub(db);
   app.addHook('preClose', async () => push.closeAll());
   const seeded = await seedIfEmpty(db, settings);
-  const ctx: Ctx = { db, settings, secret: seeded.secret, push };
   if (seeded.lines.length) options.onSeeded?.(seeded.lines);
+
+  const gateway = new SimulatedGateway(db);
+  // A cancelled payment ends its order, which lets go of the address it held.
+  gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
+  const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
+  let delivery: OutboxDelivery | undefined;
+  if (settings.smtpUrl) {
+    delivery = new OutboxDelivery(db, new SmtpSender(settings.smtpUrl, settings.mailFrom), {
+      retryBaseMs: 30_000,
+      maxDelayMs: 3_600_000,
+      pollMs: 15_000,
+    });
+    delivery.start();
+    app.addHook('preClose', async () => delivery?.stop());
+  }
+  const ctx: Ctx = {
+    db,
+    settings,
+    secret: seeded.secret,
+    push,
+    pushSender: settings.pushApiKey
+      ? new VendorPushSender({ url: settings.pushApiUrl, appId: settings.pushAppId, apiKey: settings.pushApiKey })
+      : new StreamPushSender(push),
+    gateway,
+    hasher: new Hasher(hashQueue, settings.scryptN),
+    limits: await passwordLimits(app, settings),
+    mailQueued: () => delivery?.nudge(),
+  };
 
   // Request bodies are JSON whatever they declare (the client sends text/plain, or nothing).
   const json = app.getDefaultJsonParser('error', 'error');
@@ -102,7 +141,37 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('Access-Control-Allow-Origin', '*');
+    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // Every handler reads one value per name; a repeated name is a malformed request, not a list.
+    const query = req.query as Record<string, unknown>;
+    const repeated = Object.keys(query).find((name) => Array.isArray(query[name]));
+    if (repeated !== undefined) throw new BadInput(`The query parameter ${repeated} is given more than once.`);
+    // The development pages hand out codes and identities: only to this machine, and only when asked for.
+    if (req.url.startsWith('/dev/') && !(settings.devPages && isLoopback(req.socket.remoteAddress))) {
+      return reply.status(404).send({ error: 1, msg: 'Not found.', errormsg: 'Not found.' });
+    }
   });
+
+  // The service's own pages carry their own policy; one that set its own (the sign-in page's nonce) keeps it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.hasHeader('Content-Security-Policy') || !String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+      return payload;
+    }
+    const framed = req.url.startsWith('/gateway/') || req.url.startsWith('/api/paymentcancel') || req.url.startsWith('/signin/');
+    reply.header(
+      'Content-Security-Policy',
+      pageCsp(framed ? 'framed' : 'alone', { frameOrigins: settings.signinOrigins, formOrigins: formOrigins(req) }),
+    );
+    if (!framed) reply.header('X-Frame-Options', 'DENY');
+    return payload;
+  });
+  const formOrigins = (req: FastifyRequest): string[] => {
+    try {
+      return [new URL(originOf(req, settings)).origin];
+    } catch {
+      return [];
+    }
+  };
   // A client that declares application/json from another origin triggers a preflight.
   app.options('/*', async (_req, reply) => {
     reply
@@ -121,20 +190,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  registerSession(app, ctx);
-  registerAccounts(app, ctx);
-  registerCatalogue(app, ctx);
-  registerPayments(app, ctx);
-  registerFeeds(app, ctx);
-  registerFiles(app, ctx);
-  registerGateway(app, ctx);
-  registerReviews(app, ctx);
-  registerEnquiries(app, ctx);
-  registerPush(app, ctx);
-  registerSignin(app, ctx);
-  registerAds(app, ctx);
-  registerOutbox(app, ctx);
+  for (const routes of [
+    sessionRoutes,
+    accountRoutes,
+    catalogueRoutes,
+    paymentRoutes,
+    feedRoutes,
+    fileRoutes,
+    reviewRoutes,
+    enquiryRoutes,
+    pushRoutes,
+    signinRoutes,
+    adRoutes,
+    outboxRoutes,
+  ]) {
+    await app.register(routes, { ctx });
+  }
+  registerGatewayPages(app, gateway, (req) => `${originOf(req, settings)}/api/paymentcancel`);
 
+  const csp = clientCsp(settings.signinOrigins);
   if (existsSync(path.join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.clientDir,
@@ -143,7 +217,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-        res.header('Content-Security-Policy', CLIENT_CSP);
+        res.header('Content-Security-Policy', csp);
         res.header(
           'Cache-Control',
           HASHED_FILE.test(path.basename(filePath)) || path.basename(path.dirname(filePath)) === 'media'

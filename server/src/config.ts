@@ -24,12 +24,30 @@ export interface Settings {
    */
   gatewayUrl: string;
   publicUrl: string;
-  /** Extra origins (besides our own) that may receive sign-in results by postMessage. */
+  /**
+   * Origins of clients not served by this service (a development server, the
+   * phone app's web view): they may receive sign-in results, frame the payment
+   * and sign-in pages, and are allowed in the client policy's connect-src.
+   */
   signinOrigins: string[];
+  /** Host names (from the Host header) whose addresses may be handed out when PUBLIC_URL is empty. */
+  allowedHosts: string[];
   /** When set at seeding, both demo readers get this password instead of a generated one. */
   seedDemoPassword: string;
-  /** The /dev pages (outbox, push sender); on by default because the demo needs them. */
+  /** The /dev pages (outbox, push sender): off unless asked for, and then only for loopback callers. */
   devPages: boolean;
+  /** Password paths: attempts per caller address a minute, and per account in 15 minutes, for each path. */
+  rateAddressMax: number;
+  rateAccountMax: number;
+  /** Password hashes run at once, and requests that may wait for one. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** SMTP connection address; empty keeps mail in the outbox (shown on /dev/outbox). */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Push vendor REST API key; empty delivers over the service's own event stream. */
+  pushApiKey: string;
+  pushApiUrl: string;
   /** Minutes a password-recovery code stays valid. */
   resetCodeMinutes: number;
   /** Print seeding lines (demo credentials) on stdout. */
@@ -42,6 +60,13 @@ function withoutTrailingSlashes(url: string): string {
   let end = url.length;
   while (end > 0 && url[end - 1] === '/') end--;
   return url.slice(0, end);
+}
+
+function list(value: string | undefined): string[] {
+  return (value || '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -66,12 +91,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     adUnitId: env.AD_UNIT_ID || 'veldane-banner-main',
     gatewayUrl: withoutTrailingSlashes(env.GATEWAY_URL || ''),
     publicUrl: withoutTrailingSlashes(env.PUBLIC_URL || ''),
-    signinOrigins: (env.SIGNIN_ORIGINS || '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    signinOrigins: [...new Set([...list(env.CLIENT_ORIGINS), ...list(env.SIGNIN_ORIGINS)].map(withoutTrailingSlashes))],
+    allowedHosts: env.ALLOWED_HOSTS ? list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()) : ['127.0.0.1', 'localhost', '[::1]'],
     seedDemoPassword: env.SEED_DEMO_PASSWORD || '',
-    devPages: env.DEV_PAGES !== '0',
+    devPages: env.DEV_PAGES === '1',
+    rateAddressMax: intSetting(env.RATE_ADDRESS_MAX, 20, 'RATE_ADDRESS_MAX'),
+    rateAccountMax: intSetting(env.RATE_ACCOUNT_MAX, 10, 'RATE_ACCOUNT_MAX'),
+    hashConcurrency: intSetting(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
+    hashQueue: intSetting(env.HASH_QUEUE, 16, 'HASH_QUEUE'),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Veldane <no-reply@veldane.example>',
+    pushApiKey: env.PUSH_API_KEY || '',
+    pushApiUrl: env.PUSH_API_URL || 'https://api.onesignal.com/notifications',
     resetCodeMinutes: intSetting(env.RESET_CODE_MINUTES, 15, 'RESET_CODE_MINUTES'),
     printSeed: true,
   };
@@ -85,6 +116,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     clientDir: path.join(dataDir, 'no-client'),
     scryptN: 1024,
     printSeed: false,
+    // Tests log in far more often than a reader; the limits have their own tests.
+    rateAddressMax: 100_000,
+    rateAccountMax: 100_000,
     ...overrides,
   };
 }

@@ -18,19 +18,43 @@
  * Pictures come from anywhere on the web (covers, article pictures, profile
  * pictures); frames show the payment and sign-in pages in the in-app browser.
  */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "frame-src 'self' https: http:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-  "require-trusted-types-for 'script'",
-  'trusted-types angular angular#unsafe-bypass dompurify veldane#worker veldane#icons default',
-].join('; ');
+export function clientCsp(otherOrigins: string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    // The origins of CLIENT_ORIGINS belong to the same deployment; the client may call them too.
+    ['connect-src', "'self'", ...otherOrigins].join(' '),
+    "worker-src 'self' blob:",
+    "frame-src 'self' https: http:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    "require-trusted-types-for 'script'",
+    'trusted-types angular angular#unsafe-bypass dompurify veldane#worker veldane#icons default',
+  ].join('; ');
+}
+
+export const CLIENT_CSP = clientCsp();
+
+/**
+ * The policies of the service's own pages. The payment and sign-in pages may
+ * be framed by the client (our origin and CLIENT_ORIGINS) and nothing else;
+ * the development and confirmation pages by nobody. None runs script but the
+ * sign-in page, whose one inline script carries the nonce.
+ */
+export function pageCsp(kind: 'framed' | 'alone', options: { frameOrigins: string[]; nonce?: string; formOrigins?: string[] }): string {
+  const ancestors = kind === 'framed' ? ["'self'", ...options.frameOrigins].join(' ') : "'none'";
+  return [
+    "default-src 'none'",
+    options.nonce ? `script-src 'nonce-${options.nonce}'` : "script-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    ['form-action', "'self'", ...(options.formOrigins ?? [])].join(' '),
+    "base-uri 'none'",
+    `frame-ancestors ${ancestors}`,
+  ].join('; ');
+}

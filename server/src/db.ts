@@ -21,7 +21,16 @@ CREATE TABLE IF NOT EXISTS users (
   google_id TEXT UNIQUE,
   facebook_id TEXT UNIQUE,
   profile_pic TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- 1 once the reader showed the address is theirs (a mailed link or code, or a provider's verified address).
+  email_proven INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS email_proofs (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -43,7 +52,11 @@ CREATE TABLE IF NOT EXISTS outbox (
   to_email TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  sent_at TEXT,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_try_at INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT
 );
 
 CREATE TABLE IF NOT EXISTS titles (
@@ -102,7 +115,23 @@ CREATE TABLE IF NOT EXISTS orders (
   ccd_approval TEXT,
   pnr_id TEXT,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  -- The address a new account will have: held for this order until it is paid, fails or expires.
+  reserved_email TEXT
+);
+
+-- The simulated payment gateway's own book: the service learns of a payment only by asking the gateway.
+CREATE TABLE IF NOT EXISTS gateway_payments (
+  token TEXT PRIMARY KEY,
+  company_ref TEXT NOT NULL,
+  description TEXT NOT NULL,
+  amount REAL NOT NULL,
+  discount REAL NOT NULL DEFAULT 0,
+  status TEXT NOT NULL CHECK (status IN ('open', 'paid', 'cancelled')),
+  trans_id TEXT,
+  ccd_approval TEXT,
+  pnr_id TEXT,
+  expires_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS subscriptions (
@@ -156,7 +185,9 @@ CREATE TABLE IF NOT EXISTS push_devices (
   id TEXT PRIMARY KEY,
   -- Broadcasts up to this message id were sent before the device existed.
   floor INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The device's stream key, hashed: the identity alone (which the service hands around) opens no stream.
+  key_hash TEXT
 );
 
 CREATE TABLE IF NOT EXISTS push_messages (
@@ -179,6 +210,26 @@ CREATE TABLE IF NOT EXISTS provider_accounts (
 );
 `;
 
+// Columns added after the first release: a data folder made by an older service gets them on start.
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+  ['outbox', 'sent_at', 'TEXT'],
+  ['outbox', 'attempts', 'INTEGER NOT NULL DEFAULT 0'],
+  ['outbox', 'next_try_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['outbox', 'last_error', 'TEXT'],
+  ['orders', 'reserved_email', 'TEXT'],
+  ['push_devices', 'key_hash', 'TEXT'],
+];
+
+function migrate(raw: DatabaseSync): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) raw.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+  raw.exec(`CREATE INDEX IF NOT EXISTS orders_by_reserved_email ON orders (reserved_email) WHERE reserved_email IS NOT NULL;
+CREATE INDEX IF NOT EXISTS outbox_pending ON outbox (next_try_at) WHERE sent_at IS NULL;`);
+}
+
 export interface Db {
   raw: DatabaseSync;
   get<T = Row>(sql: string, ...params: SQLInputValue[]): T | undefined;
@@ -194,6 +245,7 @@ export function openDb(dataDir: string): Db {
   const raw = new DatabaseSync(path.join(dataDir, 'veldane.sqlite'));
   raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   raw.exec(SCHEMA);
+  migrate(raw);
   // Statements are reused: preparing is a noticeable part of a cheap query.
   const cache = new Map<string, ReturnType<DatabaseSync['prepare']>>();
   const stmt = (sql: string) => {

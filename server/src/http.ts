@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
@@ -80,13 +80,35 @@ export class Fields {
   }
 }
 
+/**
+ * The schema of a flat request record: each named field may come as text, a
+ * number or null (the client sends what it holds, missing preferences as
+ * null), texts no longer than the given length. Other fields are let through.
+ */
+export function looseBody(limits: Record<string, number>): FastifySchema {
+  const properties = Object.fromEntries(
+    Object.entries(limits).map(([name, maxLength]) => [name, { type: ['string', 'number', 'null'], maxLength }]),
+  );
+  return { body: { type: 'object', properties } };
+}
+
 export function fields(req: FastifyRequest): Fields {
   return new Fields(req.body);
 }
 
-/** The address a client used to reach us, for links it must follow (payment page, files). */
-export function originOf(req: FastifyRequest, configured: string): string {
-  if (configured) return configured;
+/** The Host header names one of the configured hosts (any port). */
+export function hostAllowed(req: FastifyRequest, allowedHosts: string[]): boolean {
+  return allowedHosts.includes(req.hostname.toLowerCase());
+}
+
+/**
+ * The base of the addresses handed out (payment page, documents, share link):
+ * PUBLIC_URL when set; otherwise the address the client used, but only for a
+ * configured host, so a forged Host header cannot point readers elsewhere.
+ */
+export function originOf(req: FastifyRequest, settings: { publicUrl: string; allowedHosts: string[] }): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  if (!hostAllowed(req, settings.allowedHosts)) throw new BadInput('Unknown host.');
   return `${req.protocol}://${req.host}`;
 }
 

@@ -18,3 +18,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host: settings.host, port: settings.port });
+if (settings.devPages) {
+  process.stdout.write('development pages on: /dev/outbox and /dev/push answer callers on this machine only (DEV_PAGES=1)\n');
+}

@@ -2,7 +2,7 @@ import { findTitle } from './catalogue.ts';
 import { addDays, today } from './dates.ts';
 import type { Db } from './db.ts';
 import { t } from './http.ts';
-import { randomId } from './security.ts';
+import { randomId, sameText, sign } from './security.ts';
 
 export interface Plan {
   id: number;
@@ -13,9 +13,17 @@ export interface Plan {
   days: number;
 }
 
+/** An unpaid order can be paid, and holds the address of its new account, for this long. */
+export const ORDER_MINUTES = 30;
+/** A payment taken just before the page closed may be reported a little later; its address stays held. */
+export const REPORT_GRACE_MINUTES = 10;
+/** How long the coupon id handed out by the coupon reply stays good for an order. */
+export const COUPON_GRANT_MINUTES = 120;
+
 export interface Coupon {
   id: number;
   code: string;
+  code_key: string;
   amount: number;
   title_id: number | null;
   expires_on: string | null;
@@ -37,6 +45,8 @@ export interface Order {
   trans_id: string | null;
   ccd_approval: string | null;
   pnr_id: string | null;
+  created_at: string;
+  reserved_email: string | null;
 }
 
 export function planName(plan: Plan, lang: string): string {
@@ -65,7 +75,7 @@ export function priceOrder(
   lang: string,
   planId: number | null,
   titleId: number | null,
-  couponId: number | null,
+  grant: { secret: string; text: string },
 ): { plan: Plan; coupon: Coupon | undefined; amount: number } | string {
   const title = findTitle(db, titleId);
   if (!title) return t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.');
@@ -75,9 +85,15 @@ export function priceOrder(
     return t(lang, 'This plan is not available for this title.', 'Mpango huu haupatikani kwa kichwa hiki.');
   }
   let coupon: Coupon | undefined;
-  if (couponId !== null) {
-    coupon = db.get<Coupon>('SELECT * FROM coupons WHERE id = ?', couponId);
-    if (!coupon) return t(lang, 'Invalid coupon code.', 'Msimbo wa kuponi si sahihi.');
+  if (grant.text !== '') {
+    coupon = readCouponGrant(db, grant.secret, grant.text, plan.price);
+    if (!coupon) {
+      return t(
+        lang,
+        'This coupon does not apply to this order. Please apply the coupon code again.',
+        'Kuponi hii haitumiki kwa oda hii. Tafadhali tumia msimbo wa kuponi tena.',
+      );
+    }
     if (couponExpired(coupon)) return t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.');
     if (coupon.title_id !== null && coupon.title_id !== title.id) {
       return t(lang, 'This coupon is not valid for this title.', 'Kuponi hii si halali kwa kichwa hiki.');
@@ -87,20 +103,79 @@ export function priceOrder(
   return { plan, coupon, amount };
 }
 
-/** Records a pending order; the gateway knows it by its token, the report must also name its reference. */
+/** The plan price as one text, whether the client sent 500, "500" or "500.00". */
+function priceKey(price: unknown): string | null {
+  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  return Number.isFinite(n) ? String(money(n)) : null;
+}
+
+function grantSignature(secret: string, coupon: Coupon, price: string, exp: number): string {
+  return sign(secret, `coupon|${coupon.id}|${coupon.code_key}|${price}|${exp}`);
+}
+
+/**
+ * The coupon id handed to the client: the coupon, the plan price it was
+ * applied to and an expiry, signed. An order names its coupon only by this,
+ * so a coupon cannot be had by guessing ids without knowing its code.
+ */
+export function couponGrant(secret: string, coupon: Coupon, planprice: unknown, now = Date.now()): string | null {
+  const price = priceKey(planprice);
+  if (price === null) return null;
+  const exp = Math.floor(now / 1000) + COUPON_GRANT_MINUTES * 60;
+  return `${coupon.id}.${exp}.${grantSignature(secret, coupon, price, exp)}`;
+}
+
+/** The coupon a grant names, when it is genuine, unexpired and was made for this price. */
+export function readCouponGrant(db: Db, secret: string, grant: string, planPrice: number, now = Date.now()): Coupon | undefined {
+  const m = /^(\d{1,9})\.(\d{1,12})\.([\w-]{43})$/.exec(grant);
+  if (!m) return undefined;
+  const exp = Number(m[2]);
+  if (exp * 1000 < now) return undefined;
+  const coupon = db.get<Coupon>('SELECT * FROM coupons WHERE id = ?', Number(m[1]));
+  const price = priceKey(planPrice);
+  if (!coupon || price === null || !sameText(m[3], grantSignature(secret, coupon, price, exp))) return undefined;
+  return coupon;
+}
+
+/**
+ * The unpaid order holding an address for the account it will create, from
+ * the order until it fails (cancelled) or can no longer be paid and reported.
+ */
+export function liveReservation(db: Db, key: string, now = Date.now()): { id: number } | undefined {
+  return db.get<{ id: number }>(
+    "SELECT id FROM orders WHERE reserved_email = ? AND status = 'pending' AND created_at >= ? LIMIT 1",
+    key,
+    new Date(now - (ORDER_MINUTES + REPORT_GRACE_MINUTES) * 60_000).toISOString(),
+  );
+}
+
+export function newCompanyRef(): string {
+  return `VLD-${randomId(6).toUpperCase()}`;
+}
+
+/** Records a pending order under the gateway's token; the report must also name its reference. */
 export function createOrder(
   db: Db,
-  order: { userId: string | null; newAccount: string | null; titleId: number; plan: Plan; coupon: Coupon | undefined; amount: number },
-): { token: string; companyRef: string } {
-  const token = randomId();
-  const companyRef = `VLD-${randomId(6).toUpperCase()}`;
+  order: {
+    token: string;
+    companyRef: string;
+    userId: string | null;
+    newAccount: string | null;
+    reservedEmail?: string;
+    titleId: number;
+    plan: Plan;
+    coupon: Coupon | undefined;
+    amount: number;
+  },
+): void {
   db.run(
-    `INSERT INTO orders (token, company_ref, user_id, new_account, title_id, plan_id, coupon_id, plan_price, coupon_amount, amount, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    token,
-    companyRef,
+    `INSERT INTO orders (token, company_ref, user_id, new_account, reserved_email, title_id, plan_id, coupon_id, plan_price, coupon_amount, amount, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    order.token,
+    order.companyRef,
     order.userId,
     order.newAccount,
+    order.reservedEmail ?? null,
     order.titleId,
     order.plan.id,
     order.coupon?.id ?? null,
@@ -109,7 +184,6 @@ export function createOrder(
     order.amount,
     new Date().toISOString(),
   );
-  return { token, companyRef };
 }
 
 /** A new subscription starts today, or the day after the reader's current one for the title ends. */

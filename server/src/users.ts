@@ -13,6 +13,7 @@ export interface User {
   google_id: string | null;
   facebook_id: string | null;
   profile_pic: string;
+  email_proven: number;
 }
 
 export const READER_ROLE_ID = 2;
@@ -28,7 +29,10 @@ export function findUser(db: Db, id: string): User | undefined {
 }
 
 export function findUserByEmail(db: Db, email: string): User | undefined {
-  return db.get<User>('SELECT * FROM users WHERE email_key = ?', emailKey(email));
+  const key = emailKey(email);
+  // Released addresses are kept under a key no address can have; never look them up.
+  if (key.startsWith('!')) return undefined;
+  return db.get<User>('SELECT * FROM users WHERE email_key = ?', key);
 }
 
 export function displayName(user: Pick<User, 'first_name' | 'last_name'>): string {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, NEW_READER, startApp, type TestApp } from './helpers.ts';
+import { confirmAddress, DEMO, NEW_READER, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 before(async () => {
@@ -267,9 +267,10 @@ describe('sign-in with Google and Facebook', () => {
     assert.equal(check.body.status, false, 'the social login moved the session');
   });
 
-  it('links a Facebook identity to the existing account with the same e-mail address', async () => {
+  it('links a Facebook identity to the existing account once that account has proved the same address', async () => {
     const f = provider('facebook', 'baraka.fb@example.com');
     const reg = await register({ email: 'baraka.fb@example.com', fname: 'Baraka', lname: 'Said' });
+    assert.equal(await confirmAddress(t, 'baraka.fb@example.com'), 200);
     const { body } = await t.post('fbloginreg', {
       lang: '',
       id: f.id,

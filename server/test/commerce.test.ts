@@ -19,6 +19,15 @@ async function order(userid: string, record: Record<string, unknown>) {
   return t.post('addnewpalntouser', { planid: '', np_id: 1, userid, lang: '', planprice: '', totalprice: '', couponid: '', ...record });
 }
 
+/** The coupon id the coupon reply hands out for this code and plan price. */
+async function grant(code: string, planprice: unknown): Promise<string> {
+  const { body } = await t.post('applycoupononprice', { lang: '', planprice, couponcode: code });
+  assert.equal(body.error, 0, JSON.stringify(body));
+  return String(body.coupon_id);
+}
+
+const planPrice = (id: number) => t.db.get<{ price: number }>('SELECT price FROM plans WHERE id = ?', id)!.price;
+
 async function report(ret: Record<string, string>, extra: Record<string, unknown> = {}) {
   const { TransID, CCDapproval, PnrID, TransactionToken, CompanyRef } = ret;
   return t.post('appsubscribe', { TransID, CCDapproval, PnrID, TransactionToken, CompanyRef, lang: '', ...extra });
@@ -274,11 +283,7 @@ describe('buying a plan', () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ planid: '1', np_id: 2 }, /not available/],
       [{ planid: '', np_id: 1 }, /select payment/],
-      [
-        { planid: '1', np_id: 1, couponid: t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'SPORTS300'")!.id },
-        /not valid for this title/,
-      ],
-      [{ planid: '1', np_id: 1, couponid: t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'OLDPROMO'")!.id }, /expired/],
+      [{ planid: '1', np_id: 1, couponid: await grant('SPORTS300', planPrice(1)) }, /not valid for this title/],
       [{ planid: '1', np_id: 1, userid: '' }, /login/],
     ];
     for (const [record, message] of cases) {
@@ -290,8 +295,7 @@ describe('buying a plan', () => {
 
   it('makes an order free when the coupon is worth more than the plan', async () => {
     const userid = await t.login(NEW_READER);
-    const big = t.db.get<{ id: number }>("SELECT id FROM coupons WHERE code = 'BIGSAVE'")!.id;
-    const placed = await order(userid, { planid: '1', np_id: 1, couponid: big });
+    const placed = await order(userid, { planid: '1', np_id: 1, couponid: await grant('BIGSAVE', planPrice(1)) });
     assert.equal(t.db.get<{ amount: number }>('SELECT amount FROM orders WHERE token = ?', String(placed.body.tocken))!.amount, 0);
   });
 

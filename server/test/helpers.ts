@@ -26,7 +26,7 @@ export interface TestApp {
 
 export async function startApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'veldane-test-'));
-  const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, ...overrides }) });
+  const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, devPages: true, ...overrides }) });
   const db = openDb(dir);
   const post: TestApp['post'] = async (p, record, headers = { 'content-type': 'text/plain;charset=UTF-8' }) => {
     const res = await app.inject({
@@ -95,4 +95,19 @@ export function parseReturn(address: string): Record<string, string> {
     out[name] = value;
   }
   return out;
+}
+
+/** Follows the newest confirmation link mailed to the address, as its owner would; the page's status code. */
+export async function confirmAddress(t: TestApp, email: string): Promise<number> {
+  const { body } = await t.get(`/dev/outbox.json?to=${encodeURIComponent(email)}`);
+  const link = (body as unknown as { link: string | null }[]).find((m) => m.link)?.link;
+  if (!link) throw new Error(`no confirmation link for ${email}`);
+  const token = new URL(link).searchParams.get('token') ?? '';
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/account/confirm',
+    payload: `token=${token}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return res.statusCode;
 }

@@ -44,12 +44,13 @@ async function readEvents(url: string, count: number, headers: Record<string, st
   return events;
 }
 
-async function register(): Promise<string> {
+/** A registered device: its push identity, and the stream address that its key opens. */
+async function register(): Promise<{ id: string; stream: string }> {
   const access = await t.post('get_onesignal_access', { temp: 'rw yn' });
   const res = await fetch(`${base}/push/register`, { method: 'POST', body: JSON.stringify({ app_id: access.body.one_signal_app_id }) });
   const body = (await res.json()) as Json;
   assert.equal(body.error, 0);
-  return String(body.id);
+  return { id: String(body.id), stream: `${base}/push/events?device=${String(body.id)}&key=${String(body.key)}` };
 }
 
 async function send(record: Record<string, unknown>) {
@@ -76,8 +77,8 @@ describe('push', () => {
   });
 
   it('delivers each kind of notification with its data to a connected device', async () => {
-    const device = await register();
-    const events = readEvents(`${base}/push/events?device=${device}`, 3);
+    const { id: device, stream } = await register();
+    const events = readEvents(stream, 3);
     await new Promise((r) => setTimeout(r, 50));
     for (const record of [
       { type: 'news', newsid: '12', device },
@@ -98,20 +99,20 @@ describe('push', () => {
 
   it('replays what a device missed after the last event it saw, and nothing older than the device', async () => {
     await send({ type: 'newspaper_type' });
-    const device = await register();
+    const { id: device, stream } = await register();
     const first = await send({ type: 'news', newsid: '1', device });
     await send({ type: 'news', newsid: '2' });
-    const replay = await readEvents(`${base}/push/events?device=${device}`, 1, { 'last-event-id': String(Number(first.body.id) - 1) });
+    const replay = await readEvents(stream, 1, { 'last-event-id': String(Number(first.body.id) - 1) });
     assert.equal(replay[0].data.additionalData.newsid, '1');
-    const rest = await readEvents(`${base}/push/events?device=${device}&since=${first.body.id}`, 1);
+    const rest = await readEvents(`${stream}&since=${first.body.id}`, 1);
     assert.equal(rest[0].data.additionalData.newsid, '2');
   });
 
   it('reaches a user through the identities bound to them, until logout unbinds them', async () => {
-    const device = await register();
+    const { id: device, stream } = await register();
     const userid = await t.login(DEMO);
     assert.equal((await t.post('add_fcm_token', { userid, token: device, n_lang: null })).body.error, 0);
-    const events = readEvents(`${base}/push/events?device=${device}`, 1);
+    const events = readEvents(stream, 1);
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await send({ type: 'news', newsid: '7', user: DEMO.email })).body.live, 1);
     assert.equal((await events)[0].data.additionalData.newsid, '7');

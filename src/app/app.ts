@@ -63,6 +63,7 @@ export class MyApp {
     void this.presentSplash();
     // The start screen's chunks load side by side rather than one after another.
     this.nav.preload(START_PAGES);
+    void import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).atStart());
   }
 
   private async presentSplash(): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { BACK_CLAIM_EVENT, Nav } from './nav';
 
 describe('Nav.back', () => {
@@ -24,5 +25,42 @@ describe('Nav.back', () => {
     } finally {
       window.removeEventListener(BACK_CLAIM_EVENT, listen);
     }
+  });
+});
+
+/** A stack that records what is done to it. */
+function recordingStack(nav: Nav, log: string[], name: string): IonNav {
+  return {
+    setRoot: async (cls: unknown) => void log.push(`${name}.setRoot ${nav.nameOf(cls)}`),
+    popToRoot: async () => void log.push(`${name}.popToRoot`),
+  } as unknown as IonNav;
+}
+
+describe('Nav tab registration', () => {
+  it('a leaving tab screen clears only its own registration, not that of the screen that replaced it', () => {
+    const nav = TestBed.inject(Nav);
+    const [oldScreen, newScreen] = [{}, {}];
+    const stack = {} as IonNav;
+    nav.registerTab(stack, 'NewspapersPage', oldScreen);
+    nav.registerTab(stack, 'NewspapersPage', newScreen);
+    nav.releaseTab(oldScreen);
+    expect(nav.selectedTabRoot()).toBe('NewspapersPage');
+    nav.releaseTab(newScreen);
+    expect(nav.selectedTabRoot()).toBeUndefined();
+  });
+});
+
+describe('Nav.setRootInShell', () => {
+  it.each([
+    ['the content stack', 'content', ['content.setRoot AftsubpaperPage']],
+    ['the application stack, over the menu container', 'app', ['content.setRoot AftsubpaperPage', 'app.popToRoot']],
+  ] as const)('from %s', async (_what, from, expected) => {
+    const nav = TestBed.inject(Nav);
+    const log: string[] = [];
+    const stacks = { app: recordingStack(nav, log, 'app'), content: recordingStack(nav, log, 'content') };
+    nav.registerApp(stacks.app);
+    nav.registerContent(stacks.content);
+    await nav.setRootInShell(stacks[from], 'AftsubpaperPage');
+    expect(log).toEqual(expected);
   });
 });

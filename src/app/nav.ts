@@ -21,6 +21,7 @@ export class Nav {
   private app?: IonNav;
   private content?: IonNav;
   private tab?: IonNav;
+  private tabOwner?: object;
   private readonly names = new WeakMap<object, PageName>();
   private historyGuard = false;
 
@@ -54,10 +55,23 @@ export class Nav {
     this.content = nav;
   }
 
-  /** The tab screen tells which tab stack is in front (undefined when it goes). */
-  registerTab(nav: IonNav | undefined, root: PageName | undefined): void {
+  /** The tab screen `owner` tells which of its tab stacks is in front. */
+  registerTab(nav: IonNav, root: PageName, owner: object): void {
     this.tab = nav;
+    this.tabOwner = owner;
     this.selectedTabRoot.set(root);
+  }
+
+  /**
+   * The tab screen `owner` is going. A tab screen rebuilt from itself
+   * registers its successor before the old one is destroyed, so only the
+   * registration the leaving screen made is cleared.
+   */
+  releaseTab(owner: object): void {
+    if (this.tabOwner !== owner) return;
+    this.tab = undefined;
+    this.tabOwner = undefined;
+    this.selectedTabRoot.set(undefined);
   }
 
   async push(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
@@ -75,6 +89,20 @@ export class Nav {
 
   async pop(stack: StackRef): Promise<void> {
     await this.stack(stack).pop();
+  }
+
+  /**
+   * Makes `name` the new root of the stack that holds a page. A page that
+   * lies on the application stack over the menu container does not replace
+   * the container: `name` becomes the content root and the application
+   * stack goes back to the container, so the menu and the bottom bar keep
+   * working.
+   */
+  async setRootInShell(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
+    const nav = this.stack(stack);
+    if (nav !== this.app || !this.content) return this.setRoot(nav, name, params);
+    await this.setRoot('content', name, params);
+    await nav.popToRoot();
   }
 
   /** Called by the content stack on every change. */

@@ -46,7 +46,26 @@ export const PREFS_BACKEND = new InjectionToken<PrefsBackend>('PREFS_BACKEND', {
 
 /** Every preference key the client reads or writes. */
 export type PrefKey =
-  'userid' | 'roleid' | 'role' | 'name' | 'profilepic' | 'lang' | 'nightmode' | 'splash' | 'fcmtoken' | 'offlinedata' | 'supofflinedata';
+  | 'userid'
+  | 'roleid'
+  | 'role'
+  | 'name'
+  | 'profilepic'
+  | 'lang'
+  | 'nightmode'
+  | 'splash'
+  | 'fcmtoken'
+  | 'offlinedata'
+  | 'supofflinedata'
+  // Catalogue values that could not be read, kept aside (a list of them, oldest first).
+  | 'offlinedata_unreadable'
+  | 'supofflinedata_unreadable'
+  // Set while the reader has not yet been told that earlier copies could not be listed.
+  | 'offlinelost'
+  // Keeping each new issue of the reader's titles: on or off, how many per title, and which copies it kept.
+  | 'autokeep'
+  | 'autokeepcount'
+  | 'autokept';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

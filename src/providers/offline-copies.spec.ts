@@ -1,4 +1,4 @@
-import { setUpHarness, type Harness } from '../testing/harness';
+import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
 import { OfflineCopies, type OfflineCopy } from './offline-copies';
@@ -109,27 +109,109 @@ describe('OfflineCopies: keeping', () => {
     expect(h.dialogs.busy()).toBe(false);
   });
 
-  it.each([
-    ['not JSON', 'garbage{'],
-    ['a JSON object', JSON.stringify({ id: '1_x' })],
-    ['a JSON number', '42'],
-    ['a number', 5],
-  ])('a catalogue holding %s reads as no copies and is never overwritten by keeping', async (_, value) => {
-    const { h, store, transfer } = setUp({ offlinedata: value });
+  it('an unset or empty catalogue means no copies, and neither is set aside', async () => {
+    const { h, store } = setUp({ offlinedata: '' });
     expect(await store.list('offlinedata')).toEqual([]);
-    expect(await store.find('offlinedata', '1_x')).toBeUndefined();
-    expect(await store.keepNewspaper('u', 'A', 'd', 1, 'x')).toBeUndefined();
-    expect(h.dialogs.alerts).toEqual([FAILED]);
-    expect(transfer.transfers).toEqual([]);
-    expect(h.prefs.data.get('offlinedata')).toBe(value);
+    expect(await store.list('supofflinedata')).toEqual([]);
+    expect(h.prefs.data.has('offlinedata_unreadable')).toBe(false);
+    expect(h.prefs.data.has('offlinelost')).toBe(false);
+    expect(h.dialogs.alerts).toEqual([]);
   });
 
-  it('an unset or empty catalogue means no copies; entries that are not records are kept on rewrite but not listed', async () => {
-    const { h, store } = setUp({ offlinedata: '', supofflinedata: JSON.stringify([null, 'odd', copy(1, 'a')]) });
-    expect(await store.list('offlinedata')).toEqual([]);
+  it('entries that are not records are kept on rewrite but not listed', async () => {
+    const { h, store } = setUp({ supofflinedata: JSON.stringify([null, 'odd', copy(1, 'a')]) });
     expect(await store.list('supofflinedata')).toEqual([copy(1, 'a')]);
     await store.keepSupplement('u', 'P', 'd', 1, 'b', 9);
     expect((stored(h, 'supofflinedata') as unknown[]).slice(0, 3)).toEqual([null, 'odd', copy(1, 'a')]);
+  });
+});
+
+describe('OfflineCopies: a damaged catalogue', () => {
+  const LOST = 'Earlier offline copies could not be listed. New copies are listed as usual.';
+
+  it.each([
+    ['cut-short JSON', '[{"id":"1_x","np_name":"A"'],
+    ['a JSON object', JSON.stringify({ id: '1_x' })],
+    ['a JSON number', '42'],
+    ['a number', 5],
+  ])('holding %s: set aside unchanged, a new catalogue started, keeping works, the reader told once', async (_, value) => {
+    const { h, store } = setUp({ offlinedata: value });
+    expect(await store.find('offlinedata', '1_x')).toBeUndefined();
+    expect(h.prefs.data.get('offlinedata_unreadable')).toEqual([value]);
+    expect(h.prefs.data.get('offlinedata')).toBe('[]');
+    const kept = await store.keepNewspaper('u', 'A', 'd', 1, 'x');
+    expect(stored(h, 'offlinedata')).toEqual([kept]);
+    expect(await store.list('offlinedata')).toEqual([kept]);
+    await store.tellLost();
+    expect(h.dialogs.alerts).toEqual([LOST]);
+    expect(h.prefs.data.get('offlinedata_unreadable')).toEqual([value]);
+  });
+
+  it('a second damage adds to what is aside; the other catalogue is untouched; Kiswahili notice', async () => {
+    const sup = JSON.stringify([copy(1, 'a')]);
+    const { h, store } = setUp({ lang: '_sw', offlinedata: '{', offlinedata_unreadable: ['older'], supofflinedata: sup });
+    await store.list('offlinedata');
+    await store.tellLost();
+    expect(h.prefs.data.get('offlinedata_unreadable')).toEqual(['older', '{']);
+    expect(h.prefs.data.get('supofflinedata')).toBe(sup);
+    expect(h.dialogs.alerts).toEqual([
+      'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.',
+    ]);
+  });
+
+  it('a background read sets aside silently; the notice waits for the library', async () => {
+    const { h, store } = setUp({ offlinedata: 'oops' });
+    expect(await store.list('offlinedata', 'background')).toEqual([]);
+    await settle();
+    expect(h.dialogs.alerts).toEqual([]);
+    expect(h.prefs.data.get('offlinelost')).toBe(1);
+    await Promise.all([store.tellLost(), store.tellLost()]);
+    await store.tellLost();
+    expect(h.dialogs.alerts).toHaveLength(1);
+  });
+
+  it('when the value cannot be set aside it is left as it is and keeping fails', async () => {
+    const { h, store, transfer } = setUp({ offlinedata: 'oops' });
+    h.prefs.set = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    expect(await store.keepNewspaper('u', 'A', 'd', 1, 'x')).toBeUndefined();
+    expect(h.dialogs.alerts).toEqual([FAILED]);
+    expect(transfer.transfers).toEqual([]);
+    expect(h.prefs.data.get('offlinedata')).toBe('oops');
+  });
+});
+
+describe('OfflineCopies: keeping side by side', () => {
+  it('two keepings whose transfers overlap both end up in the catalogue', async () => {
+    const { h, store, transfer } = setUp();
+    transfer.hold = true;
+    const a = store.keepNewspaper('u1', 'A', 'd', 1, '2020-01-01');
+    const b = store.keep(
+      'offlinedata',
+      { np_pdf: 'u2', np_name: 'B', disdate: 'd', np_id: 2, date: '2020-01-02' },
+      undefined,
+      'background',
+    );
+    await settle();
+    transfer.release();
+    await Promise.all([a, b]);
+    expect((stored(h, 'offlinedata') as OfflineCopy[]).map((c) => c.id).sort()).toEqual(['1_2020-01-01', '2_2020-01-02']);
+  });
+
+  it('in the background: no busy indicator, no alert on failure, and no second record for an issue kept meanwhile', async () => {
+    const { h, store, transfer } = setUp();
+    transfer.failing.add('bad');
+    const issue = { np_pdf: 'bad', np_name: 'A', disdate: 'd', np_id: 1, date: 'x' };
+    expect(await store.keep('offlinedata', issue, undefined, 'background')).toBeUndefined();
+    expect(h.dialogs.loaders).toEqual([]);
+    expect(h.dialogs.alerts).toEqual([]);
+    transfer.hold = true;
+    const auto = store.keep('offlinedata', { ...issue, np_pdf: 'good' }, undefined, 'background');
+    await settle();
+    transfer.hold = false;
+    await store.keepNewspaper('good', 'A', 'd', 1, 'x');
+    transfer.release();
+    expect(await auto).toBeUndefined();
+    expect(stored(h, 'offlinedata')).toHaveLength(1);
   });
 });
 
@@ -174,6 +256,24 @@ describe('OfflineCopies: deleting', () => {
     const { store, files } = setUp({ supofflinedata: JSON.stringify([s1, s2]) });
     files.files.set('file:///data/offlinesup/7_12_d.pdf', 'x');
     expect(await store.remove('supofflinedata', s1)).toEqual([s2]);
+  });
+
+  it('a copy whose file vanished can be forgotten; one whose file is there, or unknown, cannot', async () => {
+    const a = copy(1, '2020-01-01');
+    const b = copy(2, '2020-01-02');
+    const { h, store, files } = setUp({ offlinedata: JSON.stringify([a, b]) });
+    files.files.set(b.url, '12345');
+    expect(await store.fileOf(a)).toEqual({ state: 'missing' });
+    expect(await store.fileOf(b)).toEqual({ state: 'present', bytes: 5 });
+    expect(await store.forget('offlinedata', b)).toBeUndefined();
+    files.failSize = true;
+    expect(await store.fileOf(a)).toEqual({ state: 'unknown' });
+    expect(await store.forget('offlinedata', a)).toBeUndefined();
+    expect(stored(h, 'offlinedata')).toEqual([a, b]);
+    files.failSize = false;
+    expect(await store.forget('offlinedata', a)).toEqual([b]);
+    expect(stored(h, 'offlinedata')).toEqual([b]);
+    expect(files.files.has(b.url)).toBe(true);
   });
 
   it('a failed removal changes nothing', async () => {

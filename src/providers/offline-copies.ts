@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Dialogs } from '../app/dialogs';
-import { Prefs } from '../app/prefs';
+import { Dialogs, type Loader } from '../app/dialogs';
+import { Prefs, type PrefKey } from '../app/prefs';
+import { chooseMessage, isSet } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
 import { Documents, safeFileName } from './documents';
 import { text } from '../app/values';
@@ -24,6 +25,32 @@ export type CatalogueKey = 'offlinedata' | 'supofflinedata';
 export const COPY_FOLDERS: Readonly<Record<CatalogueKey, string>> = { offlinedata: 'offline/', supofflinedata: 'offlinesup/' };
 
 export const KEEP_FAILED = 'Fail to download file. please try again.';
+export const LOST_EN = 'Earlier offline copies could not be listed. New copies are listed as usual.';
+export const LOST_SW = 'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.';
+
+/** Where the unreadable value of a catalogue is kept aside. */
+export const ASIDE_KEYS: Readonly<Record<CatalogueKey, PrefKey>> = {
+  offlinedata: 'offlinedata_unreadable',
+  supofflinedata: 'supofflinedata_unreadable',
+};
+
+/** What the file store says of a kept copy's file. */
+export type CopyFile = { state: 'present'; bytes: number } | { state: 'missing' } | { state: 'unknown' };
+
+/** The issue a copy is kept of, as the detail reply or a catalogue card sent it. */
+export interface IssueToKeep {
+  np_pdf: unknown;
+  np_name: unknown;
+  disdate: unknown;
+  np_id: unknown;
+  date: unknown;
+}
+
+/** Whose the keeping is: a screen's (busy indicator, alert on failure) or the background's (silent). */
+export type KeepBy = { owner?: DestroyRef } | 'background';
+
+// Stands in for a busy indicator where nobody watches the progress.
+const NO_LOADER: Loader = { present: async () => undefined, dismiss: async () => undefined };
 
 /** What a catalogue's stored value turned out to be. */
 type Stored = { ok: true; entries: unknown[] } | { ok: false };
@@ -38,8 +65,29 @@ export function copyIdOf(key: CatalogueKey, copy: Pick<OfflineCopy, 'id' | 'np_i
   return key === 'offlinedata' ? newspaperCopyId(copy.np_id, copy.date) : text(copy.id);
 }
 
+/** The record id a new copy gets, and its file name before the folder rule. */
+export function copyNaming(key: CatalogueKey, issue: Pick<IssueToKeep, 'np_id' | 'date'>, spid?: unknown) {
+  if (key === 'offlinedata')
+    return { id: newspaperCopyId(issue.np_id, issue.date), rawName: `${text(issue.np_id)}_${text(issue.date)}.pdf` };
+  const id = typeof spid === 'number' || typeof spid === 'string' ? spid : text(spid);
+  return { id, rawName: `${text(spid)}_${text(issue.np_id)}_${text(issue.date)}.pdf` };
+}
+
 function isRecord(v: unknown): v is OfflineCopy {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parse(value: unknown): Stored {
+  if (value === undefined || value === null || value === '') return { ok: true, entries: [] };
+  // Written by us as JSON text; an array kept as a value is read the same way.
+  if (Array.isArray(value)) return { ok: true, entries: value };
+  if (typeof value !== 'string') return { ok: false };
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? { ok: true, entries: parsed } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
 }
 
 /**
@@ -47,10 +95,11 @@ function isRecord(v: unknown): v is OfflineCopy {
  * catalogues in the preference store, each the JSON text of an array of
  * OfflineCopy records, oldest first.
  *
- * A catalogue whose stored value is not an array (hand-edited, or damaged)
- * reads as holding no copies, so no screen fails on it; and it is never
- * overwritten: keeping a copy then fails with the usual alert instead of
- * replacing what is stored with a one-record list.
+ * A catalogue whose stored value is not an array (damaged, cut short) is
+ * set aside under its own key, so nothing of it is lost, and a new empty
+ * catalogue takes its place; the reader is told once that earlier copies
+ * could not be listed. Copies are kept in the background too, so every
+ * change of a catalogue (read, change, write) runs one at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCopies {
@@ -58,18 +107,20 @@ export class OfflineCopies {
   private readonly files = inject(FileStore);
   private readonly documents = inject(Documents);
   private readonly dialogs = inject(Dialogs);
+  private tail: Promise<unknown> = Promise.resolve();
+  private telling?: Promise<void>;
 
-  /** The records of a catalogue in stored order (oldest first); none when it is unset, empty or damaged. */
-  async list(key: CatalogueKey): Promise<OfflineCopy[]> {
-    const stored = await this.read(key);
+  /** The records of a catalogue in stored order (oldest first); none when it is unset or empty. */
+  async list(key: CatalogueKey, by: KeepBy = {}): Promise<OfflineCopy[]> {
+    const stored = await this.read(key, by);
     return stored.ok ? stored.entries.filter(isRecord) : [];
   }
 
   /** The presence test: the last record whose `id`, compared as text, equals `id`. */
-  async find(key: CatalogueKey, id: unknown): Promise<OfflineCopy | undefined> {
+  async find(key: CatalogueKey, id: unknown, by: KeepBy = {}): Promise<OfflineCopy | undefined> {
     const wanted = text(id);
     let found: OfflineCopy | undefined;
-    for (const copy of await this.list(key)) if (text(copy.id) === wanted) found = copy;
+    for (const copy of await this.list(key, by)) if (text(copy.id) === wanted) found = copy;
     return found;
   }
 
@@ -80,8 +131,7 @@ export class OfflineCopies {
    * again." and resolves undefined, with nothing recorded.
    */
   keepNewspaper(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown, owner?: DestroyRef) {
-    const id = newspaperCopyId(np_id, date);
-    return this.keep('offlinedata', id, `${text(np_id)}_${text(date)}.pdf`, { np_pdf, np_name, disdate, np_id, date }, owner);
+    return this.keep('offlinedata', { np_pdf, np_name, disdate, np_id, date }, undefined, { owner });
   }
 
   /**
@@ -89,30 +139,28 @@ export class OfflineCopies {
    * record id `spid` as the service sent it. Outcome as for keepNewspaper.
    */
   keepSupplement(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown, spid: unknown, owner?: DestroyRef) {
-    const id = typeof spid === 'number' || typeof spid === 'string' ? spid : text(spid);
-    const fileName = `${text(spid)}_${text(np_id)}_${text(date)}.pdf`;
-    return this.keep('supofflinedata', id, fileName, { np_pdf, np_name, disdate, np_id, date }, owner);
+    return this.keep('supofflinedata', { np_pdf, np_name, disdate, np_id, date }, spid, { owner });
   }
 
-  private async keep(
-    key: CatalogueKey,
-    id: string | number,
-    rawName: string,
-    issue: { np_pdf: unknown; np_name: unknown; disdate: unknown; np_id: unknown; date: unknown },
-    owner?: DestroyRef,
-  ): Promise<OfflineCopy | undefined> {
-    const loader = this.dialogs.createLoader('', owner);
+  /**
+   * Keeps an issue in a catalogue, named and recorded as the detail screens
+   * do. In the background nothing is shown, and an issue that gained a copy
+   * meanwhile is not recorded twice.
+   */
+  async keep(key: CatalogueKey, issue: IssueToKeep, spid: unknown, by: KeepBy): Promise<OfflineCopy | undefined> {
+    const background = by === 'background';
+    const loader = background ? NO_LOADER : this.dialogs.createLoader('', by.owner);
     void loader.present();
     const fail = async (): Promise<undefined> => {
       await loader.dismiss();
-      await this.dialogs.alert(KEEP_FAILED);
+      if (!background) await this.dialogs.alert(KEEP_FAILED);
       return undefined;
     };
+    const { id, rawName } = copyNaming(key, issue, spid);
     const fileName = safeFileName(rawName);
     const baseurl = this.files.dataDirectory() + COPY_FOLDERS[key];
-    const stored = await this.read(key).catch((): Stored => ({ ok: false }));
+    const stored = await this.read(key, by).catch((): Stored => ({ ok: false }));
     if (fileName === undefined || !stored.ok) return fail();
-    const working = [...stored.entries];
     let url: string;
     try {
       url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader)).url;
@@ -129,10 +177,20 @@ export class OfflineCopies {
       url,
       baseurl,
     };
-    working.push(copy);
-    try {
-      await this.prefs.set(key, JSON.stringify(working));
-    } catch {
+    const written = await this.locked(async (): Promise<'written' | 'there' | 'failed'> => {
+      // Read again: another keeping may have written the catalogue while the file came in.
+      const now = await this.readNow(key);
+      if (!now.ok) return 'failed';
+      if (background && now.entries.some((e) => isRecord(e) && text(e.id) === text(id))) return 'there';
+      try {
+        await this.prefs.set(key, JSON.stringify([...now.entries, copy]));
+        return 'written';
+      } catch {
+        return 'failed';
+      }
+    }).catch(() => 'failed' as const);
+    if (written === 'there') return undefined;
+    if (written === 'failed') {
       // Storage full: a file nobody lists would only take room.
       await this.files.removeFile(baseurl, fileName).catch(() => undefined);
       return fail();
@@ -153,27 +211,96 @@ export class OfflineCopies {
     } catch {
       return undefined;
     }
-    const gone = copyIdOf(key, copy);
-    const stored = await this.read(key);
-    if (stored.ok && stored.entries.length > 0) {
-      const tempoffline = stored.entries.filter((e) => !isRecord(e) || copyIdOf(key, e) !== gone);
-      // A write that fails leaves the record listed; its file is gone, which the viewer reports.
-      await this.prefs.set(key, JSON.stringify(tempoffline)).catch(() => undefined);
+    return this.drop(key, copy);
+  }
+
+  /**
+   * Takes a copy whose file has vanished (storage partly cleared) out of the
+   * catalogue. Only when the file store says the file is not there; a copy
+   * whose file exists, or that the store cannot tell about, stays, and this
+   * resolves undefined.
+   */
+  async forget(key: CatalogueKey, copy: OfflineCopy): Promise<OfflineCopy[] | undefined> {
+    if ((await this.fileOf(copy)).state !== 'missing') return undefined;
+    return this.drop(key, copy);
+  }
+
+  /** The size of a copy's file, or that it is missing. */
+  async fileOf(copy: OfflineCopy): Promise<CopyFile> {
+    try {
+      const bytes = await this.files.fileSize(text(copy.baseurl), text(copy.fileName));
+      return bytes === undefined ? { state: 'missing' } : { state: 'present', bytes };
+    } catch {
+      return { state: 'unknown' };
     }
+  }
+
+  /** The space the phone has left for kept copies; undefined when it does not say. */
+  freeSpace(): Promise<number | undefined> {
+    return this.files.freeSpace().catch(() => undefined);
+  }
+
+  /** Tells the reader, once, that a damaged catalogue was set aside. */
+  tellLost(): Promise<void> {
+    this.telling ??= (async () => {
+      if (!isSet(await this.prefs.get('offlinelost'))) return;
+      await this.prefs.remove('offlinelost');
+      const lang = await this.prefs.get('lang');
+      await this.dialogs.alert(chooseMessage(lang, LOST_EN, LOST_SW));
+    })()
+      .catch(() => undefined)
+      .finally(() => (this.telling = undefined));
+    return this.telling;
+  }
+
+  private async drop(key: CatalogueKey, copy: OfflineCopy): Promise<OfflineCopy[]> {
+    const gone = copyIdOf(key, copy);
+    await this.locked(async () => {
+      const stored = await this.readNow(key);
+      if (!stored.ok || stored.entries.length === 0) return;
+      const tempoffline = stored.entries.filter((e) => !isRecord(e) || copyIdOf(key, e) !== gone);
+      // A write that fails leaves the record listed; its file is gone, which its card then says.
+      await this.prefs.set(key, JSON.stringify(tempoffline)).catch(() => undefined);
+    }).catch(() => undefined);
     return this.list(key);
   }
 
-  private async read(key: CatalogueKey): Promise<Stored> {
+  /** Runs catalogue changes one after another. */
+  private locked<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op, op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Reads a catalogue, setting a damaged one aside first; a screen's read tells the reader at once. */
+  private async read(key: CatalogueKey, by: KeepBy): Promise<Stored> {
+    const { stored, recovered } = await this.locked(() => this.recover(key));
+    if (recovered && by !== 'background') void this.tellLost();
+    return stored;
+  }
+
+  private readNow(key: CatalogueKey): Promise<Stored> {
+    return this.recover(key).then((r) => r.stored);
+  }
+
+  /**
+   * A damaged catalogue goes aside (appended to what is already aside) and
+   * an empty one takes its place. When the value cannot be set aside it
+   * stays as it is and reads as unreadable, so nothing overwrites it.
+   */
+  private async recover(key: CatalogueKey): Promise<{ stored: Stored; recovered: boolean }> {
     const value = await this.prefs.get(key);
-    if (value === undefined || value === null || value === '') return { ok: true, entries: [] };
-    // Written by us as JSON text; an array kept as a value is read the same way.
-    if (Array.isArray(value)) return { ok: true, entries: value };
-    if (typeof value !== 'string') return { ok: false };
+    const stored = parse(value);
+    if (stored.ok) return { stored, recovered: false };
     try {
-      const parsed: unknown = JSON.parse(value);
-      return Array.isArray(parsed) ? { ok: true, entries: parsed } : { ok: false };
+      const aside = await this.prefs.get(ASIDE_KEYS[key]);
+      const kept = Array.isArray(aside) ? aside : aside === undefined ? [] : [aside];
+      await this.prefs.set(ASIDE_KEYS[key], [...kept, value]);
+      await this.prefs.set(key, '[]');
+      await this.prefs.set('offlinelost', 1);
     } catch {
-      return { ok: false };
+      return { stored, recovered: false };
     }
+    return { stored: { ok: true, entries: [] }, recovered: true };
   }
 }

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
+import { Nav } from '../app/nav';
 import { decodeCoupon, decodePlans, decodeSubscribe, type OrderReply, type PlanRecord, type SubscribeReply } from '../app/replies/payments';
 import { text } from '../app/values';
 import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
@@ -19,7 +20,8 @@ export interface PriceFields {
 /** The payment return record: the gateway's five fields and what the screen adds. */
 export type ReturnRecord = GatewayValues & { lang: string };
 
-export type PayState = 'Choosing' | 'Paying' | 'Reporting' | 'Done';
+/** 'Ordering' runs from the tap on Subscribe until the payment view opens or the attempt ends without one. */
+export type PayState = 'Choosing' | 'Ordering' | 'Paying' | 'Reporting' | 'Done';
 
 export const MESSAGES = {
   noPlans: ['Currently no plan avaliable for subscribe', 'Hivi sasa hakuna mpango unaopatikana wa kujiunga'],
@@ -92,6 +94,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
     private readonly dialogs: Dialogs,
     private readonly browser: InAppBrowser,
     private readonly returns: PaymentReturn,
+    private readonly nav: Nav,
   ) {
     cfg.owner.onDestroy(() => this.view?.close());
   }
@@ -171,6 +174,33 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
   }
 
   /**
+   * Runs one order attempt of the screen (its checks, the order call and
+   * `pay`). Two taps in the same instant would otherwise both pass the
+   * checks before either reply is back, place two orders and open two
+   * payment views, the one underneath paid and never reported. A tap while
+   * an attempt runs or its payment view is open does nothing.
+   */
+  async order(attempt: () => Promise<void>): Promise<void> {
+    if (!this.canOrder()) return;
+    this.paystate.set('Ordering');
+    try {
+      await attempt();
+    } finally {
+      // No view was opened (a check failed, the order was refused or the call failed).
+      if (this.paystate() === 'Ordering') this.paystate.set('Choosing');
+    }
+  }
+
+  /**
+   * After a successful purchase the shell is rebuilt with a new menu
+   * container, so that the catalogues show the reader's new plan. The timer
+   * is not the screen's: leaving the screen meanwhile must not cancel it.
+   */
+  rebuildShell(afterMs: number): void {
+    setTimeout(() => void this.nav.setRoot('app', 'MenuPage'), afterMs);
+  }
+
+  /**
    * Opens the payment page of an accepted order and follows the browser
    * until the reader cancels, closes it, or the gateway returns. Resolves
    * once the browser is open; a refused address is alerted and nothing opens.
@@ -235,8 +265,9 @@ export class PlanPurchase {
   private readonly dialogs = inject(Dialogs);
   private readonly browser = inject(InAppBrowser);
   private readonly returns = inject(PaymentReturn);
+  private readonly nav = inject(Nav);
 
   form<T extends PriceFields, R extends ReturnRecord>(cfg: PurchaseConfig<T, R>): PlanPurchaseForm<T, R> {
-    return new PlanPurchaseForm(cfg, this.api, this.dialogs, this.browser, this.returns);
+    return new PlanPurchaseForm(cfg, this.api, this.dialogs, this.browser, this.returns, this.nav);
   }
 }

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
 import { Prefs } from '../app/prefs';
 import { decodeNotification, decodePushAccess } from '../app/replies/service';
 import { isSet } from '../app/values';
-import { PushClient, type NotificationData } from '../platform/push-client/push-client';
+import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
@@ -19,10 +19,15 @@ export class PushRegistration {
   private readonly prefs = inject(Prefs);
   private readonly nav = inject(Nav);
   private readonly push = inject(PushClient);
+  private readonly injector = inject(Injector);
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
   async registerUser(userid: unknown): Promise<void> {
-    if (!(await this.initialise((data) => this.notificationOpenedCallback(data)))) return;
+    const opened = (data: NotificationData | undefined): void => {
+      this.keepIfNewIssue(data);
+      this.notificationOpenedCallback(data);
+    };
+    if (!(await this.initialise(opened, (data) => this.keepIfNewIssue(data)))) return;
     const { userId } = await this.push.getState();
     if (!isSet(userId)) return;
     const lang = await this.prefs.get('lang');
@@ -44,7 +49,13 @@ export class PushRegistration {
     setTimeout(() => void this.nav.push('app', route.page, route.params), NOTIFICATION_ROUTE_DELAY_MS);
   }
 
-  private async initialise(opened: (data: NotificationData | undefined) => void): Promise<boolean> {
+  /** A new issue announced: the reader's titles get their newest issues kept, where they asked for that. */
+  private keepIfNewIssue(data: NotificationData | undefined): void {
+    // Loaded when first needed, so that start-up does not carry the keeping code.
+    if (data && decodeNotification(data).type === 'newspaperd') void import('./auto-keep').then((m) => this.injector.get(m.AutoKeep).run());
+  }
+
+  private async initialise(opened: OpenedHandler, received?: OpenedHandler): Promise<boolean> {
     let access: ReturnType<typeof decodePushAccess>;
     try {
       access = decodePushAccess(await this.api.post('get_onesignal_access', { temp: 'rw yn' }));
@@ -52,7 +63,7 @@ export class PushRegistration {
       return false;
     }
     if (!access) return false;
-    this.push.init(access.appId, access.senderId, opened);
+    this.push.init(access.appId, access.senderId, opened, received);
     return true;
   }
 }

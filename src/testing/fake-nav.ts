@@ -4,7 +4,7 @@ import type { NavParams, StackRef } from '../app/nav';
 import { PAGES, type PageName } from '../app/pages';
 
 export interface NavCall {
-  op: 'push' | 'setRoot' | 'pop';
+  op: 'push' | 'setRoot' | 'setRootInShell' | 'pop';
   stack: 'app' | 'content' | 'own';
   page?: PageName;
   params?: NavParams;
@@ -26,6 +26,9 @@ export class FakeNav {
   async setRoot(stack: StackRef, page: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ op: 'setRoot', stack: this.kind(stack), page, params });
   }
+  async setRootInShell(stack: StackRef, page: PageName, params?: NavParams): Promise<void> {
+    this.calls.push({ op: 'setRootInShell', stack: this.kind(stack), page, params });
+  }
   async pop(stack: StackRef): Promise<void> {
     this.calls.push({ op: 'pop', stack: this.kind(stack) });
   }
@@ -36,8 +39,11 @@ export class FakeNav {
   }
   registerApp(): void {}
   registerContent(): void {}
-  registerTab(_nav: IonNav | undefined, root: PageName | undefined): void {
+  registerTab(_nav: IonNav, root: PageName): void {
     this.selectedTabRoot.set(root);
+  }
+  releaseTab(): void {
+    this.selectedTabRoot.set(undefined);
   }
   async contentChanged(): Promise<void> {}
   resolve(page: PageName): Promise<Type<unknown>> {

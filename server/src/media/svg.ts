@@ -45,7 +45,48 @@ ${body}
 </svg>`;
 }
 
-/** The title's logo for the subscribe list. */
+// Georgia bold averages about 0.6 em a character (capitals and "m" more); 0.66 keeps the widest names inside.
+const SERIF_BOLD_EM = 0.66;
+
+/**
+ * Breaks a name into at most `maxLines` lines and picks the largest font size
+ * (up to `largest`) at which the longest line fits `width`. A name is never
+ * cut: with more words than lines, the last line takes the rest.
+ */
+export function fitName(name: string, width: number, largest: number, maxLines: number): { lines: string[]; size: number } {
+  const words = name.split(/\s+/).filter(Boolean);
+  const sizeFor = (lines: string[]) => Math.min(largest, width / (Math.max(...lines.map((l) => l.length)) * SERIF_BOLD_EM));
+  let best = { lines: [words.join(' ')], size: sizeFor([words.join(' ')]) };
+  for (let count = 2; count <= Math.min(maxLines, words.length); count++) {
+    const lines = evenestSplit(words, count);
+    const size = sizeFor(lines);
+    // Another line is worth it only when it lets the name grow noticeably.
+    if (size > best.size * 1.15) best = { lines, size };
+  }
+  return { lines: best.lines, size: Math.floor(best.size) };
+}
+
+/** The split of the words into `count` lines whose longest line is shortest (names are a few words). */
+function evenestSplit(words: string[], count: number): string[] {
+  if (count === 1) return [words.join(' ')];
+  let best: string[] = [];
+  let bestLongest = Infinity;
+  for (let first = 1; first <= words.length - count + 1; first++) {
+    const rest = evenestSplit(words.slice(first), count - 1);
+    const lines = [words.slice(0, first).join(' '), ...rest];
+    const longest = Math.max(...lines.map((l) => l.length));
+    if (longest < bestLongest) {
+      best = lines;
+      bestLongest = longest;
+    }
+  }
+  return best;
+}
+
+/**
+ * The title's logo for the subscribe list, in the 3:4 shape the list shows
+ * (a wider picture would be cropped at the sides), with the whole name inside.
+ */
 export function logoSvg(art: { titleName: string; colour: string }): string {
   const initials = art.titleName
     .split(/\s+/)
@@ -54,11 +95,20 @@ export function logoSvg(art: { titleName: string; colour: string }): string {
     .join('')
     .slice(0, 2)
     .toUpperCase();
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240" viewBox="0 0 400 240" font-family="Georgia, serif">
-<rect width="400" height="240" fill="${esc(art.colour)}"/>
-<circle cx="200" cy="100" r="56" fill="#fff" opacity="0.92"/>
-<text x="200" y="118" font-size="48" font-weight="700" text-anchor="middle" fill="${esc(art.colour)}">${esc(initials)}</text>
-<text x="200" y="204" font-size="26" font-weight="700" text-anchor="middle" fill="#fff">${esc(art.titleName)}</text>
+  const { lines, size } = fitName(art.titleName, 260, 34, 3);
+  const lineHeight = Math.round(size * 1.2);
+  const top = 300 - ((lines.length - 1) * lineHeight) / 2;
+  const name = lines
+    .map(
+      (l, i) =>
+        `<text x="150" y="${Math.round(top + i * lineHeight)}" font-size="${size}" font-weight="700" text-anchor="middle" fill="#fff">${esc(l)}</text>`,
+    )
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400" font-family="Georgia, serif">
+<rect width="300" height="400" fill="${esc(art.colour)}"/>
+<circle cx="150" cy="150" r="70" fill="#fff" opacity="0.92"/>
+<text x="150" y="171" font-size="60" font-weight="700" text-anchor="middle" fill="${esc(art.colour)}">${esc(initials)}</text>
+${name}
 </svg>`;
 }
 

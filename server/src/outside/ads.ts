@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { esc, ok, originOf, page, sendHtml } from '../http.ts';
 import { bannerSvg } from '../media/svg.ts';
@@ -12,7 +12,7 @@ export const CREATIVES = [
 ];
 
 /** The unit id the client asks for, and a house-ad server that fills it. */
-export function registerAds(app: FastifyInstance, ctx: Ctx): void {
+export const adRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { settings } = ctx;
   let served = 0;
 
@@ -23,7 +23,7 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
       return reply.status(404).send({ error: 1, msg: 'Unknown advertising unit.', errormsg: 'Unknown advertising unit.' });
     }
     const n = served++ % CREATIVES.length;
-    const o = originOf(req, settings.publicUrl);
+    const o = originOf(req, settings);
     return ok({
       unit: settings.adUnitId,
       creative: n,
@@ -50,4 +50,4 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
       page(c.text, `<h1>${esc(c.text)}</h1><p>${esc(c.alt)}</p><p class="muted">A house advertisement of the Veldane demo.</p>`),
     );
   });
-}
+};

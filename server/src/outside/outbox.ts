@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { esc, page, sendHtml } from '../http.ts';
 
@@ -11,7 +11,7 @@ interface Mail {
 }
 
 /** Mail the service would have sent (password codes), newest first, instead of an e-mail server. */
-export function registerOutbox(app: FastifyInstance, ctx: Ctx): void {
+export const outboxRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
   if (!settings.devPages) return;
   const mails = (to: string | undefined) =>
@@ -26,6 +26,7 @@ export function registerOutbox(app: FastifyInstance, ctx: Ctx): void {
     mails(typeof req.query.to === 'string' ? req.query.to : '').map((m) => ({
       ...m,
       code: /code is (\d{6})/.exec(m.body)?.[1] ?? null,
+      link: /https?:\/\/[^\s/]+\/account\/confirm\?token=[0-9a-f]+/.exec(m.body)?.[0] ?? null,
     })),
   );
 
@@ -41,4 +42,4 @@ export function registerOutbox(app: FastifyInstance, ctx: Ctx): void {
       : '<p>No mail has been sent yet.</p>';
     return sendHtml(reply, page('Outbox', `<h1>Outbox</h1><p class="muted">Mail the service has sent, newest first.</p>${items}`));
   });
-}
+};

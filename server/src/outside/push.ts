@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { BadInput, esc, Fields, ok, page, refuse, sendHtml } from '../http.ts';
-import { randomId } from '../security.ts';
+import { randomId, sameText, sha256 } from '../security.ts';
 import { findUser, findUserByEmail, nowIso } from '../users.ts';
 
 /** What a device receives: the notification text and the data handed to the app when it is opened. */
@@ -90,6 +90,74 @@ export class PushHub {
   }
 }
 
+/** Who a notification goes to: push identities, or every device. */
+export type PushTarget = string[] | 'all';
+
+export interface PushOutcome {
+  /** The stream's message id, or the vendor's notification id. */
+  id: string;
+  devices: number;
+  /** Open connections it reached at once (event stream only). */
+  live: number;
+}
+
+/** Sends notifications: over the service's own event stream, or through the push vendor. */
+export interface PushSender {
+  send(payload: PushPayload, target: PushTarget): Promise<PushOutcome>;
+}
+
+export class StreamPushSender implements PushSender {
+  private readonly hub: PushHub;
+
+  constructor(hub: PushHub) {
+    this.hub = hub;
+  }
+
+  async send(payload: PushPayload, target: PushTarget): Promise<PushOutcome> {
+    const r = this.hub.send(payload, target);
+    return { id: String(r.id), devices: r.devices, live: r.live };
+  }
+}
+
+/**
+ * The push vendor's REST API (`PUSH_API_KEY`): one notification for the
+ * application, to the given subscription ids or to every subscribed device.
+ * The additional data travels as the notification's data, which the phone
+ * hands to the app when the reader opens it.
+ */
+export class VendorPushSender implements PushSender {
+  private readonly url: string;
+  private readonly appId: string;
+  private readonly apiKey: string;
+
+  constructor(options: { url: string; appId: string; apiKey: string }) {
+    this.url = options.url;
+    this.appId = options.appId;
+    this.apiKey = options.apiKey;
+  }
+
+  async send(payload: PushPayload, target: PushTarget): Promise<PushOutcome> {
+    const audience = target === 'all' ? { included_segments: ['All'] } : { include_subscription_ids: target };
+    const res = await fetch(this.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Key ${this.apiKey}` },
+      body: JSON.stringify({
+        app_id: this.appId,
+        ...audience,
+        headings: { en: payload.title },
+        contents: { en: payload.body },
+        data: payload.additionalData,
+      }),
+      signal: AbortSignal.timeout(15_000),
+    });
+    const reply = (await res.json().catch(() => ({}))) as { id?: unknown; errors?: unknown };
+    if (!res.ok || typeof reply.id !== 'string' || reply.id === '') {
+      throw new Error(`The push service refused the notification (${res.status}): ${JSON.stringify(reply.errors ?? reply)}`);
+    }
+    return { id: reply.id, devices: target === 'all' ? 0 : target.length, live: 0 };
+  }
+}
+
 function payloadFrom(f: Fields): PushPayload {
   const type = f.text('type', { max: 40 });
   if (!(PUSH_TYPES as readonly string[]).includes(type)) {
@@ -119,23 +187,27 @@ function payloadFrom(f: Fields): PushPayload {
   return { title: givenTitle || title, body: givenBody || body, additionalData: data };
 }
 
-export function registerPush(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings, push } = ctx;
+export const pushRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db, settings, push, pushSender } = ctx;
 
   app.post('/push/register', async (req) => {
     const f = new Fields(req.body ?? {});
     const appId = f.text('app_id', { max: 100 });
     if (appId !== settings.pushAppId) return refuse('Unknown application identifier.');
     const id = randomId();
+    // The identity is handed around (to the publisher's service, to senders); the key stays on the device.
+    const key = randomId();
     const floor = db.get<{ m: number | null }>('SELECT MAX(id) AS m FROM push_messages')?.m ?? 0;
-    db.run('INSERT INTO push_devices (id, floor, created_at) VALUES (?, ?, ?)', id, floor, nowIso());
-    return ok({ id });
+    db.run('INSERT INTO push_devices (id, floor, created_at, key_hash) VALUES (?, ?, ?, ?)', id, floor, nowIso(), sha256(key));
+    return ok({ id, key });
   });
 
   app.get('/push/events', { compress: false }, (req: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
     const device = typeof req.query.device === 'string' ? req.query.device : '';
-    const row = db.get<{ floor: number }>('SELECT floor FROM push_devices WHERE id = ?', device);
+    const key = typeof req.query.key === 'string' ? req.query.key : '';
+    const row = db.get<{ floor: number; key_hash: string | null }>('SELECT floor, key_hash FROM push_devices WHERE id = ?', device);
     if (!row) return reply.status(404).send(refuse('Unknown device.'));
+    if (!row.key_hash || !sameText(sha256(key), row.key_hash)) return reply.status(403).send(refuse('This device key is not valid.'));
     const lastHeader = req.headers['last-event-id'];
     const since = Number(typeof lastHeader === 'string' ? lastHeader : (req.query.since ?? ''));
     reply.hijack();
@@ -158,7 +230,7 @@ export function registerPush(app: FastifyInstance, ctx: Ctx): void {
 
   if (!settings.devPages) return;
 
-  const sendFromRequest = (req: FastifyRequest) => {
+  const sendFromRequest = async (req: FastifyRequest) => {
     const f = new Fields(req.body ?? {});
     const payload = payloadFrom(f);
     const device = f.text('device', { max: 100 }).trim();
@@ -173,15 +245,15 @@ export function registerPush(app: FastifyInstance, ctx: Ctx): void {
       devices = db.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', u.id).map((r) => r.token);
       if (devices.length === 0) throw new BadInput('That user has no device bound to a push identity.');
     }
-    return { payload, ...push.send(payload, devices) };
+    return { payload, ...(await pushSender.send(payload, devices)) };
   };
 
   app.post('/dev/push/send', async (req: FastifyRequest, reply: FastifyReply) => {
     const fromForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    if (!fromForm) return ok(sendFromRequest(req));
+    if (!fromForm) return ok(await sendFromRequest(req));
     let message: string;
     try {
-      const r = sendFromRequest(req);
+      const r = await sendFromRequest(req);
       message = `Sent notification ${r.id} (${esc(r.payload.additionalData.type)}) to ${r.live} open connection(s).`;
     } catch (e) {
       if (!(e instanceof BadInput)) throw e;
@@ -226,4 +298,4 @@ ${form('newspaper_type', '', 'The subscribe screen (type newspaper_type)')}
 <table><thead><tr><th>Push identity</th><th>Bound user</th><th>Registered</th></tr></thead><tbody>${rows}</tbody></table>`;
     return sendHtml(reply, page('Push notifications', body));
   });
-}
+};

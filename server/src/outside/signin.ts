@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { pageCsp } from '../csp.ts';
 import { esc, originOf, page, sendHtml } from '../http.ts';
+import { randomId } from '../security.ts';
 
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined>; Params: Record<string, string> }>;
 
@@ -37,24 +39,24 @@ function scriptJson(value: unknown): string {
  * given a `return` address, sends the reader there with the result as the
  * address fragment. Results go only to our own origin or to SIGNIN_ORIGINS.
  */
-export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
+export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
   const accounts = (provider: ProviderAccount['provider']) =>
     db.all<ProviderAccount>('SELECT * FROM provider_accounts WHERE provider = ? ORDER BY sort', provider);
-  const avatar = (req: FastifyRequest, a: ProviderAccount) =>
-    `${originOf(req, settings.publicUrl)}/signin/avatar/${a.provider}-${a.id}.svg`;
+  const avatar = (req: FastifyRequest, a: ProviderAccount) => `${originOf(req, settings)}/signin/avatar/${a.provider}-${a.id}.svg`;
 
   const allowed = (req: FastifyRequest, origin: string | null) => {
-    const own = originOf(req, settings.publicUrl);
+    const own = originOf(req, settings);
     return origin !== null && (origin === own || origin === `${req.protocol}://${req.host}` || settings.signinOrigins.includes(origin));
   };
 
   const signinPage = (req: Query, reply: FastifyReply, provider: ProviderAccount['provider']) => {
-    const own = originOf(req, settings.publicUrl);
+    const own = originOf(req, settings);
     const requested = req.query.origin ?? null;
     const target = requested && allowed(req, requested) ? requested : own;
     const back = req.query.return && allowed(req, originOfUrl(req.query.return)) ? req.query.return : null;
     const label = provider === 'google' ? 'Google' : 'Facebook';
+    const nonce = randomId();
     const choices = accounts(provider).map((a) => {
       const name = `${a.first_name} ${a.last_name}`.trim();
       let message: unknown;
@@ -98,7 +100,7 @@ ${buttons}
 <p><button type="button" class="secondary" data-choice="cancel">Cancel</button>
 <button type="button" class="secondary" data-choice="fail">Simulate a failure</button></p>
 <p id="status" role="status"></p>
-<script>
+<script nonce="${nonce}">
 (() => {
   const provider = ${scriptJson(provider)};
   const target = ${scriptJson(target)};
@@ -120,6 +122,7 @@ ${buttons}
   }));
 })();
 </script>`;
+    reply.header('Content-Security-Policy', pageCsp('framed', { frameOrigins: settings.signinOrigins, nonce }));
     return sendHtml(reply, page(`Sign in with ${label}`, body));
   };
 
@@ -156,4 +159,4 @@ ${buttons}
   };
   app.get('/graph/:id', graph);
   app.get('/graph/:id/', graph);
-}
+};

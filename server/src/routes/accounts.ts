@@ -1,120 +1,47 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isValidEmail } from '../../../src/app/values.ts';
-import type { Ctx } from '../context.ts';
-import { type Fields, fields, ok, refuse, t } from '../http.ts';
-import { hashPassword, randomCode, randomId, sameText, sha256, verifyPassword } from '../security.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isValidEmail } from '../../../shared/email-check.ts';
 import {
-  acceptAddress,
-  bindPushToken,
-  displayName,
-  emailKey,
-  findUser,
-  findUserByEmail,
-  nowIso,
-  READER_ROLE,
-  READER_ROLE_ID,
-  type User,
-} from '../users.ts';
+  askEmailProof,
+  claimProvenAddress,
+  confirmEmail,
+  createUser,
+  emailInPurchase,
+  emailTaken,
+  firstFailure,
+  isUniqueViolation,
+  markEmailProven,
+  MIN_PASSWORD,
+  readNewAccount,
+  startSession,
+} from '../accounts.ts';
+import type { Ctx } from '../context.ts';
+import { esc, fields, looseBody, ok, originOf, page, refuse, sendHtml, t } from '../http.ts';
+import { queueMail } from '../outside/mail.ts';
+import { liveReservation } from '../orders.ts';
+import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
+import { randomCode, sameText, sha256 } from '../security.ts';
+import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, type User } from '../users.ts';
 
-export const MIN_PASSWORD = 6;
 const MAX_RESET_ATTEMPTS = 5;
 
-type Check = [failed: boolean, en: string, sw: string];
+const ACCOUNT_FIELDS = { fname: 100, lname: 100, email: 254, mobile: 40, password: 200, cpassword: 200, lang: 10, userip: 100, token: 200 };
 
-function firstFailure(lang: string, checks: Check[]): string | null {
-  const failed = checks.find(([bad]) => bad);
-  return failed ? t(lang, failed[1], failed[2]) : null;
-}
+export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db, settings, hasher, limits } = ctx;
+  const byEmail = (f: { text(name: string): string }) => emailKey(f.text('email'));
 
-export interface NewAccount {
-  first_name: string;
-  last_name: string;
-  email: string;
-  mobile: string;
-  password: string;
-}
-
-/** Reads and checks the account fields shared by the registration forms; a message when they fail. */
-export function readNewAccount(f: Fields, lang: string): NewAccount | string {
-  const account = {
-    first_name: f.text('fname', { max: 100 }).trim(),
-    last_name: f.text('lname', { max: 100 }).trim(),
-    email: f.text('email', { max: 254 }).trim(),
-    mobile: f.text('mobile', { max: 40 }).trim(),
-    password: f.text('password', { max: 200 }),
-  };
-  const confirm = f.text('cpassword', { max: 200 });
-  const failure = firstFailure(lang, [
-    [account.first_name === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-    [account.last_name === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
-    [account.email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
-    [!isValidEmail(account.email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
-    [account.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-    [
-      account.password.length < MIN_PASSWORD,
-      `The password must have at least ${MIN_PASSWORD} characters.`,
-      `Nenosiri lazima liwe na herufi ${MIN_PASSWORD} au zaidi.`,
-    ],
-    [confirm !== account.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
-  ]);
-  return failure ?? account;
-}
-
-export function emailTaken(lang: string): string {
-  return t(
-    lang,
-    'An account with this email address already exists. Please log in.',
-    'Akaunti yenye barua pepe hii tayari ipo. Tafadhali ingia.',
-  );
-}
-
-function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && /UNIQUE constraint failed/.test(e.message);
-}
-
-/** Creates the account; undefined when the e-mail address is already registered. */
-export function createUser(
-  ctx: Ctx,
-  account: Omit<NewAccount, 'password'> & { password_hash: string | null; google_id?: string; facebook_id?: string },
-  lang: string,
-): User | undefined {
-  const id = randomId();
-  try {
-    ctx.db.run(
-      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      account.first_name,
-      account.last_name,
-      account.email,
-      emailKey(account.email),
-      account.mobile,
-      account.password_hash,
-      READER_ROLE_ID,
-      lang,
-      account.google_id ?? null,
-      account.facebook_id ?? null,
-      nowIso(),
-    );
-  } catch (e) {
-    if (isUniqueViolation(e)) return undefined;
-    throw e;
-  }
-  return findUser(ctx.db, id);
-}
-
-/** After any login or registration: this device's address is the accepted one, its push identity is the user's. */
-export function startSession(ctx: Ctx, user: User, userip: string, token: string, lang: string): void {
-  ctx.db.tx(() => {
-    acceptAddress(ctx.db, user.id, userip);
-    bindPushToken(ctx.db, token, user.id, lang);
+  // A full hashing queue is a refusal in the path's own shape, not a failure of the call.
+  app.setErrorHandler((err, req, reply) => {
+    if (!(err instanceof Busy)) throw err;
+    const lang = (req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '';
+    return reply.send(shapedRefusal(req.url === '/api/loginme' ? 'login' : 'action', busyText(lang)));
   });
-}
 
-export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
-
-  app.post('/api/loginme', async (req) => {
+  const loginOptions = {
+    schema: looseBody({ email: 254, password: 200, lang: 10, userip: 100, token: 200 }),
+    preHandler: limits.guard('login', 'login', byEmail),
+  };
+  app.post('/api/loginme', loginOptions, async (req) => {
     const f = fields(req);
     const email = f.text('email', { max: 254 }).trim();
     const password = f.text('password', { max: 200 });
@@ -128,12 +55,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       };
     }
     const user = findUserByEmail(db, email);
-    const valid = await verifyPassword(password, user?.password_hash, settings.scryptN);
+    const valid = await hasher.verify(req, password, user?.password_hash);
     if (!user || !valid) {
       return { login: 0, error: t(lang, 'Invalid email or password.', 'Barua pepe au nenosiri si sahihi.') };
     }
     db.run('UPDATE users SET lang = ? WHERE id = ?', lang, user.id);
-    startSession(ctx, user, userip, token, lang);
+    startSession(db, user, userip, token, lang);
     return {
       login: 1,
       error: 0,
@@ -145,18 +72,25 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/api/onlyregister', async (req) => {
+  const registerOptions = { schema: looseBody(ACCOUNT_FIELDS), preHandler: limits.guard('register', 'action', byEmail) };
+  app.post('/api/onlyregister', registerOptions, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const account = readNewAccount(f, lang);
     const token = f.text('token', { max: 200 });
     const userip = f.text('userip', { max: 100 });
     if (typeof account === 'string') return refuse(account);
+    const origin = originOf(req, settings);
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
-    const password_hash = await hashPassword(account.password, settings.scryptN);
-    const user = createUser(ctx, { ...account, password_hash }, lang);
+    const password_hash = await hasher.hash(req, account.password);
+    // Checked after hashing: a payment for this address may have started meanwhile.
+    if (liveReservation(db, emailKey(account.email))) return refuse(emailInPurchase(lang));
+    const user = createUser(db, { ...account, password_hash }, lang);
     if (!user) return refuse(emailTaken(lang));
-    startSession(ctx, user, userip, token, lang);
+    startSession(db, user, userip, token, lang);
+    // The address is the reader's word until the mailed link is followed.
+    askEmailProof(db, user, user.email, origin);
+    ctx.mailQueued();
     return ok({
       msg: t(lang, 'Registration successful. Welcome to Veldane!', 'Usajili umekamilika. Karibu Veldane!'),
       userid: user.id,
@@ -192,7 +126,17 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       return refuse(t(lang, `${label} sign-in could not be verified.`, `Kuingia kwa ${label} hakukuthibitishwa.`));
     }
     const column = provider === 'google' ? 'google_id' : 'facebook_id';
-    let user = db.get<User>(`SELECT * FROM users WHERE ${column} = ?`, id) ?? findUserByEmail(db, email);
+    let user = db.get<User>(`SELECT * FROM users WHERE ${column} = ?`, id);
+    if (!user) {
+      // The provider vouches for the address. An account holding it is the same
+      // reader only if it proved the address too; one that never did gives it up.
+      const holder = findUserByEmail(db, email);
+      if (holder?.email_proven) user = holder;
+      else {
+        const claim = db.tx(() => claimProvenAddress(db, email, null));
+        if (!claim.ok) return refuse(claim.reason === 'in-purchase' ? emailInPurchase(lang) : emailTaken(lang));
+      }
+    }
     if (user && user[column] === null) {
       db.run(`UPDATE users SET ${column} = ? WHERE id = ?`, id, user.id);
     } else if (user && user[column] !== id) {
@@ -206,20 +150,21 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!user) {
       user = createUser(
-        ctx,
+        db,
         {
           first_name: names.first || label,
           last_name: names.last,
           email,
           mobile: '',
           password_hash: null,
+          email_proven: true,
           ...(provider === 'google' ? { google_id: id } : { facebook_id: id }),
         },
         lang,
       );
       if (!user) return refuse(emailTaken(lang));
     }
-    startSession(ctx, user, userip, token, lang);
+    startSession(db, user, userip, token, lang);
     return ok({
       msg: t(lang, 'Login successful.', 'Umeingia kwa mafanikio.'),
       userid: user.id,
@@ -227,10 +172,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       name: displayName(user),
     });
   };
-  app.post('/api/googleloginreg', socialLogin('google'));
-  app.post('/api/fbloginreg', socialLogin('facebook'));
+  const socialFields = { lang: 10, id: 100, email: 254, full_name: 200, first_name: 100, last_name: 100, token: 200, userip: 100 };
+  app.post('/api/googleloginreg', { schema: looseBody(socialFields) }, socialLogin('google'));
+  app.post('/api/fbloginreg', { schema: looseBody(socialFields) }, socialLogin('facebook'));
 
-  app.post('/api/forgotpassword', async (req) => {
+  const forgotOptions = { schema: looseBody({ email: 254, lang: 10 }), preHandler: limits.guard('forgot', 'action', byEmail) };
+  app.post('/api/forgotpassword', forgotOptions, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const email = f.text('email', { max: 254 }).trim();
@@ -249,14 +196,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
         sha256(`${user.id}:${code}`),
         Date.now() + minutes * 60_000,
       );
-      db.run(
-        'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
-        user.email,
-        'Your Veldane password code',
-        `Hello ${displayName(user)},\n\nYour password recovery code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not ask for it, ignore this message.`,
-        nowIso(),
-      );
+      queueMail(db, {
+        to: user.email,
+        subject: 'Your Veldane password code',
+        body: `Hello ${displayName(user)},\n\nYour password recovery code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not ask for it, ignore this message.`,
+      });
     });
+    ctx.mailQueued();
     return ok({
       msg: t(
         lang,
@@ -266,7 +212,11 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/changepassword', async (req) => {
+  const changeOptions = {
+    schema: looseBody({ email: 254, code: 20, pws: 200, cpws: 200, lang: 10 }),
+    preHandler: limits.guard('change', 'action', byEmail),
+  };
+  app.post('/api/changepassword', changeOptions, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const email = f.text('email', { max: 254 }).trim();
@@ -297,11 +247,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       db.run('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?', user.id);
       return refuse(invalid);
     }
-    const hash = await hashPassword(pws, settings.scryptN);
+    const hash = await hasher.hash(req, pws);
     // The code is spent by the first request that gets here; a second one with the same code fails.
     const spent = db.tx(() => {
       if (db.run('DELETE FROM reset_codes WHERE user_id = ? AND code_hash = ?', user.id, reset.code_hash).changes !== 1) return false;
       db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
+      // The code went to the address and came back: whoever typed it owns the address.
+      markEmailProven(db, user.id);
       return true;
     });
     if (!spent) return refuse(invalid);
@@ -310,7 +262,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/editprofileget', async (req) => {
+  app.post('/api/editprofileget', { schema: looseBody({ userid: 100 }) }, async (req) => {
     const f = fields(req);
     const user = findUser(db, f.text('userid', { max: 100 }));
     if (!user) return refuse('User not found.');
@@ -319,7 +271,11 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/edituserprofile', async (req) => {
+  const profileOptions = {
+    schema: looseBody({ ...ACCOUNT_FIELDS, userid: 100 }),
+    preHandler: limits.guard('profile', 'action', (f) => f.text('userid')),
+  };
+  app.post('/api/edituserprofile', profileOptions, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const user = findUser(db, f.text('userid', { max: 100 }));
@@ -343,18 +299,20 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       [password !== confirm, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
     ]);
     if (failure) return refuse(failure);
-    const other = findUserByEmail(db, email);
-    if (other && other.id !== user.id) {
+    const changing = emailKey(email) !== emailKey(user.email);
+    const other = changing ? findUserByEmail(db, email) : undefined;
+    if (other?.email_proven) {
       return refuse(t(lang, 'This email address is used by another account.', 'Barua pepe hii inatumiwa na akaunti nyingine.'));
     }
-    const hash = password === '' ? user.password_hash : await hashPassword(password, settings.scryptN);
+    const origin = changing ? originOf(req, settings) : '';
+    const hash = password === '' ? user.password_hash : await hasher.hash(req, password);
     try {
       db.run(
-        'UPDATE users SET first_name = ?, last_name = ?, email = ?, email_key = ?, mobile = ?, password_hash = ? WHERE id = ?',
+        'UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, password_hash = ? WHERE id = ?',
         first,
         last,
-        email,
-        emailKey(email),
+        // A new address waits for its proof; only the spelling of the current one changes here.
+        changing ? user.email : email,
         mobile,
         hash,
         user.id,
@@ -365,9 +323,39 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       }
       throw e;
     }
-    return ok({
-      msg: t(lang, 'Your profile has been updated.', 'Wasifu wako umesasishwa.'),
-      name: displayName({ first_name: first, last_name: last }),
-    });
+    let msg = t(lang, 'Your profile has been updated.', 'Wasifu wako umesasishwa.');
+    if (changing) {
+      askEmailProof(db, user, email, origin);
+      ctx.mailQueued();
+      msg += t(
+        lang,
+        ` To change your email address to ${email}, open the link we have sent to it. Until then your account keeps ${user.email}.`,
+        ` Ili kubadilisha barua pepe yako kuwa ${email}, fungua kiungo tulichokituma kwake. Hadi hapo akaunti yako inabaki na ${user.email}.`,
+      );
+    }
+    return ok({ msg, name: displayName({ first_name: first, last_name: last }) });
   });
-}
+
+  // The link of a confirmation mail. Opening it shows a button, so that a mail
+  // program looking at links ahead of the reader proves nothing.
+  type Confirm = FastifyRequest<{ Querystring: { token?: string }; Body: { token?: string } | undefined }>;
+  app.get('/account/confirm', async (req: Confirm, reply) => {
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    const body = `<h1>Confirm your email address</h1>
+<form method="post" action="/account/confirm"><input type="hidden" name="token" value="${esc(token)}">
+<p><button type="submit" id="confirm">Confirm</button></p></form>`;
+    return sendHtml(reply, page('Confirm your email address', body));
+  });
+  app.post('/account/confirm', async (req: Confirm, reply) => {
+    const token = typeof req.body?.token === 'string' ? req.body.token : '';
+    const outcome = confirmEmail(db, token);
+    const [heading, text] = outcome.ok
+      ? ['Email address confirmed', `Your Veldane account now uses ${outcome.email}.`]
+      : outcome.reason === 'taken'
+        ? ['Address already in use', 'Another account has already confirmed this address.']
+        : outcome.reason === 'in-purchase'
+          ? ['Please try again later', 'A payment with this address is in progress. Open the link again in a few minutes.']
+          : ['Link not valid', 'This link is not valid or has expired. Ask for a new one from the app.'];
+    return sendHtml(reply, page(heading, `<h1>${esc(heading)}</h1><p role="status">${esc(text)}</p>`), outcome.ok ? 200 : 400);
+  });
+};

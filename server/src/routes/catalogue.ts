@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   coverUrl,
   decodeCursor,
@@ -17,15 +17,15 @@ import {
 } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../dates.ts';
-import { fields, ok, originOf, refuse, t } from '../http.ts';
+import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
 import { findUser } from '../users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
 
-export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;
-  const origin = (req: FastifyRequest) => originOf(req, settings.publicUrl);
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   const titlesOf = (kind: Title['kind']) => db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
 
   // The two tab catalogues: each title's latest issue, with the reader's live plan and the title's rating.
@@ -44,7 +44,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return { lang, cards };
   };
 
-  app.post('/api/gethomeallnewspaper', async (req) => {
+  app.post('/api/gethomeallnewspaper', { schema: looseBody({ lang: 10, userid: 100 }) }, async (req) => {
     const { lang, cards: allnp } = latestCards(req, 'newspaper', (title, issue, o) => ({
       np_id: title.id,
       name: title.name,
@@ -57,7 +57,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return ok({ allnp });
   });
 
-  app.post('/api/gethomeallsupplement', async (req) => {
+  app.post('/api/gethomeallsupplement', { schema: looseBody({ lang: 10, userid: 100 }) }, async (req) => {
     const { lang, cards: allsp } = latestCards(req, 'supplement', (title, issue, o) => ({
       id: issue.id,
       np_id: title.id,
@@ -71,7 +71,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return ok({ allsp });
   });
 
-  app.post('/api/getnewspaperswithorglogo', async (req) => {
+  app.post('/api/getnewspaperswithorglogo', { schema: looseBody({ lang: 10 }) }, async (req) => {
     fields(req).lang();
     const rates = ratings(db);
     const o = origin(req);
@@ -139,8 +139,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       free_download: title.free_download,
     });
   };
-  app.post('/api/getnewspapersdetail', detail('newspaper'));
-  app.post('/api/getsupplementsdetail', detail('supplement'));
+  const detailBody = looseBody({ lang: 10, userid: 100, newsid: 20, ndate: 40, spid: 20, planid: 40 });
+  app.post('/api/getnewspapersdetail', { schema: detailBody }, detail('newspaper'));
+  app.post('/api/getsupplementsdetail', { schema: detailBody }, detail('supplement'));
 
   const archive = (kind: Title['kind']) => async (req: FastifyRequest) => {
     const f = fields(req);
@@ -179,6 +180,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       fetchpos: more && last ? encodeCursor('pub', last.date, last.id) : END_CURSOR,
     });
   };
-  app.post('/api/get_publications', archive('newspaper'));
-  app.post('/api/get_supplement_publications', archive('supplement'));
-}
+  const archiveBody = looseBody({ lang: 10, fetchpos: 200, np_id: 20, userid: 100 });
+  app.post('/api/get_publications', { schema: archiveBody }, archive('newspaper'));
+  app.post('/api/get_supplement_publications', { schema: archiveBody }, archive('supplement'));
+};

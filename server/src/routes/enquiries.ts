@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isValidEmail } from '../../../src/app/values.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isValidEmail } from '../../../shared/email-check.ts';
 import type { Ctx } from '../context.ts';
-import { fields, ok, refuse, t } from '../http.ts';
+import { fields, looseBody, ok, refuse, t } from '../http.ts';
 import { findUser, nowIso } from '../users.ts';
 
 export const CONTACT = {
@@ -10,7 +10,7 @@ export const CONTACT = {
   email_address: 'contact@veldane.example',
 };
 
-export function registerEnquiries(app: FastifyInstance, ctx: Ctx): void {
+export const enquiryRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   // The client posts the JSON text "send" here: any body is accepted, none is read.
@@ -67,6 +67,7 @@ export function registerEnquiries(app: FastifyInstance, ctx: Ctx): void {
             ),
     });
   };
-  app.post('/api/contactrequest', store('contact'));
-  app.post('/api/advrequest', store('advertising'));
-}
+  const enquiryBody = looseBody({ lang: 10, name: 200, email: 254, phno: 40, website: 500, business: 200, userid: 100 });
+  app.post('/api/contactrequest', { schema: enquiryBody }, store('contact'));
+  app.post('/api/advrequest', { schema: enquiryBody }, store('advertising'));
+};

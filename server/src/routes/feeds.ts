@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { decodeCursor, encodeCursor, END_CURSOR } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
-import { fields, ok, originOf, refuse, t } from '../http.ts';
+import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 
@@ -56,12 +56,12 @@ const FEEDS: FeedSpec[] = [
   },
 ];
 
-export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
+export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
 
   for (const feed of FEEDS) {
     const media = (req: FastifyRequest, item: FeedItem) => {
-      const o = originOf(req, settings.publicUrl);
+      const o = originOf(req, settings);
       return {
         image: item.has_image ? `${o}/files/picture/${item.feed}-${item.id}.svg` : '',
         ...(item.feed === 'news'
@@ -70,7 +70,7 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       };
     };
 
-    app.post(feed.listPath, async (req) => {
+    app.post(feed.listPath, { schema: looseBody({ lang: 10, fetchpos: 200 }) }, async (req) => {
       const f = fields(req);
       const lang = f.lang();
       const cursor = decodeCursor(feed.feed, f.text('fetchpos', { max: 200 }));
@@ -108,7 +108,7 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       });
     });
 
-    app.post(feed.detailPath, async (req) => {
+    app.post(feed.detailPath, { schema: looseBody({ lang: 10, [feed.idField]: 20 }) }, async (req) => {
       const f = fields(req);
       const lang = f.lang();
       const id = f.int(feed.idField);
@@ -125,4 +125,4 @@ export function registerFeeds(app: FastifyInstance, ctx: Ctx): void {
       });
     });
   }
-}
+};

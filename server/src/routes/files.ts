@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { findTitle, type Issue, pdfSignature } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { sameText } from '../security.ts';
@@ -35,7 +35,7 @@ function pdf(reply: FastifyReply, bytes: Buffer, cache: string) {
     .send(bytes);
 }
 
-export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
+export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;
   const documents = new DocumentCache(settings.dataDir);
   const idOf = (file: string, ext: string) => {
@@ -124,4 +124,4 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     );
     return pdf(reply, bytes, 'public, max-age=86400');
   });
-}
+};

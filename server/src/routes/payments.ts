@@ -1,21 +1,52 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { createUser, emailInPurchase, emailTaken, type NewAccount, readNewAccount, startSession, askEmailProof } from '../accounts.ts';
 import { findTitle } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { today, tzs } from '../dates.ts';
-import { fields, ok, originOf, refuse, t } from '../http.ts';
-import { couponExpired, createOrder, findCoupon, type Order, type Plan, planName, priceOrder, startSubscription } from '../orders.ts';
-import { hashPassword, sameText } from '../security.ts';
-import { displayName, findUser, findUserByEmail } from '../users.ts';
-import { createUser, emailTaken, type NewAccount, readNewAccount, startSession } from './accounts.ts';
+import { fields, looseBody, ok, originOf, page, refuse, sendHtml, t } from '../http.ts';
+import {
+  couponExpired,
+  couponGrant,
+  createOrder,
+  findCoupon,
+  liveReservation,
+  newCompanyRef,
+  ORDER_MINUTES,
+  type Order,
+  type Plan,
+  planName,
+  priceOrder,
+  startSubscription,
+} from '../orders.ts';
+import { Busy, busyText } from '../password-guard.ts';
+import { sameText } from '../security.ts';
+import { displayName, emailKey, findUser, findUserByEmail } from '../users.ts';
 
 type PendingAccount = Omit<NewAccount, 'password'> & { password_hash: string };
 
 export function gatewayBase(req: FastifyRequest, ctx: Ctx): string {
-  return ctx.settings.gatewayUrl || `${originOf(req, ctx.settings.publicUrl)}/gateway`;
+  return ctx.settings.gatewayUrl || `${originOf(req, ctx.settings)}/gateway`;
 }
 
-export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
+const ORDER_FIELDS = { lang: 10, userid: 100, np_id: 20, planid: 20, planprice: 40, totalprice: 40, couponid: 120 };
+const REPORT_FIELDS = {
+  TransID: 100,
+  CCDapproval: 100,
+  PnrID: 100,
+  TransactionToken: 100,
+  CompanyRef: 100,
+  token: 200,
+  userip: 100,
+  lang: 10,
+};
+
+export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db, settings, gateway, hasher, limits, secret } = ctx;
+
+  app.setErrorHandler((err, req, reply) => {
+    if (!(err instanceof Busy)) throw err;
+    return reply.send(refuse(busyText((req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '')));
+  });
 
   const planList = async (req: FastifyRequest<{ Params: { id: string; lang?: string } }>) => {
     const lang = req.params.lang === '_sw' ? '_sw' : '';
@@ -33,7 +64,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/selectnewspaperplan/:id/', planList);
   app.get('/api/selectnewspaperplan/:id/:lang', planList);
 
-  app.post('/api/applycoupononprice', async (req) => {
+  app.post('/api/applycoupononprice', { schema: looseBody({ lang: 10, planprice: 40, couponcode: 60 }) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const planprice = f.text('planprice', { max: 40 }).trim();
@@ -43,21 +74,45 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     const coupon = findCoupon(db, code);
     if (!coupon) return refuse(t(lang, 'Invalid coupon code.', 'Msimbo wa kuponi si sahihi.'));
     if (couponExpired(coupon)) return refuse(t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.'));
+    const grant = couponGrant(secret, coupon, (req.body as { planprice?: unknown }).planprice);
+    if (grant === null) return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
     return ok({
       msg: t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
       disprice: coupon.amount,
-      coupon_id: coupon.id,
+      coupon_id: grant,
     });
   });
 
-  const orderReply = (req: FastifyRequest, lang: string, token: string) =>
+  const orderReply = (lang: string, placed: { token: string; url: string }) =>
     ok({
       msg: t(lang, 'Your order has been placed. Please complete the payment.', 'Oda yako imepokelewa. Tafadhali kamilisha malipo.'),
-      url: gatewayBase(req, ctx),
-      tocken: token,
+      url: placed.url,
+      tocken: placed.token,
     });
 
-  app.post('/api/addnewpalntouser', async (req) => {
+  /** Asks the gateway for a payment token, then records the order under it. */
+  const place = async (
+    req: FastifyRequest,
+    priced: Exclude<ReturnType<typeof priceOrder>, string>,
+    order: { userId: string | null; newAccount: string | null; reservedEmail?: string },
+  ) => {
+    const title = findTitle(db, priced.plan.title_id);
+    const companyRef = newCompanyRef();
+    const placed = await gateway.createToken(
+      {
+        companyRef,
+        amount: priced.amount,
+        discount: priced.coupon?.amount ?? 0,
+        description: `${title?.name ?? ''}: ${priced.plan.name}`,
+        expiresAt: Date.now() + ORDER_MINUTES * 60_000,
+      },
+      gatewayBase(req, ctx),
+    );
+    createOrder(db, { ...order, token: placed.token, companyRef, titleId: priced.plan.title_id, ...priced });
+    return placed;
+  };
+
+  app.post('/api/addnewpalntouser', { schema: looseBody(ORDER_FIELDS) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const planId = f.int('planid');
@@ -65,15 +120,28 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     const user = findUser(db, f.text('userid', { max: 100 }));
     f.text('planprice', { max: 40 });
     f.text('totalprice', { max: 40 });
-    const couponId = f.int('couponid');
+    const grant = f.text('couponid', { max: 120 }).trim();
     if (!user) return refuse(t(lang, 'Please login to subscribe.', 'Tafadhali ingia ili kujiunga.'));
-    const priced = priceOrder(db, lang, planId, titleId, couponId);
+    const priced = priceOrder(db, lang, planId, titleId, { secret, text: grant });
     if (typeof priced === 'string') return refuse(priced);
-    const { token } = createOrder(db, { userId: user.id, newAccount: null, titleId: priced.plan.title_id, ...priced });
-    return orderReply(req, lang, token);
+    return orderReply(lang, await place(req, priced, { userId: user.id, newAccount: null }));
   });
 
-  app.post('/api/addnewuserfront', async (req) => {
+  const newUserOptions = {
+    schema: looseBody({
+      ...ORDER_FIELDS,
+      fname: 100,
+      lname: 100,
+      email: 254,
+      mobile: 40,
+      password: 200,
+      cpassword: 200,
+      token: 200,
+      userip: 100,
+    }),
+    preHandler: limits.guard('register', 'action', (f) => f.text('email')),
+  };
+  app.post('/api/addnewuserfront', newUserOptions, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const account = readNewAccount(f, lang);
@@ -81,25 +149,34 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     const titleId = f.int('np_id');
     f.text('planprice', { max: 40 });
     f.text('totalprice', { max: 40 });
-    const couponId = f.int('couponid');
+    const grant = f.text('couponid', { max: 120 }).trim();
     if (planId === null) return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
     if (typeof account === 'string') return refuse(account);
+    const key = emailKey(account.email);
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
-    const priced = priceOrder(db, lang, planId, titleId, couponId);
+    const priced = priceOrder(db, lang, planId, titleId, { secret, text: grant });
     if (typeof priced === 'string') return refuse(priced);
     // The account is made only when the payment is reported: a cancelled payment leaves none behind.
     const { password, ...rest } = account;
-    const pending: PendingAccount = { ...rest, password_hash: await hashPassword(password, settings.scryptN) };
-    const { token } = createOrder(db, {
-      userId: null,
-      newAccount: JSON.stringify(pending),
-      titleId: priced.plan.title_id,
-      ...priced,
-    });
-    return orderReply(req, lang, token);
+    const pending: PendingAccount = { ...rest, password_hash: await hasher.hash(req, password) };
+    // An earlier unpaid order holds the address. The same reader trying again
+    // (the same password) replaces it, once the gateway has closed its payment;
+    // anyone else waits until it is paid, cancelled or expired.
+    const held = liveReservation(db, key);
+    if (held) {
+      const earlier = db.get<Order>('SELECT * FROM orders WHERE id = ?', held.id)!;
+      const earlierAccount = JSON.parse(earlier.new_account ?? '{}') as Partial<PendingAccount>;
+      const same = await hasher.verify(req, password, earlierAccount.password_hash);
+      if (!same || !(await gateway.cancel(earlier.token))) return refuse(emailInPurchase(lang));
+      db.run("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending'", earlier.id);
+    }
+    // Looked at again after the waits: from the order on, the address is held for it.
+    if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
+    if (liveReservation(db, key)) return refuse(emailInPurchase(lang));
+    return orderReply(lang, await place(req, priced, { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key }));
   });
 
-  app.post('/api/appsubscribe', async (req) => {
+  app.post('/api/appsubscribe', { schema: looseBody(REPORT_FIELDS) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const transId = f.text('TransID', { max: 100 });
@@ -115,25 +192,36 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (order.status === 'paid') {
       return refuse(t(lang, 'This payment has already been recorded.', 'Malipo haya tayari yamerekodiwa.'));
     }
-    if (order.status !== 'charged') {
+    // The gateway's word decides, never the report's values alone.
+    const paid = await gateway.verify(order.token);
+    if (paid.status !== 'paid') {
       return refuse(t(lang, 'This payment has not been completed.', 'Malipo haya hayajakamilika.'));
     }
-    if (!sameText(order.trans_id ?? '', transId) || !sameText(order.ccd_approval ?? '', approval) || !sameText(order.pnr_id ?? '', pnr)) {
+    if (
+      !sameText(paid.companyRef, order.company_ref) ||
+      Math.abs(paid.amount - order.amount) > 0.001 ||
+      !sameText(paid.transId, transId) ||
+      !sameText(paid.approval, approval) ||
+      !sameText(paid.pnr, pnr)
+    ) {
       return refuse(unverified);
     }
     const plan = db.get<Plan>('SELECT * FROM plans WHERE id = ?', order.plan_id)!;
     const outcome = db.tx(() => {
-      if (
-        db.run("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'charged'", new Date().toISOString(), order.id)
-          .changes !== 1
-      ) {
-        return 'replayed' as const;
-      }
+      const marked = db.run(
+        "UPDATE orders SET status = 'paid', paid_at = ?, trans_id = ?, ccd_approval = ?, pnr_id = ? WHERE id = ? AND status = 'pending'",
+        new Date().toISOString(),
+        paid.transId,
+        paid.approval,
+        paid.pnr,
+        order.id,
+      );
+      if (marked.changes !== 1) return 'replayed' as const;
       let user = order.user_id ? findUser(db, order.user_id) : undefined;
       let created = false;
       if (!user && order.new_account) {
         const pending = JSON.parse(order.new_account) as PendingAccount;
-        user = createUser(ctx, pending, lang);
+        user = createUser(db, pending, lang);
         created = true;
       }
       if (!user) {
@@ -142,9 +230,13 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       }
       db.run('UPDATE orders SET user_id = ? WHERE id = ?', user.id, order.id);
       startSubscription(db, user.id, order, plan);
-      if (created) startSession(ctx, user, userip, pushToken, lang);
+      if (created) startSession(db, user, userip, pushToken, lang);
       return { user, created };
     });
+    if (typeof outcome === 'object' && outcome.created) {
+      askEmailProof(db, outcome.user, outcome.user.email, originOf(req, settings));
+      ctx.mailQueued();
+    }
     if (outcome === 'replayed') {
       return refuse(t(lang, 'This payment has already been recorded.', 'Malipo haya tayari yamerekodiwa.'));
     }
@@ -187,7 +279,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     return t(lang, 'Active', 'Hai');
   };
 
-  app.post('/api/paymenthistory', async (req) => {
+  app.post('/api/paymenthistory', { schema: looseBody({ lang: 10, user_id: 100 }) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const user = findUser(db, f.text('user_id', { max: 100 }));
@@ -207,7 +299,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The subscription id is the only key here: ids are random, so they cannot be walked.
-  app.post('/api/paymentdetail', async (req) => {
+  app.post('/api/paymentdetail', { schema: looseBody({ lang: 10, sub_id: 100 }) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const subId = f.text('sub_id', { max: 100 });
@@ -229,4 +321,12 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       },
     });
   });
-}
+
+  // Where the gateway sends a reader who cancelled; the client watches for this address.
+  app.get('/api/paymentcancel', async (_req, reply) =>
+    sendHtml(
+      reply,
+      page('Transaction cancelled', '<h1>Transaction cancelled</h1><p role="status">No payment was taken. You can close this page.</p>'),
+    ),
+  );
+};

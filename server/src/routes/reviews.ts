@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { findTitle } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
-import { type Fields, fields, ok, refuse, t } from '../http.ts';
+import { type Fields, fields, looseBody, ok, refuse, t } from '../http.ts';
 import { findUser, nowIso, type User } from '../users.ts';
 
 /** A reader may review a title once, and only a title they have subscribed to. */
@@ -21,11 +21,11 @@ function reviewRefusal(db: Db, f: Fields, lang: string): { user: User; titleId: 
   return { user, titleId: title.id };
 }
 
-export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
+export const reviewRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   // The client treats any non-empty text in `error` as a refusal here, so success is the number 0.
-  app.post('/api/check_review', async (req) => {
+  app.post('/api/check_review', { schema: looseBody({ lang: 10, userid: 100, nid: 20 }) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
     const outcome = reviewRefusal(db, f, lang);
@@ -33,25 +33,29 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '' });
   });
 
-  app.post('/api/add_newspapers_review', async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const message = f.text('revmsg', { max: 2000 });
-    const rating = f.int('revrating');
-    const outcome = reviewRefusal(db, f, lang);
-    if (typeof outcome === 'string') return refuse(outcome);
-    if (rating === null || rating < 1 || rating > 5) {
-      return refuse(t(lang, 'Please Select Rating.', 'Please Select Rating.'));
-    }
-    const inserted = db.run(
-      'INSERT INTO reviews (user_id, title_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, title_id) DO NOTHING',
-      outcome.user.id,
-      outcome.titleId,
-      rating,
-      message,
-      nowIso(),
-    ).changes;
-    if (inserted !== 1) return refuse(t(lang, 'You have already reviewed this newspaper.', 'Tayari umelitathmini gazeti hili.'));
-    return ok({ msg: t(lang, 'Thank you for your review.', 'Asante kwa tathmini yako.') });
-  });
-}
+  app.post(
+    '/api/add_newspapers_review',
+    { schema: looseBody({ lang: 10, userid: 100, nid: 20, revmsg: 2000, revrating: 20 }) },
+    async (req) => {
+      const f = fields(req);
+      const lang = f.lang();
+      const message = f.text('revmsg', { max: 2000 });
+      const rating = f.int('revrating');
+      const outcome = reviewRefusal(db, f, lang);
+      if (typeof outcome === 'string') return refuse(outcome);
+      if (rating === null || rating < 1 || rating > 5) {
+        return refuse(t(lang, 'Please Select Rating.', 'Please Select Rating.'));
+      }
+      const inserted = db.run(
+        'INSERT INTO reviews (user_id, title_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, title_id) DO NOTHING',
+        outcome.user.id,
+        outcome.titleId,
+        rating,
+        message,
+        nowIso(),
+      ).changes;
+      if (inserted !== 1) return refuse(t(lang, 'You have already reviewed this newspaper.', 'Tayari umelitathmini gazeti hili.'));
+      return ok({ msg: t(lang, 'Thank you for your review.', 'Asante kwa tathmini yako.') });
+    },
+  );
+};

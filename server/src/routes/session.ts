@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { fields, ok, originOf, refuse, t } from '../http.ts';
+import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
 import { sameText } from '../security.ts';
 import { bindPushToken, findUser, nowIso } from '../users.ts';
 
@@ -9,12 +9,12 @@ export function callerAddress(ip: string): string {
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
-export function registerSession(app: FastifyInstance, ctx: Ctx): void {
+export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
 
   app.get('/whoami', async (req) => ({ ip: callerAddress(req.ip) }));
 
-  app.post('/api/check_userid_and_userip', async (req) => {
+  app.post('/api/check_userid_and_userip', { schema: looseBody({ userid: 100, userip: 100 }) }, async (req) => {
     const f = fields(req);
     const userid = f.text('userid', { max: 100 });
     const userip = f.text('userip', { max: 100 });
@@ -30,7 +30,7 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     return ok({ status: sameText(user.userip, userip) });
   });
 
-  app.post('/api/userchangelang', async (req) => {
+  app.post('/api/userchangelang', { schema: looseBody({ lang: 10, userid: 100, token: 200 }) }, async (req) => {
     const f = fields(req);
     const code = f.text('lang', { max: 10 });
     const userid = f.text('userid', { max: 100 });
@@ -50,10 +50,10 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: t(lang, 'Language changed.', 'Lugha imebadilishwa.') });
   });
 
-  app.post('/api/get_share_app', async (req) => {
+  app.post('/api/get_share_app', { schema: looseBody({ lang: 10 }) }, async (req) => {
     const f = fields(req);
     const lang = f.lang();
-    const appurl = `${originOf(req, settings.publicUrl)}/`;
+    const appurl = `${originOf(req, settings)}/`;
     return ok({
       title: t(lang, 'Read your favourite newspapers on Veldane', 'Soma magazeti unayoyapenda kwenye Veldane'),
       desc: t(
@@ -65,14 +65,14 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/delete_fcm_token', async (req) => {
+  app.post('/api/delete_fcm_token', { schema: looseBody({ userid: 100 }) }, async (req) => {
     const f = fields(req);
     const userid = f.text('userid', { max: 100 });
     if (userid !== '') db.run('UPDATE push_tokens SET user_id = NULL WHERE user_id = ?', userid);
     return ok({ msg: 'Token removed.' });
   });
 
-  app.post('/api/add_fcm_token', async (req) => {
+  app.post('/api/add_fcm_token', { schema: looseBody({ userid: 100, token: 200, n_lang: 10 }) }, async (req) => {
     const f = fields(req);
     const userid = f.text('userid', { max: 100 });
     const token = f.text('token', { max: 200 });
@@ -87,4 +87,4 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/get_onesignal_access', async () =>
     ok({ one_signal_app_id: settings.pushAppId, google_console_id: settings.pushSenderId }),
   );
-}
+};

@@ -272,8 +272,8 @@ function seedPeople(db: Db, now: string, passwords: string[], hashes: string[]):
   const created = nowIso();
   const addUser = (id: string, first: string, last: string, email: string, hash: string | null) =>
     db.run(
-      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, created_at, email_proven)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       id,
       first,
       last,

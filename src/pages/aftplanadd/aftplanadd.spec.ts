@@ -209,6 +209,21 @@ describe('AftplanaddPage', () => {
     });
   });
 
+  it('each coupon result or order replaces the message before it: never a refusal beside "applied"', async () => {
+    const o = await open();
+    await choosePlan(o, 'Day pass');
+    o.h.service.on('applycoupononprice', { reply: { error: 0, msg: 'Coupon applied.', disprice: 300, coupon_id: 6 } });
+    await applyCode(o, 'SPORTS300');
+    o.h.service.once('addnewpalntouser', { reply: { error: 1, msg: 'This coupon is not valid for this title.' } });
+    await subscribe(o);
+    expect(o.text('.error-box, .success-box, .coupon-error, .coupon-success')).toEqual(['This coupon is not valid for this title.']);
+    o.h.service.once('applycoupononprice', { reply: { error: 1, msg: 'Invalid coupon code.' } });
+    await applyCode(o, 'NOPE');
+    expect(o.text('.error-box, .success-box, .coupon-error, .coupon-success')).toEqual(['Invalid coupon code.']);
+    await applyCode(o, 'SPORTS300');
+    expect(o.text('.error-box, .success-box, .coupon-error, .coupon-success')).toEqual(['Coupon applied.']);
+  });
+
   describe('placing the order', () => {
     it('Subscribe with no plan chosen says so and sends nothing', async () => {
       const o = await open();
@@ -381,6 +396,32 @@ describe('AftplanaddPage', () => {
       await subscribe(o);
       expect(o.h.service.calls('addnewpalntouser').length).toBe(2);
       expect(o.browser.opened.length).toBe(2);
+    });
+
+    it('one order at a time: taps while one is placed or its view is open do nothing; a refusal frees the next', async () => {
+      const o = await open();
+      await choosePlan(o, 'Day pass');
+      o.h.service.once('addnewpalntouser', { reply: { error: 1, msg: 'Refused.' } });
+      await Promise.all([o.page.doRgister(), o.page.doRgister()]);
+      expect(o.h.service.calls('addnewpalntouser').length).toBe(1);
+      await Promise.all([o.page.doRgister(), o.page.doRgister()]);
+      await o.page.doRgister();
+      expect(o.h.service.calls('addnewpalntouser').length).toBe(2);
+      expect(o.browser.opened.length).toBe(1);
+      o.browser.view.readerCloses();
+      await subscribe(o);
+      expect(o.browser.opened.length).toBe(2);
+    });
+
+    it('the new menu comes after 2500 ms even when the reader has left the screen meanwhile', async () => {
+      vi.useFakeTimers();
+      const o = await paying();
+      o.h.service.on('appsubscribe', { reply: { error: 0, msg: 'Payment received.' } });
+      o.browser.view.load(RETURN_PAGE);
+      await settle();
+      o.f.destroy();
+      await vi.advanceTimersByTimeAsync(NEW_MENU_DELAY_MS);
+      expect(o.h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     });
   });
 });

@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { Nav } from '../../app/nav';
 import { decodeTitleRef } from '../../app/replies/catalogue';
 import { decodeOrder } from '../../app/replies/payments';
 import { modeClass, readLang, screen } from '../../app/screen';
@@ -45,7 +44,6 @@ export class AftplanaddPage implements OnInit {
   private readonly prefs = inject(Prefs);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
-  private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
@@ -84,11 +82,6 @@ export class AftplanaddPage implements OnInit {
   readonly couponerror = this.form.couponerror;
   readonly couponsus = this.form.couponsus;
   readonly paystate = this.form.paystate;
-  private menuTimer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.menuTimer));
-  }
 
   ngOnInit(): void {
     // The title being bought: parameters arrive only once the page exists.
@@ -116,6 +109,9 @@ export class AftplanaddPage implements OnInit {
   }
 
   applyCoupon(): Promise<void> {
+    // Each coupon result or order replaces the message of the one before.
+    this.errormsg.set('');
+    this.sussmsg.set('');
     return this.form.applyCoupon();
   }
 
@@ -123,10 +119,15 @@ export class AftplanaddPage implements OnInit {
     this.form.removeCoupon();
   }
 
-  async doRgister(): Promise<void> {
-    if (!this.form.canOrder()) return;
+  doRgister(): Promise<void> {
+    return this.form.order(() => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     this.errormsg.set('');
     this.sussmsg.set('');
+    this.couponerror.set('');
+    this.couponsus.set('');
     if (this.regData().planid === '') {
       this.errormsg.set(chooseMessage(this.lang(), ...MESSAGES.noPlanChosen));
       return;
@@ -146,7 +147,7 @@ export class AftplanaddPage implements OnInit {
           },
           paid: (done) => {
             this.sussmsg.set(done.msg);
-            this.menuTimer = setTimeout(() => void this.nav.setRoot('app', 'MenuPage'), NEW_MENU_DELAY_MS);
+            this.form.rebuildShell(NEW_MENU_DELAY_MS);
           },
         });
       },

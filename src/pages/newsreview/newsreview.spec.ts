@@ -83,7 +83,7 @@ describe('NewsreviewPage', () => {
     await vi.advanceTimersByTimeAsync(SUBSCRIBE_AFTER_REVIEW_MS - 1);
     expect(o.h.nav.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(o.h.nav.calls).toEqual([{ op: 'setRoot', stack: 'content', page: 'AftsubpaperPage', params: undefined }]);
+    expect(o.h.nav.calls).toEqual([{ op: 'setRootInShell', stack: 'content', page: 'AftsubpaperPage', params: undefined }]);
   });
 
   it.each([

@@ -107,7 +107,10 @@ export class NewsreviewPage {
       return;
     }
     this.susmsg.set(reply.msg);
-    this.rootTimer = setTimeout(() => void this.nav.setRoot(this.ownStack ?? 'content', 'AftsubpaperPage'), SUBSCRIBE_AFTER_REVIEW_MS);
+    this.rootTimer = setTimeout(
+      () => void this.nav.setRootInShell(this.ownStack ?? 'content', 'AftsubpaperPage'),
+      SUBSCRIBE_AFTER_REVIEW_MS,
+    );
   }
 
   protected typed(ev: Event): void {

@@ -173,8 +173,11 @@ export class RegisterPage implements OnInit {
     this.form.removeCoupon();
   }
 
-  async doRgister(): Promise<void> {
-    if (!this.form.canOrder()) return;
+  doRgister(): Promise<void> {
+    return this.form.order(() => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
     const failure = firstFailure(this.lang(), [[d.planid === '', ...MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);

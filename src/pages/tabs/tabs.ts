@@ -67,7 +67,7 @@ export class TabsPage implements OnInit {
 
   constructor() {
     afterNextRender(() => this.select(this.myIndex()));
-    inject(DestroyRef).onDestroy(() => this.nav.registerTab(undefined, undefined));
+    inject(DestroyRef).onDestroy(() => this.nav.releaseTab(this));
   }
 
   ngOnInit(): void {
@@ -81,7 +81,7 @@ export class TabsPage implements OnInit {
       this.started.add(index);
       void this.nav.setRoot(tabNav, this.roots[index]);
     }
-    this.nav.registerTab(tabNav, this.roots[index]);
+    this.nav.registerTab(tabNav, this.roots[index], this);
   }
 
   custabs(target: Parameters<typeof this.bar.custabs>[0]): void {

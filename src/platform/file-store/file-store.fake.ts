@@ -1,12 +1,18 @@
 import { Injectable } from '@angular/core';
 import { FileStore } from './file-store';
 
-/** Files as a map from file URL to content; `failRemove` makes removals fail. */
+/**
+ * Files as a map from file URL to content (its size is the content's
+ * length); `failRemove` makes removals fail, `failSize` size queries, and
+ * `free` is the space the phone reports.
+ */
 @Injectable()
 export class FileStoreFake extends FileStore {
   readonly files = new Map<string, string>();
   readonly removed: [string, string][] = [];
   failRemove = false;
+  failSize = false;
+  free: number | undefined = 8_000_000_000;
 
   dataDirectory(): string {
     return 'file:///data/';
@@ -19,5 +25,12 @@ export class FileStoreFake extends FileStore {
     if (this.failRemove || !this.files.has(url)) throw new Error('NOT_FOUND_ERR');
     this.files.delete(url);
     this.removed.push([folder, name]);
+  }
+  async fileSize(folder: string, name: string): Promise<number | undefined> {
+    if (this.failSize) throw new Error('I/O error');
+    return this.files.get(folder + name)?.length;
+  }
+  async freeSpace(): Promise<number | undefined> {
+    return this.free;
   }
 }

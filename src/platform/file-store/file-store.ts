@@ -2,7 +2,8 @@ import type { Provider, Type } from '@angular/core';
 
 /**
  * The phone's file storage as the reading screens need it: two folders,
- * each a `file:` URL ending in "/", and removing one file.
+ * each a `file:` URL ending in "/", removing one file, and the sizes the
+ * offline library shows.
  */
 export abstract class FileStore {
   /** The application's own persistent folder (offline copies, the scratch file). */
@@ -11,6 +12,13 @@ export abstract class FileStore {
   abstract externalRootDirectory(): string;
   /** Removes the file `name` in the folder `folder` (a folder URL as above); rejects when it cannot. */
   abstract removeFile(folder: string, name: string): Promise<void>;
+  /**
+   * The size in bytes of the file `name` in `folder`; undefined when there
+   * is no such file. Rejects when the store cannot tell.
+   */
+  abstract fileSize(folder: string, name: string): Promise<number | undefined>;
+  /** Bytes still free for the application's files; undefined when the phone does not say. */
+  abstract freeSpace(): Promise<number | undefined>;
 }
 
 /** Binds the port to the implementation chosen for this device. */

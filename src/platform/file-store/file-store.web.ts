@@ -15,4 +15,15 @@ export class FileStoreWeb extends FileStore {
     const opfs = await import('./opfs');
     await opfs.removeFolderFile(folder, name);
   }
+  async fileSize(folder: string, name: string): Promise<number | undefined> {
+    const opfs = await import('./opfs');
+    return opfs.folderFileSize(folder, name);
+  }
+  /** What the browser still grants this origin: its quota less what the origin already uses. */
+  async freeSpace(): Promise<number | undefined> {
+    if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return undefined;
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota === undefined) return undefined;
+    return Math.max(0, quota - (usage ?? 0));
+  }
 }

@@ -50,3 +50,14 @@ export async function removeFolderFile(folder: string, name: string): Promise<vo
   await dir.getFileHandle(name);
   await dir.removeEntry(name);
 }
+
+/** The size of one file; undefined when it or its folder is not there. */
+export async function folderFileSize(folder: string, name: string): Promise<number | undefined> {
+  try {
+    const dir = await opfsFolder(splitFolderUrl(folder), false);
+    return (await (await dir.getFileHandle(name)).getFile()).size;
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return undefined;
+    throw e;
+  }
+}

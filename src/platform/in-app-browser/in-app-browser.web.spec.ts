@@ -92,6 +92,44 @@ describe('the web in-app browser', () => {
     expect(exits).toBe(1);
   });
 
+  it('closing steps back over the entries the frame added to the history, and the frame goes once it is back', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    try {
+      // No page of the frame added an entry: nothing to step over, gone at once.
+      (await new InAppBrowserWeb().open('https://pay.test/pay.php?ID=1', '_blank', '')).close();
+      expect(go).not.toHaveBeenCalled();
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+
+      const view = await new InAppBrowserWeb().open('https://pay.test/pay.php?ID=2', '_blank', '');
+      const root = document.querySelector<HTMLElement>('.in-app-browser')!;
+      // As two of the frame's own page loads would (the gateway's next page and its return page).
+      history.pushState(null, '');
+      history.pushState(null, '');
+      view.close();
+      expect(go).toHaveBeenCalledExactlyOnceWith(-2);
+      // Hidden, and still in the document for the step back to reach the frame.
+      expect(root.isConnected).toBe(true);
+      expect(root.style.display).toBe('none');
+      root.querySelector('iframe')!.dispatchEvent(new Event('load'));
+      expect(root.isConnected).toBe(false);
+
+      // The reader went back inside the frame to its first page: that step is taken already.
+      go.mockClear();
+      const back = await new InAppBrowserWeb().open('https://pay.test/pay.php?ID=3', '_blank', '');
+      const frame = document.querySelector<HTMLIFrameElement>('.in-app-browser iframe')!;
+      history.pushState(null, '');
+      Object.defineProperty(frame, 'contentWindow', {
+        configurable: true,
+        get: () => ({ navigation: { currentEntry: { index: 0 }, entries: () => [{}, {}] } }),
+      });
+      back.close();
+      expect(go).not.toHaveBeenCalled();
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+    } finally {
+      go.mockRestore();
+    }
+  });
+
   it('reads the option text as name=value pairs', () => {
     expect([...browserOptions('location=yes, Toolbar=NO,hidden')]).toEqual([
       ['location', 'yes'],

@@ -16,6 +16,12 @@ export class InAppBrowserWeb extends InAppBrowser {
   }
 }
 
+/** The frame's window with the part of the Navigation API used here (Chromium's; absent elsewhere). */
+type FrameWindow = Window & { navigation?: { currentEntry: { index: number } | null; entries(): unknown[] } };
+
+/** How long a closed view waits for its frame to step back before it goes all the same. */
+const UNWIND_LIMIT_MS = 3000;
+
 class WebBrowserView implements BrowserView {
   private readonly root: HTMLElement;
   private readonly frame: HTMLIFrameElement;
@@ -24,6 +30,8 @@ class WebBrowserView implements BrowserView {
   private readonly exits: (() => void)[] = [];
   private readonly returnFocus: Element | null;
   private readonly listening = new AbortController();
+  /** The length of the session history once this view's own entry is on it. */
+  private readonly historyLength: number;
   private open = true;
 
   constructor(address: string, showAddress: boolean) {
@@ -113,6 +121,7 @@ class WebBrowserView implements BrowserView {
     // nothing under it. The history entry lets the browser's Back reach the app
     // even when no page was pushed; left behind after a close, it serves the stacks.
     history.pushState({ inAppBrowser: true }, '');
+    this.historyLength = history.length;
     window.addEventListener(
       BACK_CLAIM_EVENT,
       (ev) => {
@@ -138,8 +147,44 @@ class WebBrowserView implements BrowserView {
     if (!this.open) return;
     this.open = false;
     this.listening.abort();
-    this.root.remove();
+    this.unwindFrameHistory();
     if (this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
+  }
+
+  /**
+   * Each page the frame went on to (the gateway's next page, its return or
+   * cancel page) added an entry to the session history above the one this
+   * view pushed. Once the frame is gone those entries lead nowhere, and the
+   * next Back would be spent on one of them. Going back over them while the
+   * frame is still here lands on this view's own entry; that changes no
+   * state of the application, so nothing is popped, and the entry is left
+   * to serve the stacks' Back.
+   */
+  private unwindFrameHistory(): void {
+    // Back pressed inside the view goes back in the frame: those steps are already taken.
+    const added = history.length - this.historyLength - this.frameEntriesAhead();
+    if (added <= 0) {
+      this.root.remove();
+      return;
+    }
+    // The frame must still be in the document when the step back reaches it;
+    // it goes once it has loaded the page it went back to.
+    this.root.style.display = 'none';
+    const remove = (): void => this.root.remove();
+    this.frame.addEventListener('load', remove, { once: true });
+    setTimeout(remove, UNWIND_LIMIT_MS);
+    history.go(-added);
+  }
+
+  /** How many entries of the frame's own history lie ahead of the page it shows (readable for this origin only). */
+  private frameEntriesAhead(): number {
+    try {
+      const nav = (this.frame.contentWindow as FrameWindow | null)?.navigation;
+      const at = nav?.currentEntry?.index ?? -1;
+      return nav && at >= 0 ? Math.max(0, nav.entries().length - 1 - at) : 0;
+    } catch {
+      return 0; // another origin
+    }
   }
 
   private readerCloses(): void {

@@ -12,11 +12,13 @@ export class PushClientFake extends PushClient {
   holdState = false;
   stateQueries = 0;
   private opened?: OpenedHandler;
+  private received?: OpenedHandler;
   private readonly waiting: ((s: SubscriptionState) => void)[] = [];
 
-  init(appId: string, senderId: string, opened: OpenedHandler): void {
+  init(appId: string, senderId: string, opened: OpenedHandler, received?: OpenedHandler): void {
     this.inits.push({ appId, senderId });
     this.opened = opened;
+    this.received = received;
   }
 
   getState(): Promise<SubscriptionState> {
@@ -28,6 +30,11 @@ export class PushClientFake extends PushClient {
   /** Answers every held state query with `userId`. */
   answerState(userId: string): void {
     for (const resolve of this.waiting.splice(0)) resolve({ userId });
+  }
+
+  /** A notification arrives while the application runs. */
+  receive(data: NotificationData | undefined): void {
+    this.received?.(data);
   }
 
   /** The reader taps a notification. */

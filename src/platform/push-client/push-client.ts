@@ -14,8 +14,12 @@ export interface SubscriptionState {
 
 /** The push-notification service client. */
 export abstract class PushClient {
-  /** Registers the device with the publisher's push account; opened notifications go to `opened`. */
-  abstract init(appId: string, senderId: string, opened: OpenedHandler): void;
+  /**
+   * Registers the device with the publisher's push account; opened
+   * notifications go to `opened`, and those that arrive while the
+   * application runs also go to `received` as they arrive.
+   */
+  abstract init(appId: string, senderId: string, opened: OpenedHandler, received?: OpenedHandler): void;
   /** The subscription state, answered once the service knows it. Never rejects. */
   abstract getState(): Promise<SubscriptionState>;
 }

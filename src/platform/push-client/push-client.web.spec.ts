@@ -30,7 +30,8 @@ describe('PushClientWeb', () => {
     vi.stubGlobal('EventSource', FakeEventSource);
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       registrations.push(JSON.parse(String(init.body)));
-      return new Response(JSON.stringify({ error: 0, id: next.shift() }));
+      const id = next.shift();
+      return new Response(JSON.stringify({ error: 0, id, key: `key-of-${id}` }));
     });
     TestBed.configureTestingModule({ providers: [PushClientWeb, { provide: API_BASE_URL, useValue: 'https://svc.test' }] });
   });
@@ -46,26 +47,36 @@ describe('PushClientWeb', () => {
     push.init('app-1', 'sender-1', () => undefined);
     await expect(push.getState()).resolves.toEqual({ userId: 'dev-1' });
     expect(registrations).toEqual([{ app_id: 'app-1' }]);
-    expect(FakeEventSource.made.map((s) => s.url)).toEqual(['https://svc.test/push/events?device=dev-1&since=0']);
+    // The stream is opened with the key issued beside the identity.
+    expect(FakeEventSource.made.map((s) => s.url)).toEqual(['https://svc.test/push/events?device=dev-1&key=key-of-dev-1&since=0']);
   });
 
   it('a known device does not register again and resumes after the last notification it saw', async () => {
     localStorage.setItem('veldane.push.device', 'dev-9');
     localStorage.setItem('veldane.push.last', '41');
+    localStorage.setItem('veldane.push.key', 'k9');
     const push = TestBed.inject(PushClientWeb);
     push.init('app-1', 's', () => undefined);
     await expect(push.getState()).resolves.toEqual({ userId: 'dev-9' });
     expect(registrations).toEqual([]);
-    expect(FakeEventSource.made[0].url).toContain('device=dev-9&since=41');
+    expect(FakeEventSource.made[0].url).toContain('device=dev-9&key=k9&since=41');
   });
 
-  it('shows a delivered notification; tapping it hands over the additional data', async () => {
+  it('shows a delivered notification and reports its arrival; tapping it hands over the additional data', async () => {
     const opened: unknown[] = [];
+    const received: unknown[] = [];
     const push = TestBed.inject(PushClientWeb);
-    push.init('app-1', 's', (d) => opened.push(d));
+    push.init(
+      'app-1',
+      's',
+      (d) => opened.push(d),
+      (d) => received.push(d),
+    );
     await push.getState();
     const data = JSON.stringify({ title: 'Breaking news', body: '<b>x</b>', additionalData: { type: 'news', newsid: '12' } });
     FakeEventSource.made[0].emit('notification', new MessageEvent('notification', { data, lastEventId: '42' }));
+    expect(received).toEqual([{ type: 'news', newsid: '12' }]);
+    expect(opened).toEqual([]);
     const notice = document.querySelector('.push-notice')!;
     expect(notice.textContent).toContain('Breaking news');
     // Text, never markup.
@@ -86,5 +97,6 @@ describe('PushClientWeb', () => {
     first.emit('error', new Event('error'));
     await expect(push.getState()).resolves.toEqual({ userId: 'dev-1' });
     expect(FakeEventSource.made.length).toBe(2);
+    expect(FakeEventSource.made[1].url).toContain('device=dev-1&key=key-of-dev-1&');
   });
 });

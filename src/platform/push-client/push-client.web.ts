@@ -4,6 +4,8 @@ import { PushClient, type NotificationData, type OpenedHandler, type Subscriptio
 
 const DEVICE_KEY = 'veldane.push.device';
 const LAST_KEY = 'veldane.push.last';
+// The stream key that goes with the push identity: the identity alone opens no stream.
+const STREAM_KEY = 'veldane.push.key';
 const NOTICE_MS = 15_000;
 
 interface Delivered {
@@ -23,12 +25,14 @@ export class PushClientWeb extends PushClient {
   private readonly base = inject(API_BASE_URL);
   private registration?: Promise<void>;
   private opened: OpenedHandler = () => undefined;
+  private received: OpenedHandler = () => undefined;
   private source?: EventSource;
   private reRegistered = false;
 
-  init(appId: string, _senderId: string, opened: OpenedHandler): void {
+  init(appId: string, _senderId: string, opened: OpenedHandler, received?: OpenedHandler): void {
     if (this.registration) return;
     this.opened = opened;
+    if (received) this.received = received;
     this.registration = this.register(appId).then(
       () => this.connect(appId),
       () => undefined,
@@ -43,9 +47,10 @@ export class PushClientWeb extends PushClient {
   private async register(appId: string, fresh = false): Promise<void> {
     if (!fresh && read(DEVICE_KEY) !== '') return;
     const res = await fetch(serviceUrl(this.base, 'push/register'), { method: 'POST', body: JSON.stringify({ app_id: appId }) });
-    const reply = (await res.json()) as { id?: unknown };
+    const reply = (await res.json()) as { id?: unknown; key?: unknown };
     if (typeof reply.id !== 'string' || reply.id === '') throw new Error('No push identity issued');
     write(DEVICE_KEY, reply.id);
+    write(STREAM_KEY, typeof reply.key === 'string' ? reply.key : '');
     write(LAST_KEY, '');
   }
 
@@ -53,7 +58,11 @@ export class PushClientWeb extends PushClient {
     if (typeof EventSource === 'undefined') return;
     const device = read(DEVICE_KEY);
     const since = read(LAST_KEY) || '0';
-    const url = serviceUrl(this.base, `push/events?device=${encodeURIComponent(device)}&since=${encodeURIComponent(since)}`);
+    const key = read(STREAM_KEY);
+    const url = serviceUrl(
+      this.base,
+      `push/events?device=${encodeURIComponent(device)}&key=${encodeURIComponent(key)}&since=${encodeURIComponent(since)}`,
+    );
     const source = new EventSource(url);
     this.source = source;
     source.addEventListener('notification', (ev) => {
@@ -66,6 +75,7 @@ export class PushClientWeb extends PushClient {
         return;
       }
       this.show(delivered);
+      this.received(isRecord(delivered.additionalData) ? delivered.additionalData : undefined);
     });
     source.addEventListener('error', () => {
       // A closed stream (not a passing drop, which EventSource retries itself)

@@ -1,0 +1,200 @@
+import { isValidEmail } from '../../shared/email-check.ts';
+import type { Db } from './db.ts';
+import { type Fields, t } from './http.ts';
+import { queueMail } from './outside/mail.ts';
+import { liveReservation } from './orders.ts';
+import { randomId, sha256 } from './security.ts';
+import {
+  acceptAddress,
+  bindPushToken,
+  displayName,
+  emailKey,
+  findUser,
+  findUserByEmail,
+  nowIso,
+  READER_ROLE_ID,
+  type User,
+} from './users.ts';
+
+export const MIN_PASSWORD = 6;
+/** How long a mailed confirmation link works. */
+export const EMAIL_PROOF_HOURS = 48;
+
+export type Check = [failed: boolean, en: string, sw: string];
+
+export function firstFailure(lang: string, checks: Check[]): string | null {
+  const failed = checks.find(([bad]) => bad);
+  return failed ? t(lang, failed[1], failed[2]) : null;
+}
+
+export interface NewAccount {
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
+/** Reads and checks the account fields shared by the registration forms; a message when they fail. */
+export function readNewAccount(f: Fields, lang: string): NewAccount | string {
+  const account = {
+    first_name: f.text('fname', { max: 100 }).trim(),
+    last_name: f.text('lname', { max: 100 }).trim(),
+    email: f.text('email', { max: 254 }).trim(),
+    mobile: f.text('mobile', { max: 40 }).trim(),
+    password: f.text('password', { max: 200 }),
+  };
+  const confirm = f.text('cpassword', { max: 200 });
+  const failure = firstFailure(lang, [
+    [account.first_name === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+    [account.last_name === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+    [account.email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
+    [!isValidEmail(account.email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
+    [account.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+    [
+      account.password.length < MIN_PASSWORD,
+      `The password must have at least ${MIN_PASSWORD} characters.`,
+      `Nenosiri lazima liwe na herufi ${MIN_PASSWORD} au zaidi.`,
+    ],
+    [confirm !== account.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+  ]);
+  return failure ?? account;
+}
+
+export function emailTaken(lang: string): string {
+  return t(
+    lang,
+    'An account with this email address already exists. Please log in.',
+    'Akaunti yenye barua pepe hii tayari ipo. Tafadhali ingia.',
+  );
+}
+
+export function emailInPurchase(lang: string): string {
+  return t(
+    lang,
+    'This email address is being used for a payment in progress. Please try again in a few minutes.',
+    'Barua pepe hii inatumika kwa malipo yanayoendelea. Tafadhali jaribu tena baada ya dakika chache.',
+  );
+}
+
+export function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && e.message.includes('UNIQUE constraint failed');
+}
+
+export type AccountRecord = Omit<NewAccount, 'password'> & {
+  password_hash: string | null;
+  google_id?: string;
+  facebook_id?: string;
+  /** Only a provider's verified address counts as proven at creation. */
+  email_proven?: boolean;
+};
+
+/** Creates the account; undefined when the e-mail address is already registered. */
+export function createUser(db: Db, account: AccountRecord, lang: string): User | undefined {
+  const id = randomId();
+  try {
+    db.run(
+      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, created_at, email_proven)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      account.first_name,
+      account.last_name,
+      account.email,
+      emailKey(account.email),
+      account.mobile,
+      account.password_hash,
+      READER_ROLE_ID,
+      lang,
+      account.google_id ?? null,
+      account.facebook_id ?? null,
+      nowIso(),
+      account.email_proven ? 1 : 0,
+    );
+  } catch (e) {
+    if (isUniqueViolation(e)) return undefined;
+    throw e;
+  }
+  return findUser(db, id);
+}
+
+/** After any login or registration: this device's address is the accepted one, its push identity is the user's. */
+export function startSession(db: Db, user: User, userip: string, token: string, lang: string): void {
+  db.tx(() => {
+    acceptAddress(db, user.id, userip);
+    bindPushToken(db, token, user.id, lang);
+  });
+}
+
+/**
+ * Mails a link that proves the reader owns the address. For a new account the
+ * address is the account's own; for a change in My Account it is the new one,
+ * which replaces the old only when the link is followed.
+ */
+export function askEmailProof(db: Db, user: User, email: string, origin: string): void {
+  const token = randomId(24);
+  const link = `${origin}/account/confirm?token=${token}`;
+  db.tx(() => {
+    // Only the latest link works: a changed mind does not leave an older address waiting to be confirmed.
+    db.run('DELETE FROM email_proofs WHERE user_id = ?', user.id);
+    db.run(
+      'INSERT INTO email_proofs (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
+      sha256(token),
+      user.id,
+      email,
+      Date.now() + EMAIL_PROOF_HOURS * 3_600_000,
+    );
+    queueMail(db, {
+      to: email,
+      subject: 'Confirm your Veldane email address',
+      body: `Hello ${displayName(user)},\n\nPlease confirm that ${email} is your email address by opening this link:\n\n${link}\n\nThe link works for ${EMAIL_PROOF_HOURS} hours. If you did not ask for it, ignore this message.`,
+    });
+  });
+}
+
+/**
+ * An account that never proved its address loses its claim on it to someone
+ * who proves it. Its data stays; it can no longer be found by that address.
+ */
+function releaseUnprovenAddress(db: Db, holder: User): void {
+  db.run('UPDATE users SET email_key = ? WHERE id = ? AND email_proven = 0', `!released:${holder.id}`, holder.id);
+  db.run('DELETE FROM reset_codes WHERE user_id = ?', holder.id);
+}
+
+export type Claim = { ok: true } | { ok: false; reason: 'taken' | 'in-purchase' };
+
+/**
+ * Makes room for a proven owner of the address: an unproven account holding it
+ * lets go. A proven account keeps it, and so does an order in payment (the
+ * gateway may already have taken the money for the account it will create).
+ */
+export function claimProvenAddress(db: Db, email: string, forUserId: string | null): Claim {
+  const holder = findUserByEmail(db, email);
+  const other = holder && holder.id !== forUserId ? holder : undefined;
+  if (other?.email_proven) return { ok: false, reason: 'taken' };
+  if (liveReservation(db, emailKey(email))) return { ok: false, reason: 'in-purchase' };
+  if (other) releaseUnprovenAddress(db, other);
+  return { ok: true };
+}
+
+export type Confirmation = { ok: true; email: string } | { ok: false; reason: 'invalid' | 'taken' | 'in-purchase' };
+
+/** Follows a mailed link: the address becomes the account's, proven. */
+export function confirmEmail(db: Db, token: string): Confirmation {
+  return db.tx(() => {
+    const proof = db.get<{ user_id: string; email: string; expires_at: number }>(
+      'SELECT user_id, email, expires_at FROM email_proofs WHERE token_hash = ?',
+      sha256(token),
+    );
+    if (!proof || proof.expires_at < Date.now()) return { ok: false, reason: 'invalid' } as const;
+    const claim = claimProvenAddress(db, proof.email, proof.user_id);
+    if (!claim.ok) return claim;
+    db.run('UPDATE users SET email = ?, email_key = ?, email_proven = 1 WHERE id = ?', proof.email, emailKey(proof.email), proof.user_id);
+    db.run('DELETE FROM email_proofs WHERE user_id = ?', proof.user_id);
+    return { ok: true, email: proof.email } as const;
+  });
+}
+
+/** A recovery code went to the address and came back: the reader owns it. */
+export function markEmailProven(db: Db, userId: string): void {
+  db.run('UPDATE users SET email_proven = 1 WHERE id = ?', userId);
+}
