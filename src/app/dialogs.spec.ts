@@ -37,6 +37,25 @@ describe('runBusy', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('with upFirst the call starts only once the indicator is up', async () => {
+    const seen: string[] = [];
+    let up!: () => void;
+    const host: BusyHost = {
+      createLoader: () => ({
+        present: () => new Promise<void>((r) => (up = () => (seen.push('up'), r()))),
+        dismiss: async () => void seen.push('down'),
+      }),
+      dismissAll: async () => undefined,
+      alert: async () => undefined,
+    };
+    const done = runBusy(host, async () => void seen.push('call'), { failure: 'text', upFirst: true });
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    up();
+    await done;
+    expect(seen).toEqual(['up', 'call', 'down']);
+  });
+
   it('uses the indicator the page holds rather than making one', async () => {
     const { host, seen } = recordingHost();
     const own = { present: async () => void seen.push('own up'), dismiss: async () => void seen.push('own down') };

@@ -32,6 +32,12 @@ export interface BusyOptions {
   alert?: 'after-dismiss' | 'before-dismiss';
   /** Close every indicator on failure, not only this one (a sign-in may leave its own up). */
   dismissAll?: boolean;
+  /**
+   * Start the call only once the indicator is up. The payment paths need
+   * it: their indicator must not still be arriving when the payment view
+   * opens over it.
+   */
+  upFirst?: boolean;
 }
 
 /** What the busy runner needs of a dialog service. */
@@ -48,7 +54,8 @@ export interface BusyHost {
  */
 export async function runBusy<T>(host: BusyHost, call: () => Promise<T>, options: BusyOptions): Promise<T | undefined> {
   const loader = options.loader ?? host.createLoader(options.message ?? '', options.owner);
-  void loader.present();
+  if (options.upFirst) await loader.present();
+  else void loader.present();
   let value: T;
   try {
     value = await call();

@@ -119,6 +119,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
     const plans = await this.dialogs.whileBusy(async () => decodePlans(await this.api.get(path, this.cfg.owner)), {
       loader,
       failure: 'text',
+      upFirst: true,
       alert: 'before-dismiss',
     });
     if (!plans) return;
@@ -149,7 +150,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
         decodeCoupon(
           await this.api.post('applycoupononprice', { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() }, this.cfg.owner),
         ),
-      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text' },
+      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
     );
     if (!coupon) return;
     if (coupon.refused) {
@@ -245,7 +246,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
   private async report(handlers: PaymentHandlers): Promise<void> {
     const reply = await this.dialogs.whileBusy(
       async () => decodeSubscribe(await this.api.post('appsubscribe', this.cfg.finaltrans(), this.cfg.owner)),
-      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text' },
+      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
     );
     if (!reply) {
       // Unreported: the reader may order again.

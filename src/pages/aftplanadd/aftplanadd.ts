@@ -151,7 +151,7 @@ export class AftplanaddPage implements OnInit {
           },
         });
       },
-      { loader: this.createLoader(), failure: 'text' },
+      { loader: this.createLoader(), failure: 'text', upFirst: true },
     );
   }
 

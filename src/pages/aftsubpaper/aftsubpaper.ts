@@ -80,7 +80,7 @@ export class AftsubpaperPage implements OnInit {
     this.lang.set(lang);
     const titles = await this.dialogs.whileBusy(
       async () => decodeSubscribeTitles(await this.api.post('getnewspaperswithorglogo', { lang }, this.destroyRef)),
-      { loader: this.loading, failure: 'text', alert: 'before-dismiss' },
+      { loader: this.loading, failure: 'text', upFirst: true, alert: 'before-dismiss' },
     );
     if (titles) this.newspaperlis.set(titles);
   }

@@ -99,7 +99,7 @@ export class NewsreviewPage {
     };
     const reply = await this.dialogs.whileBusy(
       async () => decodeReviewAnswer(await this.api.post('add_newspapers_review', record, this.destroyRef)),
-      { owner: this.destroyRef, failure: 'text', alert: 'before-dismiss' },
+      { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
     );
     if (!reply) return;
     if (reply.refused) {

@@ -93,7 +93,7 @@ export class PymdetailPage implements OnInit {
     this.lang.set(lang);
     const reply = await this.dialogs.whileBusy(
       () => this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef).then(decodePaymentDetail),
-      { owner: this.destroyRef, failure: 'silent' },
+      { owner: this.destroyRef, failure: 'silent', upFirst: true },
     );
     if (!reply) {
       this.errormsg.set(CONNECTION_PROBLEM);

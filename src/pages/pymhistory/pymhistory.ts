@@ -61,7 +61,7 @@ export class PymhistoryPage implements OnInit {
     this.userid.set(await this.session.reader());
     const reply = await this.dialogs.whileBusy(
       async () => decodePaymentHistory(await this.api.post('paymenthistory', { user_id: this.userid(), lang }, this.destroyRef)),
-      { owner: this.destroyRef, failure: 'text', alert: 'before-dismiss' },
+      { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
     );
     if (!reply) return;
     if (reply.ok) {

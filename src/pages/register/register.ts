@@ -200,7 +200,7 @@ export class RegisterPage implements OnInit {
         });
         return undefined;
       },
-      { loader: this.createLoader(), failure: 'text' },
+      { loader: this.createLoader(), failure: 'text', upFirst: true },
     );
     if (refusal === undefined) return;
     await this.dialogs.alert(refusal);
