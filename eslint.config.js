@@ -14,6 +14,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench/out/**',
+      // The Capacitor projects: generated, and their web copies are the build's output.
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -4,7 +4,11 @@ import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registerServiceWorker } from './app/service-worker';
 import { installTrustedTypes } from './app/trusted-types';
+import { isNativeApp, providePlatform } from './platform/platform';
 
 installTrustedTypes();
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
-if (!isDevMode()) registerServiceWorker();
+providePlatform()
+  .then((platform) => bootstrapApplication(MyApp, appConfig(platform)))
+  .catch((err: unknown) => console.error(err));
+// The phone app's files are on the phone already: no service worker there.
+if (!isDevMode() && !isNativeApp()) registerServiceWorker();

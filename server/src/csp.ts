@@ -17,8 +17,12 @@
  * Styles may be inline: Ionic's components set styles from script.
  * Pictures come from anywhere on the web (covers, article pictures, profile
  * pictures); frames show the payment and sign-in pages in the in-app browser.
+ *
+ * `forMeta` gives the policy for a <meta> element, where no server sends
+ * one (the phone app, whose files come from the phone itself): browsers
+ * ignore `frame-ancestors` there, so it is left out.
  */
-export function clientCsp(otherOrigins: string[] = []): string {
+export function clientCsp(otherOrigins: readonly string[] = [], forMeta = false): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -35,7 +39,9 @@ export function clientCsp(otherOrigins: string[] = []): string {
     "frame-ancestors 'self'",
     "require-trusted-types-for 'script'",
     'trusted-types angular angular#unsafe-bypass dompurify veldane#worker veldane#icons default',
-  ].join('; ');
+  ]
+    .filter((d) => !(forMeta && d.startsWith('frame-ancestors')))
+    .join('; ');
 }
 
 export const CLIENT_CSP = clientCsp();

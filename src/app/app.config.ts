@@ -1,7 +1,6 @@
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, type Provider, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from './api';
-import { providePlatform } from '../platform/platform';
 
 // The service address can be fixed at build time:
 //   ng build --define VELDANE_API_BASE_URL="'https://service.example'"
@@ -9,11 +8,14 @@ import { providePlatform } from '../platform/platform';
 declare const VELDANE_API_BASE_URL: string | undefined;
 const apiBaseUrl = typeof VELDANE_API_BASE_URL === 'string' && VELDANE_API_BASE_URL ? VELDANE_API_BASE_URL : location.origin;
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
-    providePlatform(),
-    { provide: API_BASE_URL, useValue: apiBaseUrl },
-  ],
-};
+/** The application's providers, with the platform layer chosen for this device. */
+export function appConfig(platform: Provider[]): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+      platform,
+      { provide: API_BASE_URL, useValue: apiBaseUrl },
+    ],
+  };
+}

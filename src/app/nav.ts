@@ -1,5 +1,6 @@
 import { Injectable, Injector, Type, inject, signal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { HardwareBack } from '../platform/hardware-back/hardware-back';
 import { PAGES, type PageName } from './pages';
 
 /** Which stack an operation works on: by kind, or the one a page injected. */
@@ -155,12 +156,18 @@ export class Nav {
       this.historyGuard = false;
       void this.back().then((popped) => popped && this.guardHistory());
     });
-    // The phone's Back button, delivered by Ionic on Android.
+    // The phone's Back button, delivered by Ionic on Android after open
+    // overlays and the menu had their turn. At a root it leaves the app.
+    const hardware = this.injector.get(HardwareBack, null);
+    hardware?.listen();
     document.addEventListener('ionBackButton', (ev) => {
-      (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
-        10,
-        (next) => void this.back().then((popped) => popped || next()),
-      );
+      (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(10, (next) => {
+        void this.back().then((popped) => {
+          if (popped) return;
+          if (hardware) void hardware.leave();
+          else next();
+        });
+      });
     });
   }
 }

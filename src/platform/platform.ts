@@ -27,9 +27,33 @@ import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
+import { provideHardwareBack } from './hardware-back/hardware-back';
+import { HardwareBackWeb } from './hardware-back/hardware-back.web';
+
+/**
+ * Whether the app runs inside a phone's Capacitor shell rather than in a
+ * browser: `Capacitor.isNativePlatform()` of the Capacitor object that the
+ * shell's bridge defines before any script of ours runs. Read from the
+ * global, so that @capacitor/core stays out of a browser's first download.
+ */
+export function isNativeApp(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+/**
+ * The implementations of every platform facility for the device the app
+ * runs on. The phone's come in their own chunk, so a browser never
+ * downloads them.
+ */
+export async function providePlatform(): Promise<Provider[]> {
+  if (!isNativeApp()) return provideWebPlatform();
+  const { provideNativePlatform } = await import('./platform.native');
+  return provideNativePlatform();
+}
 
 /** The browser implementations of every platform facility. */
-export function providePlatform(): Provider[] {
+export function provideWebPlatform(): Provider[] {
   return [
     provideBannerAds(BannerAdsWeb),
     provideDiagnosticLog(DiagnosticLogWeb),
@@ -38,6 +62,7 @@ export function providePlatform(): Provider[] {
     provideFacebookSignIn(FacebookSignInWeb),
     provideFileStore(FileStoreWeb),
     provideFileTransfer(FileTransferWeb),
+    provideHardwareBack(HardwareBackWeb),
     provideGoogleSignIn(GoogleSignInWeb),
     provideInAppBrowser(InAppBrowserWeb),
     provideLaunchScreen(LaunchScreenWeb),

@@ -15,6 +15,8 @@ import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
 import { GoogleSignIn } from '../platform/google-sign-in/google-sign-in';
 import { GoogleSignInFake } from '../platform/google-sign-in/google-sign-in.fake';
+import { HardwareBack } from '../platform/hardware-back/hardware-back';
+import { HardwareBackFake } from '../platform/hardware-back/hardware-back.fake';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import { InAppBrowserFake } from '../platform/in-app-browser/in-app-browser.fake';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
@@ -39,6 +41,7 @@ export function provideFakePlatform(): Provider[] {
     [FileStore, FileStoreFake],
     [FileTransfer, FileTransferFake],
     [GoogleSignIn, GoogleSignInFake],
+    [HardwareBack, HardwareBackFake],
     [InAppBrowser, InAppBrowserFake],
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],

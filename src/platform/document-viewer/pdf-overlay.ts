@@ -4,7 +4,6 @@
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../../app/nav';
-import { readFileUrl } from '../file-store/opfs';
 import type { ViewerOptions } from './document-viewer';
 import { trustedWorkerUrl } from '../../app/trusted-types';
 
@@ -27,9 +26,10 @@ export function warmUp(): void {
 
 /**
  * True only in the build the benchmark makes (`--configuration production,bench`):
- * everywhere else the timing hook below is compiled away.
+ * everywhere else the timing hook below is compiled away. A build that sets
+ * defines of its own and leaves this one out still runs, without the hook.
  */
-declare const VELDANE_BENCH: boolean;
+declare const VELDANE_BENCH: boolean | undefined;
 
 /** Timings of the last open, for the benchmark: when open was asked, when the bytes were read, when page 1 was drawn. */
 export interface OpenTimings {
@@ -63,13 +63,18 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
 }
 
 /**
- * Opens the file a file URL names, full screen: its title, close, the page
+ * Opens the file a file URL names (its bytes come from `read`), full screen: its title, close, the page
  * position, search, zoom buttons and pinch. Nothing else is offered (no
  * print, open-with, bookmarks or e-mail), whatever the options say.
  */
-export async function openPdfOverlay(url: string, options: ViewerOptions, requested = performance.now()): Promise<void> {
+export async function openPdfOverlay(
+  url: string,
+  options: ViewerOptions,
+  read: (url: string) => Promise<Blob>,
+  requested = performance.now(),
+): Promise<void> {
   const timings: OpenTimings = { requested };
-  if (VELDANE_BENCH) window.__veldaneViewerTimings = timings;
+  if (typeof VELDANE_BENCH !== 'undefined' && VELDANE_BENCH) window.__veldaneViewerTimings = timings;
   current?.close();
   ensureStyles();
 
@@ -223,7 +228,7 @@ export async function openPdfOverlay(url: string, options: ViewerOptions, reques
   });
 
   try {
-    const file = await readFileUrl(url);
+    const file = await read(url);
     const data = new Uint8Array(await file.arrayBuffer());
     timings.bytesRead = performance.now();
     if (signal.aborted) return;

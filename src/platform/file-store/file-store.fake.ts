@@ -2,9 +2,9 @@ import { Injectable } from '@angular/core';
 import { FileStore } from './file-store';
 
 /**
- * Files as a map from file URL to content (its size is the content's
- * length); `failRemove` makes removals fail, `failSize` size queries, and
- * `free` is the space the phone reports.
+ * Files as a map from file URL to content (one byte per character; its size
+ * is the content's length); `failRemove` makes removals fail, `failSize` size
+ * queries, and `free` is the space the phone reports.
  */
 @Injectable()
 export class FileStoreFake extends FileStore {
@@ -25,6 +25,12 @@ export class FileStoreFake extends FileStore {
     if (this.failRemove || !this.files.has(url)) throw new Error('NOT_FOUND_ERR');
     this.files.delete(url);
     this.removed.push([folder, name]);
+  }
+  async readFile(url: string): Promise<Blob> {
+    const content = this.files.get(url);
+    if (content === undefined) throw new Error('NOT_FOUND_ERR');
+    // One byte per character, so that a test can keep any bytes in the text.
+    return new Blob([Uint8Array.from(content, (c) => c.charCodeAt(0))]);
   }
   async fileSize(folder: string, name: string): Promise<number | undefined> {
     if (this.failSize) throw new Error('I/O error');

@@ -12,6 +12,8 @@ export abstract class FileStore {
   abstract externalRootDirectory(): string;
   /** Removes the file `name` in the folder `folder` (a folder URL as above); rejects when it cannot. */
   abstract removeFile(folder: string, name: string): Promise<void>;
+  /** The bytes of the file a file URL names (the document viewer reads through this); rejects when it is missing. */
+  abstract readFile(url: string): Promise<Blob>;
   /**
    * The size in bytes of the file `name` in `folder`; undefined when there
    * is no such file. Rejects when the store cannot tell.

@@ -15,6 +15,10 @@ export class FileStoreWeb extends FileStore {
     const opfs = await import('./opfs');
     await opfs.removeFolderFile(folder, name);
   }
+  async readFile(url: string): Promise<Blob> {
+    const opfs = await import('./opfs');
+    return opfs.readFileUrl(url);
+  }
   async fileSize(folder: string, name: string): Promise<number | undefined> {
     const opfs = await import('./opfs');
     return opfs.folderFileSize(folder, name);

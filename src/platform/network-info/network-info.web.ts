@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../app/api';
+import { echoAddress } from './echo-address';
 import { NetworkInfo } from './network-info';
 
 /** What Chromium tells of the connection (the Network Information API), where it tells anything. */
@@ -25,12 +26,8 @@ export class NetworkInfoWeb extends NetworkInfo {
     return Promise.reject(new Error('No carrier network in a browser'));
   }
 
-  async wifiIp(): Promise<string> {
-    const res = await fetch(this.echo, { signal: AbortSignal.timeout(10_000) });
-    if (!res.ok) throw new Error(`${res.status} ${res.statusText}`.trim());
-    const body = (await res.json()) as { ip?: unknown };
-    if (typeof body.ip !== 'string' || body.ip === '') throw new Error('No address reported');
-    return body.ip;
+  wifiIp(): Promise<string> {
+    return echoAddress(this.echo);
   }
 
   async unmetered(): Promise<boolean> {

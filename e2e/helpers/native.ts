@@ -1,0 +1,223 @@
+import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildPhoneClient } from '../../scripts/build-phone';
+import { NATIVE_PLUGINS, installNativeBridge } from '../../src/testing/native-bridge';
+
+/** Where Capacitor's Android shell serves the app's own files from. */
+export const PHONE_ORIGIN = 'https://localhost';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+/** The native methods this test plays, by plugin (Cordova's OneSignal goes through exec, not headers). */
+const PLAYED: Record<string, string[]> = {
+  Preferences: ['get', 'set', 'remove'],
+  Network: ['getStatus'],
+  Filesystem: ['requestPermissions', 'getUri', 'mkdir', 'rename', 'readFile', 'deleteFile'],
+  FileTransfer: ['downloadFile'],
+  App: ['exitApp'],
+  InAppBrowser: ['openInWebView', 'close'],
+  SplashScreen: ['hide'],
+  StatusBar: ['setStyle'],
+  AdMob: ['initialize', 'showBanner'],
+};
+
+/** The phone build for the reference service of this run, made once per worker. */
+export function phoneBuild(serviceOrigin: string): string {
+  const out = mkdtempSync(path.join(tmpdir(), 'veldane-phone-'));
+  buildPhoneClient(serviceOrigin, out, {}, true);
+  return path.join(out, 'browser');
+}
+
+/**
+ * A phone as this test plays it: the app's files served from the phone
+ * (https://localhost, as Capacitor's Android shell does), the fake native
+ * bridge in the page before any script, and the native side of every plugin
+ * answered here. The in-app browser is a separate browser context, as the
+ * native web view is a separate web view.
+ */
+export class Phone {
+  readonly prefs = new Map<string, string>();
+  /** The phone's files, by directory and path. */
+  readonly files = new Map<string, Buffer>();
+  /** Every plugin call that reached the native side here, as "Plugin.method". */
+  readonly calls: string[] = [];
+  exited = false;
+  private webView?: BrowserContext;
+  /** The page of the native in-app browser, while it is open. */
+  webViewPage?: Page;
+
+  constructor(
+    readonly page: Page,
+    private readonly browser: Browser,
+    private readonly build: string,
+  ) {}
+
+  async start(): Promise<void> {
+    // The app's own origin is not the service's loopback address, so Chromium asks before it may reach it.
+    await this.page.context().grantPermissions(['local-network-access'], { origin: PHONE_ORIGIN });
+    await this.page.exposeBinding('__veldaneNative', async (_src, plugin: string, method: string, options: Record<string, unknown>) => {
+      this.calls.push(`${plugin}.${method}`);
+      try {
+        return { ok: true, value: await this.answer(plugin, method, options) };
+      } catch (e) {
+        return { ok: false, message: e instanceof Error ? e.message : String(e) };
+      }
+    });
+    await this.page.addInitScript(installNativeBridge, {
+      platform: 'android' as const,
+      plugins: NATIVE_PLUGINS,
+      remote: '__veldaneNative',
+      methods: PLAYED,
+    });
+    await this.page.route(`${PHONE_ORIGIN}/**`, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      let file = path.join(this.build, decodeURIComponent(pathname));
+      if (!file.startsWith(this.build) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(this.build, 'index.html');
+      await route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    });
+  }
+
+  /** Starts the app and waits for its tab screen. */
+  async open(): Promise<void> {
+    await this.page.goto(`${PHONE_ORIGIN}/`);
+    await expect(this.page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(this.page.locator('page-tabs [role=tablist]')).toBeVisible();
+  }
+
+  /** The calls the plugins' JavaScript made in the page, listeners included. */
+  pageCalls(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __veldaneNativeSide: { calls: { plugin: string; method: string }[] } }).__veldaneNativeSide.calls.map(
+        (c) => `${c.plugin}.${c.method}`,
+      ),
+    );
+  }
+
+  /** Fires a plugin event in the app, as the native side does. */
+  emit(plugin: string, eventName: string, data?: unknown): Promise<void> {
+    return this.page.evaluate(
+      ([p, e, d]) =>
+        (window as unknown as { __veldaneNativeSide: { emit(p: string, e: string, d?: unknown): void } }).__veldaneNativeSide.emit(
+          p as string,
+          e as string,
+          d,
+        ),
+      [plugin, eventName, data] as const,
+    );
+  }
+
+  /**
+   * The hardware Back key, as @capacitor/app handles it: with a backButton
+   * listener it tells the app and fires the web view's "backbutton" event;
+   * without one it only steps the web view's history.
+   */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => {
+      const side = (
+        window as unknown as {
+          __veldaneNativeSide: { listenerCount(p: string, e: string): number; emit(p: string, e: string, d?: unknown): void };
+        }
+      ).__veldaneNativeSide;
+      if (side.listenerCount('App', 'backButton') === 0) {
+        history.back();
+        return;
+      }
+      side.emit('App', 'backButton', { canGoBack: history.length > 1 });
+      document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+
+  private async answer(plugin: string, method: string, o: Record<string, unknown>): Promise<unknown> {
+    switch (`${plugin}.${method}`) {
+      case 'Preferences.get':
+        return { value: this.prefs.get(String(o['key'])) ?? null };
+      case 'Preferences.set':
+        if (typeof o['value'] !== 'string') throw new Error('Preferences hold text only');
+        this.prefs.set(String(o['key']), o['value']);
+        return undefined;
+      case 'Preferences.remove':
+        this.prefs.delete(String(o['key']));
+        return undefined;
+      case 'Network.getStatus':
+        return { connected: true, connectionType: 'wifi' };
+      case 'Filesystem.requestPermissions':
+        return { publicStorage: 'granted' };
+      case 'Filesystem.getUri':
+        return { uri: `file:///${String(o['directory'])}/${String(o['path'])}` };
+      case 'Filesystem.mkdir':
+        return undefined;
+      case 'Filesystem.readFile': {
+        const data = this.files.get(`${String(o['directory'])}/${String(o['path'])}`);
+        if (!data) throw new Error('File does not exist.');
+        return { data: data.toString('base64') };
+      }
+      case 'Filesystem.rename': {
+        const from = `${String(o['directory'])}/${String(o['from'])}`;
+        const data = this.files.get(from);
+        if (!data) throw new Error('File does not exist.');
+        this.files.delete(from);
+        this.files.set(`${String(o['toDirectory'] ?? o['directory'])}/${String(o['to'])}`, data);
+        return undefined;
+      }
+      case 'Filesystem.deleteFile':
+        if (!this.files.delete(`${String(o['directory'])}/${String(o['path'])}`)) throw new Error('File does not exist.');
+        return undefined;
+      case 'FileTransfer.downloadFile': {
+        // The phone fetches the document itself, outside the web view.
+        const res = await fetch(String(o['url']));
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        this.files.set(String(o['path']).replace('file:///', ''), Buffer.from(await res.arrayBuffer()));
+        return { path: o['path'] };
+      }
+      case 'App.exitApp':
+        this.exited = true;
+        return undefined;
+      case 'OneSignalPush.init':
+        return 'OK';
+      case 'OneSignalPush.getPushSubscriptionId':
+        return 'phone-push-1';
+      case 'InAppBrowser.openInWebView':
+        await this.openWebView(String(o['url']));
+        return undefined;
+      case 'InAppBrowser.close':
+        await this.closeWebView();
+        return undefined;
+      case 'SplashScreen.hide':
+      case 'StatusBar.setStyle':
+      case 'OneSignalPush.requestPermission':
+      case 'AdMob.initialize':
+      case 'AdMob.showBanner':
+        return undefined;
+      default:
+        throw new Error(`${plugin}.${method} is not played in this test`);
+    }
+  }
+
+  private async openWebView(url: string): Promise<void> {
+    this.webView = await this.browser.newContext({ ...devices['Pixel 7'] });
+    const view = await this.webView.newPage();
+    this.webViewPage = view;
+    // The plugin reports each finished navigation of the view's main frame, whatever its origin.
+    view.on('load', () => void this.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: view.url() }).catch(() => undefined));
+    void view.goto(url).catch(() => undefined);
+  }
+
+  private async closeWebView(): Promise<void> {
+    const ctx = this.webView;
+    this.webView = undefined;
+    this.webViewPage = undefined;
+    await ctx?.close();
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { FileStore } from './file-store';
+import { DATA_FOLDER_URL, SHARED_FOLDER_URL } from './folders';
+import { nativeFolderFile, nativeLocation } from './native-paths';
+
+/** The phone's file system through @capacitor/filesystem, under the app's stable file URLs (see native-paths). */
+@Injectable()
+export class FileStoreNative extends FileStore {
+  dataDirectory(): string {
+    return DATA_FOLDER_URL;
+  }
+  externalRootDirectory(): string {
+    return SHARED_FOLDER_URL;
+  }
+  async removeFile(folder: string, name: string): Promise<void> {
+    await Filesystem.deleteFile(nativeFolderFile(folder, name));
+  }
+  async fileSize(folder: string, name: string): Promise<number | undefined> {
+    try {
+      return (await Filesystem.stat(nativeFolderFile(folder, name))).size;
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
+    }
+  }
+  /** No kept plugin reports the phone's free storage (@capacitor/device dropped it in 8), so the phone does not say. */
+  async freeSpace(): Promise<number | undefined> {
+    return undefined;
+  }
+  async readFile(url: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile(nativeLocation(url));
+    if (data instanceof Blob) return data;
+    const bin = atob(data);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return new Blob([bytes]);
+  }
+}
+
+/** The plugin's answer for a file that is not there, as its Android and iOS sides word it. */
+function isMissing(e: unknown): boolean {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /does not exist/i.test(message);
+}

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { nativeLocation, parentPath } from '../file-store/native-paths';
+import { FileTransfer, type TransferProgress, type TransferredFile } from './file-transfer';
+
+/**
+ * @capacitor/file-transfer into a part file beside the target, renamed into
+ * place only when the transfer completed, so the target never holds half a
+ * file. A failed transfer removes its part file.
+ */
+@Injectable()
+export class FileTransferNative extends FileTransfer {
+  async download(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
+    const { directory, path } = nativeLocation(target);
+    const part = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+    const folder = parentPath(path);
+    if (folder) await Filesystem.mkdir({ directory, path: folder, recursive: true }).catch(() => undefined);
+    const { uri } = await Filesystem.getUri({ directory, path: part });
+    const progress = onProgress
+      ? await TransferPlugin.addListener('progress', (s) => {
+          if (s.type !== 'download' || s.url !== source) return;
+          onProgress({ loaded: s.bytes, total: s.lengthComputable && s.contentLength > 0 ? s.contentLength : undefined });
+        })
+      : undefined;
+    try {
+      await TransferPlugin.downloadFile({ url: source, path: uri, progress: onProgress !== undefined });
+      await Filesystem.rename({ directory, from: part, to: path, toDirectory: directory });
+    } catch (e) {
+      await Filesystem.deleteFile({ directory, path: part }).catch(() => undefined);
+      throw transferError(e);
+    } finally {
+      await progress?.remove();
+    }
+    return { url: target };
+  }
+}
+
+function transferError(e: unknown): Error {
+  const status = (e as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus;
+  const message = e instanceof Error ? e.message : String(e);
+  return new Error(typeof status === 'number' ? `Transfer failed: ${status}` : `Transfer failed: ${message}`);
+}

@@ -1,0 +1,172 @@
+import { onPhone, settle } from '../../testing/native';
+import type { BrowserView, InAppBrowser } from './in-app-browser';
+import { InAppBrowserFake, type FakeBrowserView } from './in-app-browser.fake';
+import { InAppBrowserWeb } from './in-app-browser.web';
+
+const phone = onPhone();
+phone.define('InAppBrowser', { openInWebView: () => undefined, close: () => undefined });
+
+/** A browser and the hands that play the page and the reader. */
+interface Rig {
+  browser: InAppBrowser;
+  /** A page of the view finished loading at this address. */
+  load(view: BrowserView, address: string): Promise<void>;
+  /** The reader closes the view with its own Close. */
+  readerCloses(view: BrowserView): Promise<void>;
+  showing(): boolean;
+}
+
+const rigs: { name: string; make(): Promise<Rig> }[] = [
+  {
+    name: 'web (a frame over the app)',
+    async make() {
+      const frame = () => document.querySelector('.in-app-browser iframe') as HTMLIFrameElement;
+      return {
+        browser: new InAppBrowserWeb(),
+        async load(_view, address) {
+          const f = frame();
+          if (!f) return;
+          Object.defineProperty(f, 'contentWindow', { configurable: true, get: () => ({ location: { href: address } }) });
+          f.dispatchEvent(new Event('load'));
+        },
+        async readerCloses() {
+          (document.querySelector('.in-app-browser-close') as HTMLButtonElement | null)?.click();
+        },
+        showing: () => document.querySelector('.in-app-browser') !== null,
+      };
+    },
+  },
+  {
+    name: 'fake',
+    async make() {
+      const fake = new InAppBrowserFake();
+      return {
+        browser: fake,
+        load: async (view, address) => (view as FakeBrowserView).load(address),
+        readerCloses: async (view) => (view as FakeBrowserView).readerCloses(),
+        showing: () => fake.opened.some((v) => !v.closed),
+      };
+    },
+  },
+  {
+    name: 'native (@capacitor/inappbrowser)',
+    async make() {
+      const { InAppBrowserNative } = await import('./in-app-browser.native');
+      const opens = () => phone.callsTo('InAppBrowser', 'openInWebView').length;
+      const closes = () => phone.callsTo('InAppBrowser', 'close').length + readerCloses;
+      let readerCloses = 0;
+      const base = { opens: opens(), closes: closes() };
+      return {
+        browser: new InAppBrowserNative(),
+        async load(_view, address) {
+          phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: address });
+        },
+        async readerCloses() {
+          readerCloses++;
+          phone.emit('InAppBrowser', 'browserClosed');
+          await settle();
+        },
+        showing: () => opens() - base.opens > closes() - base.closes,
+      };
+    },
+  },
+];
+
+const PAY = 'https://pay.test/pay.php?ID=7';
+const RETURN = 'https://pay.test/return?TransID=1&CCDapproval=2&PnrID=3&TransactionToken=4&CompanyRef=5';
+
+describe.each(rigs)('the $name in-app browser', ({ make }) => {
+  let rig: Rig;
+  beforeEach(async () => {
+    rig = await make();
+  });
+  afterEach(() => document.querySelectorAll('.in-app-browser').forEach((e) => e.remove()));
+
+  it.each(['javascript:alert(1)', 'file:///data/myfile.pdf', 'data:text/html,x', '/gateway/pay.php', ''])(
+    'refuses %j without opening anything',
+    async (address) => {
+      await expect(rig.browser.open(address, '_blank', 'location=yes')).rejects.toThrow(`Unable to open this address: ${address}`);
+      expect(rig.showing()).toBe(false);
+    },
+  );
+
+  it('reports every finished load to every handler, in order', async () => {
+    const view = await rig.browser.open(PAY, '_blank', 'location=yes');
+    expect(rig.showing()).toBe(true);
+    const a: string[] = [];
+    const b: string[] = [];
+    view.onLoad((u) => a.push(u));
+    view.onLoad((u) => b.push(`b:${u}`));
+    await rig.load(view, PAY);
+    await rig.load(view, RETURN);
+    expect(a).toEqual([PAY, RETURN]);
+    expect(b).toEqual([`b:${PAY}`, `b:${RETURN}`]);
+  });
+
+  it('closes on request without calling it the reader’s close, and reports nothing more', async () => {
+    const view = await rig.browser.open(PAY, '_blank', 'location=yes');
+    const loads: string[] = [];
+    let exits = 0;
+    view.onLoad((u) => loads.push(u));
+    view.onExit(() => exits++);
+    view.close();
+    view.close();
+    await rig.load(view, RETURN);
+    await settle();
+    expect(rig.showing()).toBe(false);
+    expect(loads).toEqual([]);
+    expect(exits).toBe(0);
+  });
+
+  it('tells once that the reader closed it, and reports no load after that', async () => {
+    const view = await rig.browser.open(PAY, '_blank', 'location=yes');
+    const loads: string[] = [];
+    let exits = 0;
+    view.onLoad((u) => loads.push(u));
+    view.onExit(() => exits++);
+    await rig.readerCloses(view);
+    await rig.readerCloses(view);
+    await rig.load(view, RETURN);
+    view.close();
+    expect(exits).toBe(1);
+    expect(loads).toEqual([]);
+    expect(rig.showing()).toBe(false);
+  });
+});
+
+describe('the native in-app browser', () => {
+  it('opens the address in the phone’s web view, with the address bar only for location=yes', async () => {
+    const { InAppBrowserNative } = await import('./in-app-browser.native');
+    const browser = new InAppBrowserNative();
+    (await browser.open(PAY, '_blank', 'location=yes')).close();
+    (await browser.open(PAY, '_blank', 'location=no,toolbar=yes')).close();
+    const opened = phone.callsTo('InAppBrowser', 'openInWebView').slice(-2);
+    expect(opened.map((c) => (c.options as { url: string; options: { showURL: boolean } }).options.showURL)).toEqual([true, false]);
+    expect((opened[0].options as { url: string }).url).toBe(PAY);
+  });
+
+  it('reports a load on another origin (the gateway’s return), which a frame cannot read', async () => {
+    const { InAppBrowserNative } = await import('./in-app-browser.native');
+    const view = await new InAppBrowserNative().open('https://gateway.example/pay.php?ID=9', '_blank', 'location=yes');
+    const loads: string[] = [];
+    view.onLoad((u) => loads.push(u));
+    phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: 'https://publisher.example/paid?TransID=1' });
+    expect(loads).toEqual(['https://publisher.example/paid?TransID=1']);
+    view.close();
+    await settle();
+    expect(phone.listenerCount('InAppBrowser', 'browserPageNavigationCompleted')).toBe(0);
+    expect(phone.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+
+  it('a view that replaces an open one stops the first one’s reports', async () => {
+    const { InAppBrowserNative } = await import('./in-app-browser.native');
+    const browser = new InAppBrowserNative();
+    const first = await browser.open(PAY, '_blank', 'location=yes');
+    const firstLoads: string[] = [];
+    first.onLoad((u) => firstLoads.push(u));
+    const second = await browser.open(PAY, '_blank', 'location=yes');
+    phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: RETURN });
+    expect(firstLoads).toEqual([]);
+    second.close();
+  });
+});

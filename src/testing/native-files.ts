@@ -1,0 +1,90 @@
+import type { NativeSide } from './native-bridge';
+
+/**
+ * The phone's side of @capacitor/filesystem and @capacitor/file-transfer,
+ * over a map of files: directory and path to base64 text, as the native
+ * plugins pass file contents. `network` answers downloads: bytes, or an
+ * HTTP status that fails the transfer.
+ */
+export class PhoneFiles {
+  readonly files = new Map<string, string>();
+  readonly network = new Map<string, Uint8Array | number>();
+  /** A transfer that breaks off after its first progress report. */
+  breakOff = false;
+  /** Another transfer running alongside, whose progress the phone reports too. */
+  alongside?: string;
+
+  constructor(private readonly side: NativeSide) {
+    side.define('Filesystem', {
+      getUri: ({ directory, path }) => ({ uri: `file:///${String(directory)}/${String(path)}` }),
+      mkdir: () => undefined,
+      readFile: ({ directory, path }) => {
+        const data = this.files.get(key(directory, path));
+        if (data === undefined) throw new Error('File does not exist.');
+        return { data };
+      },
+      deleteFile: ({ directory, path }) => {
+        if (!this.files.delete(key(directory, path))) throw new Error('File does not exist.');
+      },
+      rename: ({ directory, from, to, toDirectory }) => {
+        const data = this.files.get(key(directory, from));
+        if (data === undefined) throw new Error('File does not exist.');
+        this.files.delete(key(directory, from));
+        this.files.set(key(toDirectory ?? directory, to), data);
+      },
+      stat: ({ directory, path }) => {
+        const data = this.files.get(key(directory, path));
+        if (data === undefined) throw new Error(`'stat' failed because file at '${String(path)}' does not exist.`);
+        return { type: 'file', size: atob(data).length, ctime: 0, mtime: 0, uri: `file:///${String(directory)}/${String(path)}` };
+      },
+      requestPermissions: () => ({ publicStorage: 'granted' }),
+    });
+    side.define('FileTransfer', {
+      downloadFile: async ({ url, path, progress }) => {
+        const answer = this.network.get(String(url));
+        const target = String(path).replace('file:///', '');
+        if (answer === undefined || typeof answer === 'number') {
+          throw Object.assign(new Error('HTTP error'), { data: { httpStatus: typeof answer === 'number' ? answer : 404 } });
+        }
+        const half = Math.floor(answer.length / 2);
+        if (this.alongside) side.emit('FileTransfer', 'progress', progressOf(this.alongside, 1, 9));
+        // Bytes arrive in the target file as they come, as the native transfer writes them.
+        this.files.set(target, base64(answer.slice(0, half)));
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), half, answer.length));
+        if (this.breakOff) throw new Error('Connection reset');
+        this.files.set(target, base64(answer));
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), answer.length, answer.length));
+        return { path: String(path) };
+      },
+    });
+  }
+
+  /** The bytes of a file, or undefined. */
+  bytes(directory: string, path: string): Uint8Array | undefined {
+    const data = this.files.get(key(directory, path));
+    return data === undefined ? undefined : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+
+  put(directory: string, path: string, bytes: Uint8Array): void {
+    this.files.set(key(directory, path), base64(bytes));
+  }
+
+  /** Every file name kept, as directory/path. */
+  names(): string[] {
+    return [...this.files.keys()].sort();
+  }
+}
+
+function key(directory: unknown, path: unknown): string {
+  return `${String(directory)}/${String(path)}`;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function progressOf(url: string, bytes: number, total: number) {
+  return { type: 'download', url, bytes, contentLength: total, lengthComputable: true };
+}
