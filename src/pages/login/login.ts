@@ -133,17 +133,19 @@ export class LoginPage {
       this.errormsg.set(failure);
       return;
     }
-    const reply = await this.dialogs.whileBusy(async () => decodeLogin(await this.api.post('loginme', data, this.destroyRef)), {
-      loader: this.createLoader(),
-      failure: 'text',
-    });
-    if (!reply) return;
-    if (reply.ok) {
-      this.errormsg.set('');
-      this.loggedIn(reply, reply.role, '');
-    } else {
-      this.errormsg.set(reply.error);
-    }
+    // The answer is taken while the indicator is still up: the hand-over to the tabs is timed from the login itself.
+    await this.dialogs.whileBusy(
+      async () => {
+        const reply = decodeLogin(await this.api.post('loginme', data, this.destroyRef));
+        if (reply.ok) {
+          this.errormsg.set('');
+          this.loggedIn(reply, reply.role, '');
+        } else {
+          this.errormsg.set(reply.error);
+        }
+      },
+      { loader: this.createLoader(), failure: 'text' },
+    );
   }
 
   gottoforgotpass(): void {
@@ -218,15 +220,15 @@ export class LoginPage {
 
   /** The service half of both social logins. */
   private async socialRequest(path: string, record: object, profilepic: unknown): Promise<void> {
-    const reply = await this.dialogs.whileBusy(async () => decodeAccount(await this.api.post(path, record, this.destroyRef)), {
-      loader: this.createLoader(),
-      failure: 'text',
+    await this.dialogs.whileBusy(
+      async () => {
+        const reply = decodeAccount(await this.api.post(path, record, this.destroyRef));
+        if (reply.refused) this.errormsg.set(reply.msg);
+        else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
+      },
       // The provider's own sign-in screen may have left an indicator up.
-      dismissAll: true,
-    });
-    if (!reply) return;
-    if (reply.refused) this.errormsg.set(reply.msg);
-    else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
+      { loader: this.createLoader(), failure: 'text', dismissAll: true },
+    );
   }
 
   /** The session record, its announcement, and the tab screen a moment later. */
