@@ -25,6 +25,23 @@ export function build(cwd: string, outputPath: string, configuration = 'producti
   execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { cwd, stdio: 'ignore' });
 }
 
+let benchClient: string | undefined;
+
+/**
+ * The client the viewer benchmarks drive: the production build with the
+ * viewer's timing hook, which the production build itself does not carry.
+ * Built once per run; BENCH_CLIENT_DIR names another.
+ */
+export function viewerBenchClient(root: string): string {
+  const given = process.env['BENCH_CLIENT_DIR'];
+  if (given) return given;
+  if (!benchClient) {
+    build(root, join(root, 'bench/out/viewer'), 'production,bench');
+    benchClient = 'bench/out/viewer/browser';
+  }
+  return benchClient;
+}
+
 export function bundleRows(root: string): Row[] {
   const app = join(root, 'bench/out/app');
   const blank = join(root, 'bench/out/blank');

@@ -3,8 +3,7 @@
 // viewer's first render once the bytes are local (cold: pdf.js loads too; warm: opened again).
 // The transfer's throughput is set beside a plain download of the same file in the same run.
 import { chromium, devices, type Page } from '@playwright/test';
-import { join } from 'node:path';
-import { build } from './bundle.ts';
+import { viewerBenchClient } from './bundle.ts';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
@@ -25,7 +24,7 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
 }
 
 /** Reads the demo reader's current issue once, then the 40-page one, returning the detail screen's Read. */
-async function openLongIssue(page: Page): Promise<void> {
+export async function openLongIssue(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('page-tabs [role=tablist]').waitFor({ timeout: 30_000 });
   await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
@@ -62,13 +61,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
-  // The viewer reports its timings only in a build made for the benchmark; the production build carries no such hook.
-  let clientDir = process.env['BENCH_CLIENT_DIR'];
-  if (!clientDir) {
-    build(root, join(root, 'bench/out/viewer'), 'production,bench');
-    clientDir = 'bench/out/viewer/browser';
-  }
-  const service = await startService(root, PORT, clientDir);
+  const service = await startService(root, PORT, viewerBenchClient(root));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const login = await post('loginme', {

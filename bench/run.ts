@@ -8,6 +8,7 @@ import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { serverFloodRows } from './server-flood.ts';
 import { serverLatencyRows } from './server-latency.ts';
+import { viewerRows } from './viewer.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
+  ['viewer', () => viewerRows(root)],
   ['service', () => serverLatencyRows()],
   ['flood', () => serverFloodRows()],
   ['feeds', () => feedScrollRows(root)],

@@ -51,8 +51,12 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await viewer(page).getByRole('button', { name: 'Zoom in' }).click();
   await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(fitted * 1.1);
   const zoomed = await firstPageWidth(page);
-  await pinchOut(page);
-  await expect.poll(() => firstPageWidth(page)).toBeGreaterThan(zoomed * 1.3);
+  // A pinch that lands while the zoom-in is still being drawn can be taken by the browser as
+  // scrolling; the reader would pinch again, and so does the journey.
+  await expect(async () => {
+    await pinchOut(page);
+    await expect.poll(() => firstPageWidth(page), { timeout: 3000 }).toBeGreaterThan(zoomed * 1.3);
+  }).toPass({ timeout: 30_000 });
   // Nothing that would take the issue out of the app is offered.
   await expect(viewer(page).getByRole('button', { name: /print|open with|bookmark|mail|share|download/i })).toHaveCount(0);
   await searchInViewer(page, 'Page 33', 33, pages);
@@ -106,7 +110,9 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await page.screenshot(shot('06-mydownloads-offline'));
 
   await library.locator('.copy ion-button.view').click();
-  await viewerShowsFirstPage(page);
+  // The kept copy is the issue read online above: it opens where the reader left it, at the search hit.
+  await expect(viewer(page)).toHaveAttribute('data-resumed', '33', { timeout: 20_000 });
+  await expect(viewer(page).locator('.pdf-position')).toHaveText(`33 / ${pages}`);
   await expect(viewer(page).locator('.pdf-title')).toHaveText('Veldane Daily');
   await page.screenshot(shot('07-offline-copy'));
   await closeViewer(page);

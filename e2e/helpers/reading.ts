@@ -24,8 +24,11 @@ export async function searchInViewer(page: Page, query: string, pageNumber: numb
   await expect(v.locator('.pdf-position')).toHaveText(`${pageNumber} / ${pages}`, { timeout: 15_000 });
 }
 
+/** Closes the viewer with its own button, named in the app's language. */
 export async function closeViewer(page: Page): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await viewer(page)
+    .getByRole('button', { name: /^(?:Close|Funga)$/ })
+    .click();
   await expect(viewer(page)).toHaveCount(0);
 }
 
@@ -57,6 +60,12 @@ export function firstPageWidth(page: Page): Promise<number> {
 
 /** Two fingers moving apart over the document, as a reader zooms in. */
 export async function pinchOut(page: Page): Promise<void> {
+  // While a page is being redrawn at a new scale the main thread is busy, and Chromium then
+  // delivers the fingers' moves as uncancellable scrolling that no pinch handler may claim.
+  // A reader's fingers arrive on a settled page; so do these.
+  const first = viewer(page).locator('.page').first();
+  await expect(first).toHaveAttribute('data-loaded', 'true');
+  await expect(first).not.toHaveClass(/loadingIcon/);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: string, points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });

@@ -65,7 +65,10 @@ export type PrefKey =
   // Keeping each new issue of the reader's titles: on or off, how many per title, and which copies it kept.
   | 'autokeep'
   | 'autokeepcount'
-  | 'autokept';
+  | 'autokept'
+  // The viewer's own: where each issue was left, and the text view's size.
+  | 'readingpos'
+  | 'textsize';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

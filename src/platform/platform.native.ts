@@ -31,6 +31,8 @@ import { providePushClient } from './push-client/push-client';
 import { PushClientNative } from './push-client/push-client.native';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetNative } from './share-sheet/share-sheet.native';
+import { provideSpeech } from './speech/speech';
+import { SpeechNative } from './speech/speech.native';
 
 /** The phone implementations of every platform facility, each on a kept Capacitor 8 plugin. */
 export function provideNativePlatform(): Provider[] {
@@ -51,5 +53,6 @@ export function provideNativePlatform(): Provider[] {
     providePermissions(PermissionsNative),
     providePushClient(PushClientNative),
     provideShareSheet(ShareSheetNative),
+    provideSpeech(SpeechNative),
   ];
 }

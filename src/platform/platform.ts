@@ -27,6 +27,8 @@ import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
+import { provideSpeech } from './speech/speech';
+import { SpeechWeb } from './speech/speech.web';
 import { provideHardwareBack } from './hardware-back/hardware-back';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
@@ -70,5 +72,6 @@ export function provideWebPlatform(): Provider[] {
     providePermissions(PermissionsWeb),
     providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
+    provideSpeech(SpeechWeb),
   ];
 }

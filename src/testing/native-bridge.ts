@@ -213,4 +213,5 @@ export const NATIVE_PLUGINS = [
   'SplashScreen',
   'StatusBar',
   'SystemDownloads',
+  'TextToSpeech',
 ];

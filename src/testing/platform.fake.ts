@@ -29,6 +29,8 @@ import { PushClient } from '../platform/push-client/push-client';
 import { PushClientFake } from '../platform/push-client/push-client.fake';
 import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
+import { Speech } from '../platform/speech/speech';
+import { SpeechFake } from '../platform/speech/speech.fake';
 
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
@@ -48,6 +50,7 @@ export function provideFakePlatform(): Provider[] {
     [Permissions, PermissionsFake],
     [PushClient, PushClientFake],
     [ShareSheet, ShareSheetFake],
+    [Speech, SpeechFake],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }

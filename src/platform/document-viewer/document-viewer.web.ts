@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { Prefs } from '../../app/prefs';
+import { isSet } from '../../app/values';
 import { FileStore } from '../file-store/file-store';
+import { Speech } from '../speech/speech';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
+import { ReadingPositions } from './reading-positions';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -10,6 +14,9 @@ import { DocumentViewer, type ViewerOptions } from './document-viewer';
 @Injectable()
 export class DocumentViewerWeb extends DocumentViewer {
   private readonly files = inject(FileStore);
+  private readonly prefs = inject(Prefs);
+  private readonly speech = inject(Speech);
+  private readonly positions = new ReadingPositions(this.prefs);
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
@@ -18,6 +25,19 @@ export class DocumentViewerWeb extends DocumentViewer {
 
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
     const requested = performance.now();
-    void import('./pdf-overlay').then((m) => m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested));
+    // The preferences are read while the viewer's code loads; neither waits for the other.
+    const settings = Promise.all([this.prefs.get('lang'), this.prefs.get('nightmode'), this.prefs.get<number>('textsize')]).catch(
+      () => [undefined, undefined, undefined] as const,
+    );
+    void Promise.all([import('./pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
+      m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
+        lang,
+        night: isSet(nightmode),
+        positions: this.positions,
+        textSize: typeof textSize === 'number' ? textSize : undefined,
+        keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
+        speech: this.speech,
+      }),
+    );
   }
 }

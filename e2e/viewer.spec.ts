@@ -1,0 +1,215 @@
+import { expect, test } from './helpers/csp';
+import { closeViewer, viewer, viewerShowsFirstPage } from './helpers/reading';
+import { signInDemoReader } from './helpers/supplements';
+import { VARIANTS, axeViolations, variantName, variantPrefs, writePrefs } from './helpers/quality';
+import {
+  FIXTURE_READING,
+  installFakeSpeech,
+  openLongIssue,
+  position,
+  readOnline,
+  serveFixtureIssue,
+  spoken,
+  swipe,
+} from './helpers/viewer';
+
+const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
+const shot = (name: string) => ({ path: `${shots}/viewer-${name}.png` });
+
+test('a reader jumps, turns, zooms into a column and comes back to the page and zoom she left', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLongIssue(page);
+  await readOnline(page);
+  const pages = await viewerShowsFirstPage(page);
+  expect(pages).toBe(40);
+  const v = viewer(page);
+  // On page 1 there is nothing to go back to.
+  await expect(v.getByRole('button', { name: 'Back to page 1' })).toBeHidden();
+
+  // The page counter opens a jump to any page.
+  await position(page).click();
+  await v.getByLabel('Page number').fill('5');
+  await v.getByRole('button', { name: 'Go', exact: true }).click();
+  await expect(position(page)).toHaveText('5 / 40');
+  await v.getByRole('button', { name: 'Next page' }).click();
+  await expect(position(page)).toHaveText('6 / 40');
+  await v.getByRole('button', { name: 'Previous page' }).click();
+  await expect(position(page)).toHaveText('5 / 40');
+  await swipe(page, true);
+  await expect(position(page)).toHaveText('6 / 40');
+  await swipe(page, false);
+  await expect(position(page)).toHaveText('5 / 40');
+
+  // The strip of thumbnails: drawn as they come into view, and a tap goes to that page.
+  await v.getByRole('button', { name: 'Pages' }).click();
+  const strip = v.getByRole('navigation', { name: 'Pages' });
+  await expect(strip.locator('.pdf-thumb')).toHaveCount(40);
+  await expect(strip.getByRole('button', { name: 'Page 5', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(strip.getByRole('button', { name: 'Page 5', exact: true })).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+  await strip.evaluate((e) => (e.scrollLeft = e.scrollWidth));
+  await expect(strip.getByRole('button', { name: 'Page 40' })).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+  // Pages in the middle that were never in view are not drawn.
+  await expect(strip.locator('.pdf-thumb[data-drawn]')).not.toHaveCount(40);
+  await strip.getByRole('button', { name: 'Page 38' }).click();
+  await expect(position(page)).toHaveText('38 / 40');
+  await page.screenshot(shot('01-strip'));
+  await v.getByRole('button', { name: 'Pages' }).click();
+  await expect(strip).toBeHidden();
+
+  // A double tap on a column zooms to that column's width; another goes back to the page width.
+  const pageWidth = () => v.locator('.page[data-page-number="38"]').evaluate((e) => e.getBoundingClientRect().width);
+  const fitted = await pageWidth();
+  const box = (await v.locator('.page[data-page-number="38"]').boundingBox())!;
+  const stageTop = (await v.locator('.pdf-stage').boundingBox())!.y;
+  const tapAt = { x: box.x + box.width * 0.15, y: Math.max(stageTop + 100, box.y + box.height * 0.3) };
+  await page.touchscreen.tap(tapAt.x, tapAt.y);
+  await page.touchscreen.tap(tapAt.x, tapAt.y);
+  // A column is about a fifth of the page: zoomed to fill the screen, the page is some four times wider.
+  await expect.poll(pageWidth).toBeGreaterThan(fitted * 3);
+  await page.screenshot(shot('02-column'));
+  await page.touchscreen.tap(200, stageTop + 200);
+  await page.touchscreen.tap(200, stageTop + 200);
+  await expect.poll(pageWidth).toBeLessThan(fitted * 1.02);
+  await expect(v).toHaveAttribute('data-zoom', '1.00');
+
+  // Turned to landscape, the page fills the new width; turned back, the old one.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(pageWidth).toBeGreaterThan(850);
+  await page.screenshot(shot('03-landscape'));
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(pageWidth).toBeLessThan(fitted * 1.02);
+
+  // Leave at page 38, zoomed in once; reading the issue again starts there.
+  await v.getByRole('button', { name: 'Zoom in' }).click();
+  const zoomed = async () => Number(await v.getAttribute('data-zoom'));
+  await expect.poll(zoomed).toBeCloseTo(1.25, 1);
+  await expect(position(page)).toHaveText('38 / 40');
+  await closeViewer(page);
+  await readOnline(page);
+  await expect(v).toHaveAttribute('data-resumed', '38', { timeout: 20_000 });
+  await expect(position(page)).toHaveText('38 / 40');
+  await expect.poll(zoomed).toBeCloseTo(1.25, 1);
+  await page.screenshot(shot('04-resumed'));
+  await v.getByRole('button', { name: 'Back to page 1' }).click();
+  await expect(position(page)).toHaveText('1 / 40');
+  await expect(v.getByRole('button', { name: 'Back to page 1' })).toBeHidden();
+  // Back still closes the viewer.
+  await page.evaluate(() => history.back());
+  await expect(v).toHaveCount(0);
+  await expect(page.locator('page-newspaperdet')).toBeVisible();
+  // What closed is gone: no page picture of the issue is left in the document.
+  await expect(page.locator('canvas')).toHaveCount(0);
+});
+
+test.describe('the text view', () => {
+  // The issue's file is replaced by a fixture; a service worker would fetch it past the replacement.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the page in reading order, keeps its text size and reads it aloud paragraph by paragraph', async ({ page }) => {
+    test.setTimeout(90_000);
+    await installFakeSpeech(page, ['en-GB', 'sw-TZ']);
+    await serveFixtureIssue(page);
+    await openLongIssue(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    const v = viewer(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    const text = v.getByRole('region', { name: 'Text view' });
+    await expect(text).toHaveAttribute('data-built', 'true');
+    await expect(text.locator('h2, p[data-index]')).toHaveText(FIXTURE_READING);
+    await expect(text.locator('h2')).toHaveText([FIXTURE_READING[0]]);
+    await page.screenshot(shot('05-text'));
+
+    // The next page's text, then back.
+    await v.getByRole('button', { name: 'Next page' }).click();
+    await expect(text.locator('p[data-index]')).toHaveText(['The second page.']);
+    await v.getByRole('button', { name: 'Previous page' }).click();
+    await expect(text.locator('h2, p[data-index]')).toHaveText(FIXTURE_READING);
+
+    // Larger text, kept for the next time.
+    await expect(text).toHaveAttribute('data-text-size', '18');
+    await text.getByRole('button', { name: 'Larger text' }).click();
+    await text.getByRole('button', { name: 'Larger text' }).click();
+    await expect(text).toHaveAttribute('data-text-size', '23');
+
+    // Read aloud: the headline, then each paragraph, the one being read marked.
+    await text.getByRole('button', { name: 'Read aloud' }).click();
+    await expect.poll(() => spoken(page)).toEqual([{ text: FIXTURE_READING[0], lang: 'en-GB' }]);
+    await expect(text.locator('.speaking')).toHaveText(FIXTURE_READING[0]);
+    await page.evaluate(() => window.__speech.finish());
+    await expect(text.locator('.speaking')).toHaveText(FIXTURE_READING[1]);
+    await expect(text.locator('[aria-current=true]')).toHaveText(FIXTURE_READING[1]);
+    await page.screenshot(shot('06-reading'));
+    await text.getByRole('button', { name: 'Pause' }).click();
+    expect(await page.evaluate(() => window.__speech.paused)).toBe(true);
+    await text.getByRole('button', { name: 'Resume' }).click();
+    expect(await page.evaluate(() => window.__speech.paused)).toBe(false);
+    await page.evaluate(() => window.__speech.finish());
+    await expect(text.locator('.speaking')).toHaveText(FIXTURE_READING[2]);
+    await text.getByRole('button', { name: 'Stop' }).click();
+    await expect(text.locator('.speaking')).toHaveCount(0);
+    await expect(text.getByRole('button', { name: 'Read aloud' })).toBeVisible();
+    expect((await spoken(page)).map((s) => s.text)).toEqual(FIXTURE_READING.slice(0, 3));
+
+    await closeViewer(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    await expect(text).toHaveAttribute('data-text-size', '23');
+  });
+
+  test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {
+    test.setTimeout(90_000);
+    await installFakeSpeech(page, ['en-US']);
+    await serveFixtureIssue(page);
+    await signInDemoReader(page);
+    await writePrefs(page, variantPrefs({ night: true, sw: true }));
+    await page.goto('/');
+    await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+    await page.locator('page-newspaperdet .buttons ion-button.read').click();
+    await expect(viewer(page)).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
+    const v = viewer(page);
+    await v.getByRole('button', { name: 'Maandishi pekee' }).click();
+    const text = v.getByRole('region', { name: 'Maandishi pekee' });
+    await expect(text.locator('h2, p[data-index]')).toHaveText(FIXTURE_READING);
+    await text.getByRole('button', { name: 'Soma kwa sauti' }).click();
+    await expect(text.getByRole('status')).toContainText('Hakuna sauti ya Kiswahili kwenye simu hii.');
+    expect(await spoken(page)).toEqual([]);
+    await page.screenshot(shot('07-no-voice-sw-night'));
+    await text.getByRole('button', { name: 'Soma kwa Kiingereza' }).click();
+    await expect.poll(() => spoken(page)).toEqual([{ text: FIXTURE_READING[0], lang: 'en-US' }]);
+    await expect(text.getByRole('status')).not.toContainText('Hakuna');
+  });
+});
+
+test.describe('the viewer passes axe with its new controls open', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const variant of VARIANTS) {
+    test(variantName(variant), async ({ page }) => {
+      test.setTimeout(90_000);
+      await installFakeSpeech(page, variant.sw ? ['en-GB'] : ['en-GB', 'sw-KE']);
+      await serveFixtureIssue(page);
+      await signInDemoReader(page);
+      await writePrefs(page, variantPrefs(variant));
+      await page.goto('/');
+      await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+      await page.locator('page-newspaperdet .buttons ion-button.read').click();
+      const v = viewer(page);
+      await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
+      await v.locator('.pdf-position').click();
+      await v.locator('.pdf-pages').click();
+      await v.locator('.pdf-next').click();
+      await expect(v.locator('.pdf-first')).toBeVisible();
+      await expect(v.locator('.pdf-thumb[data-drawn]').first()).toBeVisible();
+      expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
+      await v.locator('.pdf-prev').click();
+      await v.locator('.pdf-text-toggle').click();
+      await expect(v.locator('.pdf-text')).toHaveAttribute('data-built', 'true');
+      await v.locator('.pdf-read').click();
+      // Kiswahili has no voice here: the notice and its offer are checked too; in English the reading mark.
+      await expect(v.locator(variant.sw ? '.pdf-offer' : '.speaking')).toBeVisible();
+      await page.screenshot(shot(`a11y-${variantName(variant)}`));
+      expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
+    });
+  }
+});

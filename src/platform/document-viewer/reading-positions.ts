@@ -1,0 +1,81 @@
+import type { Prefs } from '../../app/prefs';
+
+/** Where a reader left an issue: the page, and the zoom as a multiple of the page-width fit. */
+export interface ReadingPosition {
+  page: number;
+  zoom: number;
+}
+
+/** Positions of this many issues are kept; the longest unopened goes first. */
+export const KEPT_POSITIONS = 60;
+export const MIN_ZOOM = 0.25;
+export const MAX_ZOOM = 8;
+
+type Stored = Record<string, ReadingPosition & { at: number }>;
+
+function valid(p: unknown): p is ReadingPosition & { at: number } {
+  if (!p || typeof p !== 'object') return false;
+  const { page, zoom, at } = p as Record<string, unknown>;
+  return (
+    Number.isInteger(page) &&
+    (page as number) >= 1 &&
+    typeof zoom === 'number' &&
+    zoom >= MIN_ZOOM &&
+    zoom <= MAX_ZOOM &&
+    typeof at === 'number'
+  );
+}
+
+/**
+ * The reading position of each issue, in the preference store under
+ * `readingpos`. An issue is known by its file's content, so the copy kept
+ * on the phone and the same issue read online share one position.
+ */
+export class ReadingPositions {
+  private readonly prefs: Pick<Prefs, 'get' | 'set'>;
+  // Each change reads, changes and writes the whole record; chained so that two never interleave.
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    prefs: Pick<Prefs, 'get' | 'set'>,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.prefs = prefs;
+  }
+
+  private async all(): Promise<Stored> {
+    const raw = await this.prefs.get<unknown>('readingpos');
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return {};
+    const out: Stored = {};
+    for (const [k, v] of Object.entries(raw)) if (valid(v)) out[k] = v;
+    return out;
+  }
+
+  async recall(issue: string): Promise<ReadingPosition | undefined> {
+    await this.chain;
+    const p = (await this.all())[issue];
+    return p ? { page: p.page, zoom: p.zoom } : undefined;
+  }
+
+  remember(issue: string, position: ReadingPosition): Promise<void> {
+    const run = this.chain.then(async () => {
+      const all = await this.all();
+      all[issue] = {
+        page: Math.max(1, Math.round(position.page)),
+        zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, position.zoom)),
+        at: this.now(),
+      };
+      const keys = Object.keys(all).sort((a, b) => all[b].at - all[a].at);
+      for (const old of keys.slice(KEPT_POSITIONS)) delete all[old];
+      await this.prefs.set('readingpos', all);
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** The identity of an issue's file: a digest of its bytes. Call before the bytes are handed to pdf.js, which takes them. */
+export async function issueIdentity(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,187 @@
+import type { Speech, SpeechLanguage } from '../speech/speech';
+import { chooseVoice, ReadAloud, type ReadAloudState } from './read-aloud';
+import type { TextBlock } from './text-layout';
+import type { ViewerLabels } from './viewer-labels';
+
+/** Text sizes the reader can step through, in CSS pixels. */
+export const TEXT_SIZES = [14, 16, 18, 20, 23, 26, 30] as const;
+export const DEFAULT_TEXT_SIZE = 18;
+
+export interface TextViewSetup {
+  labels: ViewerLabels;
+  language: SpeechLanguage;
+  speech: Speech;
+  /** The page's text in reading order. */
+  blocks: (page: number) => Promise<TextBlock[]>;
+  textSize: number;
+  keepTextSize: (size: number) => void;
+  signal: AbortSignal;
+}
+
+export interface TextView {
+  readonly element: HTMLElement;
+  readonly open: boolean;
+  /** Shows the page's text; a later call for another page wins. */
+  show(page: number): Promise<void>;
+  hide(): void;
+}
+
+function button(className: string, label: string, text: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.setAttribute('aria-label', label);
+  b.textContent = text;
+  return b;
+}
+
+/**
+ * The page on screen as plain, resizable text: its headlines and paragraphs
+ * in reading order, with reading aloud that follows the paragraph read.
+ */
+export function textView(setup: TextViewSetup): TextView {
+  const { labels, speech, signal } = setup;
+  const element = document.createElement('section');
+  element.className = 'pdf-text';
+  element.setAttribute('aria-label', labels.textView);
+  element.hidden = true;
+
+  const tools = document.createElement('div');
+  tools.className = 'pdf-text-tools';
+  const smaller = button('pdf-btn pdf-text-smaller', `A− ${labels.smallerText}`, 'A−');
+  const larger = button('pdf-btn pdf-text-larger', `A+ ${labels.largerText}`, 'A+');
+  const read = button('pdf-btn pdf-read', labels.readAloud, `▶ ${labels.readAloud}`);
+  const stop = button('pdf-btn pdf-stop', labels.stop, `■ ${labels.stop}`);
+  stop.hidden = true;
+  tools.append(smaller, larger, read, stop);
+
+  const notice = document.createElement('div');
+  notice.className = 'pdf-voice';
+  notice.setAttribute('role', 'status');
+  const noticeText = document.createElement('p');
+  const offer = button('pdf-btn pdf-offer', labels.readInOther, labels.readInOther);
+  offer.hidden = true;
+  notice.append(noticeText, offer);
+
+  const body = document.createElement('article');
+  body.className = 'pdf-text-body';
+  element.append(tools, notice, body);
+
+  let size: number = TEXT_SIZES.includes(setup.textSize as (typeof TEXT_SIZES)[number]) ? setup.textSize : DEFAULT_TEXT_SIZE;
+  const applySize = (): void => {
+    body.style.fontSize = `${size}px`;
+    smaller.disabled = size === TEXT_SIZES[0];
+    larger.disabled = size === TEXT_SIZES[TEXT_SIZES.length - 1];
+    element.dataset['textSize'] = String(size);
+  };
+  const step = (by: number): void => {
+    const i = TEXT_SIZES.indexOf(size as (typeof TEXT_SIZES)[number]) + by;
+    if (i < 0 || i >= TEXT_SIZES.length) return;
+    size = TEXT_SIZES[i];
+    applySize();
+    setup.keepTextSize(size);
+  };
+  applySize();
+
+  let shown: TextBlock[] = [];
+  let request = 0;
+  const paragraphEls = (): HTMLElement[] => Array.from(body.querySelectorAll<HTMLElement>('[data-index]'));
+
+  const follow = (state: ReadAloudState, index: number): void => {
+    element.dataset['reading'] = state;
+    for (const el of paragraphEls()) {
+      const here = Number(el.dataset['index']) === index;
+      el.classList.toggle('speaking', here && state !== 'idle');
+      if (here && state !== 'idle') el.setAttribute('aria-current', 'true');
+      else el.removeAttribute('aria-current');
+      if (here && state === 'speaking') el.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    }
+    read.textContent = state === 'speaking' ? `❚❚ ${labels.pause}` : state === 'paused' ? `▶ ${labels.resume}` : `▶ ${labels.readAloud}`;
+    read.setAttribute('aria-label', state === 'speaking' ? labels.pause : state === 'paused' ? labels.resume : labels.readAloud);
+    stop.hidden = state === 'idle';
+  };
+  const reader = new ReadAloud(speech, follow);
+
+  const clearNotice = (): void => {
+    noticeText.textContent = '';
+    offer.hidden = true;
+  };
+  const startReading = (language: SpeechLanguage): void => {
+    clearNotice();
+    void reader.start(
+      shown.map((b) => b.text),
+      language,
+    );
+  };
+  let offered: SpeechLanguage | undefined;
+
+  read.addEventListener(
+    'click',
+    async () => {
+      if (reader.current === 'speaking') return reader.pause();
+      if (reader.current === 'paused') return reader.resume();
+      if (!shown.length) return;
+      const choice = await chooseVoice(speech, setup.language);
+      if (signal.aborted) return;
+      if ('language' in choice) return startReading(choice.language);
+      offered = choice.other;
+      noticeText.textContent = offered ? labels.noVoice : labels.noVoiceAtAll;
+      offer.hidden = !offered;
+    },
+    { signal },
+  );
+  offer.addEventListener('click', () => offered && startReading(offered), { signal });
+  stop.addEventListener('click', () => reader.stop(), { signal });
+  smaller.addEventListener('click', () => step(-1), { signal });
+  larger.addEventListener('click', () => step(1), { signal });
+  signal.addEventListener('abort', () => reader.stop());
+
+  return {
+    element,
+    get open() {
+      return !element.hidden;
+    },
+    async show(page: number): Promise<void> {
+      reader.stop();
+      clearNotice();
+      element.hidden = false;
+      const mine = ++request;
+      element.dataset['page'] = String(page);
+      element.removeAttribute('data-built');
+      let blocks: TextBlock[];
+      try {
+        blocks = await setup.blocks(page);
+      } catch {
+        blocks = [];
+      }
+      if (mine !== request || signal.aborted) return;
+      shown = blocks;
+      const heading = document.createElement('p');
+      heading.className = 'pdf-text-page';
+      heading.textContent = labels.page(page);
+      const parts = blocks.map((b, i) => {
+        const el = document.createElement(b.kind === 'headline' ? 'h2' : 'p');
+        el.textContent = b.text;
+        el.dataset['index'] = String(i);
+        return el;
+      });
+      if (!parts.length) {
+        const empty = document.createElement('p');
+        empty.className = 'pdf-text-empty';
+        empty.textContent = labels.noText;
+        parts.push(empty);
+      }
+      body.replaceChildren(heading, ...parts);
+      body.scrollTop = 0;
+      element.scrollTop = 0;
+      read.disabled = !blocks.length;
+      element.dataset['built'] = 'true';
+    },
+    hide(): void {
+      request++;
+      reader.stop();
+      clearNotice();
+      element.hidden = true;
+    },
+  };
+}

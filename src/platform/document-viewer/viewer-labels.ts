@@ -1,0 +1,100 @@
+import { chooseLabels } from '../../app/values';
+
+/** Every text the viewer shows or reads out to assistive technology, in one language. */
+export interface ViewerLabels {
+  document: string;
+  close: string;
+  zoomIn: string;
+  zoomOut: string;
+  search: string;
+  searchText: string;
+  previousMatch: string;
+  nextMatch: string;
+  cannotOpen: string;
+  goToPage: string;
+  pageNumber: string;
+  go: string;
+  previousPage: string;
+  nextPage: string;
+  pages: string;
+  page: (n: number) => string;
+  backToFirst: string;
+  textView: string;
+  smallerText: string;
+  largerText: string;
+  noText: string;
+  readAloud: string;
+  pause: string;
+  resume: string;
+  stop: string;
+  noVoice: string;
+  noVoiceAtAll: string;
+  readInOther: string;
+}
+
+export const VIEWER_EN: ViewerLabels = {
+  document: 'Document',
+  close: 'Close',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  search: 'Search in document',
+  searchText: 'Search text',
+  previousMatch: 'Previous match',
+  nextMatch: 'Next match',
+  cannotOpen: 'This document cannot be opened.',
+  goToPage: 'Go to page',
+  pageNumber: 'Page number',
+  go: 'Go',
+  previousPage: 'Previous page',
+  nextPage: 'Next page',
+  pages: 'Pages',
+  page: (n) => `Page ${n}`,
+  backToFirst: 'Back to page 1',
+  textView: 'Text view',
+  smallerText: 'Smaller text',
+  largerText: 'Larger text',
+  noText: 'This page has no text to show.',
+  readAloud: 'Read aloud',
+  pause: 'Pause',
+  resume: 'Resume',
+  stop: 'Stop',
+  noVoice: 'No English voice is available on this phone.',
+  noVoiceAtAll: 'No voice is available on this phone for reading aloud.',
+  readInOther: 'Read in Kiswahili',
+};
+
+export const VIEWER_SW: ViewerLabels = {
+  document: 'Hati',
+  close: 'Funga',
+  zoomIn: 'Kuza',
+  zoomOut: 'Punguza',
+  search: 'Tafuta kwenye hati',
+  searchText: 'Maandishi ya kutafuta',
+  previousMatch: 'Tokeo lililotangulia',
+  nextMatch: 'Tokeo linalofuata',
+  cannotOpen: 'Hati hii haiwezi kufunguliwa.',
+  goToPage: 'Nenda kwenye ukurasa',
+  pageNumber: 'Namba ya ukurasa',
+  go: 'Nenda',
+  previousPage: 'Ukurasa uliotangulia',
+  nextPage: 'Ukurasa unaofuata',
+  pages: 'Kurasa',
+  page: (n) => `Ukurasa ${n}`,
+  backToFirst: 'Rudi ukurasa wa 1',
+  textView: 'Maandishi pekee',
+  smallerText: 'Herufi ndogo zaidi',
+  largerText: 'Herufi kubwa zaidi',
+  noText: 'Ukurasa huu hauna maandishi ya kuonyesha.',
+  readAloud: 'Soma kwa sauti',
+  pause: 'Sitisha',
+  resume: 'Endelea',
+  stop: 'Acha',
+  noVoice: 'Hakuna sauti ya Kiswahili kwenye simu hii.',
+  noVoiceAtAll: 'Hakuna sauti yoyote kwenye simu hii ya kusoma kwa sauti.',
+  readInOther: 'Soma kwa Kiingereza',
+};
+
+/** The viewer's labels for the stored language code: Kiswahili when it is set. */
+export function viewerLabels(lang: unknown): ViewerLabels {
+  return chooseLabels(lang, VIEWER_EN, VIEWER_SW);
+}
