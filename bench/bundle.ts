@@ -20,8 +20,26 @@ export function initialSize(browserDir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-export function build(cwd: string, outputPath: string): void {
-  execFileSync('npx', ['ng', 'build', '--output-path', outputPath], { cwd, stdio: 'ignore' });
+/** A build of the app at `cwd`; the production build unless a configuration is named. */
+export function build(cwd: string, outputPath: string, configuration = 'production'): void {
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { cwd, stdio: 'ignore' });
+}
+
+let benchClient: string | undefined;
+
+/**
+ * The client the viewer benchmarks drive: the production build with the
+ * viewer's timing hook, which the production build itself does not carry.
+ * Built once per run; BENCH_CLIENT_DIR names another.
+ */
+export function viewerBenchClient(root: string): string {
+  const given = process.env['BENCH_CLIENT_DIR'];
+  if (given) return given;
+  if (!benchClient) {
+    build(root, join(root, 'bench/out/viewer'), 'production,bench');
+    benchClient = 'bench/out/viewer/browser';
+  }
+  return benchClient;
 }
 
 export function bundleRows(root: string): Row[] {

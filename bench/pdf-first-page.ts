@@ -3,6 +3,7 @@
 // viewer's first render once the bytes are local (cold: pdf.js loads too; warm: opened again).
 // The transfer's throughput is set beside a plain download of the same file in the same run.
 import { chromium, devices, type Page } from '@playwright/test';
+import { viewerBenchClient } from './bundle.ts';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
@@ -61,7 +62,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
-  const service = await startService(root, PORT, process.env['BENCH_CLIENT_DIR'] ?? 'bench/out/app/browser');
+  const service = await startService(root, PORT, viewerBenchClient(root));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const login = await post('loginme', {

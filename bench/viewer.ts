@@ -4,6 +4,7 @@
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
+import { viewerBenchClient } from './bundle.ts';
 import { startService } from './lighthouse.ts';
 import { openLongIssue } from './pdf-first-page.ts';
 import { PORTS } from './ports.ts';
@@ -87,7 +88,7 @@ async function tapThumbnail(page: Page, n: number): Promise<number> {
 
 export async function viewerRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
-  const service = await startService(root, PORT, process.env['BENCH_CLIENT_DIR'] ?? 'bench/out/app/browser');
+  const service = await startService(root, PORT, viewerBenchClient(root));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });

@@ -63,7 +63,8 @@ function run(command: string, args: string[], quiet = false): void {
  */
 export function buildPhoneClient(serviceAddress: string | undefined, outputPath: string, env = process.env, quiet = false): string {
   const { base, origin } = serviceBase(serviceAddress);
-  const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`];
+  // Given on the command line, these replace the build's own defines: the benchmark's hook stays out.
+  const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`, 'VELDANE_BENCH=false'];
   for (const name of SETTINGS) defines.push(`${name}=${JSON.stringify(env[name] ?? '')}`);
   run('npx', ['ng', 'build', '--service-worker=false', `--output-path=${outputPath}`, ...defines.flatMap((d) => ['--define', d])], quiet);
   const index = path.join(outputPath, 'browser', 'index.html');

@@ -73,7 +73,7 @@ export class Api {
       text = await response.text();
     } catch (e) {
       if (limit.signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
-      throw new ApiFailure('transport', `Unable to reach the service (${describe(e)})`);
+      throw new ApiFailure('transport', `Unable to reach the service (${failureText(e)})`);
     } finally {
       clearTimeout(timer);
     }
@@ -113,10 +113,6 @@ export function serviceUrl(base: string, path: string): string {
   let start = 0;
   while (start < path.length && path[start] === '/') start++;
   return `${base.slice(0, end)}/${path.slice(start)}`;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The failure text of any rejection, for the alerts. */

@@ -56,17 +56,17 @@ export class MyApp {
   readonly theme = signal('');
 
   constructor() {
-    // 1. Follow night mode for the life of the application.
+    // The root lives as long as the application, so it follows night mode for all of it.
     this.events.subscribe('nightmode', () => {
       void this.prefs.get('nightmode').then((v) => this.theme.set(isSet(v) ? 'theme-dark' : ''));
     });
-    // 2. Arm the continuation for when the platform is ready.
+    // Permissions, the session check and push registration need the platform.
     void this.launch.ready().then(() => this.platformReady());
     // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
     // queued ahead of all others, so the first cover waits neither for the start screen's chunks
     // nor for the start-up writes.
     this.catalogue.start(this.launch.ready());
-    // 3. The menu container is the root whoever is logged in; it decides what to show.
+    // The menu container is the root whoever is logged in; it decides what to show.
     const hostReady = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     void this.prefs.get('userid').then(async () => {
       this.rootPage.set('MenuPage');
@@ -75,12 +75,11 @@ export class MyApp {
       await this.nav.setRoot('app', 'MenuPage');
       this.dialogs.loadFailureOverlaysWhenIdle();
     });
-    // 4, 5.
+    // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();
     void this.launch.hideSplash();
-    // 6. While the splash is up the first catalogue load shows no spinner.
+    // While the splash is up the first catalogue load shows no spinner.
     void this.prefs.set('splash', 'y');
-    // 7.
     void this.presentSplash();
     // The start screen's chunks load side by side rather than one after another.
     this.nav.preload(START_PAGES);
@@ -98,19 +97,18 @@ export class MyApp {
   }
 
   private async platformReady(): Promise<void> {
-    // 8. The answer is not examined.
+    // Asked for at start-up, as the phone expects; the answer is not examined.
     void this.permissions
       .request(['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
       .catch(() => undefined);
-    // 9.
     const userid = await this.prefs.get('userid');
     if (isSet(userid)) {
-      // 10.
+      // A moment after start the menu runs the single-session check; the start-up check only reports the address.
       setTimeout(() => this.events.publish('logoutforce'), LOGOUTFORCE_DELAY_MS);
       void this.deviceIp.lookup().then((ip) => ip !== undefined && this.checkloginip(ip, userid));
       void this.pushRegistration.registerUser(userid);
     } else {
-      // 11.
+      // Nobody logged in: the device alone registers for push, its identity kept for the login screens.
       void this.pushRegistration.registerDevice();
     }
   }

@@ -16,6 +16,66 @@ export interface SheetButton {
   handler?: () => void;
 }
 
+/** How a call run under a busy indicator tells its failure. */
+export interface BusyOptions {
+  /** The page whose going takes the indicator with it. */
+  owner?: DestroyRef;
+  message?: string;
+  /** An indicator the page already holds, in place of a fresh one. */
+  loader?: Loader;
+  /** "Error " and the failure text, the failure text alone, or nothing. */
+  failure: 'error' | 'text' | 'silent';
+  /**
+   * Whether the indicator goes before the alert, or stays up until the
+   * reader has closed it: the paths differ, and readers see the difference.
+   */
+  alert?: 'after-dismiss' | 'before-dismiss';
+  /** Close every indicator on failure, not only this one (a sign-in may leave its own up). */
+  dismissAll?: boolean;
+  /**
+   * Start the call only once the indicator is up. The payment paths need
+   * it: their indicator must not still be arriving when the payment view
+   * opens over it.
+   */
+  upFirst?: boolean;
+}
+
+/** What the busy runner needs of a dialog service. */
+export interface BusyHost {
+  createLoader(message?: string, owner?: DestroyRef): Loader;
+  dismissAll(): Promise<void>;
+  alert(text: string): Promise<void>;
+}
+
+/**
+ * Runs `call` under a busy indicator. On success the indicator goes and the
+ * call's value comes back; on failure the path's reaction runs and the
+ * result is undefined, so the page only goes on with a value in hand.
+ */
+export async function runBusy<T>(host: BusyHost, call: () => Promise<T>, options: BusyOptions): Promise<T | undefined> {
+  const loader = options.loader ?? host.createLoader(options.message ?? '', options.owner);
+  if (options.upFirst) await loader.present();
+  else void loader.present();
+  let value: T;
+  try {
+    value = await call();
+  } catch (e) {
+    const tell = (): Promise<void> =>
+      options.failure === 'silent' ? Promise.resolve() : host.alert((options.failure === 'error' ? 'Error ' : '') + failureText(e));
+    if (options.dismissAll) await host.dismissAll();
+    if (options.alert === 'before-dismiss') {
+      await tell();
+      await loader.dismiss();
+    } else {
+      await loader.dismiss();
+      await tell();
+    }
+    return undefined;
+  }
+  await loader.dismiss();
+  return value;
+}
+
 /**
  * Busy indicators, alerts and action sheets. An alert resolves when the
  * reader closes it, so steps that follow an alert are simply awaited.
@@ -102,12 +162,17 @@ export class Dialogs {
     await el.onDidDismiss();
   }
 
-  /** Reaction E: "Error " followed by the failure text. */
+  /** Runs a call under a busy indicator with the path's failure reaction; see `runBusy`. */
+  whileBusy<T>(call: () => Promise<T>, options: BusyOptions): Promise<T | undefined> {
+    return runBusy(this, call, options);
+  }
+
+  /** The usual report of a failed call: "Error " followed by the failure text. */
   alertError(e: unknown): Promise<void> {
     return this.alert('Error ' + failureText(e));
   }
 
-  /** Reaction T: the failure text alone. */
+  /** The failure text alone, where a path shows the service's words bare. */
   alertText(e: unknown): Promise<void> {
     return this.alert(failureText(e));
   }

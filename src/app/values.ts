@@ -17,6 +17,17 @@ export function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === '' || value === false || value === 0);
 }
 
+/**
+ * A service value as text. The service sends texts and sometimes numbers;
+ * anything else (absent, null, a flag, a nested record) has nothing a reader
+ * should see, so it is the empty text.
+ */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** Empty means English; any other stored language code means Kiswahili. */
 export function isKiswahili(lang: unknown): boolean {
   return isSet(lang);

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Prefs } from '../app/prefs';
-import { flagEq, isSet } from '../app/values';
+import { decodeIssueDetail, decodeNewspapers, decodeSupplements, type TitleCard } from '../app/replies/catalogue';
+import { isRecord, type WireRecord } from '../app/replies/loose';
+import { isSet, text } from '../app/values';
 import { NetworkInfo } from '../platform/network-info/network-info';
-import { text } from './documents';
 import { OfflineCopies, copyNaming, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 export const AUTO_KEEP_DEFAULT_COUNT = 7;
@@ -30,40 +31,38 @@ export interface AutoKeptBook {
   newest: Record<string, string>;
 }
 
-type Card = Record<string, unknown>;
+/** A title card of either tab; a supplement's carries its issue's own id. */
+type Card = TitleCard & { id?: unknown };
 
 /** How each kind of title is listed, detailed and recorded. */
 interface AutoKind {
   catalogue: CatalogueKey;
   listPath: 'gethomeallnewspaper' | 'gethomeallsupplement';
-  listField: 'allnp' | 'allsp';
+  /** The cards of the list, whatever the reply says of itself. */
+  cards(reply: WireRecord): Card[];
   detailPath: 'getnewspapersdetail' | 'getsupplementsdetail';
   /** The supplement issue's own id, which names its copy; none for a newspaper. */
-  spid(issue: Card): unknown;
+  spid(issue: { id?: unknown }): unknown;
 }
 
 const KINDS: readonly AutoKind[] = [
   {
     catalogue: 'offlinedata',
     listPath: 'gethomeallnewspaper',
-    listField: 'allnp',
+    cards: (reply) => decodeNewspapers(reply).cards,
     detailPath: 'getnewspapersdetail',
     spid: () => undefined,
   },
   {
     catalogue: 'supofflinedata',
     listPath: 'gethomeallsupplement',
-    listField: 'allsp',
+    cards: (reply) => decodeSupplements(reply).cards,
     detailPath: 'getsupplementsdetail',
-    spid: (issue) => issue['id'],
+    spid: (issue) => issue.id,
   },
 ];
 
-function isRecord(v: unknown): v is Card {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function records(v: unknown): Card[] {
+function records(v: unknown): WireRecord[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
@@ -139,8 +138,7 @@ export class AutoKeep {
     for (const kind of KINDS) {
       let cards: Card[];
       try {
-        const reply = await this.api.post(kind.listPath, request);
-        cards = records(reply[kind.listField]).filter((c) => isSet(c['planid']));
+        cards = kind.cards(await this.api.post(kind.listPath, request)).filter((c) => isSet(c.planid));
       } catch {
         continue;
       }
@@ -151,31 +149,33 @@ export class AutoKeep {
 
   /** Keeps the title's newest issue, unless it has a copy already or was dealt with before. */
   private async keepNewest(kind: AutoKind, request: { lang: string; userid: unknown }, card: Card): Promise<void> {
-    const title = text(card['np_id']);
-    const { id } = copyNaming(kind.catalogue, { np_id: card['np_id'], date: card['date'] }, kind.spid(card));
+    const title = text(card.np_id);
+    const { id } = copyNaming(kind.catalogue, { np_id: card.np_id, date: card.date }, kind.spid(card));
     const book = readBook(await this.prefs.get('autokept'));
     if (book.newest[titleKey(kind.catalogue, title)] === text(id)) return;
     if (await this.offline.find(kind.catalogue, id, 'background')) {
       await this.note((b) => (b.newest[titleKey(kind.catalogue, title)] = text(id)));
       return;
     }
-    let reply: Record<string, unknown>;
+    let reply: ReturnType<typeof decodeIssueDetail>;
     try {
-      reply = await this.api.post(kind.detailPath, {
-        ...request,
-        newsid: card['np_id'],
-        ndate: card['date'],
-        planid: card['planid'],
-        ...(kind.catalogue === 'supofflinedata' ? { spid: card['id'] } : {}),
-      });
+      reply = decodeIssueDetail(
+        await this.api.post(kind.detailPath, {
+          ...request,
+          newsid: card.np_id,
+          ndate: card.date,
+          planid: card.planid,
+          ...(kind.catalogue === 'supofflinedata' ? { spid: card.id } : {}),
+        }),
+      );
     } catch {
       return;
     }
-    const issue = reply['curnews'];
-    if (!flagEq(reply['error'], 0) || !isRecord(issue)) return;
+    const issue = reply.curnews;
+    if (!reply.ok || !issue) return;
     const copy = await this.offline.keep(
       kind.catalogue,
-      { np_pdf: issue['np_pdf'], np_name: issue['np_name'], disdate: issue['disdate'], np_id: issue['np_id'], date: issue['date'] },
+      { np_pdf: issue.np_pdf, np_name: issue.np_name, disdate: issue.disdate, np_id: issue.np_id, date: issue.date },
       kind.spid(issue),
       'background',
     );

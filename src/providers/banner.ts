@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
-import { isSet } from '../app/values';
+import { decodeAdUnit } from '../app/replies/service';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
 
 /**
@@ -19,10 +19,9 @@ export class Banner {
 
   private async run(): Promise<void> {
     try {
-      const reply = await this.api.post('get_android_add_mob_unit_id', { temp: 'rw yn' });
-      const id = reply['id'];
-      if (!isSet(id) || (typeof id !== 'string' && typeof id !== 'number')) return;
-      this.ads.configure({ adId: String(id), autoShow: true, offsetTopBar: false });
+      const adId = decodeAdUnit(await this.api.post('get_android_add_mob_unit_id', { temp: 'rw yn' }));
+      if (adId === undefined) return;
+      this.ads.configure({ adId, autoShow: true, offsetTopBar: false });
       await this.ads.prepare();
       await this.ads.show();
     } catch {

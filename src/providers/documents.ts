@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
+import { text } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
@@ -20,11 +21,6 @@ export const SAVE_FOLDERS: Readonly<Record<SavedKind, string>> = {
 export const SCRATCH_FILE = 'myfile.pdf';
 export const PDF_TYPE = 'application/pdf';
 export const READ_FAILED = 'Connection failed. please try again.';
-
-/** A service value as text: absent values become the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * A name built from service values, made safe to use as a file name: "/"

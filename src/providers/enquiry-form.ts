@@ -1,10 +1,8 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal } from '@angular/core';
-import { Api, type Reply } from '../app/api';
+import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
-import { Events } from '../app/events';
-import { readLang } from '../app/page';
-import { Prefs } from '../app/prefs';
-import { chooseMessage, flagEq, isSet, isValidEmail } from '../app/values';
+import { decodeMessage } from '../app/replies/loose';
+import { chooseMessage, isSet, isValidEmail } from '../app/values';
 
 /** One check of a form: the field it looks at and the message of its failure in both languages. */
 export interface EnquiryCheck<F extends string> {
@@ -23,6 +21,8 @@ export interface EnquiryFormConfig<F extends string> {
   fields: readonly F[];
   /** Run in this order before anything is sent; the first failure stops. */
   checks: readonly EnquiryCheck<F>[];
+  /** The screen's language code: it decides the language of the check messages. */
+  lang: Signal<string>;
   owner?: DestroyRef;
 }
 
@@ -39,8 +39,6 @@ export const PLEASE_WAIT = 'Please wait...';
 export class EnquiryForm<F extends string> {
   /** The request record: the typed fields as typed, then `userid` and `lang` (always ""). */
   readonly data: Signal<EnquiryRecord<F>>;
-  /** The stored language code; decides the language of the check messages. */
-  readonly lang: Signal<string>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
   readonly errormsg: Signal<string>;
@@ -54,7 +52,6 @@ export class EnquiryForm<F extends string> {
   readonly sent: Signal<boolean>;
 
   private readonly record;
-  private readonly langCode = signal('');
   private readonly user = signal<unknown>('');
   private readonly error = signal('');
   private readonly success = signal('');
@@ -70,7 +67,6 @@ export class EnquiryForm<F extends string> {
     const empty = Object.fromEntries(config.fields.map((f) => [f, ''])) as Record<F, string>;
     this.record = signal<EnquiryRecord<F>>({ ...empty, userid: '', lang: '' });
     this.data = this.record.asReadonly();
-    this.lang = this.langCode.asReadonly();
     this.userid = this.user.asReadonly();
     this.errormsg = this.error.asReadonly();
     this.susmsg = this.success.asReadonly();
@@ -83,10 +79,7 @@ export class EnquiryForm<F extends string> {
     this.record.update((r) => ({ ...r, [field]: text }));
   }
 
-  /** Construction: the language for messages, and the stored user copied into the record. */
-  setLang(lang: string): void {
-    this.langCode.set(lang);
-  }
+  /** The stored user, copied into the record once the screen has read it. */
   setUser(userid: unknown): void {
     const v = isSet(userid) ? userid : '';
     this.user.set(v);
@@ -99,7 +92,7 @@ export class EnquiryForm<F extends string> {
     for (const c of this.config.checks) {
       const value = r[c.field];
       const fails = c.test === 'filled' ? value === '' : !isValidEmail(value);
-      if (fails) return chooseMessage(this.langCode(), c.en, c.sw);
+      if (fails) return chooseMessage(this.config.lang(), c.en, c.sw);
     }
     return undefined;
   }
@@ -114,29 +107,19 @@ export class EnquiryForm<F extends string> {
     }
     this.error.set('');
     this.sending = true;
-    const loader = this.dialogs.createLoader(PLEASE_WAIT, this.owner);
-    void loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post(this.config.path, this.ordered(), this.owner);
-    } catch (e) {
-      this.sending = false;
-      await loader.dismiss();
-      await this.dialogs.dismissAll();
-      await this.dialogs.alertText(e);
-      return;
-    }
+    const reply = await this.dialogs.whileBusy(
+      async () => decodeMessage(await this.api.post(this.config.path, this.ordered(), this.owner)),
+      { message: PLEASE_WAIT, owner: this.owner, failure: 'text', dismissAll: true },
+    );
     this.sending = false;
-    await loader.dismiss();
+    if (!reply) return;
     await this.dialogs.dismissAll();
-    const msg = reply['msg'];
-    const text = msg === undefined || msg === null ? '' : String(msg);
     // Only 1 refuses; 0, 2, absent or anything else is an acceptance.
-    if (flagEq(reply['error'], 1)) {
-      this.error.set(text);
+    if (reply.refused) {
+      this.error.set(reply.msg);
     } else {
       this.error.set('');
-      this.success.set(text);
+      this.success.set(reply.msg);
       this.accepted.set(true);
     }
   }
@@ -146,23 +129,18 @@ export class EnquiryForm<F extends string> {
     const r = this.record();
     const out: Record<string, unknown> = {};
     for (const f of this.config.fields) out[f] = r[f];
-    out['userid'] = r.userid;
-    out['lang'] = '';
-    return out;
+    return { ...out, userid: r.userid, lang: '' };
   }
 }
 
 /**
- * Opens the enquiry form of a screen. Call in the page's constructor, after
- * its labels and night mode: it reads `lang`, then `userid`, copying the
- * user into the record and publishing `logoutforce` for a logged-in reader.
+ * Opens the enquiry form of a screen. The screen's set-up hands it the
+ * reader (`setUser`) as soon as it is known.
  */
 @Injectable({ providedIn: 'root' })
 export class EnquiryForms {
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
-  private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
 
   open<F extends string>(config: EnquiryFormConfig<F>): EnquiryForm<F> {
     let owner = config.owner;
@@ -170,12 +148,6 @@ export class EnquiryForms {
       assertInInjectionContext(this.open);
       owner = inject(DestroyRef);
     }
-    const form = new EnquiryForm(config, owner, this.api, this.dialogs);
-    void readLang(this.prefs).then((lang) => form.setLang(lang));
-    void this.prefs.get('userid').then((v) => {
-      form.setUser(v);
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-    return form;
+    return new EnquiryForm(config, owner, this.api, this.dialogs);
   }
 }

@@ -3,7 +3,8 @@ import { Dialogs, type Loader } from '../app/dialogs';
 import { Prefs, type PrefKey } from '../app/prefs';
 import { chooseMessage, isSet } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
-import { Documents, safeFileName, text } from './documents';
+import { Documents, safeFileName } from './documents';
+import { text } from '../app/values';
 
 /** One issue kept on the phone. Fields are written in this order. */
 export interface OfflineCopy {

@@ -5,15 +5,15 @@ import type { FakeService } from '../testing/fake-service';
 import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { PagedFeed, type PagedFeedConfig } from './paged-feed';
 
-let config: Partial<PagedFeedConfig> = {};
+type Item = { id: unknown };
+let config: Partial<PagedFeedConfig<Item>> = {};
 
 @Component({ selector: 'feed-host', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class FeedHost {
   userid = 'u-1';
   readonly feed = inject(PagedFeed).open({
     path: 'getfeed',
-    flag: 'ifpub',
-    listField: 'publist',
+    shape: { flag: 'ifpub', list: 'publist', item: (r): Item => ({ id: r['id'] }) },
     extra: () => ({ np_id: 7, userid: this.userid }),
     busy: { first: true, later: false },
     ...config,
@@ -35,7 +35,7 @@ const page = (n: number, more: Record<string, unknown> = {}) => ({
 
 async function host(
   prefs: Record<string, unknown> = { lang: '_sw' },
-  cfg: Partial<PagedFeedConfig> = {},
+  cfg: Partial<PagedFeedConfig<Item>> = {},
   gate?: ReturnType<typeof holdReplies>,
 ) {
   config = cfg;
@@ -63,7 +63,7 @@ function holdReplies() {
   return gate;
 }
 
-const ids = (items: readonly Record<string, unknown>[]) => items.map((i) => i['id']);
+const ids = (items: readonly Item[]) => items.map((i) => i.id);
 const sentCursors = (h: Harness) => h.service.calls('getfeed').map((r) => r.body?.['fetchpos']);
 
 describe('PagedFeed', () => {

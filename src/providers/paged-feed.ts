@@ -1,12 +1,9 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal, type WritableSignal } from '@angular/core';
-import { Api, type Reply } from '../app/api';
+import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
-import { readLang } from '../app/page';
+import { decodeFeedPage, type FeedPage, type FeedShape } from '../app/replies/feeds';
+import { readLang } from '../app/screen';
 import { Prefs } from '../app/prefs';
-import { flagEq } from '../app/values';
-
-/** One element of a feed's list, read loosely by the page's template. */
-export type FeedItem = Record<string, unknown>;
 
 /** The scroll-loading element as far as a feed needs it: `ion-infinite-scroll` fits. */
 export interface ScrollControl {
@@ -14,13 +11,11 @@ export interface ScrollControl {
 }
 
 /** What one page gives its feed. */
-export interface PagedFeedConfig {
+export interface PagedFeedConfig<T> {
   /** Service path without "/api/", e.g. `'getjobs'`. */
   path: string;
-  /** The reply's has-items flag: `iftenders` on the news feeds, `ifpub` on the archives. */
-  flag: string;
-  /** The reply field that holds this page's items. */
-  listField: string;
+  /** How the path writes its pages and items. */
+  shape: FeedShape<T>;
   /**
    * Fields sent after `lang` and `fetchpos`, in this order; called for every
    * request, so it sees the page's current state.
@@ -55,9 +50,9 @@ export const LATER_PAGE_DELAY_MS = 1000;
  * at once and sends nothing. So no cursor is asked for twice at once and no
  * page's items are appended twice.
  */
-export class Feed {
+export class Feed<T> {
   /** Items shown, in the order received; only ever appended to. */
-  readonly items: Signal<readonly FeedItem[]>;
+  readonly items: Signal<readonly T[]>;
   /** The cursor sent with the next request, exactly as the service last gave it. */
   readonly fetchpos: Signal<unknown>;
   /** Non-empty while the scroll control stands at the end of the list. */
@@ -67,7 +62,7 @@ export class Feed {
   /** The language code sent; read from the store by the first page. */
   readonly lang: WritableSignal<string> = signal('');
 
-  private readonly list = signal<readonly FeedItem[]>([]);
+  private readonly list = signal<readonly T[]>([]);
   private readonly cursor = signal<unknown>(0);
   private readonly scroll = signal('Yes');
   private readonly msg = signal('');
@@ -76,7 +71,7 @@ export class Feed {
   private gone = false;
 
   constructor(
-    private readonly config: PagedFeedConfig,
+    private readonly config: PagedFeedConfig<T>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
     private readonly prefs: Prefs,
@@ -135,9 +130,9 @@ export class Feed {
     const record = { lang: this.lang(), fetchpos: this.cursor(), ...this.config.extra?.() };
     const loader = showBusy ? (this.config.createLoader?.() ?? this.dialogs.createLoader('', this.owner)) : undefined;
     void loader?.present();
-    let reply: Reply;
+    let reply: FeedPage<T>;
     try {
-      reply = await this.api.post(this.config.path, record, this.owner);
+      reply = decodeFeedPage(await this.api.post(this.config.path, record, this.owner), this.config.shape);
     } catch (e) {
       await loader?.dismiss();
       this.busyNow = false;
@@ -152,22 +147,19 @@ export class Feed {
     }
   }
 
-  private take(reply: Reply): void {
-    if (!flagEq(reply['error'], 0)) {
-      const text = reply['errormsg'];
-      this.msg.set(text === undefined || text === null ? '' : String(text));
+  private take(page: FeedPage<T>): void {
+    if (!page.ok) {
+      this.msg.set(page.errormsg);
       return;
     }
-    if (flagEq(reply[this.config.flag], 1)) {
-      const page = reply[this.config.listField];
-      // A wrong shape appends nothing rather than breaking the list.
-      const fresh = Array.isArray(page) ? page.filter((i): i is FeedItem => typeof i === 'object' && i !== null) : [];
+    if (page.hasItems) {
+      const fresh = page.items;
       if (fresh.length) this.list.update((l) => [...l, ...fresh]);
-      if (reply['load_more'] === 'no') this.scroll.set('');
+      if (page.last) this.scroll.set('');
     } else {
       this.scroll.set('');
     }
-    this.cursor.set(reply['fetchpos']);
+    this.cursor.set(page.fetchpos);
   }
 }
 
@@ -179,8 +171,8 @@ export class Feed {
  *
  * ```ts
  * private readonly feed = inject(PagedFeed).open({
- *   path: 'get_publications', flag: 'ifpub', listField: 'publist',
- *   extra: () => ({ np_id: this.nlist()?.['id'], userid: this.userid() }),
+ *   path: 'get_publications', shape: ARCHIVE_FEED,
+ *   extra: () => ({ np_id: this.nlist().id, userid: this.userid() }),
  *   beforeFirst: async () => this.userid.set(await readUserid()),
  *   busy: { first: true, later: true },
  * });
@@ -195,7 +187,7 @@ export class PagedFeed {
   private readonly prefs = inject(Prefs);
   private readonly dialogs = inject(Dialogs);
 
-  open(config: PagedFeedConfig): Feed {
+  open<T>(config: PagedFeedConfig<T>): Feed<T> {
     let owner = config.owner;
     if (!owner) {
       assertInInjectionContext(this.open);

@@ -1,17 +1,13 @@
 import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSignal } from '@angular/core';
-import { Api, type Reply } from '../app/api';
+import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Nav } from '../app/nav';
-import { flagEq, isSet } from '../app/values';
+import { decodeCoupon, decodePlans, decodeSubscribe, type OrderReply, type PlanRecord, type SubscribeReply } from '../app/replies/payments';
+import { text } from '../app/values';
 import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
 import { PaymentReturn, clearGatewayFields, type GatewayValues } from './payment-return';
 
-/** A plan as the plan list sends it. */
-export interface PlanRecord {
-  id?: unknown;
-  plan_name?: unknown;
-  price?: unknown;
-}
+export type { PlanRecord } from '../app/replies/payments';
 
 /** The part of an order record that choosing a plan and a coupon fills in. */
 export interface PriceFields {
@@ -34,15 +30,10 @@ export const MESSAGES = {
   cancelled: ['Transaction Cancel', 'Cancelación de transacción'],
 } as const;
 
-/** A reply field as text: missing and null are the empty text. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The leading decimal number of a price or discount, as the service may send either form. */
 export function leadingNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  return parseFloat(textOf(value));
+  return parseFloat(text(value));
 }
 
 /** A number in its shortest decimal form (1500, 12.5); the empty text for something that is no number. */
@@ -56,12 +47,12 @@ const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximu
 /** An amount as shown: "TZS " and the number with two decimals (TZS 249.50, TZS 1,500.00). */
 export function amountText(value: unknown): string {
   const n = leadingNumber(value);
-  return 'TZS ' + (Number.isFinite(n) ? AMOUNT.format(n) : textOf(value));
+  return 'TZS ' + (Number.isFinite(n) ? AMOUNT.format(n) : text(value));
 }
 
 /** The payment page of an accepted order: joined as sent, nothing encoded. */
-export function paymentAddress(reply: Reply): string {
-  return textOf(reply['url']) + '/pay.php?ID=' + textOf(reply['tocken']);
+export function paymentAddress(order: OrderReply): string {
+  return order.url + '/pay.php?ID=' + order.tocken;
 }
 
 export interface PurchaseConfig<T extends PriceFields, R extends ReturnRecord> {
@@ -80,7 +71,7 @@ export interface PurchaseConfig<T extends PriceFields, R extends ReturnRecord> {
 export interface PaymentHandlers {
   cancelled(message: string): Promise<void> | void;
   /** The report succeeded and its alert is closed. */
-  paid(reply: Reply): Promise<void> | void;
+  paid(reply: SubscribeReply): Promise<void> | void;
 }
 
 /**
@@ -124,23 +115,16 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
 
   /** The plan list: a GET whose last segment is the language code, empty for English. */
   async fetchPlans(npId: unknown, loader: Loader): Promise<void> {
-    const path = `selectnewspaperplan/${encodeURIComponent(textOf(npId))}/${encodeURIComponent(this.cfg.lang())}`;
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.get(path, this.cfg.owner);
-    } catch (e) {
-      await this.dialogs.alertText(e);
-      await loader.dismiss();
-      return;
-    }
-    if (!isSet(reply['empty'])) {
-      const list = reply['planlist'];
-      this.planlist.set(Array.isArray(list) ? list.filter((p): p is PlanRecord => p !== null && typeof p === 'object') : []);
-    } else {
-      this.errorMessage.set(this.message('noPlans'));
-    }
-    await loader.dismiss();
+    const path = `selectnewspaperplan/${encodeURIComponent(text(npId))}/${encodeURIComponent(this.cfg.lang())}`;
+    const plans = await this.dialogs.whileBusy(async () => decodePlans(await this.api.get(path, this.cfg.owner)), {
+      loader,
+      failure: 'text',
+      upFirst: true,
+      alert: 'before-dismiss',
+    });
+    if (!plans) return;
+    if (!plans.empty) this.planlist.set(plans.planlist);
+    else this.errorMessage.set(this.message('noPlans'));
   }
 
   /** A plan was chosen: its prices replace any coupon. */
@@ -149,9 +133,9 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
     if (!list) return;
     this.coupondis.set(0);
     this.couponsus.set('');
-    const plan = list.find((p) => textOf(p.id) === textOf(id));
+    const plan = list.find((p) => text(p.id) === text(id));
     const price = plan?.price;
-    this.setOrder({ planid: textOf(id), couponid: '', planprice: price, totalprice: shortest(leadingNumber(price)) });
+    this.setOrder({ planid: text(id), couponid: '', planprice: price, totalprice: shortest(leadingNumber(price)) });
   }
 
   async applyCoupon(): Promise<void> {
@@ -160,37 +144,29 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
       this.couponerror.set(this.message('noCouponCode'));
       return;
     }
-    const loader = this.cfg.createLoader(this.cfg.busyText);
-    await loader.present();
     const planprice = this.cfg.regData().planprice;
-    let reply: Reply;
-    try {
-      reply = await this.api.post(
-        'applycoupononprice',
-        { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() },
-        this.cfg.owner,
-      );
-    } catch (e) {
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    if (flagEq(reply['error'], 1)) {
-      this.couponerror.set(textOf(reply['msg']));
+    const coupon = await this.dialogs.whileBusy(
+      async () =>
+        decodeCoupon(
+          await this.api.post('applycoupononprice', { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() }, this.cfg.owner),
+        ),
+      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
+    );
+    if (!coupon) return;
+    if (coupon.refused) {
+      this.couponerror.set(coupon.msg);
     } else {
-      const dis = textOf(reply['disprice']);
-      this.couponsus.set(textOf(reply['msg']));
-      this.coupondis.set(dis);
+      this.couponsus.set(coupon.msg);
+      this.coupondis.set(coupon.disprice);
       // Not clamped: a discount above the price shows as a negative total.
-      this.setOrder({ couponid: textOf(reply['coupon_id']), totalprice: shortest(leadingNumber(planprice) - leadingNumber(dis)) });
+      this.setOrder({ couponid: coupon.coupon_id, totalprice: shortest(leadingNumber(planprice) - leadingNumber(coupon.disprice)) });
     }
-    await loader.dismiss();
   }
 
   removeCoupon(): void {
     this.coupondis.set(0);
     this.couponsus.set('');
-    this.setOrder({ couponid: '', totalprice: textOf(this.cfg.regData().planprice) });
+    this.setOrder({ couponid: '', totalprice: text(this.cfg.regData().planprice) });
   }
 
   /** Whether an order may be placed now: only while choosing, never twice at once. */
@@ -230,7 +206,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
    * until the reader cancels, closes it, or the gateway returns. Resolves
    * once the browser is open; a refused address is alerted and nothing opens.
    */
-  async pay(order: Reply, handlers: PaymentHandlers): Promise<void> {
+  async pay(order: OrderReply, handlers: PaymentHandlers): Promise<void> {
     let view: BrowserView;
     try {
       view = await this.browser.open(paymentAddress(order), '_blank', 'location=yes');
@@ -268,22 +244,18 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
 
   /** Reports the return parameters; only the service's answer says whether the payment went through. */
   private async report(handlers: PaymentHandlers): Promise<void> {
-    const loader = this.cfg.createLoader(this.cfg.busyText);
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('appsubscribe', this.cfg.finaltrans(), this.cfg.owner);
-    } catch (e) {
-      await loader.dismiss();
+    const reply = await this.dialogs.whileBusy(
+      async () => decodeSubscribe(await this.api.post('appsubscribe', this.cfg.finaltrans(), this.cfg.owner)),
+      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
+    );
+    if (!reply) {
+      // Unreported: the reader may order again.
       this.paystate.set('Choosing');
-      await this.dialogs.alertText(e);
       return;
     }
-    await loader.dismiss();
-    const refused = flagEq(reply['error'], 1);
-    this.paystate.set(refused ? 'Choosing' : 'Done');
-    await this.dialogs.alert(textOf(reply['msg']));
-    if (!refused) await handlers.paid(reply);
+    this.paystate.set(reply.refused ? 'Choosing' : 'Done');
+    await this.dialogs.alert(reply.msg);
+    if (!reply.refused) await handlers.paid(reply);
   }
 }
 

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
 import { Prefs } from '../app/prefs';
+import { decodeNotification, decodePushAccess } from '../app/replies/service';
 import { isSet } from '../app/values';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 
@@ -51,20 +52,18 @@ export class PushRegistration {
   /** A new issue announced: the reader's titles get their newest issues kept, where they asked for that. */
   private keepIfNewIssue(data: NotificationData | undefined): void {
     // Loaded when first needed, so that start-up does not carry the keeping code.
-    if (data?.['type'] === 'newspaperd') void import('./auto-keep').then((m) => this.injector.get(m.AutoKeep).run());
+    if (data && decodeNotification(data).type === 'newspaperd') void import('./auto-keep').then((m) => this.injector.get(m.AutoKeep).run());
   }
 
   private async initialise(opened: OpenedHandler, received?: OpenedHandler): Promise<boolean> {
-    let reply: Record<string, unknown>;
+    let access: ReturnType<typeof decodePushAccess>;
     try {
-      reply = await this.api.post('get_onesignal_access', { temp: 'rw yn' });
+      access = decodePushAccess(await this.api.post('get_onesignal_access', { temp: 'rw yn' }));
     } catch {
       return false;
     }
-    const appId = reply['one_signal_app_id'];
-    const senderId = reply['google_console_id'];
-    if (!isSet(appId) || !isSet(senderId)) return false;
-    this.push.init(String(appId), String(senderId), opened, received);
+    if (!access) return false;
+    this.push.init(access.appId, access.senderId, opened, received);
     return true;
   }
 }
@@ -74,12 +73,13 @@ type Route =
   | { page: 'NewspaperdetPage'; params: { newsid: unknown; ndate: unknown; planid: unknown } }
   | { page: 'AftsubpaperPage'; params: undefined };
 
-function routeOf(data: NotificationData): Route | undefined {
-  switch (data['type']) {
+function routeOf(notification: NotificationData): Route | undefined {
+  const data = decodeNotification(notification);
+  switch (data.type) {
     case 'news':
-      return { page: 'BreakingnewsdetPage', params: { newsid: data['newsid'] } };
+      return { page: 'BreakingnewsdetPage', params: { newsid: data.newsid } };
     case 'newspaperd':
-      return { page: 'NewspaperdetPage', params: { newsid: data['np_id'], ndate: data['date'], planid: data['planid'] } };
+      return { page: 'NewspaperdetPage', params: { newsid: data.np_id, ndate: data.date, planid: data.planid } };
     case 'newspaper_type':
       return { page: 'AftsubpaperPage', params: undefined };
     default:

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Loader, SheetButton } from '../app/dialogs';
+import { runBusy, type BusyOptions, type Loader, type SheetButton } from '../app/dialogs';
 import { failureText } from '../app/api';
 
 /** Records dialogs; alerts close at once unless a test holds them, action sheets wait for `choose`. */
@@ -29,6 +29,10 @@ export class FakeDialogs {
   overlaysAhead = 0;
   loadFailureOverlaysWhenIdle(): void {
     this.overlaysAhead++;
+  }
+
+  whileBusy<T>(call: () => Promise<T>, options: BusyOptions): Promise<T | undefined> {
+    return runBusy(this, call, options);
   }
 
   async dismissAll(): Promise<void> {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, documentTextOutline } from 'ionicons/icons';
+import type { Article } from '../../app/replies/feeds';
 import { displayDate, isSet } from '../../app/values';
-import type { FeedRecord } from '../../providers/feed-detail';
 import { RichTextComponent } from '../../providers/rich-text';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
 
@@ -19,29 +19,29 @@ addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documen
   imports: [IonIcon, FeedPictureComponent, RichTextComponent],
   // An article can hold no control at all (no document to save): focusable
   // itself, it still lets a keyboard reader reach it and scroll through it.
-  host: { role: 'article', tabindex: '0', '[attr.aria-label]': "has('title') ? '' + detail()['title'] : null" },
+  host: { role: 'article', tabindex: '0', '[attr.aria-label]': 'detail().title || null' },
   template: `
     @let d = detail();
-    @if (has('title')) {
-      <h2 class="title">{{ d['title'] }}</h2>
+    @if (d.title) {
+      <h2 class="title">{{ d.title }}</h2>
     }
-    @if (showDate() && has('date')) {
+    @if (showDate() && hasDate()) {
       <p class="date">
         <ion-icon name="calendar-outline" aria-hidden="true" /><span>{{ date() }}</span>
       </p>
     }
-    @if (downloadLabel() && has('pdf')) {
+    @if (downloadLabel() && d.pdf) {
       <p class="download-row">
         <button type="button" class="download" (click)="download.emit(d)">
           <ion-icon name="document-text-outline" aria-hidden="true" /><span>{{ downloadLabel() }}</span>
         </button>
       </p>
     }
-    @if (has('image')) {
-      <feed-picture class="picture" [src]="'' + d['image']" [alt]="has('title') ? '' + d['title'] : ''" />
+    @if (d.image) {
+      <feed-picture class="picture" [src]="d.image" [alt]="d.title" />
     }
-    @if (has('content')) {
-      <rich-text class="body" [html]="d['content']" />
+    @if (d.content) {
+      <rich-text class="body" [html]="d.content" />
     }
   `,
   styles: `
@@ -86,15 +86,12 @@ addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documen
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticleViewComponent {
-  readonly detail = input.required<FeedRecord>();
+  readonly detail = input.required<Article>();
   readonly showDate = input(false);
   /** The download control's text; without it there is no download row. */
   readonly downloadLabel = input<string>('');
-  readonly download = output<FeedRecord>();
+  readonly download = output<Article>();
 
-  protected readonly date = computed(() => displayDate(this.detail()['date']));
-
-  protected has(field: string): boolean {
-    return isSet(this.detail()[field]);
-  }
+  protected readonly date = computed(() => displayDate(this.detail().date));
+  protected readonly hasDate = computed(() => isSet(this.detail().date));
 }

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline, homeOutline, newspaperOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Events, type EventTopics } from '../../app/events';
 import { Prefs } from '../../app/prefs';
-import { readLang } from '../../app/page';
+import { readLang } from '../../app/screen';
 import { chooseLabels } from '../../app/values';
 
 export type BottomBarTarget = EventTopics['custabsclick'];

@@ -122,7 +122,7 @@ describe.each(KINDS)('the $name tab', (k) => {
     expect(o.h.dialogs.loaders).toHaveLength(loadersAfterFirst);
     expect(o.h.dialogs.busy()).toBe(false);
     expect(o.titles()).toEqual(['Notice 1', 'Notice 2', 'Notice 3']);
-    expect(o.page[k.listName as keyof typeof o.page]).toBe(o.page['items' as keyof typeof o.page]);
+    expect((o.page[k.listName as keyof typeof o.page] as () => { title: string }[])().map((n) => n.title)).toEqual(o.titles());
     expect(o.el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
@@ -143,7 +143,7 @@ describe.each(KINDS)('the $name tab', (k) => {
   it('a refusal shows errormsg; a failure shows "Error "; the tab has no header of its own', async () => {
     const o = await open({}, { reply: { error: 1, errormsg: 'Nothing yet' } });
     expect(o.el.querySelector('.error-box')!.textContent!.trim()).toBe('Nothing yet');
-    expect(o.page[k.messageName as keyof typeof o.page]).toBe(o.page['message' as keyof typeof o.page]);
+    expect((o.page[k.messageName as keyof typeof o.page] as () => string)()).toBe('Nothing yet');
     expect(o.el.querySelector('ion-header')).toBeNull();
     o.h.service.on(k.path, { fail: 'offline' });
     await o.scroll();

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { nightModeMirror, readLang } from '../../app/page';
+import { nightModeMirror, readLang } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels } from '../../app/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,9 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { Prefs } from '../../app/prefs';
-import { chooseLabels } from '../../app/values';
+import { modeClass, screen } from '../../app/screen';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms } from '../../providers/enquiry-form';
@@ -64,13 +62,13 @@ const ADV_FIELDS: readonly FormField<AdvField>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdvwithusPage {
-  private readonly prefs = inject(Prefs);
-
-  readonly langlabel = signal<AdvLabels>(LABELS_EN);
+  private readonly screen = screen<AdvLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = nightModeMirror();
+  readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<AdvField>({
+    lang: this.screen.lang,
     path: 'advrequest',
     fields: ['name', 'email', 'phno', 'website', 'business', 'description'],
     checks: [
@@ -83,15 +81,11 @@ export class AdvwithusPage {
     ],
   });
   readonly advData = this.form.data;
-  readonly lang = this.form.lang;
+  readonly lang = this.screen.lang;
   readonly userid = this.form.userid;
   readonly errormsg = this.form.errormsg;
   readonly susmsg = this.form.susmsg;
   readonly sent = this.form.sent;
-
-  constructor() {
-    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
-  }
 
   protected readonly fields = ADV_FIELDS;
 

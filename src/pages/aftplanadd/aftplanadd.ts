@@ -5,14 +5,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Api, type Reply } from '../../app/api';
+import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { Events } from '../../app/events';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { decodeTitleRef } from '../../app/replies/catalogue';
+import { decodeOrder } from '../../app/replies/payments';
+import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, chooseMessage, flagEq, isSet } from '../../app/values';
-import { MESSAGES, PlanPurchase, textOf, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from './purchase-block';
+import { chooseMessage } from '../../app/values';
+import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
 
 export const NEW_MENU_DELAY_MS = 2500;
 
@@ -41,29 +42,30 @@ const EMPTY_RETURN: ReturnRecord = { TransID: '', CCDapproval: '', PnrID: '', Tr
 })
 export class AftplanaddPage implements OnInit {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
-  readonly selectedNewspaper = computed(() => {
-    const n = this.nlist();
-    return (n !== null && typeof n === 'object' ? n : {}) as Record<string, unknown>;
-  });
+  readonly selectedNewspaper = computed(() => decodeTitleRef(this.nlist()));
 
   readonly regData = signal<PlanOrder>({ planid: '', np_id: '', userid: '', lang: '', planprice: '', totalprice: '', couponid: '' });
   readonly finaltrans = signal<ReturnRecord>({ ...EMPTY_RETURN });
   readonly errormsg = signal('');
   readonly sussmsg = signal('');
-  readonly userid = signal<unknown>('');
   readonly lang = signal('');
-  readonly langlabel = signal(PURCHASE_EN);
+  // The reader is known, and the session check asked for, before the language is read.
+  private readonly screen = screen(PURCHASE_EN, PURCHASE_SW, {
+    sessionCheck: true,
+    readerFirst: true,
+    onReader: (userid) => this.regData.update((r) => ({ ...r, userid })),
+    onLang: (lang) => this.applyLang(lang),
+  });
+  readonly userid = this.screen.userid;
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
   // The busy indicator of the plan list.
-  private readonly loading: Loader;
-
-  // 1. Night mode.
-  readonly nightmode = nightModeMirror();
+  private readonly loading: Loader = this.createLoader();
 
   readonly form = inject(PlanPurchase).form({
     owner: this.destroyRef,
@@ -81,22 +83,9 @@ export class AftplanaddPage implements OnInit {
   readonly couponsus = this.form.couponsus;
   readonly paystate = this.form.paystate;
 
-  constructor() {
-    // 2. The reader, and the single-session check.
-    void this.prefs.get('userid').then((v) => {
-      const userid = isSet(v) ? v : '';
-      this.userid.set(userid);
-      this.regData.update((r) => ({ ...r, userid }));
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-    // 3. Language.
-    void readLang(this.prefs).then((lang) => this.applyLang(lang));
-    this.loading = this.createLoader();
-  }
-
   ngOnInit(): void {
-    // 4. The title being bought (parameters arrive once the page exists).
-    this.regData.update((r) => ({ ...r, np_id: this.selectedNewspaper()['id'] }));
+    // The title being bought: parameters arrive only once the page exists.
+    this.regData.update((r) => ({ ...r, np_id: this.selectedNewspaper().id }));
     void this.fetchpagedata();
   }
 
@@ -104,7 +93,6 @@ export class AftplanaddPage implements OnInit {
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.finaltrans.update((r) => ({ ...r, lang }));
-    this.langlabel.set(chooseLabels(lang, PURCHASE_EN, PURCHASE_SW));
   }
 
   createLoader(message = ''): Loader {
@@ -113,7 +101,7 @@ export class AftplanaddPage implements OnInit {
 
   async fetchpagedata(): Promise<void> {
     this.lang.set(await readLang(this.prefs));
-    await this.form.fetchPlans(this.selectedNewspaper()['id'], this.loading);
+    await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 
   onChange(id: unknown): void {
@@ -144,31 +132,27 @@ export class AftplanaddPage implements OnInit {
       this.errormsg.set(chooseMessage(this.lang(), ...MESSAGES.noPlanChosen));
       return;
     }
-    const loader = this.createLoader();
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('addnewpalntouser', this.regData(), this.destroyRef);
-    } catch (e) {
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    if (flagEq(reply['error'], 1)) {
-      this.errormsg.set(textOf(reply['msg']));
-    } else {
-      await this.form.pay(reply, {
-        cancelled: async (message) => {
-          await this.dialogs.alert(message);
-          this.errormsg.set(message);
-        },
-        paid: (done) => {
-          this.sussmsg.set(textOf(done['msg']));
-          this.form.rebuildShell(NEW_MENU_DELAY_MS);
-        },
-      });
-    }
-    await loader.dismiss();
+    // The indicator stays up until the payment page is open.
+    await this.dialogs.whileBusy(
+      async () => {
+        const order = decodeOrder(await this.api.post('addnewpalntouser', this.regData(), this.destroyRef));
+        if (order.refused) {
+          this.errormsg.set(order.msg);
+          return;
+        }
+        await this.form.pay(order, {
+          cancelled: async (message) => {
+            await this.dialogs.alert(message);
+            this.errormsg.set(message);
+          },
+          paid: (done) => {
+            this.sussmsg.set(done.msg);
+            this.form.rebuildShell(NEW_MENU_DELAY_MS);
+          },
+        });
+      },
+      { loader: this.createLoader(), failure: 'text', upFirst: true },
+    );
   }
 
   protected submit(ev: Event): void {

@@ -11,18 +11,17 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Api, type Reply } from '../../app/api';
+import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { decodeReviewAnswer, decodeSubscribeTitles, type SubscribeTitle } from '../../app/replies/catalogue';
+import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, isSet } from '../../app/values';
+import { text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
-import { textOf } from '../../providers/plan-purchase';
 
-export type NewspaperRecord = Record<string, unknown>;
+export type { SubscribeTitle as NewspaperRecord } from '../../app/replies/catalogue';
 
 const LABELS_EN = { pagetitle: 'Subscribe' };
 const LABELS_SW = { pagetitle: 'Jisajili' };
@@ -54,7 +53,6 @@ const LABELS_SW = { pagetitle: 'Jisajili' };
 })
 export class AftsubpaperPage implements OnInit {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -62,30 +60,16 @@ export class AftsubpaperPage implements OnInit {
   /** The stack that holds this screen: the content stack, or the application stack after a notification. */
   private readonly ownStack = inject(IonNav, { optional: true });
 
-  readonly newspaperlis = signal<NewspaperRecord[]>([]);
-  readonly userid = signal<unknown>('');
-  readonly lang = signal('');
-  readonly langlabel = signal(LABELS_EN);
-  // 1. Bottom-bar labels.
+  readonly newspaperlis = signal<SubscribeTitle[]>([]);
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  // 2. Night mode.
-  readonly nightmode = nightModeMirror();
-  private readonly loading: Loader;
-
-  constructor() {
-    // 3. The reader, and the single-session check.
-    void this.prefs.get('userid').then((v) => {
-      this.userid.set(isSet(v) ? v : '');
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-    // 4. Labels.
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
-    this.loading = this.dialogs.createLoader('', this.destroyRef);
-  }
+  // This screen learns who is reading before it chooses its labels.
+  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
+  readonly userid = this.screen.userid;
+  readonly lang = signal('');
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
+  private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -94,35 +78,29 @@ export class AftsubpaperPage implements OnInit {
   async fetchpagedata(): Promise<void> {
     const lang = await readLang(this.prefs);
     this.lang.set(lang);
-    await this.loading.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('getnewspaperswithorglogo', { lang }, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.alertText(e);
-      await this.loading.dismiss();
-      return;
-    }
-    await this.loading.dismiss();
-    const list = reply['newspaperlis'];
-    this.newspaperlis.set(Array.isArray(list) ? list.filter((n): n is NewspaperRecord => n !== null && typeof n === 'object') : []);
+    const titles = await this.dialogs.whileBusy(
+      async () => decodeSubscribeTitles(await this.api.post('getnewspaperswithorglogo', { lang }, this.destroyRef)),
+      { loader: this.loading, failure: 'text', upFirst: true, alert: 'before-dismiss' },
+    );
+    if (titles) this.newspaperlis.set(titles);
   }
 
-  itemTapped(_ev: Event, rec: NewspaperRecord): void {
+  itemTapped(_ev: Event, rec: SubscribeTitle): void {
     void this.nav.push(this.ownStack ?? 'content', 'PublicationsPage', { nlist: rec });
   }
 
-  async add_review(_ev: Event, rec: NewspaperRecord): Promise<void> {
-    let reply: Reply;
+  async add_review(_ev: Event, rec: SubscribeTitle): Promise<void> {
+    let answer: ReturnType<typeof decodeReviewAnswer>;
     try {
-      reply = await this.api.post('check_review', { lang: this.lang(), userid: this.userid(), nid: rec['id'] }, this.destroyRef);
+      answer = decodeReviewAnswer(
+        await this.api.post('check_review', { lang: this.lang(), userid: this.userid(), nid: rec.id }, this.destroyRef),
+      );
     } catch (e) {
       await this.dialogs.alertText(e);
       return;
     }
-    // Here any error value but 0, false or nothing refuses, the text "0" included.
-    if (isSet(reply['error'])) {
-      await this.dialogs.alert(textOf(reply['msg']));
+    if (answer.refused) {
+      await this.dialogs.alert(answer.msg);
       return;
     }
     await this.nav.push(this.ownStack ?? 'content', 'NewsreviewPage', { nlist: rec });
@@ -132,9 +110,7 @@ export class AftsubpaperPage implements OnInit {
     this.bar.custabs(target);
   }
 
-  protected text(rec: NewspaperRecord, field: string): string {
-    return textOf(rec[field]);
-  }
+  protected readonly text = text;
 
   protected readonly modeClass = modeClass;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,14 +8,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, isSet } from '../../app/values';
+import { modeClass, screen } from '../../app/screen';
+import { displayDate } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../../components/feed-picture/feed-picture';
 import { FeedWindowComponent } from '../../components/feed-window/feed-window';
-import { text } from '../../providers/documents';
-import { askSessionCheck, type FeedRecord } from '../../providers/feed-detail';
+import { BREAKING_NEWS_FEED } from '../../app/replies/feeds';
 import { PagedFeed, type ScrollControl } from '../../providers/paged-feed';
 
 export interface BreakingnewsLabels {
@@ -47,14 +45,12 @@ const LABELS_SW: BreakingnewsLabels = { pagename: 'Kuvunja Habari', readmoretxt:
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BreakingnewsPage implements OnInit {
-  private readonly prefs = inject(Prefs);
   private readonly nav = inject(Nav);
 
   // The feed never shows a busy indicator, for the first page or later ones.
   private readonly feed = inject(PagedFeed).open({
     path: 'getbreakingnews',
-    flag: 'iftenders',
-    listField: 'breakingnewslist',
+    shape: BREAKING_NEWS_FEED,
     busy: { first: false, later: false },
   });
   readonly breakingnewslist = this.feed.items;
@@ -62,20 +58,12 @@ export class BreakingnewsPage implements OnInit {
   readonly fetchpos = this.feed.fetchpos;
   readonly infscroll = this.feed.infscroll;
   readonly lang = this.feed.lang;
-  readonly langlabel = signal<BreakingnewsLabels>(LABELS_EN);
-  readonly loadmore = signal(LABELS_EN.loadmore);
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = nightModeMirror();
-
-  constructor() {
-    void readLang(this.prefs).then((lang) => {
-      const labels = chooseLabels(lang, LABELS_EN, LABELS_SW);
-      this.langlabel.set(labels);
-      this.loadmore.set(labels.loadmore);
-    });
-    void askSessionCheck();
-  }
+  private readonly screen = screen<BreakingnewsLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  readonly langlabel = this.screen.langlabel;
+  readonly loadmore = computed(() => this.langlabel().loadmore);
+  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -98,9 +86,5 @@ export class BreakingnewsPage implements OnInit {
   }
 
   protected readonly modeClass = modeClass;
-  protected readonly text = text;
   protected readonly displayDate = displayDate;
-  protected has(item: FeedRecord, field: string): boolean {
-    return isSet(item[field]);
-  }
 }

@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { Prefs } from '../../app/prefs';
-import { isSet } from '../../app/values';
+import { modeClass, screen } from '../../app/screen';
 import { ArticleViewComponent } from '../../components/article-view/article-view';
-import { FeedDetails, askSessionCheck } from '../../providers/feed-detail';
+import { FeedDetails } from '../../providers/feed-detail';
+
+const LABELS_EN = { pagename: 'Breaking News Detail' };
+const LABELS_SW = { pagename: 'Maelezo ya Habari' };
 
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
@@ -20,20 +21,14 @@ import { FeedDetails, askSessionCheck } from '../../providers/feed-detail';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BreakingnewsdetPage implements OnInit {
-  private readonly prefs = inject(Prefs);
-
   readonly newsid = input<unknown>();
-  readonly langlabel = signal({ pagename: 'Breaking News Detail' });
-  readonly nightmode = nightModeMirror();
+  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
   private readonly detail = inject(FeedDetails).open({ path: 'getbreakingnewsdetail', idField: 'newsid', id: () => this.newsid() });
   readonly lang = this.detail.lang;
   readonly detaildata = this.detail.detaildata;
   readonly nonews = this.detail.message;
-
-  constructor() {
-    void readLang(this.prefs).then((lang) => this.langlabel.set({ pagename: isSet(lang) ? 'Maelezo ya Habari' : 'Breaking News Detail' }));
-    void askSessionCheck();
-  }
 
   ngOnInit(): void {
     void this.fetchpagedata();

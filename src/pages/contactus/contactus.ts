@@ -11,9 +11,8 @@ import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { Prefs } from '../../app/prefs';
-import { chooseLabels, isSet } from '../../app/values';
+import { modeClass, screen } from '../../app/screen';
+import { decodeContactInfo } from '../../app/replies/service';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
@@ -80,16 +79,17 @@ const CONTACT_FIELDS: readonly FormField<ContactField>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactusPage implements OnInit {
-  private readonly prefs = inject(Prefs);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly langlabel = signal<ContactLabels>(LABELS_EN);
+  private readonly screen = screen<ContactLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = nightModeMirror();
+  readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<ContactField>({
+    lang: this.screen.lang,
     path: 'contactrequest',
     fields: ['name', 'email', 'phno', 'message'],
     checks: [
@@ -101,7 +101,7 @@ export class ContactusPage implements OnInit {
     ],
   });
   readonly conctData = this.form.data;
-  readonly lang = this.form.lang;
+  readonly lang = this.screen.lang;
   readonly userid = this.form.userid;
   readonly errormsg = this.form.errormsg;
   readonly susmsg = this.form.susmsg;
@@ -110,29 +110,25 @@ export class ContactusPage implements OnInit {
   readonly phone_no = signal('');
   readonly email_address = signal('');
 
-  constructor() {
-    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
-  }
-
   ngOnInit(): void {
     void this.fetchpagedata();
   }
 
   async fetchpagedata(): Promise<void> {
-    const loader = this.dialogs.createLoader(PLEASE_WAIT, this.destroyRef);
-    void loader.present();
-    try {
-      // This call's body is the JSON text "send", not a record.
-      const reply = await this.api.post('getcontactinfo', 'send', this.destroyRef);
-      const text = (v: unknown): string => (isSet(v) && typeof v !== 'object' ? String(v) : '');
-      this.address.set(text(reply['address']));
-      this.phone_no.set(text(reply['phone_no']));
-      this.email_address.set(text(reply['email_address']));
-    } catch {
-      // No details: the section keeps its heading only.
-    } finally {
-      await loader.dismiss();
-    }
+    // This call's body is the JSON text "send", not a record. Without details
+    // the section keeps its heading only.
+    const info = await this.dialogs.whileBusy(
+      async () => decodeContactInfo(await this.api.post('getcontactinfo', 'send', this.destroyRef)),
+      {
+        message: PLEASE_WAIT,
+        owner: this.destroyRef,
+        failure: 'silent',
+      },
+    );
+    if (!info) return;
+    this.address.set(info.address);
+    this.phone_no.set(info.phone_no);
+    this.email_address.set(info.email_address);
   }
 
   protected readonly fields = CONTACT_FIELDS;

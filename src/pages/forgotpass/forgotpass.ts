@@ -12,12 +12,11 @@ import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { emailChecks, firstFailure, replyText } from '../../app/form-checks';
+import { emailChecks, firstFailure } from '../../app/form-checks';
+import { decodeMessage, type MessageReply } from '../../app/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { chooseLabels, flagEq } from '../../app/values';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
 
 addIcons({ 'refresh-outline': refreshOutline });
 
@@ -84,7 +83,6 @@ const SETPASS_FIELDS: readonly FormField<'code' | 'pws' | 'cpws'>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotpassPage {
-  private readonly prefs = inject(Prefs);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
@@ -97,20 +95,21 @@ export class ForgotpassPage {
   readonly errormsg = signal('');
   readonly passerrmsg = signal('');
   readonly succmsg = signal('');
-  readonly lang = signal('');
-  // Read once: this screen does not follow later changes.
-  readonly nightmode = nightModeMirror(false);
-  readonly langlabel = signal<RecoveryLabels>(LABELS_EN);
+  // Night mode is read once: this screen does not follow later changes.
+  private readonly screen = screen<RecoveryLabels>(LABELS_EN, LABELS_SW, {
+    followNight: false,
+    onLang: (lang) => {
+      this.forpassData.update((d) => ({ ...d, lang }));
+      this.setpass.update((d) => ({ ...d, lang }));
+    },
+  });
+  readonly lang = this.screen.lang;
+  readonly nightmode = this.screen.nightmode;
+  readonly langlabel = this.screen.langlabel;
   loading?: Loader;
   private closing?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.forpassData.update((d) => ({ ...d, lang }));
-      this.setpass.update((d) => ({ ...d, lang }));
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
     // Closing belongs to this screen: once it has gone, a pop would take another.
     this.destroyRef.onDestroy(() => clearTimeout(this.closing));
   }
@@ -129,10 +128,10 @@ export class ForgotpassPage {
     }
     const reply = await this.send('forgotpassword', data);
     if (!reply) return;
-    if (flagEq(reply['error'], 1)) {
-      this.errormsg.set(replyText(reply['msg']));
+    if (reply.refused) {
+      this.errormsg.set(reply.msg);
     } else {
-      this.succmsg.set(replyText(reply['msg']));
+      this.succmsg.set(reply.msg);
       this.setpassmain.set(1);
     }
   }
@@ -154,28 +153,21 @@ export class ForgotpassPage {
     this.passerrmsg.set('');
     const reply = await this.send('changepassword', d);
     if (!reply) return;
-    if (flagEq(reply['error'], 1)) {
-      this.passerrmsg.set(replyText(reply['msg']));
+    if (reply.refused) {
+      this.passerrmsg.set(reply.msg);
     } else {
-      this.succmsg.set(replyText(reply['msg']));
+      this.succmsg.set(reply.msg);
       this.closing = setTimeout(() => void this.nav.pop(this.ownNav ?? 'content'), RECOVERY_CLOSE_DELAY_MS);
     }
   }
 
   /** Posts with the busy indicator up; undefined when the call failed (already alerted). */
-  private async send(path: string, record: object): Promise<Record<string, unknown> | undefined> {
-    const loader = this.createLoader();
-    void loader.present();
-    try {
-      return await this.api.post(path, record, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.dismissAll();
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return undefined;
-    } finally {
-      await loader.dismiss();
-    }
+  private send(path: string, record: object): Promise<MessageReply | undefined> {
+    return this.dialogs.whileBusy(async () => decodeMessage(await this.api.post(path, record, this.destroyRef)), {
+      loader: this.createLoader(),
+      failure: 'text',
+      dismissAll: true,
+    });
   }
 
   protected readonly emailFields = EMAIL_FIELDS;

@@ -1,18 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NOTICE_LIST_IMPORTS, NoticeListPage, JOBS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { modeClass } from '../../app/screen';
+import { NoticeFeedComponent } from '../../components/notice-feed/notice-feed';
+import { JOBS, noticeList } from '../../providers/notices';
 
 /** The jobs tab of the tab screen: the jobs feed, page by page. */
 @Component({
   selector: 'page-jobs',
-  imports: NOTICE_LIST_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-feed.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonContent, NoticeFeedComponent],
+  templateUrl: './jobs.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobsPage extends NoticeListPage {
-  constructor() {
-    super(JOBS);
+export class JobsPage implements OnInit {
+  protected readonly notices = noticeList(JOBS);
+  readonly jobslist = this.notices.feed.items;
+  readonly nojobs = this.notices.feed.message;
+  readonly doInfinite = this.notices.doInfinite;
+
+  ngOnInit(): void {
+    void this.notices.fetchpagedata();
   }
-  readonly jobslist = this.items;
-  readonly nojobs = this.message;
+
+  protected readonly modeClass = modeClass;
 }

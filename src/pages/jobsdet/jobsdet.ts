@@ -1,18 +1,30 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { NOTICE_DETAIL_IMPORTS, NoticeDetailPage, JOBS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { modeClass } from '../../app/screen';
+import { ArticleViewComponent } from '../../components/article-view/article-view';
+import { JOBS, noticeDetail } from '../../providers/notices';
 
 /** One notice of the jobs feed in full, with its PDF. */
 @Component({
   selector: 'page-jobsdet',
-  imports: NOTICE_DETAIL_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-detail.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArticleViewComponent],
+  templateUrl: './jobsdet.html',
+  styleUrl: './jobsdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobsdetPage extends NoticeDetailPage {
+export class JobsdetPage implements OnInit {
   readonly jobsid = input<unknown>();
-  constructor() {
-    super({ config: JOBS, id: () => this.jobsid() });
+  protected readonly notice = noticeDetail(JOBS, () => this.jobsid());
+  readonly nojobs = this.notice.detail.message;
+
+  ngOnInit(): void {
+    void this.notice.detail.load();
   }
-  readonly nojobs = this.message;
+
+  protected readonly modeClass = modeClass;
 }

@@ -9,11 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
+import { decodeAccount, decodeFacebookUser, decodeLogin, facebookErrorCode, type SessionFields } from '../../app/replies/account';
+import { Session } from '../../app/session';
 import { Events } from '../../app/events';
-import { emailChecks, firstFailure, replyText } from '../../app/form-checks';
+import { emailChecks, firstFailure } from '../../app/form-checks';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
@@ -76,6 +78,7 @@ const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
 })
 export class LoginPage {
   private readonly prefs = inject(Prefs);
+  private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
@@ -90,9 +93,9 @@ export class LoginPage {
 
   readonly loginData = signal<LoginData>({ email: '', password: '', lang: '', userip: '', token: '' });
   readonly token = signal('');
-  readonly lang = signal('');
+  readonly lang: Signal<string>;
   readonly errormsg = signal('');
-  readonly langlabel = signal<LoginLabels>(LABELS_EN);
+  readonly langlabel: Signal<LoginLabels>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
   readonly nightmode: Signal<0 | 1>;
@@ -105,15 +108,13 @@ export class LoginPage {
     this.pushIdentity.fallback((token) => this.setToken(token), this.destroyRef);
     void this.prefs.get('fcmtoken').then((v) => this.setToken(isSet(v) ? String(v) : ''));
     this.banner.request();
-    this.nightmode = nightModeMirror();
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
     });
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.patch({ lang });
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
+    const screenSetUp = screen(LABELS_EN, LABELS_SW, { onLang: (lang) => this.patch({ lang }) });
+    this.nightmode = screenSetUp.nightmode;
+    this.lang = screenSetUp.lang;
+    this.langlabel = screenSetUp.langlabel;
     this.destroyRef.onDestroy(() => clearTimeout(this.pendingTabs));
   }
 
@@ -132,26 +133,19 @@ export class LoginPage {
       this.errormsg.set(failure);
       return;
     }
-    const loader = this.createLoader();
-    void loader.present();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await this.api.post('loginme', data, this.destroyRef);
-    } catch (e) {
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    try {
-      if (flagEq(reply['login'], 1)) {
-        this.errormsg.set('');
-        this.loggedIn(reply, reply['role'], '');
-      } else {
-        this.errormsg.set(replyText(reply['error']));
-      }
-    } finally {
-      await loader.dismiss();
-    }
+    // The answer is taken while the indicator is still up: the hand-over to the tabs is timed from the login itself.
+    await this.dialogs.whileBusy(
+      async () => {
+        const reply = decodeLogin(await this.api.post('loginme', data, this.destroyRef));
+        if (reply.ok) {
+          this.errormsg.set('');
+          this.loggedIn(reply, reply.role, '');
+        } else {
+          this.errormsg.set(reply.error);
+        }
+      },
+      { loader: this.createLoader(), failure: 'text' },
+    );
   }
 
   gottoforgotpass(): void {
@@ -190,21 +184,20 @@ export class LoginPage {
     try {
       result = await this.facebook.login(FB_PERMISSIONS);
     } catch (e) {
-      const code = e !== null && typeof e === 'object' ? (e as Record<string, unknown>)['errorCode'] : undefined;
-      if (!flagEq(code, FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
+      if (!flagEq(facebookErrorCode(e), FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
       return;
     }
     if (result?.status !== 'connected') {
       await this.dialogs.alert('An error occurred...');
       return;
     }
-    let user: Record<string, unknown>;
+    let user: ReturnType<typeof decodeFacebookUser>;
     try {
-      user = await this.facebook.api('/' + String(result.authResponse?.userID ?? '') + FB_FIELDS, FB_PERMISSIONS);
+      user = decodeFacebookUser(await this.facebook.api('/' + String(result.authResponse?.userID ?? '') + FB_FIELDS, FB_PERMISSIONS));
     } catch {
       return;
     }
-    if (!isSet(user['email'])) {
+    if (!isSet(user.email)) {
       await this.dialogs.alert(
         chooseLabels(this.lang(), 'Email does not exist in facebook account.', 'Barua pepe haipo katika akaunti ya facebook.'),
       );
@@ -214,45 +207,33 @@ export class LoginPage {
       'fbloginreg',
       {
         lang: this.lang(),
-        id: user['id'],
-        email: user['email'],
-        first_name: user['first_name'],
-        last_name: user['last_name'],
+        id: user.id,
+        email: user.email,
+        first_name: user.first_name,
+        last_name: user.last_name,
         token: this.token(),
         userip: this.loginData().userip,
       },
-      pictureOf(user),
+      user.picture,
     );
   }
 
   /** The service half of both social logins. */
   private async socialRequest(path: string, record: object, profilepic: unknown): Promise<void> {
-    const loader = this.createLoader();
-    void loader.present();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await this.api.post(path, record, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.dismissAll();
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    try {
-      if (flagEq(reply['error'], 1)) this.errormsg.set(replyText(reply['msg']));
-      else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
-    } finally {
-      await loader.dismiss();
-    }
+    await this.dialogs.whileBusy(
+      async () => {
+        const reply = decodeAccount(await this.api.post(path, record, this.destroyRef));
+        if (reply.refused) this.errormsg.set(reply.msg);
+        else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
+      },
+      // The provider's own sign-in screen may have left an indicator up.
+      { loader: this.createLoader(), failure: 'text', dismissAll: true },
+    );
   }
 
   /** The session record, its announcement, and the tab screen a moment later. */
-  private loggedIn(reply: Record<string, unknown>, role: unknown, profilepic: string): void {
-    void this.prefs.set('userid', reply['userid']);
-    void this.prefs.set('roleid', reply['roleid']);
-    void this.prefs.set('role', role);
-    void this.prefs.set('name', reply['name']);
-    void this.prefs.set('profilepic', profilepic);
+  private loggedIn(reply: SessionFields, role: unknown, profilepic: string): void {
+    this.session.write({ ...reply, role, profilepic });
     this.events.publish('loggedin');
     this.pendingTabs = setTimeout(() => void this.nav.setRoot('content', 'TabsPage', { action: 'login' }), LOGIN_TABS_DELAY_MS);
   }
@@ -291,10 +272,4 @@ function jsonText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-function pictureOf(user: Record<string, unknown>): unknown {
-  const large = user['picture_large'];
-  const data = large !== null && typeof large === 'object' ? (large as Record<string, unknown>)['data'] : undefined;
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
 }

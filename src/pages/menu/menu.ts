@@ -31,10 +31,12 @@ import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Events, type EventTopics } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass } from '../../app/page';
+import { modeClass } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
-import { flagEq, isSet } from '../../app/values';
+import { decodeShareText } from '../../app/replies/service';
+import { Session } from '../../app/session';
+import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 
@@ -118,6 +120,7 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
 })
 export class MenuPage {
   private readonly prefs = inject(Prefs);
+  private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
@@ -143,22 +146,19 @@ export class MenuPage {
   swcls = '';
 
   constructor() {
-    // 2.
+    // The menu is the one listener of these topics: it owns the content stack and the login state.
     this.events.subscribe('custabsclick', (target) => void this.onCustabsclick(target));
     this.events.subscribe('logoutforce', () => void this.onLogoutforce());
     this.events.subscribe('loggedin', () => void this.onLoggedin());
-    // 3.
+    // Who is shown at the top, then who is logged in (which entries show), then the labels and the style.
     void this.prefs.get('profilepic').then((v) => this.profilepic.set(isSet(v) ? String(v) : ''));
     void this.prefs.get('name').then((v) => this.name.set(isSet(v) ? String(v) : ''));
-    // 4.
-    void this.prefs.get('userid').then((v) => {
-      this.userid.set(isSet(v) ? v : '');
+    void this.session.reader().then((v) => {
+      this.userid.set(v);
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    // 5.
     void this.prefs.get('lang').then((v) => this.applyLang(isSet(v) ? String(v) : ''));
-    // 6.
     void this.prefs.get('nightmode').then((v) => this.nightmode.set(isSet(v) ? 1 : 0));
 
     afterNextRender(() => {
@@ -205,7 +205,7 @@ export class MenuPage {
   }
 
   private async onCustabsclick(target: EventTopics['custabsclick']): Promise<void> {
-    const userid = await this.prefs.get('userid');
+    const userid = await this.session.reader();
     const route = BOTTOM_BAR_ROUTES[target];
     const entry = route ? (isSet(userid) ? route.in : route.out) : MENU[0];
     this.my_redi_custab = entry;
@@ -213,7 +213,7 @@ export class MenuPage {
   }
 
   private async onLoggedin(): Promise<void> {
-    const v = await this.prefs.get('userid');
+    const v = await this.session.reader();
     if (isSet(v)) {
       this.userid.set(v);
       this.islogin.set(1);
@@ -235,13 +235,10 @@ export class MenuPage {
   shareappfun(): void {
     this.api.post('get_share_app', { type: 'android', lang: this.lang() }, this.destroyRef).then(
       async (reply) => {
-        if (!isSet(reply['title']) || !isSet(reply['appurl'])) return;
+        const offer = decodeShareText(reply);
+        if (!offer) return;
         try {
-          await this.share.share({
-            message: String(reply['title']),
-            subject: isSet(reply['desc']) ? String(reply['desc']) : '',
-            url: String(reply['appurl']),
-          });
+          await this.share.share({ message: offer.title, subject: offer.desc, url: offer.appurl });
         } catch {
           await this.dialogs.alert('Share failed');
         }
@@ -264,7 +261,7 @@ export class MenuPage {
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
     void this.prefs.set('lang', code);
     this.applyLang(code);
-    const userid = await this.prefs.get('userid');
+    const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());
     const token = await this.prefs.get('fcmtoken');
     if (!isSet(token)) return this.langrediPage(this.cursubnav());
@@ -279,7 +276,7 @@ export class MenuPage {
   }
 
   logout(): void {
-    void this.prefs.removeSession();
+    void this.session.remove();
     this.profilepic.set('');
     this.islogin.set(0);
     const toLogin = (): void => {
@@ -289,28 +286,23 @@ export class MenuPage {
     this.name.set('');
   }
 
-  // The single-session guard: on each `logoutforce`, ask whether this user
-  // and this device's address are still accepted together.
+  // A screen asks for the single-session check with `logoutforce`: a login
+  // from another device ends this one's session.
   private async onLogoutforce(): Promise<void> {
-    const userid = await this.prefs.get('userid');
+    const userid = await this.session.reader();
     if (!isSet(userid)) return;
     const ip = await this.deviceIp.lookup();
     if (ip !== undefined) this.checkloginip(ip, userid);
   }
 
   checkloginip(userip: string, userid: unknown): void {
-    this.api.post('check_userid_and_userip', { userid, userip }, this.destroyRef).then(
-      (reply) => {
-        const status = reply['status'];
-        if (isSet(status) && !flagEq(status, 0)) return;
-        void this.prefs.removeSession();
-        this.profilepic.set('');
-        this.name.set('');
-        this.islogin.set(0);
-        setTimeout(() => void this.nav.setRoot('content', 'LoginPage'), FORCED_LOGOUT_DELAY_MS);
-      },
-      () => undefined,
-    );
+    void this.session.endedElsewhere(userid, userip, this.destroyRef).then((ended) => {
+      if (!ended) return;
+      this.profilepic.set('');
+      this.name.set('');
+      this.islogin.set(0);
+      setTimeout(() => void this.nav.setRoot('content', 'LoginPage'), FORCED_LOGOUT_DELAY_MS);
+    });
   }
 
   protected readonly modeClass = modeClass;

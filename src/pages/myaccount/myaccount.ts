@@ -8,20 +8,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { Events } from '../../app/events';
+import { decodeProfile, decodeProfileSaved } from '../../app/replies/account';
+import { Session } from '../../app/session';
 import {
   PERSON_FIELDS,
   PERSON_LABELS_EN,
   PERSON_LABELS_SW,
   firstFailure,
   registrationChecks,
-  replyText,
   type PersonField,
   type PersonLabels,
 } from '../../app/form-checks';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, flagEq, isSet } from '../../app/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 
@@ -52,7 +51,7 @@ const LABELS_SW: AccountLabels = { pagename: 'Akaunti yangu', ...PERSON_LABELS_S
 })
 export class MyaccountPage implements OnInit {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
@@ -76,26 +75,18 @@ export class MyaccountPage implements OnInit {
    */
   readonly profileLoaded = signal(false);
   readonly userid = signal<unknown>('');
-  readonly lang = signal('');
-  readonly langlabel = signal<AccountLabels>(LABELS_EN);
+  private readonly screen = screen<AccountLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
+  readonly lang = this.screen.lang;
+  readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode;
+  readonly nightmode = this.screen.nightmode;
   loading?: Loader;
   protected readonly fields = PERSON_FIELDS;
 
   constructor() {
     this.errormsg.set('');
     this.sussmsg.set('');
-    this.nightmode = nightModeMirror();
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.patch({ lang });
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
-    void this.prefs.get('userid').then((v) => {
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
   }
 
   ngOnInit(): void {
@@ -108,33 +99,23 @@ export class MyaccountPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const stored = await this.prefs.get('userid');
-    const userid = isSet(stored) ? stored : '';
+    const userid = await this.session.reader();
     this.userid.set(userid);
     this.patch({ userid });
-    const loader = this.createLoader();
-    void loader.present();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await this.api.post('editprofileget', { userid }, this.destroyRef);
-    } catch (e) {
-      // The alert comes first; the spinner goes once the reader has closed it.
-      await this.dialogs.alertText(e);
-      await loader.dismiss();
-      return;
-    }
-    const user = reply['userdata'];
-    if (flagEq(reply['error'], 0) && user !== null && typeof user === 'object' && !Array.isArray(user)) {
-      const u = user as Record<string, unknown>;
-      this.patch({
-        fname: replyText(u['first_name']),
-        lname: replyText(u['last_name']),
-        email: replyText(u['email']),
-        mobile: replyText(u['mobile']),
-      });
+    const reply = await this.dialogs.whileBusy(
+      async () => decodeProfile(await this.api.post('editprofileget', { userid }, this.destroyRef)),
+      {
+        loader: this.createLoader(),
+        failure: 'text',
+        // The alert comes first; the spinner goes once the reader has closed it.
+        alert: 'before-dismiss',
+      },
+    );
+    const user = reply;
+    if (user) {
+      this.patch({ fname: user.first_name, lname: user.last_name, email: user.email, mobile: user.mobile });
       this.profileLoaded.set(this.profileData().email !== '');
     }
-    await loader.dismiss();
   }
 
   async doEditprofile(): Promise<void> {
@@ -146,22 +127,16 @@ export class MyaccountPage implements OnInit {
       this.errormsg.set(failure);
       return;
     }
-    const loader = this.createLoader();
-    void loader.present();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await this.api.post('edituserprofile', d, this.destroyRef);
-    } catch (e) {
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    await loader.dismiss();
-    if (flagEq(reply['error'], 0)) {
-      void this.prefs.set('name', reply['name']);
-      this.sussmsg.set(replyText(reply['msg']));
+    const reply = await this.dialogs.whileBusy(async () => decodeProfileSaved(await this.api.post('edituserprofile', d, this.destroyRef)), {
+      loader: this.createLoader(),
+      failure: 'text',
+    });
+    if (!reply) return;
+    if (reply.ok) {
+      void this.prefs.set('name', reply.name);
+      this.sussmsg.set(reply.msg);
     } else {
-      this.errormsg.set(replyText(reply['msg']));
+      this.errormsg.set(reply.msg);
     }
   }
 

@@ -15,11 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendarOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, isSet } from '../../app/values';
+import { chooseLabels, displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
-import { Documents, text } from '../../providers/documents';
+import { Documents } from '../../providers/documents';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
 
@@ -156,9 +156,10 @@ export class MydownloadPage {
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
-  readonly lang = signal('');
-  readonly langlabel = signal<DownloadLabels>(LABELS_EN);
-  readonly emptymsg = signal(EMPTY_EN);
+  private readonly screen = screen<DownloadLabels>(LABELS_EN, LABELS_SW);
+  readonly lang = this.screen.lang;
+  readonly langlabel = this.screen.langlabel;
+  readonly emptymsg = computed(() => chooseLabels(this.lang(), EMPTY_EN, EMPTY_SW));
   /** What the file store says of each copy's file, by its folder and name; absent while not yet asked. */
   readonly filestate = signal<ReadonlyMap<string, CopyFile>>(new Map());
   readonly freespace = signal<number | undefined>(undefined);
@@ -193,7 +194,7 @@ export class MydownloadPage {
   });
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode;
+  readonly nightmode = this.screen.nightmode;
 
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
   protected readonly sections: readonly {
@@ -207,12 +208,6 @@ export class MydownloadPage {
   ];
 
   constructor() {
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-      this.emptymsg.set(chooseLabels(lang, EMPTY_EN, EMPTY_SW));
-    });
-    this.nightmode = nightModeMirror();
     void this.load();
     void this.prefs.get('autokeep').then((v) => this.autokeep.set(isSet(v)));
     void this.prefs.get('autokeepcount').then((v) => this.autokeepcount.set(keepCount(v)));

@@ -1,22 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model, viewChild, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IssueDetail, type IssueKind } from '../../providers/issue-detail';
-import { newspaperCopyId } from '../../providers/offline-copies';
+import type { Issue } from '../../app/replies/catalogue';
+import { modeClass } from '../../app/screen';
+import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
+import { issueDetail, type IssueKind } from '../../providers/issue-detail';
+import { OfflineCopies, newspaperCopyId } from '../../providers/offline-copies';
 
-export type { IssueRecord, KeptCopyRef } from '../../providers/issue-detail';
+export type { KeptCopyRef } from '../../providers/issue-detail';
 
 const NEWSPAPER: IssueKind = {
   path: 'getnewspapersdetail',
   catalogue: 'offlinedata',
   // Formed from the reply, not the navigation parameters.
-  keptId: (curnews) => newspaperCopyId(curnews['np_id'], curnews['date']),
+  keptId: (curnews) => newspaperCopyId(curnews.np_id, curnews.date),
   saveAs: 'Newspaper',
   readAlways: false,
   capitalText: true,
@@ -39,27 +40,45 @@ const NEWSPAPER: IssueKind = {
 /**
  * One issue of a newspaper: its cover, Read online, Offline Read (keep a
  * copy, or open the kept one), Download when the title allows it, and a
- * strip of previous issues that replaces the shown one in place.
+ * strip of previous issues that replaces the shown one in place. A
+ * newspaper issue is known by its title and date alone.
  */
 @Component({
   selector: 'page-newspaperdet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
-  templateUrl: '../../providers/issue-detail.html',
-  styleUrl: '../../providers/issue-detail.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IssueDetailComponent],
+  templateUrl: './newspaperdet.html',
+  styleUrl: './newspaperdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewspaperdetPage extends IssueDetail {
+export class NewspaperdetPage implements OnInit {
+  private readonly offline = inject(OfflineCopies);
+  private readonly content = viewChild(IonContent);
+
+  readonly newsid = model<unknown>();
+  readonly ndate = model<unknown>();
+  readonly planid = model<unknown>();
+  protected readonly detail = issueDetail(NEWSPAPER, {
+    newsid: this.newsid,
+    ndate: this.ndate,
+    planid: this.planid,
+    moreFields: () => ({}),
+    takeIssueId: () => undefined,
+    keep: (c, owner) => this.offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner),
+  });
+  readonly fetchpagedata = this.detail.fetchpagedata;
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  async itemTapped(issue: Issue): Promise<void> {
+    await this.detail.itemTapped(issue);
+    // The strip is below the fold; the reader should see the issue just chosen.
+    this.content()
+      ?.scrollToTop(300)
+      .catch(() => undefined);
+  }
+
   protected readonly kind = NEWSPAPER;
-
-  protected moreFields(): Record<string, unknown> {
-    return {};
-  }
-
-  protected takeIssueId(): void {
-    // A newspaper issue is known by its title and date alone.
-  }
-
-  protected keep(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown) {
-    return this.offline.keepNewspaper(np_pdf, np_name, disdate, np_id, date, this.destroyRef);
-  }
+  protected readonly modeClass = modeClass;
 }

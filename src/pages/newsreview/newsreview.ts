@@ -7,15 +7,13 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Api, type Reply } from '../../app/api';
+import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
-import { Events } from '../../app/events';
 import { inputText } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
-import { Prefs } from '../../app/prefs';
-import { chooseLabels, isSet } from '../../app/values';
-import { textOf } from '../../providers/plan-purchase';
+import { decodeReviewAnswer, decodeTitleRef } from '../../app/replies/catalogue';
+import { modeClass, screen } from '../../app/screen';
+import { isSet, text } from '../../app/values';
 
 export const SUBSCRIBE_AFTER_REVIEW_MS = 2500;
 
@@ -49,8 +47,6 @@ const LABELS_SW = { pagename: 'Tathmini', submitbtn: 'Tuma' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsreviewPage {
-  private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -59,33 +55,26 @@ export class NewsreviewPage {
   private readonly ownStack = inject(IonNav, { optional: true });
 
   readonly nlist = input<unknown>();
-  readonly selectedNewspaper = computed(() => {
-    const n = this.nlist();
-    return (n !== null && typeof n === 'object' ? n : {}) as Record<string, unknown>;
-  });
+  readonly selectedNewspaper = computed(() => decodeTitleRef(this.nlist()));
   readonly revrating = signal(0);
   readonly selectedstar = signal<number | string>('no');
   readonly revmsg = signal('');
-  readonly givenstar = signal<Face[]>([]);
+  readonly givenstar = signal<Face[]>(faces(false));
   readonly errormsg = signal('');
   readonly susmsg = signal('');
-  readonly userid = signal<unknown>('');
-  readonly lang = signal('');
-  readonly langlabel = signal(LABELS_EN);
-  readonly nightmode = nightModeMirror();
+  // The reader is known, and the session check asked for, before the labels are chosen.
+  private readonly screen = screen(LABELS_EN, LABELS_SW, {
+    sessionCheck: true,
+    readerFirst: true,
+    onLang: (lang) => this.givenstar.set(faces(isSet(lang))),
+  });
+  readonly userid = this.screen.userid;
+  readonly lang = this.screen.lang;
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
   private rootTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    this.givenstar.set(faces(false));
-    void this.prefs.get('userid').then((v) => {
-      this.userid.set(isSet(v) ? v : '');
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-      this.givenstar.set(faces(isSet(lang)));
-    });
     this.destroyRef.onDestroy(() => clearTimeout(this.rootTimer));
   }
 
@@ -101,30 +90,23 @@ export class NewsreviewPage {
       return;
     }
     this.errormsg.set('');
-    const loader = this.dialogs.createLoader('', this.destroyRef);
-    await loader.present();
     const record = {
       lang: this.lang(),
       userid: this.userid(),
-      nid: this.selectedNewspaper()['id'],
+      nid: this.selectedNewspaper().id,
       revmsg: this.revmsg(),
       revrating: this.revrating(),
     };
-    let reply: Reply;
-    try {
-      reply = await this.api.post('add_newspapers_review', record, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.alertText(e);
-      await loader.dismiss();
+    const reply = await this.dialogs.whileBusy(
+      async () => decodeReviewAnswer(await this.api.post('add_newspapers_review', record, this.destroyRef)),
+      { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
+    );
+    if (!reply) return;
+    if (reply.refused) {
+      this.errormsg.set(reply.msg);
       return;
     }
-    await loader.dismiss();
-    // Any error value but 0, the empty text, false or nothing is a failure, the text "0" included.
-    if (isSet(reply['error'])) {
-      this.errormsg.set(textOf(reply['msg']));
-      return;
-    }
-    this.susmsg.set(textOf(reply['msg']));
+    this.susmsg.set(reply.msg);
     this.rootTimer = setTimeout(
       () => void this.nav.setRootInShell(this.ownStack ?? 'content', 'AftsubpaperPage'),
       SUBSCRIBE_AFTER_REVIEW_MS,
@@ -136,5 +118,5 @@ export class NewsreviewPage {
   }
 
   protected readonly modeClass = modeClass;
-  protected readonly text = textOf;
+  protected readonly text = text;
 }

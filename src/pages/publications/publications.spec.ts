@@ -4,8 +4,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Events } from '../../app/events';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { SubpublicationPage } from '../subpublication/subpublication';
-import type { ArchivePage } from './archive';
 import { PublicationsPage } from './publications';
+
+type ArchivePage = PublicationsPage | SubpublicationPage;
 
 const NLIST = { title: 'Daily Mirror', img: 'https://img.test/dm.png', id: 12 };
 

@@ -1,25 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { FeedItem } from '../../providers/paged-feed';
-import { ARCHIVE_IMPORTS, ArchivePage } from './archive';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Nav } from '../../app/nav';
+import type { ArchiveIssue } from '../../app/replies/catalogue';
+import { modeClass } from '../../app/screen';
+import { ArchiveGridComponent } from '../../components/archive-grid/archive-grid';
+import { archive } from '../../providers/archive';
 
 /** The back issues of a newspaper; an issue opens on the stack that holds this archive. */
 @Component({
   selector: 'page-publications',
-  imports: ARCHIVE_IMPORTS,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArchiveGridComponent],
   templateUrl: './publications.html',
   styleUrl: './publications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PublicationsPage extends ArchivePage {
-  protected servicePath() {
-    return 'get_publications' as const;
+export class PublicationsPage implements OnInit {
+  private readonly nav = inject(Nav);
+  /** The stack that holds this archive. */
+  private readonly ownStack = inject(IonNav, { optional: true });
+
+  readonly nlist = input<unknown>();
+  protected readonly archive = archive('get_publications', this.nlist);
+  readonly publist = this.archive.feed.items;
+  readonly nopub = this.archive.feed.message;
+  readonly doInfinite = this.archive.doInfinite;
+
+  ngOnInit(): void {
+    void this.archive.feed.first();
   }
 
   itemTappedForsub(_event: Event | undefined, newsid: unknown, ndate: unknown, planid: unknown): Promise<void> {
-    return this.route(planid, () => this.nav.push(this.ownStack ?? 'app', 'NewspaperdetPage', { newsid, ndate, planid }));
+    return this.archive.route(planid, () => this.nav.push(this.ownStack ?? 'app', 'NewspaperdetPage', { newsid, ndate, planid }));
   }
 
-  tap(event: Event, item: FeedItem): Promise<void> {
-    return this.itemTappedForsub(event, item['np_id'], item['date'], item['planid']);
+  tap(event: Event, item: ArchiveIssue): Promise<void> {
+    return this.itemTappedForsub(event, item.np_id, item.date, item.planid);
   }
+
+  protected readonly modeClass = modeClass;
 }

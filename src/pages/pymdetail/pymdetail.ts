@@ -5,15 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Api, type Reply } from '../../app/api';
+import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
-import { Events } from '../../app/events';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { decodePaymentDetail, type PaymentDetail } from '../../app/replies/payments';
+import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, flagEq, isSet } from '../../app/values';
-import { textOf } from '../../providers/plan-purchase';
+import { displayDate, text } from '../../app/values';
 
-export type PaymentDetail = Record<string, unknown>;
+export type { PaymentDetail } from '../../app/replies/payments';
 
 interface DetailLabels {
   pagename: string;
@@ -72,29 +71,18 @@ export function nonEmpty(value: unknown): boolean {
 })
 export class PymdetailPage implements OnInit {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly subid = input<unknown>();
+  private readonly screen = screen<DetailLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true });
   readonly lang = signal('');
-  readonly userid = signal<unknown>('');
+  readonly userid = this.screen.userid;
   readonly pymdata = signal<PaymentDetail | undefined>(undefined);
   readonly errormsg = signal('');
-  readonly langlabel = signal<DetailLabels>(LABELS_EN);
-  readonly nightmode = nightModeMirror();
-
-  constructor() {
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
-    void this.prefs.get('userid').then((v) => {
-      this.userid.set(isSet(v) ? v : '');
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-  }
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -103,23 +91,19 @@ export class PymdetailPage implements OnInit {
   async fetchpagedata(): Promise<void> {
     const lang = await readLang(this.prefs);
     this.lang.set(lang);
-    const loader = this.dialogs.createLoader('', this.destroyRef);
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef);
-    } catch {
+    const reply = await this.dialogs.whileBusy(
+      () => this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef).then(decodePaymentDetail),
+      { owner: this.destroyRef, failure: 'silent', upFirst: true },
+    );
+    if (!reply) {
       this.errormsg.set(CONNECTION_PROBLEM);
-      await loader.dismiss();
       return;
     }
-    await loader.dismiss();
-    if (!flagEq(reply['error'], 0)) {
-      this.errormsg.set(textOf(reply['msg']));
+    if (!reply.ok) {
+      this.errormsg.set(reply.msg);
       return;
     }
-    const data = reply['pymdata'];
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) this.pymdata.set(data as PaymentDetail);
+    if (reply.pymdata) this.pymdata.set(reply.pymdata);
   }
 
   /** The Expired row: hidden only for the empty text and the number 0; absent shows it empty. */
@@ -128,7 +112,7 @@ export class PymdetailPage implements OnInit {
   }
 
   protected readonly nonEmpty = nonEmpty;
-  protected readonly text = textOf;
+  protected readonly text = text;
   protected readonly displayDate = displayDate;
   protected readonly modeClass = modeClass;
 }

@@ -8,19 +8,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { Api, type Reply } from '../../app/api';
-import { Dialogs, type Loader } from '../../app/dialogs';
-import { Events } from '../../app/events';
+import { Api } from '../../app/api';
+import { Dialogs } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { decodePaymentHistory, type PaymentRecord } from '../../app/replies/payments';
+import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, flagEq, isSet } from '../../app/values';
+import { Session } from '../../app/session';
+import { displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
-import { textOf } from '../../providers/plan-purchase';
 
 addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
-export type PaymentRecord = Record<string, unknown>;
+export type { PaymentRecord } from '../../app/replies/payments';
 
 const LABELS_EN = { pagename: 'Payment History', labexpdate: 'Expired' };
 const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
@@ -35,27 +35,21 @@ const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
 })
 export class PymhistoryPage implements OnInit {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
   readonly userid = signal<unknown>('');
   readonly lang = signal('');
   readonly pymrec = signal<PaymentRecord[] | undefined>(undefined);
   readonly errormsg = signal('');
-  readonly langlabel = signal(LABELS_EN);
+  readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = nightModeMirror();
-
-  constructor() {
-    void readLang(this.prefs).then((lang) => this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW)));
-    void this.prefs.get('userid').then((v) => {
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
-  }
+  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -64,27 +58,18 @@ export class PymhistoryPage implements OnInit {
   async fetchpagedata(): Promise<void> {
     const lang = await readLang(this.prefs);
     this.lang.set(lang);
-    const v = await this.prefs.get('userid');
-    this.userid.set(isSet(v) ? v : '');
-    const loader: Loader = this.dialogs.createLoader('', this.destroyRef);
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('paymenthistory', { user_id: this.userid(), lang }, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.alertText(e);
-      await loader.dismiss();
+    this.userid.set(await this.session.reader());
+    const reply = await this.dialogs.whileBusy(
+      async () => decodePaymentHistory(await this.api.post('paymenthistory', { user_id: this.userid(), lang }, this.destroyRef)),
+      { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
+    );
+    if (!reply) return;
+    if (reply.ok) {
+      this.pymrec.set(reply.pymrec);
       return;
     }
-    await loader.dismiss();
-    if (flagEq(reply['error'], 0)) {
-      const list = reply['pymrec'];
-      this.pymrec.set(Array.isArray(list) ? list.filter((r): r is PaymentRecord => r !== null && typeof r === 'object') : []);
-      return;
-    }
-    const msg = textOf(reply['msg']);
-    await this.dialogs.alert(msg);
-    this.errormsg.set(msg);
+    await this.dialogs.alert(reply.msg);
+    this.errormsg.set(reply.msg);
   }
 
   itemTapped(_ev: Event, subId: unknown): void {
@@ -98,12 +83,11 @@ export class PymhistoryPage implements OnInit {
   /** The start date as day, month and year, one above the other. */
   protected dateBlock(value: unknown): { day: string; month: string; year: string } {
     const parts = displayDate(value).split('-');
-    if (parts.length !== 3) return { day: textOf(value), month: '', year: '' };
+    if (parts.length !== 3) return { day: text(value), month: '', year: '' };
     return { day: parts[0], month: parts[1], year: parts[2] };
   }
 
   protected readonly displayDate = displayDate;
-  protected readonly text = textOf;
   protected readonly isSet = isSet;
   protected readonly modeClass = modeClass;
 }

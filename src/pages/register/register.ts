@@ -5,9 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Api, type Reply } from '../../app/api';
+import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
+import { decodeTitleRef } from '../../app/replies/catalogue';
+import { decodeOrder } from '../../app/replies/payments';
+import { Session } from '../../app/session';
 import {
   PERSON_FIELDS,
   PERSON_LABELS_EN,
@@ -18,13 +21,13 @@ import {
   type PersonLabels,
 } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
-import { MESSAGES, PlanPurchase, textOf, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PushIdentity } from '../../providers/push-identity';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../aftplanadd/purchase-block';
+import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 
 export interface RegisterOrder extends PriceFields {
@@ -70,13 +73,11 @@ export class RegisterPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushIdentity = inject(PushIdentity);
+  private readonly session = inject(Session);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
-  readonly selectedNewspaper = computed(() => {
-    const n = this.nlist();
-    return (n !== null && typeof n === 'object' ? n : {}) as Record<string, unknown>;
-  });
+  readonly selectedNewspaper = computed(() => decodeTitleRef(this.nlist()));
 
   readonly regData = signal<RegisterOrder>({
     fname: '',
@@ -104,8 +105,10 @@ export class RegisterPage implements OnInit {
   });
   readonly errormsg = signal('');
   readonly lang = signal('');
-  readonly langlabel = signal<RegisterLabels>(LABELS_EN);
-  private readonly loading: Loader;
+  private readonly screen = screen<RegisterLabels>(LABELS_EN, LABELS_SW, { onLang: (lang) => this.applyLang(lang) });
+  readonly langlabel = this.screen.langlabel;
+  readonly nightmode = this.screen.nightmode;
+  private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
   protected readonly fields = PERSON_FIELDS;
 
   readonly form = inject(PlanPurchase).form({
@@ -124,25 +127,18 @@ export class RegisterPage implements OnInit {
   readonly couponsus = this.form.couponsus;
   readonly paystate = this.form.paystate;
 
-  // 1. Night mode (the mirror also reads the stored flag).
-  readonly nightmode = nightModeMirror();
-
   constructor() {
-    // 2. The push identity, for the report.
+    // The payment report carries the push identity and the device address.
     this.pushIdentity.fallback((token) => this.patchReturn({ token }), this.destroyRef);
     void this.prefs.get('fcmtoken').then((v) => this.patchReturn({ token: isSet(v) ? String(v) : '' }));
-    // 3. The device address, for the report.
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patchReturn({ userip: ip });
     });
-    // 4. Language.
-    void readLang(this.prefs).then((lang) => this.applyLang(lang));
-    this.loading = this.dialogs.createLoader('', this.destroyRef);
   }
 
   ngOnInit(): void {
-    // 5. The title being bought (parameters arrive once the page exists).
-    this.regData.update((r) => ({ ...r, np_id: this.selectedNewspaper()['id'] }));
+    // The title being bought: parameters arrive only once the page exists.
+    this.regData.update((r) => ({ ...r, np_id: this.selectedNewspaper().id }));
     void this.fetchpagedata();
   }
 
@@ -154,7 +150,6 @@ export class RegisterPage implements OnInit {
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.patchReturn({ lang });
-    this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
   }
 
   createLoader(message = PLEASE_WAIT): Loader {
@@ -162,11 +157,8 @@ export class RegisterPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
-    this.lang.set(lang);
-    this.regData.update((r) => ({ ...r, lang }));
-    this.patchReturn({ lang });
-    await this.form.fetchPlans(this.selectedNewspaper()['id'], this.loading);
+    this.applyLang(await readLang(this.prefs));
+    await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 
   onChange(id: unknown): void {
@@ -193,35 +185,26 @@ export class RegisterPage implements OnInit {
       this.errormsg.set(failure);
       return;
     }
-    const loader = this.createLoader();
-    await loader.present();
-    let reply: Reply;
-    try {
-      reply = await this.api.post('addnewuserfront', d, this.destroyRef);
-    } catch (e) {
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    if (flagEq(reply['error'], 1)) {
-      await loader.dismiss();
-      const msg = textOf(reply['msg']);
-      await this.dialogs.alert(msg);
-      this.errormsg.set(msg);
-      return;
-    }
-    await this.form.pay(reply, {
-      cancelled: (message) => this.dialogs.alert(message),
-      paid: (done) => {
-        void this.prefs.set('userid', done['userid']);
-        void this.prefs.set('roleid', done['roleid']);
-        void this.prefs.set('role', 'user');
-        void this.prefs.set('name', done['name']);
-        this.events.publish('loggedin');
-        void this.nav.setRoot('app', 'MenuPage');
+    // The indicator stays up until the payment page is open; a refusal is told once it is down.
+    const refusal = await this.dialogs.whileBusy(
+      async () => {
+        const order = decodeOrder(await this.api.post('addnewuserfront', d, this.destroyRef));
+        if (order.refused) return order.msg;
+        await this.form.pay(order, {
+          cancelled: (message) => this.dialogs.alert(message),
+          paid: (done) => {
+            this.session.write({ ...done, role: 'user' });
+            this.events.publish('loggedin');
+            void this.nav.setRoot('app', 'MenuPage');
+          },
+        });
+        return undefined;
       },
-    });
-    await loader.dismiss();
+      { loader: this.createLoader(), failure: 'text', upFirst: true },
+    );
+    if (refusal === undefined) return;
+    await this.dialogs.alert(refusal);
+    this.errormsg.set(refusal);
   }
 
   protected input(field: PersonField, text: string): void {

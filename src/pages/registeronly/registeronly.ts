@@ -8,6 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
+import { decodeAccount } from '../../app/replies/account';
+import { Session } from '../../app/session';
 import { Events } from '../../app/events';
 import {
   PERSON_FIELDS,
@@ -15,14 +17,13 @@ import {
   PERSON_LABELS_SW,
   firstFailure,
   registrationChecks,
-  replyText,
   type PersonField,
   type PersonLabels,
 } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { isSet } from '../../app/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../providers/device-ip';
@@ -68,6 +69,7 @@ export class RegisteronlyPage {
   private readonly dialogs = inject(Dialogs);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushIdentity = inject(PushIdentity);
+  private readonly session = inject(Session);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly regData = signal<RegData>({
@@ -83,8 +85,8 @@ export class RegisteronlyPage {
   });
   readonly errormsg = signal('');
   readonly susmsg = signal('');
-  readonly lang = signal('');
-  readonly langlabel = signal<RegLabels>(LABELS_EN);
+  readonly lang: Signal<string>;
+  readonly langlabel: Signal<RegLabels>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
   readonly nightmode: Signal<0 | 1>;
@@ -98,15 +100,14 @@ export class RegisteronlyPage {
     this.custablab = this.bar.custablab;
     this.pushIdentity.fallback((token) => this.patch({ token }), this.destroyRef);
     void this.prefs.get('fcmtoken').then((v) => this.patch({ token: isSet(v) ? String(v) : '' }));
-    this.nightmode = nightModeMirror();
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set(chooseLabels(lang, LABELS_EN, LABELS_SW));
-    });
+    const setUp = screen(LABELS_EN, LABELS_SW);
+    this.nightmode = setUp.nightmode;
+    this.lang = setUp.lang;
+    this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
@@ -124,29 +125,20 @@ export class RegisteronlyPage {
       return;
     }
     this.errormsg.set('');
-    const loader = this.createLoader();
-    void loader.present();
-    let reply: Record<string, unknown>;
-    try {
-      reply = await this.api.post('onlyregister', d, this.destroyRef);
-    } catch (e) {
-      await this.dialogs.dismissAll();
-      await loader.dismiss();
-      await this.dialogs.alertText(e);
-      return;
-    }
-    await loader.dismiss();
-    if (flagEq(reply['error'], 1)) {
-      this.errormsg.set(replyText(reply['msg']));
+    const reply = await this.dialogs.whileBusy(async () => decodeAccount(await this.api.post('onlyregister', d, this.destroyRef)), {
+      loader: this.createLoader(),
+      failure: 'text',
+      dismissAll: true,
+    });
+    if (!reply) return;
+    if (reply.refused) {
+      this.errormsg.set(reply.msg);
       this.revealMessages();
       return;
     }
-    this.susmsg.set(replyText(reply['msg']));
+    this.susmsg.set(reply.msg);
     this.revealMessages();
-    void this.prefs.set('userid', reply['userid']);
-    void this.prefs.set('roleid', reply['roleid']);
-    void this.prefs.set('role', 'user');
-    void this.prefs.set('name', reply['name']);
+    this.session.write({ ...reply, role: 'user' });
     // The menu must learn of the login even when the reader has left this
     // screen during the pause; only the hand-over belongs to the screen.
     setTimeout(() => {

@@ -1,25 +1,44 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { FeedItem } from '../../providers/paged-feed';
-import { ARCHIVE_IMPORTS, ArchivePage } from '../publications/archive';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Nav } from '../../app/nav';
+import type { ArchiveIssue } from '../../app/replies/catalogue';
+import { modeClass } from '../../app/screen';
+import { ArchiveGridComponent } from '../../components/archive-grid/archive-grid';
+import { archive } from '../../providers/archive';
 
 /** The back issues of a supplement; an issue opens on the application stack with its own id. */
 @Component({
   selector: 'page-subpublication',
-  imports: ARCHIVE_IMPORTS,
-  templateUrl: '../publications/publications.html',
-  styleUrl: '../publications/publications.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArchiveGridComponent],
+  templateUrl: './subpublication.html',
+  styleUrl: './subpublication.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SubpublicationPage extends ArchivePage {
-  protected servicePath() {
-    return 'get_supplement_publications' as const;
+export class SubpublicationPage implements OnInit {
+  private readonly nav = inject(Nav);
+
+  readonly nlist = input<unknown>();
+  protected readonly archive = archive('get_supplement_publications', this.nlist);
+  readonly publist = this.archive.feed.items;
+  readonly nopub = this.archive.feed.message;
+  readonly doInfinite = this.archive.doInfinite;
+
+  ngOnInit(): void {
+    void this.archive.feed.first();
   }
 
   itemTappedForsub(_event: Event | undefined, newsid: unknown, ndate: unknown, planid: unknown, sp_id: unknown): Promise<void> {
-    return this.route(planid, () => this.nav.push('app', 'SupplimentsdetPage', { newsid, ndate, planid, spid: sp_id }));
+    return this.archive.route(planid, () => this.nav.push('app', 'SupplimentsdetPage', { newsid, ndate, planid, spid: sp_id }));
   }
 
-  tap(event: Event, item: FeedItem): Promise<void> {
-    return this.itemTappedForsub(event, item['np_id'], item['date'], item['planid'], item['sp_id']);
+  tap(event: Event, item: ArchiveIssue): Promise<void> {
+    return this.itemTappedForsub(event, item.np_id, item.date, item.planid, item.sp_id);
   }
+
+  protected readonly modeClass = modeClass;
 }

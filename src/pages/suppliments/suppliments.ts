@@ -1,18 +1,15 @@
-import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
-import { TitleTab, type TitleRecord } from '../../providers/title-tab';
-import { flagEq, isSet } from '../../app/values';
+import { Api } from '../../app/api';
+import { Dialogs, type Loader } from '../../app/dialogs';
+import { Nav } from '../../app/nav';
+import { decodeSupplements, type SupplementCard } from '../../app/replies/catalogue';
+import { modeClass } from '../../app/screen';
 import { SupStarComponent } from '../../components/sup-star/sup-star';
+import { TitleCardsComponent } from '../../components/title-cards/title-cards';
+import { titleTab } from '../../providers/title-tab';
 
-/** One supplement card as the service sends it; fields are read loosely. */
-export type SupplementRecord = TitleRecord;
+export type { SupplementCard as SupplementRecord } from '../../app/replies/catalogue';
 
 /**
  * The Supplements tab: one card per supplement with its current issue,
@@ -20,37 +17,38 @@ export type SupplementRecord = TitleRecord;
  */
 @Component({
   selector: 'page-suppliments',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, NgComponentOutlet],
-  templateUrl: '../../providers/title-tab.html',
-  styleUrl: '../../providers/title-tab.scss',
+  imports: [IonContent, TitleCardsComponent],
+  templateUrl: './suppliments.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SupplimentsPage extends TitleTab {
-  readonly allsp = signal<readonly SupplementRecord[]>([]);
-  protected readonly look = { card: 'supplement', image: 'np_page_img', stars: SupStarComponent } as const;
+export class SupplimentsPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly tab = titleTab();
+  readonly errormsg = this.tab.errormsg;
+  readonly allsp = signal<readonly SupplementCard[]>([]);
+  loading: Loader = this.tab.createLoader();
 
-  protected cards() {
-    return this.allsp();
+  ngOnInit(): void {
+    void this.fetchpagedata();
   }
 
   async fetchpagedata(): Promise<void> {
-    await this.readReader();
-    this.loading = this.createLoader();
-    void this.loading.present();
-    try {
-      const reply = await this.api.post('gethomeallsupplement', { lang: this.lang(), userid: this.userid() }, this.destroyRef);
-      if (flagEq(reply['error'], 0)) {
-        const list = reply['allsp'];
-        this.allsp.set(Array.isArray(list) ? list.filter((r): r is SupplementRecord => typeof r === 'object' && r !== null) : []);
-      } else {
-        // The cards already shown stay; only the message changes.
-        this.errormsg.set(isSet(reply['errormsg']) ? String(reply['errormsg']) : '');
-      }
-      await this.loading.dismiss();
-    } catch (e) {
-      await this.loading.dismiss();
-      await this.dialogs.alertError(e);
-    }
+    await this.tab.readReader();
+    this.loading = this.tab.createLoader();
+    const reply = await this.dialogs.whileBusy(
+      async () =>
+        decodeSupplements(
+          await this.api.post('gethomeallsupplement', { lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef),
+        ),
+      { loader: this.loading, failure: 'error' },
+    );
+    if (!reply) return;
+    if (reply.ok) this.allsp.set(reply.cards);
+    // The cards already shown stay; only the message changes.
+    else this.errormsg.set(reply.errormsg);
   }
 
   itemTappedForRead(
@@ -62,7 +60,7 @@ export class SupplimentsPage extends TitleTab {
     planid: unknown,
     spid: unknown,
   ): Promise<void> {
-    return this.openTitle(planid, { title, img, id }, () =>
+    return this.tab.openTitle(planid, { title, img, id }, () =>
       this.nav.push('app', 'SupplimentsdetPage', { newsid: id, ndate: date, planid, spid }),
     );
   }
@@ -80,11 +78,15 @@ export class SupplimentsPage extends TitleTab {
   }
 
   /** The card's own fields in the order both card actions take them. */
-  read(event: Event, s: SupplementRecord): Promise<void> {
-    return this.itemTappedForRead(event, s['name'], s['np_page_img'], s['np_id'], s['date'], s['planid'], s['id']);
+  read(event: Event, s: SupplementCard): Promise<void> {
+    return this.itemTappedForRead(event, s.name, s.np_page_img, s.np_id, s.date, s.planid, s.id);
   }
 
-  archive(event: Event, s: SupplementRecord): Promise<void> {
-    return this.itemTappedForArchive(event, s['name'], s['np_page_img'], s['np_id'], s['date'], s['planid'], s['id']);
+  archive(event: Event, s: SupplementCard): Promise<void> {
+    return this.itemTappedForArchive(event, s.name, s.np_page_img, s.np_id, s.date, s.planid, s.id);
   }
+
+  protected readonly stars = SupStarComponent;
+  protected readonly cover = (s: SupplementCard): string => s.np_page_img;
+  protected readonly modeClass = modeClass;
 }

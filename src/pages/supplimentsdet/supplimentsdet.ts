@@ -1,21 +1,21 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model, viewChild, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IssueDetail, type IssueKind } from '../../providers/issue-detail';
-
-export type { IssueRecord } from '../../providers/issue-detail';
+import type { Issue } from '../../app/replies/catalogue';
+import { modeClass } from '../../app/screen';
+import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
+import { issueDetail, type IssueKind } from '../../providers/issue-detail';
+import { OfflineCopies } from '../../providers/offline-copies';
 
 const SUPPLEMENT: IssueKind = {
   path: 'getsupplementsdetail',
   catalogue: 'supofflinedata',
   // The issue's own id alone: the same title and date under another id is another issue.
-  keptId: (curnews) => curnews['id'],
+  keptId: (curnews) => curnews.id,
   saveAs: 'Supplement',
   readAlways: true,
   capitalText: false,
@@ -42,25 +42,41 @@ const SUPPLEMENT: IssueKind = {
  */
 @Component({
   selector: 'page-supplimentsdet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
-  templateUrl: '../../providers/issue-detail.html',
-  styleUrl: '../../providers/issue-detail.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IssueDetailComponent],
+  templateUrl: './supplimentsdet.html',
+  styleUrl: './supplimentsdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SupplimentsdetPage extends IssueDetail {
+export class SupplimentsdetPage implements OnInit {
+  private readonly offline = inject(OfflineCopies);
+  private readonly content = viewChild(IonContent);
+
+  readonly newsid = model<unknown>();
+  readonly ndate = model<unknown>();
+  readonly planid = model<unknown>();
   readonly spid = model<unknown>();
+  protected readonly detail = issueDetail(SUPPLEMENT, {
+    newsid: this.newsid,
+    ndate: this.ndate,
+    planid: this.planid,
+    moreFields: () => ({ spid: this.spid() }),
+    takeIssueId: (id) => this.spid.set(id),
+    keep: (c, owner) => this.offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner),
+  });
+  readonly fetchpagedata = this.detail.fetchpagedata;
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  async itemTapped(issue: Issue): Promise<void> {
+    await this.detail.itemTapped(issue);
+    // The strip is below the fold; the reader should see the issue just chosen.
+    this.content()
+      ?.scrollToTop(300)
+      .catch(() => undefined);
+  }
 
   protected readonly kind = SUPPLEMENT;
-
-  protected moreFields(): Record<string, unknown> {
-    return { spid: this.spid() };
-  }
-
-  protected takeIssueId(id: unknown): void {
-    this.spid.set(id);
-  }
-
-  protected keep(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown, spid: unknown) {
-    return this.offline.keepSupplement(np_pdf, np_name, disdate, np_id, date, spid, this.destroyRef);
-  }
+  protected readonly modeClass = modeClass;
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+  type OnInit,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,12 +16,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { modeClass, nightModeMirror, readLang } from '../../app/page';
+import { modeClass, screen } from '../../app/screen';
 import type { PageName } from '../../app/pages';
-import { Prefs } from '../../app/prefs';
-import { isSet } from '../../app/values';
+import { chooseLabels } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 
 interface TabLabels {
@@ -36,8 +44,6 @@ const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vid
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit {
-  private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly navs = viewChildren(IonNav);
 
@@ -49,28 +55,17 @@ export class TabsPage implements OnInit {
   readonly myIndex = signal(0);
   private readonly started = new Set<number>();
 
-  readonly tablabels = signal<TabLabels>(TABS_EN);
-  readonly langlabel = signal({ pagename: 'Home' });
-  readonly lang = signal('');
-  readonly userid = signal<unknown>('');
-  // 1, 2: the bar's labels switch to Kiswahili on their own read of `lang`.
+  // The bar's labels switch to Kiswahili on their own read of `lang`.
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  // 3.
-  readonly nightmode = nightModeMirror();
+  private readonly screen = screen({ pagename: 'Home' }, { pagename: 'Nyumbani' }, { sessionCheck: true });
+  readonly langlabel = this.screen.langlabel;
+  readonly lang = this.screen.lang;
+  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS_EN, TABS_SW));
+  readonly userid = this.screen.userid;
+  readonly nightmode = this.screen.nightmode;
 
   constructor() {
-    // 4.
-    void readLang(this.prefs).then((lang) => {
-      this.lang.set(lang);
-      this.langlabel.set({ pagename: isSet(lang) ? 'Nyumbani' : 'Home' });
-      if (isSet(lang)) this.tablabels.set(TABS_SW);
-    });
-    // 5.
-    void this.prefs.get('userid').then((v) => {
-      this.userid.set(isSet(v) ? v : '');
-      if (isSet(v)) this.events.publish('logoutforce');
-    });
     afterNextRender(() => this.select(this.myIndex()));
     inject(DestroyRef).onDestroy(() => this.nav.releaseTab(this));
   }

@@ -1,18 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NOTICE_LIST_IMPORTS, NoticeListPage, TENDERS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { modeClass } from '../../app/screen';
+import { NoticeFeedComponent } from '../../components/notice-feed/notice-feed';
+import { TENDERS, noticeList } from '../../providers/notices';
 
 /** The tenders tab of the tab screen: the tenders feed, page by page. */
 @Component({
   selector: 'page-tenders',
-  imports: NOTICE_LIST_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-feed.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonContent, NoticeFeedComponent],
+  templateUrl: './tenders.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TendersPage extends NoticeListPage {
-  constructor() {
-    super(TENDERS);
+export class TendersPage implements OnInit {
+  protected readonly notices = noticeList(TENDERS);
+  readonly tenderlist = this.notices.feed.items;
+  readonly notenders = this.notices.feed.message;
+  readonly doInfinite = this.notices.doInfinite;
+
+  ngOnInit(): void {
+    void this.notices.fetchpagedata();
   }
-  readonly tenderlist = this.items;
-  readonly notenders = this.message;
+
+  protected readonly modeClass = modeClass;
 }

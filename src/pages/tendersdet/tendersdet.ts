@@ -1,18 +1,30 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { NOTICE_DETAIL_IMPORTS, NoticeDetailPage, TENDERS } from '../../components/notice-feed/notice-feed';
+import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { modeClass } from '../../app/screen';
+import { ArticleViewComponent } from '../../components/article-view/article-view';
+import { TENDERS, noticeDetail } from '../../providers/notices';
 
 /** One notice of the tenders feed in full, with its PDF. */
 @Component({
   selector: 'page-tendersdet',
-  imports: NOTICE_DETAIL_IMPORTS,
-  templateUrl: '../../components/notice-feed/notice-detail.html',
-  styleUrl: '../../components/notice-feed/notice-feed.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArticleViewComponent],
+  templateUrl: './tendersdet.html',
+  styleUrl: './tendersdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TendersdetPage extends NoticeDetailPage {
+export class TendersdetPage implements OnInit {
   readonly tendersid = input<unknown>();
-  constructor() {
-    super({ config: TENDERS, id: () => this.tendersid() });
+  protected readonly notice = noticeDetail(TENDERS, () => this.tendersid());
+  readonly notenders = this.notice.detail.message;
+
+  ngOnInit(): void {
+    void this.notice.detail.load();
   }
-  readonly notenders = this.message;
+
+  protected readonly modeClass = modeClass;
 }

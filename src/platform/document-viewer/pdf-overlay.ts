@@ -40,6 +40,13 @@ export function warmUp(): void {
   worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
 }
 
+/**
+ * True only in the build the benchmark makes (`--configuration production,bench`):
+ * everywhere else the timing hook below is compiled away. A build that sets
+ * defines of its own and leaves this one out still runs, without the hook.
+ */
+declare const VELDANE_BENCH: boolean | undefined;
+
 /** Timings of the last open, for the benchmark: when open was asked, when the bytes were read, when page 1 was drawn. */
 export interface OpenTimings {
   requested: number;
@@ -110,7 +117,7 @@ export async function openPdfOverlay(
   context: ViewerContext = { lang: '', night: false },
 ): Promise<void> {
   const timings: OpenTimings = { requested, drawn: {} };
-  window.__veldaneViewerTimings = timings;
+  if (typeof VELDANE_BENCH !== 'undefined' && VELDANE_BENCH) window.__veldaneViewerTimings = timings;
   current?.close();
   ensureStyles();
   const L: ViewerLabels = viewerLabels(context.lang);

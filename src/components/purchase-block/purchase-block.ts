@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonInput } from '@ionic/angular/ion-input';
 import { Dialogs } from '../../app/dialogs';
 import { inputText } from '../../app/form-checks';
-import { amountText, textOf, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+import { text } from '../../app/values';
+import { amountText, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 
 export interface PurchaseLabels {
   plpayopt: string;
@@ -111,10 +112,10 @@ export class PurchaseBlockComponent {
   protected readonly chosenName = computed(() => {
     const id = this.order().planid;
     if (id === '') return '';
-    return textOf(
+    return text(
       this.form()
         .planlist()
-        ?.find((p) => textOf(p.id) === id)?.plan_name,
+        ?.find((p) => text(p.id) === id)?.plan_name,
     );
   });
 
@@ -128,7 +129,7 @@ export class PurchaseBlockComponent {
     const plans = this.form().planlist() ?? [];
     void this.dialogs.actionSheet(
       this.labels().plpayopt,
-      plans.map((p) => ({ text: textOf(p.plan_name), handler: () => this.choose.emit(textOf(p.id)) })),
+      plans.map((p) => ({ text: text(p.plan_name), handler: () => this.choose.emit(text(p.id)) })),
     );
   }
 }

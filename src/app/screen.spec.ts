@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from './events';
+import { markDocumentLanguage, readLang, screen } from './screen';
+import { Prefs } from './prefs';
+import { setUpHarness, settle } from '../testing/harness';
+
+describe('readLang and the document language', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['_sw', '_sw'],
+    [7, ''],
+  ])('stored %j: the code is %j, and reading it leaves the document alone', async (stored, code) => {
+    setUpHarness({ prefs: stored === undefined ? {} : { lang: stored } });
+    document.documentElement.lang = 'xx';
+    expect(await readLang(TestBed.inject(Prefs))).toBe(code);
+    expect(document.documentElement.lang).toBe('xx');
+  });
+
+  it.each([
+    ['', 'en'],
+    ['_sw', 'sw'],
+  ])('marking %j gives the document %s', (code, docLang) => {
+    markDocumentLanguage(code);
+    expect(document.documentElement.lang).toBe(docLang);
+  });
+});
+
+describe('screen set-up', () => {
+  const EN = { title: 'Home' };
+  const SW = { title: 'Nyumbani' };
+
+  async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[2] = {}) {
+    setUpHarness({ prefs });
+    const order: string[] = [];
+    TestBed.runInInjectionContext(() => TestBed.inject(Events).subscribe('logoutforce', () => order.push('logoutforce')));
+    const s = TestBed.runInInjectionContext(() =>
+      screen(EN, SW, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
+    );
+    await s.ready;
+    await settle();
+    return { s, order };
+  }
+
+  it.each([
+    [{ lang: '_sw', userid: 'u-1', nightmode: 1 }, SW, '_sw', 'u-1', 1, 'sw'],
+    [{}, EN, '', '', 0, 'en'],
+  ])('stored %j: labels, language, reader, night mode and the document language', async (prefs, labels, lang, userid, night, docLang) => {
+    const { s } = await setUp(prefs);
+    expect(s.langlabel()).toEqual(labels);
+    expect(s.lang()).toBe(lang);
+    expect(s.userid()).toBe(userid);
+    expect(s.nightmode()).toBe(night);
+    expect(document.documentElement.lang).toBe(docLang);
+  });
+
+  it.each([
+    ['language first, with the check', { sessionCheck: true }, { userid: 'u-1' }, ['lang ', 'reader u-1', 'logoutforce']],
+    ['reader first, with the check', { sessionCheck: true, readerFirst: true }, { userid: 'u-1' }, ['reader u-1', 'logoutforce', 'lang ']],
+    ['no check unless asked', {}, { userid: 'u-1' }, ['lang ', 'reader u-1']],
+    ['nobody logged in asks for no check', { sessionCheck: true }, {}, ['lang ', 'reader ']],
+  ])('%s', async (_, options, prefs, expected) => {
+    const { order } = await setUp(prefs, options);
+    expect(order).toEqual(expected);
+  });
+});
