@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -35,7 +35,7 @@ const EMPTY_RETURN: ReturnRecord = { TransID: '', CCDapproval: '', PnrID: '', Tr
  */
 @Component({
   selector: 'page-aftplanadd',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PurchaseBlockComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, PurchaseBlockComponent],
   templateUrl: './aftplanadd.html',
   styleUrl: './aftplanadd.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

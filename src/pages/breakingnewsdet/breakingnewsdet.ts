@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,7 @@ const LABELS_SW = { pagename: 'Maelezo ya Habari' };
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
   selector: 'page-breakingnewsdet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ArticleViewComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArticleViewComponent],
   templateUrl: './breakingnewsdet.html',
   styleUrl: './breakingnewsdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

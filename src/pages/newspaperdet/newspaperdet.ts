@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, model, viewChild, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,7 +45,7 @@ const NEWSPAPER: IssueKind = {
  */
 @Component({
   selector: 'page-newspaperdet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IssueDetailComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IssueDetailComponent],
   templateUrl: './newspaperdet.html',
   styleUrl: './newspaperdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +41,7 @@ const LABELS_SW = { pagename: 'Tathmini', submitbtn: 'Tuma' };
 /** A reader rates a title on five faces and may add a text; then back to the subscribe screen. */
 @Component({
   selector: 'page-newsreview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonTextarea],
   templateUrl: './newsreview.html',
   styleUrl: './newsreview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

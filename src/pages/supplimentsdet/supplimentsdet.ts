@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, model, viewChild, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,7 +42,7 @@ const SUPPLEMENT: IssueKind = {
  */
 @Component({
   selector: 'page-supplimentsdet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IssueDetailComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IssueDetailComponent],
   templateUrl: './supplimentsdet.html',
   styleUrl: './supplimentsdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
