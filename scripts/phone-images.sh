@@ -49,9 +49,9 @@ SVG
   rsvg-convert "$tmp/splash.svg" -o "$3"
 }
 splash 480 320 "$res/drawable/splash.png"
-for spec in port-mdpi:320x480 port-hdpi:480x800 port-xhdpi:720x1280 port-xxhdpi:960x1600 port-xxxhdpi:1280x1920 \
+for screen in port-mdpi:320x480 port-hdpi:480x800 port-xhdpi:720x1280 port-xxhdpi:960x1600 port-xxxhdpi:1280x1920 \
   land-mdpi:480x320 land-hdpi:800x480 land-xhdpi:1280x720 land-xxhdpi:1600x960 land-xxxhdpi:1920x1280; do
-  d=${spec%%:*} wh=${spec##*:}
+  d=${screen%%:*} wh=${screen##*:}
   splash "${wh%x*}" "${wh#*x}" "$res/drawable-$d/splash.png"
 done
 
