@@ -1,4 +1,5 @@
 import { DestroyRef, afterNextRender, computed, inject, signal, type WritableSignal } from '@angular/core';
+import type { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { decodeIssueDetail, type Issue } from '../app/replies/catalogue';
@@ -50,6 +51,8 @@ export interface IssueScreen {
   takeIssueId: (id: unknown) => void;
   /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted). */
   keep: (issue: Issue, owner: DestroyRef) => Promise<OfflineCopy | undefined>;
+  /** The screen's scrolling content, brought back to the top when another issue is chosen. */
+  content: () => IonContent | undefined;
 }
 
 /**
@@ -142,6 +145,11 @@ export function issueDetail(kind: IssueKind, page: IssueScreen) {
       page.planid.set(issue.planid);
       page.takeIssueId(issue.id);
       await fetchpagedata();
+      // The strip is below the fold; the reader should see the issue just chosen.
+      page
+        .content()
+        ?.scrollToTop(300)
+        .catch(() => undefined);
     },
     /** Read online; reading needs only the address. */
     openpdf: (issue: Issue): Promise<void> => documents.readOnline(issue.np_pdf, issue.np_name, owner),

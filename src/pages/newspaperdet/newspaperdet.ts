@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Issue } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
 import { issueDetail, type IssueKind } from '../../providers/issue-detail';
@@ -63,6 +62,7 @@ export class NewspaperdetPage implements OnInit {
     planid: this.planid,
     moreFields: () => ({}),
     takeIssueId: () => undefined,
+    content: () => this.content(),
     keep: (c, owner) => this.offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner),
   });
   readonly fetchpagedata = this.detail.fetchpagedata;
@@ -71,13 +71,7 @@ export class NewspaperdetPage implements OnInit {
     void this.fetchpagedata();
   }
 
-  async itemTapped(issue: Issue): Promise<void> {
-    await this.detail.itemTapped(issue);
-    // The strip is below the fold; the reader should see the issue just chosen.
-    this.content()
-      ?.scrollToTop(300)
-      .catch(() => undefined);
-  }
+  readonly itemTapped = this.detail.itemTapped;
 
   protected readonly kind = NEWSPAPER;
   protected readonly modeClass = modeClass;

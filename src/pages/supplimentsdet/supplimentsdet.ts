@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Issue } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
 import { issueDetail, type IssueKind } from '../../providers/issue-detail';
@@ -61,6 +60,7 @@ export class SupplimentsdetPage implements OnInit {
     planid: this.planid,
     moreFields: () => ({ spid: this.spid() }),
     takeIssueId: (id) => this.spid.set(id),
+    content: () => this.content(),
     keep: (c, owner) => this.offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner),
   });
   readonly fetchpagedata = this.detail.fetchpagedata;
@@ -69,13 +69,7 @@ export class SupplimentsdetPage implements OnInit {
     void this.fetchpagedata();
   }
 
-  async itemTapped(issue: Issue): Promise<void> {
-    await this.detail.itemTapped(issue);
-    // The strip is below the fold; the reader should see the issue just chosen.
-    this.content()
-      ?.scrollToTop(300)
-      .catch(() => undefined);
-  }
+  readonly itemTapped = this.detail.itemTapped;
 
   protected readonly kind = SUPPLEMENT;
   protected readonly modeClass = modeClass;
