@@ -159,6 +159,9 @@ export function installNativeBridge(config: BridgeConfig): void {
     return id;
   };
   cap['convertFileSrc'] = (path: string) => path;
+  // Ionic's components ask this of whatever Capacitor object they find (haptics), possibly
+  // before @capacitor/core has loaded and put its own in place.
+  cap['isPluginAvailable'] = (name: string) => headers.some((h) => h.name === name);
   // As the shell's own bridge does, before @capacitor/core loads.
   cap['isNativePlatform'] = () => true;
   cap['getPlatform'] = () => config.platform;
