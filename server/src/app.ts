@@ -42,6 +42,12 @@ const CORS_PREFIXES = ['/api/', '/files/', '/ads/', '/whoami', '/push/', '/graph
 // Build files whose names carry a content hash (main-ABCD1234.js, chunk--enckbVI.js) never change under that name.
 const HASHED_FILE = /^(?:main|chunk|polyfills|styles|worker|runtime|scripts)-[\w-]{8}\.(?:js|mjs|css)$/;
 
+// The page's own module scripts and stylesheets. A browser applies a policy only to the response
+// of a document or a worker, so these go without one: on a phone network the ~500 bytes of the
+// header on each of the start screen's forty-odd files are a tenth of its download. Worker scripts
+// (worker-*.js, the service worker, pdf.js's worker) and everything else keep it.
+const PAGE_SUBRESOURCE = /^(?:main|chunk|polyfills|styles)-[\w-]{8}\.(?:js|mjs|css)$/;
+
 /** 127.0.0.0/8 and ::1, also as IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -217,7 +223,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-        res.header('Content-Security-Policy', csp);
+        if (!PAGE_SUBRESOURCE.test(path.basename(filePath))) res.header('Content-Security-Policy', csp);
         res.header(
           'Cache-Control',
           HASHED_FILE.test(path.basename(filePath)) || path.basename(path.dirname(filePath)) === 'media'

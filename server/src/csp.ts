@@ -1,5 +1,6 @@
 /**
- * The Content-Security-Policy sent with every file of the client build.
+ * The Content-Security-Policy of the client build: sent with its page, its
+ * workers and every file a browser may open as a document.
  *
  * Scripts come only from this origin, never inline and never from strings
  * (no 'unsafe-inline', no 'unsafe-eval'); WebAssembly may compile, for

@@ -16,7 +16,11 @@ before(async () => {
   mkdirSync(path.join(client, 'assets', 'pdfjs'), { recursive: true });
   writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>Veldane</title>');
   writeFileSync(path.join(client, 'main-ABCD1234.js'), 'export {};');
+  writeFileSync(path.join(client, 'chunk-AB_cd-12.js'), 'export {};');
+  writeFileSync(path.join(client, 'styles-ABCD1234.css'), '');
+  writeFileSync(path.join(client, 'worker-ABCD1234.js'), '');
   writeFileSync(path.join(client, 'ngsw-worker.js'), '');
+  writeFileSync(path.join(client, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(path.join(client, 'assets', 'pdfjs', 'pdf.worker.min.mjs'), '');
   app = await buildApp({ settings: testSettings(path.join(dir, 'data'), { clientDir: client }) });
 });
@@ -38,11 +42,20 @@ function directives(header: unknown): Map<string, string[]> {
 }
 
 describe('the Content-Security-Policy of the client build', () => {
-  it('is sent with the page and with every script, workers included', async () => {
-    for (const url of ['/', '/index.html', '/main-ABCD1234.js', '/ngsw-worker.js', '/assets/pdfjs/pdf.worker.min.mjs']) {
+  it('is sent with everything a browser may open as a document or run as a worker', async () => {
+    for (const url of ['/', '/index.html', '/ngsw-worker.js', '/worker-ABCD1234.js', '/assets/pdfjs/pdf.worker.min.mjs', '/assets/logo.svg']) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.ok(res.headers['content-security-policy'], url);
+    }
+  });
+
+  it("is left off the page's own module scripts and stylesheets, where no browser applies it", async () => {
+    for (const url of ['/main-ABCD1234.js', '/chunk-AB_cd-12.js', '/styles-ABCD1234.css']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-security-policy'], undefined, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
     }
   });
 
