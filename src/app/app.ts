@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { afterStart } from './after-start';
 import { Api } from './api';
 import { Dialogs } from './dialogs';
 import { Events } from './events';
@@ -73,7 +74,7 @@ export class MyApp {
       await hostReady;
       this.nav.registerApp(this.host());
       await this.nav.setRoot('app', 'MenuPage');
-      this.dialogs.loadFailureOverlaysWhenIdle();
+      this.dialogs.loadFailureOverlaysAfterStart();
     });
     // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();
@@ -83,7 +84,8 @@ export class MyApp {
     void this.presentSplash();
     // The start screen's chunks load side by side rather than one after another.
     this.nav.preload(START_PAGES);
-    void import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).atStart());
+    // Automatic keeping's code and its first pass wait until the start screen has settled.
+    afterStart(() => import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
   }
 
   private async presentSplash(): Promise<void> {

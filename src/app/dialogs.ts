@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/core';
 import { failureText } from './api';
+import { afterStart } from './after-start';
 
 /** A busy indicator: a modal spinner the page presents and dismisses. */
 export interface Loader {
@@ -99,17 +100,16 @@ export class Dialogs {
   }
 
   /**
-   * Loads the busy indicator and the alert once the first screen is idle. A
-   * failure is most often the network going away, and then their code could
-   * no longer be fetched: loaded ahead, every failure reaction shows its text.
+   * Loads the busy indicator and the alert once the start screen has
+   * settled. A failure is most often the network going away, and then their
+   * code could no longer be fetched: loaded ahead, every failure reaction
+   * shows its text.
    */
-  loadFailureOverlaysWhenIdle(): void {
-    const load = (): void => {
+  loadFailureOverlaysAfterStart(): void {
+    afterStart(() => {
       void this.loading().catch(() => undefined);
       void this.alerts().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 4000 });
-    else setTimeout(load, 1000);
+    });
   }
 
   /**

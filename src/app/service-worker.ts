@@ -1,3 +1,4 @@
+import { afterStart, whenIdle } from './after-start';
 import { trustedWorkerUrl, type WorkerScript } from './trusted-types';
 
 /** The asset group of ngsw-config.json that the viewer's large files are in. */
@@ -11,33 +12,20 @@ export const VIEWER_ASSET_GROUP = 'pdf-viewer';
  * never stores service replies or documents, and service calls never pass
  * through it.
  *
- * Registration waits until the page has loaded, a little longer, and then
- * for an idle moment, so the worker's downloads do not compete with the
- * first screen. The viewer's large files (worker, fonts, wasm) are cached on
- * use; once the worker controls the page they are fetched one by one when
- * the page is idle, so a kept copy can be read offline later.
+ * Registration waits until the start screen has settled (`afterStart`), so
+ * the worker's downloads do not compete with it. The viewer's large files
+ * (worker, fonts, wasm) are cached on use; once the worker controls the page
+ * they are fetched one by one when the page is idle, so a kept copy can be
+ * read offline later.
  */
-export function registerServiceWorker(script: WorkerScript = 'app-worker.js', delayMs = 3000): void {
+export function registerServiceWorker(script: WorkerScript = 'app-worker.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = (): void => {
-    setTimeout(
-      () =>
-        void whenIdle()
-          .then(() => navigator.serviceWorker.register(trustedWorkerUrl(script)))
-          .then(() => warmViewerAssets())
-          .catch(() => undefined),
-      delayMs,
-    );
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
+  afterStart(() =>
+    navigator.serviceWorker
+      .register(trustedWorkerUrl(script))
+      .then(() => warmViewerAssets())
+      .catch(() => undefined),
+  );
 }
 
 async function controlled(): Promise<void> {

@@ -9,8 +9,6 @@ import { OfflineCopies, copyNaming, type CatalogueKey, type OfflineCopy } from '
 
 export const AUTO_KEEP_DEFAULT_COUNT = 7;
 export const AUTO_KEEP_MAX_COUNT = 30;
-// Start-up work of its own comes after the first screen has settled.
-const START_DELAY_MS = 3000;
 
 /** One copy that was kept automatically, and the title it belongs to. */
 export interface AutoKeptCopy {
@@ -103,14 +101,6 @@ export class AutoKeep {
   private readonly offline = inject(OfflineCopies);
   private running?: Promise<void>;
   private again = false;
-
-  /** Schedules a pass for when the start screen has settled and the page is idle. */
-  atStart(): void {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void this.run(), { timeout: 5000 });
-      else void this.run();
-    }, START_DELAY_MS);
-  }
 
   /** One pass; a call while a pass runs asks for one more after it. Never rejects. */
   run(): Promise<void> {

@@ -27,7 +27,7 @@ export class FakeDialogs {
 
   /** How often start-up asked for the failure overlays ahead; a double has nothing to load. */
   overlaysAhead = 0;
-  loadFailureOverlaysWhenIdle(): void {
+  loadFailureOverlaysAfterStart(): void {
     this.overlaysAhead++;
   }
 

@@ -17,9 +17,14 @@ const LOGGED_IN = {
   nightmode: 0,
 };
 
+/** The menu container, with its side menu opened once so that its entries are drawn. */
 async function open(_h: Harness): Promise<ComponentFixture<MenuPage>> {
   const f = TestBed.createComponent(MenuPage);
   await settle();
+  f.detectChanges();
+  (f.nativeElement as HTMLElement).querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+  f.detectChanges();
+  await f.whenStable();
   f.detectChanges();
   return f;
 }

@@ -27,6 +27,7 @@ import {
   callOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { afterStart } from '../../app/after-start';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Events, type EventTopics } from '../../app/events';
@@ -142,6 +143,8 @@ export class MenuPage {
   readonly nightmode = signal<0 | 1>(0);
   readonly menufixtxt = signal<FixedLabels>({ logout: '', changelang: '', shareapptxt: '' });
   readonly nightmodetxt = signal<string>('');
+  /** Whether the entries are wanted yet: the start screen never waits for their code. */
+  readonly listWanted = signal(false);
   engcls = '';
   swcls = '';
 
@@ -161,6 +164,7 @@ export class MenuPage {
     void this.prefs.get('lang').then((v) => this.applyLang(isSet(v) ? String(v) : ''));
     void this.prefs.get('nightmode').then((v) => this.nightmode.set(isSet(v) ? 1 : 0));
 
+    afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
       this.nav.registerContent(this.content());
       void this.nav.setRoot('content', this.rootPage);
