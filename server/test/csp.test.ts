@@ -43,7 +43,14 @@ function directives(header: unknown): Map<string, string[]> {
 
 describe('the Content-Security-Policy of the client build', () => {
   it('is sent with everything a browser may open as a document or run as a worker', async () => {
-    for (const url of ['/', '/index.html', '/ngsw-worker.js', '/worker-ABCD1234.js', '/assets/pdfjs/pdf.worker.min.mjs', '/assets/logo.svg']) {
+    for (const url of [
+      '/',
+      '/index.html',
+      '/ngsw-worker.js',
+      '/worker-ABCD1234.js',
+      '/assets/pdfjs/pdf.worker.min.mjs',
+      '/assets/logo.svg',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.ok(res.headers['content-security-policy'], url);

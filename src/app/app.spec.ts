@@ -37,8 +37,6 @@ describe('MyApp start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     expect(h.prefs.data.get('splash')).toBe('y');
-    expect(h.nav.preloaded).toEqual(['MenuPage', 'TabsPage', 'NewspapersPage']);
-    // The splash screen loads lazily.
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
     expect(modals.presented[0]).toBe(await PAGES.SplashPage());
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterStart } from './after-start';
 import { Api } from './api';
 import { Dialogs } from './dialogs';
@@ -27,7 +28,6 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
 
 export const LOGOUTFORCE_DELAY_MS = 1500;
-const START_PAGES: readonly PageName[] = ['MenuPage', 'TabsPage', 'NewspapersPage'];
 
 /**
  * The root: one navigation host holding the menu container, and the
@@ -82,15 +82,13 @@ export class MyApp {
     // While the splash is up the first catalogue load shows no spinner.
     void this.prefs.set('splash', 'y');
     void this.presentSplash();
-    // The start screen's chunks load side by side rather than one after another.
-    this.nav.preload(START_PAGES);
     // Automatic keeping's code and its first pass wait until the start screen has settled.
     afterStart(() => import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
   }
 
   private async presentSplash(): Promise<void> {
-    const [component, { ModalController }] = await Promise.all([this.nav.resolve('SplashPage'), import('@ionic/angular/modal-controller')]);
-    // The controller comes with its chunk, so the first download holds no overlay; the splash finds it to close itself.
+    const component = await this.nav.resolve('SplashPage');
+    // Not among the app's providers, so only the splash screen's start brings it; the splash finds it to close itself.
     const modals =
       this.injector.get(ModalController, null) ??
       createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController);

@@ -37,11 +37,6 @@ export class Nav {
     return cls;
   }
 
-  /** Starts loading pages that will be wanted soon, side by side; nothing waits for them. */
-  preload(names: readonly PageName[]): void {
-    for (const name of names) void this.resolve(name).catch(() => undefined);
-  }
-
   nameOf(component: unknown): PageName | undefined {
     return typeof component === 'function' ? this.names.get(component) : undefined;
   }

@@ -1,8 +1,15 @@
 import type { Type } from '@angular/core';
+import { SplashPage } from '../pages/splash/splash';
+import { NewspapersPage } from '../pages/newspapers/newspapers';
+import { TabsPage } from '../pages/tabs/tabs';
+import { MenuPage } from '../pages/menu/menu';
 
 /**
- * Every screen under its registered name, loaded on first use so that the
- * first download holds only the shell.
+ * Every screen under its registered name. The four of every start (the
+ * splash and the menu container, tab screen and Newspapers tab under it)
+ * come with the first download: as chunks of their own they cost a request
+ * each, in levels, and the first cover waited for the last. The rest load
+ * on first use.
  */
 export const PAGES = {
   AdvwithusPage: () => import('../pages/advwithus/advwithus').then((m) => m.AdvwithusPage),
@@ -15,22 +22,22 @@ export const PAGES = {
   JobsPage: () => import('../pages/jobs/jobs').then((m) => m.JobsPage),
   JobsdetPage: () => import('../pages/jobsdet/jobsdet').then((m) => m.JobsdetPage),
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
-  MenuPage: () => import('../pages/menu/menu').then((m) => m.MenuPage),
+  MenuPage: () => Promise.resolve(MenuPage),
   MyaccountPage: () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage),
   MydownloadPage: () => import('../pages/mydownload/mydownload').then((m) => m.MydownloadPage),
   NewspaperdetPage: () => import('../pages/newspaperdet/newspaperdet').then((m) => m.NewspaperdetPage),
-  NewspapersPage: () => import('../pages/newspapers/newspapers').then((m) => m.NewspapersPage),
+  NewspapersPage: () => Promise.resolve(NewspapersPage),
   NewsreviewPage: () => import('../pages/newsreview/newsreview').then((m) => m.NewsreviewPage),
   PublicationsPage: () => import('../pages/publications/publications').then((m) => m.PublicationsPage),
   PymdetailPage: () => import('../pages/pymdetail/pymdetail').then((m) => m.PymdetailPage),
   PymhistoryPage: () => import('../pages/pymhistory/pymhistory').then((m) => m.PymhistoryPage),
   RegisterPage: () => import('../pages/register/register').then((m) => m.RegisterPage),
   RegisteronlyPage: () => import('../pages/registeronly/registeronly').then((m) => m.RegisteronlyPage),
-  SplashPage: () => import('../pages/splash/splash').then((m) => m.SplashPage),
+  SplashPage: () => Promise.resolve(SplashPage),
   SubpublicationPage: () => import('../pages/subpublication/subpublication').then((m) => m.SubpublicationPage),
   SupplimentsPage: () => import('../pages/suppliments/suppliments').then((m) => m.SupplimentsPage),
   SupplimentsdetPage: () => import('../pages/supplimentsdet/supplimentsdet').then((m) => m.SupplimentsdetPage),
-  TabsPage: () => import('../pages/tabs/tabs').then((m) => m.TabsPage),
+  TabsPage: () => Promise.resolve(TabsPage),
   TendersPage: () => import('../pages/tenders/tenders').then((m) => m.TendersPage),
   TendersdetPage: () => import('../pages/tendersdet/tendersdet').then((m) => m.TendersdetPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;

@@ -52,6 +52,41 @@ describe('Prefs', () => {
     expect(await prefs.getMany(['userid', 'nightmode', 'lang'])).toEqual([7, undefined, '_sw']);
   });
 
+  it('sends what was issued together to IndexedDB as one unit, in order, a value that cannot be stored failing alone', async () => {
+    const backend = new IndexedDbPrefsBackend('prefs-batch-test');
+    const units: number[] = [];
+    const applyAll = backend.applyAll.bind(backend);
+    backend.applyAll = (ops) => (units.push(ops.length), applyAll(ops));
+    const prefs = prefsOver(backend);
+    const outcomes = await Promise.allSettled([
+      prefs.set('lang', '_sw'),
+      prefs.set('name', () => 'not storable'),
+      prefs.get('lang'),
+      prefs.remove('lang'),
+      prefs.getMany(['lang', 'name']),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect((outcomes[2] as PromiseFulfilledResult<unknown>).value).toBe('_sw');
+    expect((outcomes[4] as PromiseFulfilledResult<unknown>).value).toEqual([undefined, undefined]);
+    expect(units).toEqual([6]);
+    // What is issued while a unit runs goes in the next one.
+    const later = prefs.get('lang');
+    void prefs.set('nightmode', 1);
+    expect(await Promise.all([later, prefs.get('nightmode')])).toEqual([undefined, 1]);
+    expect(units).toEqual([6, 3]);
+  });
+
+  it('when a unit fails as a whole, applies its operations one by one, so only the one at fault fails', async () => {
+    const backend: PrefsBackend = new MemoryPrefsBackend();
+    backend.applyAll = () => Promise.reject(new Error('transaction aborted'));
+    const set = backend.set.bind(backend);
+    backend.set = (key, value) => (key === 'name' ? Promise.reject(new Error('disk full')) : set(key, value));
+    const prefs = prefsOver(backend);
+    const outcomes = await Promise.allSettled([prefs.set('lang', '_sw'), prefs.set('name', 'Asha'), prefs.get('lang')]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[2] as PromiseFulfilledResult<unknown>).value).toBe('_sw');
+  });
+
   it('keeps the kind of every value', async () => {
     const prefs = prefsOver(new MemoryPrefsBackend());
     const record = [{ id: 3, np_name: 'Daily', url: 'file:///x.pdf', date: '2018-07-07' }];

@@ -1,13 +1,24 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+/** One operation on the store. */
+export type PrefsOp = { kind: 'get'; key: string } | { kind: 'set'; key: string; value: unknown } | { kind: 'remove'; key: string };
+
+/** What became of one operation: a read's value, or the reason it failed. */
+export type PrefsOutcome = { ok: true; value?: unknown } | { ok: false; error: unknown };
 
 /** Where preference values live. Values keep their kind (structured clone). */
 export interface PrefsBackend {
   get(key: string): Promise<unknown>;
-  /** Several keys at once; a backend without it is read key by key. */
-  getMany?(keys: readonly string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Several operations applied in the order given, as one unit of work: a
+   * read sees the writes before it. Each has its own outcome; it rejects only
+   * when the unit as a whole failed and none of it was applied. A backend
+   * without it is given one operation at a time.
+   */
+  applyAll?(ops: readonly PrefsOp[]): Promise<PrefsOutcome[]>;
 }
 
 /** The durable backend of the web build: one IndexedDB object store. */
@@ -19,15 +30,41 @@ export class IndexedDbPrefsBackend implements PrefsBackend {
   get(key: string): Promise<unknown> {
     return get(key, this.store);
   }
-  // One transaction rather than one a key: at start-up each costs a turn of a busy main thread.
-  getMany(keys: readonly string[]): Promise<unknown[]> {
-    return getMany([...keys], this.store);
-  }
   set(key: string, value: unknown): Promise<void> {
     return set(key, value, this.store);
   }
   remove(key: string): Promise<void> {
     return del(key, this.store);
+  }
+  // One transaction for the lot: at start-up each transaction costs a turn of a busy main thread.
+  applyAll(ops: readonly PrefsOp[]): Promise<PrefsOutcome[]> {
+    const mode = ops.every((op) => op.kind === 'get') ? 'readonly' : 'readwrite';
+    return this.store(
+      mode,
+      (store) =>
+        new Promise<PrefsOutcome[]>((resolve, reject) => {
+          const outcomes: PrefsOutcome[] = ops.map(() => ({ ok: true }));
+          ops.forEach((op, i) => {
+            try {
+              const req = op.kind === 'get' ? store.get(op.key) : op.kind === 'set' ? store.put(op.value, op.key) : store.delete(op.key);
+              req.onsuccess = () => {
+                if (op.kind === 'get') outcomes[i] = { ok: true, value: req.result as unknown };
+              };
+              req.onerror = (e) => {
+                // This operation fails; the others in the transaction still apply.
+                e.preventDefault();
+                e.stopPropagation();
+                outcomes[i] = { ok: false, error: req.error };
+              };
+            } catch (error) {
+              // A value that cannot be stored is refused before it reaches the transaction.
+              outcomes[i] = { ok: false, error };
+            }
+          });
+          store.transaction.oncomplete = () => resolve(outcomes);
+          store.transaction.onabort = () => reject(store.transaction.error ?? new Error('The preference store refused the change.'));
+        }),
+    );
   }
 }
 
@@ -83,34 +120,81 @@ export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'na
  * were issued, so a read issued after a write sees the write, whatever the
  * backend's own timing. A failed operation rejects its caller and does not
  * hold up the ones behind it. A key never written reads as undefined.
+ *
+ * Operations issued while earlier ones are still running wait and then go
+ * to the backend together, as one unit where the backend can do that, in
+ * the order they were issued; at start-up several screens each read a few
+ * keys, and this turns their many round trips into a few.
  */
 @Injectable({ providedIn: 'root' })
 export class Prefs {
   private readonly backend = inject(PREFS_BACKEND);
-  private tail: Promise<unknown> = Promise.resolve();
+  private queue: { op: PrefsOp; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
+  private draining = false;
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(op, op);
-    this.tail = result.catch(() => undefined);
-    return result;
+  private enqueue<T>(op: PrefsOp): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ op, resolve: resolve as (value: unknown) => void, reject });
+      if (this.draining) return;
+      this.draining = true;
+      // Whatever else is issued in the same turn joins the first batch.
+      queueMicrotask(() => void this.drain());
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length) {
+      const batch = this.queue.splice(0);
+      const outcomes = await this.apply(batch.map((b) => b.op));
+      batch.forEach((b, i) => {
+        const outcome = outcomes[i];
+        if (outcome.ok) b.resolve(outcome.value);
+        else b.reject(outcome.error);
+      });
+    }
+    this.draining = false;
+  }
+
+  private async apply(ops: PrefsOp[]): Promise<PrefsOutcome[]> {
+    if (ops.length > 1 && this.backend.applyAll) {
+      try {
+        return await this.backend.applyAll(ops);
+      } catch {
+        // Nothing of the unit was applied: each operation on its own, so only the one at fault fails.
+      }
+    }
+    const outcomes: PrefsOutcome[] = [];
+    for (const op of ops) {
+      try {
+        outcomes.push({ ok: true, value: await this.one(op) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+    return outcomes;
+  }
+
+  private one(op: PrefsOp): Promise<unknown> {
+    if (op.kind === 'get') return this.backend.get(op.key);
+    if (op.kind === 'set') return this.backend.set(op.key, op.value);
+    return this.backend.remove(op.key);
   }
 
   get<T = unknown>(key: PrefKey): Promise<T | undefined> {
-    return this.enqueue(() => this.backend.get(key) as Promise<T | undefined>);
+    return this.enqueue<T | undefined>({ kind: 'get', key });
   }
 
-  /** Several keys read as one operation, in the order given. */
+  /** Several keys read together, in the order given. */
   getMany(keys: readonly PrefKey[]): Promise<unknown[]> {
-    const backend = this.backend;
-    return this.enqueue(() => (backend.getMany ? backend.getMany(keys) : Promise.all(keys.map((k) => backend.get(k)))));
+    return Promise.all(keys.map((key) => this.get(key)));
   }
 
   set(key: PrefKey, value: unknown): Promise<void> {
-    return this.enqueue(() => this.backend.set(key, value));
+    return this.enqueue<void>({ kind: 'set', key, value });
   }
 
   remove(key: PrefKey): Promise<void> {
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue<void>({ kind: 'remove', key });
   }
 
   /** Logout and the forced logout remove the session keys together. */

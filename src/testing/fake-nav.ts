@@ -35,11 +35,6 @@ export class FakeNav {
   async popToRoot(stack: StackRef): Promise<void> {
     this.calls.push({ op: 'popToRoot', stack: this.kind(stack) });
   }
-  /** Pages asked to load ahead of need; a test double loads nothing it is not asked to wait for. */
-  readonly preloaded: PageName[] = [];
-  preload(names: readonly PageName[]): void {
-    this.preloaded.push(...names);
-  }
   registerApp(): void {}
   registerContent(): void {}
   registerTab(_nav: IonNav, root: PageName): void {
