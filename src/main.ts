@@ -7,8 +7,11 @@ import { installTrustedTypes } from './app/trusted-types';
 import { isNativeApp, providePlatform } from './platform/platform';
 
 installTrustedTypes();
-providePlatform()
-  .then((platform) => bootstrapApplication(MyApp, appConfig(platform)))
+// The start is split in two tasks, the evaluation of the code and the first drawing, so that neither
+// holds the main thread long enough to delay a tap.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+Promise.all([providePlatform(), nextTask()])
+  .then(([platform]) => bootstrapApplication(MyApp, appConfig(platform)))
   .catch((err: unknown) => console.error(err));
 // The phone app's files are on the phone already: no service worker there.
 if (!isDevMode() && !isNativeApp()) registerServiceWorker();

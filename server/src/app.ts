@@ -8,6 +8,7 @@ import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
+import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
@@ -47,6 +48,12 @@ const HASHED_FILE = /^(?:main|chunk|polyfills|styles|worker|runtime|scripts)-[\w
 // header on each of the start screen's forty-odd files are a tenth of its download. Worker scripts
 // (worker-*.js, the service worker, pdf.js's worker) and everything else keep it.
 const PAGE_SUBRESOURCE = /^(?:main|chunk|polyfills|styles)-[\w-]{8}\.(?:js|mjs|css)$/;
+
+/** The policy and caching of one file of the client build. */
+function clientFileHeaders(res: { header(name: string, value: string): unknown }, name: string, csp: string, inMedia = false): void {
+  if (!PAGE_SUBRESOURCE.test(name)) res.header('Content-Security-Policy', csp);
+  res.header('Cache-Control', HASHED_FILE.test(name) || inMedia ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 /** 127.0.0.0/8 and ::1, also as IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {
@@ -216,6 +223,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const csp = clientCsp(settings.signinOrigins);
   if (existsSync(path.join(settings.clientDir, 'index.html'))) {
+    const best = new PrecompressedFiles(settings.clientDir, HASHED_FILE);
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const name = /^\/([^/?#]+)(?:[?#]|$)/.exec(req.url)?.[1];
+      if (!name || !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) return;
+      const body = best.get(name);
+      if (!body) return;
+      clientFileHeaders(reply, name, csp);
+      return reply
+        .header('Content-Type', name.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/javascript; charset=utf-8')
+        .header('Content-Encoding', 'br')
+        .header('Vary', 'accept-encoding')
+        .send(body);
+    });
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
@@ -223,13 +244,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cacheControl: false,
       wildcard: true,
       setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-        if (!PAGE_SUBRESOURCE.test(path.basename(filePath))) res.header('Content-Security-Policy', csp);
-        res.header(
-          'Cache-Control',
-          HASHED_FILE.test(path.basename(filePath)) || path.basename(path.dirname(filePath)) === 'media'
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
+        clientFileHeaders(res, path.basename(filePath), csp, path.basename(path.dirname(filePath)) === 'media');
       },
     });
   } else {

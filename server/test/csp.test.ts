@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -85,5 +86,31 @@ describe('the Content-Security-Policy of the client build', () => {
     const res = await app.inject({ method: 'POST', url: '/api/getbreakingnews', payload: '{"lang":"","fetchpos":0}' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-security-policy'], undefined);
+  });
+});
+
+describe('the hashed files of the client build', () => {
+  it('go brotli-compressed at best quality once made, the same bytes after decoding, with their own headers', async () => {
+    const big = `export const text = ${JSON.stringify('Veldane '.repeat(4000) + Array.from({ length: 3000 }, (_, i) => i * 7919).join(','))};`;
+    writeFileSync(path.join(dir, 'client', 'chunk-BIG12345.js'), big);
+    const ask = () => app.inject({ method: 'GET', url: '/chunk-BIG12345.js', headers: { 'accept-encoding': 'gzip, br' } });
+    const first = await ask();
+    assert.equal(first.statusCode, 200);
+    let best = first;
+    for (let i = 0; i < 50 && best.rawPayload.length >= first.rawPayload.length; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      best = await ask();
+    }
+    assert.equal(best.headers['content-encoding'], 'br');
+    assert.ok(best.rawPayload.length < first.rawPayload.length, 'smaller than compressed on the fly');
+    assert.equal(brotliDecompressSync(best.rawPayload).toString(), big);
+    assert.match(String(best.headers['content-type']), /^application\/javascript/);
+    assert.equal(best.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(best.headers['x-content-type-options'], 'nosniff');
+    assert.equal(best.headers['content-security-policy'], undefined);
+    // A reader that takes no brotli gets the file as before.
+    const plain = await app.inject({ method: 'GET', url: '/chunk-BIG12345.js', headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.payload, big);
   });
 });
