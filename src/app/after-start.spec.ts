@@ -16,9 +16,5 @@ describe('afterStart', () => {
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(2100);
     expect(ran).toEqual(['first', 'last']);
-    // Once settled, a later task waits only for an idle moment.
-    afterStart(() => ran.push('later'));
-    await vi.advanceTimersByTimeAsync(2100);
-    expect(ran).toEqual(['first', 'last', 'later']);
   });
 });

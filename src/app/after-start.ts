@@ -1,8 +1,6 @@
 /** How long the start screen has to itself after the page has loaded. */
 export const SETTLE_MS = 3000;
 
-let settled: Promise<void> | undefined;
-
 function loaded(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
@@ -19,14 +17,14 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
 /**
  * Runs work the start screen does not need (the offline cache, code that
  * is fetched ahead for later screens, automatic keeping) once the page has
- * loaded, a few seconds more have passed and the browser is idle, so none
- * of it competes with the first screen for the network or the processor.
- * Each task gets an idle moment of its own; one that throws does not stop
- * the others.
+ * loaded, a few seconds more have passed (counted from the call, for a
+ * call after the load) and the browser is idle, so none of it competes with
+ * the first screen for the network or the processor. Each task gets an idle
+ * moment of its own; one that throws does not stop the others.
  */
 export function afterStart(task: () => unknown): void {
-  settled ??= loaded().then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
-  void settled
+  void loaded()
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)))
     .then(() => whenIdle())
     .then(task)
     .catch(() => undefined);

@@ -3,17 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import type { ArchiveIssue } from '../../app/replies/catalogue';
 import { displayDate } from '../../app/values';
 import type { ArchiveLabels } from '../../providers/archive';
-
-addIcons({ 'calendar-outline': calendarOutline });
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 
 /**
  * The back issues of a title as cards, two to a row, each with the title's
@@ -21,7 +17,7 @@ addIcons({ 'calendar-outline': calendarOutline });
  */
 @Component({
   selector: 'archive-grid',
-  imports: [IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonGrid, IonRow, IonCol, IonCard, IonButton, DrawnIconComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './archive-grid.html',
   styleUrl: './archive-grid.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

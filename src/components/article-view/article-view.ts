@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline } from 'ionicons/icons';
 import type { Article } from '../../app/replies/feeds';
 import { displayDate, isSet } from '../../app/values';
 import { RichTextComponent } from '../../providers/rich-text';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 
-addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documentTextOutline });
+addIcons({ 'document-text-outline': documentTextOutline });
 
 /**
  * The full text of one feed article (breaking news, job, tender): the
@@ -16,7 +17,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documen
  */
 @Component({
   selector: 'article-view',
-  imports: [IonIcon, FeedPictureComponent, RichTextComponent],
+  imports: [IonIcon, DrawnIconComponent, FeedPictureComponent, RichTextComponent],
   // An article can hold no control at all (no document to save): focusable
   // itself, it still lets a keyboard reader reach it and scroll through it.
   host: { role: 'article', tabindex: '0', '[attr.aria-label]': 'detail().title || null' },
@@ -27,7 +28,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'document-text-outline': documen
     }
     @if (showDate() && hasDate()) {
       <p class="date">
-        <ion-icon name="calendar-outline" aria-hidden="true" /><span>{{ date() }}</span>
+        <drawn-icon name="calendar" /><span>{{ date() }}</span>
       </p>
     }
     @if (downloadLabel() && d.pdf) {

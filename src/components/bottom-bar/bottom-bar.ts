@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { downloadOutline, homeOutline, newspaperOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Events, type EventTopics } from '../../app/events';
 import { Prefs } from '../../app/prefs';
 import { readLang } from '../../app/screen';
 import { chooseLabels } from '../../app/values';
+import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
 export type BottomBarTarget = EventTopics['custabsclick'];
 
@@ -49,20 +47,12 @@ export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (tar
   };
 }
 
-addIcons({
-  'home-outline': homeOutline,
-  'person-outline': personOutline,
-  'time-outline': timeOutline,
-  'newspaper-outline': newspaperOutline,
-  'download-outline': downloadOutline,
-});
-
-const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: string }[] = [
-  { target: 'home', label: 'cushomelab', icon: 'home-outline' },
-  { target: 'MyaccountPage', label: 'cusaccountlab', icon: 'person-outline' },
-  { target: 'AftsubpaperPage', label: 'cussubscribelab', icon: 'time-outline' },
-  { target: 'BreakingnewsPage', label: 'cusnewslab', icon: 'newspaper-outline' },
-  { target: 'MydownloadPage', label: 'cusdownloadlab', icon: 'download-outline' },
+const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: DrawnIconName }[] = [
+  { target: 'home', label: 'cushomelab', icon: 'home' },
+  { target: 'MyaccountPage', label: 'cusaccountlab', icon: 'person' },
+  { target: 'AftsubpaperPage', label: 'cussubscribelab', icon: 'time' },
+  { target: 'BreakingnewsPage', label: 'cusnewslab', icon: 'newspaper' },
+  { target: 'MydownloadPage', label: 'cusdownloadlab', icon: 'download' },
 ];
 
 /**
@@ -71,7 +61,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: stri
  */
 @Component({
   selector: 'bottom-bar',
-  imports: [IonFooter, IonIcon],
+  imports: [IonFooter, DrawnIconComponent],
   template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
     <nav class="bar" aria-label="Main">
       @for (item of items; track item.target) {
@@ -82,7 +72,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: stri
           [attr.aria-current]="item.target === active() ? 'page' : null"
           (click)="tab.emit(item.target)"
         >
-          <ion-icon [name]="item.icon" aria-hidden="true" />
+          <drawn-icon [name]="item.icon" />
           <span class="label">{{ labels()[item.label] }}</span>
         </button>
       }
@@ -112,7 +102,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: stri
       min-height: 52px;
       cursor: pointer;
     }
-    .item ion-icon {
+    .item drawn-icon {
       font-size: 22px;
     }
     .label {

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import type { Issue } from '../../app/replies/catalogue';
 import { displayDate } from '../../app/values';
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 
-addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle });
+addIcons({ 'checkmark-circle': checkmarkCircle });
 
 export interface DetailLabels {
   pagename: string;
@@ -29,7 +30,7 @@ export interface IssueTap {
  */
 @Component({
   selector: 'issue-detail',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, DrawnIconComponent],
   templateUrl: './issue-detail.html',
   styleUrl: './issue-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

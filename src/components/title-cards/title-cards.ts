@@ -4,14 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import type { TitleCard } from '../../app/replies/catalogue';
 import { displayDate } from '../../app/values';
-
-addIcons({ 'calendar-outline': calendarOutline });
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 
 export interface TitleCardLabels {
   readlab: string;
@@ -32,7 +28,7 @@ export interface CardTap<T> {
  */
 @Component({
   selector: 'title-cards',
-  imports: [IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon, NgComponentOutlet],
+  imports: [IonGrid, IonRow, IonCol, IonCard, IonButton, DrawnIconComponent, NgComponentOutlet],
   templateUrl: './title-cards.html',
   styleUrl: './title-cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, calendarOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
@@ -22,10 +22,10 @@ import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/botto
 import { Documents } from '../../providers/documents';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
+import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
-  'calendar-outline': calendarOutline,
   'document-text-outline': documentTextOutline,
   'trash-outline': trashOutline,
 });
@@ -140,6 +140,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     IonCard,
     IonButton,
     IonIcon,
+    DrawnIconComponent,
     IonToggle,
     BottomBarComponent,
   ],
