@@ -2,6 +2,7 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
+import { nextTask } from './app/schedule';
 import { registerServiceWorker } from './app/service-worker';
 import { installTrustedTypes } from './app/trusted-types';
 import { isNativeApp, providePlatform } from './platform/platform';
@@ -9,7 +10,6 @@ import { isNativeApp, providePlatform } from './platform/platform';
 installTrustedTypes();
 // The start is split in two tasks, the evaluation of the code and the first drawing, so that neither
 // holds the main thread long enough to delay a tap.
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 Promise.all([providePlatform(), nextTask()])
   .then(([platform]) => bootstrapApplication(MyApp, appConfig(platform)))
   .catch((err: unknown) => console.error(err));

@@ -12,7 +12,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { afterStart } from './after-start';
+import { afterStart, nextTask } from './schedule';
 import { Api } from './api';
 import { Dialogs } from './dialogs';
 import { Events } from './events';
@@ -88,6 +88,8 @@ export class MyApp {
 
   private async presentSplash(): Promise<void> {
     const component = await this.nav.resolve('SplashPage');
+    // Its own task, after the root's: the picture of the first paint stands for it until then.
+    await nextTask();
     // Not among the app's providers, so only the splash screen's start brings it; the splash finds it to close itself.
     const modals =
       this.injector.get(ModalController, null) ??

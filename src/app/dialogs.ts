@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/core';
 import { failureText } from './api';
-import { afterStart } from './after-start';
+import { afterStart } from './schedule';
 
 /** A busy indicator: a modal spinner the page presents and dismisses. */
 export interface Loader {

@@ -2,6 +2,7 @@ import { Injectable, Injector, Type, inject, signal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { HardwareBack } from '../platform/hardware-back/hardware-back';
 import { PAGES, type PageName } from './pages';
+import { nextTask } from './schedule';
 
 /** Which stack an operation works on: by kind, or the one a page injected. */
 export type StackRef = 'app' | 'content' | IonNav;
@@ -80,6 +81,9 @@ export class Nav {
   async setRoot(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
     const nav = this.stack(stack);
     const cls = await this.resolve(name);
+    // A new root is drawn in a task of its own: at start the menu container, the tab screen and the
+    // tab under it, built one inside the other, would otherwise hold the main thread all at once.
+    await nextTask();
     await nav.setRoot(cls, params ?? {});
   }
 

@@ -1,4 +1,4 @@
-import { afterStart, whenIdle } from './after-start';
+import { afterStart, whenIdle } from './schedule';
 import { trustedWorkerUrl, type WorkerScript } from './trusted-types';
 
 /** The asset group of ngsw-config.json that the viewer's large files are in. */

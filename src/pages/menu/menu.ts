@@ -27,7 +27,7 @@ import {
   callOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { afterStart } from '../../app/after-start';
+import { afterStart } from '../../app/schedule';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Events, type EventTopics } from '../../app/events';

@@ -6,6 +6,15 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+/**
+ * Resolves in a later task, letting the browser draw and answer input in
+ * between: the start-up splits its work with it so that no single task
+ * holds the main thread for long.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Resolves at the browser's next idle moment (at the latest after `timeoutMs`). */
 export function whenIdle(timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {

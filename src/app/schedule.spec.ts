@@ -1,4 +1,4 @@
-import { SETTLE_MS, afterStart } from './after-start';
+import { SETTLE_MS, afterStart } from './schedule';
 
 describe('afterStart', () => {
   beforeEach(() => vi.useFakeTimers());
