@@ -2,6 +2,8 @@ import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/co
 import { failureText } from './api';
 import { afterStart } from './schedule';
 
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
+
 /** A busy indicator: a modal spinner the page presents and dismisses. */
 export interface Loader {
   present(): Promise<void>;
@@ -101,15 +103,22 @@ export class Dialogs {
 
   /**
    * Loads the busy indicator and the alert once the start screen has
-   * settled. A failure is most often the network going away, and then their
-   * code could no longer be fetched: loaded ahead, every failure reaction
-   * shows its text.
+   * settled, or at the reader's first tap or key if that comes sooner (it
+   * may start a call). A failure is most often the network going away, and
+   * then their code could no longer be fetched: loaded ahead, every failure
+   * reaction shows its text.
    */
   loadFailureOverlaysAfterStart(): void {
-    afterStart(() => {
+    let loaded = false;
+    const load = (): void => {
+      if (loaded) return;
+      loaded = true;
+      if (typeof window !== 'undefined') for (const type of FIRST_INPUT) window.removeEventListener(type, load, true);
       void this.loading().catch(() => undefined);
       void this.alerts().catch(() => undefined);
-    });
+    };
+    if (typeof window !== 'undefined') for (const type of FIRST_INPUT) window.addEventListener(type, load, true);
+    afterStart(load);
   }
 
   /**
