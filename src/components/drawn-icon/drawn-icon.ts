@@ -10,10 +10,13 @@ interface Part {
 const dot = (cx: number, cy: number): string => `M${cx - 24} ${cy}a24 24 0 1 0 48 0a24 24 0 1 0-48 0Z`;
 
 /**
- * The drawings of the icons on the start screen, the shapes of Ionicons'
- * outline set (MIT licence). They are drawn straight into the page: an
- * icon element fetches, parses and checks its drawing before it can show
- * it, work the start screen cannot spare for ten icons at once.
+ * The drawings of the icons the first download carries (the start screen's
+ * and the offline notice's), the shapes of Ionicons' outline set (MIT
+ * licence). They are drawn straight into the page: an icon element fetches,
+ * parses and checks its drawing before it can show it, work the start
+ * screen cannot spare for ten icons at once, and Ionicons' drawings come in
+ * one module that would bring every icon of the app into the first
+ * download.
  */
 const DRAWINGS = {
   home: [
@@ -40,6 +43,13 @@ const DRAWINGS = {
   download: [
     { d: 'M336 176h40a40 40 0 0 1 40 40v208a40 40 0 0 1-40 40H136a40 40 0 0 1-40-40V216a40 40 0 0 1 40-40h40', line: true },
     { d: 'm176 272 80 80 80-80M256 48v288', line: true },
+  ],
+  'cloud-offline': [
+    {
+      d: 'M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14',
+      line: true,
+    },
+    { d: 'M448 448 64 64', line: true },
   ],
   calendar: [
     { d: 'M96 80h320a48 48 0 0 1 48 48v288a48 48 0 0 1-48 48H96a48 48 0 0 1-48-48V128a48 48 0 0 1 48-48Z', line: true },

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
 import { nightModeMirror, readLang } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels } from '../../app/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';
-
-addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 
 export interface OfflineLabels {
   offline: string;
@@ -25,11 +21,11 @@ export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: '
  */
 @Component({
   selector: 'offline-notice',
-  imports: [IonIcon],
+  imports: [DrawnIconComponent],
   template: `@if (!connectivity.online()) {
     <div class="offline-notice" role="status" [class.nightmode]="nightmode() === 1">
       <button type="button" (click)="openLibrary()">
-        <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        <drawn-icon name="cloud-offline" />
         <span class="what">{{ labels().offline }}</span>&ngsp;<span class="where">{{ labels().library }}</span>
       </button>
     </div>
@@ -64,7 +60,7 @@ export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: '
       color: #121212;
       background: #e0e0e0;
     }
-    ion-icon {
+    drawn-icon {
       font-size: 18px;
     }
     .where {

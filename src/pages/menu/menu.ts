@@ -1,32 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  cashOutline,
-  cogOutline,
-  downloadOutline,
-  flagOutline,
-  homeOutline,
-  logInOutline,
-  logOutOutline,
-  newspaperOutline,
-  personAddOutline,
-  personOutline,
-  shareSocialOutline,
-  callOutline,
-  timeOutline,
-} from 'ionicons/icons';
 import { afterStart } from '../../app/schedule';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
@@ -40,22 +18,7 @@ import { Session } from '../../app/session';
 import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
-
-addIcons({
-  'home-outline': homeOutline,
-  'log-in-outline': logInOutline,
-  'person-add-outline': personAddOutline,
-  'person-outline': personOutline,
-  'time-outline': timeOutline,
-  'download-outline': downloadOutline,
-  'newspaper-outline': newspaperOutline,
-  'cash-outline': cashOutline,
-  'cog-outline': cogOutline,
-  'call-outline': callOutline,
-  'share-social-outline': shareSocialOutline,
-  'flag-outline': flagOutline,
-  'log-out-outline': logOutOutline,
-});
+import { MenuEntriesComponent } from './menu-entries';
 
 export interface MenuEntry {
   title: string;
@@ -114,7 +77,7 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
  */
 @Component({
   selector: 'page-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonToggle, IonMenuToggle, IonNav],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav, MenuEntriesComponent],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
