@@ -8,14 +8,17 @@ const brotli = promisify(zlib.brotliCompress);
 /**
  * Brotli at its best quality for the client build's files whose names carry
  * a content hash: such a file never changes under its name, so it is
- * compressed once, in the background on its first request, and kept. Until
- * then (and for every other file) the reply is compressed on the fly at a
- * quality that costs little time. On the start screen's code the best
+ * compressed once, in the background after its first request (one file at
+ * a time), and kept. Until then (and for every other file) the reply is
+ * compressed on the fly at a quality that costs little time. On the start screen's code the best
  * quality saves about a tenth of the bytes.
  */
 export class PrecompressedFiles {
   private readonly done = new Map<string, Buffer>();
   private readonly pending = new Set<string>();
+  // One file at a time: compression runs on Node's small shared thread pool, which the replies
+  // compressed on the fly need too.
+  private queue: Promise<void> = Promise.resolve();
   private readonly root: string;
   private readonly names: RegExp;
 
@@ -30,7 +33,7 @@ export class PrecompressedFiles {
     const made = this.done.get(name);
     if (!made && !this.pending.has(name)) {
       this.pending.add(name);
-      void this.make(name).finally(() => this.pending.delete(name));
+      this.queue = this.queue.then(() => this.make(name)).finally(() => this.pending.delete(name));
     }
     return made;
   }

@@ -56,6 +56,28 @@ describe('runBusy', () => {
     expect(seen).toEqual(['up', 'call', 'down']);
   });
 
+  it.each([
+    ['goes on while the indicator fades', {}, ['down begun', 'after', 'gone']],
+    ['with upFirst waits until it has gone', { upFirst: true }, ['down begun', 'gone', 'after']],
+  ])('a call that succeeds %s', async (_, extra, expected) => {
+    const seen: string[] = [];
+    let gone!: () => void;
+    const host: BusyHost = {
+      createLoader: () => ({
+        present: async () => undefined,
+        dismiss: () => (seen.push('down begun'), new Promise<void>((r) => (gone = () => (seen.push('gone'), r())))),
+      }),
+      dismissAll: async () => undefined,
+      alert: async () => undefined,
+    };
+    const done = runBusy(host, async () => 7, { failure: 'text', ...extra }).then((v) => seen.push('after') && v);
+    await vi.waitFor(() => expect(seen).toContain('down begun'));
+    await Promise.resolve();
+    gone();
+    expect(await done).toBe(7);
+    expect(seen).toEqual(expected);
+  });
+
   it('uses the indicator the page holds rather than making one', async () => {
     const { host, seen } = recordingHost();
     const own = { present: async () => void seen.push('own up'), dismiss: async () => void seen.push('own down') };

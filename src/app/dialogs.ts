@@ -54,6 +54,11 @@ export interface BusyHost {
  * Runs `call` under a busy indicator. On success the indicator goes and the
  * call's value comes back; on failure the path's reaction runs and the
  * result is undefined, so the page only goes on with a value in hand.
+ *
+ * On success the page goes on as soon as the indicator has been told to go:
+ * its arrival and fading animations (some 400 ms) do not hold back what the
+ * page shows next. The `upFirst` paths wait until it has gone, so that the
+ * payment view never opens under a leaving indicator.
  */
 export async function runBusy<T>(host: BusyHost, call: () => Promise<T>, options: BusyOptions): Promise<T | undefined> {
   const loader = options.loader ?? host.createLoader(options.message ?? '', options.owner);
@@ -75,7 +80,8 @@ export async function runBusy<T>(host: BusyHost, call: () => Promise<T>, options
     }
     return undefined;
   }
-  await loader.dismiss();
+  if (options.upFirst) await loader.dismiss();
+  else void loader.dismiss();
   return value;
 }
 
