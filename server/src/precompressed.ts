@@ -10,8 +10,8 @@ const brotli = promisify(zlib.brotliCompress);
  * a content hash: such a file never changes under its name, so it is
  * compressed once, in the background after its first request (one file at
  * a time), and kept. Until then (and for every other file) the reply is
- * compressed on the fly at a quality that costs little time. On the start screen's code the best
- * quality saves about a tenth of the bytes.
+ * compressed on the fly at a quality that costs little time. On the start
+ * screen's code the best quality saves about a tenth of the bytes.
  */
 export class PrecompressedFiles {
   private readonly done = new Map<string, Buffer>();

@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
-import { SplashPage } from '../pages/splash/splash';
-import { NewspapersPage } from '../pages/newspapers/newspapers';
-import { TabsPage } from '../pages/tabs/tabs';
 import { MenuPage } from '../pages/menu/menu';
+import { NewspapersPage } from '../pages/newspapers/newspapers';
+import { SplashPage } from '../pages/splash/splash';
+import { TabsPage } from '../pages/tabs/tabs';
 
 /**
  * Every screen under its registered name. The four of every start (the

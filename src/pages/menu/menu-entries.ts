@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -60,4 +60,16 @@ addIcons({
 export class MenuEntriesComponent {
   readonly menu = input.required<MenuPage>();
   protected readonly modeClass = modeClass;
+
+  /** The fixed actions below the entries: sharing and logout for a reader, the language for all. */
+  protected readonly actions = computed(() => {
+    const m = this.menu();
+    const labels = m.menufixtxt();
+    const reader = m.islogin() === 1;
+    return [
+      { icon: 'share-social-outline', label: labels.shareapptxt, run: () => m.shareappfun(), shown: reader },
+      { icon: 'flag-outline', label: labels.changelang, run: () => m.openActionSheetController(), shown: true },
+      { icon: 'log-out-outline', label: labels.logout, run: () => m.logout(), shown: reader },
+    ].filter((a) => a.shown);
+  });
 }
