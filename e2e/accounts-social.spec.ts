@@ -55,6 +55,8 @@ test('the banner shows on the Newspapers tab and the login screen without hiding
   await expect(banner).toBeVisible();
   await expect(banner).toHaveAttribute('alt', /Veldane/);
   const below = async (bar: string) => {
+    // A new root comes a moment after the menu closes: measure it once it is on screen.
+    await expect(page.locator(bar)).toBeVisible();
     const b = (await page.locator(bar).boundingBox())!;
     const a = (await page.locator('.banner-ad').boundingBox())!;
     expect(b.y + b.height).toBeLessThanOrEqual(a.y + 0.5);
