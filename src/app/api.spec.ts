@@ -1,26 +1,34 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Api, ApiFailure, API_TIMEOUT_MS } from './api';
+import { ENDPOINTS } from './endpoints';
 import { setUpHarness } from '../testing/harness';
-import { flagEq } from './values';
+
+const JOBS_PAGE = { lang: '', fetchpos: 0 };
 
 describe('Api', () => {
-  it('posts the JSON text of the record as a plain body, fields in order, no header of our own', async () => {
+  it('posts the JSON text of the record as a plain body, fields in the table order, no header of our own', async () => {
     const h = setUpHarness();
-    h.service.on('loginme', { reply: { login: 1 } });
-    const reply = await h.get(Api).post('loginme', { lang: '', email: 'a@b.cc', userid: null });
-    expect(reply).toEqual({ login: 1 });
-    const req = h.service.last('loginme')!;
+    h.service.on(ENDPOINTS.add_fcm_token, { reply: { error: 0 } });
+    await h.get(Api).call(ENDPOINTS.add_fcm_token, { n_lang: null, token: 'dev-1', userid: 'u-1' });
+    const req = h.service.last(ENDPOINTS.add_fcm_token)!;
     expect(req.method).toBe('POST');
-    expect(req.fields).toEqual(['lang', 'email', 'userid']);
-    expect(req.body).toEqual({ lang: '', email: 'a@b.cc', userid: null });
+    expect(req.fields).toEqual(['userid', 'token', 'n_lang']);
+    expect(req.body).toEqual({ userid: 'u-1', token: 'dev-1', n_lang: null });
     expect(req.headers).toEqual({});
+  });
+
+  it('resolves with the reply as the path decodes it', async () => {
+    const h = setUpHarness();
+    h.service.on(ENDPOINTS.loginme, { reply: { login: '1', userid: 'u-2', error: '' } });
+    const reply = await h.get(Api).call(ENDPOINTS.loginme, { email: 'a@b.cc', password: 'p', lang: '', userip: '', token: '' });
+    expect(reply).toMatchObject({ ok: true, userid: 'u-2', error: '' });
   });
 
   it('the one GET carries its arguments in the address', async () => {
     const h = setUpHarness();
-    h.service.on('selectnewspaperplan/', { reply: { empty: 0 } });
-    await h.get(Api).get('selectnewspaperplan/7/');
+    h.service.on(ENDPOINTS.selectnewspaperplan, { reply: { empty: 0 } });
+    await h.get(Api).call(ENDPOINTS.selectnewspaperplan, { np_id: 7, lang: '' });
     expect(h.service.requests[0]).toMatchObject({ path: 'selectnewspaperplan/7/', method: 'GET', body: undefined });
   });
 
@@ -36,7 +44,7 @@ describe('Api', () => {
     h.service.on('getjobs', script);
     const err = await h
       .get(Api)
-      .post('getjobs', {})
+      .call(ENDPOINTS.getjobs, JOBS_PAGE)
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiFailure);
     expect((err as ApiFailure).kind).toBe(kind);
@@ -50,7 +58,7 @@ describe('Api', () => {
       h.service.on('getjobs', { hang: true });
       const pending = h
         .get(Api)
-        .post('getjobs', {})
+        .call(ENDPOINTS.getjobs, JOBS_PAGE)
         .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS + 10);
       expect(((await pending) as ApiFailure).kind).toBe('timeout');
@@ -62,8 +70,8 @@ describe('Api', () => {
   it('hands back error "0" as a reply the page treats as success', async () => {
     const h = setUpHarness();
     h.service.on('getjobs', { reply: { error: '0' } });
-    const reply = await h.get(Api).post('getjobs', {});
-    expect(flagEq(reply['error'], 0)).toBe(true);
+    const reply = await h.get(Api).call(ENDPOINTS.getjobs, JOBS_PAGE);
+    expect(reply.ok).toBe(true);
   });
 
   it('a reply for a page that is gone settles nothing', async () => {
@@ -73,7 +81,7 @@ describe('Api', () => {
     const seen: string[] = [];
     void h
       .get(Api)
-      .post('getjobs', {}, page.componentInstance.destroyRef)
+      .call(ENDPOINTS.getjobs, JOBS_PAGE, page.componentInstance.destroyRef)
       .then(() => seen.push('reply'));
     page.destroy();
     await new Promise((r) => setTimeout(r, 20));

@@ -1,4 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import type { Endpoint } from './endpoints';
+import type { WireRecord } from './replies/loose';
 
 /** The base address of the service; the web build defaults to its own origin. */
 export const API_BASE_URL = new InjectionToken<string>('apiBaseUrl', {
@@ -28,14 +30,11 @@ export class ApiFailure extends Error {
   }
 }
 
-/** A parsed reply. The service sends an object; pages read its fields loosely. */
-export type Reply = Record<string, unknown>;
-
 /**
- * The one service client. Requests carry the JSON text of a flat record as
- * a plain text body, with no header of our own, so a browser sends them
- * without a preflight. The reply is whatever JSON the service sent; pages
- * check the fields they read.
+ * The one service client. It takes a path of the endpoint table and that
+ * path's typed request, and resolves with the path's decoded reply. Requests
+ * carry the JSON text of a flat record as a plain text body, with no header
+ * of our own, so a browser sends them without a preflight.
  *
  * Pass the page's DestroyRef as `owner`: a reply that arrives after the page
  * is gone then settles nothing, so it cannot touch the page.
@@ -45,25 +44,18 @@ export class Api {
   private readonly base = inject(API_BASE_URL);
   private readonly transport = inject(API_TRANSPORT);
 
-  /** `record` is a flat record; the one call whose body is a bare JSON string passes that string. */
-  post<T = Reply>(path: string, record: object | string, owner?: DestroyRef): Promise<T> {
-    return this.call<T>(path, { method: 'POST', body: JSON.stringify(record) }, owner);
-  }
-
-  get<T = Reply>(path: string, owner?: DestroyRef): Promise<T> {
-    return this.call<T>(path, { method: 'GET' }, owner);
+  call<Request, Decoded>(endpoint: Endpoint<Request, Decoded>, request: NoInfer<Request>, owner?: DestroyRef): Promise<Decoded> {
+    const { path, body } = endpoint.encode(request);
+    const init: RequestInit = body === undefined ? { method: 'GET' } : { method: 'POST', body };
+    const result = this.send(this.url(path), init).then(endpoint.decode);
+    return owner ? ownedBy(result, owner) : result;
   }
 
   url(path: string): string {
     return serviceUrl(this.base, 'api/' + path);
   }
 
-  private call<T>(path: string, init: RequestInit, owner?: DestroyRef): Promise<T> {
-    const result = this.send<T>(this.url(path), init);
-    return owner ? ownedBy(result, owner) : result;
-  }
-
-  private async send<T>(url: string, init: RequestInit): Promise<T> {
+  private async send(url: string, init: RequestInit): Promise<WireRecord> {
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(), API_TIMEOUT_MS);
     let response: Response;
@@ -90,7 +82,7 @@ export class Api {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new ApiFailure('not-json', 'The service sent a reply that is not a JSON object');
     }
-    return reply as T;
+    return reply as WireRecord;
   }
 }
 

@@ -26,6 +26,7 @@ import { PushRegistration } from '../providers/push-registration';
 import { StartCatalogue } from '../providers/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { Permissions } from '../platform/permissions/permissions';
+import { ENDPOINTS } from './endpoints';
 
 export const LOGOUTFORCE_DELAY_MS = 1500;
 
@@ -117,6 +118,6 @@ export class MyApp {
 
   /** The start-up IP check: sent for the record; the menu's check is the one that enforces. */
   checkloginip(userip: string, userid: unknown): void {
-    this.api.post('check_userid_and_userip', { userid, userip }).catch(() => undefined);
+    this.api.call(ENDPOINTS.check_userid_and_userip, { userid, userip }).catch(() => undefined);
   }
 }

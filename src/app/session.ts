@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Api } from './api';
 import { Prefs } from './prefs';
-import { decodeSessionStatus } from './replies/account';
 import { isSet } from './values';
+import { ENDPOINTS } from './endpoints';
 
 /** What a login or a registration leaves in the store. */
 export interface SessionRecord {
@@ -52,8 +52,8 @@ export class Session {
    */
   endedElsewhere(userid: unknown, userip: string, owner?: DestroyRef): Promise<boolean> {
     return new Promise((resolve) => {
-      this.api.post('check_userid_and_userip', { userid, userip }, owner).then(
-        (reply) => resolve(this.end(decodeSessionStatus(reply))),
+      this.api.call(ENDPOINTS.check_userid_and_userip, { userid, userip }, owner).then(
+        (accepted) => resolve(this.end(accepted)),
         () => resolve(false),
       );
     });

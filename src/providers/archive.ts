@@ -2,7 +2,10 @@ import { DestroyRef, computed, inject, type Signal } from '@angular/core';
 import { Dialogs } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import { decodeTitleRef } from '../app/replies/catalogue';
-import { ARCHIVE_FEED } from '../app/replies/feeds';
+import type { ArchivePageRequest } from '../../shared/protocol';
+import type { Endpoint } from '../app/endpoints';
+import type { ArchiveIssue } from '../app/replies/catalogue';
+import type { FeedPage } from '../app/replies/feeds';
 import { screen } from '../app/screen';
 import { Session } from '../app/session';
 import { isSet, text } from '../app/values';
@@ -22,7 +25,7 @@ const LABELS_SW: ArchiveLabels = { pagenametxt: 'Machapisho', readlab: 'Soma', l
  * screen a card opens and the issue id handed to it. Call in a page's field
  * initialiser with the page's `nlist`.
  */
-export function archive(path: 'get_publications' | 'get_supplement_publications', nlist: Signal<unknown>) {
+export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>, nlist: Signal<unknown>) {
   const nav = inject(Nav);
   const session = inject(Session);
   const dialogs = inject(Dialogs);
@@ -30,9 +33,8 @@ export function archive(path: 'get_publications' | 'get_supplement_publications'
   const title = computed(() => decodeTitleRef(nlist()));
   let userid: unknown = '';
   const feed = inject(PagedFeed).open({
-    path,
-    shape: ARCHIVE_FEED,
-    extra: () => ({ np_id: title().id, userid }),
+    endpoint,
+    request: (base) => ({ ...base, np_id: title().id, userid }),
     beforeFirst: async () => void (userid = await session.reader()),
     busy: { first: true, later: true },
     createLoader: () => dialogs.createLoader('', owner),

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Prefs } from '../app/prefs';
-import { decodeIssueDetail, decodeNewspapers, decodeSupplements, type TitleCard } from '../app/replies/catalogue';
+import type { CatalogueRequest, NewspaperDetailRequest } from '../../shared/protocol';
+import { ENDPOINTS, type Endpoint } from '../app/endpoints';
+import type { Catalogue, IssueDetailReply, TitleCard } from '../app/replies/catalogue';
 import { isRecord, type WireRecord } from '../app/replies/loose';
 import { isSet, text } from '../app/values';
 import { NetworkInfo } from '../platform/network-info/network-info';
@@ -35,10 +37,10 @@ type Card = TitleCard & { id?: unknown };
 /** How each kind of title is listed, detailed and recorded. */
 interface AutoKind {
   catalogue: CatalogueKey;
-  listPath: 'gethomeallnewspaper' | 'gethomeallsupplement';
-  /** The cards of the list, whatever the reply says of itself. */
-  cards(reply: WireRecord): Card[];
-  detailPath: 'getnewspapersdetail' | 'getsupplementsdetail';
+  /** The list of titles; its cards are read whatever the reply says of itself. */
+  list: Endpoint<CatalogueRequest, Catalogue<Card>>;
+  /** Asks for the current issue of a card. */
+  detail(api: Api, request: NewspaperDetailRequest, card: Card): Promise<IssueDetailReply>;
   /** The supplement issue's own id, which names its copy; none for a newspaper. */
   spid(issue: { id?: unknown }): unknown;
 }
@@ -46,16 +48,14 @@ interface AutoKind {
 const KINDS: readonly AutoKind[] = [
   {
     catalogue: 'offlinedata',
-    listPath: 'gethomeallnewspaper',
-    cards: (reply) => decodeNewspapers(reply).cards,
-    detailPath: 'getnewspapersdetail',
+    list: ENDPOINTS.gethomeallnewspaper,
+    detail: (api, request) => api.call(ENDPOINTS.getnewspapersdetail, request),
     spid: () => undefined,
   },
   {
     catalogue: 'supofflinedata',
-    listPath: 'gethomeallsupplement',
-    cards: (reply) => decodeSupplements(reply).cards,
-    detailPath: 'getsupplementsdetail',
+    list: ENDPOINTS.gethomeallsupplement,
+    detail: (api, request, card) => api.call(ENDPOINTS.getsupplementsdetail, { ...request, spid: card.id }),
     spid: (issue) => issue.id,
   },
 ];
@@ -123,12 +123,12 @@ export class AutoKeep {
     if (!isSet(userid)) return;
     if (!(await this.network.unmetered())) return;
     const lang = await this.prefs.get('lang');
-    const request = { lang: typeof lang === 'string' ? lang : '', userid };
+    const request: CatalogueRequest = { lang: typeof lang === 'string' ? lang : '', userid };
     const count = keepCount(await this.prefs.get('autokeepcount'));
     for (const kind of KINDS) {
       let cards: Card[];
       try {
-        cards = kind.cards(await this.api.post(kind.listPath, request)).filter((c) => isSet(c.planid));
+        cards = (await this.api.call(kind.list, request)).cards.filter((c) => isSet(c.planid));
       } catch {
         continue;
       }
@@ -138,7 +138,7 @@ export class AutoKeep {
   }
 
   /** Keeps the title's newest issue, unless it has a copy already or was dealt with before. */
-  private async keepNewest(kind: AutoKind, request: { lang: string; userid: unknown }, card: Card): Promise<void> {
+  private async keepNewest(kind: AutoKind, request: CatalogueRequest, card: Card): Promise<void> {
     const title = text(card.np_id);
     const { id } = copyNaming(kind.catalogue, { np_id: card.np_id, date: card.date }, kind.spid(card));
     const book = readBook(await this.prefs.get('autokept'));
@@ -147,17 +147,9 @@ export class AutoKeep {
       await this.note((b) => (b.newest[titleKey(kind.catalogue, title)] = text(id)));
       return;
     }
-    let reply: ReturnType<typeof decodeIssueDetail>;
+    let reply: IssueDetailReply;
     try {
-      reply = decodeIssueDetail(
-        await this.api.post(kind.detailPath, {
-          ...request,
-          newsid: card.np_id,
-          ndate: card.date,
-          planid: card.planid,
-          ...(kind.catalogue === 'supofflinedata' ? { spid: card.id } : {}),
-        }),
-      );
+      reply = await kind.detail(this.api, { ...request, newsid: card.np_id, ndate: card.date, planid: card.planid }, card);
     } catch {
       return;
     }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
-import { decodeAdUnit } from '../app/replies/service';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
+import { ENDPOINTS } from '../app/endpoints';
 
 /**
  * The banner advertisement: the unit id comes from the service each time,
@@ -19,7 +19,7 @@ export class Banner {
 
   private async run(): Promise<void> {
     try {
-      const adId = decodeAdUnit(await this.api.post('get_android_add_mob_unit_id', { temp: 'rw yn' }));
+      const adId = await this.api.call(ENDPOINTS.get_android_add_mob_unit_id, { temp: 'rw yn' });
       if (adId === undefined) return;
       this.ads.configure({ adId, autoShow: true, offsetTopBar: false });
       await this.ads.prepare();

@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
-import { decodeMessage } from '../app/replies/loose';
+import type { Endpoint } from '../app/endpoints';
+import type { MessageReply } from '../app/replies/loose';
 import { chooseMessage, isSet, isValidEmail } from '../app/values';
 
 /** One check of a form: the field it looks at and the message of its failure in both languages. */
@@ -15,9 +16,8 @@ export interface EnquiryCheck<F extends string> {
 
 /** What one enquiry screen gives the form. */
 export interface EnquiryFormConfig<F extends string> {
-  /** Service path without "/api/". */
-  path: string;
-  /** The typed fields, in the order they are sent; `userid` and `lang` follow them. */
+  endpoint: Endpoint<EnquiryRecord<F>, MessageReply>;
+  /** The typed fields; the table sends them in its order, `userid` and `lang` after them. */
   fields: readonly F[];
   /** Run in this order before anything is sent; the first failure stops. */
   checks: readonly EnquiryCheck<F>[];
@@ -107,10 +107,12 @@ export class EnquiryForm<F extends string> {
     }
     this.error.set('');
     this.sending = true;
-    const reply = await this.dialogs.whileBusy(
-      async () => decodeMessage(await this.api.post(this.config.path, this.ordered(), this.owner)),
-      { message: PLEASE_WAIT, owner: this.owner, failure: 'text', dismissAll: true },
-    );
+    const reply = await this.dialogs.whileBusy(() => this.api.call(this.config.endpoint, { ...this.record(), lang: '' }, this.owner), {
+      message: PLEASE_WAIT,
+      owner: this.owner,
+      failure: 'text',
+      dismissAll: true,
+    });
     this.sending = false;
     if (!reply) return;
     await this.dialogs.dismissAll();
@@ -122,14 +124,6 @@ export class EnquiryForm<F extends string> {
       this.success.set(reply.msg);
       this.accepted.set(true);
     }
-  }
-
-  /** The record with its fields in the order they go out. */
-  private ordered(): Record<string, unknown> {
-    const r = this.record();
-    const out: Record<string, unknown> = {};
-    for (const f of this.config.fields) out[f] = r[f];
-    return { ...out, userid: r.userid, lang: '' };
   }
 }
 

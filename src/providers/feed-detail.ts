@@ -1,27 +1,25 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
-import { decodeArticleReply, type Article } from '../app/replies/feeds';
+import type { Endpoint } from '../app/endpoints';
+import type { Article, ArticleReply } from '../app/replies/feeds';
 import { readLang } from '../app/screen';
 import { Prefs } from '../app/prefs';
 
-export interface FeedDetailConfig {
-  /** Service path without "/api/", e.g. `'getjobsdetail'`. */
-  path: string;
-  /** The request field that carries the article's id, after `lang`. */
-  idField: string;
-  /** The id as the page received it; read when the request is built. */
-  id: () => unknown;
+export interface FeedDetailConfig<R> {
+  endpoint: Endpoint<R, ArticleReply>;
+  /** The request in `lang`, with the article's id as the page holds it when the request is built. */
+  request: (lang: string) => R;
   owner?: DestroyRef;
 }
 
 /**
  * The detail of one feed article: the language read just before sending,
- * the request `{ lang, <idField> }` behind an empty busy indicator, the
+ * the request of the language and the article's id behind an empty busy indicator, the
  * article on success, the service's `errormsg` otherwise, and the "Error "
  * alert when the call fails.
  */
-export class FeedDetail {
+export class FeedDetail<R> {
   readonly lang: Signal<string>;
   /** The article once a successful reply has come; undefined before. */
   readonly detaildata: Signal<Article | undefined>;
@@ -33,7 +31,7 @@ export class FeedDetail {
   private readonly msg = signal('');
 
   constructor(
-    private readonly config: FeedDetailConfig,
+    private readonly config: FeedDetailConfig<R>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
     private readonly prefs: Prefs,
@@ -47,10 +45,10 @@ export class FeedDetail {
   async load(): Promise<void> {
     const lang = await readLang(this.prefs);
     this.langCode.set(lang);
-    const reply = await this.dialogs.whileBusy(
-      async () => decodeArticleReply(await this.api.post(this.config.path, { lang, [this.config.idField]: this.config.id() }, this.owner)),
-      { owner: this.owner, failure: 'error' },
-    );
+    const reply = await this.dialogs.whileBusy(() => this.api.call(this.config.endpoint, this.config.request(lang), this.owner), {
+      owner: this.owner,
+      failure: 'error',
+    });
     if (!reply) return;
     if (reply.ok) this.record.set(reply.detail);
     else this.msg.set(reply.errormsg);
@@ -64,7 +62,7 @@ export class FeedDetails {
   private readonly prefs = inject(Prefs);
   private readonly dialogs = inject(Dialogs);
 
-  open(config: FeedDetailConfig): FeedDetail {
+  open<R>(config: FeedDetailConfig<R>): FeedDetail<R> {
     let owner = config.owner;
     if (!owner) {
       assertInInjectionContext(this.open);

@@ -2,7 +2,9 @@ import { DestroyRef, afterNextRender, computed, inject, signal, type WritableSig
 import type { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
-import { decodeIssueDetail, type Issue } from '../app/replies/catalogue';
+import type { NewspaperDetailRequest } from '../../shared/protocol';
+import type { Endpoint } from '../app/endpoints';
+import type { Issue, IssueDetailReply } from '../app/replies/catalogue';
 import { Prefs } from '../app/prefs';
 import { readLang, screen } from '../app/screen';
 import { Session } from '../app/session';
@@ -19,9 +21,8 @@ export interface KeptCopyRef {
 }
 
 /** What tells one kind of issue detail screen from the other. */
-export interface IssueKind {
-  /** Service path without "/api/". */
-  path: 'getnewspapersdetail' | 'getsupplementsdetail';
+export interface IssueKind<R> {
+  endpoint: Endpoint<R, IssueDetailReply>;
   /** The catalogue that the presence test reads. */
   catalogue: CatalogueKey;
   /** The id that the shown issue's copy carries in that catalogue. */
@@ -40,13 +41,13 @@ export interface IssueKind {
 }
 
 /** The screen's own parameters and what only it knows. */
-export interface IssueScreen {
+export interface IssueScreen<R> {
   // The navigation parameters, replaced when a previous issue is chosen.
   newsid: WritableSignal<unknown>;
   ndate: WritableSignal<unknown>;
   planid: WritableSignal<unknown>;
-  /** Request fields that follow `planid`. */
-  moreFields: () => Record<string, unknown>;
+  /** The kind's request: the fields every issue has, and any of the screen's own. */
+  request: (base: NewspaperDetailRequest) => R;
   /** Takes the chosen previous issue's own id, where the kind has one. */
   takeIssueId: (id: unknown) => void;
   /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted). */
@@ -61,7 +62,7 @@ export interface IssueScreen {
  * Offline Read, Download, and choosing a previous issue in its place. Call
  * in the screen's field initialiser, after its navigation parameters.
  */
-export function issueDetail(kind: IssueKind, page: IssueScreen) {
+export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
   const session = inject(Session);
   const prefs = inject(Prefs);
   const api = inject(Api);
@@ -105,13 +106,11 @@ export function issueDetail(kind: IssueKind, page: IssueScreen) {
     const n = ++load;
     state.loading = createLoader();
     const reply = await dialogs.whileBusy(
-      async () =>
-        decodeIssueDetail(
-          await api.post(
-            kind.path,
-            { lang: lang(), userid: userid(), newsid: page.newsid(), ndate: page.ndate(), planid: page.planid(), ...page.moreFields() },
-            owner,
-          ),
+      () =>
+        api.call(
+          kind.endpoint,
+          page.request({ lang: lang(), userid: userid(), newsid: page.newsid(), ndate: page.ndate(), planid: page.planid() }),
+          owner,
         ),
       { loader: state.loading, failure: 'error' },
     );

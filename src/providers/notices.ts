@@ -2,7 +2,9 @@ import { computed, inject } from '@angular/core';
 import { Nav } from '../app/nav';
 import type { PageName } from '../app/pages';
 import { Session } from '../app/session';
-import { JOBS_FEED, TENDERS_FEED, type Article, type FeedShape } from '../app/replies/feeds';
+import type { FeedPageRequest, JobDetailRequest, TenderDetailRequest } from '../../shared/protocol';
+import { ENDPOINTS, type Endpoint } from '../app/endpoints';
+import type { Article, ArticleReply, FeedPage } from '../app/replies/feeds';
 import { screen } from '../app/screen';
 import { isSet } from '../app/values';
 import { Documents } from './documents';
@@ -24,23 +26,24 @@ export interface NoticeDetailLabels {
  * about the two (the tab feed, the login gate, the detail, the PDF) is the
  * one mechanism below.
  */
-export interface NoticeKind {
+export interface NoticeKind<R> {
   kind: 'Jobs' | 'Tenders';
-  listPath: string;
-  feed: FeedShape<Article>;
-  detailPath: string;
-  /** The navigation parameter and request field naming one notice. */
+  listEndpoint: Endpoint<FeedPageRequest, FeedPage<Article>>;
+  detailEndpoint: Endpoint<R, ArticleReply>;
+  /** The detail's request for one notice. */
+  detailRequest: (lang: string, id: unknown) => R;
+  /** The navigation parameter naming one notice. */
   idField: string;
   detailPage: PageName;
   list: { en: NoticeListLabels; sw: NoticeListLabels };
   detail: { en: NoticeDetailLabels; sw: NoticeDetailLabels };
 }
 
-export const JOBS: NoticeKind = {
+export const JOBS: NoticeKind<JobDetailRequest> = {
   kind: 'Jobs',
-  listPath: 'getjobs',
-  feed: JOBS_FEED,
-  detailPath: 'getjobsdetail',
+  listEndpoint: ENDPOINTS.getjobs,
+  detailEndpoint: ENDPOINTS.getjobsdetail,
+  detailRequest: (lang, jobsid) => ({ lang, jobsid }),
   idField: 'jobsid',
   detailPage: 'JobsdetPage',
   list: {
@@ -53,11 +56,11 @@ export const JOBS: NoticeKind = {
   },
 };
 
-export const TENDERS: NoticeKind = {
+export const TENDERS: NoticeKind<TenderDetailRequest> = {
   kind: 'Tenders',
-  listPath: 'gettenders',
-  feed: TENDERS_FEED,
-  detailPath: 'gettendersdetail',
+  listEndpoint: ENDPOINTS.gettenders,
+  detailEndpoint: ENDPOINTS.gettendersdetail,
+  detailRequest: (lang, tendersid) => ({ lang, tendersid }),
   idField: 'tendersid',
   detailPage: 'TendersdetPage',
   list: {
@@ -75,11 +78,11 @@ export const TENDERS: NoticeKind = {
  * first page only, and the login gate on both card controls. Call in a
  * page's field initialiser; the page names the state as its screen does.
  */
-export function noticeList(kind: NoticeKind) {
+export function noticeList<R>(kind: NoticeKind<R>) {
   const session = inject(Session);
   const nav = inject(Nav);
   const documents = inject(Documents);
-  const feed = inject(PagedFeed).open({ path: kind.listPath, shape: kind.feed, busy: { first: true, later: false } });
+  const feed = inject(PagedFeed).open({ endpoint: kind.listEndpoint, busy: { first: true, later: false } });
   const setUp = screen(kind.list.en, kind.list.sw, { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
@@ -114,10 +117,10 @@ export function noticeList(kind: NoticeKind) {
  * A notice in full (job, tender), pushed on the application stack. Its
  * download needs no login check: only a reader can have opened it.
  */
-export function noticeDetail(kind: NoticeKind, id: () => unknown) {
+export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
   const documents = inject(Documents);
   const setUp = screen(kind.detail.en, kind.detail.sw, { sessionCheck: true });
-  const detail = inject(FeedDetails).open({ path: kind.detailPath, idField: kind.idField, id });
+  const detail = inject(FeedDetails).open({ endpoint: kind.detailEndpoint, request: (lang) => kind.detailRequest(lang, id()) });
   return {
     detail,
     langlabel: setUp.langlabel,

@@ -3,18 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { API_TRANSPORT, type Transport } from '../app/api';
 import type { FakeService } from '../testing/fake-service';
 import { setUpHarness, settle, type Harness } from '../testing/harness';
+import type { ArchivePageRequest } from '../../shared/protocol';
+import { ENDPOINTS } from '../app/endpoints';
+import type { ArchiveIssue } from '../app/replies/catalogue';
 import { PagedFeed, type PagedFeedConfig } from './paged-feed';
 
-type Item = { id: unknown };
-let config: Partial<PagedFeedConfig<Item>> = {};
+type Item = ArchiveIssue;
+type Config = Partial<PagedFeedConfig<Item, ArchivePageRequest>>;
+const FEED = ENDPOINTS.get_publications;
+let config: Config = {};
 
 @Component({ selector: 'feed-host', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class FeedHost {
   userid = 'u-1';
   readonly feed = inject(PagedFeed).open({
-    path: 'getfeed',
-    shape: { flag: 'ifpub', list: 'publist', item: (r): Item => ({ id: r['id'] }) },
-    extra: () => ({ np_id: 7, userid: this.userid }),
+    endpoint: FEED,
+    request: (base) => ({ ...base, np_id: 7, userid: this.userid }),
     busy: { first: true, later: false },
     ...config,
   });
@@ -28,16 +32,12 @@ function control() {
 const page = (n: number, more: Record<string, unknown> = {}) => ({
   error: 0,
   ifpub: 1,
-  publist: [{ id: `a${n}` }, { id: `b${n}` }],
+  publist: [{ np_id: `a${n}` }, { np_id: `b${n}` }],
   fetchpos: `c${n}`,
   ...more,
 });
 
-async function host(
-  prefs: Record<string, unknown> = { lang: '_sw' },
-  cfg: Partial<PagedFeedConfig<Item>> = {},
-  gate?: ReturnType<typeof holdReplies>,
-) {
+async function host(prefs: Record<string, unknown> = { lang: '_sw' }, cfg: Config = {}, gate?: ReturnType<typeof holdReplies>) {
   config = cfg;
   const h = setUpHarness({ prefs, providers: gate ? [gate.provider] : [] });
   if (gate) gate.service = h.service;
@@ -63,8 +63,8 @@ function holdReplies() {
   return gate;
 }
 
-const ids = (items: readonly Item[]) => items.map((i) => i.id);
-const sentCursors = (h: Harness) => h.service.calls('getfeed').map((r) => r.body?.['fetchpos']);
+const ids = (items: readonly Item[]) => items.map((i) => i.np_id);
+const sentCursors = (h: Harness) => h.service.calls(FEED).map((r) => r.body?.['fetchpos']);
 
 describe('PagedFeed', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -72,12 +72,12 @@ describe('PagedFeed', () => {
 
   it('first page: reads lang, sends lang, fetchpos 0 and the page fields in order, behind a busy indicator', async () => {
     const { h, feed } = await host();
-    h.service.on('getfeed', () => {
+    h.service.on(FEED, () => {
       expect(h.dialogs.busy()).toBe(true);
       return { reply: page(1) };
     });
     await feed.first();
-    expect(h.service.last('getfeed')).toMatchObject({
+    expect(h.service.last(FEED)).toMatchObject({
       fields: ['lang', 'fetchpos', 'np_id', 'userid'],
       body: { lang: '_sw', fetchpos: 0, np_id: 7, userid: 'u-1' },
     });
@@ -90,10 +90,10 @@ describe('PagedFeed', () => {
 
   it('no busy indicator where the page asks for none; empty lang when never stored', async () => {
     const { h, feed } = await host({}, { busy: { first: false, later: false } });
-    h.service.on('getfeed', { reply: page(1) });
+    h.service.on(FEED, { reply: page(1) });
     await feed.first();
     expect(h.dialogs.loaders).toEqual([]);
-    expect(h.service.last('getfeed')?.body?.['lang']).toBe('');
+    expect(h.service.last(FEED)?.body?.['lang']).toBe('');
   });
 
   describe('a reply', () => {
@@ -106,12 +106,12 @@ describe('PagedFeed', () => {
       ['flag 0 ends scrolling, appends nothing, takes the cursor', page(1, { ifpub: 0 }), [], '', 'c1', ''],
       ['flag absent counts as 0', page(1, { ifpub: undefined }), [], '', 'c1', ''],
       ['error 1 keeps list, cursor and control, shows errormsg', page(1, { error: 1, errormsg: 'No issues' }), [], 'Yes', 0, 'No issues'],
-      ['a list that is not an array appends nothing', page(1, { publist: { id: 'x' } }), [], 'Yes', 'c1', ''],
-      ['elements that are not records are skipped', page(1, { publist: [null, 3, { id: 'k' }] }), ['k'], 'Yes', 'c1', ''],
+      ['a list that is not an array appends nothing', page(1, { publist: { np_id: 'x' } }), [], 'Yes', 'c1', ''],
+      ['elements that are not records are skipped', page(1, { publist: [null, 3, { np_id: 'k' }] }), ['k'], 'Yes', 'c1', ''],
       ['a numeric cursor is kept as a number', page(1, { fetchpos: 20 }), ['a1', 'b1'], 'Yes', 20, ''],
     ])('%s', async (_name, reply, items, infscroll, cursor, message) => {
       const { h, feed } = await host();
-      h.service.on('getfeed', { reply });
+      h.service.on(FEED, { reply });
       await feed.first();
       expect(ids(feed.items())).toEqual(items);
       expect(feed.infscroll()).toBe(infscroll);
@@ -123,16 +123,16 @@ describe('PagedFeed', () => {
 
   it('later page: waits 1000 ms, sends the held lang and the last cursor, releases the control when sending', async () => {
     const { h, feed } = await host();
-    h.service.once('getfeed', { reply: page(1) }, { hang: true });
+    h.service.once(FEED, { reply: page(1) }, { hang: true });
     await feed.first();
     h.prefs.data.set('lang', '');
     const c = control();
     void feed.more(c);
     await vi.advanceTimersByTimeAsync(999);
-    expect(h.service.calls('getfeed')).toHaveLength(1);
+    expect(h.service.calls(FEED)).toHaveLength(1);
     expect(c.completed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.service.last('getfeed')).toMatchObject({
+    expect(h.service.last(FEED)).toMatchObject({
       fields: ['lang', 'fetchpos', 'np_id', 'userid'],
       body: { lang: '_sw', fetchpos: 'c1', np_id: 7, userid: 'u-1' },
     });
@@ -143,7 +143,7 @@ describe('PagedFeed', () => {
 
   it('appends later pages in order and stops at the end marker', async () => {
     const { h, feed } = await host();
-    h.service.once('getfeed', { reply: page(1) }, { reply: page(2) }, { reply: page(3, { load_more: 'no' }) });
+    h.service.once(FEED, { reply: page(1) }, { reply: page(2) }, { reply: page(3, { load_more: 'no' }) });
     await feed.first();
     for (let i = 0; i < 3; i++) {
       void feed.more(control());
@@ -155,14 +155,14 @@ describe('PagedFeed', () => {
     const c = control();
     await feed.more(c);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.service.calls('getfeed')).toHaveLength(3);
+    expect(h.service.calls(FEED)).toHaveLength(3);
     expect(c.completed).toBe(1);
   });
 
   it('a trigger during the wait or while the reply is outstanding sends nothing; the next one after it uses the new cursor', async () => {
     const gate = holdReplies();
     const { h, feed } = await host(undefined, {}, gate);
-    h.service.once('getfeed', { reply: page(1) }, { reply: page(2) }, { reply: page(3) });
+    h.service.once(FEED, { reply: page(1) }, { reply: page(2) }, { reply: page(3) });
     gate.open = true;
     await feed.first();
     gate.open = false;
@@ -193,7 +193,7 @@ describe('PagedFeed', () => {
 
   it('a trigger while the first page is outstanding sends nothing', async () => {
     const { h, feed } = await host();
-    h.service.once('getfeed', { hang: true });
+    h.service.once(FEED, { hang: true });
     void feed.first();
     await settle();
     const c = control();
@@ -205,7 +205,7 @@ describe('PagedFeed', () => {
 
   it('an error reply keeps the cursor: the next trigger repeats it, and the message stays', async () => {
     const { h, feed } = await host();
-    h.service.once('getfeed', { reply: page(1) }, { reply: { error: 1, errormsg: 'Busy, try later' } }, { reply: page(2) });
+    h.service.once(FEED, { reply: page(1) }, { reply: { error: 1, errormsg: 'Busy, try later' } }, { reply: page(2) });
     await feed.first();
     void feed.more(control());
     await vi.advanceTimersByTimeAsync(1000);
@@ -224,7 +224,7 @@ describe('PagedFeed', () => {
     ['a reply that is not JSON', { text: '<html>' }],
   ])('%s alerts "Error ...", changes nothing, and scrolling again retries the same page', async (_name, script) => {
     const { h, feed } = await host({}, { busy: { first: true, later: true } });
-    h.service.once('getfeed', { reply: page(1) }, script, { reply: page(2) });
+    h.service.once(FEED, { reply: page(1) }, script, { reply: page(2) });
     await feed.first();
     void feed.more(control());
     await vi.advanceTimersByTimeAsync(1000);
@@ -242,7 +242,7 @@ describe('PagedFeed', () => {
   it('a failed first page alerts and leaves the feed as it was; the page may use its own reaction', async () => {
     const seen: unknown[] = [];
     const { h, feed } = await host({}, { onFailure: (e) => seen.push(e) });
-    h.service.once('getfeed', { fail: 'offline' });
+    h.service.once(FEED, { fail: 'offline' });
     await feed.first();
     expect(h.dialogs.alerts).toEqual([]);
     expect(seen).toHaveLength(1);
@@ -252,7 +252,7 @@ describe('PagedFeed', () => {
 
   it('a page taken away during the wait sends nothing', async () => {
     const { h, f, feed } = await host();
-    h.service.on('getfeed', { reply: page(1) });
+    h.service.on(FEED, { reply: page(1) });
     await feed.first();
     void feed.more(control());
     f.destroy();

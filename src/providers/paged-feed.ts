@@ -1,7 +1,9 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
-import { decodeFeedPage, type FeedPage, type FeedShape } from '../app/replies/feeds';
+import type { FeedPageRequest } from '../../shared/protocol';
+import type { Endpoint } from '../app/endpoints';
+import type { FeedPage } from '../app/replies/feeds';
 import { readLang } from '../app/screen';
 import { Prefs } from '../app/prefs';
 
@@ -10,17 +12,17 @@ export interface ScrollControl {
   complete(): unknown;
 }
 
+/**
+ * The feed's request from the fields every feed sends; called for every
+ * request, so it sees the page's current state. A feed whose request has
+ * fields of its own must give it; the others may.
+ */
+type FeedRequest<R> = FeedPageRequest extends R ? { request?: (base: FeedPageRequest) => R } : { request: (base: FeedPageRequest) => R };
+
 /** What one page gives its feed. */
-export interface PagedFeedConfig<T> {
-  /** Service path without "/api/", e.g. `'getjobs'`. */
-  path: string;
-  /** How the path writes its pages and items. */
-  shape: FeedShape<T>;
-  /**
-   * Fields sent after `lang` and `fetchpos`, in this order; called for every
-   * request, so it sees the page's current state.
-   */
-  extra?: () => Record<string, unknown>;
+export type PagedFeedConfig<T, R> = FeedRequest<R> & {
+  /** The feed's path; its decoder reads the pages. */
+  endpoint: Endpoint<R, FeedPage<T>>;
   /** Runs on the first page after `lang` has been read and before the request is built (e.g. read `userid`). */
   beforeFirst?: () => Promise<void>;
   /** Whether the first page, and each later page, shows a busy indicator. */
@@ -31,7 +33,7 @@ export interface PagedFeedConfig<T> {
   onFailure?: (e: unknown) => unknown;
   /** The page's DestroyRef; taken from the injection context when omitted. */
   owner?: DestroyRef;
-}
+};
 
 /** The wait between the scroll trigger and the request of a later page. */
 export const LATER_PAGE_DELAY_MS = 1000;
@@ -50,7 +52,7 @@ export const LATER_PAGE_DELAY_MS = 1000;
  * at once and sends nothing. So no cursor is asked for twice at once and no
  * page's items are appended twice.
  */
-export class Feed<T> {
+export class Feed<T, R = FeedPageRequest> {
   /** Items shown, in the order received; only ever appended to. */
   readonly items: Signal<readonly T[]>;
   /** The cursor sent with the next request, exactly as the service last gave it. */
@@ -71,7 +73,7 @@ export class Feed<T> {
   private gone = false;
 
   constructor(
-    private readonly config: PagedFeedConfig<T>,
+    private readonly config: PagedFeedConfig<T, R>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
     private readonly prefs: Prefs,
@@ -127,12 +129,14 @@ export class Feed<T> {
   }
 
   private async request(showBusy: boolean): Promise<void> {
-    const record = { lang: this.lang(), fetchpos: this.cursor(), ...this.config.extra?.() };
+    const base: FeedPageRequest = { lang: this.lang(), fetchpos: this.cursor() };
+    // Without a builder of its own the feed's request is the base one, as its type requires.
+    const record = this.config.request ? this.config.request(base) : (base as R);
     const loader = showBusy ? (this.config.createLoader?.() ?? this.dialogs.createLoader('', this.owner)) : undefined;
     void loader?.present();
     let reply: FeedPage<T>;
     try {
-      reply = decodeFeedPage(await this.api.post(this.config.path, record, this.owner), this.config.shape);
+      reply = await this.api.call(this.config.endpoint, record, this.owner);
     } catch (e) {
       await loader?.dismiss();
       this.busyNow = false;
@@ -171,8 +175,8 @@ export class Feed<T> {
  *
  * ```ts
  * private readonly feed = inject(PagedFeed).open({
- *   path: 'get_publications', shape: ARCHIVE_FEED,
- *   extra: () => ({ np_id: this.nlist().id, userid: this.userid() }),
+ *   endpoint: ENDPOINTS.get_publications,
+ *   request: (base) => ({ ...base, np_id: this.nlist().id, userid: this.userid() }),
  *   beforeFirst: async () => this.userid.set(await readUserid()),
  *   busy: { first: true, later: true },
  * });
@@ -187,7 +191,7 @@ export class PagedFeed {
   private readonly prefs = inject(Prefs);
   private readonly dialogs = inject(Dialogs);
 
-  open<T>(config: PagedFeedConfig<T>): Feed<T> {
+  open<T, R>(config: PagedFeedConfig<T, R>): Feed<T, R> {
     let owner = config.owner;
     if (!owner) {
       assertInInjectionContext(this.open);

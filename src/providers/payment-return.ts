@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
+import { PAYMENT_CANCEL_PATH } from '../app/endpoints';
 
 /** The gateway's return parameters, in the order they are reported. */
 export const GATEWAY_FIELDS = ['TransID', 'CCDapproval', 'PnrID', 'TransactionToken', 'CompanyRef'] as const;
@@ -48,7 +49,7 @@ export class PaymentReturn {
 
   /** Where the gateway sends a reader who cancelled: exactly this, with nothing after it. */
   cancelAddress(): string {
-    return this.api.url('paymentcancel');
+    return this.api.url(PAYMENT_CANCEL_PATH);
   }
 
   read(address: string): ReturnReading {

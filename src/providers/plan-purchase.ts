@@ -2,10 +2,11 @@ import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSigna
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Nav } from '../app/nav';
-import { decodeCoupon, decodePlans, decodeSubscribe, type OrderReply, type PlanRecord, type SubscribeReply } from '../app/replies/payments';
+import type { OrderReply, PlanRecord, SubscribeReply } from '../app/replies/payments';
 import { text } from '../app/values';
 import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
 import { PaymentReturn, clearGatewayFields, type GatewayValues } from './payment-return';
+import { ENDPOINTS } from '../app/endpoints';
 
 export type { PlanRecord } from '../app/replies/payments';
 
@@ -115,13 +116,15 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
 
   /** The plan list: a GET whose last segment is the language code, empty for English. */
   async fetchPlans(npId: unknown, loader: Loader): Promise<void> {
-    const path = `selectnewspaperplan/${encodeURIComponent(text(npId))}/${encodeURIComponent(this.cfg.lang())}`;
-    const plans = await this.dialogs.whileBusy(async () => decodePlans(await this.api.get(path, this.cfg.owner)), {
-      loader,
-      failure: 'text',
-      upFirst: true,
-      alert: 'before-dismiss',
-    });
+    const plans = await this.dialogs.whileBusy(
+      () => this.api.call(ENDPOINTS.selectnewspaperplan, { np_id: npId, lang: this.cfg.lang() }, this.cfg.owner),
+      {
+        loader,
+        failure: 'text',
+        upFirst: true,
+        alert: 'before-dismiss',
+      },
+    );
     if (!plans) return;
     if (!plans.empty) this.planlist.set(plans.planlist);
     else this.errorMessage.set(this.message('noPlans'));
@@ -146,10 +149,8 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
     }
     const planprice = this.cfg.regData().planprice;
     const coupon = await this.dialogs.whileBusy(
-      async () =>
-        decodeCoupon(
-          await this.api.post('applycoupononprice', { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() }, this.cfg.owner),
-        ),
+      () =>
+        this.api.call(ENDPOINTS.applycoupononprice, { lang: this.cfg.lang(), planprice, couponcode: this.couponcode() }, this.cfg.owner),
       { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
     );
     if (!coupon) return;
@@ -244,10 +245,11 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
 
   /** Reports the return parameters; only the service's answer says whether the payment went through. */
   private async report(handlers: PaymentHandlers): Promise<void> {
-    const reply = await this.dialogs.whileBusy(
-      async () => decodeSubscribe(await this.api.post('appsubscribe', this.cfg.finaltrans(), this.cfg.owner)),
-      { loader: this.cfg.createLoader(this.cfg.busyText), failure: 'text', upFirst: true },
-    );
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.appsubscribe, this.cfg.finaltrans(), this.cfg.owner), {
+      loader: this.cfg.createLoader(this.cfg.busyText),
+      failure: 'text',
+      upFirst: true,
+    });
     if (!reply) {
       // Unreported: the reader may order again.
       this.paystate.set('Choosing');

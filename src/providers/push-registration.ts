@@ -5,6 +5,7 @@ import { Prefs } from '../app/prefs';
 import { decodeNotification, decodePushAccess } from '../app/replies/service';
 import { isSet } from '../app/values';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
+import { ENDPOINTS } from '../app/endpoints';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
@@ -31,7 +32,7 @@ export class PushRegistration {
     const { userId } = await this.push.getState();
     if (!isSet(userId)) return;
     const lang = await this.prefs.get('lang');
-    this.api.post('add_fcm_token', { userid, token: userId, n_lang: lang ?? null }).catch(() => undefined);
+    this.api.call(ENDPOINTS.add_fcm_token, { userid, token: userId, n_lang: lang ?? null }).catch(() => undefined);
   }
 
   /** Logged-out form: opened notifications lead nowhere for this run; the identity is stored. */
@@ -58,7 +59,7 @@ export class PushRegistration {
   private async initialise(opened: OpenedHandler, received?: OpenedHandler): Promise<boolean> {
     let access: ReturnType<typeof decodePushAccess>;
     try {
-      access = decodePushAccess(await this.api.post('get_onesignal_access', { temp: 'rw yn' }));
+      access = await this.api.call(ENDPOINTS.get_onesignal_access, { temp: 'rw yn' });
     } catch {
       return false;
     }

@@ -1,5 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Api, ownedBy, type Reply } from '../app/api';
+import type { CatalogueRequest } from '../../shared/protocol';
+import { Api, ownedBy } from '../app/api';
+import { ENDPOINTS } from '../app/endpoints';
+import type { Catalogue, NewspaperCard } from '../app/replies/catalogue';
 import { Prefs } from '../app/prefs';
 import { isSet } from '../app/values';
 
@@ -10,15 +13,14 @@ const COVERS_SEEN_AT_ONCE = 4;
 export const START_CATALOGUE_FRESH_MS = 10_000;
 
 /** What the Newspapers tab asks the service for: the stored language and reader ("" for nobody). */
-export interface CatalogueQuery {
-  lang: string;
-  userid: unknown;
-}
+export type CatalogueQuery = CatalogueRequest;
+
+type Newspapers = Catalogue<NewspaperCard>;
 
 interface Early {
   body: string;
   at: number;
-  reply: Promise<Reply>;
+  reply: Promise<Newspapers>;
 }
 
 /**
@@ -47,7 +49,7 @@ export class StartCatalogue {
     this.started = true;
     void Promise.all([this.query(), ready]).then(([query]) => {
       if (this.asked) return;
-      const reply = this.api.post<Reply>('gethomeallnewspaper', query);
+      const reply = this.api.call(ENDPOINTS.gethomeallnewspaper, query);
       // The first covers start loading with the answer, while the tab's own chunks are still on their way.
       reply.then(preloadCovers, () => undefined);
       this.early = { body: JSON.stringify(query), at: Date.now(), reply };
@@ -55,14 +57,14 @@ export class StartCatalogue {
   }
 
   /** The catalogue for `query`, seen by `owner`: the early answer when it matches and is fresh, else a new request. */
-  post(query: CatalogueQuery, owner: DestroyRef): Promise<Reply> {
+  post(query: CatalogueQuery, owner: DestroyRef): Promise<Newspapers> {
     this.asked = true;
     const early = this.early;
     this.early = undefined;
     if (early && early.body === JSON.stringify(query) && Date.now() - early.at < START_CATALOGUE_FRESH_MS) {
       return ownedBy(early.reply, owner);
     }
-    return this.api.post('gethomeallnewspaper', query, owner);
+    return this.api.call(ENDPOINTS.gethomeallnewspaper, query, owner);
   }
 
   private async query(): Promise<CatalogueQuery> {
@@ -71,11 +73,10 @@ export class StartCatalogue {
   }
 }
 
-function preloadCovers(reply: Reply): void {
-  if (typeof Image === 'undefined' || !Array.isArray(reply['allnp'])) return;
-  for (const title of reply['allnp'].slice(0, COVERS_SEEN_AT_ONCE) as unknown[]) {
-    const src = typeof title === 'object' && title !== null ? (title as Record<string, unknown>)['np_image'] : undefined;
-    if (typeof src !== 'string' || !src) continue;
+function preloadCovers(reply: Newspapers): void {
+  if (typeof Image === 'undefined') return;
+  for (const { np_image: src } of reply.cards.slice(0, COVERS_SEEN_AT_ONCE)) {
+    if (!src) continue;
     const img = new Image();
     img.fetchPriority = 'high';
     img.src = src;

@@ -16,10 +16,16 @@ export type Script =
 
 type Answer = Script | ((req: RecordedRequest) => Script);
 
+/** A path of the endpoint table, or its name below "/api/" where a test reads better with the text. */
+export type Target = { readonly path: string } | string;
+
+const pathOf = (target: Target): string => (typeof target === 'string' ? target : target.path);
+
 /**
  * A stand-in for the publisher's service at the transport: answers by path
  * and records every request, so tests see exactly what went over the wire.
- * Paths are given without the leading "/api/".
+ * Scripts are given by endpoint (`ENDPOINTS.loginme`) or by the path below
+ * "/api/"; the GET's endpoint answers every address below its path.
  */
 export class FakeService {
   readonly requests: RecordedRequest[] = [];
@@ -28,9 +34,9 @@ export class FakeService {
   private readonly pending: (() => void)[] = [];
   private fallback?: Answer;
 
-  /** Answer every call to `path` with `answer` (until changed). */
-  on(path: string, answer: Answer): this {
-    this.sticky.set(path, answer);
+  /** Answer every call to `target` with `answer` (until changed). */
+  on(target: Target, answer: Answer): this {
+    this.sticky.set(pathOf(target), answer);
     return this;
   }
 
@@ -40,18 +46,21 @@ export class FakeService {
     return this;
   }
 
-  /** Answer the next calls to `path` in turn, before any `on` answer. */
-  once(path: string, ...answers: Answer[]): this {
+  /** Answer the next calls to `target` in turn, before any `on` answer. */
+  once(target: Target, ...answers: Answer[]): this {
+    const path = pathOf(target);
     this.answers.set(path, [...(this.answers.get(path) ?? []), ...answers]);
     return this;
   }
 
-  calls(path: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.path === path);
+  /** The requests sent to `target`; for the GET's endpoint, to every address below it. */
+  calls(target: Target): RecordedRequest[] {
+    const path = pathOf(target);
+    return this.requests.filter((r) => r.path === path || (path.endsWith('/') && r.path.startsWith(path)));
   }
 
-  last(path: string): RecordedRequest | undefined {
-    return this.calls(path).at(-1);
+  last(target: Target): RecordedRequest | undefined {
+    return this.calls(target).at(-1);
   }
 
   readonly transport: Transport = (url, init) => {

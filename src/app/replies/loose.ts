@@ -41,3 +41,8 @@ export interface MessageReply {
 export function decodeMessage(reply: WireRecord): MessageReply {
   return { refused: refused(reply), msg: text(reply['msg']) };
 }
+
+/** The reply of a path whose answer nothing reads (a registration, a logout, a language change). */
+export function ignoreReply(): void {
+  // Only the call's success or failure matters to its caller.
+}

@@ -10,6 +10,7 @@ import { modeClass, screen } from '../../app/screen';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms } from '../../providers/enquiry-form';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export interface AdvLabels {
   pagename: string;
@@ -69,7 +70,7 @@ export class AdvwithusPage {
   readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<AdvField>({
     lang: this.screen.lang,
-    path: 'advrequest',
+    endpoint: ENDPOINTS.advrequest,
     fields: ['name', 'email', 'phno', 'website', 'business', 'description'],
     checks: [
       { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },

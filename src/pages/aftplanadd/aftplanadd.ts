@@ -8,12 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { decodeTitleRef } from '../../app/replies/catalogue';
-import { decodeOrder } from '../../app/replies/payments';
 import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseMessage } from '../../app/values';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export const NEW_MENU_DELAY_MS = 2500;
 
@@ -135,7 +135,7 @@ export class AftplanaddPage implements OnInit {
     // The indicator stays up until the payment page is open.
     await this.dialogs.whileBusy(
       async () => {
-        const order = decodeOrder(await this.api.post('addnewpalntouser', this.regData(), this.destroyRef));
+        const order = await this.api.call(ENDPOINTS.addnewpalntouser, this.regData(), this.destroyRef);
         if (order.refused) {
           this.errormsg.set(order.msg);
           return;

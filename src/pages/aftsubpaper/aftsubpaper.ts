@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
-import { decodeReviewAnswer, decodeSubscribeTitles, type SubscribeTitle } from '../../app/replies/catalogue';
+import { decodeReviewAnswer, type SubscribeTitle } from '../../app/replies/catalogue';
 import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export type { SubscribeTitle as NewspaperRecord } from '../../app/replies/catalogue';
 
@@ -78,10 +79,12 @@ export class AftsubpaperPage implements OnInit {
   async fetchpagedata(): Promise<void> {
     const lang = await readLang(this.prefs);
     this.lang.set(lang);
-    const titles = await this.dialogs.whileBusy(
-      async () => decodeSubscribeTitles(await this.api.post('getnewspaperswithorglogo', { lang }, this.destroyRef)),
-      { loader: this.loading, failure: 'text', upFirst: true, alert: 'before-dismiss' },
-    );
+    const titles = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.getnewspaperswithorglogo, { lang }, this.destroyRef), {
+      loader: this.loading,
+      failure: 'text',
+      upFirst: true,
+      alert: 'before-dismiss',
+    });
     if (titles) this.newspaperlis.set(titles);
   }
 
@@ -92,9 +95,7 @@ export class AftsubpaperPage implements OnInit {
   async add_review(_ev: Event, rec: SubscribeTitle): Promise<void> {
     let answer: ReturnType<typeof decodeReviewAnswer>;
     try {
-      answer = decodeReviewAnswer(
-        await this.api.post('check_review', { lang: this.lang(), userid: this.userid(), nid: rec.id }, this.destroyRef),
-      );
+      answer = await this.api.call(ENDPOINTS.check_review, { lang: this.lang(), userid: this.userid(), nid: rec.id }, this.destroyRef);
     } catch (e) {
       await this.dialogs.alertText(e);
       return;

@@ -13,8 +13,8 @@ import { displayDate } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../../components/feed-picture/feed-picture';
 import { FeedWindowComponent } from '../../components/feed-window/feed-window';
-import { BREAKING_NEWS_FEED } from '../../app/replies/feeds';
 import { PagedFeed, type ScrollControl } from '../../providers/paged-feed';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export interface BreakingnewsLabels {
   pagename: string;
@@ -49,8 +49,7 @@ export class BreakingnewsPage implements OnInit {
 
   // The feed never shows a busy indicator, for the first page or later ones.
   private readonly feed = inject(PagedFeed).open({
-    path: 'getbreakingnews',
-    shape: BREAKING_NEWS_FEED,
+    endpoint: ENDPOINTS.getbreakingnews,
     busy: { first: false, later: false },
   });
   readonly breakingnewslist = this.feed.items;

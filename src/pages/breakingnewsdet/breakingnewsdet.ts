@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass, screen } from '../../app/screen';
 import { ArticleViewComponent } from '../../components/article-view/article-view';
 import { FeedDetails } from '../../providers/feed-detail';
+import { ENDPOINTS } from '../../app/endpoints';
 
 const LABELS_EN = { pagename: 'Breaking News Detail' };
 const LABELS_SW = { pagename: 'Maelezo ya Habari' };
@@ -25,7 +26,10 @@ export class BreakingnewsdetPage implements OnInit {
   private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly nightmode = this.screen.nightmode;
-  private readonly detail = inject(FeedDetails).open({ path: 'getbreakingnewsdetail', idField: 'newsid', id: () => this.newsid() });
+  private readonly detail = inject(FeedDetails).open({
+    endpoint: ENDPOINTS.getbreakingnewsdetail,
+    request: (lang) => ({ lang, newsid: this.newsid() }),
+  });
   readonly lang = this.detail.lang;
   readonly detaildata = this.detail.detaildata;
   readonly nonews = this.detail.message;

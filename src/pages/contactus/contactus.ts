@@ -12,10 +12,10 @@ import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { modeClass, screen } from '../../app/screen';
-import { decodeContactInfo } from '../../app/replies/service';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
+import { ENDPOINTS } from '../../app/endpoints';
 
 addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
 
@@ -90,7 +90,7 @@ export class ContactusPage implements OnInit {
   readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<ContactField>({
     lang: this.screen.lang,
-    path: 'contactrequest',
+    endpoint: ENDPOINTS.contactrequest,
     fields: ['name', 'email', 'phno', 'message'],
     checks: [
       { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },
@@ -117,14 +117,11 @@ export class ContactusPage implements OnInit {
   async fetchpagedata(): Promise<void> {
     // This call's body is the JSON text "send", not a record. Without details
     // the section keeps its heading only.
-    const info = await this.dialogs.whileBusy(
-      async () => decodeContactInfo(await this.api.post('getcontactinfo', 'send', this.destroyRef)),
-      {
-        message: PLEASE_WAIT,
-        owner: this.destroyRef,
-        failure: 'silent',
-      },
-    );
+    const info = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.getcontactinfo, 'send', this.destroyRef), {
+      message: PLEASE_WAIT,
+      owner: this.destroyRef,
+      failure: 'silent',
+    });
     if (!info) return;
     this.address.set(info.address);
     this.phone_no.set(info.phone_no);

@@ -13,7 +13,8 @@ import { refreshOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { emailChecks, firstFailure } from '../../app/form-checks';
-import { decodeMessage, type MessageReply } from '../../app/replies/loose';
+import { ENDPOINTS, type Endpoint } from '../../app/endpoints';
+import type { MessageReply } from '../../app/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
@@ -126,7 +127,7 @@ export class ForgotpassPage {
       this.errormsg.set(failure);
       return;
     }
-    const reply = await this.send('forgotpassword', data);
+    const reply = await this.send(ENDPOINTS.forgotpassword, data);
     if (!reply) return;
     if (reply.refused) {
       this.errormsg.set(reply.msg);
@@ -151,7 +152,7 @@ export class ForgotpassPage {
       return;
     }
     this.passerrmsg.set('');
-    const reply = await this.send('changepassword', d);
+    const reply = await this.send(ENDPOINTS.changepassword, d);
     if (!reply) return;
     if (reply.refused) {
       this.passerrmsg.set(reply.msg);
@@ -162,8 +163,8 @@ export class ForgotpassPage {
   }
 
   /** Posts with the busy indicator up; undefined when the call failed (already alerted). */
-  private send(path: string, record: object): Promise<MessageReply | undefined> {
-    return this.dialogs.whileBusy(async () => decodeMessage(await this.api.post(path, record, this.destroyRef)), {
+  private send<R>(endpoint: Endpoint<R, MessageReply>, record: NoInfer<R>): Promise<MessageReply | undefined> {
+    return this.dialogs.whileBusy(() => this.api.call(endpoint, record, this.destroyRef), {
       loader: this.createLoader(),
       failure: 'text',
       dismissAll: true,

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { decodeAccount, decodeFacebookUser, decodeLogin, facebookErrorCode, type SessionFields } from '../../app/replies/account';
+import { decodeFacebookUser, facebookErrorCode, type AccountReply, type SessionFields } from '../../app/replies/account';
 import { Session } from '../../app/session';
 import { Events } from '../../app/events';
 import { emailChecks, firstFailure } from '../../app/form-checks';
@@ -24,6 +24,7 @@ import { GoogleSignIn, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/google-si
 import { Banner } from '../../providers/banner';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
+import { ENDPOINTS, type Endpoint } from '../../app/endpoints';
 
 export const LOGIN_TABS_DELAY_MS = 2500;
 const FB_PERMISSIONS = ['email', 'public_profile'];
@@ -136,7 +137,7 @@ export class LoginPage {
     // The answer is taken while the indicator is still up: the hand-over to the tabs is timed from the login itself.
     await this.dialogs.whileBusy(
       async () => {
-        const reply = decodeLogin(await this.api.post('loginme', data, this.destroyRef));
+        const reply = await this.api.call(ENDPOINTS.loginme, data, this.destroyRef);
         if (reply.ok) {
           this.errormsg.set('');
           this.loggedIn(reply, reply.role, '');
@@ -166,7 +167,7 @@ export class LoginPage {
     }
     if (!isSet(result?.email)) return;
     await this.socialRequest(
-      'googleloginreg',
+      ENDPOINTS.googleloginreg,
       {
         lang: this.lang(),
         id: result.userId,
@@ -204,7 +205,7 @@ export class LoginPage {
       return;
     }
     await this.socialRequest(
-      'fbloginreg',
+      ENDPOINTS.fbloginreg,
       {
         lang: this.lang(),
         id: user.id,
@@ -219,10 +220,10 @@ export class LoginPage {
   }
 
   /** The service half of both social logins. */
-  private async socialRequest(path: string, record: object, profilepic: unknown): Promise<void> {
+  private async socialRequest<R>(endpoint: Endpoint<R, AccountReply>, record: NoInfer<R>, profilepic: unknown): Promise<void> {
     await this.dialogs.whileBusy(
       async () => {
-        const reply = decodeAccount(await this.api.post(path, record, this.destroyRef));
+        const reply = await this.api.call(endpoint, record, this.destroyRef);
         if (reply.refused) this.errormsg.set(reply.msg);
         else this.loggedIn(reply, '', typeof profilepic === 'string' ? profilepic : '');
       },

@@ -13,12 +13,12 @@ import { Nav } from '../../app/nav';
 import { modeClass } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
-import { decodeShareText } from '../../app/replies/service';
 import { Session } from '../../app/session';
 import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export interface MenuEntry {
   title: string;
@@ -200,9 +200,8 @@ export class MenuPage {
   }
 
   shareappfun(): void {
-    this.api.post('get_share_app', { type: 'android', lang: this.lang() }, this.destroyRef).then(
-      async (reply) => {
-        const offer = decodeShareText(reply);
+    this.api.call(ENDPOINTS.get_share_app, { type: 'android', lang: this.lang() }, this.destroyRef).then(
+      async (offer) => {
         if (!offer) return;
         try {
           await this.share.share({ message: offer.title, subject: offer.desc, url: offer.appurl });
@@ -233,7 +232,7 @@ export class MenuPage {
     const token = await this.prefs.get('fcmtoken');
     if (!isSet(token)) return this.langrediPage(this.cursubnav());
     const reopen = (): void => this.langrediPage(this.cursubnav());
-    this.api.post('userchangelang', { lang: code === '_sw' ? '_sw' : '_en', userid, token }, this.destroyRef).then(reopen, reopen);
+    this.api.call(ENDPOINTS.userchangelang, { lang: code === '_sw' ? '_sw' : '_en', userid, token }, this.destroyRef).then(reopen, reopen);
   }
 
   private applyLang(code: string): void {
@@ -249,7 +248,7 @@ export class MenuPage {
     const toLogin = (): void => {
       setTimeout(() => void this.nav.setRoot('content', 'LoginPage'), LOGOUT_ROUTE_DELAY_MS);
     };
-    this.api.post('delete_fcm_token', { userid: this.userid() }, this.destroyRef).then(toLogin, toLogin);
+    this.api.call(ENDPOINTS.delete_fcm_token, { userid: this.userid() }, this.destroyRef).then(toLogin, toLogin);
     this.name.set('');
   }
 

@@ -8,7 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { decodeProfile, decodeProfileSaved } from '../../app/replies/account';
 import { Session } from '../../app/session';
 import {
   PERSON_FIELDS,
@@ -23,6 +22,7 @@ import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export interface ProfileData {
   fname: string;
@@ -102,15 +102,12 @@ export class MyaccountPage implements OnInit {
     const userid = await this.session.reader();
     this.userid.set(userid);
     this.patch({ userid });
-    const reply = await this.dialogs.whileBusy(
-      async () => decodeProfile(await this.api.post('editprofileget', { userid }, this.destroyRef)),
-      {
-        loader: this.createLoader(),
-        failure: 'text',
-        // The alert comes first; the spinner goes once the reader has closed it.
-        alert: 'before-dismiss',
-      },
-    );
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.editprofileget, { userid }, this.destroyRef), {
+      loader: this.createLoader(),
+      failure: 'text',
+      // The alert comes first; the spinner goes once the reader has closed it.
+      alert: 'before-dismiss',
+    });
     const user = reply;
     if (user) {
       this.patch({ fname: user.first_name, lname: user.last_name, email: user.email, mobile: user.mobile });
@@ -127,7 +124,7 @@ export class MyaccountPage implements OnInit {
       this.errormsg.set(failure);
       return;
     }
-    const reply = await this.dialogs.whileBusy(async () => decodeProfileSaved(await this.api.post('edituserprofile', d, this.destroyRef)), {
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.edituserprofile, d, this.destroyRef), {
       loader: this.createLoader(),
       failure: 'text',
     });

@@ -8,12 +8,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass } from '../../app/screen';
 import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
 import { issueDetail, type IssueKind } from '../../providers/issue-detail';
+import { ENDPOINTS } from '../../app/endpoints';
+import type { NewspaperDetailRequest } from '../../../shared/protocol';
 import { OfflineCopies, newspaperCopyId } from '../../providers/offline-copies';
 
 export type { KeptCopyRef } from '../../providers/issue-detail';
 
-const NEWSPAPER: IssueKind = {
-  path: 'getnewspapersdetail',
+const NEWSPAPER: IssueKind<NewspaperDetailRequest> = {
+  endpoint: ENDPOINTS.getnewspapersdetail,
   catalogue: 'offlinedata',
   // Formed from the reply, not the navigation parameters.
   keptId: (curnews) => newspaperCopyId(curnews.np_id, curnews.date),
@@ -60,7 +62,7 @@ export class NewspaperdetPage implements OnInit {
     newsid: this.newsid,
     ndate: this.ndate,
     planid: this.planid,
-    moreFields: () => ({}),
+    request: (base) => base,
     takeIssueId: () => undefined,
     content: () => this.content(),
     keep: (c, owner) => this.offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner),

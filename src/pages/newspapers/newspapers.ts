@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import { Prefs } from '../../app/prefs';
-import { decodeNewspapers, type NewspaperCard } from '../../app/replies/catalogue';
+import type { NewspaperCard } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { StartCatalogue } from '../../providers/start-catalogue';
 import { NewStarComponent } from '../../components/new-star/new-star';
@@ -50,7 +50,7 @@ export class NewspapersPage implements OnInit {
       void this.loading.present();
     }
     try {
-      const reply = decodeNewspapers(await this.catalogue.post({ lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef));
+      const reply = await this.catalogue.post({ lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef);
       this.allnp.set(reply.cards);
       if (!reply.ok) this.errormsg.set(reply.errormsg);
     } catch {

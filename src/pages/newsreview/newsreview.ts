@@ -11,9 +11,10 @@ import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { inputText } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { decodeReviewAnswer, decodeTitleRef } from '../../app/replies/catalogue';
+import { decodeTitleRef } from '../../app/replies/catalogue';
 import { modeClass, screen } from '../../app/screen';
 import { isSet, text } from '../../app/values';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export const SUBSCRIBE_AFTER_REVIEW_MS = 2500;
 
@@ -97,10 +98,12 @@ export class NewsreviewPage {
       revmsg: this.revmsg(),
       revrating: this.revrating(),
     };
-    const reply = await this.dialogs.whileBusy(
-      async () => decodeReviewAnswer(await this.api.post('add_newspapers_review', record, this.destroyRef)),
-      { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
-    );
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.add_newspapers_review, record, this.destroyRef), {
+      owner: this.destroyRef,
+      failure: 'text',
+      upFirst: true,
+      alert: 'before-dismiss',
+    });
     if (!reply) return;
     if (reply.refused) {
       this.errormsg.set(reply.msg);

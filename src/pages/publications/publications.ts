@@ -11,6 +11,7 @@ import type { ArchiveIssue } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { ArchiveGridComponent } from '../../components/archive-grid/archive-grid';
 import { archive } from '../../providers/archive';
+import { ENDPOINTS } from '../../app/endpoints';
 
 /** The back issues of a newspaper; an issue opens on the stack that holds this archive. */
 @Component({
@@ -26,7 +27,7 @@ export class PublicationsPage implements OnInit {
   private readonly ownStack = inject(IonNav, { optional: true });
 
   readonly nlist = input<unknown>();
-  protected readonly archive = archive('get_publications', this.nlist);
+  protected readonly archive = archive(ENDPOINTS.get_publications, this.nlist);
   readonly publist = this.archive.feed.items;
   readonly nopub = this.archive.feed.message;
   readonly doInfinite = this.archive.doInfinite;

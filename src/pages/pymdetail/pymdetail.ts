@@ -7,10 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
-import { decodePaymentDetail, type PaymentDetail } from '../../app/replies/payments';
+import type { PaymentDetail } from '../../app/replies/payments';
 import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { displayDate, text } from '../../app/values';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export type { PaymentDetail } from '../../app/replies/payments';
 
@@ -92,7 +93,7 @@ export class PymdetailPage implements OnInit {
     const lang = await readLang(this.prefs);
     this.lang.set(lang);
     const reply = await this.dialogs.whileBusy(
-      () => this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef).then(decodePaymentDetail),
+      () => this.api.call(ENDPOINTS.paymentdetail, { sub_id: this.subid(), lang }, this.destroyRef),
       { owner: this.destroyRef, failure: 'silent', upFirst: true },
     );
     if (!reply) {

@@ -11,12 +11,13 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
-import { decodePaymentHistory, type PaymentRecord } from '../../app/replies/payments';
+import type { PaymentRecord } from '../../app/replies/payments';
 import { modeClass, readLang, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { Session } from '../../app/session';
 import { displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { ENDPOINTS } from '../../app/endpoints';
 
 addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
@@ -60,7 +61,7 @@ export class PymhistoryPage implements OnInit {
     this.lang.set(lang);
     this.userid.set(await this.session.reader());
     const reply = await this.dialogs.whileBusy(
-      async () => decodePaymentHistory(await this.api.post('paymenthistory', { user_id: this.userid(), lang }, this.destroyRef)),
+      () => this.api.call(ENDPOINTS.paymenthistory, { user_id: this.userid(), lang }, this.destroyRef),
       { owner: this.destroyRef, failure: 'text', upFirst: true, alert: 'before-dismiss' },
     );
     if (!reply) return;

@@ -9,7 +9,6 @@ import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
 import { decodeTitleRef } from '../../app/replies/catalogue';
-import { decodeOrder } from '../../app/replies/payments';
 import { Session } from '../../app/session';
 import {
   PERSON_FIELDS,
@@ -29,6 +28,7 @@ import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../
 import { PushIdentity } from '../../providers/push-identity';
 import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export interface RegisterOrder extends PriceFields {
   fname: string;
@@ -188,7 +188,7 @@ export class RegisterPage implements OnInit {
     // The indicator stays up until the payment page is open; a refusal is told once it is down.
     const refusal = await this.dialogs.whileBusy(
       async () => {
-        const order = decodeOrder(await this.api.post('addnewuserfront', d, this.destroyRef));
+        const order = await this.api.call(ENDPOINTS.addnewuserfront, d, this.destroyRef);
         if (order.refused) return order.msg;
         await this.form.pay(order, {
           cancelled: (message) => this.dialogs.alert(message),

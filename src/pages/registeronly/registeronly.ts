@@ -8,7 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
-import { decodeAccount } from '../../app/replies/account';
 import { Session } from '../../app/session';
 import { Events } from '../../app/events';
 import {
@@ -28,6 +27,7 @@ import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export const REGISTER_TABS_DELAY_MS = 1400;
 
@@ -125,7 +125,7 @@ export class RegisteronlyPage {
       return;
     }
     this.errormsg.set('');
-    const reply = await this.dialogs.whileBusy(async () => decodeAccount(await this.api.post('onlyregister', d, this.destroyRef)), {
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.onlyregister, d, this.destroyRef), {
       loader: this.createLoader(),
       failure: 'text',
       dismissAll: true,

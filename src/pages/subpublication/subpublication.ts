@@ -10,6 +10,7 @@ import type { ArchiveIssue } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { ArchiveGridComponent } from '../../components/archive-grid/archive-grid';
 import { archive } from '../../providers/archive';
+import { ENDPOINTS } from '../../app/endpoints';
 
 /** The back issues of a supplement; an issue opens on the application stack with its own id. */
 @Component({
@@ -23,7 +24,7 @@ export class SubpublicationPage implements OnInit {
   private readonly nav = inject(Nav);
 
   readonly nlist = input<unknown>();
-  protected readonly archive = archive('get_supplement_publications', this.nlist);
+  protected readonly archive = archive(ENDPOINTS.get_supplement_publications, this.nlist);
   readonly publist = this.archive.feed.items;
   readonly nopub = this.archive.feed.message;
   readonly doInfinite = this.archive.doInfinite;

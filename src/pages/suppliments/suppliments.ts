@@ -3,11 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
-import { decodeSupplements, type SupplementCard } from '../../app/replies/catalogue';
+import type { SupplementCard } from '../../app/replies/catalogue';
 import { modeClass } from '../../app/screen';
 import { SupStarComponent } from '../../components/sup-star/sup-star';
 import { TitleCardsComponent } from '../../components/title-cards/title-cards';
 import { titleTab } from '../../providers/title-tab';
+import { ENDPOINTS } from '../../app/endpoints';
 
 export type { SupplementCard as SupplementRecord } from '../../app/replies/catalogue';
 
@@ -39,10 +40,7 @@ export class SupplimentsPage implements OnInit {
     await this.tab.readReader();
     this.loading = this.tab.createLoader();
     const reply = await this.dialogs.whileBusy(
-      async () =>
-        decodeSupplements(
-          await this.api.post('gethomeallsupplement', { lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef),
-        ),
+      () => this.api.call(ENDPOINTS.gethomeallsupplement, { lang: this.tab.lang(), userid: this.tab.userid() }, this.destroyRef),
       { loader: this.loading, failure: 'error' },
     );
     if (!reply) return;

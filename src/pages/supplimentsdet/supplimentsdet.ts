@@ -8,10 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass } from '../../app/screen';
 import { IssueDetailComponent } from '../../components/issue-detail/issue-detail';
 import { issueDetail, type IssueKind } from '../../providers/issue-detail';
+import { ENDPOINTS } from '../../app/endpoints';
+import type { SupplementDetailRequest } from '../../../shared/protocol';
 import { OfflineCopies } from '../../providers/offline-copies';
 
-const SUPPLEMENT: IssueKind = {
-  path: 'getsupplementsdetail',
+const SUPPLEMENT: IssueKind<SupplementDetailRequest> = {
+  endpoint: ENDPOINTS.getsupplementsdetail,
   catalogue: 'supofflinedata',
   // The issue's own id alone: the same title and date under another id is another issue.
   keptId: (curnews) => curnews.id,
@@ -58,7 +60,7 @@ export class SupplimentsdetPage implements OnInit {
     newsid: this.newsid,
     ndate: this.ndate,
     planid: this.planid,
-    moreFields: () => ({ spid: this.spid() }),
+    request: (base) => ({ ...base, spid: this.spid() }),
     takeIssueId: (id) => this.spid.set(id),
     content: () => this.content(),
     keep: (c, owner) => this.offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner),
