@@ -1,4 +1,4 @@
-import type { RequestOf, ServicePath } from '../../shared/protocol';
+import type { ReplyOf, RequestOf, ServicePath } from '../../shared/protocol';
 import { decodeAccount, decodeLogin, decodeProfile, decodeProfileSaved, decodeSessionStatus } from './replies/account';
 import { decodeIssueDetail, decodeNewspapers, decodeReviewAnswer, decodeSubscribeTitles, decodeSupplements } from './replies/catalogue';
 import {
@@ -10,7 +10,7 @@ import {
   decodeFeedPage,
   type FeedShape,
 } from './replies/feeds';
-import { decodeMessage, ignoreReply, type WireRecord } from './replies/loose';
+import { decodeMessage, ignoreReply, type Loose, type WireRecord } from './replies/loose';
 import { decodeCoupon, decodeOrder, decodePaymentDetail, decodePaymentHistory, decodePlans, decodeSubscribe } from './replies/payments';
 import { decodeAdUnit, decodeContactInfo, decodePushAccess, decodeShareText } from './replies/service';
 import { text } from './values';
@@ -51,7 +51,7 @@ type FieldList<P extends ServicePath> = readonly (keyof RequestOf<P> & string)[]
 function post<P extends ServicePath, const L extends FieldList<P>, D>(
   path: P,
   fields: AllFields<P, L>,
-  decode: (reply: WireRecord) => D,
+  decode: (reply: Loose<ReplyOf<P>>) => D,
 ): Endpoint<RequestOf<P>, D> {
   const names = fields as unknown as L;
   return {
@@ -67,7 +67,7 @@ function post<P extends ServicePath, const L extends FieldList<P>, D>(
 }
 
 /** A POST whose body is the JSON text of one bare string rather than a record. */
-function postText<P extends ServicePath, D>(path: P, decode: (reply: WireRecord) => D): Endpoint<RequestOf<P>, D> {
+function postText<P extends ServicePath, D>(path: P, decode: (reply: Loose<ReplyOf<P>>) => D): Endpoint<RequestOf<P>, D> {
   return { path, fields: [], encode: (request) => ({ path, body: JSON.stringify(request) }), decode };
 }
 
@@ -75,7 +75,7 @@ function postText<P extends ServicePath, D>(path: P, decode: (reply: WireRecord)
 function getIn<P extends ServicePath & `${string}/`, const L extends FieldList<P>, D>(
   path: P,
   fields: AllFields<P, L>,
-  decode: (reply: WireRecord) => D,
+  decode: (reply: Loose<ReplyOf<P>>) => D,
 ): Endpoint<RequestOf<P>, D> {
   const names = fields as unknown as L;
   return {

@@ -1,5 +1,6 @@
+import type * as P from '../../../shared/protocol';
 import { flagEq, isSet, text } from '../values';
-import { isRecord, refused, succeeded, type WireRecord } from './loose';
+import { isRecord, refused, succeeded, type WireRecord, type Loose } from './loose';
 
 /**
  * The account paths: logins, registrations, the profile, password recovery
@@ -25,7 +26,7 @@ export interface LoginReply extends SessionFields {
   error: string;
 }
 
-export function decodeLogin(reply: WireRecord): LoginReply {
+export function decodeLogin(reply: Loose<P.LoginReply>): LoginReply {
   return { ...sessionFields(reply), ok: flagEq(reply['login'], 1), role: reply['role'], error: text(reply['error']) };
 }
 
@@ -35,7 +36,7 @@ export interface AccountReply extends SessionFields {
   msg: string;
 }
 
-export function decodeAccount(reply: WireRecord): AccountReply {
+export function decodeAccount(reply: Loose<P.AccountReply>): AccountReply {
   return { ...sessionFields(reply), refused: refused(reply), msg: text(reply['msg']) };
 }
 
@@ -48,7 +49,7 @@ export interface Profile {
 }
 
 /** editprofileget: the profile only on success with a record to read. */
-export function decodeProfile(reply: WireRecord): Profile | undefined {
+export function decodeProfile(reply: Loose<P.ProfileReply>): Profile | undefined {
   const u = reply['userdata'];
   if (!succeeded(reply) || !isRecord(u)) return undefined;
   return { first_name: text(u['first_name']), last_name: text(u['last_name']), email: text(u['email']), mobile: text(u['mobile']) };
@@ -61,7 +62,7 @@ export interface ProfileSaved {
   msg: string;
 }
 
-export function decodeProfileSaved(reply: WireRecord): ProfileSaved {
+export function decodeProfileSaved(reply: Loose<P.ProfileEditReply>): ProfileSaved {
   return { ok: succeeded(reply), name: reply['name'], msg: text(reply['msg']) };
 }
 
@@ -69,7 +70,7 @@ export function decodeProfileSaved(reply: WireRecord): ProfileSaved {
  * check_userid_and_userip: true while the pair is still accepted. Only a
  * set `status` other than 0 accepts; a missing or 0 status ends the session.
  */
-export function decodeSessionStatus(reply: WireRecord): boolean {
+export function decodeSessionStatus(reply: Loose<P.SessionCheckReply>): boolean {
   const status = reply['status'];
   return isSet(status) && !flagEq(status, 0);
 }

@@ -1,5 +1,6 @@
+import type * as P from '../../../shared/protocol';
 import { flagEq, isSet, text } from '../values';
-import { isRecord, listOf, setText, succeeded, type WireRecord } from './loose';
+import { isRecord, listOf, setText, succeeded, type WireRecord, type Loose } from './loose';
 
 /**
  * The catalogue paths: the two tabs of titles, one issue with its previous
@@ -41,7 +42,7 @@ function titleCard(r: WireRecord): TitleCard {
 }
 
 /** gethomeallnewspaper */
-export function decodeNewspapers(reply: WireRecord): Catalogue<NewspaperCard> {
+export function decodeNewspapers(reply: Loose<P.NewspapersReply>): Catalogue<NewspaperCard> {
   return {
     ok: succeeded(reply),
     cards: listOf(reply['allnp'], (r) => ({ ...titleCard(r), np_image: text(r['np_image']) })),
@@ -50,7 +51,7 @@ export function decodeNewspapers(reply: WireRecord): Catalogue<NewspaperCard> {
 }
 
 /** gethomeallsupplement */
-export function decodeSupplements(reply: WireRecord): Catalogue<SupplementCard> {
+export function decodeSupplements(reply: Loose<P.SupplementsReply>): Catalogue<SupplementCard> {
   return {
     ok: succeeded(reply),
     cards: listOf(reply['allsp'], (r) => ({ ...titleCard(r), np_page_img: text(r['np_page_img']), id: r['id'] })),
@@ -81,7 +82,7 @@ export interface SubscribeTitle extends TitleRef {
 }
 
 /** getnewspaperswithorglogo: the list is read whatever `error` says. */
-export function decodeSubscribeTitles(reply: WireRecord): SubscribeTitle[] {
+export function decodeSubscribeTitles(reply: Loose<P.SubscribeTitlesReply>): SubscribeTitle[] {
   return listOf(reply['newspaperlis'], (r) => ({
     title: r['title'],
     img: r['img'],
@@ -125,7 +126,7 @@ function issue(r: WireRecord): Issue {
 }
 
 /** getnewspapersdetail, getsupplementsdetail */
-export function decodeIssueDetail(reply: WireRecord): IssueDetailReply {
+export function decodeIssueDetail(reply: Loose<P.IssueDetailReply>): IssueDetailReply {
   const cur = reply['curnews'];
   return {
     ok: succeeded(reply),
@@ -158,6 +159,6 @@ export function decodeArchiveIssue(r: WireRecord): ArchiveIssue {
 }
 
 /** check_review, add_newspapers_review: here any set `error`, the text "0" included, refuses. */
-export function decodeReviewAnswer(reply: WireRecord): { refused: boolean; msg: string } {
+export function decodeReviewAnswer(reply: Loose<P.ReviewReply>): { refused: boolean; msg: string } {
   return { refused: isSet(reply['error']), msg: text(reply['msg']) };
 }

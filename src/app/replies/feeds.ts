@@ -1,4 +1,5 @@
-import { setText, succeeded, type WireRecord, isRecord } from './loose';
+import type * as P from '../../../shared/protocol';
+import { setText, succeeded, type WireRecord, isRecord, type Loose } from './loose';
 import { flagEq, text } from '../values';
 import { decodeArchiveIssue, type ArchiveIssue } from './catalogue';
 
@@ -79,7 +80,7 @@ export interface ArticleReply {
 }
 
 /** getbreakingnewsdetail, getjobsdetail, gettendersdetail */
-export function decodeArticleReply(reply: WireRecord): ArticleReply {
+export function decodeArticleReply(reply: Loose<P.ArticleReply>): ArticleReply {
   const d = reply['detail'];
   return { ok: succeeded(reply), detail: decodeArticle(isRecord(d) ? d : {}), errormsg: text(reply['errormsg']) };
 }

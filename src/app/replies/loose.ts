@@ -1,3 +1,4 @@
+import type * as P from '../../../shared/protocol';
 import { flagEq, isSet, text } from '../values';
 
 /**
@@ -7,6 +8,13 @@ import { flagEq, isSet, text } from '../values';
  * reply by field name.
  */
 export type WireRecord = Record<string, unknown>;
+
+/**
+ * A reply of one path as it may arrive: only the field names the protocol
+ * gives that path, each of any value and any of them missing, so a decoder
+ * reads no field the protocol does not name and still checks every value.
+ */
+export type Loose<Reply> = { readonly [K in keyof Reply]?: unknown };
 
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,7 +46,7 @@ export interface MessageReply {
   msg: string;
 }
 
-export function decodeMessage(reply: WireRecord): MessageReply {
+export function decodeMessage(reply: Loose<P.MessageReply>): MessageReply {
   return { refused: refused(reply), msg: text(reply['msg']) };
 }
 

@@ -1,6 +1,7 @@
+import type * as P from '../../../shared/protocol';
 import { isSet, text } from '../values';
 import type { SessionFields } from './account';
-import { isRecord, listOf, refused, succeeded, type WireRecord } from './loose';
+import { isRecord, listOf, refused, succeeded, type Loose } from './loose';
 
 /**
  * The payment paths: the account's subscriptions and one of them in full.
@@ -25,7 +26,7 @@ export interface PaymentHistory {
 }
 
 /** paymenthistory */
-export function decodePaymentHistory(reply: WireRecord): PaymentHistory {
+export function decodePaymentHistory(reply: Loose<P.PaymentHistoryReply>): PaymentHistory {
   return {
     ok: succeeded(reply),
     pymrec: listOf(reply['pymrec'], (r) => ({
@@ -76,7 +77,7 @@ const DETAIL_FIELDS = [
 ] as const satisfies readonly (keyof PaymentDetail)[];
 
 /** paymentdetail */
-export function decodePaymentDetail(reply: WireRecord): PaymentDetailReply {
+export function decodePaymentDetail(reply: Loose<P.PaymentDetailReply>): PaymentDetailReply {
   const d = reply['pymdata'];
   return {
     ok: succeeded(reply),
@@ -93,7 +94,7 @@ export interface PlanRecord {
 }
 
 /** selectnewspaperplan: a set `empty` means there is no plan to offer. */
-export function decodePlans(reply: WireRecord): { empty: boolean; planlist: PlanRecord[] } {
+export function decodePlans(reply: Loose<P.PlanListReply>): { empty: boolean; planlist: PlanRecord[] } {
   return {
     empty: isSet(reply['empty']),
     planlist: listOf(reply['planlist'], (p) => ({ id: p['id'], plan_name: p['plan_name'], price: p['price'] })),
@@ -108,7 +109,7 @@ export interface CouponReply {
 }
 
 /** applycoupononprice: `error` 1 refuses the code. */
-export function decodeCoupon(reply: WireRecord): CouponReply {
+export function decodeCoupon(reply: Loose<P.CouponReply>): CouponReply {
   return { refused: refused(reply), msg: text(reply['msg']), disprice: text(reply['disprice']), coupon_id: text(reply['coupon_id']) };
 }
 
@@ -121,7 +122,7 @@ export interface OrderReply {
 }
 
 /** addnewpalntouser, addnewuserfront: `error` 1 refuses the order. */
-export function decodeOrder(reply: WireRecord): OrderReply {
+export function decodeOrder(reply: Loose<P.OrderReply>): OrderReply {
   return { refused: refused(reply), msg: text(reply['msg']), url: text(reply['url']), tocken: text(reply['tocken']) };
 }
 
@@ -131,6 +132,6 @@ export interface SubscribeReply extends SessionFields {
   msg: string;
 }
 
-export function decodeSubscribe(reply: WireRecord): SubscribeReply {
+export function decodeSubscribe(reply: Loose<P.PaymentReportReply>): SubscribeReply {
   return { refused: refused(reply), msg: text(reply['msg']), userid: reply['userid'], roleid: reply['roleid'], name: reply['name'] };
 }

@@ -1,5 +1,6 @@
+import type * as P from '../../../shared/protocol';
 import { isSet } from '../values';
-import { setText, type WireRecord } from './loose';
+import { setText, type WireRecord, type Loose } from './loose';
 
 /**
  * The publisher's own paths outside the catalogue and the accounts: its
@@ -13,7 +14,7 @@ export interface ContactInfo {
 }
 
 /** getcontactinfo: only set values show. */
-export function decodeContactInfo(reply: WireRecord): ContactInfo {
+export function decodeContactInfo(reply: Loose<P.ContactInfoReply>): ContactInfo {
   return { address: setText(reply['address']), phone_no: setText(reply['phone_no']), email_address: setText(reply['email_address']) };
 }
 
@@ -24,19 +25,19 @@ export interface ShareText {
 }
 
 /** get_share_app: nothing to share unless both the title and the address are set. */
-export function decodeShareText(reply: WireRecord): ShareText | undefined {
+export function decodeShareText(reply: Loose<P.ShareReply>): ShareText | undefined {
   if (!isSet(reply['title']) || !isSet(reply['appurl'])) return undefined;
   return { title: String(reply['title']), desc: isSet(reply['desc']) ? String(reply['desc']) : '', appurl: String(reply['appurl']) };
 }
 
 /** get_android_add_mob_unit_id: the unit to show, when the service names one. */
-export function decodeAdUnit(reply: WireRecord): string | undefined {
+export function decodeAdUnit(reply: Loose<P.AdUnitReply>): string | undefined {
   const id = setText(reply['id']);
   return id === '' ? undefined : id;
 }
 
 /** get_onesignal_access: the push channel's app and sender, only when both are set. */
-export function decodePushAccess(reply: WireRecord): { appId: string; senderId: string } | undefined {
+export function decodePushAccess(reply: Loose<P.PushAccessReply>): { appId: string; senderId: string } | undefined {
   const appId = reply['one_signal_app_id'];
   const senderId = reply['google_console_id'];
   if (!isSet(appId) || !isSet(senderId)) return undefined;
