@@ -1,3 +1,4 @@
+import type { ServicePath } from '../../shared/protocol';
 import type { Transport } from '../app/api';
 
 /** One request as the service received it: the path, the method and the body's record, keys in order. */
@@ -16,8 +17,11 @@ export type Script =
 
 type Answer = Script | ((req: RecordedRequest) => Script);
 
-/** A path of the endpoint table, or its name below "/api/" where a test reads better with the text. */
-export type Target = { readonly path: string } | string;
+/**
+ * A path of the endpoint table, or its name below "/api/" where a test reads
+ * better with the text; the GET may be named with its address.
+ */
+export type Target = { readonly path: string } | ServicePath | `${Extract<ServicePath, `${string}/`>}${string}`;
 
 const pathOf = (target: Target): string => (typeof target === 'string' ? target : target.path);
 

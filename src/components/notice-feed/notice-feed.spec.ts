@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
+import type { ServicePath } from '../../../shared/protocol';
 import { Events } from '../../app/events';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { setUpHarness, settle } from '../../testing/harness';
@@ -12,11 +13,11 @@ interface Kind {
   name: string;
   list: Type<JobsPage | TendersPage>;
   detail: Type<JobsdetPage | TendersdetPage>;
-  path: string;
+  path: ServicePath;
   listField: string;
   listName: 'jobslist' | 'tenderlist';
   messageName: 'nojobs' | 'notenders';
-  detailPath: string;
+  detailPath: ServicePath;
   idField: 'jobsid' | 'tendersid';
   detailPage: string;
   folder: string;

@@ -5,6 +5,7 @@ import { FacebookSignInFake } from '../../platform/facebook-sign-in/facebook-sig
 import { GoogleSignInFake } from '../../platform/google-sign-in/google-sign-in.fake';
 import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
 import { LoginPage } from './login';
+import { ENDPOINTS } from '../../app/endpoints';
 
 function open(prefs: Record<string, unknown> = { fcmtoken: 'push-1' }, before?: (h: Harness) => void) {
   const h = setUpHarness({ prefs });
@@ -161,8 +162,8 @@ describe('LoginPage social login', () => {
   });
 
   describe.each([
-    ['Google', 'googleloginreg', (p: LoginPage) => p.socialGoogleLogin()],
-    ['Facebook', 'fbloginreg', (p: LoginPage) => p.socialFbLogin()],
+    ['Google', ENDPOINTS.googleloginreg, (p: LoginPage) => p.socialGoogleLogin()],
+    ['Facebook', ENDPOINTS.fbloginreg, (p: LoginPage) => p.socialFbLogin()],
   ])('%s at the service', (_name, path, run) => {
     it('a refusal puts msg in the error area and writes nothing', async () => {
       const { h, page, loggedin } = open();

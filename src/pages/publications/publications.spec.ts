@@ -5,6 +5,7 @@ import { Events } from '../../app/events';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { SubpublicationPage } from '../subpublication/subpublication';
 import { PublicationsPage } from './publications';
+import { ENDPOINTS } from '../../app/endpoints';
 
 type ArchivePage = PublicationsPage | SubpublicationPage;
 
@@ -49,8 +50,8 @@ async function openArchive<T extends ArchivePage>(
 const texts = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
 
 describe.each([
-  ['PublicationsPage', PublicationsPage as Type<ArchivePage>, 'get_publications'],
-  ['SubpublicationPage', SubpublicationPage as Type<ArchivePage>, 'get_supplement_publications'],
+  ['PublicationsPage', PublicationsPage as Type<ArchivePage>, ENDPOINTS.get_publications],
+  ['SubpublicationPage', SubpublicationPage as Type<ArchivePage>, ENDPOINTS.get_supplement_publications],
 ])('%s', (_name, page, path) => {
   afterEach(() => vi.useRealTimers());
 
