@@ -2,8 +2,7 @@ import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type 
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
 import { decodeArticleReply, type Article } from '../app/replies/feeds';
-import { readLang } from '../app/screen';
-import { Prefs } from '../app/prefs';
+import { Settings } from '../app/settings';
 
 export interface FeedDetailConfig {
   /** Service path without "/api/", e.g. `'getjobsdetail'`. */
@@ -36,7 +35,7 @@ export class FeedDetail {
     private readonly config: FeedDetailConfig,
     private readonly owner: DestroyRef,
     private readonly api: Api,
-    private readonly prefs: Prefs,
+    private readonly settings: Settings,
     private readonly dialogs: Dialogs,
   ) {
     this.lang = this.langCode.asReadonly();
@@ -45,7 +44,8 @@ export class FeedDetail {
   }
 
   async load(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.langCode.set(lang);
     const reply = await this.dialogs.whileBusy(
       async () => decodeArticleReply(await this.api.post(this.config.path, { lang, [this.config.idField]: this.config.id() }, this.owner)),
@@ -61,7 +61,7 @@ export class FeedDetail {
 @Injectable({ providedIn: 'root' })
 export class FeedDetails {
   private readonly api = inject(Api);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
 
   open(config: FeedDetailConfig): FeedDetail {
@@ -70,6 +70,6 @@ export class FeedDetails {
       assertInInjectionContext(this.open);
       owner = inject(DestroyRef);
     }
-    return new FeedDetail(config, owner, this.api, this.prefs, this.dialogs);
+    return new FeedDetail(config, owner, this.api, this.settings, this.dialogs);
   }
 }

@@ -3,8 +3,8 @@ import type { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { decodeIssueDetail, type Issue } from '../app/replies/catalogue';
-import { Prefs } from '../app/prefs';
-import { readLang, screen } from '../app/screen';
+import { screen } from '../app/screen';
+import { Settings } from '../app/settings';
 import { Session } from '../app/session';
 import { isSet, text } from '../app/values';
 import type { DetailLabels } from '../components/issue-detail/issue-detail';
@@ -63,7 +63,7 @@ export interface IssueScreen {
  */
 export function issueDetail(kind: IssueKind, page: IssueScreen) {
   const session = inject(Session);
-  const prefs = inject(Prefs);
+  const settings = inject(Settings);
   const api = inject(Api);
   const dialogs = inject(Dialogs);
   const documents = inject(Documents);
@@ -98,7 +98,8 @@ export function issueDetail(kind: IssueKind, page: IssueScreen) {
 
   /** Loads the shown issue (only for a logged-in reader), then tests the catalogue for a kept copy. */
   const fetchpagedata = async (): Promise<void> => {
-    lang.set(await readLang(prefs));
+    await settings.ready;
+    lang.set(settings.lang());
     const reader = await session.reader();
     if (!isSet(reader)) return;
     userid.set(reader);

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
+import { Settings } from '../app/settings';
 import { Prefs, type PrefKey } from '../app/prefs';
 import { chooseMessage, isSet } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
@@ -104,6 +105,7 @@ function parse(value: unknown): Stored {
 @Injectable({ providedIn: 'root' })
 export class OfflineCopies {
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly files = inject(FileStore);
   private readonly documents = inject(Documents);
   private readonly dialogs = inject(Dialogs);
@@ -245,8 +247,8 @@ export class OfflineCopies {
     this.telling ??= (async () => {
       if (!isSet(await this.prefs.get('offlinelost'))) return;
       await this.prefs.remove('offlinelost');
-      const lang = await this.prefs.get('lang');
-      await this.dialogs.alert(chooseMessage(lang, LOST_EN, LOST_SW));
+      await this.settings.ready;
+      await this.dialogs.alert(chooseMessage(this.settings.lang(), LOST_EN, LOST_SW));
     })()
       .catch(() => undefined)
       .finally(() => (this.telling = undefined));

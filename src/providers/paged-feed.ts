@@ -2,8 +2,7 @@ import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type 
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { decodeFeedPage, type FeedPage, type FeedShape } from '../app/replies/feeds';
-import { readLang } from '../app/screen';
-import { Prefs } from '../app/prefs';
+import { Settings } from '../app/settings';
 
 /** The scroll-loading element as far as a feed needs it: `ion-infinite-scroll` fits. */
 export interface ScrollControl {
@@ -74,7 +73,7 @@ export class Feed<T> {
     private readonly config: PagedFeedConfig<T>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
-    private readonly prefs: Prefs,
+    private readonly settings: Settings,
     private readonly dialogs: Dialogs,
   ) {
     this.items = this.list.asReadonly();
@@ -97,7 +96,8 @@ export class Feed<T> {
     if (this.busyNow || this.gone) return;
     this.busyNow = true;
     try {
-      this.lang.set(await readLang(this.prefs));
+      await this.settings.ready;
+      this.lang.set(this.settings.lang());
       await this.config.beforeFirst?.();
     } catch (e) {
       this.busyNow = false;
@@ -184,7 +184,7 @@ export class Feed<T> {
 @Injectable({ providedIn: 'root' })
 export class PagedFeed {
   private readonly api = inject(Api);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
 
   open<T>(config: PagedFeedConfig<T>): Feed<T> {
@@ -193,6 +193,6 @@ export class PagedFeed {
       assertInInjectionContext(this.open);
       owner = inject(DestroyRef);
     }
-    return new Feed(config, owner, this.api, this.prefs, this.dialogs);
+    return new Feed(config, owner, this.api, this.settings, this.dialogs);
   }
 }

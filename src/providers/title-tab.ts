@@ -2,8 +2,8 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import type { TitleRef } from '../app/replies/catalogue';
-import { readLang, screen } from '../app/screen';
-import { Prefs } from '../app/prefs';
+import { screen } from '../app/screen';
+import { Settings } from '../app/settings';
 import { Session } from '../app/session';
 import { isSet } from '../app/values';
 import type { TitleCardLabels } from '../components/title-cards/title-cards';
@@ -19,7 +19,7 @@ const LABELS_SW: TitleCardLabels = { readlab: 'Soma', archiveslab: 'Nyaraka' };
  * names its screens.
  */
 export function titleTab() {
-  const prefs = inject(Prefs);
+  const settings = inject(Settings);
   const session = inject(Session);
   const nav = inject(Nav);
   const dialogs = inject(Dialogs);
@@ -37,7 +37,8 @@ export function titleTab() {
     createLoader: (message = ''): Loader => dialogs.createLoader(message, owner),
     /** The stored language and reader, read afresh for each catalogue request ("" for nobody). */
     readReader: async (): Promise<void> => {
-      lang.set(await readLang(prefs));
+      await settings.ready;
+      lang.set(settings.lang());
       userid.set(await session.reader());
     },
     /** Entitled (a `planid` other than "" or 0): the issue; otherwise plan choice, or registration for nobody. */

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Events, type EventTopics } from '../../app/events';
-import { Prefs } from '../../app/prefs';
-import { readLang } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { chooseLabels } from '../../app/values';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
@@ -39,8 +38,10 @@ export const CUSTABLAB_SW: BottomBarLabels = {
  */
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
   const events = inject(Events);
+  const settings = inject(Settings);
   const custablab = signal(CUSTABLAB_EN);
-  void readLang(inject(Prefs)).then((lang) => custablab.set(chooseLabels(lang, CUSTABLAB_EN, CUSTABLAB_SW)));
+  // Chosen once, as the screen is built: a language change rebuilds the screens.
+  void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB_EN, CUSTABLAB_SW)));
   return {
     custablab: custablab.asReadonly(),
     custabs: (target) => events.publish('custabsclick', target),

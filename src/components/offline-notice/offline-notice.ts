@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { nightModeMirror, readLang } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { Settings } from '../../app/settings';
 import { chooseLabels } from '../../app/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
@@ -68,26 +67,16 @@ export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: '
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:ionNavDidChange)': 'rereadLang()' },
 })
 export class OfflineNoticeComponent {
   protected readonly connectivity = inject(Connectivity);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
 
-  readonly nightmode = nightModeMirror();
-  private readonly lang = signal('');
-  readonly labels = computed(() => chooseLabels(this.lang(), OFFLINE_EN, OFFLINE_SW));
-
-  constructor() {
-    this.rereadLang();
-  }
-
-  // A language change rebuilds the screens; this notice outlives them and reads the language again.
-  rereadLang(): void {
-    void readLang(this.prefs).then((lang) => this.lang.set(lang));
-  }
+  readonly nightmode = this.settings.nightmode;
+  // The notice outlives the screens a language change rebuilds, so it follows the language as it changes.
+  readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE_EN, OFFLINE_SW));
 
   /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
   async openLibrary(): Promise<void> {

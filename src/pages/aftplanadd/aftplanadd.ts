@@ -9,8 +9,8 @@ import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { decodeTitleRef } from '../../app/replies/catalogue';
 import { decodeOrder } from '../../app/replies/payments';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { chooseMessage } from '../../app/values';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
@@ -41,7 +41,7 @@ const EMPTY_RETURN: ReturnRecord = { TransID: '', CCDapproval: '', PnrID: '', Tr
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AftplanaddPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
@@ -100,7 +100,8 @@ export class AftplanaddPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    this.lang.set(await readLang(this.prefs));
+    await this.settings.ready;
+    this.lang.set(this.settings.lang());
     await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 

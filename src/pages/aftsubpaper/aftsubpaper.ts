@@ -15,8 +15,8 @@ import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import { decodeReviewAnswer, decodeSubscribeTitles, type SubscribeTitle } from '../../app/replies/catalogue';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
@@ -52,7 +52,7 @@ const LABELS_SW = { pagetitle: 'Jisajili' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AftsubpaperPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -76,7 +76,8 @@ export class AftsubpaperPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     const titles = await this.dialogs.whileBusy(
       async () => decodeSubscribeTitles(await this.api.post('getnewspaperswithorglogo', { lang }, this.destroyRef)),

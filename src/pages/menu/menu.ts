@@ -15,6 +15,7 @@ import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
 import { decodeShareText } from '../../app/replies/service';
 import { Session } from '../../app/session';
+import { Settings } from '../../app/settings';
 import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
@@ -88,6 +89,7 @@ export class MenuPage {
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
   private readonly share = inject(ShareSheet);
   private readonly deviceIp = inject(DeviceIp);
@@ -124,8 +126,10 @@ export class MenuPage {
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    void this.prefs.get('lang').then((v) => this.applyLang(isSet(v) ? String(v) : ''));
-    void this.prefs.get('nightmode').then((v) => this.nightmode.set(isSet(v) ? 1 : 0));
+    void this.settings.ready.then(() => {
+      this.applyLang(this.settings.lang());
+      this.nightmode.set(this.settings.nightmode());
+    });
 
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
@@ -226,7 +230,7 @@ export class MenuPage {
   }
 
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
-    void this.prefs.set('lang', code);
+    void this.settings.setLang(code);
     this.applyLang(code);
     const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());

@@ -8,8 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { decodePaymentDetail, type PaymentDetail } from '../../app/replies/payments';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { displayDate, text } from '../../app/values';
 
 export type { PaymentDetail } from '../../app/replies/payments';
@@ -70,7 +70,7 @@ export function nonEmpty(value: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PymdetailPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
@@ -89,7 +89,8 @@ export class PymdetailPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     const reply = await this.dialogs.whileBusy(
       () => this.api.post('paymentdetail', { sub_id: this.subid(), lang }, this.destroyRef).then(decodePaymentDetail),

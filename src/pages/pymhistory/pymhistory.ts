@@ -12,8 +12,8 @@ import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import { decodePaymentHistory, type PaymentRecord } from '../../app/replies/payments';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { Session } from '../../app/session';
 import { displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
@@ -34,7 +34,7 @@ const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PymhistoryPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly session = inject(Session);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
@@ -56,7 +56,8 @@ export class PymhistoryPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     this.userid.set(await this.session.reader());
     const reply = await this.dialogs.whileBusy(

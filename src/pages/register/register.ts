@@ -21,8 +21,9 @@ import {
   type PersonLabels,
 } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, readLang, screen } from '../../app/screen';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
+import { Settings } from '../../app/settings';
 import { isSet } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
@@ -67,6 +68,7 @@ const PLEASE_WAIT = 'Please wait...';
 })
 export class RegisterPage implements OnInit {
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
@@ -157,7 +159,8 @@ export class RegisterPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    this.applyLang(await readLang(this.prefs));
+    await this.settings.ready;
+    this.applyLang(this.settings.lang());
     await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 

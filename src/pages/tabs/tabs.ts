@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChildren,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,7 +33,7 @@ const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vid
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit {
+export class TabsPage {
   private readonly nav = inject(Nav);
   private readonly navs = viewChildren(IonNav);
 
@@ -55,7 +45,7 @@ export class TabsPage implements OnInit {
   readonly myIndex = signal(0);
   private readonly started = new Set<number>();
 
-  // The bar's labels switch to Kiswahili on their own read of `lang`.
+  // The bar keeps labels of its own, chosen from the same language.
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
   private readonly screen = screen({ pagename: 'Home' }, { pagename: 'Nyumbani' }, { sessionCheck: true });
@@ -68,10 +58,6 @@ export class TabsPage implements OnInit {
   constructor() {
     afterNextRender(() => this.select(this.myIndex()));
     inject(DestroyRef).onDestroy(() => this.nav.releaseTab(this));
-  }
-
-  ngOnInit(): void {
-    this.nightmode.reread();
   }
 
   select(index: number): void {
