@@ -17,13 +17,14 @@ describe('the document language', () => {
 describe('screen set-up', () => {
   const EN = { title: 'Home' };
   const SW = { title: 'Nyumbani' };
+  const LABELS = { en: EN, sw: SW };
 
-  async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[2] = {}) {
+  async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[1] = {}) {
     setUpHarness({ prefs });
     const order: string[] = [];
     TestBed.runInInjectionContext(() => TestBed.inject(Events).subscribe('logoutforce', () => order.push('logoutforce')));
     const s = TestBed.runInInjectionContext(() =>
-      screen(EN, SW, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
+      screen(LABELS, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
     );
     await s.ready;
     await settle();
@@ -59,7 +60,7 @@ describe('screen set-up', () => {
     const h = setUpHarness({ prefs: { lang: '_sw' } });
     const settings = TestBed.inject(Settings);
     await settings.ready;
-    const s = TestBed.runInInjectionContext(() => screen(EN, SW, { followNight }));
+    const s = TestBed.runInInjectionContext(() => screen(LABELS, { followNight }));
     await s.ready;
     expect([s.langlabel(), s.lang()]).toEqual([SW, '_sw']);
     await settings.setLang('');

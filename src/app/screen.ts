@@ -2,7 +2,7 @@ import { inject, signal, type Signal } from '@angular/core';
 import { Events } from './events';
 import { Session } from './session';
 import { Settings } from './settings';
-import { chooseLabels, isSet } from './values';
+import { chooseLabels, isSet, type Bilingual } from './values';
 
 /** The style a page gives its header and content. */
 export function modeClass(nightmode: number): 'nightmode' | 'daymode' {
@@ -52,12 +52,12 @@ export interface Screen<L> {
  * settings, the logged-in reader and, where the screen asks, the
  * single-session check. Call in a field initialiser.
  */
-export function screen<L>(en: L, sw: L, options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
   const events = inject(Events);
   const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
-  const langlabel = signal(en);
+  const langlabel = signal(labels.en);
   const lang = signal('');
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
@@ -65,7 +65,7 @@ export function screen<L>(en: L, sw: L, options: ScreenOptions = {}): Screen<L> 
     lang.set(code);
     markDocumentLanguage(code);
     options.onLang?.(code);
-    langlabel.set(chooseLabels(code, en, sw));
+    langlabel.set(chooseLabels(code, labels));
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);

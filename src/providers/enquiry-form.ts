@@ -2,15 +2,13 @@ import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type 
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
 import { decodeMessage } from '../app/replies/loose';
-import { chooseMessage, isSet, isValidEmail } from '../app/values';
+import { chooseMessage, isSet, isValidEmail, type Bilingual } from '../app/values';
 
 /** One check of a form: the field it looks at and the message of its failure in both languages. */
-export interface EnquiryCheck<F extends string> {
+export interface EnquiryCheck<F extends string> extends Bilingual<string> {
   field: F;
   /** `filled`: fails on the empty text (spaces count as filled). `email`: fails the e-mail address check. */
   test: 'filled' | 'email';
-  en: string;
-  sw: string;
 }
 
 /** What one enquiry screen gives the form. */
@@ -92,7 +90,7 @@ export class EnquiryForm<F extends string> {
     for (const c of this.config.checks) {
       const value = r[c.field];
       const fails = c.test === 'filled' ? value === '' : !isValidEmail(value);
-      if (fails) return chooseMessage(this.config.lang(), c.en, c.sw);
+      if (fails) return chooseMessage(this.config.lang(), c);
     }
     return undefined;
   }

@@ -77,7 +77,7 @@ export function issueDetail(kind: IssueKind, page: IssueScreen) {
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(kind.en, kind.sw, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(kind, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
   const state = { loading: createLoader() };
   afterNextRender(() => documents.loadViewer());

@@ -80,7 +80,7 @@ export function noticeList(kind: NoticeKind) {
   const nav = inject(Nav);
   const documents = inject(Documents);
   const feed = inject(PagedFeed).open({ path: kind.listPath, shape: kind.feed, busy: { first: true, later: false } });
-  const setUp = screen(kind.list.en, kind.list.sw, { sessionCheck: true });
+  const setUp = screen(kind.list, { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -116,7 +116,7 @@ export function noticeList(kind: NoticeKind) {
  */
 export function noticeDetail(kind: NoticeKind, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(kind.detail.en, kind.detail.sw, { sessionCheck: true });
+  const setUp = screen(kind.detail, { sessionCheck: true });
   const detail = inject(FeedDetails).open({ path: kind.detailPath, idField: kind.idField, id });
   return {
     detail,

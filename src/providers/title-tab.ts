@@ -5,11 +5,13 @@ import type { TitleRef } from '../app/replies/catalogue';
 import { screen } from '../app/screen';
 import { Settings } from '../app/settings';
 import { Session } from '../app/session';
-import { isSet } from '../app/values';
+import { isSet, type Bilingual } from '../app/values';
 import type { TitleCardLabels } from '../components/title-cards/title-cards';
 
-const LABELS_EN: TitleCardLabels = { readlab: 'Read', archiveslab: 'Archives' };
-const LABELS_SW: TitleCardLabels = { readlab: 'Soma', archiveslab: 'Nyaraka' };
+const LABELS: Bilingual<TitleCardLabels> = {
+  en: { readlab: 'Read', archiveslab: 'Archives' },
+  sw: { readlab: 'Soma', archiveslab: 'Nyaraka' },
+};
 
 /**
  * What the two tabs of title cards (newspapers, supplements) share: the
@@ -26,7 +28,7 @@ export function titleTab() {
   const owner = inject(DestroyRef);
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(LABELS_EN, LABELS_SW, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(LABELS, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
 
   return {
     langlabel: setUp.langlabel,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal, type
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Events, type EventTopics } from '../../app/events';
 import { Settings } from '../../app/settings';
-import { chooseLabels } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
 export type BottomBarTarget = EventTopics['custabsclick'];
@@ -15,20 +15,21 @@ export interface BottomBarLabels {
   cusdownloadlab: string;
 }
 
-export const CUSTABLAB_EN: BottomBarLabels = {
-  cushomelab: 'Home',
-  cusaccountlab: 'Account',
-  cussubscribelab: 'Subscribe',
-  cusnewslab: 'News',
-  cusdownloadlab: 'Download',
-};
-
-export const CUSTABLAB_SW: BottomBarLabels = {
-  cushomelab: 'Nyumbani',
-  cusaccountlab: 'Akaunti',
-  cussubscribelab: 'Jisajili',
-  cusnewslab: 'Habari',
-  cusdownloadlab: 'Pakua',
+export const CUSTABLAB: Bilingual<BottomBarLabels> = {
+  en: {
+    cushomelab: 'Home',
+    cusaccountlab: 'Account',
+    cussubscribelab: 'Subscribe',
+    cusnewslab: 'News',
+    cusdownloadlab: 'Download',
+  },
+  sw: {
+    cushomelab: 'Nyumbani',
+    cusaccountlab: 'Akaunti',
+    cussubscribelab: 'Jisajili',
+    cusnewslab: 'Habari',
+    cusdownloadlab: 'Pakua',
+  },
 };
 
 /**
@@ -39,9 +40,9 @@ export const CUSTABLAB_SW: BottomBarLabels = {
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
   const events = inject(Events);
   const settings = inject(Settings);
-  const custablab = signal(CUSTABLAB_EN);
+  const custablab = signal(CUSTABLAB.en);
   // Chosen once, as the screen is built: a language change rebuilds the screens.
-  void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB_EN, CUSTABLAB_SW)));
+  void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB)));
   return {
     custablab: custablab.asReadonly(),
     custabs: (target) => events.publish('custabsclick', target),

@@ -2,16 +2,19 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
 import { Settings } from '../../app/settings';
-import { chooseLabels } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
+import { MY_DOWNLOADS } from '../../app/own-texts';
 
 export interface OfflineLabels {
   offline: string;
   library: string;
 }
-export const OFFLINE_EN: OfflineLabels = { offline: 'Offline', library: 'My Downloads' };
-export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: 'Vyombo vyangu' };
+export const OFFLINE: Bilingual<OfflineLabels> = {
+  en: { offline: 'Offline', library: MY_DOWNLOADS.en },
+  sw: { offline: 'Nje ya mtandao', library: MY_DOWNLOADS.sw },
+};
 
 /**
  * A small notice while the phone has no connection, leading to the kept
@@ -76,7 +79,7 @@ export class OfflineNoticeComponent {
 
   readonly nightmode = this.settings.nightmode;
   // The notice outlives the screens a language change rebuilds, so it follows the language as it changes.
-  readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE_EN, OFFLINE_SW));
+  readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE));
 
   /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
   async openLibrary(): Promise<void> {

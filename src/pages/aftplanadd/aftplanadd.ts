@@ -13,7 +13,7 @@ import { modeClass, screen } from '../../app/screen';
 import { Settings } from '../../app/settings';
 import { chooseMessage } from '../../app/values';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
+import { PURCHASE, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
 
 export const NEW_MENU_DELAY_MS = 2500;
 
@@ -55,7 +55,7 @@ export class AftplanaddPage implements OnInit {
   readonly sussmsg = signal('');
   readonly lang = signal('');
   // The reader is known, and the session check asked for, before the language is read.
-  private readonly screen = screen(PURCHASE_EN, PURCHASE_SW, {
+  private readonly screen = screen(PURCHASE, {
     sessionCheck: true,
     readerFirst: true,
     onReader: (userid) => this.regData.update((r) => ({ ...r, userid })),
@@ -130,7 +130,7 @@ export class AftplanaddPage implements OnInit {
     this.couponerror.set('');
     this.couponsus.set('');
     if (this.regData().planid === '') {
-      this.errormsg.set(chooseMessage(this.lang(), ...MESSAGES.noPlanChosen));
+      this.errormsg.set(chooseMessage(this.lang(), MESSAGES.noPlanChosen));
       return;
     }
     // The indicator stays up until the payment page is open.

@@ -23,8 +23,7 @@ import { StarRatingComponent } from '../../components/star-rating/star-rating';
 
 export type { SubscribeTitle as NewspaperRecord } from '../../app/replies/catalogue';
 
-const LABELS_EN = { pagetitle: 'Subscribe' };
-const LABELS_SW = { pagetitle: 'Jisajili' };
+const LABELS = { en: { pagetitle: 'Subscribe' }, sw: { pagetitle: 'Jisajili' } };
 
 /**
  * The subscribe screen: the titles with their ratings. A card leads to the
@@ -64,7 +63,7 @@ export class AftsubpaperPage implements OnInit {
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
   // This screen learns who is reading before it chooses its labels.
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
+  private readonly screen = screen(LABELS, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
   readonly userid = this.screen.userid;
   readonly lang = signal('');
   readonly langlabel = this.screen.langlabel;

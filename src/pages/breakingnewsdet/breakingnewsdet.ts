@@ -9,8 +9,7 @@ import { modeClass, screen } from '../../app/screen';
 import { ArticleViewComponent } from '../../components/article-view/article-view';
 import { FeedDetails } from '../../providers/feed-detail';
 
-const LABELS_EN = { pagename: 'Breaking News Detail' };
-const LABELS_SW = { pagename: 'Maelezo ya Habari' };
+const LABELS = { en: { pagename: 'Breaking News Detail' }, sw: { pagename: 'Maelezo ya Habari' } };
 
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
@@ -22,7 +21,7 @@ const LABELS_SW = { pagename: 'Maelezo ya Habari' };
 })
 export class BreakingnewsdetPage implements OnInit {
   readonly newsid = input<unknown>();
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen(LABELS, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly nightmode = this.screen.nightmode;
   private readonly detail = inject(FeedDetails).open({ path: 'getbreakingnewsdetail', idField: 'newsid', id: () => this.newsid() });

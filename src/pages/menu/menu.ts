@@ -16,10 +16,11 @@ import { Prefs } from '../../app/prefs';
 import { decodeShareText } from '../../app/replies/service';
 import { Session } from '../../app/session';
 import { Settings } from '../../app/settings';
-import { isSet } from '../../app/values';
+import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
+import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS } from '../../app/own-texts';
 
 export interface MenuEntry {
   title: string;
@@ -37,8 +38,8 @@ export const MENU: readonly MenuEntry[] = [
   { title: 'Register', titlesw: 'Jisajili', pageName: 'RegisteronlyPage', icon: 'person-add-outline', islogin: 0 },
   { title: 'My Account', titlesw: 'Akaunti yangu', pageName: 'MyaccountPage', icon: 'person-outline', islogin: 1 },
   { title: 'Subscribe', titlesw: 'Jisajili', pageName: 'AftsubpaperPage', icon: 'time-outline', islogin: 1 },
-  { title: 'My Downloads', titlesw: 'Vyombo vyangu', pageName: 'MydownloadPage', icon: 'download-outline', islogin: 1 },
-  { title: 'Breaking News', titlesw: 'Kuvunja Habari', pageName: 'BreakingnewsPage', icon: 'newspaper-outline', islogin: 1 },
+  { title: MY_DOWNLOADS.en, titlesw: MY_DOWNLOADS.sw, pageName: 'MydownloadPage', icon: 'download-outline', islogin: 1 },
+  { title: BREAKING_NEWS.en, titlesw: BREAKING_NEWS.sw, pageName: 'BreakingnewsPage', icon: 'newspaper-outline', islogin: 1 },
   { title: 'Payment History', titlesw: 'Historia ya Malipo', pageName: 'PymhistoryPage', icon: 'cash-outline', islogin: 1 },
   { title: 'Advertise with us', titlesw: 'Tangazo na sisi', pageName: 'AdvwithusPage', icon: 'cog-outline', islogin: 1 },
   { title: 'Contact Us', titlesw: 'Wasiliana nasi', pageName: 'ContactusPage', icon: 'call-outline', islogin: 1 },
@@ -62,10 +63,11 @@ interface FixedLabels {
   changelang: string;
   shareapptxt: string;
 }
-const FIXED_EN: FixedLabels = { logout: 'Logout', changelang: 'Change Language', shareapptxt: 'Share App' };
-const FIXED_SW: FixedLabels = { logout: 'kuingia', changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' };
-const NIGHT_EN = 'Night Mode';
-const NIGHT_SW = 'Njia ya Usiku';
+const FIXED: Bilingual<FixedLabels> = {
+  en: { logout: LOGOUT.en, changelang: 'Change Language', shareapptxt: 'Share App' },
+  sw: { logout: LOGOUT.sw, changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' },
+};
+const NIGHT: Bilingual<string> = { en: 'Night Mode', sw: 'Njia ya Usiku' };
 
 export const LOGOUT_ROUTE_DELAY_MS = 1500;
 export const FORCED_LOGOUT_DELAY_MS = 100;
@@ -242,8 +244,8 @@ export class MenuPage {
 
   private applyLang(code: string): void {
     this.lang.set(code);
-    this.menufixtxt.set(isSet(code) ? FIXED_SW : FIXED_EN);
-    this.nightmodetxt.set(isSet(code) ? NIGHT_SW : NIGHT_EN);
+    this.menufixtxt.set(isSet(code) ? FIXED.sw : FIXED.en);
+    this.nightmodetxt.set(isSet(code) ? NIGHT.sw : NIGHT.en);
   }
 
   logout(): void {

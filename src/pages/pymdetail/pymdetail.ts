@@ -10,7 +10,8 @@ import { Dialogs } from '../../app/dialogs';
 import { decodePaymentDetail, type PaymentDetail } from '../../app/replies/payments';
 import { modeClass, screen } from '../../app/screen';
 import { Settings } from '../../app/settings';
-import { displayDate, text } from '../../app/values';
+import { displayDate, text, type Bilingual } from '../../app/values';
+import { EXPIRED } from '../../app/own-texts';
 
 export type { PaymentDetail } from '../../app/replies/payments';
 
@@ -27,31 +28,33 @@ interface DetailLabels {
   labcouponamt: string;
   labpaidamt: string;
 }
-const LABELS_EN: DetailLabels = {
-  pagename: 'Payment Detail',
-  labnewsplan: 'Plan',
-  labstatus: 'Status',
-  labcreated: 'Created',
-  labexpdate: 'Expired',
-  labpayminfo: 'Payment Info',
-  labtransid: 'Trans Id',
-  labpymstatus: 'Payment Status',
-  labplanprice: 'Plan Price',
-  labcouponamt: 'Coupon Amount',
-  labpaidamt: 'Paid Amount',
-};
-const LABELS_SW: DetailLabels = {
-  pagename: 'Maelezo ya Malipo',
-  labnewsplan: 'Mpango',
-  labstatus: 'Hali',
-  labcreated: 'Imeundwa',
-  labexpdate: 'Imekufa',
-  labpayminfo: 'Maelezo yanayohusiana na malipo',
-  labtransid: 'Trans Id',
-  labpymstatus: 'Hali ya Malipo',
-  labplanprice: 'Panga Bei',
-  labcouponamt: 'Kiasi cha Coupon',
-  labpaidamt: 'Kiwango kilicholipwa',
+const LABELS: Bilingual<DetailLabels> = {
+  en: {
+    pagename: 'Payment Detail',
+    labnewsplan: 'Plan',
+    labstatus: 'Status',
+    labcreated: 'Created',
+    labexpdate: EXPIRED.en,
+    labpayminfo: 'Payment Info',
+    labtransid: 'Trans Id',
+    labpymstatus: 'Payment Status',
+    labplanprice: 'Plan Price',
+    labcouponamt: 'Coupon Amount',
+    labpaidamt: 'Paid Amount',
+  },
+  sw: {
+    pagename: 'Maelezo ya Malipo',
+    labnewsplan: 'Mpango',
+    labstatus: 'Hali',
+    labcreated: 'Imeundwa',
+    labexpdate: EXPIRED.sw,
+    labpayminfo: 'Maelezo yanayohusiana na malipo',
+    labtransid: 'Trans Id',
+    labpymstatus: 'Hali ya Malipo',
+    labplanprice: 'Panga Bei',
+    labcouponamt: 'Kiasi cha Coupon',
+    labpaidamt: 'Kiwango kilicholipwa',
+  },
 };
 
 const CONNECTION_PROBLEM = 'Server Connection Problem.';
@@ -76,7 +79,7 @@ export class PymdetailPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly subid = input<unknown>();
-  private readonly screen = screen<DetailLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen<DetailLabels>(LABELS, { sessionCheck: true });
   readonly lang = signal('');
   readonly userid = this.screen.userid;
   readonly pymdata = signal<PaymentDetail | undefined>(undefined);

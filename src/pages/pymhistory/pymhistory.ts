@@ -17,13 +17,16 @@ import { Settings } from '../../app/settings';
 import { Session } from '../../app/session';
 import { displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { EXPIRED } from '../../app/own-texts';
 
 addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
 export type { PaymentRecord } from '../../app/replies/payments';
 
-const LABELS_EN = { pagename: 'Payment History', labexpdate: 'Expired' };
-const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
+const LABELS = {
+  en: { pagename: 'Payment History', labexpdate: EXPIRED.en },
+  sw: { pagename: 'Historia ya Malipo', labexpdate: EXPIRED.sw },
+};
 
 /** The subscriptions bought for the account, in the order the service sends them. */
 @Component({
@@ -41,7 +44,7 @@ export class PymhistoryPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen(LABELS, { sessionCheck: true });
   readonly userid = signal<unknown>('');
   readonly lang = signal('');
   readonly pymrec = signal<PaymentRecord[] | undefined>(undefined);

@@ -11,24 +11,16 @@ import { Events } from '../../app/events';
 import { decodeTitleRef } from '../../app/replies/catalogue';
 import { decodeOrder } from '../../app/replies/payments';
 import { Session } from '../../app/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS_EN,
-  PERSON_LABELS_SW,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../app/form-checks';
+import { PERSON_FIELDS, PERSON_LABELS, firstFailure, registrationChecks, type PersonField, type PersonLabels } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { Settings } from '../../app/settings';
-import { isSet } from '../../app/values';
+import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PushIdentity } from '../../providers/push-identity';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
+import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 
 export interface RegisterOrder extends PriceFields {
@@ -49,8 +41,7 @@ export interface RegisterOrder extends PriceFields {
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
 type RegisterLabels = PurchaseLabels & PersonLabels;
-const LABELS_EN: RegisterLabels = { ...PURCHASE_EN, ...PERSON_LABELS_EN };
-const LABELS_SW: RegisterLabels = { ...PURCHASE_SW, ...PERSON_LABELS_SW };
+const LABELS: Bilingual<RegisterLabels> = { en: { ...PURCHASE.en, ...PERSON_LABELS.en }, sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw } };
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -107,7 +98,7 @@ export class RegisterPage implements OnInit {
   });
   readonly errormsg = signal('');
   readonly lang = signal('');
-  private readonly screen = screen<RegisterLabels>(LABELS_EN, LABELS_SW, { onLang: (lang) => this.applyLang(lang) });
+  private readonly screen = screen<RegisterLabels>(LABELS, { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
   readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
@@ -183,7 +174,7 @@ export class RegisterPage implements OnInit {
   private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [[d.planid === '', ...MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
+    const failure = firstFailure(this.lang(), [[d.planid === '', MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;

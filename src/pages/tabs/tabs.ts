@@ -9,8 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import type { PageName } from '../../app/pages';
-import { chooseLabels } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
+import { SUPPLEMENTS, TENDERS } from '../../app/own-texts';
 
 interface TabLabels {
   labnewspapertab: string;
@@ -18,8 +19,10 @@ interface TabLabels {
   labtenderstab: string;
   labjobtab: string;
 }
-const TABS_EN: TabLabels = { labnewspapertab: 'Newspapers', labsupplimenttab: 'Supplements', labtenderstab: 'Tenders', labjobtab: 'Jobs' };
-const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vidonge', labtenderstab: 'Wateja', labjobtab: 'Kazi' };
+const TABS: Bilingual<TabLabels> = {
+  en: { labnewspapertab: 'Newspapers', labsupplimenttab: SUPPLEMENTS.en, labtenderstab: TENDERS.en, labjobtab: 'Jobs' },
+  sw: { labnewspapertab: 'Magazeti', labsupplimenttab: SUPPLEMENTS.sw, labtenderstab: TENDERS.sw, labjobtab: 'Kazi' },
+};
 
 /**
  * The home of the application: four tabs at the top, each with its own
@@ -48,10 +51,10 @@ export class TabsPage {
   // The bar keeps labels of its own, chosen from the same language.
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  private readonly screen = screen({ pagename: 'Home' }, { pagename: 'Nyumbani' }, { sessionCheck: true });
+  private readonly screen = screen({ en: { pagename: 'Home' }, sw: { pagename: 'Nyumbani' } }, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly lang = this.screen.lang;
-  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS_EN, TABS_SW));
+  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS));
   readonly userid = this.screen.userid;
   readonly nightmode = this.screen.nightmode;
 
