@@ -45,3 +45,21 @@ export const MY_DOWNLOADS: Bilingual<string> = { en: 'My Downloads', sw: 'Vyombo
 
 /** "Kuvunja" is breaking as in smashing. */
 export const BREAKING_NEWS: Bilingual<string> = { en: 'Breaking News', sw: 'Kuvunja Habari' };
+
+// Texts shown in English to every reader, Kiswahili screens included. They
+// are the system's own in this form too; they are not missing a translation.
+
+/** A copy that could not be kept for reading offline. */
+export const KEEP_FAILED = 'Fail to download file. please try again.';
+
+/** A document that could not be fetched for reading online. */
+export const READ_FAILED = 'Connection failed. please try again.';
+
+/** The share sheet reported a failure. */
+export const SHARE_FAILED = 'Share failed';
+
+/** The busy text of the registration, recovery, register-and-subscribe and enquiry screens. */
+export const PLEASE_WAIT = 'Please wait...';
+
+/** A payment detail that could not be fetched. */
+export const CONNECTION_PROBLEM = 'Server Connection Problem.';

@@ -3,6 +3,7 @@ import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
 import { decodeMessage } from '../app/replies/loose';
 import { chooseMessage, isSet, isValidEmail, type Bilingual } from '../app/values';
+import { PLEASE_WAIT } from '../app/own-texts';
 
 /** One check of a form: the field it looks at and the message of its failure in both languages. */
 export interface EnquiryCheck<F extends string> extends Bilingual<string> {
@@ -27,7 +28,6 @@ export interface EnquiryFormConfig<F extends string> {
 export type EnquiryRecord<F extends string> = Record<F, string> & { userid: unknown; lang: string };
 
 /** The text every enquiry screen's busy indicator carries, in both languages. */
-export const PLEASE_WAIT = 'Please wait...';
 
 /**
  * The state and the send of one enquiry form (contact, advertising). The

@@ -6,7 +6,7 @@ import { decodeIssueDetail, type Issue } from '../app/replies/catalogue';
 import { screen } from '../app/screen';
 import { Settings } from '../app/settings';
 import { Session } from '../app/session';
-import { isSet, text } from '../app/values';
+import { isSet, text, type Bilingual } from '../app/values';
 import type { DetailLabels } from '../components/issue-detail/issue-detail';
 import { Documents } from './documents';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
@@ -35,8 +35,7 @@ export interface IssueKind {
    * as sent and lets the stylesheet raise it.
    */
   capitalText: boolean;
-  en: DetailLabels;
-  sw: DetailLabels;
+  labels: Bilingual<DetailLabels>;
 }
 
 /** The screen's own parameters and what only it knows. */
@@ -77,7 +76,7 @@ export function issueDetail(kind: IssueKind, page: IssueScreen) {
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(kind, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(kind.labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
   const state = { loading: createLoader() };
   afterNextRender(() => documents.loadViewer());

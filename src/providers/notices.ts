@@ -4,7 +4,7 @@ import type { PageName } from '../app/pages';
 import { Session } from '../app/session';
 import { JOBS_FEED, TENDERS_FEED, type Article, type FeedShape } from '../app/replies/feeds';
 import { screen } from '../app/screen';
-import { isSet } from '../app/values';
+import { isSet, type Bilingual } from '../app/values';
 import { Documents } from './documents';
 import { FeedDetails } from './feed-detail';
 import { PagedFeed, type ScrollControl } from './paged-feed';
@@ -32,8 +32,8 @@ export interface NoticeKind {
   /** The navigation parameter and request field naming one notice. */
   idField: string;
   detailPage: PageName;
-  list: { en: NoticeListLabels; sw: NoticeListLabels };
-  detail: { en: NoticeDetailLabels; sw: NoticeDetailLabels };
+  list: Bilingual<NoticeListLabels>;
+  detail: Bilingual<NoticeDetailLabels>;
 }
 
 export const JOBS: NoticeKind = {

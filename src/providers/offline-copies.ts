@@ -6,6 +6,7 @@ import { chooseMessage, isSet, type Bilingual } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
 import { Documents, safeFileName } from './documents';
 import { text } from '../app/values';
+import { KEEP_FAILED } from '../app/own-texts';
 
 /** One issue kept on the phone. Fields are written in this order. */
 export interface OfflineCopy {
@@ -25,7 +26,6 @@ export type CatalogueKey = 'offlinedata' | 'supofflinedata';
 /** The folder of each catalogue's files, below the private data folder. */
 export const COPY_FOLDERS: Readonly<Record<CatalogueKey, string>> = { offlinedata: 'offline/', supofflinedata: 'offlinesup/' };
 
-export const KEEP_FAILED = 'Fail to download file. please try again.';
 export const LOST: Bilingual<string> = {
   en: 'Earlier offline copies could not be listed. New copies are listed as usual.',
   sw: 'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.',

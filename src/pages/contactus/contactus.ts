@@ -16,7 +16,8 @@ import { decodeContactInfo } from '../../app/replies/service';
 import type { Bilingual } from '../../app/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
-import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
+import { EnquiryForms } from '../../providers/enquiry-form';
+import { PLEASE_WAIT } from '../../app/own-texts';
 
 addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
 

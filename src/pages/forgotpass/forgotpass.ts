@@ -17,7 +17,7 @@ import { decodeMessage, type MessageReply } from '../../app/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
-import { RECOVERY_PASSWORDS_DIFFER } from '../../app/own-texts';
+import { PLEASE_WAIT, RECOVERY_PASSWORDS_DIFFER } from '../../app/own-texts';
 import type { Bilingual } from '../../app/values';
 
 addIcons({ 'refresh-outline': refreshOutline });
@@ -118,7 +118,7 @@ export class ForgotpassPage {
     this.destroyRef.onDestroy(() => clearTimeout(this.closing));
   }
 
-  createLoader(message = 'Please wait...'): Loader {
+  createLoader(message = PLEASE_WAIT): Loader {
     this.loading = this.dialogs.createLoader(message, this.destroyRef);
     return this.loading;
   }

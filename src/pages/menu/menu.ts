@@ -20,7 +20,7 @@ import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
-import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS } from '../../app/own-texts';
+import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS, SHARE_FAILED } from '../../app/own-texts';
 
 export interface MenuEntry {
   title: string;
@@ -213,7 +213,7 @@ export class MenuPage {
         try {
           await this.share.share({ message: offer.title, subject: offer.desc, url: offer.appurl });
         } catch {
-          await this.dialogs.alert('Share failed');
+          await this.dialogs.alert(SHARE_FAILED);
         }
       },
       () => undefined,

@@ -11,7 +11,7 @@ import { decodePaymentDetail, type PaymentDetail } from '../../app/replies/payme
 import { modeClass, screen } from '../../app/screen';
 import { Settings } from '../../app/settings';
 import { displayDate, text, type Bilingual } from '../../app/values';
-import { EXPIRED } from '../../app/own-texts';
+import { CONNECTION_PROBLEM, EXPIRED } from '../../app/own-texts';
 
 export type { PaymentDetail } from '../../app/replies/payments';
 
@@ -56,8 +56,6 @@ const LABELS: Bilingual<DetailLabels> = {
     labpaidamt: 'Kiwango kilicholipwa',
   },
 };
-
-const CONNECTION_PROBLEM = 'Server Connection Problem.';
 
 /** Present, and neither the empty text nor the number 0. */
 export function nonEmpty(value: unknown): boolean {

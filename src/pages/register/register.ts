@@ -22,6 +22,7 @@ import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../
 import { PushIdentity } from '../../providers/push-identity';
 import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
+import { PLEASE_WAIT } from '../../app/own-texts';
 
 export interface RegisterOrder extends PriceFields {
   fname: string;
@@ -42,8 +43,6 @@ export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
 type RegisterLabels = PurchaseLabels & PersonLabels;
 const LABELS: Bilingual<RegisterLabels> = { en: { ...PURCHASE.en, ...PERSON_LABELS.en }, sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw } };
-
-const PLEASE_WAIT = 'Please wait...';
 
 /**
  * Register and subscribe: a reader who is not logged in creates the account,

@@ -20,6 +20,7 @@ import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
+import { PLEASE_WAIT } from '../../app/own-texts';
 
 export const REGISTER_TABS_DELAY_MS = 1400;
 
@@ -105,7 +106,7 @@ export class RegisteronlyPage {
     this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
-  createLoader(message = 'Please wait...'): Loader {
+  createLoader(message = PLEASE_WAIT): Loader {
     this.loading = this.dialogs.createLoader(message, this.destroyRef);
     return this.loading;
   }
