@@ -23,7 +23,7 @@ export interface ScreenOptions {
    * menu checks that this device still holds the session.
    */
   sessionCheck?: boolean;
-  /** Read the reader before the language (the screens whose labels wait on who is reading). */
+  /** Take the reader before the language (the screens whose labels wait on who is reading). */
   readerFirst?: boolean;
   /** Follow night-mode changes; a screen that only takes the flag at construction passes false. */
   followNight?: boolean;
@@ -35,14 +35,14 @@ export interface ScreenOptions {
 
 /** What every screen starts with: its labels, the language code, night mode and the logged-in reader. */
 export interface Screen<L> {
-  /** The label set for the stored language; English until it has been read. */
+  /** The label set for the reader's language; English until the settings have been read. */
   readonly langlabel: Signal<L>;
   /** The language code as this screen was built ("" for English): texts are chosen once. */
   readonly lang: Signal<string>;
   readonly nightmode: Signal<0 | 1>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
-  /** Settles once both the language and the reader have been read. */
+  /** Settles once both the language and the reader are known to the screen. */
   readonly ready: Promise<void>;
 }
 

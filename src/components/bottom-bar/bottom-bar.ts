@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Events, type EventTopics } from '../../app/events';
 import { Settings } from '../../app/settings';
@@ -49,6 +49,8 @@ export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (tar
   };
 }
 
+const BAR_NAME: Bilingual<string> = { en: 'Main', sw: 'Urambazaji mkuu' };
+
 const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: DrawnIconName }[] = [
   { target: 'home', label: 'cushomelab', icon: 'home' },
   { target: 'MyaccountPage', label: 'cusaccountlab', icon: 'person' },
@@ -65,7 +67,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: Draw
   selector: 'bottom-bar',
   imports: [IonFooter, DrawnIconComponent],
   template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
-    <nav class="bar" aria-label="Main">
+    <nav class="bar" [attr.aria-label]="barName()">
       @for (item of items; track item.target) {
         <button
           type="button"
@@ -132,4 +134,7 @@ export class BottomBarComponent {
   readonly nightmode = input<number>(0);
   readonly tab = output<BottomBarTarget>();
   protected readonly items = ITEMS;
+  private readonly settings = inject(Settings);
+  // What a screen reader calls the strip, in the language its items are read in.
+  protected readonly barName = computed(() => chooseLabels(this.settings.lang(), BAR_NAME));
 }
