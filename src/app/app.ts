@@ -4,6 +4,7 @@ import {
   EnvironmentInjector,
   Injector,
   afterNextRender,
+  computed,
   createEnvironmentInjector,
   inject,
   signal,
@@ -19,6 +20,7 @@ import { Events } from './events';
 import { Nav } from './nav';
 import type { PageName } from './pages';
 import { Prefs } from './prefs';
+import { Settings } from './settings';
 import { isSet } from './values';
 import { DeviceIp } from '../providers/device-ip';
 import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
@@ -55,13 +57,11 @@ export class MyApp {
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
-  readonly theme = signal('');
+  private readonly settings = inject(Settings);
+  // The root follows the night-mode switch, from its first use in this run, for as long as the application lives.
+  readonly theme = computed(() => (this.settings.nightSwitched() === 1 ? 'theme-dark' : ''));
 
   constructor() {
-    // The root lives as long as the application, so it follows night mode for all of it.
-    this.events.subscribe('nightmode', () => {
-      void this.prefs.get('nightmode').then((v) => this.theme.set(isSet(v) ? 'theme-dark' : ''));
-    });
     // Permissions, the session check and push registration need the platform.
     void this.launch.ready().then(() => this.platformReady());
     // The start screen's catalogue is asked for as soon as the platform is ready, its store reads

@@ -1,7 +1,8 @@
-import { chooseMessage, isValidEmail } from './values';
+import { chooseMessage, isValidEmail, type Bilingual } from './values';
+import { PASSWORDS_DIFFER } from './own-texts';
 
-/** One form check: when `failed`, its message (English, Kiswahili) is the form's error. */
-export type Check = readonly [failed: boolean, en: string, sw: string];
+/** One form check: when `failed`, its message is the form's error. */
+export type Check = readonly [failed: boolean, message: Bilingual<string>];
 
 /**
  * The message of the first failing check, in Kiswahili only for exactly
@@ -9,14 +10,14 @@ export type Check = readonly [failed: boolean, en: string, sw: string];
  */
 export function firstFailure(lang: string, checks: readonly Check[]): string | undefined {
   const failed = checks.find(([bad]) => bad);
-  return failed ? chooseMessage(lang, failed[1], failed[2]) : undefined;
+  return failed ? chooseMessage(lang, failed[1]) : undefined;
 }
 
 /** The two checks every e-mail field starts with: given, then well formed. */
 export function emailChecks(email: string): Check[] {
   return [
-    [email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
-    [!isValidEmail(email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
+    [email === '', { en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' }],
+    [!isValidEmail(email), { en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' }],
   ];
 }
 
@@ -37,16 +38,16 @@ export interface PersonFields {
  */
 export function registrationChecks(d: PersonFields, password: 'required' | 'optional'): Check[] {
   return [
-    [d.fname === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-    [d.lname === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+    [d.fname === '', { en: 'Please enter first name.', sw: 'Tafadhali ingiza jina la kwanza.' }],
+    [d.lname === '', { en: 'Please enter last name.', sw: 'Tafadhali ingiza jina la mwisho.' }],
     ...emailChecks(d.email),
     ...(password === 'required'
       ? ([
-          [d.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-          [d.cpassword === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
+          [d.password === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
+          [d.cpassword === '', { en: 'Please enter confirm password.', sw: 'Tafadhali ingiza nenosiri la kuthibitisha.' }],
         ] satisfies Check[])
       : []),
-    [d.cpassword !== d.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+    [d.cpassword !== d.password, PASSWORDS_DIFFER],
   ];
 }
 
@@ -59,21 +60,23 @@ export interface PersonLabels {
   plpws: string;
   plcpws: string;
 }
-export const PERSON_LABELS_EN: PersonLabels = {
-  plfname: 'First Name',
-  pllname: 'Last Name',
-  plmobno: 'Phone Number',
-  plemail: 'Email',
-  plpws: 'Password',
-  plcpws: 'Confirm Password',
-};
-export const PERSON_LABELS_SW: PersonLabels = {
-  plfname: 'Jina la kwanza',
-  pllname: 'Jina la familia',
-  plmobno: 'Nambari ya simu',
-  plemail: 'Barua pepe',
-  plpws: 'Nenosiri',
-  plcpws: 'Thibitisha nenosiri',
+export const PERSON_LABELS: Bilingual<PersonLabels> = {
+  en: {
+    plfname: 'First Name',
+    pllname: 'Last Name',
+    plmobno: 'Phone Number',
+    plemail: 'Email',
+    plpws: 'Password',
+    plcpws: 'Confirm Password',
+  },
+  sw: {
+    plfname: 'Jina la kwanza',
+    pllname: 'Jina la familia',
+    plmobno: 'Nambari ya simu',
+    plemail: 'Barua pepe',
+    plpws: 'Nenosiri',
+    plcpws: 'Thibitisha nenosiri',
+  },
 };
 
 export type PersonField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';

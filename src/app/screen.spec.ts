@@ -1,22 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Events } from './events';
-import { markDocumentLanguage, readLang, screen } from './screen';
-import { Prefs } from './prefs';
+import { markDocumentLanguage, screen } from './screen';
+import { Settings } from './settings';
 import { setUpHarness, settle } from '../testing/harness';
 
-describe('readLang and the document language', () => {
-  it.each([
-    [undefined, ''],
-    ['', ''],
-    ['_sw', '_sw'],
-    [7, ''],
-  ])('stored %j: the code is %j, and reading it leaves the document alone', async (stored, code) => {
-    setUpHarness({ prefs: stored === undefined ? {} : { lang: stored } });
-    document.documentElement.lang = 'xx';
-    expect(await readLang(TestBed.inject(Prefs))).toBe(code);
-    expect(document.documentElement.lang).toBe('xx');
-  });
-
+describe('the document language', () => {
   it.each([
     ['', 'en'],
     ['_sw', 'sw'],
@@ -29,13 +17,14 @@ describe('readLang and the document language', () => {
 describe('screen set-up', () => {
   const EN = { title: 'Home' };
   const SW = { title: 'Nyumbani' };
+  const LABELS = { en: EN, sw: SW };
 
-  async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[2] = {}) {
+  async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[1] = {}) {
     setUpHarness({ prefs });
     const order: string[] = [];
     TestBed.runInInjectionContext(() => TestBed.inject(Events).subscribe('logoutforce', () => order.push('logoutforce')));
     const s = TestBed.runInInjectionContext(() =>
-      screen(EN, SW, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
+      screen(LABELS, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
     );
     await s.ready;
     await settle();
@@ -62,5 +51,23 @@ describe('screen set-up', () => {
   ])('%s', async (_, options, prefs, expected) => {
     const { order } = await setUp(prefs, options);
     expect(order).toEqual(expected);
+  });
+
+  it.each([
+    ['following night mode', true, 1],
+    ['night mode taken once', false, 0],
+  ])('built after the settings were read, %s: texts stay as built when the language changes later', async (_, followNight, nightAfter) => {
+    const h = setUpHarness({ prefs: { lang: '_sw' } });
+    const settings = TestBed.inject(Settings);
+    await settings.ready;
+    const s = TestBed.runInInjectionContext(() => screen(LABELS, { followNight }));
+    await s.ready;
+    expect([s.langlabel(), s.lang()]).toEqual([SW, '_sw']);
+    await settings.setLang('');
+    h.prefs.data.set('nightmode', 1);
+    TestBed.inject(Events).publish('nightmode');
+    await settle();
+    expect([s.langlabel(), s.lang()]).toEqual([SW, '_sw']);
+    expect(s.nightmode()).toBe(nightAfter);
   });
 });

@@ -1,32 +1,12 @@
-import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { inject, signal, type Signal } from '@angular/core';
 import { Events } from './events';
-import { Prefs } from './prefs';
 import { Session } from './session';
-import { chooseLabels, isSet } from './values';
-
-/**
- * The night-mode mirror of a page: 1 or 0 from the stored flag, read at
- * construction and again on every `nightmode` event. Call in a constructor
- * or field initialiser.
- */
-export function nightModeMirror(follow = true): Signal<0 | 1> & { reread(): void } {
-  const prefs = inject(Prefs);
-  const flag = signal<0 | 1>(0);
-  const reread = (): void => void prefs.get('nightmode').then((v) => flag.set(isSet(v) ? 1 : 0));
-  if (follow) inject(Events).subscribe('nightmode', reread, inject(DestroyRef));
-  reread();
-  return Object.assign(flag.asReadonly(), { reread });
-}
+import { Settings } from './settings';
+import { chooseLabels, isSet, type Bilingual } from './values';
 
 /** The style a page gives its header and content. */
 export function modeClass(nightmode: number): 'nightmode' | 'daymode' {
   return nightmode === 1 ? 'nightmode' : 'daymode';
-}
-
-/** The stored language code, "" when never written. */
-export async function readLang(prefs: Prefs): Promise<string> {
-  const v = await prefs.get('lang');
-  return typeof v === 'string' ? v : '';
 }
 
 /**
@@ -43,9 +23,9 @@ export interface ScreenOptions {
    * menu checks that this device still holds the session.
    */
   sessionCheck?: boolean;
-  /** Read the reader before the language (the screens whose labels wait on who is reading). */
+  /** Take the reader before the language (the screens whose labels wait on who is reading). */
   readerFirst?: boolean;
-  /** Follow `nightmode` events; a screen that only reads the flag at construction passes false. */
+  /** Follow night-mode changes; a screen that only takes the flag at construction passes false. */
   followNight?: boolean;
   /** Runs with the language code as the labels are chosen (a form that sends `lang` takes it here). */
   onLang?: (code: string) => void;
@@ -55,52 +35,65 @@ export interface ScreenOptions {
 
 /** What every screen starts with: its labels, the language code, night mode and the logged-in reader. */
 export interface Screen<L> {
-  /** The label set for the stored language; English until it has been read. */
+  /** The label set for the reader's language; English until the settings have been read. */
   readonly langlabel: Signal<L>;
-  /** The stored language code ("" for English). */
+  /** The language code as this screen was built ("" for English): texts are chosen once. */
   readonly lang: Signal<string>;
-  readonly nightmode: Signal<0 | 1> & { reread(): void };
+  readonly nightmode: Signal<0 | 1>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
-  /** Settles once both the language and the reader have been read. */
+  /** Settles once both the language and the reader are known to the screen. */
   readonly ready: Promise<void>;
 }
 
 /**
- * The set-up a screen does as it is built: the night-mode mirror, the
- * stored language (marking the document with it) and its labels, the
- * logged-in reader and, where the screen asks, the single-session check.
- * Call in a field initialiser.
+ * The set-up a screen does as it is built: night mode, the language code
+ * (marking the document with it) and its labels, all from the reader's
+ * settings, the logged-in reader and, where the screen asks, the
+ * single-session check. Call in a field initialiser.
  */
-export function screen<L>(en: L, sw: L, options: ScreenOptions = {}): Screen<L> {
-  const prefs = inject(Prefs);
+export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
+  const settings = inject(Settings);
   const session = inject(Session);
   const events = inject(Events);
-  const nightmode = nightModeMirror(options.followNight ?? true);
-  const langlabel = signal(en);
+  const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
+  const langlabel = signal(labels.en);
   const lang = signal('');
   const userid = signal<unknown>('');
-  const readLanguage = (): Promise<void> =>
-    readLang(prefs).then((code) => {
-      lang.set(code);
-      markDocumentLanguage(code);
-      options.onLang?.(code);
-      langlabel.set(chooseLabels(code, en, sw));
-    });
-  const readReader = (): Promise<void> =>
-    session.reader().then((v) => {
-      userid.set(v);
-      options.onReader?.(v);
-      if (options.sessionCheck && isSet(v)) events.publish('logoutforce');
-    });
-  // Both reads are queued now; the store answers them in this order.
-  const first = options.readerFirst ? readReader() : readLanguage();
-  const second = options.readerFirst ? readLanguage() : readReader();
+  const applyLanguage = (): void => {
+    const code = settings.lang();
+    lang.set(code);
+    markDocumentLanguage(code);
+    options.onLang?.(code);
+    langlabel.set(chooseLabels(code, labels));
+  };
+  const applyReader = (v: unknown): void => {
+    userid.set(v);
+    options.onReader?.(v);
+    if (options.sessionCheck && isSet(v)) events.publish('logoutforce');
+  };
+  // The reader's read goes to the store now; the two are applied in the order the screen asks for.
+  const reader = session.reader();
+  let done: Promise<unknown>;
+  if (options.readerFirst) {
+    const readerApplied = reader.then(applyReader);
+    done = Promise.all([readerApplied, settings.ready]).then(applyLanguage);
+  } else {
+    const languageApplied = settings.ready.then(applyLanguage);
+    done = Promise.all([reader, languageApplied]).then(([v]) => applyReader(v));
+  }
   return {
     langlabel: langlabel.asReadonly(),
     lang: lang.asReadonly(),
     nightmode,
     userid: userid.asReadonly(),
-    ready: Promise.all([first, second]).then(() => undefined),
+    ready: done.then(() => undefined),
   };
+}
+
+/** The flag as it stood when the screen was built, for a screen that does not follow later changes. */
+function nightAtConstruction(settings: Settings): Signal<0 | 1> {
+  const flag = signal(settings.nightmode());
+  void settings.ready.then(() => flag.set(settings.nightmode()));
+  return flag.asReadonly();
 }

@@ -38,11 +38,12 @@ describe('values', () => {
   });
 
   it('chooses labels on a non-empty code and messages only on exactly _sw', () => {
-    expect(chooseLabels('', 'en', 'sw')).toBe('en');
-    expect(chooseLabels('_sw', 'en', 'sw')).toBe('sw');
-    expect(chooseLabels('_fr', 'en', 'sw')).toBe('sw');
-    expect(chooseMessage('_fr', 'en', 'sw')).toBe('en');
-    expect(chooseMessage('_sw', 'en', 'sw')).toBe('sw');
+    const texts = { en: 'en', sw: 'sw' };
+    expect(chooseLabels('', texts)).toBe('en');
+    expect(chooseLabels('_sw', texts)).toBe('sw');
+    expect(chooseLabels('_fr', texts)).toBe('sw');
+    expect(chooseMessage('_fr', texts)).toBe('en');
+    expect(chooseMessage('_sw', texts)).toBe('sw');
   });
 
   it.each([

@@ -34,16 +34,25 @@ export function isKiswahili(lang: unknown): boolean {
 }
 
 /**
+ * Every text the reader sees, in its two languages side by side: a single
+ * message, or a screen's label set (a record of named labels).
+ */
+export interface Bilingual<T> {
+  readonly en: T;
+  readonly sw: T;
+}
+
+/**
  * Label sets are filled in English and overwritten in Kiswahili when the
  * stored language code is non-empty.
  */
-export function chooseLabels<T>(lang: unknown, en: T, sw: T): T {
-  return isKiswahili(lang) ? sw : en;
+export function chooseLabels<T>(lang: unknown, texts: Bilingual<T>): T {
+  return isKiswahili(lang) ? texts.sw : texts.en;
 }
 
 /** Messages composed later (alerts, form errors) switch only on exactly "_sw". */
-export function chooseMessage(lang: unknown, en: string, sw: string): string {
-  return lang === '_sw' ? sw : en;
+export function chooseMessage(lang: unknown, texts: Bilingual<string>): string {
+  return lang === '_sw' ? texts.sw : texts.en;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -8,7 +8,7 @@ import type { ArchiveIssue } from '../app/replies/catalogue';
 import type { FeedPage } from '../app/replies/feeds';
 import { screen } from '../app/screen';
 import { Session } from '../app/session';
-import { isSet, text } from '../app/values';
+import { isSet, text, type Bilingual } from '../app/values';
 import { PagedFeed, type ScrollControl } from './paged-feed';
 
 export interface ArchiveLabels {
@@ -16,8 +16,10 @@ export interface ArchiveLabels {
   readlab: string;
   loadmore: string;
 }
-const LABELS_EN: ArchiveLabels = { pagenametxt: 'Publications', readlab: 'Read', loadmore: 'Loading more ...' };
-const LABELS_SW: ArchiveLabels = { pagenametxt: 'Machapisho', readlab: 'Soma', loadmore: 'Inapakia zaidi ...' };
+const LABELS: Bilingual<ArchiveLabels> = {
+  en: { pagenametxt: 'Publications', readlab: 'Read', loadmore: 'Loading more ...' },
+  sw: { pagenametxt: 'Machapisho', readlab: 'Soma', loadmore: 'Inapakia zaidi ...' },
+};
 
 /**
  * The back-issue list of one title, shared by the newspaper and the
@@ -40,7 +42,7 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
     createLoader: () => dialogs.createLoader('', owner),
     owner,
   });
-  const setUp = screen(LABELS_EN, LABELS_SW, { onLang: (lang) => feed.lang.set(lang) });
+  const setUp = screen(LABELS, { onLang: (lang) => feed.lang.set(lang) });
 
   return {
     feed,

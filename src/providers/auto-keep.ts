@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
+import { Settings } from '../app/settings';
 import { Prefs } from '../app/prefs';
 import type { CatalogueRequest, NewspaperDetailRequest } from '../../shared/protocol';
 import { ENDPOINTS, type Endpoint } from '../app/endpoints';
@@ -96,6 +97,7 @@ const titleKey = (catalogue: CatalogueKey, title: string): string => `${catalogu
 @Injectable({ providedIn: 'root' })
 export class AutoKeep {
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly network = inject(NetworkInfo);
   private readonly offline = inject(OfflineCopies);
@@ -122,8 +124,8 @@ export class AutoKeep {
     const userid = await this.prefs.get('userid');
     if (!isSet(userid)) return;
     if (!(await this.network.unmetered())) return;
-    const lang = await this.prefs.get('lang');
-    const request: CatalogueRequest = { lang: typeof lang === 'string' ? lang : '', userid };
+    await this.settings.ready;
+    const request: CatalogueRequest = { lang: this.settings.lang(), userid };
     const count = keepCount(await this.prefs.get('autokeepcount'));
     for (const kind of KINDS) {
       let cards: Card[];

@@ -5,6 +5,7 @@ import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
+import { READ_FAILED } from '../app/own-texts';
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -20,7 +21,6 @@ export const SAVE_FOLDERS: Readonly<Record<SavedKind, string>> = {
 /** Reading online always goes through this one file in the private folder. */
 export const SCRATCH_FILE = 'myfile.pdf';
 export const PDF_TYPE = 'application/pdf';
-export const READ_FAILED = 'Connection failed. please try again.';
 
 /**
  * A name built from service values, made safe to use as a file name: "/"

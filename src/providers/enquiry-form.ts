@@ -1,17 +1,16 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
-import type { Endpoint } from '../app/endpoints';
 import type { MessageReply } from '../app/replies/loose';
-import { chooseMessage, isSet, isValidEmail } from '../app/values';
+import { chooseMessage, isSet, isValidEmail, type Bilingual } from '../app/values';
+import { PLEASE_WAIT } from '../app/own-texts';
+import type { Endpoint } from '../app/endpoints';
 
 /** One check of a form: the field it looks at and the message of its failure in both languages. */
-export interface EnquiryCheck<F extends string> {
+export interface EnquiryCheck<F extends string> extends Bilingual<string> {
   field: F;
   /** `filled`: fails on the empty text (spaces count as filled). `email`: fails the e-mail address check. */
   test: 'filled' | 'email';
-  en: string;
-  sw: string;
 }
 
 /** What one enquiry screen gives the form. */
@@ -29,7 +28,6 @@ export interface EnquiryFormConfig<F extends string> {
 export type EnquiryRecord<F extends string> = Record<F, string> & { userid: unknown; lang: string };
 
 /** The text every enquiry screen's busy indicator carries, in both languages. */
-export const PLEASE_WAIT = 'Please wait...';
 
 /**
  * The state and the send of one enquiry form (contact, advertising). The
@@ -92,7 +90,7 @@ export class EnquiryForm<F extends string> {
     for (const c of this.config.checks) {
       const value = r[c.field];
       const fails = c.test === 'filled' ? value === '' : !isValidEmail(value);
-      if (fails) return chooseMessage(this.config.lang(), c.en, c.sw);
+      if (fails) return chooseMessage(this.config.lang(), c);
     }
     return undefined;
   }

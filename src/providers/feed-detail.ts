@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs } from '../app/dialogs';
-import type { Endpoint } from '../app/endpoints';
 import type { Article, ArticleReply } from '../app/replies/feeds';
-import { readLang } from '../app/screen';
-import { Prefs } from '../app/prefs';
+import { Settings } from '../app/settings';
+import type { Endpoint } from '../app/endpoints';
 
 export interface FeedDetailConfig<R> {
   endpoint: Endpoint<R, ArticleReply>;
@@ -34,7 +33,7 @@ export class FeedDetail<R> {
     private readonly config: FeedDetailConfig<R>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
-    private readonly prefs: Prefs,
+    private readonly settings: Settings,
     private readonly dialogs: Dialogs,
   ) {
     this.lang = this.langCode.asReadonly();
@@ -43,7 +42,8 @@ export class FeedDetail<R> {
   }
 
   async load(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.langCode.set(lang);
     const reply = await this.dialogs.whileBusy(() => this.api.call(this.config.endpoint, this.config.request(lang), this.owner), {
       owner: this.owner,
@@ -59,7 +59,7 @@ export class FeedDetail<R> {
 @Injectable({ providedIn: 'root' })
 export class FeedDetails {
   private readonly api = inject(Api);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
 
   open<R>(config: FeedDetailConfig<R>): FeedDetail<R> {
@@ -68,6 +68,6 @@ export class FeedDetails {
       assertInInjectionContext(this.open);
       owner = inject(DestroyRef);
     }
-    return new FeedDetail(config, owner, this.api, this.prefs, this.dialogs);
+    return new FeedDetail(config, owner, this.api, this.settings, this.dialogs);
   }
 }

@@ -2,13 +2,13 @@ import { DestroyRef, afterNextRender, computed, inject, signal, type WritableSig
 import type { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
+import type { Issue, IssueDetailReply } from '../app/replies/catalogue';
+import { screen } from '../app/screen';
+import { Settings } from '../app/settings';
 import type { NewspaperDetailRequest } from '../../shared/protocol';
 import type { Endpoint } from '../app/endpoints';
-import type { Issue, IssueDetailReply } from '../app/replies/catalogue';
-import { Prefs } from '../app/prefs';
-import { readLang, screen } from '../app/screen';
 import { Session } from '../app/session';
-import { isSet, text } from '../app/values';
+import { isSet, text, type Bilingual } from '../app/values';
 import type { DetailLabels } from '../components/issue-detail/issue-detail';
 import { Documents } from './documents';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
@@ -36,8 +36,7 @@ export interface IssueKind<R> {
    * as sent and lets the stylesheet raise it.
    */
   capitalText: boolean;
-  en: DetailLabels;
-  sw: DetailLabels;
+  labels: Bilingual<DetailLabels>;
 }
 
 /** The screen's own parameters and what only it knows. */
@@ -64,7 +63,7 @@ export interface IssueScreen<R> {
  */
 export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
   const session = inject(Session);
-  const prefs = inject(Prefs);
+  const settings = inject(Settings);
   const api = inject(Api);
   const dialogs = inject(Dialogs);
   const documents = inject(Documents);
@@ -78,7 +77,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(kind.en, kind.sw, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(kind.labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
   const state = { loading: createLoader() };
   afterNextRender(() => documents.loadViewer());
@@ -99,7 +98,8 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
 
   /** Loads the shown issue (only for a logged-in reader), then tests the catalogue for a kept copy. */
   const fetchpagedata = async (): Promise<void> => {
-    lang.set(await readLang(prefs));
+    await settings.ready;
+    lang.set(settings.lang());
     const reader = await session.reader();
     if (!isSet(reader)) return;
     userid.set(reader);

@@ -6,7 +6,7 @@ import type { FeedPageRequest, JobDetailRequest, TenderDetailRequest } from '../
 import { ENDPOINTS, type Endpoint } from '../app/endpoints';
 import type { Article, ArticleReply, FeedPage } from '../app/replies/feeds';
 import { screen } from '../app/screen';
-import { isSet } from '../app/values';
+import { isSet, type Bilingual } from '../app/values';
 import { Documents } from './documents';
 import { FeedDetails } from './feed-detail';
 import { PagedFeed, type ScrollControl } from './paged-feed';
@@ -35,8 +35,8 @@ export interface NoticeKind<R> {
   /** The navigation parameter naming one notice. */
   idField: string;
   detailPage: PageName;
-  list: { en: NoticeListLabels; sw: NoticeListLabels };
-  detail: { en: NoticeDetailLabels; sw: NoticeDetailLabels };
+  list: Bilingual<NoticeListLabels>;
+  detail: Bilingual<NoticeDetailLabels>;
 }
 
 export const JOBS: NoticeKind<JobDetailRequest> = {
@@ -83,7 +83,7 @@ export function noticeList<R>(kind: NoticeKind<R>) {
   const nav = inject(Nav);
   const documents = inject(Documents);
   const feed = inject(PagedFeed).open({ endpoint: kind.listEndpoint, busy: { first: true, later: false } });
-  const setUp = screen(kind.list.en, kind.list.sw, { sessionCheck: true });
+  const setUp = screen(kind.list, { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -119,7 +119,7 @@ export function noticeList<R>(kind: NoticeKind<R>) {
  */
 export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(kind.detail.en, kind.detail.sw, { sessionCheck: true });
+  const setUp = screen(kind.detail, { sessionCheck: true });
   const detail = inject(FeedDetails).open({ endpoint: kind.detailEndpoint, request: (lang) => kind.detailRequest(lang, id()) });
   return {
     detail,

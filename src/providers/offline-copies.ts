@@ -1,10 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
+import { Settings } from '../app/settings';
 import { Prefs, type PrefKey } from '../app/prefs';
-import { chooseMessage, isSet } from '../app/values';
+import { chooseMessage, isSet, type Bilingual } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
 import { Documents, safeFileName } from './documents';
 import { text } from '../app/values';
+import { KEEP_FAILED } from '../app/own-texts';
 
 /** One issue kept on the phone. Fields are written in this order. */
 export interface OfflineCopy {
@@ -24,9 +26,10 @@ export type CatalogueKey = 'offlinedata' | 'supofflinedata';
 /** The folder of each catalogue's files, below the private data folder. */
 export const COPY_FOLDERS: Readonly<Record<CatalogueKey, string>> = { offlinedata: 'offline/', supofflinedata: 'offlinesup/' };
 
-export const KEEP_FAILED = 'Fail to download file. please try again.';
-export const LOST_EN = 'Earlier offline copies could not be listed. New copies are listed as usual.';
-export const LOST_SW = 'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.';
+export const LOST: Bilingual<string> = {
+  en: 'Earlier offline copies could not be listed. New copies are listed as usual.',
+  sw: 'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.',
+};
 
 /** Where the unreadable value of a catalogue is kept aside. */
 export const ASIDE_KEYS: Readonly<Record<CatalogueKey, PrefKey>> = {
@@ -104,6 +107,7 @@ function parse(value: unknown): Stored {
 @Injectable({ providedIn: 'root' })
 export class OfflineCopies {
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly files = inject(FileStore);
   private readonly documents = inject(Documents);
   private readonly dialogs = inject(Dialogs);
@@ -245,8 +249,8 @@ export class OfflineCopies {
     this.telling ??= (async () => {
       if (!isSet(await this.prefs.get('offlinelost'))) return;
       await this.prefs.remove('offlinelost');
-      const lang = await this.prefs.get('lang');
-      await this.dialogs.alert(chooseMessage(lang, LOST_EN, LOST_SW));
+      await this.settings.ready;
+      await this.dialogs.alert(chooseMessage(this.settings.lang(), LOST));
     })()
       .catch(() => undefined)
       .finally(() => (this.telling = undefined));

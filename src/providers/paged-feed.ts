@@ -1,11 +1,10 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
+import type { FeedPage } from '../app/replies/feeds';
+import { Settings } from '../app/settings';
 import type { FeedPageRequest } from '../../shared/protocol';
 import type { Endpoint } from '../app/endpoints';
-import type { FeedPage } from '../app/replies/feeds';
-import { readLang } from '../app/screen';
-import { Prefs } from '../app/prefs';
 
 /** The scroll-loading element as far as a feed needs it: `ion-infinite-scroll` fits. */
 export interface ScrollControl {
@@ -76,7 +75,7 @@ export class Feed<T, R = FeedPageRequest> {
     private readonly config: PagedFeedConfig<T, R>,
     private readonly owner: DestroyRef,
     private readonly api: Api,
-    private readonly prefs: Prefs,
+    private readonly settings: Settings,
     private readonly dialogs: Dialogs,
   ) {
     this.items = this.list.asReadonly();
@@ -99,7 +98,8 @@ export class Feed<T, R = FeedPageRequest> {
     if (this.busyNow || this.gone) return;
     this.busyNow = true;
     try {
-      this.lang.set(await readLang(this.prefs));
+      await this.settings.ready;
+      this.lang.set(this.settings.lang());
       await this.config.beforeFirst?.();
     } catch (e) {
       this.busyNow = false;
@@ -188,7 +188,7 @@ export class Feed<T, R = FeedPageRequest> {
 @Injectable({ providedIn: 'root' })
 export class PagedFeed {
   private readonly api = inject(Api);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
 
   open<T, R>(config: PagedFeedConfig<T, R>): Feed<T, R> {
@@ -197,6 +197,6 @@ export class PagedFeed {
       assertInInjectionContext(this.open);
       owner = inject(DestroyRef);
     }
-    return new Feed(config, owner, this.api, this.prefs, this.dialogs);
+    return new Feed(config, owner, this.api, this.settings, this.dialogs);
   }
 }

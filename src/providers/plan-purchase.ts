@@ -3,9 +3,10 @@ import { Api } from '../app/api';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import type { OrderReply, PlanRecord, SubscribeReply } from '../app/replies/payments';
-import { text } from '../app/values';
+import { chooseMessage, text, type Bilingual } from '../app/values';
 import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
 import { PaymentReturn, clearGatewayFields, type GatewayValues } from './payment-return';
+import { NO_PAYMENT_OPTION, NO_PLAN_AVAILABLE, PAYMENT_CANCELLED } from '../app/own-texts';
 import { ENDPOINTS } from '../app/endpoints';
 
 export type { PlanRecord } from '../app/replies/payments';
@@ -25,11 +26,11 @@ export type ReturnRecord = GatewayValues & { lang: string };
 export type PayState = 'Choosing' | 'Ordering' | 'Paying' | 'Reporting' | 'Done';
 
 export const MESSAGES = {
-  noPlans: ['Currently no plan avaliable for subscribe', 'Hivi sasa hakuna mpango unaopatikana wa kujiunga'],
-  noPlanChosen: ['Please select payment option.', 'Tafadhali chaguo cha malipo.'],
-  noCouponCode: ['Please enter coupon code.', 'Tafadhali ingiza msimbo wa coupon.'],
-  cancelled: ['Transaction Cancel', 'Cancelación de transacción'],
-} as const;
+  noPlans: NO_PLAN_AVAILABLE,
+  noPlanChosen: NO_PAYMENT_OPTION,
+  noCouponCode: { en: 'Please enter coupon code.', sw: 'Tafadhali ingiza msimbo wa coupon.' },
+  cancelled: PAYMENT_CANCELLED,
+} satisfies Record<string, Bilingual<string>>;
 
 /** The leading decimal number of a price or discount, as the service may send either form. */
 export function leadingNumber(value: unknown): number {
@@ -101,8 +102,7 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
   }
 
   private message(which: keyof typeof MESSAGES): string {
-    const [en, sw] = MESSAGES[which];
-    return this.cfg.lang() === '_sw' ? sw : en;
+    return chooseMessage(this.cfg.lang(), MESSAGES[which]);
   }
 
   private setOrder(patch: Partial<PriceFields>): void {

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
 import { Nav } from '../app/nav';
+import { Settings } from '../app/settings';
 import { Prefs } from '../app/prefs';
 import { decodeNotification, decodePushAccess } from '../app/replies/service';
 import { isSet } from '../app/values';
@@ -20,6 +21,7 @@ export class PushRegistration {
   private readonly prefs = inject(Prefs);
   private readonly nav = inject(Nav);
   private readonly push = inject(PushClient);
+  private readonly settings = inject(Settings);
   private readonly injector = inject(Injector);
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
@@ -31,8 +33,8 @@ export class PushRegistration {
     if (!(await this.initialise(opened, (data) => this.keepIfNewIssue(data)))) return;
     const { userId } = await this.push.getState();
     if (!isSet(userId)) return;
-    const lang = await this.prefs.get('lang');
-    this.api.call(ENDPOINTS.add_fcm_token, { userid, token: userId, n_lang: lang ?? null }).catch(() => undefined);
+    await this.settings.ready;
+    this.api.call(ENDPOINTS.add_fcm_token, { userid, token: userId, n_lang: this.settings.storedLang() }).catch(() => undefined);
   }
 
   /** Logged-out form: opened notifications lead nowhere for this run; the identity is stored. */

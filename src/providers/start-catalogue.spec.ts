@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { NewspapersPage } from '../pages/newspapers/newspapers';
 import { StartCatalogue, START_CATALOGUE_FRESH_MS } from './start-catalogue';
+import { Settings } from '../app/settings';
 
 const reply = (name: string) => ({ reply: { error: 0, allnp: [{ np_id: 1, name, np_image: 'https://img.test/1.svg', planid: 'p' }] } });
 
@@ -49,7 +50,7 @@ describe('the start catalogue asked for by the root', () => {
   });
 
   it.each([
-    ['the language changed before the tab asked', () => h.prefs.data.set('lang', ''), 0, { lang: '', userid: 'u-1' }],
+    ['the language changed before the tab asked', () => void TestBed.inject(Settings).setLang(''), 0, { lang: '', userid: 'u-1' }],
     ['the answer is older than its time', () => undefined, START_CATALOGUE_FRESH_MS, { lang: '_sw', userid: 'u-1' }],
   ])('%s: the tab asks the service itself and shows that answer', async (_k, change, wait, body) => {
     vi.useFakeTimers();

@@ -4,6 +4,7 @@ import { Api, ownedBy } from '../app/api';
 import { ENDPOINTS } from '../app/endpoints';
 import type { Catalogue, NewspaperCard } from '../app/replies/catalogue';
 import { Prefs } from '../app/prefs';
+import { Settings } from '../app/settings';
 import { isSet } from '../app/values';
 
 /** The covers of the first two rows, as many as a phone shows at once. */
@@ -36,6 +37,7 @@ interface Early {
 export class StartCatalogue {
   private readonly api = inject(Api);
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private early?: Early;
   private started = false;
   private asked = false;
@@ -68,8 +70,8 @@ export class StartCatalogue {
   }
 
   private async query(): Promise<CatalogueQuery> {
-    const [lang, userid] = await this.prefs.getMany(['lang', 'userid']);
-    return { lang: typeof lang === 'string' ? lang : '', userid: isSet(userid) ? userid : '' };
+    const [userid] = await Promise.all([this.prefs.get('userid'), this.settings.ready]);
+    return { lang: this.settings.lang(), userid: isSet(userid) ? userid : '' };
   }
 }
 

@@ -2,14 +2,16 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import type { TitleRef } from '../app/replies/catalogue';
-import { readLang, screen } from '../app/screen';
-import { Prefs } from '../app/prefs';
+import { screen } from '../app/screen';
+import { Settings } from '../app/settings';
 import { Session } from '../app/session';
-import { isSet } from '../app/values';
+import { isSet, type Bilingual } from '../app/values';
 import type { TitleCardLabels } from '../components/title-cards/title-cards';
 
-const LABELS_EN: TitleCardLabels = { readlab: 'Read', archiveslab: 'Archives' };
-const LABELS_SW: TitleCardLabels = { readlab: 'Soma', archiveslab: 'Nyaraka' };
+const LABELS: Bilingual<TitleCardLabels> = {
+  en: { readlab: 'Read', archiveslab: 'Archives' },
+  sw: { readlab: 'Soma', archiveslab: 'Nyaraka' },
+};
 
 /**
  * What the two tabs of title cards (newspapers, supplements) share: the
@@ -19,14 +21,14 @@ const LABELS_SW: TitleCardLabels = { readlab: 'Soma', archiveslab: 'Nyaraka' };
  * names its screens.
  */
 export function titleTab() {
-  const prefs = inject(Prefs);
+  const settings = inject(Settings);
   const session = inject(Session);
   const nav = inject(Nav);
   const dialogs = inject(Dialogs);
   const owner = inject(DestroyRef);
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(LABELS_EN, LABELS_SW, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(LABELS, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
 
   return {
     langlabel: setUp.langlabel,
@@ -37,7 +39,8 @@ export function titleTab() {
     createLoader: (message = ''): Loader => dialogs.createLoader(message, owner),
     /** The stored language and reader, read afresh for each catalogue request ("" for nobody). */
     readReader: async (): Promise<void> => {
-      lang.set(await readLang(prefs));
+      await settings.ready;
+      lang.set(settings.lang());
       userid.set(await session.reader());
     },
     /** Entitled (a `planid` other than "" or 0): the issue; otherwise plan choice, or registration for nobody. */

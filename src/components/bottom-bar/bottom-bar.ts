@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Events, type EventTopics } from '../../app/events';
-import { Prefs } from '../../app/prefs';
-import { readLang } from '../../app/screen';
-import { chooseLabels } from '../../app/values';
+import { Settings } from '../../app/settings';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
 export type BottomBarTarget = EventTopics['custabsclick'];
@@ -16,20 +15,21 @@ export interface BottomBarLabels {
   cusdownloadlab: string;
 }
 
-export const CUSTABLAB_EN: BottomBarLabels = {
-  cushomelab: 'Home',
-  cusaccountlab: 'Account',
-  cussubscribelab: 'Subscribe',
-  cusnewslab: 'News',
-  cusdownloadlab: 'Download',
-};
-
-export const CUSTABLAB_SW: BottomBarLabels = {
-  cushomelab: 'Nyumbani',
-  cusaccountlab: 'Akaunti',
-  cussubscribelab: 'Jisajili',
-  cusnewslab: 'Habari',
-  cusdownloadlab: 'Pakua',
+export const CUSTABLAB: Bilingual<BottomBarLabels> = {
+  en: {
+    cushomelab: 'Home',
+    cusaccountlab: 'Account',
+    cussubscribelab: 'Subscribe',
+    cusnewslab: 'News',
+    cusdownloadlab: 'Download',
+  },
+  sw: {
+    cushomelab: 'Nyumbani',
+    cusaccountlab: 'Akaunti',
+    cussubscribelab: 'Jisajili',
+    cusnewslab: 'Habari',
+    cusdownloadlab: 'Pakua',
+  },
 };
 
 /**
@@ -39,13 +39,17 @@ export const CUSTABLAB_SW: BottomBarLabels = {
  */
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
   const events = inject(Events);
-  const custablab = signal(CUSTABLAB_EN);
-  void readLang(inject(Prefs)).then((lang) => custablab.set(chooseLabels(lang, CUSTABLAB_EN, CUSTABLAB_SW)));
+  const settings = inject(Settings);
+  const custablab = signal(CUSTABLAB.en);
+  // Chosen once, as the screen is built: a language change rebuilds the screens.
+  void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB)));
   return {
     custablab: custablab.asReadonly(),
     custabs: (target) => events.publish('custabsclick', target),
   };
 }
+
+const BAR_NAME: Bilingual<string> = { en: 'Main', sw: 'Urambazaji mkuu' };
 
 const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: DrawnIconName }[] = [
   { target: 'home', label: 'cushomelab', icon: 'home' },
@@ -63,7 +67,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: Draw
   selector: 'bottom-bar',
   imports: [IonFooter, DrawnIconComponent],
   template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
-    <nav class="bar" aria-label="Main">
+    <nav class="bar" [attr.aria-label]="barName()">
       @for (item of items; track item.target) {
         <button
           type="button"
@@ -130,4 +134,7 @@ export class BottomBarComponent {
   readonly nightmode = input<number>(0);
   readonly tab = output<BottomBarTarget>();
   protected readonly items = ITEMS;
+  private readonly settings = inject(Settings);
+  // What a screen reader calls the strip, in the language its items are read in.
+  protected readonly barName = computed(() => chooseLabels(this.settings.lang(), BAR_NAME));
 }

@@ -1,18 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { Nav } from '../../app/nav';
-import { nightModeMirror, readLang } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
-import { chooseLabels } from '../../app/values';
+import { Settings } from '../../app/settings';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
+import { MY_DOWNLOADS } from '../../app/own-texts';
 
 export interface OfflineLabels {
   offline: string;
   library: string;
 }
-export const OFFLINE_EN: OfflineLabels = { offline: 'Offline', library: 'My Downloads' };
-export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: 'Vyombo vyangu' };
+export const OFFLINE: Bilingual<OfflineLabels> = {
+  en: { offline: 'Offline', library: MY_DOWNLOADS.en },
+  sw: { offline: 'Nje ya mtandao', library: MY_DOWNLOADS.sw },
+};
 
 /**
  * A small notice while the phone has no connection, leading to the kept
@@ -68,26 +70,16 @@ export const OFFLINE_SW: OfflineLabels = { offline: 'Nje ya mtandao', library: '
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:ionNavDidChange)': 'rereadLang()' },
 })
 export class OfflineNoticeComponent {
   protected readonly connectivity = inject(Connectivity);
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
 
-  readonly nightmode = nightModeMirror();
-  private readonly lang = signal('');
-  readonly labels = computed(() => chooseLabels(this.lang(), OFFLINE_EN, OFFLINE_SW));
-
-  constructor() {
-    this.rereadLang();
-  }
-
-  // A language change rebuilds the screens; this notice outlives them and reads the language again.
-  rereadLang(): void {
-    void readLang(this.prefs).then((lang) => this.lang.set(lang));
-  }
+  readonly nightmode = this.settings.nightmode;
+  // The notice outlives the screens a language change rebuilds, so it follows the language as it changes.
+  readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE));
 
   /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
   async openLibrary(): Promise<void> {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonInput } from '@ionic/angular/ion-input';
 import { Dialogs } from '../../app/dialogs';
 import { inputText } from '../../app/form-checks';
-import { text } from '../../app/values';
+import { text, type Bilingual } from '../../app/values';
 import { amountText, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 
 export interface PurchaseLabels {
@@ -16,26 +16,27 @@ export interface PurchaseLabels {
   plsubscribebtn: string;
 }
 
-export const PURCHASE_EN: PurchaseLabels = {
-  plpayopt: 'Payment options',
-  lbcouponcode: 'Coupon Code',
-  lbappliedcoupponcode: 'Apply',
-  lbremovecouponcode: 'Remove',
-  plplanprice: 'Plan Price',
-  plcoupondis: 'Coupon Discount',
-  pltotalprice: 'Total Price',
-  plsubscribebtn: 'Subscribe',
-};
-
-export const PURCHASE_SW: PurchaseLabels = {
-  plpayopt: 'Chaguzi za malipo',
-  lbcouponcode: 'Kanuni ya kuponi',
-  lbappliedcoupponcode: 'Tumia',
-  lbremovecouponcode: 'Ondoa',
-  plplanprice: 'Panga Bei',
-  plcoupondis: 'Punguzo la Coupon',
-  pltotalprice: 'Bei jumla',
-  plsubscribebtn: 'Jisajili',
+export const PURCHASE: Bilingual<PurchaseLabels> = {
+  en: {
+    plpayopt: 'Payment options',
+    lbcouponcode: 'Coupon Code',
+    lbappliedcoupponcode: 'Apply',
+    lbremovecouponcode: 'Remove',
+    plplanprice: 'Plan Price',
+    plcoupondis: 'Coupon Discount',
+    pltotalprice: 'Total Price',
+    plsubscribebtn: 'Subscribe',
+  },
+  sw: {
+    plpayopt: 'Chaguzi za malipo',
+    lbcouponcode: 'Kanuni ya kuponi',
+    lbappliedcoupponcode: 'Tumia',
+    lbremovecouponcode: 'Ondoa',
+    plplanprice: 'Panga Bei',
+    plcoupondis: 'Punguzo la Coupon',
+    pltotalprice: 'Bei jumla',
+    plsubscribebtn: 'Jisajili',
+  },
 };
 
 /**

@@ -7,6 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass, screen } from '../../app/screen';
+import type { Bilingual } from '../../app/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms } from '../../providers/enquiry-form';
@@ -22,25 +23,27 @@ export interface AdvLabels {
   labdescription: string;
   labsend: string;
 }
-const LABELS_EN: AdvLabels = {
-  pagename: 'Advertise with us',
-  labname: 'Name',
-  labemail: 'Email',
-  labphno: 'Phone number',
-  labwebsite: 'Website',
-  labbusiness: 'Business',
-  labdescription: 'Description',
-  labsend: 'Send',
-};
-const LABELS_SW: AdvLabels = {
-  pagename: 'Tangazo na sisi',
-  labname: 'Jina',
-  labemail: 'Email',
-  labphno: 'Nambari ya simu',
-  labwebsite: 'Tovuti',
-  labbusiness: 'Biashara',
-  labdescription: 'Maelezo',
-  labsend: 'Tuma',
+const LABELS: Bilingual<AdvLabels> = {
+  en: {
+    pagename: 'Advertise with us',
+    labname: 'Name',
+    labemail: 'Email',
+    labphno: 'Phone number',
+    labwebsite: 'Website',
+    labbusiness: 'Business',
+    labdescription: 'Description',
+    labsend: 'Send',
+  },
+  sw: {
+    pagename: 'Tangazo na sisi',
+    labname: 'Jina',
+    labemail: 'Email',
+    labphno: 'Nambari ya simu',
+    labwebsite: 'Tovuti',
+    labbusiness: 'Biashara',
+    labdescription: 'Maelezo',
+    labsend: 'Tuma',
+  },
 };
 
 export type AdvField = 'name' | 'email' | 'phno' | 'website' | 'business' | 'description';
@@ -63,7 +66,7 @@ const ADV_FIELDS: readonly FormField<AdvField>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdvwithusPage {
-  private readonly screen = screen<AdvLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  private readonly screen = screen<AdvLabels>(LABELS, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;

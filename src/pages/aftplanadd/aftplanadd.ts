@@ -8,11 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { decodeTitleRef } from '../../app/replies/catalogue';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { chooseMessage } from '../../app/values';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
+import { PURCHASE, PurchaseBlockComponent } from '../../components/purchase-block/purchase-block';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export const NEW_MENU_DELAY_MS = 2500;
@@ -41,7 +41,7 @@ const EMPTY_RETURN: ReturnRecord = { TransID: '', CCDapproval: '', PnrID: '', Tr
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AftplanaddPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
@@ -55,7 +55,7 @@ export class AftplanaddPage implements OnInit {
   readonly sussmsg = signal('');
   readonly lang = signal('');
   // The reader is known, and the session check asked for, before the language is read.
-  private readonly screen = screen(PURCHASE_EN, PURCHASE_SW, {
+  private readonly screen = screen(PURCHASE, {
     sessionCheck: true,
     readerFirst: true,
     onReader: (userid) => this.regData.update((r) => ({ ...r, userid })),
@@ -100,7 +100,8 @@ export class AftplanaddPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    this.lang.set(await readLang(this.prefs));
+    await this.settings.ready;
+    this.lang.set(this.settings.lang());
     await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 
@@ -129,7 +130,7 @@ export class AftplanaddPage implements OnInit {
     this.couponerror.set('');
     this.couponsus.set('');
     if (this.regData().planid === '') {
-      this.errormsg.set(chooseMessage(this.lang(), ...MESSAGES.noPlanChosen));
+      this.errormsg.set(chooseMessage(this.lang(), MESSAGES.noPlanChosen));
       return;
     }
     // The indicator stays up until the payment page is open.

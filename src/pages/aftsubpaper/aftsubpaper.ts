@@ -15,8 +15,8 @@ import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import { decodeReviewAnswer, type SubscribeTitle } from '../../app/replies/catalogue';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
@@ -24,8 +24,7 @@ import { ENDPOINTS } from '../../app/endpoints';
 
 export type { SubscribeTitle as NewspaperRecord } from '../../app/replies/catalogue';
 
-const LABELS_EN = { pagetitle: 'Subscribe' };
-const LABELS_SW = { pagetitle: 'Jisajili' };
+const LABELS = { en: { pagetitle: 'Subscribe' }, sw: { pagetitle: 'Jisajili' } };
 
 /**
  * The subscribe screen: the titles with their ratings. A card leads to the
@@ -53,7 +52,7 @@ const LABELS_SW = { pagetitle: 'Jisajili' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AftsubpaperPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -65,7 +64,7 @@ export class AftsubpaperPage implements OnInit {
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
   // This screen learns who is reading before it chooses its labels.
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
+  private readonly screen = screen(LABELS, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
   readonly userid = this.screen.userid;
   readonly lang = signal('');
   readonly langlabel = this.screen.langlabel;
@@ -77,7 +76,8 @@ export class AftsubpaperPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     const titles = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.getnewspaperswithorglogo, { lang }, this.destroyRef), {
       loader: this.loading,

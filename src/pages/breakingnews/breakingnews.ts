@@ -9,11 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
-import { displayDate } from '../../app/values';
+import { displayDate, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../../components/feed-picture/feed-picture';
 import { FeedWindowComponent } from '../../components/feed-window/feed-window';
 import { PagedFeed, type ScrollControl } from '../../providers/paged-feed';
+import { BREAKING_NEWS } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export interface BreakingnewsLabels {
@@ -21,8 +22,10 @@ export interface BreakingnewsLabels {
   readmoretxt: string;
   loadmore: string;
 }
-const LABELS_EN: BreakingnewsLabels = { pagename: 'Breaking News', readmoretxt: 'Read More', loadmore: 'Loading more ...' };
-const LABELS_SW: BreakingnewsLabels = { pagename: 'Kuvunja Habari', readmoretxt: 'Soma Zaidi', loadmore: 'Inapakia kazi zaidi ...' };
+const LABELS: Bilingual<BreakingnewsLabels> = {
+  en: { pagename: BREAKING_NEWS.en, readmoretxt: 'Read More', loadmore: 'Loading more ...' },
+  sw: { pagename: BREAKING_NEWS.sw, readmoretxt: 'Soma Zaidi', loadmore: 'Inapakia kazi zaidi ...' },
+};
 
 /** The breaking news feed, a root of the content stack, growing page by page as the reader scrolls. */
 @Component({
@@ -59,7 +62,7 @@ export class BreakingnewsPage implements OnInit {
   readonly lang = this.feed.lang;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  private readonly screen = screen<BreakingnewsLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen<BreakingnewsLabels>(LABELS, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly loadmore = computed(() => this.langlabel().loadmore);
   readonly nightmode = this.screen.nightmode;

@@ -10,8 +10,7 @@ import { ArticleViewComponent } from '../../components/article-view/article-view
 import { FeedDetails } from '../../providers/feed-detail';
 import { ENDPOINTS } from '../../app/endpoints';
 
-const LABELS_EN = { pagename: 'Breaking News Detail' };
-const LABELS_SW = { pagename: 'Maelezo ya Habari' };
+const LABELS = { en: { pagename: 'Breaking News Detail' }, sw: { pagename: 'Maelezo ya Habari' } };
 
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
@@ -23,7 +22,7 @@ const LABELS_SW = { pagename: 'Maelezo ya Habari' };
 })
 export class BreakingnewsdetPage implements OnInit {
   readonly newsid = input<unknown>();
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen(LABELS, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly nightmode = this.screen.nightmode;
   private readonly detail = inject(FeedDetails).open({

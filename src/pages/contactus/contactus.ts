@@ -12,9 +12,11 @@ import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { modeClass, screen } from '../../app/screen';
+import type { Bilingual } from '../../app/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
-import { EnquiryForms, PLEASE_WAIT } from '../../providers/enquiry-form';
+import { EnquiryForms } from '../../providers/enquiry-form';
+import { PLEASE_WAIT } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
@@ -29,25 +31,27 @@ export interface ContactLabels {
   labmessage: string;
   labsend: string;
 }
-const LABELS_EN: ContactLabels = {
-  pagename: 'Contact Us',
-  labcontactsec: 'Get in touch',
-  labcontactfrmsec: 'Contact Form',
-  labname: 'Name',
-  labemail: 'Email',
-  labphno: 'Phone number',
-  labmessage: 'Message',
-  labsend: 'Send',
-};
-const LABELS_SW: ContactLabels = {
-  pagename: 'Tangazo na sisi',
-  labcontactsec: 'Pata kuwasiliana',
-  labcontactfrmsec: 'Fomu ya Mawasiliano',
-  labname: 'Jina',
-  labemail: 'Email',
-  labphno: 'Nambari ya simu',
-  labmessage: 'Ujumbe',
-  labsend: 'Tuma',
+const LABELS: Bilingual<ContactLabels> = {
+  en: {
+    pagename: 'Contact Us',
+    labcontactsec: 'Get in touch',
+    labcontactfrmsec: 'Contact Form',
+    labname: 'Name',
+    labemail: 'Email',
+    labphno: 'Phone number',
+    labmessage: 'Message',
+    labsend: 'Send',
+  },
+  sw: {
+    pagename: 'Tangazo na sisi',
+    labcontactsec: 'Pata kuwasiliana',
+    labcontactfrmsec: 'Fomu ya Mawasiliano',
+    labname: 'Jina',
+    labemail: 'Email',
+    labphno: 'Nambari ya simu',
+    labmessage: 'Ujumbe',
+    labsend: 'Tuma',
+  },
 };
 
 export type ContactField = 'name' | 'email' | 'phno' | 'message';
@@ -83,7 +87,7 @@ export class ContactusPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly screen = screen<ContactLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  private readonly screen = screen<ContactLabels>(LABELS, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;

@@ -18,6 +18,8 @@ import type { MessageReply } from '../../app/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
+import { PLEASE_WAIT, RECOVERY_PASSWORDS_DIFFER } from '../../app/own-texts';
+import type { Bilingual } from '../../app/values';
 
 addIcons({ 'refresh-outline': refreshOutline });
 
@@ -44,23 +46,25 @@ interface RecoveryLabels {
   labpws: string;
   labcpws: string;
 }
-const LABELS_EN: RecoveryLabels = {
-  pagename: 'Forgot Password',
-  plemail: 'Email',
-  labsubbtn: 'Submit',
-  labsetnewpass: 'Set New Password',
-  labcode: 'Code',
-  labpws: 'Password',
-  labcpws: 'Confirm Password',
-};
-const LABELS_SW: RecoveryLabels = {
-  pagename: 'Umesahau nywila',
-  plemail: 'Barua pepe',
-  labsubbtn: 'Tuma',
-  labsetnewpass: 'Weka Nenosiri Mpya',
-  labcode: 'Code',
-  labpws: 'Nenosiri',
-  labcpws: 'Thibitisha nenosiri',
+const LABELS: Bilingual<RecoveryLabels> = {
+  en: {
+    pagename: 'Forgot Password',
+    plemail: 'Email',
+    labsubbtn: 'Submit',
+    labsetnewpass: 'Set New Password',
+    labcode: 'Code',
+    labpws: 'Password',
+    labcpws: 'Confirm Password',
+  },
+  sw: {
+    pagename: 'Umesahau nywila',
+    plemail: 'Barua pepe',
+    labsubbtn: 'Tuma',
+    labsetnewpass: 'Weka Nenosiri Mpya',
+    labcode: 'Code',
+    labpws: 'Nenosiri',
+    labcpws: 'Thibitisha nenosiri',
+  },
 };
 
 /**
@@ -97,7 +101,7 @@ export class ForgotpassPage {
   readonly passerrmsg = signal('');
   readonly succmsg = signal('');
   // Night mode is read once: this screen does not follow later changes.
-  private readonly screen = screen<RecoveryLabels>(LABELS_EN, LABELS_SW, {
+  private readonly screen = screen<RecoveryLabels>(LABELS, {
     followNight: false,
     onLang: (lang) => {
       this.forpassData.update((d) => ({ ...d, lang }));
@@ -115,7 +119,7 @@ export class ForgotpassPage {
     this.destroyRef.onDestroy(() => clearTimeout(this.closing));
   }
 
-  createLoader(message = 'Please wait...'): Loader {
+  createLoader(message = PLEASE_WAIT): Loader {
     this.loading = this.dialogs.createLoader(message, this.destroyRef);
     return this.loading;
   }
@@ -142,10 +146,10 @@ export class ForgotpassPage {
     this.succmsg.set('');
     const d = this.setpass();
     const failure = firstFailure(this.lang(), [
-      [d.code === '', 'Please enter code.', 'Tafadhali ingiza msimbo.'],
-      [d.pws === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-      [d.cpws === '', 'Please enter confirm password.', 'Tafadhali ingiza nenosiri la kuthibitisha.'],
-      [d.pws !== d.cpws, 'Confirm password not match with password.', 'Thibitisha nenosiri hailingani na nenosiri.'],
+      [d.code === '', { en: 'Please enter code.', sw: 'Tafadhali ingiza msimbo.' }],
+      [d.pws === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
+      [d.cpws === '', { en: 'Please enter confirm password.', sw: 'Tafadhali ingiza nenosiri la kuthibitisha.' }],
+      [d.pws !== d.cpws, RECOVERY_PASSWORDS_DIFFER],
     ]);
     if (failure !== undefined) {
       this.passerrmsg.set(failure);

@@ -17,7 +17,7 @@ import { FormFieldsComponent, type FormField } from '../../components/form-field
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, flagEq, isSet } from '../../app/values';
+import { chooseLabels, flagEq, isSet, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED } from '../../platform/facebook-sign-in/facebook-sign-in';
 import { GoogleSignIn, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/google-sign-in/google-sign-in';
@@ -45,19 +45,27 @@ interface LoginLabels {
   labforgotpass: string;
   labregister: string;
 }
-const LABELS_EN: LoginLabels = {
-  logintxt: 'Log In',
-  plemail: 'Email',
-  plpws: 'Password',
-  labforgotpass: 'Forgot Password?',
-  labregister: 'Sign Up!',
+// Told with the labels' test (any language code) rather than the messages' one.
+const NO_FACEBOOK_EMAIL: Bilingual<string> = {
+  en: 'Email does not exist in facebook account.',
+  sw: 'Barua pepe haipo katika akaunti ya facebook.',
 };
-const LABELS_SW: LoginLabels = {
-  logintxt: 'Ingia',
-  plemail: 'Barua pepe',
-  plpws: 'Nenosiri',
-  labforgotpass: 'Umesahau nywila?',
-  labregister: 'Jisajili!',
+
+const LABELS: Bilingual<LoginLabels> = {
+  en: {
+    logintxt: 'Log In',
+    plemail: 'Email',
+    plpws: 'Password',
+    labforgotpass: 'Forgot Password?',
+    labregister: 'Sign Up!',
+  },
+  sw: {
+    logintxt: 'Ingia',
+    plemail: 'Barua pepe',
+    plpws: 'Nenosiri',
+    labforgotpass: 'Umesahau nywila?',
+    labregister: 'Jisajili!',
+  },
 };
 
 /**
@@ -112,7 +120,7 @@ export class LoginPage {
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
     });
-    const screenSetUp = screen(LABELS_EN, LABELS_SW, { onLang: (lang) => this.patch({ lang }) });
+    const screenSetUp = screen(LABELS, { onLang: (lang) => this.patch({ lang }) });
     this.nightmode = screenSetUp.nightmode;
     this.lang = screenSetUp.lang;
     this.langlabel = screenSetUp.langlabel;
@@ -128,7 +136,7 @@ export class LoginPage {
     const data = this.loginData();
     const failure = firstFailure(this.lang(), [
       ...emailChecks(data.email),
-      [data.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+      [data.password === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
     ]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
@@ -199,9 +207,7 @@ export class LoginPage {
       return;
     }
     if (!isSet(user.email)) {
-      await this.dialogs.alert(
-        chooseLabels(this.lang(), 'Email does not exist in facebook account.', 'Barua pepe haipo katika akaunti ya facebook.'),
-      );
+      await this.dialogs.alert(chooseLabels(this.lang(), NO_FACEBOOK_EMAIL));
       return;
     }
     await this.socialRequest(

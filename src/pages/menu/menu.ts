@@ -14,10 +14,12 @@ import { modeClass } from '../../app/screen';
 import type { PageName } from '../../app/pages';
 import { Prefs } from '../../app/prefs';
 import { Session } from '../../app/session';
-import { isSet } from '../../app/values';
+import { Settings } from '../../app/settings';
+import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
+import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS, SHARE_FAILED } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export interface MenuEntry {
@@ -36,8 +38,8 @@ export const MENU: readonly MenuEntry[] = [
   { title: 'Register', titlesw: 'Jisajili', pageName: 'RegisteronlyPage', icon: 'person-add-outline', islogin: 0 },
   { title: 'My Account', titlesw: 'Akaunti yangu', pageName: 'MyaccountPage', icon: 'person-outline', islogin: 1 },
   { title: 'Subscribe', titlesw: 'Jisajili', pageName: 'AftsubpaperPage', icon: 'time-outline', islogin: 1 },
-  { title: 'My Downloads', titlesw: 'Vyombo vyangu', pageName: 'MydownloadPage', icon: 'download-outline', islogin: 1 },
-  { title: 'Breaking News', titlesw: 'Kuvunja Habari', pageName: 'BreakingnewsPage', icon: 'newspaper-outline', islogin: 1 },
+  { title: MY_DOWNLOADS.en, titlesw: MY_DOWNLOADS.sw, pageName: 'MydownloadPage', icon: 'download-outline', islogin: 1 },
+  { title: BREAKING_NEWS.en, titlesw: BREAKING_NEWS.sw, pageName: 'BreakingnewsPage', icon: 'newspaper-outline', islogin: 1 },
   { title: 'Payment History', titlesw: 'Historia ya Malipo', pageName: 'PymhistoryPage', icon: 'cash-outline', islogin: 1 },
   { title: 'Advertise with us', titlesw: 'Tangazo na sisi', pageName: 'AdvwithusPage', icon: 'cog-outline', islogin: 1 },
   { title: 'Contact Us', titlesw: 'Wasiliana nasi', pageName: 'ContactusPage', icon: 'call-outline', islogin: 1 },
@@ -61,10 +63,11 @@ interface FixedLabels {
   changelang: string;
   shareapptxt: string;
 }
-const FIXED_EN: FixedLabels = { logout: 'Logout', changelang: 'Change Language', shareapptxt: 'Share App' };
-const FIXED_SW: FixedLabels = { logout: 'kuingia', changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' };
-const NIGHT_EN = 'Night Mode';
-const NIGHT_SW = 'Njia ya Usiku';
+const FIXED: Bilingual<FixedLabels> = {
+  en: { logout: LOGOUT.en, changelang: 'Change Language', shareapptxt: 'Share App' },
+  sw: { logout: LOGOUT.sw, changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' },
+};
+const NIGHT: Bilingual<string> = { en: 'Night Mode', sw: 'Njia ya Usiku' };
 
 export const LOGOUT_ROUTE_DELAY_MS = 1500;
 export const FORCED_LOGOUT_DELAY_MS = 100;
@@ -88,6 +91,7 @@ export class MenuPage {
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
+  private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
   private readonly share = inject(ShareSheet);
   private readonly deviceIp = inject(DeviceIp);
@@ -124,8 +128,10 @@ export class MenuPage {
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    void this.prefs.get('lang').then((v) => this.applyLang(isSet(v) ? String(v) : ''));
-    void this.prefs.get('nightmode').then((v) => this.nightmode.set(isSet(v) ? 1 : 0));
+    void this.settings.ready.then(() => {
+      this.applyLang(this.settings.lang());
+      this.nightmode.set(this.settings.nightmode());
+    });
 
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
@@ -206,7 +212,7 @@ export class MenuPage {
         try {
           await this.share.share({ message: offer.title, subject: offer.desc, url: offer.appurl });
         } catch {
-          await this.dialogs.alert('Share failed');
+          await this.dialogs.alert(SHARE_FAILED);
         }
       },
       () => undefined,
@@ -225,7 +231,7 @@ export class MenuPage {
   }
 
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
-    void this.prefs.set('lang', code);
+    void this.settings.setLang(code);
     this.applyLang(code);
     const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());
@@ -237,8 +243,8 @@ export class MenuPage {
 
   private applyLang(code: string): void {
     this.lang.set(code);
-    this.menufixtxt.set(isSet(code) ? FIXED_SW : FIXED_EN);
-    this.nightmodetxt.set(isSet(code) ? NIGHT_SW : NIGHT_EN);
+    this.menufixtxt.set(isSet(code) ? FIXED.sw : FIXED.en);
+    this.nightmodetxt.set(isSet(code) ? NIGHT.sw : NIGHT.en);
   }
 
   logout(): void {

@@ -9,17 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Session } from '../../app/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS_EN,
-  PERSON_LABELS_SW,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../app/form-checks';
+import { PERSON_FIELDS, PERSON_LABELS, firstFailure, registrationChecks, type PersonField, type PersonLabels } from '../../app/form-checks';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
+import type { Bilingual } from '../../app/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { ENDPOINTS } from '../../app/endpoints';
@@ -39,8 +32,10 @@ interface AccountLabels extends PersonLabels {
   pagename: string;
   plfrmbtn: string;
 }
-const LABELS_EN: AccountLabels = { pagename: 'My Account', ...PERSON_LABELS_EN, plfrmbtn: 'Save' };
-const LABELS_SW: AccountLabels = { pagename: 'Akaunti yangu', ...PERSON_LABELS_SW, plfrmbtn: 'Hifadhi' };
+const LABELS: Bilingual<AccountLabels> = {
+  en: { pagename: 'My Account', ...PERSON_LABELS.en, plfrmbtn: 'Save' },
+  sw: { pagename: 'Akaunti yangu', ...PERSON_LABELS.sw, plfrmbtn: 'Hifadhi' },
+};
 
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
@@ -75,7 +70,7 @@ export class MyaccountPage implements OnInit {
    */
   readonly profileLoaded = signal(false);
   readonly userid = signal<unknown>('');
-  private readonly screen = screen<AccountLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
+  private readonly screen = screen<AccountLabels>(LABELS, { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();

@@ -17,12 +17,13 @@ import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/
 import { Dialogs } from '../../app/dialogs';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, isSet, text } from '../../app/values';
+import { chooseLabels, displayDate, isSet, text, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { Documents } from '../../providers/documents';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
+import { SUPPLEMENTS } from '../../app/own-texts';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
@@ -53,54 +54,55 @@ interface DownloadLabels {
   labfewer: string;
   labmore: string;
 }
-const LABELS_EN: DownloadLabels = {
-  pagename: 'My Download',
-  labview: 'View',
-  labdelete: 'Delete',
-  labnewspaper: 'Newspapers',
-  labsupplements: 'Supplements',
-  labmissing: 'The file of this copy is missing. It can be removed.',
-  labremove: 'Remove',
-  labauto: 'Kept automatically',
-  labstorage: 'Storage',
-  labtotal: 'Kept copies',
-  labfree: 'Space left on the phone',
-  labunknown: 'unknown',
-  labcopy: 'copy',
-  labcopies: 'copies',
-  labremoveall: 'Remove all',
-  labremoveallask: 'Remove all copies of {name}?',
-  labcancel: 'Cancel',
-  labautokeep: 'keep each new issue of my titles',
-  labautocount: 'Issues kept per title',
-  labfewer: 'Fewer issues',
-  labmore: 'More issues',
+const LABELS: Bilingual<DownloadLabels> = {
+  en: {
+    pagename: 'My Download',
+    labview: 'View',
+    labdelete: 'Delete',
+    labnewspaper: 'Newspapers',
+    labsupplements: SUPPLEMENTS.en,
+    labmissing: 'The file of this copy is missing. It can be removed.',
+    labremove: 'Remove',
+    labauto: 'Kept automatically',
+    labstorage: 'Storage',
+    labtotal: 'Kept copies',
+    labfree: 'Space left on the phone',
+    labunknown: 'unknown',
+    labcopy: 'copy',
+    labcopies: 'copies',
+    labremoveall: 'Remove all',
+    labremoveallask: 'Remove all copies of {name}?',
+    labcancel: 'Cancel',
+    labautokeep: 'keep each new issue of my titles',
+    labautocount: 'Issues kept per title',
+    labfewer: 'Fewer issues',
+    labmore: 'More issues',
+  },
+  sw: {
+    pagename: 'Upakuaji wangu',
+    labview: 'Angalia',
+    labdelete: 'Futa',
+    labnewspaper: 'Magazeti',
+    labsupplements: SUPPLEMENTS.sw,
+    labmissing: 'Faili ya nakala hii haipo. Inaweza kuondolewa.',
+    labremove: 'Ondoa',
+    labauto: 'Imehifadhiwa kiotomatiki',
+    labstorage: 'Hifadhi',
+    labtotal: 'Nakala zilizohifadhiwa',
+    labfree: 'Nafasi iliyobaki kwenye simu',
+    labunknown: 'haijulikani',
+    labcopy: 'nakala',
+    labcopies: 'nakala',
+    labremoveall: 'Ondoa zote',
+    labremoveallask: 'Ondoa nakala zote za {name}?',
+    labcancel: 'Ghairi',
+    labautokeep: 'hifadhi kila toleo jipya la magazeti yangu',
+    labautocount: 'Matoleo yanayohifadhiwa kwa kila jina',
+    labfewer: 'Matoleo machache',
+    labmore: 'Matoleo zaidi',
+  },
 };
-const LABELS_SW: DownloadLabels = {
-  pagename: 'Upakuaji wangu',
-  labview: 'Angalia',
-  labdelete: 'Futa',
-  labnewspaper: 'Magazeti',
-  labsupplements: 'Vidonge',
-  labmissing: 'Faili ya nakala hii haipo. Inaweza kuondolewa.',
-  labremove: 'Ondoa',
-  labauto: 'Imehifadhiwa kiotomatiki',
-  labstorage: 'Hifadhi',
-  labtotal: 'Nakala zilizohifadhiwa',
-  labfree: 'Nafasi iliyobaki kwenye simu',
-  labunknown: 'haijulikani',
-  labcopy: 'nakala',
-  labcopies: 'nakala',
-  labremoveall: 'Ondoa zote',
-  labremoveallask: 'Ondoa nakala zote za {name}?',
-  labcancel: 'Ghairi',
-  labautokeep: 'hifadhi kila toleo jipya la magazeti yangu',
-  labautocount: 'Matoleo yanayohifadhiwa kwa kila jina',
-  labfewer: 'Matoleo machache',
-  labmore: 'Matoleo zaidi',
-};
-const EMPTY_EN = 'Download list is empty.';
-const EMPTY_SW = 'Orodha ya kupakua haipo.';
+const EMPTY: Bilingual<string> = { en: 'Download list is empty.', sw: 'Orodha ya kupakua haipo.' };
 
 /** A size as readers read it, the same in both languages: "820 KB", "3.3 MB", "1.2 GB". */
 export function formatBytes(bytes: number): string {
@@ -157,10 +159,10 @@ export class MydownloadPage {
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
-  private readonly screen = screen<DownloadLabels>(LABELS_EN, LABELS_SW);
+  private readonly screen = screen<DownloadLabels>(LABELS);
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
-  readonly emptymsg = computed(() => chooseLabels(this.lang(), EMPTY_EN, EMPTY_SW));
+  readonly emptymsg = computed(() => chooseLabels(this.lang(), EMPTY));
   /** What the file store says of each copy's file, by its folder and name; absent while not yet asked. */
   readonly filestate = signal<ReadonlyMap<string, CopyFile>>(new Map());
   readonly freespace = signal<number | undefined>(undefined);

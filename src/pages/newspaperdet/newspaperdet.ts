@@ -22,19 +22,21 @@ const NEWSPAPER: IssueKind<NewspaperDetailRequest> = {
   saveAs: 'Newspaper',
   readAlways: false,
   capitalText: true,
-  en: {
-    pagename: 'Newspaper Detail',
-    readbtntxt: 'Read',
-    preversiontxt: 'Previous versions',
-    downloadbtntxt: 'Download',
-    offlinedlbtntxt: 'Offline Read',
-  },
-  sw: {
-    pagename: 'Maelezo ya gazeti',
-    readbtntxt: 'Soma',
-    preversiontxt: 'Matoleo yaliyopita',
-    downloadbtntxt: 'Pakua',
-    offlinedlbtntxt: 'Soma nje mtandao',
+  labels: {
+    en: {
+      pagename: 'Newspaper Detail',
+      readbtntxt: 'Read',
+      preversiontxt: 'Previous versions',
+      downloadbtntxt: 'Download',
+      offlinedlbtntxt: 'Offline Read',
+    },
+    sw: {
+      pagename: 'Maelezo ya gazeti',
+      readbtntxt: 'Soma',
+      preversiontxt: 'Matoleo yaliyopita',
+      downloadbtntxt: 'Pakua',
+      offlinedlbtntxt: 'Soma nje mtandao',
+    },
   },
 };
 

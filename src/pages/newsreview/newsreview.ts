@@ -36,8 +36,7 @@ function faces(kiswahili: boolean): Face[] {
   return FACES.map(([id, en, sw]) => ({ id, title: kiswahili ? sw : en, img: `assets/images/rate-${id}.png` }));
 }
 
-const LABELS_EN = { pagename: 'Review', submitbtn: 'Submit' };
-const LABELS_SW = { pagename: 'Tathmini', submitbtn: 'Tuma' };
+const LABELS = { en: { pagename: 'Review', submitbtn: 'Submit' }, sw: { pagename: 'Tathmini', submitbtn: 'Tuma' } };
 
 /** A reader rates a title on five faces and may add a text; then back to the subscribe screen. */
 @Component({
@@ -64,7 +63,7 @@ export class NewsreviewPage {
   readonly errormsg = signal('');
   readonly susmsg = signal('');
   // The reader is known, and the session check asked for, before the labels are chosen.
-  private readonly screen = screen(LABELS_EN, LABELS_SW, {
+  private readonly screen = screen(LABELS, {
     sessionCheck: true,
     readerFirst: true,
     onLang: (lang) => this.givenstar.set(faces(isSet(lang))),

@@ -8,9 +8,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import type { PaymentDetail } from '../../app/replies/payments';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
-import { displayDate, text } from '../../app/values';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
+import { displayDate, text, type Bilingual } from '../../app/values';
+import { CONNECTION_PROBLEM, EXPIRED } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export type { PaymentDetail } from '../../app/replies/payments';
@@ -28,34 +29,34 @@ interface DetailLabels {
   labcouponamt: string;
   labpaidamt: string;
 }
-const LABELS_EN: DetailLabels = {
-  pagename: 'Payment Detail',
-  labnewsplan: 'Plan',
-  labstatus: 'Status',
-  labcreated: 'Created',
-  labexpdate: 'Expired',
-  labpayminfo: 'Payment Info',
-  labtransid: 'Trans Id',
-  labpymstatus: 'Payment Status',
-  labplanprice: 'Plan Price',
-  labcouponamt: 'Coupon Amount',
-  labpaidamt: 'Paid Amount',
+const LABELS: Bilingual<DetailLabels> = {
+  en: {
+    pagename: 'Payment Detail',
+    labnewsplan: 'Plan',
+    labstatus: 'Status',
+    labcreated: 'Created',
+    labexpdate: EXPIRED.en,
+    labpayminfo: 'Payment Info',
+    labtransid: 'Trans Id',
+    labpymstatus: 'Payment Status',
+    labplanprice: 'Plan Price',
+    labcouponamt: 'Coupon Amount',
+    labpaidamt: 'Paid Amount',
+  },
+  sw: {
+    pagename: 'Maelezo ya Malipo',
+    labnewsplan: 'Mpango',
+    labstatus: 'Hali',
+    labcreated: 'Imeundwa',
+    labexpdate: EXPIRED.sw,
+    labpayminfo: 'Maelezo yanayohusiana na malipo',
+    labtransid: 'Trans Id',
+    labpymstatus: 'Hali ya Malipo',
+    labplanprice: 'Panga Bei',
+    labcouponamt: 'Kiasi cha Coupon',
+    labpaidamt: 'Kiwango kilicholipwa',
+  },
 };
-const LABELS_SW: DetailLabels = {
-  pagename: 'Maelezo ya Malipo',
-  labnewsplan: 'Mpango',
-  labstatus: 'Hali',
-  labcreated: 'Imeundwa',
-  labexpdate: 'Imekufa',
-  labpayminfo: 'Maelezo yanayohusiana na malipo',
-  labtransid: 'Trans Id',
-  labpymstatus: 'Hali ya Malipo',
-  labplanprice: 'Panga Bei',
-  labcouponamt: 'Kiasi cha Coupon',
-  labpaidamt: 'Kiwango kilicholipwa',
-};
-
-const CONNECTION_PROBLEM = 'Server Connection Problem.';
 
 /** Present, and neither the empty text nor the number 0. */
 export function nonEmpty(value: unknown): boolean {
@@ -71,13 +72,13 @@ export function nonEmpty(value: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PymdetailPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly subid = input<unknown>();
-  private readonly screen = screen<DetailLabels>(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen<DetailLabels>(LABELS, { sessionCheck: true });
   readonly lang = signal('');
   readonly userid = this.screen.userid;
   readonly pymdata = signal<PaymentDetail | undefined>(undefined);
@@ -90,7 +91,8 @@ export class PymdetailPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     const reply = await this.dialogs.whileBusy(
       () => this.api.call(ENDPOINTS.paymentdetail, { sub_id: this.subid(), lang }, this.destroyRef),

@@ -12,19 +12,22 @@ import { Api } from '../../app/api';
 import { Dialogs } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import type { PaymentRecord } from '../../app/replies/payments';
-import { modeClass, readLang, screen } from '../../app/screen';
-import { Prefs } from '../../app/prefs';
+import { modeClass, screen } from '../../app/screen';
+import { Settings } from '../../app/settings';
 import { Session } from '../../app/session';
 import { displayDate, isSet, text } from '../../app/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { EXPIRED } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
 export type { PaymentRecord } from '../../app/replies/payments';
 
-const LABELS_EN = { pagename: 'Payment History', labexpdate: 'Expired' };
-const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
+const LABELS = {
+  en: { pagename: 'Payment History', labexpdate: EXPIRED.en },
+  sw: { pagename: 'Historia ya Malipo', labexpdate: EXPIRED.sw },
+};
 
 /** The subscriptions bought for the account, in the order the service sends them. */
 @Component({
@@ -35,14 +38,14 @@ const LABELS_SW = { pagename: 'Historia ya Malipo', labexpdate: 'Imekufa' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PymhistoryPage implements OnInit {
-  private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly session = inject(Session);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly screen = screen(LABELS_EN, LABELS_SW, { sessionCheck: true });
+  private readonly screen = screen(LABELS, { sessionCheck: true });
   readonly userid = signal<unknown>('');
   readonly lang = signal('');
   readonly pymrec = signal<PaymentRecord[] | undefined>(undefined);
@@ -57,7 +60,8 @@ export class PymhistoryPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    const lang = await readLang(this.prefs);
+    await this.settings.ready;
+    const lang = this.settings.lang();
     this.lang.set(lang);
     this.userid.set(await this.session.reader());
     const reply = await this.dialogs.whileBusy(

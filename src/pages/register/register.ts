@@ -10,24 +10,18 @@ import { Dialogs, type Loader } from '../../app/dialogs';
 import { Events } from '../../app/events';
 import { decodeTitleRef } from '../../app/replies/catalogue';
 import { Session } from '../../app/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS_EN,
-  PERSON_LABELS_SW,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../app/form-checks';
+import { PERSON_FIELDS, PERSON_LABELS, firstFailure, registrationChecks, type PersonField, type PersonLabels } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
-import { modeClass, readLang, screen } from '../../app/screen';
+import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { isSet } from '../../app/values';
+import { Settings } from '../../app/settings';
+import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
 import { PushIdentity } from '../../providers/push-identity';
-import { PURCHASE_EN, PURCHASE_SW, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
+import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
+import { PLEASE_WAIT } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export interface RegisterOrder extends PriceFields {
@@ -48,10 +42,7 @@ export interface RegisterOrder extends PriceFields {
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
 type RegisterLabels = PurchaseLabels & PersonLabels;
-const LABELS_EN: RegisterLabels = { ...PURCHASE_EN, ...PERSON_LABELS_EN };
-const LABELS_SW: RegisterLabels = { ...PURCHASE_SW, ...PERSON_LABELS_SW };
-
-const PLEASE_WAIT = 'Please wait...';
+const LABELS: Bilingual<RegisterLabels> = { en: { ...PURCHASE.en, ...PERSON_LABELS.en }, sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw } };
 
 /**
  * Register and subscribe: a reader who is not logged in creates the account,
@@ -67,6 +58,7 @@ const PLEASE_WAIT = 'Please wait...';
 })
 export class RegisterPage implements OnInit {
   private readonly prefs = inject(Prefs);
+  private readonly settings = inject(Settings);
   private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
@@ -105,7 +97,7 @@ export class RegisterPage implements OnInit {
   });
   readonly errormsg = signal('');
   readonly lang = signal('');
-  private readonly screen = screen<RegisterLabels>(LABELS_EN, LABELS_SW, { onLang: (lang) => this.applyLang(lang) });
+  private readonly screen = screen<RegisterLabels>(LABELS, { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
   readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
@@ -157,7 +149,8 @@ export class RegisterPage implements OnInit {
   }
 
   async fetchpagedata(): Promise<void> {
-    this.applyLang(await readLang(this.prefs));
+    await this.settings.ready;
+    this.applyLang(this.settings.lang());
     await this.form.fetchPlans(this.selectedNewspaper().id, this.loading);
   }
 
@@ -180,7 +173,7 @@ export class RegisterPage implements OnInit {
   private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [[d.planid === '', ...MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
+    const failure = firstFailure(this.lang(), [[d.planid === '', MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;

@@ -10,23 +10,16 @@ import { Api } from '../../app/api';
 import { Dialogs, type Loader } from '../../app/dialogs';
 import { Session } from '../../app/session';
 import { Events } from '../../app/events';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS_EN,
-  PERSON_LABELS_SW,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../app/form-checks';
+import { PERSON_FIELDS, PERSON_LABELS, firstFailure, registrationChecks, type PersonField, type PersonLabels } from '../../app/form-checks';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { isSet } from '../../app/values';
+import { isSet, type Bilingual } from '../../app/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
+import { PLEASE_WAIT } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
 
 export const REGISTER_TABS_DELAY_MS = 1400;
@@ -47,8 +40,10 @@ interface RegLabels extends PersonLabels {
   pagename: string;
   plsubscribebtn: string;
 }
-const LABELS_EN: RegLabels = { pagename: 'Register', ...PERSON_LABELS_EN, plsubscribebtn: 'Subscribe' };
-const LABELS_SW: RegLabels = { pagename: 'Jisajili', ...PERSON_LABELS_SW, plsubscribebtn: 'Jisajili' };
+const LABELS: Bilingual<RegLabels> = {
+  en: { pagename: 'Register', ...PERSON_LABELS.en, plsubscribebtn: 'Subscribe' },
+  sw: { pagename: 'Jisajili', ...PERSON_LABELS.sw, plsubscribebtn: 'Jisajili' },
+};
 
 /**
  * Creates a reader account without a purchase. The service logs the new
@@ -104,14 +99,14 @@ export class RegisteronlyPage {
       if (ip !== undefined) this.patch({ userip: ip });
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
-    const setUp = screen(LABELS_EN, LABELS_SW);
+    const setUp = screen(LABELS);
     this.nightmode = setUp.nightmode;
     this.lang = setUp.lang;
     this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
-  createLoader(message = 'Please wait...'): Loader {
+  createLoader(message = PLEASE_WAIT): Loader {
     this.loading = this.dialogs.createLoader(message, this.destroyRef);
     return this.loading;
   }

@@ -26,6 +26,7 @@ describe('TabsPage', () => {
     expect(texts(el, 'ion-title')).toEqual(['Home']);
     expect(texts(el, '[role=tab]')).toEqual(['Newspapers', 'Supplements', 'Tenders', 'Jobs']);
     expect(texts(el, 'bottom-bar .label')).toEqual(['Home', 'Account', 'Subscribe', 'News', 'Download']);
+    expect(el.querySelector('bottom-bar nav')!.getAttribute('aria-label')).toBe('Main');
     expect(el.querySelector('[role=tab][aria-selected=true]')!.textContent!.trim()).toBe('Newspapers');
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'own', page: 'NewspapersPage', params: undefined }]);
     expect(h.nav.selectedTabRoot()).toBe('NewspapersPage');
@@ -37,6 +38,7 @@ describe('TabsPage', () => {
     expect(texts(el, 'ion-title')).toEqual(['Nyumbani']);
     expect(texts(el, '[role=tab]')).toEqual(['Magazeti', 'Vidonge', 'Wateja', 'Kazi']);
     expect(texts(el, 'bottom-bar .label')).toEqual(['Nyumbani', 'Akaunti', 'Jisajili', 'Habari', 'Pakua']);
+    expect(el.querySelector('bottom-bar nav')!.getAttribute('aria-label')).toBe('Urambazaji mkuu');
     expect(seen).toEqual(['logoutforce']);
   });
 

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChildren,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,8 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import type { PageName } from '../../app/pages';
-import { chooseLabels } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
+import { SUPPLEMENTS, TENDERS } from '../../app/own-texts';
 
 interface TabLabels {
   labnewspapertab: string;
@@ -28,8 +19,10 @@ interface TabLabels {
   labtenderstab: string;
   labjobtab: string;
 }
-const TABS_EN: TabLabels = { labnewspapertab: 'Newspapers', labsupplimenttab: 'Supplements', labtenderstab: 'Tenders', labjobtab: 'Jobs' };
-const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vidonge', labtenderstab: 'Wateja', labjobtab: 'Kazi' };
+const TABS: Bilingual<TabLabels> = {
+  en: { labnewspapertab: 'Newspapers', labsupplimenttab: SUPPLEMENTS.en, labtenderstab: TENDERS.en, labjobtab: 'Jobs' },
+  sw: { labnewspapertab: 'Magazeti', labsupplimenttab: SUPPLEMENTS.sw, labtenderstab: TENDERS.sw, labjobtab: 'Kazi' },
+};
 
 /**
  * The home of the application: four tabs at the top, each with its own
@@ -43,7 +36,7 @@ const TABS_SW: TabLabels = { labnewspapertab: 'Magazeti', labsupplimenttab: 'Vid
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit {
+export class TabsPage {
   private readonly nav = inject(Nav);
   private readonly navs = viewChildren(IonNav);
 
@@ -55,23 +48,19 @@ export class TabsPage implements OnInit {
   readonly myIndex = signal(0);
   private readonly started = new Set<number>();
 
-  // The bar's labels switch to Kiswahili on their own read of `lang`.
+  // The bar keeps labels of its own, chosen from the same language.
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  private readonly screen = screen({ pagename: 'Home' }, { pagename: 'Nyumbani' }, { sessionCheck: true });
+  private readonly screen = screen({ en: { pagename: 'Home' }, sw: { pagename: 'Nyumbani' } }, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly lang = this.screen.lang;
-  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS_EN, TABS_SW));
+  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS));
   readonly userid = this.screen.userid;
   readonly nightmode = this.screen.nightmode;
 
   constructor() {
     afterNextRender(() => this.select(this.myIndex()));
     inject(DestroyRef).onDestroy(() => this.nav.releaseTab(this));
-  }
-
-  ngOnInit(): void {
-    this.nightmode.reread();
   }
 
   select(index: number): void {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Prefs } from '../../app/prefs';
-import { isSet } from '../../app/values';
+import { Settings } from '../../app/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
@@ -15,6 +15,7 @@ import { ReadingPositions } from './reading-positions';
 export class DocumentViewerWeb extends DocumentViewer {
   private readonly files = inject(FileStore);
   private readonly prefs = inject(Prefs);
+  private readonly reader = inject(Settings);
   private readonly speech = inject(Speech);
   private readonly positions = new ReadingPositions(this.prefs);
 
@@ -30,13 +31,15 @@ export class DocumentViewerWeb extends DocumentViewer {
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
     const requested = performance.now();
     // The preferences are read while the viewer's code loads; neither waits for the other.
-    const settings = Promise.all([this.prefs.get('lang'), this.prefs.get('nightmode'), this.prefs.get<number>('textsize')]).catch(
-      () => [undefined, undefined, undefined] as const,
-    );
+    const settings = Promise.all([
+      this.reader.ready.then(() => this.reader.lang()),
+      this.reader.ready.then(() => this.reader.nightmode()),
+      this.prefs.get<number>('textsize'),
+    ]).catch(() => [undefined, undefined, undefined] as const);
     void Promise.all([import('./pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
       m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
         lang,
-        night: isSet(nightmode),
+        night: nightmode === 1,
         positions: this.positions,
         textSize: typeof textSize === 'number' ? textSize : undefined,
         keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),

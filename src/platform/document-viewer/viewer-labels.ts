@@ -96,5 +96,5 @@ export const VIEWER_SW: ViewerLabels = {
 
 /** The viewer's labels for the stored language code: Kiswahili when it is set. */
 export function viewerLabels(lang: unknown): ViewerLabels {
-  return chooseLabels(lang, VIEWER_EN, VIEWER_SW);
+  return chooseLabels(lang, { en: VIEWER_EN, sw: VIEWER_SW });
 }

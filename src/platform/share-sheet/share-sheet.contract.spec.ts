@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Settings } from '../../app/settings';
+import { setUpHarness } from '../../testing/harness';
 import { onPhone } from '../../testing/native';
 import type { ShareRequest, ShareSheet } from './share-sheet';
 import { ShareSheetFake } from './share-sheet.fake';
@@ -100,5 +103,32 @@ describe.each(rigs)('the $name share sheet', ({ make }) => {
     if (!rig.cancels) return ctx.skip();
     rig.next('cancelled');
     await expect(rig.sheet.share(REQUEST)).resolves.toBeUndefined();
+  });
+});
+
+describe('the web share sheet without the Web Share API', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [{}, 'Link copied'],
+    [{ lang: '_sw' }, 'Kiungo kimenakiliwa'],
+  ])('stored %j: copies the message and link, and says so in the reader language', async (prefs, notice) => {
+    const copied: string[] = [];
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: async (t: string) => void copied.push(t) } });
+    const shown: string[] = [];
+    setUpHarness({
+      prefs,
+      providers: [
+        {
+          provide: ToastController,
+          useValue: { create: async (o: { message: string }) => ({ present: async () => void shown.push(o.message) }) },
+        },
+      ],
+    });
+    await TestBed.inject(Settings).ready;
+    const sheet = TestBed.runInInjectionContext(() => new ShareSheetWeb());
+    await sheet.share(REQUEST);
+    expect(copied).toEqual([REQUEST.message + ' ' + REQUEST.url]);
+    expect(shown).toEqual([notice]);
   });
 });
