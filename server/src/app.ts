@@ -27,6 +27,7 @@ import { reviewRoutes } from './routes/reviews.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { originOf } from './http.ts';
+import { requestUnder } from './request-guards.ts';
 
 export interface BuildOptions {
   settings: Settings;
@@ -123,7 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson);
   // Forms post to the simulated outside pages; the service paths read JSON even under this type.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
-    if (req.url.startsWith('/api/')) return parseJson(req, body, done);
+    if (requestUnder(req, '/api/')) return parseJson(req, body, done);
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJson);
@@ -145,7 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((req, reply) => {
     const msg = 'Not found.';
-    if (req.url.startsWith('/api/') || req.headers.accept?.includes('json')) {
+    if (requestUnder(req, '/api/') || req.headers.accept?.includes('json')) {
       return reply.status(404).send({ error: 1, msg, errormsg: msg });
     }
     return sendHtml(reply, page('Not found', '<h1>Not found</h1>'), 404);
@@ -153,14 +154,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('Access-Control-Allow-Origin', '*');
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // Judged on the path as the router matched it and as any decoding of it reads, never on the raw text.
+    if (CORS_PREFIXES.some((p) => requestUnder(req, p))) reply.header('Access-Control-Allow-Origin', '*');
+    if (requestUnder(req, '/api/')) reply.header('Cache-Control', 'no-store');
     // Every handler reads one value per name; a repeated name is a malformed request, not a list.
     const query = req.query as Record<string, unknown>;
     const repeated = Object.keys(query).find((name) => Array.isArray(query[name]));
     if (repeated !== undefined) throw new BadInput(`The query parameter ${repeated} is given more than once.`);
     // The development pages hand out codes and identities: only to this machine, and only when asked for.
-    if (req.url.startsWith('/dev/') && !(settings.devPages && isLoopback(req.socket.remoteAddress))) {
+    if (requestUnder(req, '/dev/') && !(settings.devPages && isLoopback(req.socket.remoteAddress))) {
       return reply.status(404).send({ error: 1, msg: 'Not found.', errormsg: 'Not found.' });
     }
   });
@@ -170,7 +172,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (reply.hasHeader('Content-Security-Policy') || !String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
       return payload;
     }
-    const framed = req.url.startsWith('/gateway/') || req.url.startsWith('/api/paymentcancel') || req.url.startsWith('/signin/');
+    const framed = ['/gateway/', '/api/paymentcancel', '/signin/'].some((p) => requestUnder(req, p));
     reply.header(
       'Content-Security-Policy',
       pageCsp(framed ? 'framed' : 'alone', { frameOrigins: settings.signinOrigins, formOrigins: formOrigins(req) }),
