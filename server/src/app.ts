@@ -105,7 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : new StreamPushSender(push),
     gateway,
     hasher: new Hasher(hashQueue, settings.scryptN),
-    limits: await passwordLimits(app, settings),
+    limits: passwordLimits(app, settings),
     mailQueued: () => delivery?.nudge(),
   };
 
