@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
+import { capConnections, serverTimeouts } from './connection-guard.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
 import { PrecompressedFiles } from './precompressed.ts';
@@ -68,12 +69,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Fields arrive as text, numbers or null and are read as they come; no silent conversion.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
+  capConnections(app.server, settings);
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const push = new PushHub(db);

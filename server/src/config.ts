@@ -50,6 +50,14 @@ export interface Settings {
   pushApiUrl: string;
   /** Minutes a password-recovery code stays valid. */
   resetCodeMinutes: number;
+  /** Time limits in milliseconds (0: none): the headers, a whole request with its body, an idle connection, a kept-alive one. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections per caller (IPv4 address or IPv6 /64), and in all (0: no cap). */
+  connectionsPerAddress: number;
+  maxConnections: number;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -104,6 +112,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushApiKey: env.PUSH_API_KEY || '',
     pushApiUrl: env.PUSH_API_URL || 'https://api.onesignal.com/notifications',
     resetCodeMinutes: intSetting(env.RESET_CODE_MINUTES, 15, 'RESET_CODE_MINUTES'),
+    headersTimeoutMs: 1000 * intSetting(env.HEADERS_TIMEOUT, 10, 'HEADERS_TIMEOUT'),
+    requestTimeoutMs: 1000 * intSetting(env.REQUEST_TIMEOUT, 30, 'REQUEST_TIMEOUT'),
+    idleTimeoutMs: 1000 * intSetting(env.IDLE_TIMEOUT, 60, 'IDLE_TIMEOUT'),
+    keepAliveTimeoutMs: 1000 * intSetting(env.KEEP_ALIVE_TIMEOUT, 10, 'KEEP_ALIVE_TIMEOUT'),
+    connectionsPerAddress: intSetting(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
+    maxConnections: intSetting(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS'),
     printSeed: true,
   };
 }
