@@ -15,7 +15,7 @@ import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
 import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
-import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
+import { pruneStaleDevices, PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
 import { signinRoutes } from './outside/signin.ts';
 import { Hasher, HashQueue, passwordLimits } from './password-guard.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -38,6 +38,9 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+
+// Stale push devices are looked for at start and then this often.
+const PRUNE_EVERY_MS = 3600_000;
 
 /** Paths that a client on another origin may read. */
 const CORS_PREFIXES = ['/api/', '/files/', '/ads/', '/whoami', '/push/', '/graph/'];
@@ -81,6 +84,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.close());
   const push = new PushHub(db);
   app.addHook('preClose', async () => push.closeAll());
+  pruneStaleDevices(db);
+  const pruning = setInterval(() => pruneStaleDevices(db), PRUNE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
   const seeded = await seedIfEmpty(db, settings);
   if (seeded.lines.length) options.onSeeded?.(seeded.lines);
 

@@ -58,6 +58,8 @@ export interface Settings {
   /** Open connections per caller (IPv4 address or IPv6 /64), and in all (0: no cap). */
   connectionsPerAddress: number;
   maxConnections: number;
+  /** Push devices one caller may register before each further one waits. */
+  pushRegisterMax: number;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -118,6 +120,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     keepAliveTimeoutMs: 1000 * intSetting(env.KEEP_ALIVE_TIMEOUT, 10, 'KEEP_ALIVE_TIMEOUT'),
     connectionsPerAddress: intSetting(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
     maxConnections: intSetting(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS'),
+    pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
     printSeed: true,
   };
 }
@@ -133,6 +136,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     // Tests log in far more often than a reader; the limits have their own tests.
     rateAddressMax: 100_000,
     rateAccountMax: 100_000,
+    pushRegisterMax: 100_000,
     ...overrides,
   };
 }

@@ -12,9 +12,10 @@ const CHECK_INTERVAL_MS = 1000;
  * body (a body sent a byte at a time is cut off, not waited for), an idle
  * connection and a kept-alive one between requests. 0 turns a limit off.
  */
-export function serverTimeouts(
-  settings: Settings,
-): Pick<FastifyServerOptions, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'> & {
+export function serverTimeouts(settings: Settings): Pick<
+  FastifyServerOptions,
+  'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'
+> & {
   http: { headersTimeout: number; connectionsCheckingInterval: number };
 } {
   return {

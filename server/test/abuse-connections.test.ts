@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { pruneStaleDevices } from '../src/outside/push.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 // Small limits, so that the slow attacks end within the test.
@@ -79,5 +80,39 @@ describe('slow and many connections', () => {
     // Once they are gone, the address is served again.
     await new Promise((r) => setTimeout(r, 50)); // closing reaches the server a moment later
     assert.equal(await whoami('127.0.0.4'), 200);
+  });
+});
+
+describe('push devices', () => {
+  it('one address registers only so many devices at once; an account is bound to its newest few; stale devices go', async () => {
+    const limited = await startApp({ pushRegisterMax: 5 });
+    try {
+      const appId = (await limited.post('get_onesignal_access', {})).body.one_signal_app_id;
+      const register = (ip: string) =>
+        limited.app.inject({ method: 'POST', url: '/push/register', remoteAddress: ip, payload: JSON.stringify({ app_id: appId }) });
+      const statuses = [];
+      for (let i = 0; i < 40; i++) statuses.push((await register(`2001:db8:5:5::${i + 1}`)).statusCode);
+      assert.deepEqual(statuses.slice(0, 5), [200, 200, 200, 200, 200]);
+      assert.equal(statuses.filter((s) => s === 200).length, 5, 'the rest of the /64 waits');
+      const refused = await register('2001:db8:5:5::99');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await register('198.51.100.20')).statusCode, 200, 'another caller registers');
+
+      const userid = await limited.login();
+      for (let i = 0; i < 30; i++) await limited.post('add_fcm_token', { userid, token: `device-${i}`, n_lang: '' });
+      const bound = limited.db.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', userid).map((r) => r.token);
+      assert.equal(bound.length, 20);
+      assert.ok(bound.includes('device-29') && !bound.includes('device-0'));
+
+      const devices = () => limited.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_devices')!.n;
+      const before = devices();
+      const [kept, seen] = limited.db.all<{ id: string }>('SELECT id FROM push_devices LIMIT 2').map((r) => r.id);
+      limited.db.run('UPDATE push_devices SET seen_at = ? WHERE id = ?', new Date().toISOString(), seen);
+      limited.db.run('UPDATE push_devices SET created_at = ? WHERE id <> ?', new Date(Date.now() - 2 * 86_400_000).toISOString(), kept);
+      assert.equal(pruneStaleDevices(limited.db), before - 2, 'the never-seen old ones go; a new one and a seen one stay');
+    } finally {
+      await limited.close();
+    }
   });
 });

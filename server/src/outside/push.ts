@@ -3,6 +3,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { BadInput, esc, Fields, ok, page, refuse, sendHtml } from '../http.ts';
+import { clientKey } from '../client-key.ts';
+import { FailureCounts } from '../failure-counts.ts';
 import { randomId, sameText, sha256 } from '../security.ts';
 import { findUser, findUserByEmail, nowIso } from '../users.ts';
 
@@ -158,6 +160,24 @@ export class VendorPushSender implements PushSender {
   }
 }
 
+// Registrations from one caller after its free ones wait from a second, doubling, up to an hour; forgotten after a quiet hour.
+const REGISTER_WAITS = { baseMs: 1000, maxMs: 3_600_000, forgetMs: 3_600_000 };
+// A device that never opened its stream is dropped after a day; one that did, after 90 days without.
+const NEVER_SEEN_MS = 24 * 3600_000;
+const UNSEEN_MS = 90 * 24 * 3600_000;
+
+/** Drops devices that registered and never connected, or stopped connecting long ago, with their messages and bindings. */
+export function pruneStaleDevices(db: Db, now = Date.now()): number {
+  const never = new Date(now - NEVER_SEEN_MS).toISOString();
+  const unseen = new Date(now - UNSEEN_MS).toISOString();
+  return db.tx(() => {
+    const stale = `SELECT id FROM push_devices WHERE (seen_at IS NULL AND created_at < ?1) OR seen_at < ?2`;
+    db.run(`DELETE FROM push_messages WHERE device_id IN (${stale})`, never, unseen);
+    db.run(`DELETE FROM push_tokens WHERE token IN (${stale})`, never, unseen);
+    return db.run(`DELETE FROM push_devices WHERE id IN (${stale})`, never, unseen).changes;
+  });
+}
+
 function payloadFrom(f: Fields): PushPayload {
   const type = f.text('type', { max: 40 });
   if (!(PUSH_TYPES as readonly string[]).includes(type)) {
@@ -190,7 +210,19 @@ function payloadFrom(f: Fields): PushPayload {
 export const pushRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, push, pushSender } = ctx;
 
-  app.post('/push/register', async (req) => {
+  const registrations = new FailureCounts({ free: settings.pushRegisterMax, ...REGISTER_WAITS });
+  app.post('/push/register', async (req, reply) => {
+    const caller = clientKey(req.ip);
+    const wait = registrations.wait(caller);
+    if (wait > 0) {
+      const text = 'Too many devices registered from this address. Please try again later.';
+      return reply
+        .status(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send(refuse(text));
+    }
+    registrations.begin(caller);
+    registrations.end(caller, 'failed', false);
     const f = new Fields(req.body ?? {});
     const appId = f.text('app_id', { max: 100 });
     if (appId !== settings.pushAppId) return refuse('Unknown application identifier.');
@@ -223,6 +255,7 @@ export const pushRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (Number.isInteger(since) && since >= 0 && (lastHeader !== undefined || req.query.since !== undefined)) {
       for (const d of push.backlog(device, row.floor, since)) res.write(PushHub.frame(d));
     }
+    db.run('UPDATE push_devices SET seen_at = ? WHERE id = ?', nowIso(), device);
     push.attach(device, res);
     const beat = setInterval(() => res.write(': keep-alive\n\n'), 25_000);
     res.on('close', () => clearInterval(beat));
