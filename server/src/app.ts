@@ -9,6 +9,7 @@ import type { Ctx } from './context.ts';
 import { capConnections, serverTimeouts } from './connection-guard.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
+import { MediaWorkers } from './media/workers.ts';
 import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
@@ -94,6 +95,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // A cancelled payment ends its order, which lets go of the address it held.
   gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
   const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
+  const media = new MediaWorkers({ threads: settings.mediaThreads, maxWaiting: settings.mediaQueue, perCaller: settings.mediaPerCaller });
+  app.addHook('onClose', async () => media.close());
   let delivery: OutboxDelivery | undefined;
   if (settings.smtpUrl) {
     delivery = new OutboxDelivery(db, new SmtpSender(settings.smtpUrl, settings.mailFrom), {
@@ -115,6 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     gateway,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
+    media,
     mailQueued: () => delivery?.nudge(),
   };
 

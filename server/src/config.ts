@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,6 +59,10 @@ export interface Settings {
   /** Open connections per caller (IPv4 address or IPv6 /64), and in all (0: no cap). */
   connectionsPerAddress: number;
   maxConnections: number;
+  /** Threads that make documents, jobs that may wait for one, and of those one caller's at most. */
+  mediaThreads: number;
+  mediaQueue: number;
+  mediaPerCaller: number;
   /** Push devices one caller may register before each further one waits. */
   pushRegisterMax: number;
   /** Print seeding lines (demo credentials) on stdout. */
@@ -120,6 +125,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     keepAliveTimeoutMs: 1000 * intSetting(env.KEEP_ALIVE_TIMEOUT, 10, 'KEEP_ALIVE_TIMEOUT'),
     connectionsPerAddress: intSetting(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
     maxConnections: intSetting(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS'),
+    mediaThreads: intSetting(env.MEDIA_THREADS, Math.max(1, Math.min(4, availableParallelism() - 1)), 'MEDIA_THREADS'),
+    mediaQueue: intSetting(env.MEDIA_QUEUE, 128, 'MEDIA_QUEUE'),
+    mediaPerCaller: intSetting(env.MEDIA_PER_CALLER, 16, 'MEDIA_PER_CALLER'),
     pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
     printSeed: true,
   };
