@@ -50,8 +50,13 @@ function under(path: string, prefix: string): boolean {
 export function requestUnder(req: FastifyRequest, prefix: string): boolean {
   const route = req.routeOptions.url;
   if (route !== undefined && under(route, prefix)) return true;
-  return under(normalisedPath(req.url), prefix);
+  let normal = normalised.get(req);
+  if (normal === undefined) normalised.set(req, (normal = normalisedPath(req.url)));
+  return under(normal, prefix);
 }
+
+// Each request's path is normalised once, however many guards ask.
+const normalised = new WeakMap<FastifyRequest, string>();
 
 export interface HostPort {
   /** Lower case; an IPv6 address keeps its brackets. */
