@@ -2,13 +2,14 @@
 // parallel wrong-password logins, at the production scrypt cost. The flood comes from other loopback addresses
 // (127.0.0.2 and up), so the reader's own address (127.0.0.1) is not the one being limited.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app.ts';
 import { type Settings, settingsFromEnv, testSettings } from '../server/src/config.ts';
+import { script, until } from './processes.ts';
 import type { Row } from './table.ts';
 
 interface CannonResult {
@@ -212,25 +213,6 @@ const SLOW_CONNECTIONS = Number(process.env.SLOW_CONNECTIONS ?? 20_000);
 const ATTACKERS = 2;
 const ATTACK_ADDRESSES = 20;
 const READER_SECONDS = 5;
-
-/** Runs a bench script as a process of its own; `onLine` gets each JSON line it prints. */
-function script(args: string[], onLine: (line: Record<string, number>) => void, heapMb?: number): ChildProcess {
-  const flags = heapMb ? [`--max-old-space-size=${heapMb}`] : [];
-  const child = spawn(process.execPath, [...flags, ...args], { stdio: ['ignore', 'pipe', 'ignore'] });
-  child.stdout!.setEncoding('utf8');
-  let rest = '';
-  child.stdout!.on('data', (text: string) => {
-    const lines = (rest + text).split('\n');
-    rest = lines.pop() ?? '';
-    for (const l of lines) if (l.trim()) onLine(JSON.parse(l) as Record<string, number>);
-  });
-  return child;
-}
-
-const until = async (done: () => boolean, ms: number) => {
-  const started = Date.now();
-  while (!done() && Date.now() - started < ms) await new Promise((r) => setTimeout(r, 250));
-};
 
 /** The reader's p99 while 20,000 connections from 20 addresses send their bodies a byte every 5 s. */
 async function slowBodies(label: string, overrides: Partial<Settings>): Promise<Row[]> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { pruneStaleDevices } from '../src/outside/push.ts';
+import { pruneStaleDevices } from '../src/outside/push-devices.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 // Small limits, so that the slow attacks end within the test.
