@@ -64,9 +64,10 @@ export default defineConfig({
       SEED_DEMO_PASSWORD: 'e2e-demo-password',
       // The journeys read the outbox and send pushes from this machine.
       DEV_PAGES: '1',
-      // Parallel journeys log in from one address far more often than a reader would.
+      // Parallel journeys log in, and register push devices, from one address far more often than a reader would.
       RATE_ADDRESS_MAX: '100000',
       RATE_ACCOUNT_MAX: '100000',
+      PUSH_REGISTER_MAX: '100000',
     },
   },
 });

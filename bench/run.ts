@@ -6,8 +6,8 @@ import { emailRows } from './email.ts';
 import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
-import { serverFloodRows } from './server-flood.ts';
-import { serverLatencyRows } from './server-latency.ts';
+import { passwordGuessRows, serverFloodRows, slowBodyRows } from './server-flood.ts';
+import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
 import { startVisitRows } from './start-visits.ts';
 import { viewerRows } from './viewer.ts';
 import { printTable, type Row } from './table.ts';
@@ -23,6 +23,9 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['viewer', () => viewerRows(root)],
   ['service', () => serverLatencyRows()],
   ['flood', () => serverFloodRows()],
+  ['guess', () => passwordGuessRows()],
+  ['slow', () => slowBodyRows()],
+  ['documents', () => coldDocumentRows()],
   ['feeds', () => feedScrollRows(root)],
 ];
 

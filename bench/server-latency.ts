@@ -98,5 +98,88 @@ export async function serverLatencyRows(): Promise<Row[]> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printTable } = await import('./table.ts');
-  printTable(await serverLatencyRows());
+  printTable(process.argv[2] === 'documents' ? await coldDocumentRows() : await serverLatencyRows());
+}
+
+/** p99 of /whoami asked one after another, from 127.0.0.1, until `busy` settles. */
+async function whoamiDuring(base: string, busy: Promise<unknown>): Promise<{ p99: number; n: number }> {
+  let done = false;
+  void busy.finally(() => (done = true));
+  const ms: number[] = [];
+  while (!done) {
+    const t = performance.now();
+    await fetch(`${base}/whoami`).then((r) => r.text());
+    ms.push(performance.now() - t);
+  }
+  ms.sort((a, b) => a - b);
+  return { p99: ms[Math.min(ms.length - 1, Math.floor(ms.length * 0.99))], n: ms.length };
+}
+
+/**
+ * /whoami while cold issues are made: through the document threads (as the service does), and, in the same run,
+ * made on the service's main thread as it once did. Each issue is asked for from an address of its own.
+ */
+export async function coldDocumentRows(): Promise<Row[]> {
+  const { pdfSignature } = await import('../server/src/catalogue.ts');
+  const { issuePdf } = await import('../server/src/media/pdf.ts');
+  const http = await import('node:http');
+  const rows: Row[] = [];
+  for (const count of [8, 80]) {
+    for (const where of ['threads', 'main thread'] as const) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'veldane-docs-'));
+      const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: PASSWORD }) });
+      try {
+        const base = await app.listen({ host: '127.0.0.1', port: 0 });
+        const db = (await import('../server/src/db.ts')).openDb(dir);
+        const secret = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'secret'")!.value;
+        const issues = db.all<{ id: number; pages: number }>('SELECT id, pages FROM issues ORDER BY id LIMIT ?', count);
+        db.close();
+        const exp = Math.floor(Date.now() / 1000) + 3600;
+        const started = performance.now();
+        const work =
+          where === 'threads'
+            ? Promise.all(
+                issues.map(
+                  (issue, i) =>
+                    new Promise<number>((resolve, reject) => {
+                      const url = `${base}/files/issue/${issue.id}.pdf?exp=${exp}&sig=${pdfSignature(secret, issue.id, exp)}`;
+                      http
+                        .get(url, { localAddress: `127.4.0.${i + 1}`, agent: false }, (res) => {
+                          res.resume();
+                          res.on('end', () => resolve(res.statusCode ?? 0));
+                        })
+                        .on('error', reject);
+                    }),
+                ),
+              )
+            : Promise.all(
+                issues.map((issue) =>
+                  issuePdf({
+                    titleName: 'Veldane Daily',
+                    colour: '#2e3192',
+                    date: '2026-12-22',
+                    dateLine: '',
+                    pages: issue.pages,
+                    headline: 'Headline',
+                    seed: issue.id,
+                  }),
+                ),
+              );
+        const { p99, n } = await whoamiDuring(base, work);
+        const statuses = where === 'threads' ? ((await work) as number[]) : [];
+        const made = where === 'threads' ? `, ${statuses.filter((s) => s === 200).length} made` : '';
+        rows.push({
+          group: 'cold documents',
+          name: `${count} cold issues, ${where}: /whoami p99`,
+          value: p99.toFixed(1),
+          unit: 'ms',
+          note: `${n} requests over ${((performance.now() - started) / 1000).toFixed(1)} s${made}; ${where === 'threads' ? `${testSettings(dir).mediaThreads} threads` : 'as the service once did'}`,
+        });
+      } finally {
+        await app.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  }
+  return rows;
 }

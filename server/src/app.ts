@@ -6,8 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
+import { capConnections, serverTimeouts } from './connection-guard.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
+import { MediaWorkers } from './media/workers.ts';
 import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
@@ -15,6 +17,7 @@ import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
 import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
 import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
+import { pruneStaleDevices } from './outside/push-devices.ts';
 import { signinRoutes } from './outside/signin.ts';
 import { Hasher, HashQueue, passwordLimits } from './password-guard.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -27,6 +30,7 @@ import { reviewRoutes } from './routes/reviews.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { originOf } from './http.ts';
+import { requestUnder } from './request-guards.ts';
 
 export interface BuildOptions {
   settings: Settings;
@@ -36,6 +40,9 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+
+// Stale push devices are looked for at start and then this often.
+const PRUNE_EVERY_MS = 3600_000;
 
 /** Paths that a client on another origin may read. */
 const CORS_PREFIXES = ['/api/', '/files/', '/ads/', '/whoami', '/push/', '/graph/'];
@@ -67,16 +74,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Fields arrive as text, numbers or null and are read as they come; no silent conversion.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
+  capConnections(app.server, settings);
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const push = new PushHub(db);
   app.addHook('preClose', async () => push.closeAll());
+  pruneStaleDevices(db);
+  const pruning = setInterval(() => pruneStaleDevices(db), PRUNE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
   const seeded = await seedIfEmpty(db, settings);
   if (seeded.lines.length) options.onSeeded?.(seeded.lines);
 
@@ -84,6 +96,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // A cancelled payment ends its order, which lets go of the address it held.
   gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
   const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
+  const media = new MediaWorkers({ threads: settings.mediaThreads, maxWaiting: settings.mediaQueue, perCaller: settings.mediaPerCaller });
+  app.addHook('onClose', async () => media.close());
   let delivery: OutboxDelivery | undefined;
   if (settings.smtpUrl) {
     delivery = new OutboxDelivery(db, new SmtpSender(settings.smtpUrl, settings.mailFrom), {
@@ -104,7 +118,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : new StreamPushSender(push),
     gateway,
     hasher: new Hasher(hashQueue, settings.scryptN),
-    limits: await passwordLimits(app, settings),
+    limits: passwordLimits(app, settings),
+    media,
     mailQueued: () => delivery?.nudge(),
   };
 
@@ -123,7 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson);
   // Forms post to the simulated outside pages; the service paths read JSON even under this type.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
-    if (req.url.startsWith('/api/')) return parseJson(req, body, done);
+    if (requestUnder(req, '/api/')) return parseJson(req, body, done);
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJson);
@@ -145,7 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((req, reply) => {
     const msg = 'Not found.';
-    if (req.url.startsWith('/api/') || req.headers.accept?.includes('json')) {
+    if (requestUnder(req, '/api/') || req.headers.accept?.includes('json')) {
       return reply.status(404).send({ error: 1, msg, errormsg: msg });
     }
     return sendHtml(reply, page('Not found', '<h1>Not found</h1>'), 404);
@@ -153,14 +168,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (CORS_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('Access-Control-Allow-Origin', '*');
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // Judged on the path as the router matched it and as any decoding of it reads, never on the raw text.
+    if (CORS_PREFIXES.some((p) => requestUnder(req, p))) reply.header('Access-Control-Allow-Origin', '*');
+    if (requestUnder(req, '/api/')) reply.header('Cache-Control', 'no-store');
     // Every handler reads one value per name; a repeated name is a malformed request, not a list.
     const query = req.query as Record<string, unknown>;
     const repeated = Object.keys(query).find((name) => Array.isArray(query[name]));
     if (repeated !== undefined) throw new BadInput(`The query parameter ${repeated} is given more than once.`);
     // The development pages hand out codes and identities: only to this machine, and only when asked for.
-    if (req.url.startsWith('/dev/') && !(settings.devPages && isLoopback(req.socket.remoteAddress))) {
+    if (requestUnder(req, '/dev/') && !(settings.devPages && isLoopback(req.socket.remoteAddress))) {
       return reply.status(404).send({ error: 1, msg: 'Not found.', errormsg: 'Not found.' });
     }
   });
@@ -170,7 +186,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (reply.hasHeader('Content-Security-Policy') || !String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
       return payload;
     }
-    const framed = req.url.startsWith('/gateway/') || req.url.startsWith('/api/paymentcancel') || req.url.startsWith('/signin/');
+    const framed = ['/gateway/', '/api/paymentcancel', '/signin/'].some((p) => requestUnder(req, p));
     reply.header(
       'Content-Security-Policy',
       pageCsp(framed ? 'framed' : 'alone', { frameOrigins: settings.signinOrigins, formOrigins: formOrigins(req) }),

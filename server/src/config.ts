@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,6 +51,20 @@ export interface Settings {
   pushApiUrl: string;
   /** Minutes a password-recovery code stays valid. */
   resetCodeMinutes: number;
+  /** Time limits in milliseconds (0: none): the headers, a whole request with its body, an idle connection, a kept-alive one. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections per caller (IPv4 address or IPv6 /64), and in all (0: no cap). */
+  connectionsPerAddress: number;
+  maxConnections: number;
+  /** Threads that make documents, jobs that may wait for one, and of those one caller's at most. */
+  mediaThreads: number;
+  mediaQueue: number;
+  mediaPerCaller: number;
+  /** Push devices one caller may register before each further one waits. */
+  pushRegisterMax: number;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -104,6 +119,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushApiKey: env.PUSH_API_KEY || '',
     pushApiUrl: env.PUSH_API_URL || 'https://api.onesignal.com/notifications',
     resetCodeMinutes: intSetting(env.RESET_CODE_MINUTES, 15, 'RESET_CODE_MINUTES'),
+    headersTimeoutMs: 1000 * intSetting(env.HEADERS_TIMEOUT, 10, 'HEADERS_TIMEOUT'),
+    requestTimeoutMs: 1000 * intSetting(env.REQUEST_TIMEOUT, 30, 'REQUEST_TIMEOUT'),
+    idleTimeoutMs: 1000 * intSetting(env.IDLE_TIMEOUT, 60, 'IDLE_TIMEOUT'),
+    keepAliveTimeoutMs: 1000 * intSetting(env.KEEP_ALIVE_TIMEOUT, 10, 'KEEP_ALIVE_TIMEOUT'),
+    connectionsPerAddress: intSetting(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
+    maxConnections: intSetting(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS'),
+    mediaThreads: intSetting(env.MEDIA_THREADS, Math.max(1, Math.min(4, availableParallelism() - 1)), 'MEDIA_THREADS'),
+    mediaQueue: intSetting(env.MEDIA_QUEUE, 128, 'MEDIA_QUEUE'),
+    mediaPerCaller: intSetting(env.MEDIA_PER_CALLER, 16, 'MEDIA_PER_CALLER'),
+    pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
     printSeed: true,
   };
 }
@@ -119,6 +144,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     // Tests log in far more often than a reader; the limits have their own tests.
     rateAddressMax: 100_000,
     rateAccountMax: 100_000,
+    pushRegisterMax: 100_000,
     ...overrides,
   };
 }

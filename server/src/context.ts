@@ -2,6 +2,7 @@ import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
 import type { PaymentGateway } from './outside/gateway.ts';
 import type { PushHub, PushSender } from './outside/push.ts';
+import type { MediaWorkers } from './media/workers.ts';
 import type { Hasher, PasswordLimits } from './password-guard.ts';
 
 /** What every route module is given. */
@@ -17,6 +18,8 @@ export interface Ctx {
   gateway: PaymentGateway;
   hasher: Hasher;
   limits: PasswordLimits;
+  /** The threads that make documents. */
+  media: MediaWorkers;
   /** Asks the mail sender (when there is one) to look at the outbox now. */
   mailQueued: () => void;
 }

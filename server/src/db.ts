@@ -219,6 +219,7 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['outbox', 'last_error', 'TEXT'],
   ['orders', 'reserved_email', 'TEXT'],
   ['push_devices', 'key_hash', 'TEXT'],
+  ['push_devices', 'seen_at', 'TEXT'],
 ];
 
 function migrate(raw: DatabaseSync): void {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { parseHost } from './request-guards.ts';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
@@ -96,20 +97,22 @@ export function fields(req: FastifyRequest): Fields {
   return new Fields(req.body);
 }
 
-/** The Host header names one of the configured hosts (any port). */
+/** The Host header is exactly `host[:port]` and names one of the configured hosts (any port). */
 export function hostAllowed(req: FastifyRequest, allowedHosts: string[]): boolean {
-  return allowedHosts.includes(req.hostname.toLowerCase());
+  const host = parseHost(req.headers.host);
+  return host !== null && allowedHosts.includes(host.name);
 }
 
 /**
  * The base of the addresses handed out (payment page, documents, share link):
- * PUBLIC_URL when set; otherwise the address the client used, but only for a
- * configured host, so a forged Host header cannot point readers elsewhere.
+ * PUBLIC_URL when set; otherwise built from the validated Host header, and only
+ * for a configured host, so a forged Host header cannot point readers elsewhere.
  */
 export function originOf(req: FastifyRequest, settings: { publicUrl: string; allowedHosts: string[] }): string {
   if (settings.publicUrl) return settings.publicUrl;
-  if (!hostAllowed(req, settings.allowedHosts)) throw new BadInput('Unknown host.');
-  return `${req.protocol}://${req.host}`;
+  const host = parseHost(req.headers.host);
+  if (host === null || !settings.allowedHosts.includes(host.name)) throw new BadInput('Unknown host.');
+  return `${req.protocol}://${host.name}${host.port === null ? '' : `:${host.port}`}`;
 }
 
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {

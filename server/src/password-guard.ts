@@ -1,7 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Settings } from './config.ts';
 import { type Fields, fields, refuse, t } from './http.ts';
+import { clientKey } from './client-key.ts';
+import { FailureCounts, KnownDevices } from './failure-counts.ts';
 import { hashPassword, verifyPassword } from './security.ts';
 
 /** The hashing queue is full: the request is refused at once instead of waiting without end. */
@@ -28,6 +29,7 @@ interface Task {
  */
 export class HashQueue {
   private readonly lanes = new Map<string, Task[]>();
+  private readonly urgent: Task[] = [];
   private active = 0;
   private waiting = 0;
   private readonly concurrency: number;
@@ -44,7 +46,19 @@ export class HashQueue {
     return { active: this.active, waiting: this.waiting };
   }
 
-  run<T>(lane: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * `urgent` work (an account's owner on a device it knows) goes ahead of the
+   * lanes and has room of its own, so a flood that fills the queue does not
+   * keep the owner out.
+   */
+  run<T>(lane: string, work: () => Promise<T>, urgent = false): Promise<T> {
+    if (urgent) {
+      if (this.urgent.length >= this.maxWaiting) return Promise.reject(new Busy());
+      return new Promise<T>((resolve, reject) => {
+        this.urgent.push({ run: work, resolve: resolve as (v: unknown) => void, reject });
+        this.next();
+      });
+    }
     const queue = this.lanes.get(lane) ?? [];
     if (this.waiting >= this.maxWaiting || queue.length >= this.maxPerLane) return Promise.reject(new Busy());
     return new Promise<T>((resolve, reject) => {
@@ -56,6 +70,7 @@ export class HashQueue {
   }
 
   private next(): void {
+    while (this.active < this.concurrency && this.urgent.length > 0) this.start(this.urgent.shift()!);
     while (this.active < this.concurrency && this.waiting > 0) {
       // Maps iterate in insertion order: take the first lane's head, then move that lane to the back.
       const [lane, queue] = this.lanes.entries().next().value as [string, Task[]];
@@ -63,15 +78,19 @@ export class HashQueue {
       this.lanes.delete(lane);
       if (queue.length) this.lanes.set(lane, queue);
       this.waiting--;
-      this.active++;
-      task
-        .run()
-        .then(task.resolve, task.reject)
-        .finally(() => {
-          this.active--;
-          this.next();
-        });
+      this.start(task);
     }
+  }
+
+  private start(task: Task): void {
+    this.active++;
+    task
+      .run()
+      .then(task.resolve, task.reject)
+      .finally(() => {
+        this.active--;
+        this.next();
+      });
   }
 }
 
@@ -86,11 +105,19 @@ export class Hasher {
   }
 
   hash(req: FastifyRequest, password: string): Promise<string> {
-    return this.queue.run(req.ip, () => hashPassword(password, this.n));
+    return this.run(req, () => hashPassword(password, this.n));
   }
 
   verify(req: FastifyRequest, password: string, stored: string | null | undefined): Promise<boolean> {
-    return this.queue.run(req.ip, () => verifyPassword(password, stored, this.n));
+    return this.run(req, () => verifyPassword(password, stored, this.n));
+  }
+
+  private run<T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> {
+    const attempt = attempts.get(req);
+    return this.queue.run(clientKey(req.ip), work, attempt?.known ?? false).catch((e: unknown) => {
+      if (e instanceof Busy && attempt) attempt.neutral = true;
+      throw e;
+    });
   }
 }
 
@@ -119,46 +146,99 @@ export function shapedRefusal(shape: RefusalShape, text: string): Record<string,
 }
 
 export interface PasswordLimits {
-  /** A pre-handler that counts the attempt per address and per account, and refuses past the limits. */
+  /**
+   * A pre-handler that lets the attempt through or refuses it while its caller
+   * address or its account has to wait; the reply then tells whether it failed.
+   */
   guard(path: string, shape: RefusalShape, account: (f: Fields) => string): preHandlerAsyncHookHandler;
 }
 
+/** What the guard knows of a request it let through. */
+interface Attempt {
+  path: string;
+  shape: RefusalShape;
+  caller: string;
+  account: string;
+  /** The caller has logged in to this account before: its hashing goes first. */
+  known: boolean;
+  /** Refused as busy: neither a failure nor a success. */
+  neutral: boolean;
+  settled: boolean;
+}
+
+const attempts = new WeakMap<FastifyRequest, Attempt>();
+
+// Paths where every request counts, not only failures: each one that succeeds sends a mail.
+const COUNTS_EVERY_REQUEST = new Set(['forgot']);
+// The paths whose waits a proved recovery code lifts for its account.
+const EMAIL_PATHS = ['login', 'register', 'forgot', 'change'];
+// First wait after the free failures, doubling with each further one, up to the longest wait.
+const FIRST_WAIT_MS = 1000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+// Failures are forgotten after this long without one.
+const FORGET_MS = 15 * 60_000;
+
+/** A reply of a password path that did not do what was asked. */
+function failed(shape: RefusalShape, payload: unknown): boolean {
+  const p = (payload ?? {}) as Record<string, unknown>;
+  // Flags come as 1 or "1".
+  return shape === 'login' ? String(p.login) !== '1' : String(p.error) === '1';
+}
+
 /**
- * Limits on the paths that take a password or a code: per caller address
- * (`RATE_ADDRESS_MAX` a minute for each path) and per account (`RATE_ACCOUNT_MAX`
- * in 15 minutes for each path, whatever the address). A refusal is an ordinary
- * service refusal, so the screen shows its text where it shows the service's own.
+ * Limits on the paths that take a password or a code. Failures are counted
+ * per caller (IPv4 address or IPv6 /64) and per account, for each path; past
+ * `RATE_ADDRESS_MAX` and `RATE_ACCOUNT_MAX` failures each attempt waits twice
+ * as long as the one before. A success clears the account's count; callers
+ * that have logged in to an account are not held back by failures against it
+ * from elsewhere; a recovery code that works lifts the account's waits. A
+ * refusal is an ordinary service refusal, so the screen shows its text where
+ * it shows the service's own.
  */
-export async function passwordLimits(app: FastifyInstance, settings: Settings): Promise<PasswordLimits> {
-  await app.register(rateLimit, { global: false });
-  const byAddress = app.createRateLimit({
-    max: settings.rateAddressMax,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `${req.routeOptions.url}|${req.ip}`,
+export function passwordLimits(app: FastifyInstance, settings: Settings, now: () => number = Date.now): PasswordLimits {
+  const policy = { baseMs: FIRST_WAIT_MS, maxMs: LONGEST_WAIT_MS, forgetMs: FORGET_MS };
+  const byCaller = new FailureCounts({ ...policy, free: settings.rateAddressMax }, now);
+  const byAccount = new FailureCounts({ ...policy, free: settings.rateAccountMax }, now);
+  const devices = new KnownDevices(now);
+
+  const settle = (req: FastifyRequest, outcome: 'failed' | 'succeeded' | 'neutral') => {
+    const a = attempts.get(req);
+    if (!a || a.settled) return;
+    a.settled = true;
+    if (a.neutral) outcome = 'neutral';
+    const counted = outcome === 'succeeded' && COUNTS_EVERY_REQUEST.has(a.path) ? 'failed' : outcome;
+    byCaller.end(`${a.path}|${a.caller}`, counted, false);
+    if (a.account === '') return;
+    byAccount.end(`${a.path}|${a.account}`, counted, true);
+    if (outcome !== 'succeeded' || COUNTS_EVERY_REQUEST.has(a.path)) return;
+    devices.remember(a.account, a.caller);
+    if (a.path === 'change') for (const path of EMAIL_PATHS) byAccount.clear(`${path}|${a.account}`);
+  };
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const a = attempts.get(req);
+    if (a) settle(req, failed(a.shape, payload) ? 'failed' : 'succeeded');
+    return payload;
   });
-  const byAccount = app.createRateLimit({
-    max: settings.rateAccountMax,
-    timeWindow: 15 * 60_000,
-    keyGenerator: (req) => `${req.routeOptions.url}|${(req as FastifyRequest & { accountKey?: string }).accountKey ?? ''}`,
-  });
+  // Answers that were not records (errors of the transport, aborted requests) count for nothing.
+  app.addHook('onResponse', async (req) => settle(req, 'neutral'));
+  app.addHook('onRequestAbort', async (req) => settle(req, 'neutral'));
+
   return {
-    guard(_path, shape, account) {
+    guard(path, shape, account) {
       return async (req: FastifyRequest, reply: FastifyReply) => {
         const f = fields(req);
-        const lang = f.lang();
+        const caller = clientKey(req.ip);
         const key = account(f).trim().toLowerCase();
-        // The limiter answers isAllowed only for an allow list; a counted request is over the limit when isExceeded.
-        const over = async (limiter: typeof byAddress) => {
-          const v = await limiter(req);
-          return v.isAllowed || !v.isExceeded ? 0 : v.ttlInSeconds;
-        };
-        let wait = await over(byAddress);
-        if (wait === 0 && key !== '') {
-          (req as FastifyRequest & { accountKey?: string }).accountKey = key;
-          wait = await over(byAccount);
+        const known = key !== '' && devices.knows(key, caller);
+        let wait = byCaller.wait(`${path}|${caller}`);
+        if (wait === 0 && key !== '' && !known) wait = byAccount.wait(`${path}|${key}`);
+        if (wait > 0) {
+          const seconds = Math.ceil(wait / 1000);
+          return reply.header('Retry-After', String(seconds)).send(shapedRefusal(shape, tooManyText(f.lang(), seconds)));
         }
-        if (wait === 0) return;
-        return reply.header('Retry-After', String(wait)).send(shapedRefusal(shape, tooManyText(lang, wait)));
+        byCaller.begin(`${path}|${caller}`);
+        if (key !== '') byAccount.begin(`${path}|${key}`);
+        attempts.set(req, { path, shape, caller, account: key, known, neutral: false, settled: false });
       };
     },
   };

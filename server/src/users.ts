@@ -44,6 +44,9 @@ export function nowIso(): string {
 }
 
 /** The push identity now belongs to this user (a device has one user at a time). */
+/** Push identities one account is bound to at most: a household's phones and tablets. */
+export const DEVICES_PER_ACCOUNT = 20;
+
 export function bindPushToken(db: Db, token: string, userId: string, lang: string | null): void {
   if (token === '') return;
   db.run(
@@ -53,6 +56,14 @@ export function bindPushToken(db: Db, token: string, userId: string, lang: strin
     userId,
     lang,
     nowIso(),
+  );
+  // An account reaches its newest devices only: binding thousands of identities to one account grows nothing.
+  db.run(
+    `UPDATE push_tokens SET user_id = NULL WHERE user_id = ? AND token NOT IN
+       (SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    userId,
+    userId,
+    DEVICES_PER_ACCOUNT,
   );
 }
 

@@ -3,6 +3,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { BadInput, esc, Fields, ok, page, refuse, sendHtml } from '../http.ts';
+import { clientKey } from '../client-key.ts';
+import { FailureCounts } from '../failure-counts.ts';
+import { REGISTER_WAITS } from './push-devices.ts';
 import { randomId, sameText, sha256 } from '../security.ts';
 import { findUser, findUserByEmail, nowIso } from '../users.ts';
 
@@ -190,7 +193,19 @@ function payloadFrom(f: Fields): PushPayload {
 export const pushRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, push, pushSender } = ctx;
 
-  app.post('/push/register', async (req) => {
+  const registrations = new FailureCounts({ free: settings.pushRegisterMax, ...REGISTER_WAITS });
+  app.post('/push/register', async (req, reply) => {
+    const caller = clientKey(req.ip);
+    const wait = registrations.wait(caller);
+    if (wait > 0) {
+      const text = 'Too many devices registered from this address. Please try again later.';
+      return reply
+        .status(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send(refuse(text));
+    }
+    registrations.begin(caller);
+    registrations.end(caller, 'failed', false);
     const f = new Fields(req.body ?? {});
     const appId = f.text('app_id', { max: 100 });
     if (appId !== settings.pushAppId) return refuse('Unknown application identifier.');
@@ -223,6 +238,7 @@ export const pushRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (Number.isInteger(since) && since >= 0 && (lastHeader !== undefined || req.query.since !== undefined)) {
       for (const d of push.backlog(device, row.floor, since)) res.write(PushHub.frame(d));
     }
+    db.run('UPDATE push_devices SET seen_at = ? WHERE id = ?', nowIso(), device);
     push.attach(device, res);
     const beat = setInterval(() => res.write(': keep-alive\n\n'), 25_000);
     res.on('close', () => clearInterval(beat));

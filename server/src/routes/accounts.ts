@@ -34,7 +34,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof Busy)) throw err;
     const lang = (req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '';
-    return reply.send(shapedRefusal(req.url === '/api/loginme' ? 'login' : 'action', busyText(lang)));
+    return reply.send(shapedRefusal(req.routeOptions.url === '/api/loginme' ? 'login' : 'action', busyText(lang)));
   });
 
   const loginOptions = {

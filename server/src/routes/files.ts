@@ -3,7 +3,10 @@ import { findTitle, type Issue, pdfSignature } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { sameText } from '../security.ts';
 import { DocumentCache } from '../media/cache.ts';
-import { issuePdf, noticePdf, plainText } from '../media/pdf.ts';
+import { plainText } from '../media/pdf.ts';
+import { clientKey } from '../client-key.ts';
+import { refuse } from '../http.ts';
+import { Busy, busyText } from '../password-guard.ts';
 import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
 
 type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;
@@ -25,6 +28,23 @@ function notFound(reply: FastifyReply) {
 
 function svg(reply: FastifyReply, text: string) {
   return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(text);
+}
+
+// Seconds a caller refused as busy is asked to wait: about what a few documents take to make.
+const BUSY_RETRY_SECONDS = 5;
+
+/** The document, or a busy refusal (503) when the document threads' queue has no room for it. */
+async function made(reply: FastifyReply, get: () => Promise<Buffer>): Promise<Buffer | null> {
+  try {
+    return await get();
+  } catch (e) {
+    if (!(e instanceof Busy)) throw e;
+    void reply
+      .status(503)
+      .header('Retry-After', String(BUSY_RETRY_SECONDS))
+      .send(refuse(busyText('')));
+    return null;
+  }
 }
 
 function pdf(reply: FastifyReply, bytes: Buffer, cache: string) {
@@ -90,18 +110,19 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const issue = db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
     const title = issue && findTitle(db, issue.title_id);
     if (!issue || !title) return notFound(reply);
-    const bytes = await documents.get(`issue-${issue.id}.pdf`, () =>
-      issuePdf({
-        titleName: title.name,
-        colour: title.colour,
-        date: issue.date,
-        dateLine: longDate(issue.date),
-        pages: issue.pages,
-        headline: issue.headline,
-        seed: issue.id * 7919,
-      }),
+    const layout = {
+      titleName: title.name,
+      colour: title.colour,
+      date: issue.date,
+      dateLine: longDate(issue.date),
+      pages: issue.pages,
+      headline: issue.headline,
+      seed: issue.id * 7919,
+    };
+    const bytes = await made(reply, () =>
+      documents.get(`issue-${issue.id}.pdf`, () => ctx.media.make(clientKey(req.ip), { kind: 'issue', layout })),
     );
-    return pdf(reply, bytes, 'private, max-age=3600');
+    return bytes && pdf(reply, bytes, 'private, max-age=3600');
   });
 
   app.get('/files/doc/:file', async (req: FileRequest, reply) => {
@@ -114,14 +135,15 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
         )
       : undefined;
     if (!item) return notFound(reply);
-    const bytes = await documents.get(`${item.feed}-${item.id}.pdf`, () =>
-      noticePdf({
-        heading: item.title,
-        kind: item.feed === 'jobs' ? 'Job advertisement' : 'Tender notice',
-        body: plainText(item.body),
-        seed: item.id,
-      }),
+    const notice = {
+      heading: item.title,
+      kind: item.feed === 'jobs' ? 'Job advertisement' : 'Tender notice',
+      body: plainText(item.body),
+      seed: item.id,
+    };
+    const bytes = await made(reply, () =>
+      documents.get(`${item.feed}-${item.id}.pdf`, () => ctx.media.make(clientKey(req.ip), { kind: 'notice', notice })),
     );
-    return pdf(reply, bytes, 'public, max-age=86400');
+    return bytes && pdf(reply, bytes, 'public, max-age=86400');
   });
 };
