@@ -106,7 +106,8 @@ describe('where the native file store keeps files', () => {
       'EXTERNAL_STORAGE',
       'Download/Veldane/Newspaper/Daily_(05 Mar).pdf',
     ],
-    ['ios', 'file:///data/myfile.pdf', 'DATA', 'myfile.pdf'],
+    ['ios', 'file:///data/myfile.pdf', 'LIBRARY_NO_CLOUD', 'myfile.pdf'],
+    ['ios', 'file:///data/offlinesup/7_12_2020-01-31.pdf', 'LIBRARY_NO_CLOUD', 'offlinesup/7_12_2020-01-31.pdf'],
     ['ios', 'file:///storage/Veldane/Jobs/cv.pdf', 'DOCUMENTS', 'Veldane/Jobs/cv.pdf'],
   ])('on %s, %s is %s/%s', async (platform, url, directory, path) => {
     const { nativeLocation } = await import('./native-paths');
