@@ -13,6 +13,13 @@ export class PhoneFiles {
   breakOff = false;
   /** Another transfer running alongside, whose progress the phone reports too. */
   alongside?: string;
+  /**
+   * An Android phone of this level with these manifest permissions: below
+   * Android 11 (30) the transfer plugin asks for storage permission whatever
+   * the folder, and Capacitor refuses to ask for one the manifest does not
+   * declare at the phone's level.
+   */
+  android?: { level: number; declared: { name: string; maxSdk: number }[] };
 
   constructor(private readonly side: NativeSide) {
     side.define('Filesystem', {
@@ -41,6 +48,7 @@ export class PhoneFiles {
     });
     side.define('FileTransfer', {
       downloadFile: async ({ url, path, progress }) => {
+        this.checkStoragePermission();
         const answer = this.network.get(String(url));
         const target = String(path).replace('file:///', '');
         if (answer === undefined || typeof answer === 'number') {
@@ -59,6 +67,13 @@ export class PhoneFiles {
     });
   }
 
+  private checkStoragePermission(): void {
+    const phone = this.android;
+    if (!phone || phone.level >= STORAGE_FREE_LEVEL) return;
+    const missing = STORAGE_PERMISSIONS.filter((name) => !phone.declared.some((d) => d.name === name && d.maxSdk >= phone.level));
+    if (missing.length) throw new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}`);
+  }
+
   /** The bytes of a file, or undefined. */
   bytes(directory: string, path: string): Uint8Array | undefined {
     const data = this.files.get(key(directory, path));
@@ -74,6 +89,10 @@ export class PhoneFiles {
     return [...this.files.keys()].sort();
   }
 }
+
+/** From Android 11 on, the transfer plugin no longer asks for storage permission. */
+const STORAGE_FREE_LEVEL = 30;
+const STORAGE_PERMISSIONS = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 
 function key(directory: unknown, path: unknown): string {
   return `${String(directory)}/${String(path)}`;
