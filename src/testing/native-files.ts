@@ -13,6 +13,8 @@ export class PhoneFiles {
   breakOff = false;
   /** Another transfer running alongside, whose progress the phone reports too. */
   alongside?: string;
+  /** The phone reports a transfer's address percent-encoded, as iOS does. */
+  encodesProgressUrl = false;
   /**
    * An Android phone of this level with these manifest permissions: below
    * Android 11 (30) the transfer plugin asks for storage permission whatever
@@ -58,10 +60,11 @@ export class PhoneFiles {
         if (this.alongside) side.emit('FileTransfer', 'progress', progressOf(this.alongside, 1, 9));
         // Bytes arrive in the target file as they come, as the native transfer writes them.
         this.files.set(target, base64(answer.slice(0, half)));
-        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), half, answer.length));
+        const reported = this.encodesProgressUrl ? new URL(String(url)).href : String(url);
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(reported, half, answer.length));
         if (this.breakOff) throw new Error('Connection reset');
         this.files.set(target, base64(answer));
-        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), answer.length, answer.length));
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(reported, answer.length, answer.length));
         return { path: String(path) };
       },
     });

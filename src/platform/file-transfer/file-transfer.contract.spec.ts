@@ -167,6 +167,30 @@ describe('the native file transfer', () => {
   });
 });
 
+describe('the native file transfer on iOS', () => {
+  it.each([
+    'https://s.test/files/Daily issue.pdf',
+    'https://s.test/files/Habari_(Jumamosi)_ñ.pdf',
+    'https://s.test/files/Daily%20issue.pdf',
+  ])('reports the progress of %s, which the phone names percent-encoded', async (source) => {
+    phoneFiles.files.clear();
+    phoneFiles.breakOff = false;
+    phoneFiles.encodesProgressUrl = true;
+    phoneFiles.network.set(source, PDF);
+    const { FileTransferNative } = await import('./file-transfer.native');
+    const seen: TransferProgress[] = [];
+    try {
+      await new FileTransferNative().download(source, TARGET, (p) => seen.push(p));
+    } finally {
+      phoneFiles.encodesProgressUrl = false;
+    }
+    expect(seen).toEqual([
+      { loaded: 2000, total: 4000 },
+      { loaded: 4000, total: 4000 },
+    ]);
+  });
+});
+
 describe('the native file transfer on Android 10 (level 29)', () => {
   /** The permissions the app's Android manifest declares, with the last level each applies to. */
   function declared(manifest: string): { name: string; maxSdk: number }[] {
