@@ -4,7 +4,8 @@ import { expect, test } from './helpers/csp';
 import { openEntry, register, uniqueEmail } from './helpers/accounts';
 import { SHOTS, choosePlan, closeAlert, newspaperCard } from './helpers/payments';
 import { PHONE_ORIGIN, Phone, phoneBuild } from './helpers/native';
-import { closeViewer, viewerShowsFirstPage } from './helpers/reading';
+import { closeViewer, firstPageWidth, viewer, viewerShowsFirstPage } from './helpers/reading';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 // One phone build per worker, for this run's reference service.
 let files: string;
@@ -19,6 +20,8 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   browser,
   baseURL,
 }) => {
+  // A whole reader's first session: registration, a purchase, reading and saving an issue.
+  test.setTimeout(120_000);
   const service = new URL(baseURL ?? '').origin;
   const phone = new Phone(page, browser, files);
   await phone.start();
@@ -71,10 +74,22 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   // Read: the phone's file transfer fetches the issue, and the viewer reads it back through the native file store.
   await detail.locator('.buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
-  expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename', 'Filesystem.readFile']));
+  expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename']));
+  // The viewer reads the kept file through the shell's file server, not as base64 over the bridge.
+  expect(phone.calls).not.toContain('Filesystem.readFile');
+  expect(phone.served).toEqual(['/_capacitor_file_/DATA/myfile.pdf']);
   expect([...phone.files.keys()]).toEqual(['DATA/myfile.pdf']);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   await closeViewer(page);
+
+  // Download: the system download manager gets the document's own address and a path below Download.
+  await detail.locator('.buttons ion-button.download').click();
+  await expect.poll(() => phone.downloads.length).toBe(1);
+  const [handed] = phone.downloads;
+  expect(String(handed['url'])).toMatch(new RegExp(`^${service.replaceAll('.', '\\.')}/.+\\.pdf`));
+  expect(handed).toEqual(expect.objectContaining({ mimeType: 'application/pdf', notificationVisibility: 1, visibleInDownloadsUi: true }));
+  expect(String(handed['subPath'])).toMatch(/^Veldane\/Newspaper\/Pwani Mail_\(.+\)\.pdf$/);
+  await expect(page.locator('.download-notice')).toHaveCount(0);
 
   // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.
   await phone.pressBack();
@@ -82,4 +97,65 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.exited).toBe(false);
   await phone.pressBack();
   await expect.poll(() => phone.exited).toBe(true);
+});
+
+test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at the deepest zoom, each canvas within iOS’s limit', async ({
+  page,
+  browser,
+}) => {
+  const phone = new Phone(page, browser, files, 'ios');
+  await phone.start();
+  // A kept copy, as Offline Read leaves it: the file in Library/NoCloud and its catalogue record.
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  // A broadsheet page (A2): at the deepest zoom it would need far more pixels than iOS allows one canvas.
+  doc.addPage([1191, 1684]).drawText('Broadsheet front page', { x: 60, y: 1600, size: 48, font });
+  phone.files.set('LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf', Buffer.from(await doc.save()));
+  const copy = {
+    id: '12_2020-01-31',
+    np_name: 'Daily Broadsheet',
+    np_id: '12',
+    date: '2020-01-31',
+    disdate: '31 Jan 2020',
+    fileName: '12_2020-01-31.pdf',
+    url: 'file:///data/offline/12_2020-01-31.pdf',
+    baseurl: 'file:///data/offline/',
+  };
+  phone.prefs.set('offlinedata', JSON.stringify(JSON.stringify([copy])));
+  await phone.open();
+
+  await openEntry(page, 'My Downloads');
+  await page.locator('page-mydownload ion-button.view').first().click();
+  await viewerShowsFirstPage(page);
+  expect(phone.served).toEqual(['/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf']);
+
+  const zoomIn = viewer(page).getByRole('button', { name: 'Zoom in' });
+  const width = await firstPageWidth(page);
+  // Zoom in until the page stops growing: the deepest zoom the viewer allows.
+  let last = 0;
+  for (let wider = width; wider > last + 1; wider = await firstPageWidth(page)) {
+    last = wider;
+    await zoomIn.click();
+    await expect(viewer(page).locator('.page').first()).toHaveAttribute('data-loaded', 'true');
+  }
+  expect(last).toBeGreaterThan(width * 3);
+  // Every canvas pdf.js drew fits iOS's limit, and the visible part is drawn in detail, not white.
+  await expect
+    .poll(() =>
+      viewer(page)
+        .locator('.page')
+        .first()
+        .evaluate((p) =>
+          [...p.querySelectorAll('canvas')].map((c) => ({
+            pixels: c.width * c.height,
+            detail: c.closest('.detailView') !== null || c.classList.contains('detailView'),
+          })),
+        ),
+    )
+    .toEqual(expect.arrayContaining([expect.objectContaining({ detail: true })]));
+  const canvases = await viewer(page)
+    .locator('.page canvas')
+    .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
+  expect(Math.max(...canvases)).toBeLessThanOrEqual(16_777_216);
+  await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
 });

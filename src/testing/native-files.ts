@@ -77,6 +77,26 @@ export class PhoneFiles {
     if (missing.length) throw new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}`);
   }
 
+  /**
+   * The web view's file server (what Capacitor.convertFileSrc addresses),
+   * as a fetch: a phone file's bytes, 404 for one that is not there; every
+   * other address goes to `others`.
+   */
+  fileServer(others: typeof fetch = fetch): typeof fetch {
+    return async (input, init) => {
+      // As the web view sends it: percent-encoded.
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).href;
+      const at = url.indexOf(FILE_SERVER_PATH);
+      if (at < 0) return others(input, init);
+      const served = this.files.get(decodeURI(url.slice(at + FILE_SERVER_PATH.length)));
+      this.served.push(url);
+      if (served === undefined) return new Response('', { status: 404 });
+      return new Response(Uint8Array.from(atob(served), (c) => c.charCodeAt(0)));
+    };
+  }
+  /** Every address the file server answered. */
+  readonly served: string[] = [];
+
   /** The bytes of a file, or undefined. */
   bytes(directory: string, path: string): Uint8Array | undefined {
     const data = this.files.get(key(directory, path));
@@ -92,6 +112,8 @@ export class PhoneFiles {
     return [...this.files.keys()].sort();
   }
 }
+
+const FILE_SERVER_PATH = '/_capacitor_file_/';
 
 /** From Android 11 on, the transfer plugin no longer asks for storage permission. */
 const STORAGE_FREE_LEVEL = 30;

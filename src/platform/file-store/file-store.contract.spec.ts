@@ -42,6 +42,7 @@ const subjects: Subject[] = [
     name: 'native (@capacitor/filesystem)',
     async make() {
       phoneFiles.files.clear();
+      vi.stubGlobal('fetch', phoneFiles.fileServer());
       const { FileStoreNative } = await import('./file-store.native');
       const { nativeLocation } = await import('./native-paths');
       return {
@@ -94,6 +95,22 @@ describe.each(subjects)('the $name file store', ({ make }) => {
     await put(`${store.externalRootDirectory()}x.pdf`, BYTES);
     await expect(store.removeFile(store.dataDirectory() + sub, name)).rejects.toBeDefined();
     expect((await store.readFile(`${store.externalRootDirectory()}x.pdf`)).size).toBe(BYTES.length);
+  });
+});
+
+describe('the native file store', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads a kept file through the web view’s file server, never as base64 over the bridge', async () => {
+    phoneFiles.files.clear();
+    vi.stubGlobal('fetch', phoneFiles.fileServer());
+    const { FileStoreNative } = await import('./file-store.native');
+    phoneFiles.put('DATA', 'offline/Daily (05 Mar).pdf', BYTES);
+    const before = phone.calls.length;
+    const blob = await new FileStoreNative().readFile('file:///data/offline/Daily (05 Mar).pdf');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([...BYTES]);
+    expect(phone.calls.slice(before).map((c) => `${c.plugin}.${c.method}`)).toEqual(['Filesystem.getUri']);
+    expect(phoneFiles.served.at(-1)).toMatch(/\/_capacitor_file_\/DATA\/offline\/Daily%20\(05%20Mar\)\.pdf$/);
   });
 });
 
