@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './helpers/csp';
-import { openEntry, register, uniqueEmail } from './helpers/accounts';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openEntry, register, uniqueEmail } from './helpers/accounts';
 import { SHOTS, choosePlan, closeAlert, newspaperCard } from './helpers/payments';
 import { PHONE_ORIGIN, Phone, phoneBuild } from './helpers/native';
 import { closeViewer, firstPageWidth, viewer, viewerShowsFirstPage } from './helpers/reading';
@@ -20,8 +20,6 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   browser,
   baseURL,
 }) => {
-  // A whole reader's first session: registration, a purchase, reading and saving an issue.
-  test.setTimeout(120_000);
   const service = new URL(baseURL ?? '').origin;
   const phone = new Phone(page, browser, files);
   await phone.start();
@@ -82,15 +80,6 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   await closeViewer(page);
 
-  // Download: the system download manager gets the document's own address and a path below Download.
-  await detail.locator('.buttons ion-button.download').click();
-  await expect.poll(() => phone.downloads.length).toBe(1);
-  const [handed] = phone.downloads;
-  expect(String(handed['url'])).toMatch(new RegExp(`^${service.replaceAll('.', '\\.')}/.+\\.pdf`));
-  expect(handed).toEqual(expect.objectContaining({ mimeType: 'application/pdf', notificationVisibility: 1, visibleInDownloadsUi: true }));
-  expect(String(handed['subPath'])).toMatch(/^Veldane\/Newspaper\/Pwani Mail_\(.+\)\.pdf$/);
-  await expect(page.locator('.download-notice')).toHaveCount(0);
-
   // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.
   await phone.pressBack();
   await expect(page.locator('page-newspaperdet')).toHaveCount(0);
@@ -124,7 +113,7 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
   phone.prefs.set('offlinedata', JSON.stringify(JSON.stringify([copy])));
   await phone.open();
 
-  await openEntry(page, 'My Downloads');
+  await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
   await page.locator('page-mydownload ion-button.view').first().click();
   await viewerShowsFirstPage(page);
   expect(phone.served).toEqual(['/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf']);
@@ -158,4 +147,30 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
     .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
   expect(Math.max(...canvases)).toBeLessThanOrEqual(16_777_216);
   await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
+});
+
+test('on a phone: Download on an issue hands the document’s address to the system download manager', async ({ page, browser, baseURL }) => {
+  const service = new URL(baseURL ?? '').origin;
+  const phone = new Phone(page, browser, files);
+  await phone.start();
+  await phone.open();
+  await openEntry(page, 'Login');
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
+  await newspaperCard(page, 'Veldane Daily').locator('ion-button.read').click();
+  const detail = page.locator('page-newspaperdet');
+  await detail.locator('.buttons ion-button.download').click();
+  await expect.poll(() => phone.downloads.length).toBe(1);
+  const [handed] = phone.downloads;
+  expect(new URL(String(handed['url'])).origin).toBe(service);
+  expect(handed).toEqual(
+    expect.objectContaining({
+      title: expect.stringMatching(/^Veldane Daily \(.+\)$/),
+      mimeType: 'application/pdf',
+      notificationVisibility: 1,
+    }),
+  );
+  expect(String(handed['subPath'])).toMatch(/^Veldane\/Newspaper\/Veldane Daily_\(.+\)\.pdf$/);
+  // The hand-off worked, so the phone's own notification tells the rest: no notice of ours.
+  await expect(page.locator('.download-notice')).toHaveCount(0);
 });

@@ -22,6 +22,10 @@ phone.define('AdMob', {
     }, 0);
   },
   hideBanner: () => void (bannerShowing = false),
+  removeBanner: () => {
+    bannerShowing = false;
+    phone.emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+  },
   resumeBanner: () => void (bannerShowing = true),
 });
 
@@ -113,19 +117,58 @@ describe.each(rigs)('the $name banner', ({ make }) => {
 });
 
 describe('the native banner', () => {
-  it('asks AdMob for the unit at the foot of the screen, without test mode, and lifts the app by its height', async () => {
+  let app: HTMLElement;
+  let screens: HTMLElement;
+  beforeEach(() => {
     fill = true;
-    const app = document.createElement('ion-app');
+    app = document.createElement('ion-app');
+    screens = document.createElement('ion-nav');
+    app.append(screens);
     document.body.append(app);
+  });
+  afterEach(() => app.remove());
+
+  async function banner() {
     const { BannerAdsNative } = await import('./banner-ads.native');
-    const ads = new BannerAdsNative();
+    return new BannerAdsNative();
+  }
+  const room = (): [string, string, string] => [app.style.getPropertyValue('--banner-height'), screens.style.bottom, app.style.bottom];
+
+  it('asks AdMob for the unit at the foot of the screen, without test mode; the screens give up the banner’s own height, once', async () => {
+    const ads = await banner();
     ads.configure(CONFIG);
     await ads.prepare();
     const shown = phone.callsTo('AdMob', 'showBanner').at(-1)?.options as Record<string, unknown>;
     expect(shown).toMatchObject({ adId: 'veldane-banner-main', position: 'BOTTOM_CENTER' });
     expect(shown['isTesting']).toBeUndefined();
-    expect(app.style.bottom).toBe('56px');
+    // The screens end above the banner; the app itself (and what covers it) is not lifted a second time.
+    expect(room()).toEqual(['56px', '56px', '']);
     expect(phone.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
-    app.remove();
+  });
+
+  it('keeps no room when no advertisement comes', async () => {
+    fill = false;
+    const ads = await banner();
+    ads.configure({ ...CONFIG, adId: 'unit-without-fill' });
+    await expect(ads.prepare()).rejects.toBeInstanceOf(Error);
+    expect(room()).toEqual(['0px', '0px', '']);
+  });
+
+  it('leaves the banner up when the same unit comes again, and replaces it for another unit', async () => {
+    const ads = await banner();
+    const before = phone.callsTo('AdMob').length;
+    for (const adId of ['unit-a', 'unit-a', 'unit-b']) {
+      ads.configure({ ...CONFIG, adId });
+      await ads.prepare();
+      await ads.show();
+    }
+    const calls = phone
+      .callsTo('AdMob')
+      .slice(before)
+      .filter((c) => ['showBanner', 'removeBanner'].includes(c.method))
+      .map((c) => (c.method === 'showBanner' ? `show ${String((c.options as { adId: string }).adId)}` : 'remove'));
+    expect(calls).toEqual(['show unit-a', 'remove', 'show unit-b']);
+    expect(bannerShowing).toBe(true);
+    expect(room()).toEqual(['56px', '56px', '']);
   });
 });
