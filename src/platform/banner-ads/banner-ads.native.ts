@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, type AdMobBannerSize } from '@capacitor-community/admob';
+import { ADMOB_SETTINGS } from './admob-settings';
 import { BannerAds, type BannerConfig } from './banner-ads';
 
 /**
@@ -11,10 +12,15 @@ import { BannerAds, type BannerConfig } from './banner-ads';
  * reports it loaded (rejects when it reports no fill); a banner prepared
  * without automatic showing is kept hidden until `show`. The banner that is
  * up stays as it is when the same unit is prepared again (each visit to the
- * screens that ask for it); another unit replaces it.
+ * screens that ask for it); another unit replaces it. No advertisement is
+ * asked for before the reader's consent, where the law asks for it, has
+ * been sought through Google's consent form (UMP). On iOS the banner is the
+ * iOS app's own unit (a build setting), never the Android one the service
+ * names.
  */
 @Injectable()
 export class BannerAdsNative extends BannerAds {
+  private readonly settings = inject(ADMOB_SETTINGS);
   private config?: BannerConfig;
   private ready = false;
   private started?: Promise<void>;
@@ -22,13 +28,15 @@ export class BannerAdsNative extends BannerAds {
   private loadedUnit?: string;
 
   configure(config: BannerConfig): void {
-    this.config = config;
-    this.ready = config.adId === this.loadedUnit;
+    const adId = Capacitor.getPlatform() === 'ios' ? this.settings.iosUnitId : config.adId;
+    this.config = { ...config, adId };
+    this.ready = adId === this.loadedUnit;
   }
 
   async prepare(): Promise<void> {
     const config = this.config;
     if (!config) throw new Error('The banner is not configured');
+    if (!config.adId) throw new Error('No banner unit for this platform');
     await this.start();
     if (this.loadedUnit === config.adId) return;
     if (this.loadedUnit !== undefined) {
@@ -70,9 +78,25 @@ export class BannerAdsNative extends BannerAds {
     this.started ??= (async () => {
       await AdMob.initialize({});
       await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => giveRoom(size.height));
-    })();
+      await consented();
+    })().catch((e: unknown) => {
+      // Asked again at the next screen that wants a banner (the consent form may have failed to load).
+      this.started = undefined;
+      throw e;
+    });
     return this.started;
   }
+}
+
+/**
+ * Whether ads may be asked for: UMP says so at once where no consent is
+ * needed or it was given before; otherwise its form asks the reader first.
+ * Rejects while ads may not be asked for.
+ */
+async function consented(): Promise<void> {
+  let info = await AdMob.requestConsentInfo();
+  if (!info.canRequestAds && info.isConsentFormAvailable) info = await AdMob.showConsentForm();
+  if (!info.canRequestAds) throw new Error('No consent to ask for advertisements');
 }
 
 /**
