@@ -230,12 +230,8 @@ describe('the native banner', () => {
       const before = phone.callsTo('AdMob').length;
       ads.configure(CONFIG);
       await ads.prepare().catch(() => undefined);
-      const shown = phone
-        .callsTo('AdMob', 'showBanner')
-        .slice(0)
-        .filter((_, i, all) => i >= all.length - methods.length);
       expect(methodsSince(before).filter((m) => m === 'showBanner')).toEqual(methods);
-      if (iosUnitId) expect(shown.at(-1)?.options).toMatchObject({ adId: 'ios-unit-1' });
+      if (iosUnitId) expect(phone.callsTo('AdMob', 'showBanner').at(-1)?.options).toMatchObject({ adId: 'ios-unit-1' });
     } finally {
       g['androidBridge'] = bridge;
       delete g['webkit'];
