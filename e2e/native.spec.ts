@@ -112,6 +112,9 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
   };
   phone.prefs.set('offlinedata', JSON.stringify(JSON.stringify([copy])));
   await phone.open();
+  // The bottom bar leads a reader who is not logged in to the login screen instead.
+  await openEntry(page, 'Login');
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
 
   await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
   await page.locator('page-mydownload ion-button.view').first().click();
@@ -128,24 +131,16 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
     await expect(viewer(page).locator('.page').first()).toHaveAttribute('data-loaded', 'true');
   }
   expect(last).toBeGreaterThan(width * 3);
-  // Every canvas pdf.js drew fits iOS's limit, and the visible part is drawn in detail, not white.
-  await expect
-    .poll(() =>
-      viewer(page)
-        .locator('.page')
-        .first()
-        .evaluate((p) =>
-          [...p.querySelectorAll('canvas')].map((c) => ({
-            pixels: c.width * c.height,
-            detail: c.closest('.detailView') !== null || c.classList.contains('detailView'),
-          })),
-        ),
-    )
-    .toEqual(expect.arrayContaining([expect.objectContaining({ detail: true })]));
-  const canvases = await viewer(page)
-    .locator('.page canvas')
-    .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
-  expect(Math.max(...canvases)).toBeLessThanOrEqual(16_777_216);
+  // The whole page is drawn coarser, and the part on screen again in detail (a second canvas of
+  // pdf.js's own over it), so nothing turns white; each canvas fits iOS's limit.
+  const canvases = (): Promise<number[]> =>
+    viewer(page)
+      .locator('.page')
+      .first()
+      .locator('canvas')
+      .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
+  await expect.poll(async () => (await canvases()).length).toBe(2);
+  expect(Math.max(...(await canvases()))).toBeLessThanOrEqual(16_777_216);
   await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
 });
 
@@ -173,4 +168,7 @@ test('on a phone: Download on an issue hands the document’s address to the sys
   expect(String(handed['subPath'])).toMatch(/^Veldane\/Newspaper\/Veldane Daily_\(.+\)\.pdf$/);
   // The hand-off worked, so the phone's own notification tells the rest: no notice of ours.
   await expect(page.locator('.download-notice')).toHaveCount(0);
+  // AdMob has not delivered a banner here, so the screens keep no room for one.
+  expect(phone.calls).toContain('AdMob.showBanner');
+  await expect(page.locator('app-root > ion-app > ion-nav')).toHaveCSS('bottom', '0px');
 });

@@ -33,7 +33,7 @@ const PLAYED: Record<string, string[]> = {
   InAppBrowser: ['openInWebView', 'close'],
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
-  AdMob: ['initialize', 'showBanner'],
+  AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -223,6 +223,9 @@ export class Phone {
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;
+      case 'AdMob.requestConsentInfo':
+        // A reader where no consent is needed.
+        return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };
       default:
         throw new Error(`${plugin}.${method} is not played in this test`);
     }

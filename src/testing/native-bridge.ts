@@ -158,11 +158,9 @@ export function installNativeBridge(config: BridgeConfig): void {
       );
     return id;
   };
-  // As the shells do: the web view's own server hands out the phone's files under _capacitor_file_.
-  const fileServer =
-    config.platform === 'android'
-      ? String((g['location'] as Location | undefined)?.origin ?? 'https://localhost')
-      : 'capacitor://localhost';
+  // As the shells do: the web view's own server, the page's origin (https://localhost on Android,
+  // capacitor://localhost on iOS), hands out the phone's files under _capacitor_file_.
+  const fileServer = String((g['location'] as Location | undefined)?.origin ?? 'https://localhost');
   cap['convertFileSrc'] = (path: string) => {
     if (path.startsWith('/')) return `${fileServer}/_capacitor_file_${path}`;
     if (path.startsWith('file://')) return fileServer + path.replace('file://', '/_capacitor_file_');
