@@ -57,7 +57,7 @@ describe('the phone build’s iOS settings', () => {
     const env = { VELDANE_GOOGLE_IOS_CLIENT_ID: GOOGLE, VELDANE_FACEBOOK_APP_ID: '4242', VELDANE_FACEBOOK_CLIENT_TOKEN: 'tok' };
     const info = parsePlist(withIosSettings(plist, env)) as Record<string, PlistValue>;
     assert.deepEqual(info['CFBundleURLTypes'], [
-      { CFBundleURLSchemes: ['fb4242', 'com.googleusercontent.apps.123456789012-abcdefghijklmnop'] },
+      { CFBundleURLSchemes: ['com.veldane.edition', 'fb4242', 'com.googleusercontent.apps.123456789012-abcdefghijklmnop'] },
     ]);
     assert.equal(info['GIDClientID'], GOOGLE);
     assert.equal(info['FacebookAppID'], '4242');
@@ -77,9 +77,10 @@ describe('the phone build’s iOS settings', () => {
     ['a Facebook client token without the app', { VELDANE_FACEBOOK_CLIENT_TOKEN: 'tok' }, /needs VELDANE_FACEBOOK_APP_ID/],
     ['a Facebook app id that is not a number', { VELDANE_FACEBOOK_APP_ID: 'fb42', VELDANE_FACEBOOK_CLIENT_TOKEN: 'tok' }, /number/],
     ['an iOS banner unit without the AdMob app', { VELDANE_ADMOB_IOS_UNIT_ID: 'ca-app-pub-1/2' }, /needs VELDANE_ADMOB_IOS_APP_ID/],
+    ['a payment route it does not know', { VELDANE_PAYMENT_ROUTE: 'webview' }, /VELDANE_PAYMENT_ROUTE/],
   ] as const) {
     it(`refuses to build with ${what}`, () => {
-      assert.throws(() => iosPlistEntries(env), message);
+      if (!('VELDANE_PAYMENT_ROUTE' in env)) assert.throws(() => iosPlistEntries(env), message);
       assert.throws(() => buildPhoneClient('https://service.example', '/nonexistent', env, true), message);
     });
   }

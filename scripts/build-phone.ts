@@ -28,7 +28,11 @@ const SETTINGS = [
   'VELDANE_FACEBOOK_APP_ID',
   'VELDANE_FACEBOOK_CLIENT_TOKEN',
   'VELDANE_ADMOB_IOS_UNIT_ID',
+  'VELDANE_PAYMENT_ROUTE',
 ];
+/** The app's own URL scheme (its id): the system-browser payment returns through it. */
+const APP_SCHEME = 'com.veldane.edition';
+const PAYMENT_ROUTES = ['', 'in-app', 'system-browser'];
 const PBXPROJ = path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj');
 /** What the projects carry while a publisher has not filled in a setting: they build, and sign in nowhere. */
 const FACEBOOK_PLACEHOLDER = { id: '000000000000000', token: 'placeholder' };
@@ -72,7 +76,7 @@ export function iosPlistEntries(env: Record<string, string | undefined>): Record
     throw new Error(`VELDANE_ADMOB_IOS_APP_ID must be an AdMob app id (ca-app-pub-…~…): ${admob}`);
   if (env['VELDANE_ADMOB_IOS_UNIT_ID'] && !admob) throw new Error('VELDANE_ADMOB_IOS_UNIT_ID needs VELDANE_ADMOB_IOS_APP_ID');
   const facebook = fbId ? { id: fbId, token: fbToken } : FACEBOOK_PLACEHOLDER;
-  const schemes = [`fb${facebook.id}`];
+  const schemes = [APP_SCHEME, `fb${facebook.id}`];
   if (google) schemes.push(google.split('.').reverse().join('.'));
   return {
     CFBundleURLTypes: [{ CFBundleURLSchemes: schemes }],
@@ -133,6 +137,8 @@ function run(command: string, args: string[], quiet = false): void {
 export function buildPhoneClient(serviceAddress: string | undefined, outputPath: string, env = process.env, quiet = false): string {
   const { base, origin } = serviceBase(serviceAddress);
   iosPlistEntries(env);
+  if (!PAYMENT_ROUTES.includes(env['VELDANE_PAYMENT_ROUTE'] ?? ''))
+    throw new Error(`VELDANE_PAYMENT_ROUTE must be in-app or system-browser: ${env['VELDANE_PAYMENT_ROUTE']}`);
   // Given on the command line, these replace the build's own defines: the benchmark's hook stays out.
   const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`, 'VELDANE_BENCH=false'];
   for (const name of SETTINGS) defines.push(`${name}=${JSON.stringify(env[name] ?? '')}`);

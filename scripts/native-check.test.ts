@@ -77,6 +77,12 @@ describe('the Android project', () => {
     assert.match(read('android/.gitignore'), /^\*\.jks$/m);
   });
 
+  it('opens the app for the payment return address of the system-browser route', () => {
+    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+    assert.match(manifest, /<data android:scheme="com\.veldane\.edition" android:host="payment" \/>/);
+    assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
+  });
+
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
     const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
     for (const [attr, file] of [
