@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openEntry, register, uniqueEmail } fr
 import { SHOTS, choosePlan, closeAlert, newspaperCard } from './helpers/payments';
 import { PHONE_ORIGIN, Phone, phoneBuild } from './helpers/native';
 import { closeViewer, firstPageWidth, viewer, viewerShowsFirstPage } from './helpers/reading';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 // One phone build per worker, for this run's reference service.
 let files: string;
@@ -98,7 +98,10 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   // A broadsheet page (A2): at the deepest zoom it would need far more pixels than iOS allows one canvas.
-  doc.addPage([1191, 1684]).drawText('Broadsheet front page', { x: 60, y: 1600, size: 48, font });
+  const front = doc.addPage([1191, 1684]);
+  // Ink over the whole page, so that a part drawn white shows.
+  front.drawRectangle({ x: 0, y: 0, width: 1191, height: 1684, color: rgb(0.1, 0.2, 0.5) });
+  front.drawText('Broadsheet front page', { x: 60, y: 1600, size: 48, font, color: rgb(1, 1, 1) });
   phone.files.set('LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf', Buffer.from(await doc.save()));
   const copy = {
     id: '12_2020-01-31',
@@ -141,6 +144,19 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
       .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
   await expect.poll(async () => (await canvases()).length).toBe(2);
   expect(Math.max(...(await canvases()))).toBeLessThanOrEqual(16_777_216);
+  // The detail canvas carries the page's ink, not white.
+  await expect
+    .poll(() =>
+      viewer(page)
+        .locator('.page canvas')
+        .nth(1)
+        .evaluate((c) => {
+          const canvas = c as HTMLCanvasElement;
+          const [r, g, b] = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? [255, 255, 255];
+          return r + g + b < 300;
+        }),
+    )
+    .toBe(true);
   await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
 });
 
