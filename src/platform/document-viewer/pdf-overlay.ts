@@ -185,7 +185,15 @@ export async function openPdfOverlay(
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const findController = new PDFFindController({ eventBus, linkService });
-  const viewer = new PDFViewer({ container, viewer: viewerEl, eventBus, linkService, findController, removePageBorders: false });
+  const viewer = new PDFViewer({
+    container,
+    viewer: viewerEl,
+    eventBus,
+    linkService,
+    findController,
+    removePageBorders: false,
+    maxCanvasPixels: options.maxCanvasPixels,
+  });
   linkService.setViewer(viewer);
 
   let loadingTask: ReturnType<typeof pdfjs.getDocument> | undefined;

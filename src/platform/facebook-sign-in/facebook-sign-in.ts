@@ -4,7 +4,12 @@ import { API_BASE_URL, serviceUrl } from '../../app/api';
 /** The outcome of a Facebook login: `status` "connected" when it succeeded. */
 export interface FacebookLoginResult {
   status: string;
-  authResponse?: { userID: string; accessToken?: string; expiresIn?: number };
+  /**
+   * `identityToken`: Facebook's Limited Login token (a signed OpenID Connect
+   * token, for the service to check), given instead of a usable access token
+   * when the reader has not allowed tracking on an iPhone.
+   */
+  authResponse?: { userID: string; accessToken?: string; expiresIn?: number; identityToken?: string };
 }
 
 /** Facebook's error code when the reader closes the login dialog. */
