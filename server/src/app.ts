@@ -8,6 +8,7 @@ import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
+import { cancelPendingOrder } from './orders.ts';
 import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
@@ -82,7 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const gateway = new SimulatedGateway(db);
   // A cancelled payment ends its order, which lets go of the address it held.
-  gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
+  gateway.onCancelled = (token) => cancelPendingOrder(db, token);
   const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
   let delivery: OutboxDelivery | undefined;
   if (settings.smtpUrl) {

@@ -1,6 +1,6 @@
 import { today } from './dates.ts';
 import type { Db } from './db.ts';
-import { BadInput } from './http.ts';
+import { BadInput, t } from './http.ts';
 import { sign } from './security.ts';
 
 export interface Title {
@@ -18,6 +18,10 @@ export interface Issue {
   date: string;
   pages: number;
   headline: string;
+}
+
+export function titleNotFound(lang: string): string {
+  return t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.');
 }
 
 export function findTitle(db: Db, id: number | null, kind?: Title['kind']): Title | undefined {
@@ -63,8 +67,37 @@ export function ratingOf(map: ReturnType<typeof ratings>, titleId: number): { ra
   return map.get(titleId) ?? { rating: 0, totrating: 0 };
 }
 
+export function titlesOf(db: Db, kind: Title['kind']): Title[] {
+  return db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
+}
+
 export function latestIssue(db: Db, titleId: number): Issue | undefined {
   return db.get<Issue>('SELECT * FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC LIMIT 1', titleId);
+}
+
+export function findIssue(db: Db, id: number): Issue | undefined {
+  return db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+}
+
+/** The issue a detail screen asks for: a supplement by its id, else the title's issue of that date. */
+export function issueOf(db: Db, titleId: number, which: { id: number } | { date: string }): Issue | undefined {
+  return 'id' in which
+    ? db.get<Issue>('SELECT * FROM issues WHERE id = ? AND title_id = ?', which.id, titleId)
+    : db.get<Issue>('SELECT * FROM issues WHERE title_id = ? AND date = ?', titleId, which.date);
+}
+
+/** A title's issues, newest first, older than the given one when there is one: the archive and the previous editions. */
+export function issuesBefore(db: Db, titleId: number, before: Cursor, limit: number): Issue[] {
+  if (!before) return db.all<Issue>('SELECT * FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC LIMIT ?', titleId, limit);
+  return db.all<Issue>(
+    `SELECT * FROM issues WHERE title_id = ? AND (date < ? OR (date = ? AND id < ?))
+     ORDER BY date DESC, id DESC LIMIT ?`,
+    titleId,
+    before.key,
+    before.key,
+    before.id,
+    limit,
+  );
 }
 
 export function coverUrl(origin: string, issueId: number): string {
@@ -115,3 +148,18 @@ export function decodeCursor(tag: string, text: string): Cursor {
 
 /** The cursor handed out with the last page; asking with it gives an empty page. */
 export const END_CURSOR = 'end';
+
+/**
+ * One page from rows fetched one beyond it (so that we know whether more
+ * follow), with the paging fields of the reply: the cursor names the page's last row.
+ */
+export function pageOf<R>(rows: R[], size: number, tag: string, position: (row: R) => [key: string, id: number]) {
+  const items = rows.slice(0, size);
+  const last = items.at(-1);
+  const more = rows.length > size && last !== undefined;
+  return {
+    items,
+    load_more: more ? 'yes' : 'no',
+    fetchpos: more ? encodeCursor(tag, ...position(last)) : END_CURSOR,
+  };
+}

@@ -34,6 +34,13 @@ export interface TextOptions {
   max?: number;
 }
 
+/** A language code is "_sw", "_en" or empty; ten leaves room without taking prose. */
+export const LANG_MAX = 10;
+/** Digits of a whole number, with its sign: more than a safe integer has. */
+export const INT_MAX = 20;
+/** A field read with no limit of its own. */
+const TEXT_MAX = 10_000;
+
 /**
  * Typed access to a flat request record. Missing fields and JSON null read as
  * the empty text (the client sends missing preferences as null); numbers read
@@ -60,18 +67,18 @@ export class Fields {
     else if (typeof value === 'string') text = value;
     else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
     else throw new BadInput(`The field ${name} must be text.`);
-    if (text.length > (options.max ?? 10_000)) throw new BadInput(`The field ${name} is too long.`);
+    if (text.length > (options.max ?? TEXT_MAX)) throw new BadInput(`The field ${name} is too long.`);
     return text;
   }
 
   /** The language code: "_sw" or English. */
   lang(name = 'lang'): string {
-    return this.text(name, { max: 10 }) === '_sw' ? '_sw' : '';
+    return this.text(name, { max: LANG_MAX }) === '_sw' ? '_sw' : '';
   }
 
   /** A whole number given as a number or as its text; null when absent or empty. */
   int(name: string): number | null {
-    const text = this.text(name, { max: 20 }).trim();
+    const text = this.text(name, { max: INT_MAX }).trim();
     if (text === '') return null;
     if (!/^-?\d+$/.test(text)) throw new BadInput(`The field ${name} must be a whole number.`);
     const n = Number(text);
@@ -80,20 +87,90 @@ export class Fields {
   }
 }
 
-/**
- * The schema of a flat request record: each named field may come as text, a
- * number or null (the client sends what it holds, missing preferences as
- * null), texts no longer than the given length. Other fields are let through.
- */
-export function looseBody(limits: Record<string, number>): FastifySchema {
-  const properties = Object.fromEntries(
-    Object.entries(limits).map(([name, maxLength]) => [name, { type: ['string', 'number', 'null'], maxLength }]),
-  );
-  return { body: { type: 'object', properties } };
-}
-
 export function fields(req: FastifyRequest): Fields {
   return new Fields(req.body);
+}
+
+/** The schema entry of a loose field: text, a number or null (what the client holds), texts up to a length. */
+interface LooseProperty {
+  type: ['string', 'number', 'null'];
+  maxLength: number;
+}
+
+/** One field of a request record: its schema entry, and how the path reads it. */
+export interface ReadField<T> {
+  readonly property: LooseProperty;
+  readonly read: (f: Fields, name: string) => T;
+}
+
+/** A field the schema limits (or lets through) that the path never reads. */
+export interface UnreadField {
+  readonly property?: LooseProperty;
+  readonly read?: undefined;
+}
+
+export type FieldRule = ReadField<unknown> | UnreadField;
+export type BodySpec = Record<string, FieldRule>;
+
+/** The typed record a spec reads: one entry per read field. */
+export type BodyRecord<S extends BodySpec> = {
+  -readonly [K in keyof S as S[K] extends ReadField<unknown> ? K : never]: S[K] extends ReadField<infer T> ? T : never;
+};
+
+const loose = (maxLength: number): LooseProperty => ({ type: ['string', 'number', 'null'], maxLength });
+
+/** Text up to `max` characters; a number reads as its text, null or a missing field as "". */
+export function text(max: number): ReadField<string> {
+  return { property: loose(max), read: (f, name) => f.text(name, { max }) };
+}
+
+/** A whole number as a number or its text; null when missing or empty. */
+export function int(): ReadField<number | null> {
+  return { property: loose(INT_MAX), read: (f, name) => f.int(name) };
+}
+
+/** The language code: "_sw" for Kiswahili, "" for English whatever else is sent. */
+export function lang(): ReadField<string> {
+  return { property: loose(LANG_MAX), read: (f, name) => f.lang(name) };
+}
+
+/** A language code that may be left out: null when missing or null, else as `lang()`. */
+export function langOrNull(): ReadField<string | null> {
+  return { property: loose(LANG_MAX), read: (f, name) => (f.has(name) ? f.lang(name) : null) };
+}
+
+/**
+ * A field the client sends (or another path of a shared form reads) that this
+ * path ignores: still limited to `max` by the schema when given, never read.
+ */
+export function unread(max?: number): UnreadField {
+  return max === undefined ? {} : { property: loose(max) };
+}
+
+export interface Body<S extends BodySpec> {
+  readonly spec: S;
+  /** For the route: Fastify checks each field's kind and length before the handler runs. */
+  readonly schema: FastifySchema;
+  /** The fields as the path uses them; a field of the wrong kind or too long is a BadInput. */
+  read(req: FastifyRequest): BodyRecord<S>;
+}
+
+/**
+ * The body of a path, each field's limit written once: the route's schema and
+ * the typed read come from the same rules. Fields outside the spec are let through.
+ */
+export function bodyOf<S extends BodySpec>(spec: S): Body<S> {
+  const properties = Object.fromEntries(Object.entries(spec).flatMap(([name, rule]) => (rule.property ? [[name, rule.property]] : [])));
+  return {
+    spec,
+    schema: { body: { type: 'object', properties } },
+    read(req) {
+      const f = fields(req);
+      const record: Record<string, unknown> = {};
+      for (const [name, rule] of Object.entries(spec)) if (rule.read) record[name] = rule.read(f, name);
+      return record as BodyRecord<S>;
+    },
+  };
 }
 
 /** The Host header names one of the configured hosts (any port). */

@@ -35,6 +35,10 @@ export function findUserByEmail(db: Db, email: string): User | undefined {
   return db.get<User>('SELECT * FROM users WHERE email_key = ?', key);
 }
 
+export function findUserByProvider(db: Db, provider: 'google' | 'facebook', id: string): User | undefined {
+  return db.get<User>(`SELECT * FROM users WHERE ${provider === 'google' ? 'google_id' : 'facebook_id'} = ?`, id);
+}
+
 export function displayName(user: Pick<User, 'first_name' | 'last_name'>): string {
   return [user.first_name, user.last_name].filter((s) => s !== '').join(' ');
 }
@@ -43,20 +47,7 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** The push identity now belongs to this user (a device has one user at a time). */
-export function bindPushToken(db: Db, token: string, userId: string, lang: string | null): void {
-  if (token === '') return;
-  db.run(
-    `INSERT INTO push_tokens (token, user_id, lang, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, lang = excluded.lang, updated_at = excluded.updated_at`,
-    token,
-    userId,
-    lang,
-    nowIso(),
-  );
-}
-
-/** The device address of the latest login: the only one the single-session check accepts. */
-export function acceptAddress(db: Db, userId: string, userip: string): void {
-  db.run('UPDATE users SET userip = ? WHERE id = ?', userip, userId);
+/** The language of the service's texts for this reader. */
+export function setUserLang(db: Db, userId: string, lang: string): void {
+  db.run('UPDATE users SET lang = ? WHERE id = ?', lang, userId);
 }

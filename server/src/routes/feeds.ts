@@ -1,20 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { decodeCursor, encodeCursor, END_CURSOR } from '../catalogue.ts';
+import { decodeCursor, pageOf } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
-import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
+import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
+import { bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 
-interface FeedItem {
-  id: number;
-  feed: 'news' | 'jobs' | 'tenders';
-  title: string;
-  teaser: string;
-  body: string;
-  has_image: number;
-  pdf_name: string;
-  published_at: string;
-}
+const FEED_PAGE = bodyOf({ lang: lang(), fetchpos: text(200) });
 
 interface FeedSpec {
   feed: FeedItem['feed'];
@@ -70,50 +62,34 @@ export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
       };
     };
 
-    app.post(feed.listPath, { schema: looseBody({ lang: 10, fetchpos: 200 }) }, async (req) => {
-      const f = fields(req);
-      const lang = f.lang();
-      const cursor = decodeCursor(feed.feed, f.text('fetchpos', { max: 200 }));
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_items WHERE feed = ?', feed.feed)?.n ?? 0;
-      if (total === 0) return refuse(t(lang, ...feed.empty));
-      const rows = cursor
-        ? db.all<FeedItem>(
-            `SELECT * FROM feed_items WHERE feed = ? AND (published_at < ? OR (published_at = ? AND id < ?))
-             ORDER BY published_at DESC, id DESC LIMIT ?`,
-            feed.feed,
-            cursor.key,
-            cursor.key,
-            cursor.id,
-            FEED_PAGE_SIZE + 1,
-          )
-        : db.all<FeedItem>(
-            'SELECT * FROM feed_items WHERE feed = ? ORDER BY published_at DESC, id DESC LIMIT ?',
-            feed.feed,
-            FEED_PAGE_SIZE + 1,
-          );
-      const more = rows.length > FEED_PAGE_SIZE;
-      const page = rows.slice(0, FEED_PAGE_SIZE);
-      const last = page.at(-1);
+    app.post(feed.listPath, { schema: FEED_PAGE.schema }, async (req) => {
+      const { lang, fetchpos } = FEED_PAGE.read(req);
+      const cursor = decodeCursor(feed.feed, fetchpos);
+      if (feedSize(db, feed.feed) === 0) return refuse(t(lang, ...feed.empty));
+      const { items, ...paging } = pageOf(feedItemsAfter(db, feed.feed, cursor, FEED_PAGE_SIZE + 1), FEED_PAGE_SIZE, feed.feed, (item) => [
+        item.published_at,
+        item.id,
+      ]);
       return ok({
-        iftenders: page.length > 0 ? 1 : 0,
-        [feed.listField]: page.map((item) => ({
+        iftenders: items.length > 0 ? 1 : 0,
+        [feed.listField]: items.map((item) => ({
           id: item.id,
           title: item.title,
           ...(feed.feed === 'news' ? { date: item.published_at } : {}),
           content: item.teaser,
           ...media(req, item),
         })),
-        load_more: more ? 'yes' : 'no',
-        fetchpos: more && last ? encodeCursor(feed.feed, last.published_at, last.id) : END_CURSOR,
+        ...paging,
       });
     });
 
-    app.post(feed.detailPath, { schema: looseBody({ lang: 10, [feed.idField]: 20 }) }, async (req) => {
-      const f = fields(req);
-      const lang = f.lang();
-      const id = f.int(feed.idField);
-      const item = id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', feed.feed, id);
-      if (!item) return refuse(t(lang, ...feed.missing));
+    const detailBody = bodyOf({ lang: lang(), [feed.idField]: int() });
+    app.post(feed.detailPath, { schema: detailBody.schema }, async (req) => {
+      const asked = detailBody.read(req);
+      // The id's field is named after the feed, so its type is not known here; int() reads it.
+      const id = asked[feed.idField] as number | null;
+      const item = id === null ? undefined : findFeedItem(db, feed.feed, id);
+      if (!item) return refuse(t(asked.lang, ...feed.missing));
       return ok({
         detail: {
           id: item.id,
