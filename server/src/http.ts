@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { RequestOf, ServicePath } from '../../shared/protocol/index.ts';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
@@ -156,10 +157,22 @@ export interface Body<S extends BodySpec> {
 }
 
 /**
+ * A spec of the request `T`: a rule for each of its fields (even those it
+ * ignores), and beyond them only fields the path limits without reading.
+ * A field renamed or dropped on either side no longer compiles.
+ */
+export type SpecFor<T, S> = { [K in keyof T]-?: FieldRule } & { [K in Exclude<keyof S, keyof T>]: UnreadField };
+
+/**
  * The body of a path, each field's limit written once: the route's schema and
  * the typed read come from the same rules. Fields outside the spec are let through.
+ * Given the path (or the paths sharing the body) of the client's protocol, the
+ * spec is checked against that path's request.
  */
-export function bodyOf<S extends BodySpec>(spec: S): Body<S> {
+export function bodyOf<S extends BodySpec>(spec: S): Body<S>;
+export function bodyOf<P extends ServicePath, S extends BodySpec & SpecFor<RequestOf<P>, S>>(paths: P | readonly P[], spec: S): Body<S>;
+export function bodyOf(...args: [BodySpec] | [unknown, BodySpec]): Body<BodySpec> {
+  const spec = args.length === 1 ? args[0] : args[1];
   const properties = Object.fromEntries(Object.entries(spec).flatMap(([name, rule]) => (rule.property ? [[name, rule.property]] : [])));
   return {
     spec,
@@ -168,7 +181,7 @@ export function bodyOf<S extends BodySpec>(spec: S): Body<S> {
       const f = fields(req);
       const record: Record<string, unknown> = {};
       for (const [name, rule] of Object.entries(spec)) if (rule.read) record[name] = rule.read(f, name);
-      return record as BodyRecord<S>;
+      return record as BodyRecord<BodySpec>;
     },
   };
 }

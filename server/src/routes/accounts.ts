@@ -28,17 +28,23 @@ import { startSession } from '../sessions.ts';
 import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang } from '../users.ts';
 
 const DEVICE = { userip: text(100), token: text(200) };
-const LOGIN = bodyOf({ email: text(254), password: text(200), lang: lang(), ...DEVICE });
-const REGISTER = bodyOf({ ...ACCOUNT_FORM, lang: lang(), ...DEVICE });
+const LOGIN = bodyOf('loginme', { email: text(254), password: text(200), lang: lang(), ...DEVICE });
+const REGISTER = bodyOf('onlyregister', { ...ACCOUNT_FORM, lang: lang(), ...DEVICE });
 // Both sign-in paths have always limited the name fields of the other provider too.
 const SOCIAL = { lang: lang(), id: text(100), email: text(254), ...DEVICE };
-const GOOGLE = bodyOf({ ...SOCIAL, full_name: text(200), first_name: unread(100), last_name: unread(100) });
-const FACEBOOK = bodyOf({ ...SOCIAL, full_name: unread(200), first_name: text(100), last_name: text(100) });
-const FORGOT = bodyOf({ email: text(254), lang: lang() });
-const CHANGE = bodyOf({ email: text(254), code: text(20), pws: text(200), cpws: text(200), lang: lang() });
-const PROFILE = bodyOf({ userid: text(100) });
+const GOOGLE = bodyOf('googleloginreg', { ...SOCIAL, full_name: text(200), first_name: unread(100), last_name: unread(100) });
+const FACEBOOK = bodyOf('fbloginreg', { ...SOCIAL, full_name: unread(200), first_name: text(100), last_name: text(100) });
+const FORGOT = bodyOf('forgotpassword', { email: text(254), lang: lang() });
+const CHANGE = bodyOf('changepassword', { email: text(254), code: text(20), pws: text(200), cpws: text(200), lang: lang() });
+const PROFILE = bodyOf('editprofileget', { userid: text(100) });
 // The profile form is the registration form; its device fields are limited and never read.
-const PROFILE_EDIT = bodyOf({ ...ACCOUNT_FORM, lang: lang(), userip: unread(100), token: unread(200), userid: text(100) });
+const PROFILE_EDIT = bodyOf('edituserprofile', {
+  ...ACCOUNT_FORM,
+  lang: lang(),
+  userip: unread(100),
+  token: unread(200),
+  userid: text(100),
+});
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, hasher, limits } = ctx;

@@ -26,14 +26,19 @@ import { findUser } from '../users.ts';
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
 
-const CATALOGUE = bodyOf({ lang: lang(), userid: text(100) });
-const SUBSCRIBE_TITLES = bodyOf({ lang: lang() });
+const CATALOGUE = bodyOf(['gethomeallnewspaper', 'gethomeallsupplement'], { lang: lang(), userid: text(100) });
+const SUBSCRIBE_TITLES = bodyOf('getnewspaperswithorglogo', { lang: lang() });
 // The reader's plan comes back from the list; it is limited, never trusted: the service looks the plan up.
 const DETAIL = { lang: lang(), userid: text(100), newsid: int(), ndate: text(40), planid: text(40) };
 // The newspaper path has always shared the supplement's limit on its issue id, and reads nothing of it.
-const NEWSPAPER_DETAIL = bodyOf({ ...DETAIL, spid: unread(20) });
-const SUPPLEMENT_DETAIL = bodyOf({ ...DETAIL, spid: int() });
-const ARCHIVE = bodyOf({ lang: lang(), fetchpos: text(200), np_id: int(), userid: text(100) });
+const NEWSPAPER_DETAIL = bodyOf('getnewspapersdetail', { ...DETAIL, spid: unread(20) });
+const SUPPLEMENT_DETAIL = bodyOf('getsupplementsdetail', { ...DETAIL, spid: int() });
+const ARCHIVE = bodyOf(['get_publications', 'get_supplement_publications'], {
+  lang: lang(),
+  fetchpos: text(200),
+  np_id: int(),
+  userid: text(100),
+});
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;

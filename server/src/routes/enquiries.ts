@@ -14,8 +14,8 @@ export const CONTACT = {
 const MESSAGE_MAX = 5000;
 const ENQUIRY = { lang: lang(), name: text(200), email: text(254), phno: text(40), userid: text(100) };
 // Both forms have always been limited on the advertiser's fields; the contact form reads none of them.
-const CONTACT_FORM = bodyOf({ ...ENQUIRY, website: unread(500), business: unread(200), message: text(MESSAGE_MAX) });
-const ADVERT_FORM = bodyOf({ ...ENQUIRY, website: text(500), business: text(200), description: text(MESSAGE_MAX) });
+const CONTACT_FORM = bodyOf('contactrequest', { ...ENQUIRY, website: unread(500), business: unread(200), message: text(MESSAGE_MAX) });
+const ADVERT_FORM = bodyOf('advrequest', { ...ENQUIRY, website: text(500), business: text(200), description: text(MESSAGE_MAX) });
 
 export const enquiryRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;

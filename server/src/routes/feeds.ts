@@ -1,19 +1,29 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, FastifySchema } from 'fastify';
 import { decodeCursor, pageOf } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
-import { bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
+import { type Body, type BodyRecord, type BodySpec, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 
-const FEED_PAGE = bodyOf({ lang: lang(), fetchpos: text(200) });
+const FEED_PAGE = bodyOf(['getbreakingnews', 'getjobs', 'gettenders'], { lang: lang(), fetchpos: text(200) });
+
+/** A detail path's body as the feeds read it: each names the item's id after its feed. */
+interface DetailBody {
+  schema: FastifySchema;
+  read(req: FastifyRequest): { lang: string; id: number | null };
+}
+
+function detailBody<S extends BodySpec>(body: Body<S>, asked: (b: BodyRecord<S>) => { lang: string; id: number | null }): DetailBody {
+  return { schema: body.schema, read: (req) => asked(body.read(req)) };
+}
 
 interface FeedSpec {
   feed: FeedItem['feed'];
   listPath: string;
   detailPath: string;
   listField: string;
-  idField: string;
+  detail: DetailBody;
   empty: [string, string];
   missing: [string, string];
 }
@@ -24,7 +34,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/getbreakingnews',
     detailPath: '/api/getbreakingnewsdetail',
     listField: 'breakingnewslist',
-    idField: 'newsid',
+    detail: detailBody(bodyOf('getbreakingnewsdetail', { lang: lang(), newsid: int() }), (b) => ({ lang: b.lang, id: b.newsid })),
     empty: ['No breaking news at the moment.', 'Hakuna habari mpya kwa sasa.'],
     missing: ['This news item was not found.', 'Habari hii haikupatikana.'],
   },
@@ -33,7 +43,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/getjobs',
     detailPath: '/api/getjobsdetail',
     listField: 'jobslist',
-    idField: 'jobsid',
+    detail: detailBody(bodyOf('getjobsdetail', { lang: lang(), jobsid: int() }), (b) => ({ lang: b.lang, id: b.jobsid })),
     empty: ['No jobs at the moment.', 'Hakuna nafasi za kazi kwa sasa.'],
     missing: ['This job advertisement was not found.', 'Tangazo hili la kazi halikupatikana.'],
   },
@@ -42,7 +52,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/gettenders',
     detailPath: '/api/gettendersdetail',
     listField: 'tenderslist',
-    idField: 'tendersid',
+    detail: detailBody(bodyOf('gettendersdetail', { lang: lang(), tendersid: int() }), (b) => ({ lang: b.lang, id: b.tendersid })),
     empty: ['No tenders at the moment.', 'Hakuna zabuni kwa sasa.'],
     missing: ['This tender was not found.', 'Zabuni hii haikupatikana.'],
   },
@@ -83,13 +93,10 @@ export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
       });
     });
 
-    const detailBody = bodyOf({ lang: lang(), [feed.idField]: int() });
-    app.post(feed.detailPath, { schema: detailBody.schema }, async (req) => {
-      const asked = detailBody.read(req);
-      // The id's field is named after the feed, so its type is not known here; int() reads it.
-      const id = asked[feed.idField] as number | null;
+    app.post(feed.detailPath, { schema: feed.detail.schema }, async (req) => {
+      const { lang, id } = feed.detail.read(req);
       const item = id === null ? undefined : findFeedItem(db, feed.feed, id);
-      if (!item) return refuse(t(asked.lang, ...feed.missing));
+      if (!item) return refuse(t(lang, ...feed.missing));
       return ok({
         detail: {
           id: item.id,

@@ -31,13 +31,19 @@ export function gatewayBase(req: FastifyRequest, ctx: Ctx): string {
   return ctx.settings.gatewayUrl || `${originOf(req, ctx.settings)}/gateway`;
 }
 
-const COUPON = bodyOf({ lang: lang(), planprice: text(40), couponcode: text(60) });
+const COUPON = bodyOf('applycoupononprice', { lang: lang(), planprice: text(40), couponcode: text(60) });
 // The totals the client shows are read for their limits only: the service prices the order itself.
 const ORDER = { lang: lang(), np_id: int(), planid: int(), planprice: text(40), totalprice: text(40), couponid: text(120) };
-const PLAN_ORDER = bodyOf({ ...ORDER, userid: text(100) });
+const PLAN_ORDER = bodyOf('addnewpalntouser', { ...ORDER, userid: text(100) });
 // The register-and-subscribe form: the order and a new account, whose device is only known at the report.
-const ACCOUNT_ORDER = bodyOf({ ...ORDER, userid: unread(100), ...ACCOUNT_FORM, token: unread(200), userip: unread(100) });
-const REPORT = bodyOf({
+const ACCOUNT_ORDER = bodyOf('addnewuserfront', {
+  ...ORDER,
+  userid: unread(100),
+  ...ACCOUNT_FORM,
+  token: unread(200),
+  userip: unread(100),
+});
+const REPORT = bodyOf('appsubscribe', {
   TransID: text(100),
   CCDapproval: text(100),
   PnrID: text(100),
@@ -47,8 +53,8 @@ const REPORT = bodyOf({
   userip: text(100),
   lang: lang(),
 });
-const HISTORY = bodyOf({ lang: lang(), user_id: text(100) });
-const DETAIL = bodyOf({ lang: lang(), sub_id: text(100) });
+const HISTORY = bodyOf('paymenthistory', { lang: lang(), user_id: text(100) });
+const DETAIL = bodyOf('paymentdetail', { lang: lang(), sub_id: text(100) });
 
 export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, gateway, hasher, limits, secret } = ctx;

@@ -4,8 +4,8 @@ import { bodyOf, int, lang, ok, refuse, t, text } from '../http.ts';
 import { addReview, alreadyReviewed, reviewRefusal } from '../reviews.ts';
 
 const REVIEW_CHECK = { lang: lang(), userid: text(100), nid: int() };
-const CHECK = bodyOf(REVIEW_CHECK);
-const REVIEW = bodyOf({ ...REVIEW_CHECK, revmsg: text(2000), revrating: int() });
+const CHECK = bodyOf('check_review', REVIEW_CHECK);
+const REVIEW = bodyOf('add_newspapers_review', { ...REVIEW_CHECK, revmsg: text(2000), revrating: int() });
 
 export const reviewRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;

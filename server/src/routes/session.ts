@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { bodyOf, lang, langOrNull, ok, originOf, refuse, t, text } from '../http.ts';
+import { bodyOf, lang, langOrNull, ok, originOf, refuse, t, text, unread } from '../http.ts';
 import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
 import { findUser } from '../users.ts';
 
-const SESSION_CHECK = bodyOf({ userid: text(100), userip: text(100) });
+const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(100), userip: text(100) });
 // The code itself, not lang(): "_en" and "_sw" are the two accepted answers, anything else is refused.
-const LANGUAGE_CHANGE = bodyOf({ lang: text(10), userid: text(100), token: text(200) });
-const SHARE = bodyOf({ lang: lang() });
-const PUSH_TOKEN_REMOVE = bodyOf({ userid: text(100) });
-const PUSH_TOKEN = bodyOf({ userid: text(100), token: text(200), n_lang: langOrNull() });
+const LANGUAGE_CHANGE = bodyOf('userchangelang', { lang: text(10), userid: text(100), token: text(200) });
+// The client names its platform; the share text is the same for every one.
+const SHARE = bodyOf('get_share_app', { type: unread(), lang: lang() });
+const PUSH_TOKEN_REMOVE = bodyOf('delete_fcm_token', { userid: text(100) });
+const PUSH_TOKEN = bodyOf('add_fcm_token', { userid: text(100), token: text(200), n_lang: langOrNull() });
 
 /** The caller's address as the client would report it ("::ffff:" dropped from IPv4 over IPv6). */
 export function callerAddress(ip: string): string {
