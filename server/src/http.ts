@@ -18,16 +18,16 @@ export function t(lang: string, en: string, sw: string): string {
   return lang === '_sw' ? sw : en;
 }
 
-export function ok(fields: Reply = {}): Reply {
-  return { error: 0, ...fields };
+export function ok<T extends object = object>(fields?: T): T & { error: 0 } {
+  return { error: 0, ...(fields as T) };
 }
 
 /**
  * A refusal the screen shows: list and detail screens read `errormsg`, action
  * screens read `msg`, so both carry the text.
  */
-export function refuse(msg: string, fields: Reply = {}): Reply {
-  return { error: 1, msg, errormsg: msg, ...fields };
+export function refuse<T extends object = object>(msg: string, fields?: T): T & { error: 1; msg: string; errormsg: string } {
+  return { error: 1, msg, errormsg: msg, ...(fields as T) };
 }
 
 export interface TextOptions {

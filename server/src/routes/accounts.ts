@@ -18,6 +18,7 @@ import {
   shortPasswordCheck,
   updateProfile,
 } from '../accounts.ts';
+import type { ReplyOf, ServiceReply } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { bodyOf, esc, lang, ok, originOf, page, refuse, sendHtml, t, text, unread } from '../http.ts';
 import { issuedEmail } from '../outside/signin.ts';
@@ -61,7 +62,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     schema: LOGIN.schema,
     preHandler: limits.guard('login', 'login', byEmail),
   };
-  app.post('/api/loginme', loginOptions, async (req) => {
+  // Besides its own flag the login reply carries the common fields (its text in msg too).
+  app.post('/api/loginme', loginOptions, async (req): Promise<ReplyOf<'loginme'> & ServiceReply> => {
     const { password, lang, userip, token, ...given } = LOGIN.read(req);
     const email = given.email.trim();
     if (email === '' || password === '') {
@@ -89,7 +91,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   });
 
   const registerOptions = { schema: REGISTER.schema, preHandler: limits.guard('register', 'action', byEmail) };
-  app.post('/api/onlyregister', registerOptions, async (req) => {
+  app.post('/api/onlyregister', registerOptions, async (req): Promise<ReplyOf<'onlyregister'>> => {
     const { lang, token, userip, ...form } = REGISTER.read(req);
     const account = checkNewAccount(form, lang);
     if (typeof account === 'string') return refuse(account);
@@ -146,18 +148,18 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     startSession(db, user, body.userip, body.token, lang);
     return ok({ msg: loggedIn(lang), userid: user.id, roleid: user.role_id, name: displayName(user) });
   };
-  app.post('/api/googleloginreg', { schema: GOOGLE.schema }, async (req) => {
+  app.post('/api/googleloginreg', { schema: GOOGLE.schema }, async (req): Promise<ReplyOf<'googleloginreg'>> => {
     const body = GOOGLE.read(req);
     const [first = '', ...rest] = body.full_name.trim().split(/\s+/);
     return socialLogin('google', body, { first, last: rest.join(' ') });
   });
-  app.post('/api/fbloginreg', { schema: FACEBOOK.schema }, async (req) => {
+  app.post('/api/fbloginreg', { schema: FACEBOOK.schema }, async (req): Promise<ReplyOf<'fbloginreg'>> => {
     const body = FACEBOOK.read(req);
     return socialLogin('facebook', body, { first: body.first_name.trim(), last: body.last_name.trim() });
   });
 
   const forgotOptions = { schema: FORGOT.schema, preHandler: limits.guard('forgot', 'action', byEmail) };
-  app.post('/api/forgotpassword', forgotOptions, async (req) => {
+  app.post('/api/forgotpassword', forgotOptions, async (req): Promise<ReplyOf<'forgotpassword'>> => {
     const { lang, ...given } = FORGOT.read(req);
     const email = given.email.trim();
     if (email === '') return refuse(t(lang, 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'));
@@ -177,7 +179,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   });
 
   const changeOptions = { schema: CHANGE.schema, preHandler: limits.guard('change', 'action', byEmail) };
-  app.post('/api/changepassword', changeOptions, async (req) => {
+  app.post('/api/changepassword', changeOptions, async (req): Promise<ReplyOf<'changepassword'>> => {
     const { lang, pws, cpws, ...given } = CHANGE.read(req);
     const email = given.email.trim();
     const code = given.code.trim();
@@ -203,7 +205,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     });
   });
 
-  app.post('/api/editprofileget', { schema: PROFILE.schema }, async (req) => {
+  app.post('/api/editprofileget', { schema: PROFILE.schema }, async (req): Promise<ReplyOf<'editprofileget'>> => {
     const user = findUser(db, PROFILE.read(req).userid);
     if (!user) return refuse('User not found.');
     return ok({
@@ -215,7 +217,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     schema: PROFILE_EDIT.schema,
     preHandler: limits.guard('profile', 'action', (f) => f.text('userid')),
   };
-  app.post('/api/edituserprofile', profileOptions, async (req) => {
+  app.post('/api/edituserprofile', profileOptions, async (req): Promise<ReplyOf<'edituserprofile'>> => {
     const { lang, userid, password, cpassword, ...form } = PROFILE_EDIT.read(req);
     const user = findUser(db, userid);
     const first = form.fname.trim();

@@ -18,6 +18,7 @@ import {
   titleNotFound,
   titlesOf,
 } from '../catalogue.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../dates.ts';
 import { bodyOf, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
@@ -59,7 +60,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return { lang, cards };
   };
 
-  app.post('/api/gethomeallnewspaper', { schema: CATALOGUE.schema }, async (req) => {
+  app.post('/api/gethomeallnewspaper', { schema: CATALOGUE.schema }, async (req): Promise<ReplyOf<'gethomeallnewspaper'>> => {
     const { lang, cards: allnp } = latestCards(req, 'newspaper', (title, issue, o) => ({
       np_id: title.id,
       name: title.name,
@@ -72,7 +73,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return ok({ allnp });
   });
 
-  app.post('/api/gethomeallsupplement', { schema: CATALOGUE.schema }, async (req) => {
+  app.post('/api/gethomeallsupplement', { schema: CATALOGUE.schema }, async (req): Promise<ReplyOf<'gethomeallsupplement'>> => {
     const { lang, cards: allsp } = latestCards(req, 'supplement', (title, issue, o) => ({
       id: issue.id,
       np_id: title.id,
@@ -86,18 +87,22 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return ok({ allsp });
   });
 
-  app.post('/api/getnewspaperswithorglogo', { schema: SUBSCRIBE_TITLES.schema }, async (req) => {
-    SUBSCRIBE_TITLES.read(req);
-    const rates = ratings(db);
-    const o = origin(req);
-    const newspaperlis = titlesOf(db, 'newspaper').map((title) => ({
-      id: title.id,
-      title: title.name,
-      img: logoUrl(o, title.id),
-      ...ratingOf(rates, title.id),
-    }));
-    return ok({ newspaperlis });
-  });
+  app.post(
+    '/api/getnewspaperswithorglogo',
+    { schema: SUBSCRIBE_TITLES.schema },
+    async (req): Promise<ReplyOf<'getnewspaperswithorglogo'>> => {
+      SUBSCRIBE_TITLES.read(req);
+      const rates = ratings(db);
+      const o = origin(req);
+      const newspaperlis = titlesOf(db, 'newspaper').map((title) => ({
+        id: title.id,
+        title: title.name,
+        img: logoUrl(o, title.id),
+        ...ratingOf(rates, title.id),
+      }));
+      return ok({ newspaperlis });
+    },
+  );
 
   const issueRecord = (req: FastifyRequest, title: Title, issue: Issue, planid: string, withId: boolean) => ({
     ...(withId ? { id: issue.id } : {}),
@@ -141,39 +146,41 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
       free_download: title.free_download,
     });
   };
-  app.post('/api/getnewspapersdetail', { schema: NEWSPAPER_DETAIL.schema }, async (req) =>
+  app.post('/api/getnewspapersdetail', { schema: NEWSPAPER_DETAIL.schema }, async (req): Promise<ReplyOf<'getnewspapersdetail'>> =>
     detail(req, 'newspaper', { ...NEWSPAPER_DETAIL.read(req), spid: null }),
   );
-  app.post('/api/getsupplementsdetail', { schema: SUPPLEMENT_DETAIL.schema }, async (req) =>
+  app.post('/api/getsupplementsdetail', { schema: SUPPLEMENT_DETAIL.schema }, async (req): Promise<ReplyOf<'getsupplementsdetail'>> =>
     detail(req, 'supplement', SUPPLEMENT_DETAIL.read(req)),
   );
 
-  const archive = (kind: Title['kind']) => async (req: FastifyRequest) => {
-    const asked = ARCHIVE.read(req);
-    const { lang } = asked;
-    const cursor = decodeCursor('pub', asked.fetchpos);
-    const title = findTitle(db, asked.np_id, kind);
-    const user = findUser(db, asked.userid);
-    if (!title) return refuse(titleNotFound(lang));
-    const planid = user ? livePlan(db, user.id, title.id) : '';
-    const { items, ...paging } = pageOf(issuesBefore(db, title.id, cursor, ARCHIVE_PAGE_SIZE + 1), ARCHIVE_PAGE_SIZE, 'pub', (issue) => [
-      issue.date,
-      issue.id,
-    ]);
-    const o = origin(req);
-    return ok({
-      ifpub: items.length > 0 ? 1 : 0,
-      publist: items.map((issue) => ({
-        np_id: title.id,
-        date: issue.date,
-        planid,
-        np_image: coverUrl(o, issue.id),
-        np_name: title.name,
-        ...(kind === 'supplement' ? { sp_id: issue.id } : {}),
-      })),
-      ...paging,
-    });
-  };
+  const archive =
+    (kind: Title['kind']) =>
+    async (req: FastifyRequest): Promise<ReplyOf<'get_publications' | 'get_supplement_publications'>> => {
+      const asked = ARCHIVE.read(req);
+      const { lang } = asked;
+      const cursor = decodeCursor('pub', asked.fetchpos);
+      const title = findTitle(db, asked.np_id, kind);
+      const user = findUser(db, asked.userid);
+      if (!title) return refuse(titleNotFound(lang));
+      const planid = user ? livePlan(db, user.id, title.id) : '';
+      const { items, ...paging } = pageOf(issuesBefore(db, title.id, cursor, ARCHIVE_PAGE_SIZE + 1), ARCHIVE_PAGE_SIZE, 'pub', (issue) => [
+        issue.date,
+        issue.id,
+      ]);
+      const o = origin(req);
+      return ok({
+        ifpub: items.length > 0 ? 1 : 0,
+        publist: items.map((issue) => ({
+          np_id: title.id,
+          date: issue.date,
+          planid,
+          np_image: coverUrl(o, issue.id),
+          np_name: title.name,
+          ...(kind === 'supplement' ? { sp_id: issue.id } : {}),
+        })),
+        ...paging,
+      });
+    };
   app.post('/api/get_publications', { schema: ARCHIVE.schema }, archive('newspaper'));
   app.post('/api/get_supplement_publications', { schema: ARCHIVE.schema }, archive('supplement'));
 };

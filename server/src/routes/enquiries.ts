@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type Check, emailChecks, firstFailure } from '../accounts.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { type Enquiry, storeEnquiry } from '../enquiries.ts';
 import { bodyOf, lang, ok, refuse, t, text, unread } from '../http.ts';
@@ -49,11 +50,11 @@ export const enquiryRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
           ),
     });
   };
-  app.post('/api/contactrequest', { schema: CONTACT_FORM.schema }, async (req) => {
+  app.post('/api/contactrequest', { schema: CONTACT_FORM.schema }, async (req): Promise<ReplyOf<'contactrequest'>> => {
     const { lang, phno, ...form } = CONTACT_FORM.read(req);
     return store(lang, { kind: 'contact', ...form, phone: phno, website: '', business: '' });
   });
-  app.post('/api/advrequest', { schema: ADVERT_FORM.schema }, async (req) => {
+  app.post('/api/advrequest', { schema: ADVERT_FORM.schema }, async (req): Promise<ReplyOf<'advrequest'>> => {
     const { lang, phno, description, ...form } = ADVERT_FORM.read(req);
     return store(lang, { kind: 'advertising', ...form, phone: phno, message: description });
   });

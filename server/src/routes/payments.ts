@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ACCOUNT_FORM, askEmailProof, checkNewAccount, emailInPurchase, emailTaken } from '../accounts.ts';
 import { findTitle, titleNotFound } from '../catalogue.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { today, tzs } from '../dates.ts';
 import { bodyOf, int, lang, ok, originOf, page, refuse, sendHtml, t, text, unread } from '../http.ts';
@@ -80,7 +81,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   app.get('/api/selectnewspaperplan/:id/', planList);
   app.get('/api/selectnewspaperplan/:id/:lang', planList);
 
-  app.post('/api/applycoupononprice', { schema: COUPON.schema }, async (req) => {
+  app.post('/api/applycoupononprice', { schema: COUPON.schema }, async (req): Promise<ReplyOf<'applycoupononprice'>> => {
     const { lang, ...given } = COUPON.read(req);
     const planprice = given.planprice.trim();
     const code = given.couponcode.trim();
@@ -127,7 +128,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return placed;
   };
 
-  app.post('/api/addnewpalntouser', { schema: PLAN_ORDER.schema }, async (req) => {
+  app.post('/api/addnewpalntouser', { schema: PLAN_ORDER.schema }, async (req): Promise<ReplyOf<'addnewpalntouser'>> => {
     const { lang, planid, np_id, userid, couponid } = PLAN_ORDER.read(req);
     const user = findUser(db, userid);
     if (!user) return refuse(t(lang, 'Please login to subscribe.', 'Tafadhali ingia ili kujiunga.'));
@@ -140,7 +141,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     schema: ACCOUNT_ORDER.schema,
     preHandler: limits.guard('register', 'action', (f) => f.text('email')),
   };
-  app.post('/api/addnewuserfront', newUserOptions, async (req) => {
+  app.post('/api/addnewuserfront', newUserOptions, async (req): Promise<ReplyOf<'addnewuserfront'>> => {
     const { lang, planid, np_id, couponid, ...form } = ACCOUNT_ORDER.read(req);
     const account = checkNewAccount(form, lang);
     if (planid === null) return refuse(noPlanChosen(lang));
@@ -169,7 +170,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return orderReply(lang, await place(req, priced, { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key }));
   });
 
-  app.post('/api/appsubscribe', { schema: REPORT.schema }, async (req) => {
+  app.post('/api/appsubscribe', { schema: REPORT.schema }, async (req): Promise<ReplyOf<'appsubscribe'>> => {
     const report = REPORT.read(req);
     const { lang } = report;
     const unverified = t(lang, 'The payment could not be verified.', 'Malipo hayakuweza kuthibitishwa.');
@@ -210,7 +211,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   };
   const planNameOf = (row: PaymentRow, lang: string) => (lang === '_sw' ? row.plan_name_sw : row.plan_name);
 
-  app.post('/api/paymenthistory', { schema: HISTORY.schema }, async (req) => {
+  app.post('/api/paymenthistory', { schema: HISTORY.schema }, async (req): Promise<ReplyOf<'paymenthistory'>> => {
     const { lang, user_id } = HISTORY.read(req);
     const user = findUser(db, user_id);
     if (!user) return refuse(t(lang, 'Please login to see your payments.', 'Tafadhali ingia ili kuona malipo yako.'));
@@ -228,7 +229,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     });
   });
 
-  app.post('/api/paymentdetail', { schema: DETAIL.schema }, async (req) => {
+  app.post('/api/paymentdetail', { schema: DETAIL.schema }, async (req): Promise<ReplyOf<'paymentdetail'>> => {
     const { lang, sub_id } = DETAIL.read(req);
     const r = findPayment(db, sub_id);
     if (!r) return refuse(t(lang, 'Payment not found.', 'Malipo hayakupatikana.'));

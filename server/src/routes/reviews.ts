@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { bodyOf, int, lang, ok, refuse, t, text } from '../http.ts';
 import { addReview, alreadyReviewed, reviewRefusal } from '../reviews.ts';
@@ -11,14 +12,14 @@ export const reviewRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   const { db } = ctx;
 
   // The client treats any non-empty text in `error` as a refusal here, so success is the number 0.
-  app.post('/api/check_review', { schema: CHECK.schema }, async (req) => {
+  app.post('/api/check_review', { schema: CHECK.schema }, async (req): Promise<ReplyOf<'check_review'>> => {
     const { lang, userid, nid } = CHECK.read(req);
     const outcome = reviewRefusal(db, userid, nid, lang);
     if (typeof outcome === 'string') return refuse(outcome);
     return ok({ msg: '' });
   });
 
-  app.post('/api/add_newspapers_review', { schema: REVIEW.schema }, async (req) => {
+  app.post('/api/add_newspapers_review', { schema: REVIEW.schema }, async (req): Promise<ReplyOf<'add_newspapers_review'>> => {
     const { lang, userid, nid, revmsg, revrating } = REVIEW.read(req);
     const outcome = reviewRefusal(db, userid, nid, lang);
     if (typeof outcome === 'string') return refuse(outcome);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { bodyOf, lang, langOrNull, ok, originOf, refuse, t, text, unread } from '../http.ts';
 import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
@@ -27,7 +28,7 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return ok({ status: sessionAccepts(db, userid, userip) });
   });
 
-  app.post('/api/userchangelang', { schema: LANGUAGE_CHANGE.schema }, async (req) => {
+  app.post('/api/userchangelang', { schema: LANGUAGE_CHANGE.schema }, async (req): Promise<ReplyOf<'userchangelang'>> => {
     const { lang: code, userid, token } = LANGUAGE_CHANGE.read(req);
     const lang = code === '_sw' ? '_sw' : '';
     if (code !== '_sw' && code !== '_en') {
@@ -39,7 +40,7 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return ok({ msg: t(lang, 'Language changed.', 'Lugha imebadilishwa.') });
   });
 
-  app.post('/api/get_share_app', { schema: SHARE.schema }, async (req) => {
+  app.post('/api/get_share_app', { schema: SHARE.schema }, async (req): Promise<ReplyOf<'get_share_app'>> => {
     const { lang } = SHARE.read(req);
     const appurl = `${originOf(req, settings)}/`;
     return ok({
@@ -53,12 +54,12 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     });
   });
 
-  app.post('/api/delete_fcm_token', { schema: PUSH_TOKEN_REMOVE.schema }, async (req) => {
+  app.post('/api/delete_fcm_token', { schema: PUSH_TOKEN_REMOVE.schema }, async (req): Promise<ReplyOf<'delete_fcm_token'>> => {
     releasePushTokens(db, PUSH_TOKEN_REMOVE.read(req).userid);
     return ok({ msg: 'Token removed.' });
   });
 
-  app.post('/api/add_fcm_token', { schema: PUSH_TOKEN.schema }, async (req) => {
+  app.post('/api/add_fcm_token', { schema: PUSH_TOKEN.schema }, async (req): Promise<ReplyOf<'add_fcm_token'>> => {
     const { userid, token, n_lang } = PUSH_TOKEN.read(req);
     const user = findUser(db, userid);
     if (!user) return refuse('User not found.');
