@@ -1,6 +1,7 @@
 import { today } from './dates.ts';
 import type { Db } from './db.ts';
-import { BadInput, t } from './http.ts';
+import { t } from './http.ts';
+import { type Cursor, newestAfter } from './paging.ts';
 import { sign } from './security.ts';
 
 export interface Title {
@@ -88,16 +89,7 @@ export function issueOf(db: Db, titleId: number, which: { id: number } | { date:
 
 /** A title's issues, newest first, older than the given one when there is one: the archive and the previous editions. */
 export function issuesBefore(db: Db, titleId: number, before: Cursor, limit: number): Issue[] {
-  if (!before) return db.all<Issue>('SELECT * FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC LIMIT ?', titleId, limit);
-  return db.all<Issue>(
-    `SELECT * FROM issues WHERE title_id = ? AND (date < ? OR (date = ? AND id < ?))
-     ORDER BY date DESC, id DESC LIMIT ?`,
-    titleId,
-    before.key,
-    before.key,
-    before.id,
-    limit,
-  );
+  return newestAfter<Issue>(db, { table: 'issues', sortKey: 'date', column: 'title_id', value: titleId }, before, limit);
 }
 
 export function coverUrl(origin: string, issueId: number): string {
@@ -119,47 +111,4 @@ export function pdfSignature(secret: string, issueId: number, exp: number): stri
 export function pdfUrl(origin: string, secret: string, issueId: number, nowMs = Date.now()): string {
   const exp = Math.floor(nowMs / 1000) + PDF_LINK_SECONDS;
   return `${origin}/files/issue/${issueId}.pdf?exp=${exp}&sig=${pdfSignature(secret, issueId, exp)}`;
-}
-
-/**
- * Paging cursors: opaque to the client, a tagged position (sort key and id of the
- * last item sent) to us. 0, "0", "" and null start at the top.
- */
-export function encodeCursor(tag: string, key: string, id: number): string {
-  return Buffer.from(JSON.stringify([tag, key, id])).toString('base64url');
-}
-
-export type Cursor = { key: string; id: number } | null;
-
-export function decodeCursor(tag: string, text: string): Cursor {
-  if (text === '' || text === '0') return null;
-  if (text === 'end') return { key: '', id: 0 };
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-  } catch {
-    throw new BadInput('Invalid paging position.');
-  }
-  if (!Array.isArray(value) || value.length !== 3 || value[0] !== tag || typeof value[1] !== 'string' || !Number.isSafeInteger(value[2])) {
-    throw new BadInput('Invalid paging position.');
-  }
-  return { key: value[1], id: value[2] as number };
-}
-
-/** The cursor handed out with the last page; asking with it gives an empty page. */
-export const END_CURSOR = 'end';
-
-/**
- * One page from rows fetched one beyond it (so that we know whether more
- * follow), with the paging fields of the reply: the cursor names the page's last row.
- */
-export function pageOf<R>(rows: R[], size: number, tag: string, position: (row: R) => [key: string, id: number]) {
-  const items = rows.slice(0, size);
-  const last = items.at(-1);
-  const more = rows.length > size && last !== undefined;
-  return {
-    items,
-    load_more: more ? 'yes' : 'no',
-    fetchpos: more ? encodeCursor(tag, ...position(last)) : END_CURSOR,
-  };
 }

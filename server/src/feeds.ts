@@ -1,4 +1,4 @@
-import type { Cursor } from './catalogue.ts';
+import { type Cursor, newestAfter } from './paging.ts';
 import type { Db } from './db.ts';
 
 export type FeedName = 'news' | 'jobs' | 'tenders';
@@ -20,18 +20,7 @@ export function feedSize(db: Db, feed: FeedName): number {
 
 /** Newest first, after the cursor's item when there is one. */
 export function feedItemsAfter(db: Db, feed: FeedName, cursor: Cursor, limit: number): FeedItem[] {
-  if (!cursor) {
-    return db.all<FeedItem>('SELECT * FROM feed_items WHERE feed = ? ORDER BY published_at DESC, id DESC LIMIT ?', feed, limit);
-  }
-  return db.all<FeedItem>(
-    `SELECT * FROM feed_items WHERE feed = ? AND (published_at < ? OR (published_at = ? AND id < ?))
-     ORDER BY published_at DESC, id DESC LIMIT ?`,
-    feed,
-    cursor.key,
-    cursor.key,
-    cursor.id,
-    limit,
-  );
+  return newestAfter<FeedItem>(db, { table: 'feed_items', sortKey: 'published_at', column: 'feed', value: feed }, cursor, limit);
 }
 
 export function findFeedItem(db: Db, feed: FeedName, id: number): FeedItem | undefined {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   coverUrl,
-  decodeCursor,
   findTitle,
   type Issue,
   issueOf,
@@ -10,7 +9,6 @@ import {
   livePlan,
   livePlans,
   logoUrl,
-  pageOf,
   pdfUrl,
   ratingOf,
   ratings,
@@ -22,6 +20,7 @@ import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../dates.ts';
 import { bodyOf, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
+import { decodeCursor, pageOf } from '../paging.ts';
 import { findUser } from '../users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;

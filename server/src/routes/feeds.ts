@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest, FastifySchema } from 'fastify';
-import { decodeCursor, pageOf } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
 import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
+import { decodeCursor, pageOf } from '../paging.ts';
 import { type Body, type BodyRecord, type BodySpec, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
