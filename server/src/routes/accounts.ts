@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   ACCOUNT_FORM,
   askEmailProof,
@@ -47,17 +47,26 @@ const PROFILE_EDIT = bodyOf('edituserprofile', {
   userid: text(100),
 });
 
-export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { db, settings, hasher, limits } = ctx;
-  const byEmail = (f: { text(name: string): string }) => emailKey(f.text('email'));
+/** The account key the password paths count attempts by. */
+const byEmail = (f: { text(name: string): string }) => emailKey(f.text('email'));
 
+export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   // A full hashing queue is a refusal in the path's own shape, not a failure of the call.
   app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof Busy)) throw err;
     const lang = (req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '';
     return reply.send(shapedRefusal(req.url === '/api/loginme' ? 'login' : 'action', busyText(lang)));
   });
+  passwordLogins(app, ctx);
+  socialLogins(app, ctx);
+  recovery(app, ctx);
+  profile(app, ctx);
+  confirmation(app, ctx);
+};
 
+/** Login and registration with a password. */
+function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, hasher, limits } = ctx;
   const loginOptions = {
     schema: LOGIN.schema,
     preHandler: limits.guard('login', 'login', byEmail),
@@ -113,7 +122,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       name: displayName(user),
     });
   });
+}
 
+/** Sign-in through Google and Facebook. */
+function socialLogins(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   /**
    * A provider's user id is only taken when the provider issued it for that e-mail
    * address: otherwise anyone could post an address and be handed its account.
@@ -157,7 +170,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     const body = FACEBOOK.read(req);
     return socialLogin('facebook', body, { first: body.first_name.trim(), last: body.last_name.trim() });
   });
+}
 
+/** Password recovery by a mailed code. */
+function recovery(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, hasher, limits } = ctx;
   const forgotOptions = { schema: FORGOT.schema, preHandler: limits.guard('forgot', 'action', byEmail) };
   app.post('/api/forgotpassword', forgotOptions, async (req): Promise<ReplyOf<'forgotpassword'>> => {
     const { lang, ...given } = FORGOT.read(req);
@@ -204,7 +221,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       msg: t(lang, 'Your password has been changed. Please log in.', 'Nenosiri lako limebadilishwa. Tafadhali ingia.'),
     });
   });
+}
 
+/** My Account: the profile and its changes. */
+function profile(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, hasher, limits } = ctx;
   app.post('/api/editprofileget', { schema: PROFILE.schema }, async (req): Promise<ReplyOf<'editprofileget'>> => {
     const user = findUser(db, PROFILE.read(req).userid);
     if (!user) return refuse('User not found.');
@@ -253,7 +274,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     }
     return ok({ msg, name: displayName({ first_name: first, last_name: last }) });
   });
+}
 
+/** The confirmation link of a mailed address. */
+function confirmation(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   // The link of a confirmation mail. Opening it shows a button, so that a mail
   // program looking at links ahead of the reader proves nothing.
   type Confirm = FastifyRequest<{ Querystring: { token?: string }; Body: { token?: string } | undefined }>;
@@ -276,4 +301,4 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
           : ['Link not valid', 'This link is not valid or has expired. Ask for a new one from the app.'];
     return sendHtml(reply, page(heading, `<h1>${esc(heading)}</h1><p role="status">${esc(text)}</p>`), outcome.ok ? 200 : 400);
   });
-};
+}

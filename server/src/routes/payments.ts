@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ACCOUNT_FORM, askEmailProof, checkNewAccount, emailInPurchase, emailTaken } from '../accounts.ts';
 import { findTitle, titleNotFound } from '../catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
@@ -58,13 +58,28 @@ const HISTORY = bodyOf('paymenthistory', { lang: lang(), user_id: text(100) });
 const DETAIL = bodyOf('paymentdetail', { lang: lang(), sub_id: text(100) });
 
 export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { db, settings, gateway, hasher, limits, secret } = ctx;
-
   app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof Busy)) throw err;
     return reply.send(refuse(busyText((req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '')));
   });
 
+  plansAndCoupons(app, ctx);
+  orders(app, ctx);
+  paymentReport(app, ctx);
+  paymentHistory(app, ctx);
+
+  // Where the gateway sends a reader who cancelled; the client watches for this address.
+  app.get('/api/paymentcancel', async (_req, reply) =>
+    sendHtml(
+      reply,
+      page('Transaction cancelled', '<h1>Transaction cancelled</h1><p role="status">No payment was taken. You can close this page.</p>'),
+    ),
+  );
+};
+
+/** A title's plans and the coupon applied to one. */
+function plansAndCoupons(app: FastifyInstance, ctx: Ctx): void {
+  const { db, secret } = ctx;
   const planList = async (req: FastifyRequest<{ Params: { id: string; lang?: string } }>) => {
     const lang = req.params.lang === '_sw' ? '_sw' : '';
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
@@ -98,7 +113,11 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       coupon_id: grant,
     });
   });
+}
 
+/** Orders of a plan: by a logged-in reader, or with a new account made when the payment is reported. */
+function orders(app: FastifyInstance, ctx: Ctx): void {
+  const { db, gateway, hasher, limits, secret } = ctx;
   const orderReply = (lang: string, placed: { token: string; url: string }) =>
     ok({
       msg: t(lang, 'Your order has been placed. Please complete the payment.', 'Oda yako imepokelewa. Tafadhali kamilisha malipo.'),
@@ -169,7 +188,11 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     if (liveReservation(db, key)) return refuse(emailInPurchase(lang));
     return orderReply(lang, await place(req, priced, { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key }));
   });
+}
 
+/** The return page's report: the gateway decides whether the order was paid. */
+function paymentReport(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, gateway } = ctx;
   app.post('/api/appsubscribe', { schema: REPORT.schema }, async (req): Promise<ReplyOf<'appsubscribe'>> => {
     const report = REPORT.read(req);
     const { lang } = report;
@@ -202,7 +225,11 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     if (!outcome.created) return ok({ msg });
     return ok({ msg, userid: outcome.user.id, roleid: outcome.user.role_id, name: displayName(outcome.user) });
   });
+}
 
+/** The reader's subscriptions and what was paid for each. */
+function paymentHistory(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   const statusOf = (row: PaymentRow, lang: string) => {
     const now = today();
     if (row.exp_date < now) return t(lang, 'Expired', 'Imekwisha');
@@ -249,12 +276,4 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       },
     });
   });
-
-  // Where the gateway sends a reader who cancelled; the client watches for this address.
-  app.get('/api/paymentcancel', async (_req, reply) =>
-    sendHtml(
-      reply,
-      page('Transaction cancelled', '<h1>Transaction cancelled</h1><p role="status">No payment was taken. You can close this page.</p>'),
-    ),
-  );
-};
+}
