@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { t } from './http.ts';
 
 export interface User {
   id: string;
@@ -26,6 +27,11 @@ export function emailKey(email: string): string {
 export function findUser(db: Db, id: string): User | undefined {
   if (id === '') return undefined;
   return db.get<User>('SELECT * FROM users WHERE id = ?', id);
+}
+
+/** The refusal of a path whose user id names no account; paths without a language answer in English. */
+export function userNotFound(lang = ''): string {
+  return t(lang, 'User not found.', 'Mtumiaji hakupatikana.');
 }
 
 export function findUserByEmail(db: Db, email: string): User | undefined {

@@ -26,7 +26,7 @@ import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
 import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
 import { startSession } from '../sessions.ts';
-import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang } from '../users.ts';
+import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
 
 const DEVICE = { userip: text(100), token: text(200) };
 const LOGIN = bodyOf('loginme', { email: text(254), password: text(200), lang: lang(), ...DEVICE });
@@ -228,7 +228,7 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, hasher, limits } = ctx;
   app.post('/api/editprofileget', { schema: PROFILE.schema }, async (req): Promise<ReplyOf<'editprofileget'>> => {
     const user = findUser(db, PROFILE.read(req).userid);
-    if (!user) return refuse('User not found.');
+    if (!user) return refuse(userNotFound());
     return ok({
       userdata: { first_name: user.first_name, last_name: user.last_name, email: user.email, mobile: user.mobile },
     });
@@ -245,7 +245,7 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     const last = form.lname.trim();
     const email = form.email.trim();
     const mobile = form.mobile.trim();
-    if (!user) return refuse(t(lang, 'User not found.', 'Mtumiaji hakupatikana.'));
+    if (!user) return refuse(userNotFound(lang));
     const failure = firstFailure(lang, [...nameAndEmailChecks(first, last, email), ...passwordChecks(password, cpassword, false)]);
     if (failure) return refuse(failure);
     const changing = emailKey(email) !== emailKey(user.email);

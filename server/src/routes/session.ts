@@ -3,7 +3,7 @@ import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { bodyOf, lang, langOrNull, ok, originOf, refuse, t, text, unread } from '../http.ts';
 import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
-import { findUser } from '../users.ts';
+import { findUser, userNotFound } from '../users.ts';
 
 const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(100), userip: text(100) });
 // The code itself, not lang(): "_en" and "_sw" are the two accepted answers, anything else is refused.
@@ -35,7 +35,7 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       return refuse(t(lang, 'Unknown language.', 'Lugha haijulikani.'));
     }
     const user = findUser(db, userid);
-    if (!user) return refuse(t(lang, 'User not found.', 'Mtumiaji hakupatikana.'));
+    if (!user) return refuse(userNotFound(lang));
     setLanguage(db, user.id, lang, token);
     return ok({ msg: t(lang, 'Language changed.', 'Lugha imebadilishwa.') });
   });
@@ -62,7 +62,7 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   app.post('/api/add_fcm_token', { schema: PUSH_TOKEN.schema }, async (req): Promise<ReplyOf<'add_fcm_token'>> => {
     const { userid, token, n_lang } = PUSH_TOKEN.read(req);
     const user = findUser(db, userid);
-    if (!user) return refuse('User not found.');
+    if (!user) return refuse(userNotFound());
     if (token === '') return refuse('No push identity given.');
     bindPushToken(db, token, user.id, n_lang);
     return ok({ msg: 'Token saved.' });
