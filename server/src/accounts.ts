@@ -1,6 +1,6 @@
 import { isValidEmail } from '../../shared/email-check.ts';
 import type { Db } from './db.ts';
-import { type BodyRecord, t, text } from './http.ts';
+import { type BodyRecord, EMAIL_MAX, PASSWORD_MAX, t, text } from './http.ts';
 import { queueMail } from './outside/mail.ts';
 import { liveReservation } from './orders.ts';
 import { randomId, sha256 } from './security.ts';
@@ -29,10 +29,10 @@ export interface NewAccount {
 export const ACCOUNT_FORM = {
   fname: text(100),
   lname: text(100),
-  email: text(254),
+  email: text(EMAIL_MAX),
   mobile: text(40),
-  password: text(200),
-  cpassword: text(200),
+  password: text(PASSWORD_MAX),
+  cpassword: text(PASSWORD_MAX),
 };
 export type AccountForm = BodyRecord<typeof ACCOUNT_FORM>;
 

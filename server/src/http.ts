@@ -39,6 +39,16 @@ export interface TextOptions {
 export const LANG_MAX = 10;
 /** Digits of a whole number, with its sign: more than a safe integer has. */
 export const INT_MAX = 20;
+/** Ids we hand out are 32 hex digits; the providers' and the gateway's ids fit with room to spare. */
+export const ID_MAX = 100;
+/** The longest address SMTP carries (the path limit of RFC 5321, less its brackets). */
+export const EMAIL_MAX = 254;
+/** Push identities: the channel's are 32 hex digits, a vendor's subscription ids are longer. */
+export const TOKEN_MAX = 200;
+/** A device address as the phone reports it: IPv6 with a zone fits. */
+export const ADDRESS_MAX = 100;
+/** Longer than any password a reader types or a password manager makes. */
+export const PASSWORD_MAX = 200;
 /** A field read with no limit of its own. */
 const TEXT_MAX = 10_000;
 

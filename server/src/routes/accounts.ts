@@ -20,7 +20,24 @@ import {
 } from '../accounts.ts';
 import type { ReplyOf, ServiceReply } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { bodyOf, esc, lang, ok, originOf, page, refuse, sendHtml, t, text, unread } from '../http.ts';
+import {
+  ADDRESS_MAX,
+  bodyOf,
+  EMAIL_MAX,
+  esc,
+  ID_MAX,
+  lang,
+  ok,
+  originOf,
+  page,
+  PASSWORD_MAX,
+  refuse,
+  sendHtml,
+  t,
+  text,
+  TOKEN_MAX,
+  unread,
+} from '../http.ts';
 import { issuedEmail } from '../outside/signin.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
@@ -28,23 +45,29 @@ import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
 import { startSession } from '../sessions.ts';
 import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
 
-const DEVICE = { userip: text(100), token: text(200) };
-const LOGIN = bodyOf('loginme', { email: text(254), password: text(200), lang: lang(), ...DEVICE });
+const DEVICE = { userip: text(ADDRESS_MAX), token: text(TOKEN_MAX) };
+const LOGIN = bodyOf('loginme', { email: text(EMAIL_MAX), password: text(PASSWORD_MAX), lang: lang(), ...DEVICE });
 const REGISTER = bodyOf('onlyregister', { ...ACCOUNT_FORM, lang: lang(), ...DEVICE });
 // Both sign-in paths have always limited the name fields of the other provider too.
-const SOCIAL = { lang: lang(), id: text(100), email: text(254), ...DEVICE };
+const SOCIAL = { lang: lang(), id: text(ID_MAX), email: text(EMAIL_MAX), ...DEVICE };
 const GOOGLE = bodyOf('googleloginreg', { ...SOCIAL, full_name: text(200), first_name: unread(100), last_name: unread(100) });
 const FACEBOOK = bodyOf('fbloginreg', { ...SOCIAL, full_name: unread(200), first_name: text(100), last_name: text(100) });
-const FORGOT = bodyOf('forgotpassword', { email: text(254), lang: lang() });
-const CHANGE = bodyOf('changepassword', { email: text(254), code: text(20), pws: text(200), cpws: text(200), lang: lang() });
-const PROFILE = bodyOf('editprofileget', { userid: text(100) });
+const FORGOT = bodyOf('forgotpassword', { email: text(EMAIL_MAX), lang: lang() });
+const CHANGE = bodyOf('changepassword', {
+  email: text(EMAIL_MAX),
+  code: text(20),
+  pws: text(PASSWORD_MAX),
+  cpws: text(PASSWORD_MAX),
+  lang: lang(),
+});
+const PROFILE = bodyOf('editprofileget', { userid: text(ID_MAX) });
 // The profile form is the registration form; its device fields are limited and never read.
 const PROFILE_EDIT = bodyOf('edituserprofile', {
   ...ACCOUNT_FORM,
   lang: lang(),
-  userip: unread(100),
-  token: unread(200),
-  userid: text(100),
+  userip: unread(ADDRESS_MAX),
+  token: unread(TOKEN_MAX),
+  userid: text(ID_MAX),
 });
 
 /** The account key the password paths count attempts by. */
@@ -67,10 +90,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
 /** Login and registration with a password. */
 function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, hasher, limits } = ctx;
-  const loginOptions = {
-    schema: LOGIN.schema,
-    preHandler: limits.guard('login', 'login', byEmail),
-  };
+  const loginOptions = { schema: LOGIN.schema, preHandler: limits.guard('login', 'login', byEmail) };
   // Besides its own flag the login reply carries the common fields (its text in msg too).
   app.post('/api/loginme', loginOptions, async (req): Promise<ReplyOf<'loginme'> & ServiceReply> => {
     const { password, lang, userip, token, ...given } = LOGIN.read(req);
@@ -234,10 +254,8 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const profileOptions = {
-    schema: PROFILE_EDIT.schema,
-    preHandler: limits.guard('profile', 'action', (f) => f.text('userid')),
-  };
+  const byUser = (f: { text(name: string): string }) => f.text('userid');
+  const profileOptions = { schema: PROFILE_EDIT.schema, preHandler: limits.guard('profile', 'action', byUser) };
   app.post('/api/edituserprofile', profileOptions, async (req): Promise<ReplyOf<'edituserprofile'>> => {
     const { lang, userid, password, cpassword, ...form } = PROFILE_EDIT.read(req);
     const user = findUser(db, userid);

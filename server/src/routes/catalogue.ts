@@ -19,17 +19,17 @@ import {
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../dates.ts';
-import { bodyOf, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
+import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
 import { decodeCursor, pageOf } from '../paging.ts';
 import { findUser } from '../users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
 
-const CATALOGUE = bodyOf(['gethomeallnewspaper', 'gethomeallsupplement'], { lang: lang(), userid: text(100) });
+const CATALOGUE = bodyOf(['gethomeallnewspaper', 'gethomeallsupplement'], { lang: lang(), userid: text(ID_MAX) });
 const SUBSCRIBE_TITLES = bodyOf('getnewspaperswithorglogo', { lang: lang() });
 // The reader's plan comes back from the list; it is limited, never trusted: the service looks the plan up.
-const DETAIL = { lang: lang(), userid: text(100), newsid: int(), ndate: text(40), planid: text(40) };
+const DETAIL = { lang: lang(), userid: text(ID_MAX), newsid: int(), ndate: text(40), planid: text(40) };
 // The newspaper path has always shared the supplement's limit on its issue id, and reads nothing of it.
 const NEWSPAPER_DETAIL = bodyOf('getnewspapersdetail', { ...DETAIL, spid: unread(20) });
 const SUPPLEMENT_DETAIL = bodyOf('getsupplementsdetail', { ...DETAIL, spid: int() });
@@ -37,7 +37,7 @@ const ARCHIVE = bodyOf(['get_publications', 'get_supplement_publications'], {
   lang: lang(),
   fetchpos: text(200),
   np_id: int(),
-  userid: text(100),
+  userid: text(ID_MAX),
 });
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {

@@ -3,7 +3,7 @@ import { type Check, emailChecks, firstFailure } from '../accounts.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { type Enquiry, storeEnquiry } from '../enquiries.ts';
-import { bodyOf, lang, ok, refuse, t, text, unread } from '../http.ts';
+import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, refuse, t, text, unread } from '../http.ts';
 
 export const CONTACT = {
   address: 'Veldane Media House, 14 Bahari Road, Dar es Salaam, Tanzania',
@@ -13,7 +13,7 @@ export const CONTACT = {
 
 /** Longest message or description taken. */
 const MESSAGE_MAX = 5000;
-const ENQUIRY = { lang: lang(), name: text(200), email: text(254), phno: text(40), userid: text(100) };
+const ENQUIRY = { lang: lang(), name: text(200), email: text(EMAIL_MAX), phno: text(40), userid: text(ID_MAX) };
 // Both forms have always been limited on the advertiser's fields; the contact form reads none of them.
 const CONTACT_FORM = bodyOf('contactrequest', { ...ENQUIRY, website: unread(500), business: unread(200), message: text(MESSAGE_MAX) });
 const ADVERT_FORM = bodyOf('advrequest', { ...ENQUIRY, website: text(500), business: text(200), description: text(MESSAGE_MAX) });

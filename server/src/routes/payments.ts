@@ -4,7 +4,7 @@ import { findTitle, titleNotFound } from '../catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { today, tzs } from '../dates.ts';
-import { bodyOf, int, lang, ok, originOf, page, refuse, sendHtml, t, text, unread } from '../http.ts';
+import { ADDRESS_MAX, bodyOf, ID_MAX, int, lang, ok, originOf, page, refuse, sendHtml, t, text, TOKEN_MAX, unread } from '../http.ts';
 import {
   cancelPendingOrder,
   couponExpired,
@@ -35,14 +35,14 @@ export function gatewayBase(req: FastifyRequest, ctx: Ctx): string {
 const COUPON = bodyOf('applycoupononprice', { lang: lang(), planprice: text(40), couponcode: text(60) });
 // The totals the client shows are read for their limits only: the service prices the order itself.
 const ORDER = { lang: lang(), np_id: int(), planid: int(), planprice: text(40), totalprice: text(40), couponid: text(120) };
-const PLAN_ORDER = bodyOf('addnewpalntouser', { ...ORDER, userid: text(100) });
+const PLAN_ORDER = bodyOf('addnewpalntouser', { ...ORDER, userid: text(ID_MAX) });
 // The register-and-subscribe form: the order and a new account, whose device is only known at the report.
 const ACCOUNT_ORDER = bodyOf('addnewuserfront', {
   ...ORDER,
-  userid: unread(100),
+  userid: unread(ID_MAX),
   ...ACCOUNT_FORM,
-  token: unread(200),
-  userip: unread(100),
+  token: unread(TOKEN_MAX),
+  userip: unread(ADDRESS_MAX),
 });
 const REPORT = bodyOf('appsubscribe', {
   TransID: text(100),
@@ -50,12 +50,12 @@ const REPORT = bodyOf('appsubscribe', {
   PnrID: text(100),
   TransactionToken: text(100),
   CompanyRef: text(100),
-  token: text(200),
-  userip: text(100),
+  token: text(TOKEN_MAX),
+  userip: text(ADDRESS_MAX),
   lang: lang(),
 });
-const HISTORY = bodyOf('paymenthistory', { lang: lang(), user_id: text(100) });
-const DETAIL = bodyOf('paymentdetail', { lang: lang(), sub_id: text(100) });
+const HISTORY = bodyOf('paymenthistory', { lang: lang(), user_id: text(ID_MAX) });
+const DETAIL = bodyOf('paymentdetail', { lang: lang(), sub_id: text(ID_MAX) });
 
 export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.setErrorHandler((err, req, reply) => {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { bodyOf, int, lang, ok, refuse, t, text } from '../http.ts';
+import { bodyOf, ID_MAX, int, lang, ok, refuse, t, text } from '../http.ts';
 import { addReview, alreadyReviewed, reviewRefusal } from '../reviews.ts';
 
-const REVIEW_CHECK = { lang: lang(), userid: text(100), nid: int() };
+const REVIEW_CHECK = { lang: lang(), userid: text(ID_MAX), nid: int() };
 const CHECK = bodyOf('check_review', REVIEW_CHECK);
 const REVIEW = bodyOf('add_newspapers_review', { ...REVIEW_CHECK, revmsg: text(2000), revrating: int() });
 

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { bodyOf, lang, langOrNull, ok, originOf, refuse, t, text, unread } from '../http.ts';
+import { ADDRESS_MAX, bodyOf, ID_MAX, lang, LANG_MAX, langOrNull, ok, originOf, refuse, t, text, TOKEN_MAX, unread } from '../http.ts';
 import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
 import { findUser, userNotFound } from '../users.ts';
 
-const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(100), userip: text(100) });
+const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(ID_MAX), userip: text(ADDRESS_MAX) });
 // The code itself, not lang(): "_en" and "_sw" are the two accepted answers, anything else is refused.
-const LANGUAGE_CHANGE = bodyOf('userchangelang', { lang: text(10), userid: text(100), token: text(200) });
+const LANGUAGE_CHANGE = bodyOf('userchangelang', { lang: text(LANG_MAX), userid: text(ID_MAX), token: text(TOKEN_MAX) });
 // The client names its platform; the share text is the same for every one.
 const SHARE = bodyOf('get_share_app', { type: unread(), lang: lang() });
-const PUSH_TOKEN_REMOVE = bodyOf('delete_fcm_token', { userid: text(100) });
-const PUSH_TOKEN = bodyOf('add_fcm_token', { userid: text(100), token: text(200), n_lang: langOrNull() });
+const PUSH_TOKEN_REMOVE = bodyOf('delete_fcm_token', { userid: text(ID_MAX) });
+const PUSH_TOKEN = bodyOf('add_fcm_token', { userid: text(ID_MAX), token: text(TOKEN_MAX), n_lang: langOrNull() });
 
 /** The caller's address as the client would report it ("::ffff:" dropped from IPv4 over IPv6). */
 export function callerAddress(ip: string): string {
