@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   coverUrl,
   findTitle,
@@ -41,9 +41,15 @@ const ARCHIVE = bodyOf(['get_publications', 'get_supplement_publications'], {
 });
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { db, settings, secret } = ctx;
-  const origin = (req: FastifyRequest) => originOf(req, settings);
+  tabCatalogues(app, ctx);
+  issueDetails(app, ctx);
+  archives(app, ctx);
+};
 
+/** The Newspapers and Supplements tabs, and the titles of the subscribe screen. */
+function tabCatalogues(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   // The two tab catalogues: each title's latest issue, with the reader's live plan and the title's rating.
   const latestCards = <C>(req: FastifyRequest, kind: Title['kind'], card: (title: Title, issue: Issue, o: string) => C) => {
     const { lang, userid } = CATALOGUE.read(req);
@@ -102,7 +108,12 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
       return ok({ newspaperlis });
     },
   );
+}
 
+/** An issue and the editions before it, for a reader with a live plan. */
+function issueDetails(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, secret } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   const issueRecord = (req: FastifyRequest, title: Title, issue: Issue, planid: string, withId: boolean) => ({
     ...(withId ? { id: issue.id } : {}),
     np_id: title.id,
@@ -151,7 +162,12 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
   app.post('/api/getsupplementsdetail', { schema: SUPPLEMENT_DETAIL.schema }, async (req): Promise<ReplyOf<'getsupplementsdetail'>> =>
     detail(req, 'supplement', SUPPLEMENT_DETAIL.read(req)),
   );
+}
 
+/** A title's back issues, a page at a time. */
+function archives(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   const archive =
     (kind: Title['kind']) =>
     async (req: FastifyRequest): Promise<ReplyOf<'get_publications' | 'get_supplement_publications'>> => {
@@ -182,4 +198,4 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     };
   app.post('/api/get_publications', { schema: ARCHIVE.schema }, archive('newspaper'));
   app.post('/api/get_supplement_publications', { schema: ARCHIVE.schema }, archive('supplement'));
-};
+}
