@@ -11,8 +11,6 @@ export class BadInput extends Error {
   }
 }
 
-export type Reply = Record<string, unknown>;
-
 /** Kiswahili only for exactly "_sw"; anything else (empty, "_en", null) is English. */
 export function t(lang: string, en: string, sw: string): string {
   return lang === '_sw' ? sw : en;
