@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import {
   ACCOUNT_FORM,
   askEmailProof,
   checkNewAccount,
-  confirmEmail,
   createUser,
   emailInPurchase,
   emailTaken,
@@ -20,25 +19,9 @@ import {
 } from '../accounts.ts';
 import type { ReplyOf, ServiceReply } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import {
-  ADDRESS_MAX,
-  bodyOf,
-  EMAIL_MAX,
-  esc,
-  ID_MAX,
-  lang,
-  ok,
-  originOf,
-  page,
-  PASSWORD_MAX,
-  refuse,
-  sendHtml,
-  t,
-  text,
-  TOKEN_MAX,
-  unread,
-} from '../http.ts';
+import { ADDRESS_MAX, bodyOf, EMAIL_MAX, ID_MAX, lang, ok, originOf, PASSWORD_MAX, refuse, t, text, TOKEN_MAX, unread } from '../http.ts';
 import { issuedEmail } from '../outside/signin.ts';
+import { confirmationPages } from './email-confirm.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
 import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
@@ -84,7 +67,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   socialLogins(app, ctx);
   recovery(app, ctx);
   profile(app, ctx);
-  confirmation(app, ctx);
+  confirmationPages(app, ctx);
 };
 
 /** Login and registration with a password. */
@@ -291,32 +274,5 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     return ok({ msg, name: displayName({ first_name: first, last_name: last }) });
-  });
-}
-
-/** The confirmation link of a mailed address. */
-function confirmation(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  // The link of a confirmation mail. Opening it shows a button, so that a mail
-  // program looking at links ahead of the reader proves nothing.
-  type Confirm = FastifyRequest<{ Querystring: { token?: string }; Body: { token?: string } | undefined }>;
-  app.get('/account/confirm', async (req: Confirm, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const body = `<h1>Confirm your email address</h1>
-<form method="post" action="/account/confirm"><input type="hidden" name="token" value="${esc(token)}">
-<p><button type="submit" id="confirm">Confirm</button></p></form>`;
-    return sendHtml(reply, page('Confirm your email address', body));
-  });
-  app.post('/account/confirm', async (req: Confirm, reply) => {
-    const token = typeof req.body?.token === 'string' ? req.body.token : '';
-    const outcome = confirmEmail(db, token);
-    const [heading, text] = outcome.ok
-      ? ['Email address confirmed', `Your Veldane account now uses ${outcome.email}.`]
-      : outcome.reason === 'taken'
-        ? ['Address already in use', 'Another account has already confirmed this address.']
-        : outcome.reason === 'in-purchase'
-          ? ['Please try again later', 'A payment with this address is in progress. Open the link again in a few minutes.']
-          : ['Link not valid', 'This link is not valid or has expired. Ask for a new one from the app.'];
-    return sendHtml(reply, page(heading, `<h1>${esc(heading)}</h1><p role="status">${esc(text)}</p>`), outcome.ok ? 200 : 400);
   });
 }
