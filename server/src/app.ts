@@ -10,6 +10,7 @@ import { capConnections, serverTimeouts } from './connection-guard.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
 import { MediaWorkers } from './media/workers.ts';
+import { cancelPendingOrder } from './orders.ts';
 import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
@@ -94,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const gateway = new SimulatedGateway(db);
   // A cancelled payment ends its order, which lets go of the address it held.
-  gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
+  gateway.onCancelled = (token) => cancelPendingOrder(db, token);
   const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
   const media = new MediaWorkers({ threads: settings.mediaThreads, maxWaiting: settings.mediaQueue, perCaller: settings.mediaPerCaller });
   app.addHook('onClose', async () => media.close());

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db.ts';
 import { pageCsp } from '../csp.ts';
 import { esc, originOf, page, sendHtml } from '../http.ts';
 import { randomId } from '../security.ts';
@@ -160,3 +161,8 @@ ${buttons}
   app.get('/graph/:id', graph);
   app.get('/graph/:id/', graph);
 };
+
+/** The e-mail address the simulated provider issued this user id for, if it did. */
+export function issuedEmail(db: Db, provider: ProviderAccount['provider'], id: string): string | undefined {
+  return db.get<{ email: string }>('SELECT email FROM provider_accounts WHERE provider = ? AND id = ?', provider, id)?.email;
+}
