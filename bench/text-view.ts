@@ -9,9 +9,13 @@ import { fileURLToPath } from 'node:url';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { issuePdf } from '../server/src/media/pdf.ts';
-import { layoutText, piecesFromPdf, type TextPiece } from '../src/viewer/text/text-layout.ts';
+import type { TextPiece } from '../src/viewer/text/text-layout.ts';
+import './app-modules.ts';
 import type { Truth } from './text-corpus/generate.ts';
 import type { Row } from './table.ts';
+
+// Imported once the app's module names resolve.
+const { layoutText, piecesFromPdf } = await import('../src/viewer/text/text-layout.ts');
 
 // pdf.js parses on this thread when it finds the worker's handler here.
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfWorker;
