@@ -3,8 +3,45 @@
 
 export const HYPHENS = '-\u00ad\u2010';
 
+const LETTER = /[\p{L}\p{N}]/u;
+
+/** A word as the vocabulary keeps it: lower case, without the punctuation around it. */
+function bare(word: string): string {
+  const chars = Array.from(word.toLowerCase());
+  let start = 0;
+  let end = chars.length;
+  while (start < end && !LETTER.test(chars[start])) start++;
+  while (end > start && !LETTER.test(chars[end - 1])) end--;
+  return chars.slice(start, end).join('');
+}
+
+/** The words of a page as they stand inside its lines; a word cut at a line end is not one of them. */
+export function vocabulary(lines: readonly string[]): ReadonlySet<string> {
+  const words = new Set<string>();
+  for (const line of lines) {
+    const tokens = line.split(' ');
+    const last = tokens[tokens.length - 1];
+    if (HYPHENS.includes(last[last.length - 1])) tokens.pop();
+    for (const t of tokens) words.add(bare(t));
+  }
+  return words;
+}
+
+const NO_WORDS: ReadonlySet<string> = new Set();
+
+/**
+ * Whether a hyphen at a line end belongs to the word: the page writes the word
+ * with it elsewhere ("re-election") and never without it.
+ */
+function keepsHyphen(head: string, tail: string, words: ReadonlySet<string>): boolean {
+  const start = head.lastIndexOf(' ') + 1;
+  const first = head.slice(start, -1);
+  const next = tail.split(' ', 1)[0];
+  return !words.has(bare(first + next)) && words.has(bare(`${first}-${next}`));
+}
+
 /** Lines of one paragraph as running text: a word broken at the line end is made whole again. */
-export function joinLines(lines: readonly string[]): string {
+export function joinLines(lines: readonly string[], words: ReadonlySet<string> = NO_WORDS): string {
   let text = '';
   for (const line of lines) {
     if (text === '') {
@@ -15,7 +52,7 @@ export function joinLines(lines: readonly string[]): string {
     const beforeLast = text[text.length - 2] ?? '';
     const broken = HYPHENS.includes(last) && /\p{L}/u.test(beforeLast);
     // A lower-case letter after the break continues the word; anything else follows a hyphen the word has anyway.
-    if (broken && /^\p{Ll}/u.test(line)) text = text.slice(0, -1) + line;
+    if (broken && /^\p{Ll}/u.test(line) && !(last === '-' && keepsHyphen(text, line, words))) text = text.slice(0, -1) + line;
     else if (broken) text = (last === '-' ? text : text.slice(0, -1) + '-') + line;
     else text += ' ' + line;
   }
