@@ -45,6 +45,8 @@ const CAPTION_RATIO = 0.87;
 const FURNITURE_CLEARANCE = 0.6;
 /** Running heads are set at most this share of the body size. */
 const FURNITURE_SIZE = 0.95;
+/** A box is justified text when this share of its lines reach its right edge. */
+const JUSTIFIED_SHARE = 0.6;
 const QUOTES = '"\u201c\u201e\u00ab\u2018\'';
 
 /**
@@ -185,12 +187,17 @@ function paragraphs(box: Box, words: ReadonlySet<string>): string[] {
   const pitches = lines.slice(1).map((l, i) => lines[i].y - l.y);
   // The lower quartile: a short box may have as many paragraph gaps as line steps.
   const usual = pitches.length ? [...pitches].sort((a, b) => a - b)[Math.floor((pitches.length - 1) / 4)] : 0;
+  // In justified text only a paragraph's last line stops short of the column's right edge.
+  const justified = lines.filter((l) => box.x1 - l.x1 <= l.size * 0.2).length >= lines.length * JUSTIFIED_SHARE;
   const out: string[][] = [[]];
   lines.forEach((line, i) => {
     if (i > 0) {
+      const before = lines[i - 1];
       const wide = pitches[i - 1] > usual * 1.3;
-      const indented = line.x0 - box.x0 > line.size * 0.8 && lines[i - 1].x0 - box.x0 <= line.size * 0.8;
-      if ((wide || indented) && out[out.length - 1].length) out.push([]);
+      const indented = line.x0 - box.x0 > line.size * 0.8 && before.x0 - box.x0 <= line.size * 0.8;
+      const short = justified && box.x1 - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text);
+      const resized = Math.abs(line.size - before.size) > before.size * 0.08;
+      if ((wide || indented || short || resized) && out[out.length - 1].length) out.push([]);
     }
     out[out.length - 1].push(line.text);
   });

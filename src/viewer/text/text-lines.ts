@@ -50,8 +50,8 @@ const WIDEST_WORD_GAP = 4;
 const NARROWEST_GUTTER = 0.3;
 /** A gutter's white strip stays this many body ems wide on the lines beside it; word spaces seldom line up so wide. */
 const GUTTER_STRIP = 0.6;
-/** How far above and below a line (in its own sizes) the lines that show a gutter's white strip are looked for. */
-const NEIGHBOUR_REACH = 1.35;
+/** How far above and below a line (in its own sizes) the lines that show a gutter's white strip are looked for: two lines each way, as loose text can line up its word spaces on one. */
+const NEIGHBOUR_REACH = 2.4;
 
 /** Pieces sorted top down, so the lines near a baseline are found by bisection. */
 interface Page {
