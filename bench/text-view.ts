@@ -2,7 +2,7 @@
 // on the corpus in bench/text-corpus (pages set by pdfTeX, with their true
 // reading order) and scored word by word, and its time per page there and on
 // the seeded 40-page issue.
-//   node bench/text-view.ts          the figures alone, with a line per page
+//   node bench/text-view.ts [dir]    the figures alone, with a line per page (dir: other pages the generator set)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -183,8 +183,7 @@ export function scorePage(truth: Truth, pieces: TextPiece[]): PageScore {
   };
 }
 
-export async function scoreCorpus(root: string): Promise<PageScore[]> {
-  const dir = join(root, 'bench', 'text-corpus', 'pages');
+export async function scoreCorpus(root: string, dir = join(root, 'bench', 'text-corpus', 'pages')): Promise<PageScore[]> {
   const scores: PageScore[] = [];
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.json'))
@@ -294,7 +293,7 @@ export async function textViewRows(root: string): Promise<Row[]> {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const scores = await scoreCorpus(root);
+  const scores = await scoreCorpus(root, process.argv[2]);
   for (const s of scores)
     console.log(
       `page ${s.page}${s.shuffled ? ' (shuffled)' : ''}: whole ${pct(s.whole, s.words)} pairs ${pct(s.pairsKept, s.pairs)} order ${pct(s.ordered, s.words)} heads ${s.headlines.right}/${s.headlines.marked} of ${s.headlines.true} paras ${s.boundaries.right}/${s.boundaries.found} of ${s.boundaries.true} ${s.ms.toFixed(2)} ms`,

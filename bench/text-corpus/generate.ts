@@ -3,7 +3,7 @@
 // the same pages. Needs pdflatex (Debian texlive-latex-base and -recommended,
 // texlive-fonts-recommended); the pages it writes are kept in the repository so
 // the bench needs no TeX.
-//   node bench/text-corpus/generate.ts
+//   node bench/text-corpus/generate.ts [out-dir seed]   (another seed sets pages kept apart, to check the layout on)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -219,12 +219,12 @@ function pageSource(n: number, r: () => number): { source: string; truth: TruthB
   return { source, truth, shuffled };
 }
 
-function main(): void {
-  mkdirSync(OUT, { recursive: true });
+function main(out = OUT, seed = 1000): void {
+  mkdirSync(out, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'text-corpus-'));
   try {
     for (let n = 0; n < PAGES; n++) {
-      const { source, truth, shuffled } = pageSource(n, random(1000 + n));
+      const { source, truth, shuffled } = pageSource(n, random(seed + n));
       const name = `page-${String(n + 1).padStart(2, '0')}`;
       writeFileSync(join(work, `${name}.tex`), source);
       try {
@@ -237,13 +237,13 @@ function main(): void {
         process.stderr.write(readFileSync(join(work, `${name}.log`), 'utf8').slice(-1500));
         throw e;
       }
-      writeFileSync(join(OUT, `${name}.pdf`), readFileSync(join(work, `${name}.pdf`)));
+      writeFileSync(join(out, `${name}.pdf`), readFileSync(join(work, `${name}.pdf`)));
       const record: Truth = { page: n + 1, shuffled, blocks: truth };
-      writeFileSync(join(OUT, `${name}.json`), JSON.stringify(record, null, 1) + '\n');
+      writeFileSync(join(out, `${name}.json`), JSON.stringify(record, null, 1) + '\n');
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) main(process.argv[2], process.argv[3] ? Number(process.argv[3]) : undefined);
