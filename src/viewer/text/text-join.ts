@@ -5,14 +5,21 @@ export const HYPHENS = '-\u00ad\u2010';
 
 const LETTER = /[\p{L}\p{N}]/u;
 
+function wordChar(w: string, i: number): boolean {
+  const c = w.charCodeAt(i);
+  // Plain letters and digits without a regular expression: this runs for every word of the page.
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57);
+  return LETTER.test(w[i]);
+}
+
 /** A word as the vocabulary keeps it: lower case, without the punctuation around it. */
 function bare(word: string): string {
-  const chars = Array.from(word.toLowerCase());
+  const w = word.toLowerCase();
   let start = 0;
-  let end = chars.length;
-  while (start < end && !LETTER.test(chars[start])) start++;
-  while (end > start && !LETTER.test(chars[end - 1])) end--;
-  return chars.slice(start, end).join('');
+  let end = w.length;
+  while (start < end && !wordChar(w, start)) start++;
+  while (end > start && !wordChar(w, end - 1)) end--;
+  return start === 0 && end === w.length ? w : w.slice(start, end);
 }
 
 /** The words of a page as they stand inside its lines; a word cut at a line end is not one of them. */

@@ -76,7 +76,7 @@ function firstBelow(sorted: readonly TextPiece[], y: number): number {
  * strip just before the right piece stays white on the lines above and below;
  * inside a justified column those lines carry words across it.
  */
-function isGutter(page: Page, row: readonly TextPiece[], a: number, b: number, y: number, size: number): boolean {
+function isGutter(page: Page, row: ReadonlySet<TextPiece>, a: number, b: number, y: number, size: number): boolean {
   const { pieces, body } = page;
   const gap = b - a;
   if (gap < body * NARROWEST_GUTTER) return false;
@@ -87,7 +87,7 @@ function isGutter(page: Page, row: readonly TextPiece[], a: number, b: number, y
   for (let i = firstBelow(pieces, y + reach); i < pieces.length && pieces[i].y >= y - reach; i++) {
     const q = pieces[i];
     // Only lines set like this one: a headline across the columns does not bridge their gutter.
-    if (row.includes(q) || !sameSize(q.size, size)) continue;
+    if (row.has(q) || !sameSize(q.size, size)) continue;
     if (q.x < b + 2 * body && q.x + q.width > a - 2 * body) near = true;
     if (q.x < b && q.x + q.width > a) covered.push([Math.max(q.x, a), Math.min(q.x + q.width, b)]);
   }
@@ -111,12 +111,12 @@ function widestFree(covered: [number, number][], a: number, b: number): number {
 const EDGE_REACH = 12;
 
 /** Whether other lines below start where this piece does: the left edge of a column, under a one-line headline. */
-function startsColumn(page: Page, row: readonly TextPiece[], x: number, y: number): boolean {
+function startsColumn(page: Page, row: ReadonlySet<TextPiece>, x: number, y: number): boolean {
   const { pieces, body } = page;
   let aligned = 0;
   for (let i = firstBelow(pieces, y); i < pieces.length && pieces[i].y >= y - body * EDGE_REACH; i++) {
     const q = pieces[i];
-    if (!row.includes(q) && Math.abs(q.x - x) <= 1 && ++aligned >= 2) return true;
+    if (!row.has(q) && Math.abs(q.x - x) <= 1 && ++aligned >= 2) return true;
   }
   return false;
 }
@@ -130,12 +130,13 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
     let end = start + 1;
     while (end < sorted.length && Math.abs(sorted[end].y - sorted[start].y) <= sorted[start].size * 0.3) end++;
     const row = sorted.slice(start, end).sort((a, b) => a.x - b.x);
+    const here = new Set(row);
     start = end;
     // Lines still open on this baseline: a piece continues the one it follows closely in its own size.
     const open: Line[] = [];
     for (const p of row) {
       const before = open.find(
-        (l) => sameSize(l.size, p.size) && p.x >= l.x1 - p.size * 0.3 && !isGutter(page, row, l.x1, p.x, p.y, p.size),
+        (l) => sameSize(l.size, p.size) && p.x >= l.x1 - p.size * 0.3 && !isGutter(page, here, l.x1, p.x, p.y, p.size),
       );
       if (before) {
         const glue = p.x - before.x1 > p.size * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
