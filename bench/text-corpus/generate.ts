@@ -144,6 +144,8 @@ function pageSource(n: number, r: () => number): { source: string; truth: TruthB
         story.flow.push({ kind: 'byline', text: byline });
       }
       const side = span >= 2 && r() < 0.6;
+      // Pictures, pull quotes and sidebars stand beside the body, on either side.
+      const sideLeft = side && r() < 0.4;
       const bodyCols = side ? span - 1 : span;
       const bodyWidth = bodyCols * colWidth + (bodyCols - 1) * gutter;
       const paras: string[] = [];
@@ -153,12 +155,12 @@ function pageSource(n: number, r: () => number): { source: string; truth: TruthB
       const text = paras.map((p, i) => (i === 0 ? '\\noindent ' : '') + tex(p)).join('\n\n');
       const content = bodyCols > 1 ? `\\setlength{\\columnsep}{${gutter}pt}\\begin{multicols}{${bodyCols}}${text}\\end{multicols}` : text;
       const bodyBox = box(bodyWidth, `${setting}${content}\\par`);
-      elements.push({ box: bodyBox, x, top: y });
+      elements.push({ box: bodyBox, x: sideLeft ? x + colWidth + gutter : x, top: y });
       defs.push(
         `\\ifdim\\dimexpr${y}-${thisTop}+\\ht${bodyBox}+\\dp${bodyBox}\\relax>${rowHeight} ${rowHeight}=\\dimexpr${y}-${thisTop}+\\ht${bodyBox}+\\dp${bodyBox}\\relax\\fi`,
       );
       if (side) {
-        const sx = x + bodyWidth + gutter;
+        const sx = sideLeft ? x : x + bodyWidth + gutter;
         let sy = y;
         const items = ['picture', 'quote', 'sidebar'].filter(() => r() < 0.6);
         if (!items.length) items.push('quote');
