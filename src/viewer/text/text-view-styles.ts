@@ -7,6 +7,10 @@ export type Spacing = (typeof SPACINGS)[number];
 
 export const TEXT_VIEW_CSS = `
 .pdf-text-body { overflow-wrap: anywhere; }
+@media (max-width: 400px) {
+  /* On a narrow screen, or text enlarged, the wrapped tools would hold a third of it: they scroll away with the text. */
+  .pdf-text .pdf-text-tools { position: static; }
+}
 .pdf-text[data-letter-spacing] .pdf-text-body { letter-spacing: .12em; }
 .pdf-text[data-word-spacing] .pdf-text-body { word-spacing: .32em; }
 .pdf-text[data-line-spacing] .pdf-text-body { line-height: 2; }
@@ -15,7 +19,7 @@ export const TEXT_VIEW_CSS = `
 .pdf-headlines ul { list-style: none; margin: 8px 0 16px; padding: 0; }
 .pdf-headline-link { display: block; width: 100%; min-height: 44px; padding: 10px 0; border: 0; border-bottom: 1px solid #c8c8c8;
   background: none; color: inherit; font: 600 1em/1.3 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; text-align: start;
-  cursor: pointer; }
+  letter-spacing: inherit; word-spacing: inherit; cursor: pointer; }
 .pdf-overlay.night .pdf-headline-link { border-bottom-color: #444; }
 .pdf-story + .pdf-story { border-top: 1px solid #c8c8c8; margin-top: 1.5em; }
 .pdf-overlay.night .pdf-story + .pdf-story { border-top-color: #444; }
