@@ -22,7 +22,11 @@ export interface PdfTextItem {
   height: number;
 }
 
+/** Typesetters' ligature characters (ﬁ, ﬂ, ﬀ…), which a font may hand over as one character: read, searched and spoken as letters. */
+const LIGATURES = /[\ufb00-\ufb06]/g;
+
 /** pdf.js text items as pieces; marked-content markers and empty strings are dropped. */
+
 export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
   const pieces: TextPiece[] = [];
   for (const item of items) {
@@ -31,7 +35,7 @@ export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
     if (!str || str.trim() === '') continue;
     const size = Math.hypot(transform[2], transform[3]) || height;
     if (!(size > 0)) continue;
-    pieces.push({ text: str, x: transform[4], y: transform[5], width, size });
+    pieces.push({ text: str.replace(LIGATURES, (l) => l.normalize('NFKC')), x: transform[4], y: transform[5], width, size });
   }
   return pieces;
 }

@@ -1,4 +1,4 @@
-import { layoutText, type TextBlock, type TextPiece } from './text-layout';
+import { layoutText, piecesFromPdf, type TextBlock, type TextPiece } from './text-layout';
 
 /** A run of text set at x on baseline y, as wide as given (pdf.js hands pieces with their widths). */
 const at = (text: string, x: number, y: number, width: number, size = 10): TextPiece => ({ text, x, y, width, size });
@@ -96,6 +96,13 @@ describe('a hyphen at a line end', () => {
       expect(shown(layoutText(column(40, 700, c.lines)))).toEqual([c.expected]);
     });
   }
+});
+
+describe('pieces from pdf.js', () => {
+  it('hand over ligature characters as their letters', () => {
+    const item = { str: 'the \ufb01rst \ufb02ight o\ufb00', transform: [10, 0, 0, 10, 40, 700], width: 80, height: 10 };
+    expect(piecesFromPdf([item]).map((p) => p.text)).toEqual(['the first flight off']);
+  });
 });
 
 describe('any page', () => {
