@@ -26,7 +26,6 @@ export interface PdfTextItem {
 const LIGATURES = /[\ufb00-\ufb06]/g;
 
 /** pdf.js text items as pieces; marked-content markers and empty strings are dropped. */
-
 export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
   const pieces: TextPiece[] = [];
   for (const item of items) {
