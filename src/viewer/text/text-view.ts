@@ -37,6 +37,25 @@ function button(className: string, label: string, text: string): HTMLButtonEleme
   return b;
 }
 
+/** A toggle for each spacing; on, the view is marked so its sheet spaces the text. */
+function spacingToggles(labels: ViewerLabels, view: HTMLElement, signal: AbortSignal): HTMLButtonElement[] {
+  const names: Record<Spacing, string> = { letter: labels.letterSpacing, word: labels.wordSpacing, line: labels.lineSpacing };
+  return SPACINGS.map((which) => {
+    const toggle = button(`pdf-btn pdf-spacing pdf-${which}-spacing`, names[which], names[which]);
+    toggle.setAttribute('aria-pressed', 'false');
+    toggle.addEventListener(
+      'click',
+      () => {
+        const on = toggle.getAttribute('aria-pressed') !== 'true';
+        toggle.setAttribute('aria-pressed', String(on));
+        view.toggleAttribute(`data-${which}-spacing`, on);
+      },
+      { signal },
+    );
+    return toggle;
+  });
+}
+
 /**
  * The page on screen as plain, resizable text: its headlines and paragraphs
  * in reading order, with reading aloud that follows the paragraph read.
@@ -52,25 +71,7 @@ export function textView(setup: TextViewSetup): TextView {
   tools.className = 'pdf-text-tools';
   const smaller = button('pdf-btn pdf-text-smaller', `A− ${labels.smallerText}`, 'A−');
   const larger = button('pdf-btn pdf-text-larger', `A+ ${labels.largerText}`, 'A+');
-  const spacingLabels: Record<Spacing, string> = {
-    letter: labels.letterSpacing,
-    word: labels.wordSpacing,
-    line: labels.lineSpacing,
-  };
-  const spacings = SPACINGS.map((which) => {
-    const toggle = button(`pdf-btn pdf-spacing pdf-${which}-spacing`, spacingLabels[which], spacingLabels[which]);
-    toggle.setAttribute('aria-pressed', 'false');
-    toggle.addEventListener(
-      'click',
-      () => {
-        const on = toggle.getAttribute('aria-pressed') !== 'true';
-        toggle.setAttribute('aria-pressed', String(on));
-        element.toggleAttribute(`data-${which}-spacing`, on);
-      },
-      { signal },
-    );
-    return toggle;
-  });
+  const spacings = spacingToggles(labels, element, signal);
   const read = button('pdf-btn pdf-read', labels.readAloud, `▶ ${labels.readAloud}`);
   const readHeadlines = button('pdf-btn pdf-read-headlines', labels.readHeadlines, labels.readHeadlines);
   const stop = button('pdf-btn pdf-stop', labels.stop, `■ ${labels.stop}`);
