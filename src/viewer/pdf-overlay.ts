@@ -3,13 +3,13 @@
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { BACK_CLAIM_EVENT } from '../../app/nav';
-import type { ViewerOptions } from './document-viewer';
-import { trustedWorkerUrl } from '../../app/trusted-types';
-import type { Speech, SpeechLanguage } from '../speech/speech';
+import { BACK_CLAIM_EVENT } from '../app/nav';
+import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
+import { trustedWorkerUrl } from '../app/trusted-types';
+import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { issueIdentity, MAX_ZOOM, MIN_ZOOM, type ReadingPositions } from './reading-positions';
-import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from '../../viewer/text/text-layout';
-import { textView } from '../../viewer/text/text-view';
+import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
+import { textView } from './text/text-view';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
 import { VIEWER_EN, type ViewerLabels, viewerLabels } from './viewer-labels';
 
