@@ -1,8 +1,12 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import type { ViewerLabels } from './viewer-labels';
 
-/** Thumbnail width in CSS pixels. */
+/** Thumbnail width in CSS pixels: a page number and its front page still recognisable, eight to a phone's width. */
 const THUMB_WIDTH = 64;
+/** Thumbnails are drawn for screens up to this sharp; beyond, the extra pixels cost the reader's page the worker's time. */
+const MAX_PIXEL_RATIO = 2;
+/** Thumbnails this far beside the strip's view are drawn already, so a short scroll shows them drawn. */
+const AHEAD_PX = 160;
 
 export interface ThumbnailStrip {
   readonly element: HTMLElement;
@@ -11,46 +15,43 @@ export interface ThumbnailStrip {
   mark(page: number): void;
 }
 
-/**
- * A strip of small page pictures to jump with. Each is drawn only when it
- * scrolls into the strip, one at a time so the page being read keeps the
- * worker, and kept for as long as the viewer is open.
- */
-export function thumbnailStrip(
-  doc: PDFDocumentProxy,
-  aspect: number,
+/** The button of page `n`: a canvas to draw the page into once it is in view, and its number. */
+function thumbButton(
+  n: number,
+  height: number,
   labels: ViewerLabels,
   signal: AbortSignal,
   pick: (page: number) => void,
-): ThumbnailStrip {
-  const element = document.createElement('nav');
-  element.className = 'pdf-strip';
-  element.setAttribute('aria-label', labels.pages);
-  element.hidden = true;
-  const height = Math.round(THUMB_WIDTH * aspect);
-  const thumbs: HTMLButtonElement[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'pdf-thumb';
-    button.dataset['page'] = String(n);
-    button.setAttribute('aria-label', labels.page(n));
-    const canvas = document.createElement('canvas');
-    canvas.style.width = `${THUMB_WIDTH}px`;
-    canvas.style.height = `${height}px`;
-    canvas.setAttribute('aria-hidden', 'true');
-    const number = document.createElement('span');
-    number.textContent = String(n);
-    number.setAttribute('aria-hidden', 'true');
-    button.append(canvas, number);
-    button.addEventListener('click', () => pick(n), { signal });
-    thumbs.push(button);
-  }
-  element.append(...thumbs);
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'pdf-thumb';
+  button.dataset['page'] = String(n);
+  button.setAttribute('aria-label', labels.page(n));
+  const canvas = document.createElement('canvas');
+  canvas.style.width = `${THUMB_WIDTH}px`;
+  canvas.style.height = `${height}px`;
+  canvas.setAttribute('aria-hidden', 'true');
+  const number = document.createElement('span');
+  number.textContent = String(n);
+  number.setAttribute('aria-hidden', 'true');
+  button.append(canvas, number);
+  button.addEventListener('click', () => pick(n), { signal });
+  return button;
+}
 
+/**
+ * Draws the thumbnails asked for, one at a time so the page being read keeps the worker. Returns
+ * the function that asks for a page.
+ */
+function drawQueue(doc: PDFDocumentProxy, thumbs: readonly HTMLButtonElement[], signal: AbortSignal): (page: number) => void {
   const wanted: number[] = [];
   let drawing = false;
   let task: RenderTask | undefined;
+  signal.addEventListener('abort', () => {
+    task?.cancel();
+    wanted.length = 0;
+  });
   const drawNext = async (): Promise<void> => {
     if (drawing || signal.aborted) return;
     const n = wanted.shift();
@@ -59,7 +60,7 @@ export function thumbnailStrip(
     try {
       const page = await doc.getPage(n);
       if (signal.aborted) return;
-      const scale = (THUMB_WIDTH * Math.min(2, devicePixelRatio || 1)) / page.getViewport({ scale: 1 }).width;
+      const scale = (THUMB_WIDTH * Math.min(MAX_PIXEL_RATIO, devicePixelRatio || 1)) / page.getViewport({ scale: 1 }).width;
       const viewport = page.getViewport({ scale });
       const canvas = thumbs[n - 1].querySelector('canvas')!;
       canvas.width = Math.ceil(viewport.width);
@@ -75,13 +76,34 @@ export function thumbnailStrip(
     }
     void drawNext();
   };
+  return (page) => {
+    wanted.push(page);
+    void drawNext();
+  };
+}
+
+/**
+ * A strip of small page pictures to jump with. Each is drawn only when it
+ * scrolls into the strip and kept for as long as the viewer is open.
+ */
+export function thumbnailStrip(
+  doc: PDFDocumentProxy,
+  aspect: number,
+  labels: ViewerLabels,
+  signal: AbortSignal,
+  pick: (page: number) => void,
+): ThumbnailStrip {
+  const element = document.createElement('nav');
+  element.className = 'pdf-strip';
+  element.setAttribute('aria-label', labels.pages);
+  element.hidden = true;
+  const height = Math.round(THUMB_WIDTH * aspect);
+  const thumbs = Array.from({ length: doc.numPages }, (_, i) => thumbButton(i + 1, height, labels, signal, pick));
+  element.append(...thumbs);
+  const draw = drawQueue(doc, thumbs, signal);
 
   let observer: IntersectionObserver | undefined;
-  signal.addEventListener('abort', () => {
-    observer?.disconnect();
-    task?.cancel();
-    wanted.length = 0;
-  });
+  signal.addEventListener('abort', () => observer?.disconnect());
 
   return {
     element,
@@ -92,13 +114,11 @@ export function thumbnailStrip(
         (entries) => {
           for (const e of entries) {
             if (!e.isIntersecting) continue;
-            const button = e.target as HTMLButtonElement;
-            observer?.unobserve(button);
-            wanted.push(Number(button.dataset['page']));
+            observer?.unobserve(e.target);
+            draw(Number((e.target as HTMLElement).dataset['page']));
           }
-          void drawNext();
         },
-        { root: element, rootMargin: '0px 160px' },
+        { root: element, rootMargin: `0px ${AHEAD_PX}px` },
       );
       for (const t of thumbs) observer.observe(t);
     },
