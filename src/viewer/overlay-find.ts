@@ -1,4 +1,6 @@
 // Search in the document, through pdf.js's find controller.
+// pdf.js first: its viewer components read it from the global scope as they are evaluated.
+import 'pdfjs-dist';
 import { FindState } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import type { OverlayCore } from './overlay-core';
 import { toggleBar } from './overlay-dom';

@@ -7,7 +7,7 @@ import { MAX_ZOOM, MIN_ZOOM } from './reading-positions';
 export const CSS_PX_PER_PT = 96 / 72;
 /** The smallest scale: a whole page is then a thumbnail on a phone, and smaller helps no one. */
 export const MIN_SCALE = 0.25;
-/** The largest scale: beyond it a newspaper page's canvas outgrows what phones will draw. */
+/** The largest scale: eight times a page's own size, where a newspaper's body text is a few words to the screen. */
 export const MAX_SCALE = 8;
 /** pdf.js leaves this much of the container's width beside a page fitted to the width. */
 export const FIT_PADDING = 40;
