@@ -1,4 +1,4 @@
-/** A stylesheet imported by a script arrives as its text (angular.json's loader for .css). */
+/** A stylesheet a script imports `with { loader: 'text' }` arrives as its text. */
 declare module '*.css' {
   const text: string;
   export default text;

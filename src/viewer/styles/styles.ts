@@ -1,8 +1,8 @@
-// The viewer's stylesheets are files of their own, built into its code as text (angular.json's
-// loader for .css) and applied as constructed stylesheets: nothing is written into a <style>
-// element, so they need no inline-style allowance in the Content-Security-Policy.
-import overlayCss from './overlay.css';
-import textCss from './text.css';
+// The viewer's stylesheets are files of their own, built into its code as text (the build's text
+// loader, asked for by the import) and applied as constructed stylesheets: nothing is written into
+// a <style> element, so they need no inline-style allowance in the Content-Security-Policy.
+import overlayCss from './overlay.css' with { loader: 'text' };
+import textCss from './text.css' with { loader: 'text' };
 
 const PDFJS_CSS_ID = 'pdfjs-viewer-css';
 let own: CSSStyleSheet[] | undefined;
