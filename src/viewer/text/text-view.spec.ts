@@ -1,5 +1,5 @@
 import { SpeechFake } from '../../platform/speech/speech.fake';
-import { VIEWER_EN } from '../../platform/document-viewer/viewer-labels';
+import { VIEWER_EN } from '../viewer-labels';
 import type { TextBlock } from './text-layout';
 import { textView, type TextView } from './text-view';
 

@@ -1,9 +1,9 @@
 import type { Speech, SpeechLanguage } from '../../platform/speech/speech';
-import { chooseVoice, ReadAloud, type ReadAloudState } from '../../platform/document-viewer/read-aloud';
+import { chooseVoice, ReadAloud, type ReadAloudState } from '../read-aloud';
 import type { TextBlock } from './text-layout';
 import { type Story, storyView } from './text-stories';
 import { SPACINGS, type Spacing, TEXT_VIEW_CSS } from './text-view-styles';
-import type { ViewerLabels } from '../../platform/document-viewer/viewer-labels';
+import type { ViewerLabels } from '../viewer-labels';
 
 /** Text sizes the reader can step through, in CSS pixels. */
 export const TEXT_SIZES = [14, 16, 18, 20, 23, 26, 30] as const;
