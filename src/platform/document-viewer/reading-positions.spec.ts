@@ -1,4 +1,6 @@
-import { Prefs, PREFS_BACKEND, MemoryPrefsBackend } from '../../app/prefs';
+import { Prefs } from '../../app/prefs';
+import { PREFS_BACKEND } from '../preferences/preferences';
+import { MemoryPrefsBackend } from '../preferences/preferences.fake';
 import { TestBed } from '@angular/core/testing';
 import { issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
 
