@@ -43,6 +43,7 @@ test('a notification opened after a logged-out start leads nowhere', async ({ pa
   const notice = page.locator('.push-notice');
   await expect(notice).toContainText('Subscribe');
   await notice.locator('.push-notice-open').click();
+  // The point is that nothing opens: routing waits 3.5 s after the tap, and a second more is margin.
   await page.waitForTimeout(4500);
   await expect(page.locator('page-aftsubpaper')).toHaveCount(0);
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();

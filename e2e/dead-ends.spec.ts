@@ -82,6 +82,7 @@ test.describe('after the payment view', () => {
     await expect(gateway(page).locator('#pay')).toBeVisible();
     await page.locator('.in-app-browser-close').click();
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    // The point is that the plan screen stays: a bounded moment for a wrong Back to take it away.
     await page.waitForTimeout(500);
     await expect(plan).toBeVisible();
     await page.evaluate(() => history.back());
