@@ -47,9 +47,10 @@ export interface RegisterOrder extends PriceFields {
 
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
-type RegisterLabels = PurchaseLabels & PersonLabels;
-const LABELS_EN: RegisterLabels = { ...PURCHASE_EN, ...PERSON_LABELS_EN };
-const LABELS_SW: RegisterLabels = { ...PURCHASE_SW, ...PERSON_LABELS_SW };
+// A reader who has an account already logs in instead of registering a second one.
+type RegisterLabels = PurchaseLabels & PersonLabels & { labhaveaccount: string };
+const LABELS_EN: RegisterLabels = { ...PURCHASE_EN, ...PERSON_LABELS_EN, labhaveaccount: 'Already have an account? Login' };
+const LABELS_SW: RegisterLabels = { ...PURCHASE_SW, ...PERSON_LABELS_SW, labhaveaccount: 'Tayari una akaunti? Ingia' };
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -144,6 +145,11 @@ export class RegisterPage implements OnInit {
 
   private patchReturn(patch: Partial<RegisterReturn>): void {
     this.finaltrans.update((r) => ({ ...r, ...patch }));
+  }
+
+  /** The login screen as the content root, over which nothing of this purchase stays. */
+  gotologin(): void {
+    void this.nav.setRootInShell('app', 'LoginPage');
   }
 
   private applyLang(lang: string): void {
