@@ -6,7 +6,9 @@ import { today, tzs } from '../dates.ts';
 import { fields, looseBody, ok, originOf, page, refuse, sendHtml, t } from '../http.ts';
 import {
   couponExpired,
+  couponFitsPrice,
   couponGrant,
+  couponTitleName,
   createOrder,
   findCoupon,
   liveReservation,
@@ -74,10 +76,17 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     const coupon = findCoupon(db, code);
     if (!coupon) return refuse(t(lang, 'Invalid coupon code.', 'Msimbo wa kuponi si sahihi.'));
     if (couponExpired(coupon)) return refuse(t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.'));
-    const grant = couponGrant(secret, coupon, (req.body as { planprice?: unknown }).planprice);
+    const sentPrice = (req.body as { planprice?: unknown }).planprice;
+    const grant = couponGrant(secret, coupon, sentPrice);
     if (grant === null) return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
+    if (!couponFitsPrice(db, coupon, sentPrice))
+      return refuse(t(lang, 'This coupon is not valid for this title.', 'Kuponi hii si halali kwa kichwa hiki.'));
+    // A price two titles share cannot tell them apart: a coupon of one title says which, so it promises no other.
+    const only = couponTitleName(db, coupon);
     return ok({
-      msg: t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
+      msg: only
+        ? t(lang, `Coupon for ${only} only: ${tzs(coupon.amount)} off.`, `Kuponi ya ${only} pekee: punguzo la ${tzs(coupon.amount)}.`)
+        : t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
       disprice: coupon.amount,
       coupon_id: grant,
     });
