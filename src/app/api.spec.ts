@@ -76,6 +76,7 @@ describe('Api', () => {
       .post('getjobs', {}, page.componentInstance.destroyRef)
       .then(() => seen.push('reply'));
     page.destroy();
+    // The point is that nothing settles: the fake service answers at once, well within this bound.
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([]);
   });
