@@ -70,14 +70,11 @@ export class PushRegistration {
     if (!data) return;
     const route = routeOf(data);
     if (!route) return;
-    const shown = this.prefs
-      .get('lang')
-      .catch(() => undefined)
-      .then(async (code) => {
-        const loader = this.dialogs.createLoader(isSet(code) ? OPENING.sw : OPENING.en);
-        await loader.present();
-        return loader;
-      });
+    const shown = this.settings.ready.then(async () => {
+      const loader = this.dialogs.createLoader(this.settings.kiswahili() ? OPENING.sw : OPENING.en);
+      await loader.present();
+      return loader;
+    });
     setTimeout(() => {
       void this.nav
         .push('app', route.page, route.params)
