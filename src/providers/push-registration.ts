@@ -1,14 +1,21 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../app/api';
+import { Dialogs } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import { Settings } from '../app/settings';
 import { Prefs } from '../app/prefs';
 import { decodeNotification, decodePushAccess } from '../app/replies/service';
-import { isSet } from '../app/values';
+import { chooseMessage, isSet, type Bilingual } from '../app/values';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 import { ENDPOINTS } from '../app/endpoints';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
+
+/** What notifications bring, said before the phone asks whether to allow them. */
+export const NOTIFICATION_PURPOSE: Bilingual<string> = {
+  en: 'Veldane can let you know of breaking news and of each new issue of your newspapers. Your phone will now ask whether to allow notifications.',
+  sw: 'Veldane inaweza kukujulisha habari za hivi punde na kila toleo jipya la magazeti yako. Sasa simu yako itauliza kama uruhusu arifa.',
+};
 
 /**
  * Registers the device with the push service once per start: bound to the
@@ -23,6 +30,8 @@ export class PushRegistration {
   private readonly push = inject(PushClient);
   private readonly settings = inject(Settings);
   private readonly injector = inject(Injector);
+  private readonly dialogs = inject(Dialogs);
+  private offering = false;
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
   async registerUser(userid: unknown): Promise<void> {
@@ -42,6 +51,24 @@ export class PushRegistration {
     if (!(await this.initialise(() => undefined))) return;
     const { userId } = await this.push.getState();
     if (isSet(userId)) await this.prefs.set('fcmtoken', userId);
+  }
+
+  /**
+   * Where the phone would still ask about notifications (the push client
+   * started and the reader never answered), tells the reader what they
+   * bring and lets the phone ask. The reader's answer is the phone's to keep.
+   */
+  async offerNotifications(): Promise<void> {
+    if (this.offering) return;
+    this.offering = true;
+    try {
+      if (!(await this.push.canAskPermission())) return;
+      await this.settings.ready;
+      await this.dialogs.alert(chooseMessage(this.settings.lang(), NOTIFICATION_PURPOSE));
+      await this.push.askPermission();
+    } finally {
+      this.offering = false;
+    }
   }
 
   /** Leads to what the notification announces, a moment after the tap, over the menu container. */
