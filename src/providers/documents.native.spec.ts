@@ -66,6 +66,15 @@ describe('saving a document to an Android phone', () => {
     expect(h.dialogs.alerts).toEqual(alerts);
   });
 
+  it('a second tap while the reader is being asked waits for the same answer: one word, one prompt, both saved', async () => {
+    const h = await onAndroid(28);
+    h.get(Documents).saveIssue('Newspaper', SOURCE, 'Daily', '05 Mar');
+    h.get(Documents).saveIssue('Newspaper', SOURCE, 'Daily', '06 Mar');
+    await vi.waitFor(() => expect(storage.downloads.length).toBe(2));
+    expect(storage.prompts).toEqual(['SystemDownloads']);
+    expect(h.dialogs.alerts.length).toBe(1);
+  });
+
   it('in Kiswahili for a reader who chose it', async () => {
     const h = await onAndroid(28, 'allow', { lang: '_sw' });
     h.get(Documents).saveIssue('Newspaper', SOURCE, 'Daily', '05 Mar');

@@ -93,6 +93,7 @@ export class Documents {
   private readonly dialogs = inject(Dialogs);
   private readonly permissions = inject(Permissions);
   private readonly settings = inject(Settings);
+  private readonly asking = new Map<StorageUse, Promise<boolean>>();
 
   /**
    * Saves a newspaper or supplement issue to the phone as
@@ -137,6 +138,16 @@ export class Documents {
     const state = await this.permissions.storage(use);
     if (state === 'granted') return true;
     if (!ask || state === 'denied') return false;
+    // A second tap while the reader is still being asked waits for the same answer.
+    let asking = this.asking.get(use);
+    if (!asking) {
+      asking = this.askForStorage(use).finally(() => this.asking.delete(use));
+      this.asking.set(use, asking);
+    }
+    return asking;
+  }
+
+  private async askForStorage(use: StorageUse): Promise<boolean> {
     await this.settings.ready;
     await this.dialogs.alert(chooseMessage(this.settings.lang(), STORAGE_PURPOSE[use]));
     return this.permissions.requestStorage(use);

@@ -52,13 +52,13 @@ describe('the native permissions on Android', () => {
     await expect(permissions.storage(use)).resolves.toBe('granted');
   });
 
-  it.each<[StorageAnswer, boolean, 'prompt' | 'denied']>([
-    ['deny', false, 'prompt'],
-    ['deny for good', false, 'denied'],
-  ])('a reader who answers "%s" is not let through; the phone then reports %s', async (answer, allowed, after) => {
+  it.each<[StorageAnswer, 'prompt' | 'denied']>([
+    ['deny', 'prompt'],
+    ['deny for good', 'denied'],
+  ])('a reader who answers "%s" is not let through; the phone then reports %s', async (answer, after) => {
     storage.phone(28, false, answer);
     const permissions = await native();
-    await expect(permissions.requestStorage('shared')).resolves.toBe(allowed);
+    await expect(permissions.requestStorage('shared')).resolves.toBe(false);
     await expect(permissions.storage('shared')).resolves.toBe(after);
   });
 
