@@ -167,7 +167,8 @@ export class OfflineCopies {
     if (fileName === undefined || !stored.ok) return fail();
     let url: string;
     try {
-      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader)).url;
+      // In the background the phone is never made to ask for storage; the next pass tries again.
+      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader, !background)).url;
     } catch {
       return fail();
     }

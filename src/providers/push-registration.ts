@@ -5,14 +5,19 @@ import { Nav } from '../app/nav';
 import { Settings } from '../app/settings';
 import { Prefs } from '../app/prefs';
 import { decodeNotification, decodePushAccess } from '../app/replies/service';
-import { isSet } from '../app/values';
+import { chooseMessage, isSet, type Bilingual } from '../app/values';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 import { ENDPOINTS } from '../app/endpoints';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
 /** Up from the tap until the page opens, so the wait before it reads as the app at work. */
-const OPENING = { en: 'Opening the notification…', sw: 'Inafungua arifa…' };
+const OPENING: Bilingual<string> = { en: 'Opening the notification…', sw: 'Inafungua arifa…' };
+/** What notifications bring, said before the phone asks whether to allow them. */
+export const NOTIFICATION_PURPOSE: Bilingual<string> = {
+  en: 'Veldane can let you know of breaking news and of each new issue of your newspapers. Your phone will now ask whether to allow notifications.',
+  sw: 'Veldane inaweza kukujulisha habari za hivi punde na kila toleo jipya la magazeti yako. Sasa simu yako itauliza kama uruhusu arifa.',
+};
 
 /**
  * Registers the device with the push service once per start: bound to the
@@ -30,6 +35,7 @@ export class PushRegistration {
   private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
   private readonly injector = inject(Injector);
+  private offering = false;
 
   /** Logged-in form: the push identity is told to the service for `userid`, not stored. */
   async registerUser(userid: unknown): Promise<void> {
@@ -55,6 +61,24 @@ export class PushRegistration {
     if (!(await this.initialise(opened, (data) => this.keepIfNewIssue(data)))) return;
     const { userId } = await this.push.getState();
     if (isSet(userId)) await this.prefs.set('fcmtoken', userId);
+  }
+
+  /**
+   * Where the phone would still ask about notifications (the push client
+   * started and the reader never answered), tells the reader what they
+   * bring and lets the phone ask. The reader's answer is the phone's to keep.
+   */
+  async offerNotifications(): Promise<void> {
+    if (this.offering) return;
+    this.offering = true;
+    try {
+      if (!(await this.push.canAskPermission())) return;
+      await this.settings.ready;
+      await this.dialogs.alert(chooseMessage(this.settings.lang(), NOTIFICATION_PURPOSE));
+      await this.push.askPermission();
+    } finally {
+      this.offering = false;
+    }
   }
 
   private openedForUser(data: NotificationData | undefined): void {
