@@ -8,8 +8,8 @@ import type { ViewerOptions } from './document-viewer';
 import { trustedWorkerUrl } from '../../app/trusted-types';
 import type { Speech, SpeechLanguage } from '../speech/speech';
 import { issueIdentity, MAX_ZOOM, MIN_ZOOM, type ReadingPositions } from './reading-positions';
-import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text-layout';
-import { textView } from './text-view';
+import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from '../../viewer/text/text-layout';
+import { textView } from '../../viewer/text/text-view';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
 import { VIEWER_EN, type ViewerLabels, viewerLabels } from './viewer-labels';
 

@@ -1,7 +1,7 @@
-import type { Speech, SpeechLanguage } from '../speech/speech';
-import { chooseVoice, ReadAloud, type ReadAloudState } from './read-aloud';
+import type { Speech, SpeechLanguage } from '../../platform/speech/speech';
+import { chooseVoice, ReadAloud, type ReadAloudState } from '../../platform/document-viewer/read-aloud';
 import type { TextBlock } from './text-layout';
-import type { ViewerLabels } from './viewer-labels';
+import type { ViewerLabels } from '../../platform/document-viewer/viewer-labels';
 
 /** Text sizes the reader can step through, in CSS pixels. */
 export const TEXT_SIZES = [14, 16, 18, 20, 23, 26, 30] as const;
