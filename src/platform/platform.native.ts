@@ -29,6 +29,8 @@ import { NetworkInfoNative } from './network-info/network-info.native';
 import { providePermissions } from './permissions/permissions';
 import { PermissionsNative } from './permissions/permissions.native';
 import { PreferencesNativeBackend } from './preferences/preferences.native';
+import { provideLocalNotice } from './local-notice/local-notice';
+import { LocalNoticeNative } from './local-notice/local-notice.native';
 import { providePushClient } from './push-client/push-client';
 import { PushClientNative } from './push-client/push-client.native';
 import { provideShareSheet } from './share-sheet/share-sheet';
@@ -54,6 +56,7 @@ export function provideNativePlatform(): Provider[] {
     provideLaunchScreen(LaunchScreenNative),
     provideNetworkInfo(NetworkInfoNative),
     providePermissions(PermissionsNative),
+    provideLocalNotice(LocalNoticeNative),
     providePushClient(PushClientNative),
     provideShareSheet(ShareSheetNative),
     provideSpeech(SpeechNative),

@@ -24,6 +24,8 @@ import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { provideNetworkInfo } from './network-info/network-info';
 import { NetworkInfoWeb } from './network-info/network-info.web';
 import { providePermissions } from './permissions/permissions';
+import { provideLocalNotice } from './local-notice/local-notice';
+import { LocalNoticeWeb } from './local-notice/local-notice.web';
 import { providePushClient } from './push-client/push-client';
 import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
@@ -73,6 +75,7 @@ export function provideWebPlatform(): Provider[] {
     provideLaunchScreen(LaunchScreenWeb),
     provideNetworkInfo(NetworkInfoWeb),
     providePermissions(PermissionsWeb),
+    provideLocalNotice(LocalNoticeWeb),
     providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
     provideSpeech(SpeechWeb),

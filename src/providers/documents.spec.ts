@@ -146,6 +146,7 @@ describe('Documents', () => {
           openWith: { enabled: false },
           bookmarks: { enabled: false },
           search: { enabled: true },
+          searchKept: expect.any(Function),
           autoClose: { onPause: false },
         },
       },

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs';
+import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate, isSet, text } from '../../app/values';
@@ -154,6 +155,7 @@ export class MydownloadPage {
   private readonly offline = inject(OfflineCopies);
   private readonly autoKeeping = inject(AutoKeep);
   private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Nav);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
@@ -259,6 +261,12 @@ export class MydownloadPage {
     this.autokeepcount.set(next);
     await this.prefs.set('autokeepcount', next);
   }
+
+  /** Search across the kept copies, offline. */
+  openSearch(): void {
+    void this.nav.push('app', 'SearchPage');
+  }
+  readonly searchLabel = computed(() => chooseLabels(this.lang(), 'Search kept issues', 'Tafuta matoleo yaliyohifadhiwa'));
 
   /** Opens a kept copy at once, titled with its name; no connection needed. */
   viewPDF(copy: OfflineCopy): void {

@@ -12,6 +12,10 @@ export interface ViewerOptions {
   bookmarks: { enabled: boolean };
   search: { enabled: boolean };
   autoClose: { onPause: boolean };
+  /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
+  start?: { page: number; words: readonly string[] };
+  /** Offers search across every kept issue, with what the reader typed. */
+  searchKept?: (query: string) => void;
 }
 
 /**

@@ -10,6 +10,7 @@ import type { Speech, SpeechLanguage } from '../speech/speech';
 import { issueIdentity, MAX_ZOOM, MIN_ZOOM, type ReadingPositions } from './reading-positions';
 import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from '../../viewer/text/text-layout';
 import { textView } from '../../viewer/text/text-view';
+import { findWords, keptSearchButton } from '../../viewer/search/viewer-entry';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
 import { VIEWER_EN, type ViewerLabels, viewerLabels } from './viewer-labels';
 
@@ -148,6 +149,8 @@ export async function openPdfOverlay(
   const next = el('button', { type: 'submit', class: 'pdf-btn', 'aria-label': L.nextMatch }, '›');
   const matches = el('span', { class: 'pdf-matches', 'aria-live': 'polite' });
   searchBar.append(searchInput, prev, next, matches);
+  if (options.searchKept)
+    searchBar.append(keptSearchButton(context.lang, () => (closeOverlay(), options.searchKept?.(searchInput.value)), signal));
 
   const jumpBar = el('form', { class: 'pdf-jump', hidden: '' });
   const jumpLabel = el('label', { for: 'pdf-jump-input' }, L.pageNumber);
@@ -495,7 +498,13 @@ export async function openPdfOverlay(
     showPosition();
     const remembered = issue && context.positions ? await context.positions.recall(issue).catch(() => undefined) : undefined;
     if (signal.aborted) return;
-    if (remembered) {
+    if (options.start) {
+      showPage(options.start.page);
+      searchInput.value = options.start.words.join(' ');
+      toggle(searchBar, searchToggle, true);
+      eventBus.dispatch('find', findWords(options.start.words));
+      root.dataset['start'] = String(options.start.page);
+    } else if (remembered) {
       if (remembered.zoom !== 1) setZoom(remembered.zoom);
       showPage(remembered.page);
       root.dataset['resumed'] = String(viewer.currentPageNumber);

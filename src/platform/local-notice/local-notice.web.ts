@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+import { LocalNotice, type Notice } from './local-notice';
+
+/** Long enough to read two lines and reach for them; the notice then goes by itself. */
+const NOTICE_MS = 15_000;
+
+const NOTICE_CSS = `
+.local-notice { position: fixed; left: 8px; right: 8px; bottom: calc(72px + env(safe-area-inset-bottom)); z-index: 100000;
+  display: flex; align-items: stretch; background: #1f1f1f; color: #fff; border-radius: 10px;
+  box-shadow: 0 4px 16px rgba(0,0,0,.35); font: 14px/1.35 system-ui, sans-serif; }
+.local-notice button { background: none; border: 0; color: inherit; font: inherit; cursor: pointer; min-height: 44px; }
+.local-notice .local-notice-open { flex: 1; text-align: left; padding: 12px 14px; }
+.local-notice .local-notice-open span { display: block; }
+.local-notice .local-notice-close { font-size: 22px; padding: 0 14px; min-width: 44px; }
+.local-notice button:focus-visible { outline: 3px solid #ffd54f; outline-offset: -3px; }
+`;
+
+function ensureStyles(): void {
+  if (document.getElementById('local-notice-css')) return;
+  const style = document.createElement('style');
+  style.id = 'local-notice-css';
+  style.textContent = NOTICE_CSS;
+  document.head.append(style);
+}
+
+/**
+ * A notice at the foot of the screen, above the bottom bar, read out by
+ * screen readers as it comes; a tap opens it, × dismisses it.
+ */
+@Injectable()
+export class LocalNoticeWeb extends LocalNotice {
+  async tell(notice: Notice, opened: () => void): Promise<void> {
+    if (typeof document === 'undefined') return;
+    ensureStyles();
+    const box = document.createElement('div');
+    box.className = 'local-notice';
+    box.setAttribute('role', 'status');
+    const open = document.createElement('button');
+    open.type = 'button';
+    open.className = 'local-notice-open';
+    const strong = document.createElement('strong');
+    strong.textContent = notice.title;
+    const line = document.createElement('span');
+    line.textContent = notice.body;
+    open.append(strong, line);
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'local-notice-close';
+    close.setAttribute('aria-label', document.documentElement.lang === 'sw' ? 'Funga taarifa' : 'Dismiss notice');
+    close.textContent = '×';
+    box.append(open, close);
+    const timer = setTimeout(() => box.remove(), NOTICE_MS);
+    const dismiss = (): void => {
+      clearTimeout(timer);
+      box.remove();
+    };
+    open.addEventListener('click', () => {
+      dismiss();
+      opened();
+    });
+    close.addEventListener('click', dismiss);
+    document.body.append(box);
+  }
+}
