@@ -10,6 +10,7 @@ import { serverFloodRows } from './server-flood.ts';
 import { serverLatencyRows } from './server-latency.ts';
 import { startVisitRows } from './start-visits.ts';
 import { viewerRows } from './viewer.ts';
+import { searchRows } from './search.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['start', () => startVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['viewer', () => viewerRows(root)],
+  ['search', () => searchRows(root)],
   ['service', () => serverLatencyRows()],
   ['flood', () => serverFloodRows()],
   ['feeds', () => feedScrollRows(root)],

@@ -59,10 +59,13 @@ function shortDate(meta: IssueMeta): string {
   return /^\d{2}-\w{3}-\d{4}$/u.test(d) ? `${Number(d.slice(0, 2))} ${d.slice(3, 6)}` : meta.disdate || meta.date;
 }
 
+/** Pages a notice names; a word on most pages would otherwise fill the screen. The results list them all. */
+const PAGES_SHOWN = 8;
+
 /** "3 matches in Daily Alpha, 24 Dec: pages 14, 31", in the reader's language. */
 export function matchesLine(lang: unknown, meta: IssueMeta, m: SavedMatches): string {
   const where = `${meta.np_name}, ${shortDate(meta)}`;
-  const pages = m.pages.join(', ');
+  const pages = m.pages.slice(0, PAGES_SHOWN).join(', ') + (m.pages.length > PAGES_SHOWN ? ' …' : '');
   if (isKiswahili(lang))
     return `${m.total === 1 ? 'Tokeo 1' : `Matokeo ${m.total}`} katika ${where}: ${m.pages.length === 1 ? 'ukurasa' : 'kurasa'} ${pages}`;
   return `${m.total} ${m.total === 1 ? 'match' : 'matches'} in ${where}: ${m.pages.length === 1 ? 'page' : 'pages'} ${pages}`;

@@ -4,7 +4,7 @@ import MiniSearch, { type Options, type SearchResult as MiniResult } from 'minis
 import { nextTask } from '../app/schedule';
 import { text } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
-import { parseQuery, phraseAt, snippet, tokenize, words, type SnippetPart } from '../viewer/search/terms';
+import { hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../viewer/search/terms';
 import { OfflineCopies, copyIdOf, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 /** Reads the text of each page of a PDF, page 1 first. */
@@ -37,6 +37,15 @@ export const SEARCH_STORE = new InjectionToken<SearchStore>('search store', {
   factory: () => new IndexedDbSearchStore(),
 });
 
+/** True only in the benchmark's build; elsewhere the timing below is compiled away. */
+declare const VELDANE_BENCH: boolean | undefined;
+declare global {
+  interface Window {
+    /** How long each search took, for the benchmark. */
+    __veldaneSearchTimings?: number[];
+  }
+}
+
 /** Bumped when the way text is read or words are compared changes, so older entries are made again. */
 const FORMAT = 1;
 /** Stored keys carry the format, so that keeping up can tell an older entry from its key alone. */
@@ -47,6 +56,8 @@ const PREFIX_MIN = 4;
 const PHRASE_BOOST = 2;
 /** Results shown for one search: more than a reader looks through, few enough to build snippets for at once. */
 export const RESULT_LIMIT = 60;
+/** Pages looked at for the words standing together: those a phrase could lift into the results shown. */
+const PHRASE_CHECKED = RESULT_LIMIT * 3;
 
 /** The issue a kept copy is of, as the search screen shows it. */
 export interface IssueMeta {
@@ -170,31 +181,41 @@ export class SearchIndex {
    * phrase. `only` keeps to one issue.
    */
   async search(raw: string, only?: string): Promise<SearchHit[]> {
+    const t0 = performance.now();
     const query = parseQuery(raw);
     if (!query.words.length) return [];
-    const hits: { meta: IssueMeta; r: MiniResult }[] = [];
-    const multi = query.words.length > 1;
+    let hits: { meta: IssueMeta; r: MiniResult }[] = [];
     for (const [key, seg] of await this.segments()) {
       if (only !== undefined && key !== only) continue;
       const found = seg.index.search(query.words.join(' '), {
         combineWith: 'AND',
         prefix: (term, i, terms) => !query.phrase && i === terms.length - 1 && term.length >= PREFIX_MIN,
       });
-      for (const r of found) {
-        if (multi) {
-          const together = phraseAt(words(text(r['text'])), query.words).length > 0;
-          if (query.phrase && !together) continue;
-          if (together) r.score *= PHRASE_BOOST;
-        }
-        hits.push({ meta: seg.meta, r });
+      for (const r of found) hits.push({ meta: seg.meta, r });
+    }
+    const byScore = (a: (typeof hits)[number], b: (typeof hits)[number]): number =>
+      b.r.score - a.r.score || (a.meta.date < b.meta.date ? 1 : a.meta.date > b.meta.date ? -1 : 0);
+    hits.sort(byScore);
+    if (query.words.length > 1) {
+      const together = (h: (typeof hits)[number]): boolean => hasPhrase(text(h.r['text']), query.words);
+      if (query.phrase) {
+        // Best first, until enough pages with the phrase have been found.
+        const kept: typeof hits = [];
+        for (const h of hits) if (kept.length < RESULT_LIMIT && together(h)) kept.push(h);
+        hits = kept;
+      } else {
+        // Only the pages that could be shown are looked at for the phrase: it moves them up, never out.
+        for (const h of hits.slice(0, PHRASE_CHECKED)) if (together(h)) h.r.score *= PHRASE_BOOST;
+        hits.sort(byScore);
       }
     }
-    hits.sort((a, b) => b.r.score - a.r.score || (a.meta.date < b.meta.date ? 1 : a.meta.date > b.meta.date ? -1 : 0));
-    return hits.slice(0, RESULT_LIMIT).map(({ meta, r }) => {
+    const shown = hits.slice(0, RESULT_LIMIT).map(({ meta, r }) => {
       const terms = query.phrase ? query.words : r.terms;
       const highlight = query.phrase ? [query.words.join(' ')] : r.terms;
       return { issue: meta, page: Number(r['page']), score: r.score, terms, highlight, snippet: snippet(text(r['text']), new Set(terms)) };
     });
+    if (typeof VELDANE_BENCH !== 'undefined' && VELDANE_BENCH) (window.__veldaneSearchTimings ??= []).push(performance.now() - t0);
+    return shown;
   }
 
   /** The text of every page of an indexed issue, page 1 first; empty when it is not indexed. */

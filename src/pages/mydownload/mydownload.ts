@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, documentTextOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs';
 import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
@@ -28,6 +28,7 @@ import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 addIcons({
   'alert-circle-outline': alertCircleOutline,
   'document-text-outline': documentTextOutline,
+  'search-outline': searchOutline,
   'trash-outline': trashOutline,
 });
 

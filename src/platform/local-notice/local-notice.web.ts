@@ -5,8 +5,10 @@ import { LocalNotice, type Notice } from './local-notice';
 const NOTICE_MS = 15_000;
 
 const NOTICE_CSS = `
-.local-notice { position: fixed; left: 8px; right: 8px; bottom: calc(72px + env(safe-area-inset-bottom)); z-index: 100000;
-  display: flex; align-items: stretch; background: #1f1f1f; color: #fff; border-radius: 10px;
+.local-notices { position: fixed; left: 8px; right: 8px; top: calc(64px + env(safe-area-inset-top)); z-index: 100000;
+  display: flex; flex-direction: column; gap: 6px; }
+.local-notices:empty { display: none; }
+.local-notice { display: flex; align-items: stretch; background: #1f1f1f; color: #fff; border-radius: 10px;
   box-shadow: 0 4px 16px rgba(0,0,0,.35); font: 14px/1.35 system-ui, sans-serif; }
 .local-notice button { background: none; border: 0; color: inherit; font: inherit; cursor: pointer; min-height: 44px; }
 .local-notice .local-notice-open { flex: 1; text-align: left; padding: 12px 14px; }
@@ -15,23 +17,28 @@ const NOTICE_CSS = `
 .local-notice button:focus-visible { outline: 3px solid #ffd54f; outline-offset: -3px; }
 `;
 
-function ensureStyles(): void {
-  if (document.getElementById('local-notice-css')) return;
+/** The place notices stack in, one under the other, made on the first notice. */
+function stack(): HTMLElement {
+  let place = document.querySelector<HTMLElement>('.local-notices');
+  if (place) return place;
   const style = document.createElement('style');
-  style.id = 'local-notice-css';
   style.textContent = NOTICE_CSS;
   document.head.append(style);
+  place = document.createElement('div');
+  place.className = 'local-notices';
+  document.body.append(place);
+  return place;
 }
 
 /**
- * A notice at the foot of the screen, above the bottom bar, read out by
- * screen readers as it comes; a tap opens it, × dismisses it.
+ * A notice under the title bar, clear of the bottom bar and the banner, read out by
+ * screen readers as it comes; a tap opens it, × dismisses it. Several
+ * stack one under the other.
  */
 @Injectable()
 export class LocalNoticeWeb extends LocalNotice {
   async tell(notice: Notice, opened: () => void): Promise<void> {
     if (typeof document === 'undefined') return;
-    ensureStyles();
     const box = document.createElement('div');
     box.className = 'local-notice';
     box.setAttribute('role', 'status');
@@ -59,6 +66,6 @@ export class LocalNoticeWeb extends LocalNotice {
       opened();
     });
     close.addEventListener('click', dismiss);
-    document.body.append(box);
+    stack().append(box);
   }
 }

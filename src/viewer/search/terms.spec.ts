@@ -1,4 +1,4 @@
-import { countMatches, fold, parseQuery, snippet, tokenize } from './terms';
+import { countMatches, fold, hasPhrase, parseQuery, snippet, tokenize } from './terms';
 
 describe('search terms', () => {
   it.each([
@@ -45,6 +45,23 @@ describe('search terms', () => {
     // No word is cut in half at either end.
     for (const w of whole.replace(/…/gu, '').trim().split(/\s+/u))
       expect(['Filler', 'The', 'Mbeya', 'road', 'and', 'the', 'mbéya', 'bridge.', 'Tail']).toContain(w);
+  });
+
+  it.each([
+    ['Bei ya Mafuta imepanda', ['bei', 'ya', 'mafuta'], true],
+    ['BEI — ya, mafúta', ['bei', 'ya', 'mafuta'], true],
+    ['bei ya mafutaa', ['bei', 'ya', 'mafuta'], false],
+    ['abei ya mafuta', ['bei', 'ya', 'mafuta'], false],
+    ['mafuta ya bei', ['bei', 'ya', 'mafuta'], false],
+    ['a.b (c)', ['a', 'b', 'c'], true],
+  ])('%j has the phrase %j: %s', (page, query, expected) => {
+    expect(hasPhrase(page, query)).toBe(expected);
+  });
+
+  it('a text whose folding changes its length still marks the right words', () => {
+    // Hangul syllables fold into longer sequences, so positions in the folded text are not the original's.
+    const parts = snippet('한국어 신문 '.repeat(10) + 'the Mbéya office', new Set(['mbeya']));
+    expect(parts.filter((p) => p.mark).map((p) => p.text)).toEqual(['Mbéya']);
   });
 
   it('a page without the words gives its opening, unmarked', () => {

@@ -22,10 +22,9 @@ export interface Query {
   phrase: boolean;
 }
 
-// Letters (any script) and digits make words; an apostrophe inside a word keeps it whole ("ng'ombe").
-const LETTER = /[\p{L}\p{N}]/u;
+// Letters (any script), their marks and digits make words; an apostrophe inside a word keeps it whole ("ng'ombe").
+const WORD = /[\p{L}\p{N}][\p{L}\p{M}\p{N}]*(?:['\u2019][\p{L}\p{N}][\p{L}\p{M}\p{N}]*)*/gu;
 const MARKS = /\p{M}/gu;
-const APOSTROPHES = new Set(["'", '\u2019']);
 
 /** Lower case without accents: "Élimu" becomes "elimu". */
 export function fold(s: string): string {
@@ -35,19 +34,21 @@ export function fold(s: string): string {
 /** The words of a text, in order, with their places in it. Linear in the text's length. */
 export function words(s: string): Word[] {
   const found: Word[] = [];
-  let start = -1;
-  for (let i = 0; i <= s.length; i++) {
-    const c = i < s.length ? s[i] : ' ';
-    const inWord = LETTER.test(c) || (start >= 0 && APOSTROPHES.has(c) && i + 1 < s.length && LETTER.test(s[i + 1]));
-    // A letter with marks after it (decomposed accents) stays one word.
-    if (!inWord && start >= 0 && /\p{M}/u.test(c)) continue;
-    if (inWord && start < 0) start = i;
-    else if (!inWord && start >= 0) {
-      found.push({ folded: fold(s.slice(start, i)), start, end: i });
-      start = -1;
-    }
-  }
+  for (const m of s.matchAll(WORD)) found.push({ folded: fold(m[0]), start: m.index, end: m.index + m[0].length });
   return found;
+}
+
+const escapeRegExp = (w: string): string => w.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+/**
+ * Whether the folded words stand one after another in a text. Folds the
+ * text once and looks for them with one expression, which is much quicker
+ * than cutting a whole page into words.
+ */
+export function hasPhrase(text: string, query: readonly string[]): boolean {
+  if (!query.length) return false;
+  const body = query.map(escapeRegExp).join('[^\\p{L}\\p{N}]+');
+  return new RegExp(`(?<![\\p{L}\\p{N}])${body}(?![\\p{L}\\p{N}])`, 'u').test(fold(text));
 }
 
 /** The folded words alone, for the index. */
@@ -89,11 +90,24 @@ const SNIPPET_CONTEXT = 70;
  * them gives its opening.
  */
 export function snippet(pageText: string, matched: ReadonlySet<string>, context = SNIPPET_CONTEXT): SnippetPart[] {
-  const ws = words(pageText);
-  const first = ws.find((w) => matched.has(w.folded));
-  const centre = first ? first.start : 0;
+  // Folding keeps a text's length in almost every case (an accent goes with its letter); then the first
+  // match is found in the folded text and only the piece around it is cut into words.
+  const folded = fold(pageText);
+  let first = -1;
+  if (folded.length === pageText.length) {
+    for (const term of matched) {
+      const at = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(term)}(?![\\p{L}\\p{M}\\p{N}])`, 'u').exec(folded)?.index ?? -1;
+      if (at >= 0 && (first < 0 || at < first)) first = at;
+    }
+    if (first < 0) first = 0;
+  }
+  const windowFrom = first >= 0 ? Math.max(0, first - context - 40) : 0;
+  const windowTo = first >= 0 ? Math.min(pageText.length, first + context + 120) : pageText.length;
+  const ws = words(pageText.slice(windowFrom, windowTo)).map((w) => ({ ...w, start: w.start + windowFrom, end: w.end + windowFrom }));
+  const hit = ws.find((w) => matched.has(w.folded));
+  const centre = hit ? hit.start : windowFrom;
   let from = Math.max(0, centre - context);
-  let to = Math.min(pageText.length, (first ? first.end : 0) + context);
+  let to = Math.min(pageText.length, (hit ? hit.end : windowFrom) + context);
   // Cut at word boundaries, so no word shows half.
   const cutFrom = ws.find((w) => w.end > from);
   if (cutFrom && cutFrom.start < from) from = cutFrom.end;

@@ -4,13 +4,17 @@ import { isKiswahili } from '../../app/values';
 
 const LABEL_EN = 'Search all kept issues';
 const LABEL_SW = 'Tafuta matoleo yote yaliyohifadhiwa';
+// The bar is narrow on a phone: the button shows a short text and says the whole one to screen readers.
+const SHORT_EN = 'All issues';
+const SHORT_SW = 'Matoleo yote';
 
 /** The button in the viewer's search bar that leads to search across every kept issue. */
 export function keptSearchButton(lang: unknown, onClick: () => void, signal: AbortSignal): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'pdf-btn pdf-search-kept';
-  b.textContent = isKiswahili(lang) ? LABEL_SW : LABEL_EN;
+  b.textContent = isKiswahili(lang) ? SHORT_SW : SHORT_EN;
+  b.setAttribute('aria-label', isKiswahili(lang) ? LABEL_SW : LABEL_EN);
   b.style.fontSize = '13px';
   b.style.whiteSpace = 'nowrap';
   b.addEventListener('click', onClick, { signal });
