@@ -100,9 +100,10 @@ export async function searchRows(root: string): Promise<Row[]> {
     await page.waitForTimeout(6000);
 
     // Keep the 40-page issue; from the moment it is listed, its text is read in the background.
+    // Measured from the tap, so the window holds the whole reading (and the keeping before it).
+    const from = await page.evaluate(() => performance.now());
     await page.locator('page-newspaperdet .buttons ion-button.offline').click();
     await page.locator('page-newspaperdet .buttons ion-button.offline.kept').waitFor({ timeout: 60_000 });
-    const from = await page.evaluate(() => performance.now());
     let stored: Record<string, unknown> = {};
     for (let i = 0; i < 600 && Object.keys(stored).length === 0; i++) {
       await page.waitForTimeout(100);
@@ -116,6 +117,8 @@ export async function searchRows(root: string): Promise<Row[]> {
       { from, to },
     );
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
+    // The observer's own check: the start of the app, before the window, has long tasks of its own.
+    const before = await page.evaluate((from) => (window as unknown as Win).__longTasks!.filter((t) => t.start < from).length, from);
 
     // Thirty such issues kept: the same index under thirty copies of the catalogue record.
     const catalogue = JSON.parse((await readAll(page, 'veldane', 'prefs'))['offlinedata'] as string) as Record<string, unknown>[];
@@ -158,7 +161,7 @@ export async function searchRows(root: string): Promise<Row[]> {
         name: 'indexing one 40-page issue, longest task',
         value: longest.toFixed(0),
         unit: 'ms',
-        note: `${tasks.length} main-thread tasks over 50 ms in ${((to - from) / 1000).toFixed(1)} s of background reading (goal: none over 50)`,
+        note: `${tasks.length} tasks over 50 ms in the ${((to - from) / 1000).toFixed(1)} s from Offline Read to indexed (${before} during start-up); goal: none`,
       },
       {
         group: g,

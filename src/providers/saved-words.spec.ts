@@ -29,7 +29,11 @@ describe('saved words: counting and the line told', () => {
     ['_sw', { total: 3, pages: [14, 31], words: [] }, 'Matokeo 3 katika Daily Alpha, 24 Dec: kurasa 14, 31'],
     ['', { total: 1, pages: [2], words: [] }, '1 match in Daily Alpha, 24 Dec: page 2'],
     ['_sw', { total: 1, pages: [2], words: [] }, 'Tokeo 1 katika Daily Alpha, 24 Dec: ukurasa 2'],
-    ['', { total: 40, pages: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], words: [] }, '40 matches in Daily Alpha, 24 Dec: pages 1, 2, 3, 4, 5, 6, 7, 8 …'],
+    [
+      '',
+      { total: 40, pages: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], words: [] },
+      '40 matches in Daily Alpha, 24 Dec: pages 1, 2, 3, 4, 5, 6, 7, 8 …',
+    ],
   ])('in %j: %j', (lang, m, line) => {
     expect(matchesLine(lang, META, m)).toBe(line);
   });
