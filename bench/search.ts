@@ -1,6 +1,6 @@
 // Search across kept copies, in Chromium with a phone viewport against the reference service:
 // one 40-page issue kept with Offline Read and read into the index in the background (the
-// longest main-thread task meanwhile, from Chromium's long-task entries), the index's stored
+// longest frame or main-thread task meanwhile), the index's stored
 // size for it, and searches over 30 such issues kept at once.
 import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
@@ -86,12 +86,24 @@ export async function searchRows(root: string): Promise<Row[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+    // Chromium's long-task entries, and the frames themselves: a gap between two animation frames is a frame the reader waited for.
     await context.addInitScript(() => {
       const w = window as unknown as Win;
       w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks!.push({ start: e.startTime, ms: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks!.push({ start: e.startTime, ms: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // no long-task entries in this browser: the frames below still tell
+      }
+      let last = performance.now();
+      const frame = (now: number): void => {
+        if (now - last > 50) w.__longTasks!.push({ start: last, ms: now - last });
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
     const page = await context.newPage();
     await signIn(page);
@@ -117,8 +129,22 @@ export async function searchRows(root: string): Promise<Row[]> {
       { from, to },
     );
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
-    // The observer's own check: the start of the app, before the window, has long tasks of its own.
-    const before = await page.evaluate((from) => (window as unknown as Win).__longTasks!.filter((t) => t.start < from).length, from);
+    // The observer's own check: a task made long on purpose, after the window, must be seen.
+    // In a task of the page's own: what Playwright evaluates directly is not counted as one.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            const t = performance.now();
+            while (performance.now() - t < 80) {
+              // busy on purpose
+            }
+            done();
+          }, 0),
+        ),
+    );
+    await page.waitForTimeout(200);
+    const probe = await page.evaluate((to) => (window as unknown as Win).__longTasks!.some((t) => t.start > to && t.ms >= 80), to);
 
     // Thirty such issues kept: the same index under thirty copies of the catalogue record.
     const catalogue = JSON.parse((await readAll(page, 'veldane', 'prefs'))['offlinedata'] as string) as Record<string, unknown>[];
@@ -158,10 +184,10 @@ export async function searchRows(root: string): Promise<Row[]> {
     return [
       {
         group: g,
-        name: 'indexing one 40-page issue, longest task',
-        value: longest.toFixed(0),
+        name: 'indexing one 40-page issue, longest frame',
+        value: longest ? longest.toFixed(0) : '< 50',
         unit: 'ms',
-        note: `${tasks.length} tasks over 50 ms in the ${((to - from) / 1000).toFixed(1)} s from Offline Read to indexed (${before} during start-up); goal: none`,
+        note: `${tasks.length} frames or tasks over 50 ms in the ${((to - from) / 1000).toFixed(1)} s from Offline Read to indexed (observer ${probe ? 'saw' : 'MISSED'} an 80 ms probe); goal: none`,
       },
       {
         group: g,
