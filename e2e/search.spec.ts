@@ -89,6 +89,13 @@ test('two kept issues are searched offline: results from both, with snippets, an
   await expect(marked.first()).toBeVisible({ timeout: 20_000 });
   await expect(v.locator('.pdf-search-input')).toHaveValue(WORD.toLowerCase());
   await page.screenshot(shot('02-opened-at-hit'));
+
+  // From the viewer's own search, on to every kept issue with the words typed there.
+  await v.locator('.pdf-search-input').fill('harvest');
+  await v.getByRole('button', { name: 'Search all kept issues' }).click();
+  await expect(v).toHaveCount(0);
+  await expect(search(page).last().locator('.query-input')).toHaveValue('harvest');
+  await expect(search(page).last().locator('.hit').first()).toBeVisible();
 });
 
 test('a saved word matched by an automatically kept issue: the notice, and its results', async ({ page }) => {
