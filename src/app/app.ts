@@ -91,6 +91,8 @@ export class MyApp {
     this.events.subscribe('loggedin', () => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
     // Automatic keeping's code and its first pass wait until the start screen has settled.
     afterStart(() => import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
+    // Kept copies not yet in the search index are read then too, one page at a time.
+    afterStart(() => import('../providers/saved-words').then((m) => this.injector.get(m.SavedWords).start()));
   }
 
   private async presentSplash(): Promise<void> {

@@ -23,6 +23,10 @@ export type PrefKey =
   | 'autokeep'
   | 'autokeepcount'
   | 'autokept'
+  // Saved words: the list, whether new issues are checked for them, and the issues already checked.
+  | 'savedwords'
+  | 'savedwordson'
+  | 'savedwordsseen'
   // The viewer's own: where each issue was left, and the text view's size.
   | 'readingpos'
   | 'textsize';

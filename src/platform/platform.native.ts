@@ -16,6 +16,7 @@ import { LaunchScreenNative } from './launch-screen/launch-screen.native';
 import { NetworkInfoNative } from './network-info/network-info.native';
 import { PermissionsNative } from './permissions/permissions.native';
 import { PreferencesNativeBackend } from './preferences/preferences.native';
+import { LocalNoticeNative } from './local-notice/local-notice.native';
 import { PushClientNative } from './push-client/push-client.native';
 import { ShareSheetNative } from './share-sheet/share-sheet.native';
 import { SpeechNative } from './speech/speech.native';
@@ -39,6 +40,7 @@ export function provideNativePlatform(): Provider[] {
       launchScreen: LaunchScreenNative,
       networkInfo: NetworkInfoNative,
       permissions: PermissionsNative,
+      localNotice: LocalNoticeNative,
       pushClient: PushClientNative,
       shareSheet: ShareSheetNative,
       speech: SpeechNative,

@@ -12,6 +12,7 @@ import { GoogleSignInWeb } from './google-sign-in/google-sign-in.web';
 import { InAppBrowserWeb } from './in-app-browser/in-app-browser.web';
 import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { NetworkInfoWeb } from './network-info/network-info.web';
+import { LocalNoticeWeb } from './local-notice/local-notice.web';
 import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
@@ -57,6 +58,7 @@ export function provideWebPlatform(): Provider[] {
     launchScreen: LaunchScreenWeb,
     networkInfo: NetworkInfoWeb,
     permissions: PermissionsWeb,
+    localNotice: LocalNoticeWeb,
     pushClient: PushClientWeb,
     shareSheet: ShareSheetWeb,
     speech: SpeechWeb,

@@ -10,6 +10,7 @@ import { provideFileTransfer } from './file-transfer/file-transfer';
 import { provideGoogleSignIn } from './google-sign-in/google-sign-in';
 import { provideHardwareBack } from './hardware-back/hardware-back';
 import { provideInAppBrowser } from './in-app-browser/in-app-browser';
+import { provideLocalNotice } from './local-notice/local-notice';
 import { provideLaunchScreen } from './launch-screen/launch-screen';
 import { provideNetworkInfo } from './network-info/network-info';
 import { providePermissions } from './permissions/permissions';
@@ -38,6 +39,7 @@ const PORTS = {
   launchScreen: provideLaunchScreen,
   networkInfo: provideNetworkInfo,
   permissions: providePermissions,
+  localNotice: provideLocalNotice,
   pushClient: providePushClient,
   shareSheet: provideShareSheet,
   speech: provideSpeech,

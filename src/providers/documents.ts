@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
+import { Nav } from '../app/nav';
 import { Settings } from '../app/settings';
 import { chooseMessage, text, type Bilingual } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
@@ -94,6 +95,7 @@ export class Documents {
   private readonly permissions = inject(Permissions);
   private readonly settings = inject(Settings);
   private readonly asking = new Map<StorageUse, Promise<boolean>>();
+  private readonly nav = inject(Nav);
 
   /**
    * Saves a newspaper or supplement issue to the phone as
@@ -185,6 +187,11 @@ export class Documents {
     this.viewer.viewDocument(text(url), PDF_TYPE, this.viewerOptions(np_name));
   }
 
+  /** Opens a kept copy at a page with the words highlighted, as a search result does. */
+  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[]): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words } });
+  }
+
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */
   viewerOptions(np_name: unknown): ViewerOptions {
     return {
@@ -197,6 +204,7 @@ export class Documents {
       bookmarks: { enabled: false },
       search: { enabled: true },
       autoClose: { onPause: false },
+      searchKept: (query) => void this.nav.push('app', 'SearchPage', { query }),
     };
   }
 

@@ -6,12 +6,14 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../../app/dialogs';
+import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet, text, type Bilingual } from '../../app/values';
@@ -21,6 +23,10 @@ import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../provid
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
 import { SUPPLEMENTS } from '../../app/own-texts';
 import { CopyCardComponent, formatBytes } from '../../components/copy-card/copy-card';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+
+addIcons({ 'search-outline': searchOutline });
 
 interface DownloadLabels {
   pagename: string;
@@ -125,6 +131,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     IonCol,
     IonCard,
     IonButton,
+    IonIcon,
     CopyCardComponent,
     IonToggle,
     BottomBarComponent,
@@ -139,6 +146,7 @@ export class MydownloadPage {
   private readonly offline = inject(OfflineCopies);
   private readonly autoKeeping = inject(AutoKeep);
   private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Nav);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
@@ -244,6 +252,12 @@ export class MydownloadPage {
     this.autokeepcount.set(next);
     await this.prefs.set('autokeepcount', next);
   }
+
+  /** Search across the kept copies, offline. */
+  openSearch(): void {
+    void this.nav.push('app', 'SearchPage');
+  }
+  readonly searchLabel = computed(() => chooseLabels(this.lang(), { en: 'Search kept issues', sw: 'Tafuta matoleo yaliyohifadhiwa' }));
 
   /** Opens a kept copy at once, titled with its name; no connection needed. */
   viewPDF(copy: OfflineCopy): void {
