@@ -35,6 +35,8 @@ import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetNative } from './share-sheet/share-sheet.native';
 import { provideSpeech } from './speech/speech';
 import { SpeechNative } from './speech/speech.native';
+import { provideTextScale } from './text-scale/text-scale';
+import { TextScaleNative } from './text-scale/text-scale.native';
 
 /** The phone implementations of every platform facility, each on a kept Capacitor 8 plugin. */
 export function provideNativePlatform(): Provider[] {
@@ -57,5 +59,6 @@ export function provideNativePlatform(): Provider[] {
     providePushClient(PushClientNative),
     provideShareSheet(ShareSheetNative),
     provideSpeech(SpeechNative),
+    provideTextScale(TextScaleNative),
   ];
 }

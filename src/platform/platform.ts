@@ -31,6 +31,8 @@ import { provideShareSheet } from './share-sheet/share-sheet';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 import { provideSpeech } from './speech/speech';
 import { SpeechWeb } from './speech/speech.web';
+import { provideTextScale } from './text-scale/text-scale';
+import { TextScaleWeb } from './text-scale/text-scale.web';
 import { provideHardwareBack } from './hardware-back/hardware-back';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
@@ -76,5 +78,6 @@ export function provideWebPlatform(): Provider[] {
     providePushClient(PushClientWeb),
     provideShareSheet(ShareSheetWeb),
     provideSpeech(SpeechWeb),
+    provideTextScale(TextScaleWeb),
   ];
 }

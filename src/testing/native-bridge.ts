@@ -224,4 +224,5 @@ export const NATIVE_PLUGINS = [
   'StatusBar',
   'SystemDownloads',
   'TextToSpeech',
+  'TextZoom',
 ];
