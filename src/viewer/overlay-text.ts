@@ -6,6 +6,7 @@ import type { OpenTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
 import { textView, type TextView } from './text/text-view';
+import type { Spacing } from './text/text-view-styles';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
@@ -24,6 +25,9 @@ export interface PageTextSetup {
   speech?: Speech;
   textSize?: number;
   keepTextSize?: (size: number) => void;
+  textScale?: number;
+  spacing?: readonly Spacing[];
+  keepSpacing?: (on: Spacing[]) => void;
   timings: OpenTimings;
 }
 
@@ -66,6 +70,9 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     blocks: blocksOf,
     textSize: setup.textSize ?? 0,
     keepTextSize: (size) => setup.keepTextSize?.(size),
+    textScale: setup.textScale,
+    spacing: setup.spacing,
+    keepSpacing: (on) => setup.keepSpacing?.(on),
     signal,
   });
   dom.stage.append(view.element);

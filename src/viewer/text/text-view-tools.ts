@@ -15,18 +15,34 @@ export function button(className: string, label: string, text: string): HTMLButt
   return b;
 }
 
-/** A toggle for each spacing; on, the view is marked so its sheet spaces the text. */
-export function spacingToggles(labels: ViewerLabels, view: HTMLElement, signal: AbortSignal): HTMLButtonElement[] {
+/** The spacings a stored value turns on: only names the view knows, whatever was kept. */
+export function keptSpacings(value: unknown): Spacing[] {
+  return Array.isArray(value) ? SPACINGS.filter((s) => value.includes(s)) : [];
+}
+
+/** A toggle for each spacing; on, the view is marked so its sheet spaces the text. Each change is kept. */
+export function spacingToggles(
+  labels: ViewerLabels,
+  view: HTMLElement,
+  start: readonly Spacing[],
+  keep: (on: Spacing[]) => void,
+  signal: AbortSignal,
+): HTMLButtonElement[] {
   const names: Record<Spacing, string> = { letter: labels.letterSpacing, word: labels.wordSpacing, line: labels.lineSpacing };
+  const on = new Set<Spacing>(start);
+  const apply = (toggle: HTMLButtonElement, which: Spacing): void => {
+    toggle.setAttribute('aria-pressed', String(on.has(which)));
+    view.toggleAttribute(`data-${which}-spacing`, on.has(which));
+  };
   return SPACINGS.map((which) => {
     const toggle = button(`pdf-btn pdf-spacing pdf-${which}-spacing`, names[which], names[which]);
-    toggle.setAttribute('aria-pressed', 'false');
+    apply(toggle, which);
     toggle.addEventListener(
       'click',
       () => {
-        const on = toggle.getAttribute('aria-pressed') !== 'true';
-        toggle.setAttribute('aria-pressed', String(on));
-        view.toggleAttribute(`data-${which}-spacing`, on);
+        if (!on.delete(which)) on.add(which);
+        apply(toggle, which);
+        keep(SPACINGS.filter((s) => on.has(s)));
       },
       { signal },
     );
@@ -34,20 +50,28 @@ export function spacingToggles(labels: ViewerLabels, view: HTMLElement, signal: 
   });
 }
 
-/** A− and A+: steps the body's size through `TEXT_SIZES`, keeping each step. */
+/** The reader's size for the text, and the phone's own text size setting that multiplies it. */
+export interface SizeSetup {
+  start: number;
+  /** 1 at the phone's standard size. */
+  scale: number;
+  keep: (size: number) => void;
+}
+
+/** A− and A+: steps the body's size through `TEXT_SIZES`, keeping each step; the phone's setting scales every step. */
 export function sizeControl(
   labels: ViewerLabels,
   view: HTMLElement,
   body: HTMLElement,
-  start: number,
-  keep: (size: number) => void,
+  setup: SizeSetup,
   signal: AbortSignal,
 ): HTMLButtonElement[] {
+  const { start, scale, keep } = setup;
   const smaller = button('pdf-btn pdf-text-smaller', `A− ${labels.smallerText}`, 'A−');
   const larger = button('pdf-btn pdf-text-larger', `A+ ${labels.largerText}`, 'A+');
   let size: number = TEXT_SIZES.includes(start as (typeof TEXT_SIZES)[number]) ? start : DEFAULT_TEXT_SIZE;
   const apply = (): void => {
-    body.style.fontSize = `${size}px`;
+    body.style.fontSize = `${Math.round(size * scale * 10) / 10}px`;
     smaller.disabled = size === TEXT_SIZES[0];
     larger.disabled = size === TEXT_SIZES[TEXT_SIZES.length - 1];
     view.dataset['textSize'] = String(size);

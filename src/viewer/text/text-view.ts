@@ -4,6 +4,7 @@ import type { TextBlock } from './text-layout';
 import { type Story, storyView } from './text-stories';
 import { TEXT_VIEW_CSS } from './text-view-styles';
 import { button, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
+import type { Spacing } from './text-view-styles';
 import type { ViewerLabels } from '../viewer-labels';
 
 export { DEFAULT_TEXT_SIZE, TEXT_SIZES } from './text-view-tools';
@@ -16,6 +17,11 @@ export interface TextViewSetup {
   blocks: (page: number) => Promise<TextBlock[]>;
   textSize: number;
   keepTextSize: (size: number) => void;
+  /** The phone's own text size setting, as a factor; 1 where there is none. */
+  textScale?: number;
+  /** The spacings the reader turned on, kept between visits. */
+  spacing?: readonly Spacing[];
+  keepSpacing?: (on: Spacing[]) => void;
   signal: AbortSignal;
 }
 
@@ -152,8 +158,8 @@ export function textView(setup: TextViewSetup): TextView {
   const tools = document.createElement('div');
   tools.className = 'pdf-text-tools';
   tools.append(
-    ...sizeControl(labels, element, body, setup.textSize, setup.keepTextSize, signal),
-    ...spacingToggles(labels, element, signal),
+    ...sizeControl(labels, element, body, { start: setup.textSize, scale: setup.textScale ?? 1, keep: setup.keepTextSize }, signal),
+    ...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal),
     ...aloud.buttons,
   );
   element.append(style, tools, notice.element, body);
