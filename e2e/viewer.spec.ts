@@ -101,6 +101,10 @@ test('a reader jumps, turns, zooms into a column and comes back to the page and 
   await expect(page.locator('canvas')).toHaveCount(0);
 });
 
+const SPACING_NAMES = ['Letter spacing', 'Word spacing', 'Line spacing'];
+/** The journeys' phone, in CSS pixels at 100 % zoom. */
+const PIXEL_7_WIDTH = 412;
+
 test.describe('the text view', () => {
   // The issue's file is replaced by a fixture; a service worker would fetch it past the replacement.
   test.use({ serviceWorkers: 'block' });
@@ -183,7 +187,7 @@ test.describe('the text view', () => {
     expect(await spoken(page)).toHaveLength(1);
 
     // The largest text with every spacing on still fits the phone's width.
-    for (const name of ['Letter spacing', 'Word spacing', 'Line spacing']) {
+    for (const name of SPACING_NAMES) {
       await text.getByRole('button', { name }).click();
       await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
     }
@@ -192,6 +196,22 @@ test.describe('the text view', () => {
     await expect(text).toHaveAttribute('data-text-size', '30');
     await page.screenshot(shot('05b-text-spaced-320'));
     expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+
+    // The next visit opens with the same size and spacings.
+    await closeViewer(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    await expect(text).toHaveAttribute('data-built', 'true');
+    await expect(text).toHaveAttribute('data-text-size', '30');
+    for (const name of SPACING_NAMES) await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+
+    // The browser zoomed to 200 % on this phone lays the page out at half its width, with nothing to scroll sideways.
+    await page.setViewportSize({ width: PIXEL_7_WIDTH / 2, height: 420 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(PIXEL_7_WIDTH / 2);
+    await page.screenshot(shot('05c-text-zoom-200'));
+    expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
   });
 
   test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {
