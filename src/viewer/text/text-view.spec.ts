@@ -3,6 +3,7 @@ import { VIEWER_EN } from '../viewer-labels';
 import type { TextBlock } from './text-layout';
 import { textView, type TextView, type TextViewSetup } from './text-view';
 import { keptSpacings } from './text-view-tools';
+import { storyView } from './text-stories';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -153,5 +154,27 @@ describe("the text view's kept settings", () => {
     // What is kept is the reader's own step, so a phone set back to standard shows it as chosen.
     expect([body.style.fontSize, sizes]).toEqual(['34.5px', [23]]);
     expect(make({ textSize: 20 }).querySelector<HTMLElement>('.pdf-text-body')!.style.fontSize).toBe('20px');
+  });
+});
+
+describe('a boxed sidebar in the text view', () => {
+  it('stands in its story as one note holding its lines, apart from the body', () => {
+    const blocks: TextBlock[] = [
+      { kind: 'headline', text: 'Harbour road wins its money' },
+      { kind: 'paragraph', text: 'The council voted on Tuesday.' },
+      { kind: 'sidebar', text: 'The road in figures' },
+      { kind: 'sidebar', text: 'Length: eleven kilometres.' },
+      { kind: 'headline', text: 'Ferry timetable splits traders' },
+      { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
+    ];
+    const [first, second] = storyView(blocks, 's', 'Headlines', () => undefined).stories;
+    const notes = first.querySelectorAll('[role=note]');
+    expect(notes.length).toBe(1);
+    expect(Array.from(notes[0].querySelectorAll('p')).map((p) => [p.textContent, p.dataset['index']])).toEqual([
+      ['The road in figures', '2'],
+      ['Length: eleven kilometres.', '3'],
+    ]);
+    expect(first.lastElementChild).toBe(notes[0]);
+    expect(second.querySelector('[role=note]')).toBeNull();
   });
 });
