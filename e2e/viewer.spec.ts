@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from './helpers/csp';
 import { closeViewer, viewer, viewerShowsFirstPage } from './helpers/reading';
 import { signInDemoReader } from './helpers/supplements';
@@ -212,6 +213,29 @@ test.describe('the text view', () => {
     await page.screenshot(shot('05c-text-zoom-200'));
     expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
+  test('shows a page set by a typesetter with its boxed sidebar as a note at the end of its story', async ({ page }) => {
+    test.setTimeout(90_000);
+    const body = readFileSync('bench/text-corpus/pages/page-04.pdf');
+    await installFakeSpeech(page, ['en-GB']);
+    await page.route('**/files/issue/**', (route) => route.fulfill({ body, contentType: 'application/pdf' }));
+    await openLongIssue(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    const v = viewer(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    const text = v.getByRole('region', { name: 'Text view' });
+    await expect(text).toHaveAttribute('data-built', 'true');
+    const story = text.locator('section.pdf-story').first();
+    const note = story.locator(':scope > [role=note]');
+    await expect(note).toHaveCount(1);
+    await expect(note.locator('p').first()).toHaveText('How the count went');
+    await expect(story.locator(':scope > :last-child')).toHaveAttribute('role', 'note');
+    await expect(text.locator('[role=note]')).toHaveCount(1);
+    await note.scrollIntoViewIfNeeded();
+    await page.screenshot(shot('05d-text-sidebar'));
+    expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
   });
 
   test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {
