@@ -34,6 +34,7 @@ const PLAYED: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
+  TextZoom: ['getPreferred'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -61,6 +62,8 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
+  /** The phone's own text size setting (Android's font scale, iOS's Dynamic Type), 1 at the standard size. */
+  fontScale = 1;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -204,6 +207,8 @@ export class Phone {
         this.downloads.push(o);
         return { id: this.downloads.length };
       }
+      case 'TextZoom.getPreferred':
+        return { value: this.fontScale };
       case 'App.exitApp':
         this.exited = true;
         return undefined;
