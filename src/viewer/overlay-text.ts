@@ -73,8 +73,8 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     return found;
   };
   const blocksOf = async (n: number): Promise<TextBlock[]> => {
-    const [pieces, boxes] = await Promise.all([piecesOf(n), framesOfPage(n)]);
     const t0 = performance.now();
+    const [pieces, boxes] = await Promise.all([piecesOf(n), framesOfPage(n)]);
     const blocks = layoutText(pieces, boxes);
     setup.timings.textView = { page: n, ms: performance.now() - t0 };
     return blocks;
