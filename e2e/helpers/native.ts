@@ -34,6 +34,7 @@ const PLAYED: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
+  TextZoom: ['getPreferred'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -66,6 +67,8 @@ export class Phone {
   storageGranted = false;
   /** Whether the phone allows notifications already (as before Android 13) or its reader has answered; else it would ask. */
   notificationsSettled = true;
+  /** The phone's own text size setting (Android's font scale, iOS's Dynamic Type), 1 at the standard size. */
+  fontScale = 1;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -217,6 +220,8 @@ export class Phone {
         this.downloads.push(o);
         return { id: this.downloads.length };
       }
+      case 'TextZoom.getPreferred':
+        return { value: this.fontScale };
       case 'App.exitApp':
         this.exited = true;
         return undefined;
