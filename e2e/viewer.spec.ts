@@ -213,6 +213,20 @@ test.describe('the text view', () => {
     await page.screenshot(shot('05c-text-zoom-200'));
     expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    // No word of the foot bar's buttons is broken across two lines: a word split in two draws as two boxes.
+    const brokenWords = await v.locator('.pdf-foot').evaluate((foot) =>
+      [...foot.querySelectorAll('button')].flatMap((b) => {
+        const node = b.firstChild;
+        if (!node || node.nodeType !== Node.TEXT_NODE || !b.checkVisibility()) return [];
+        return [...(node.textContent ?? '').matchAll(/\S+/g)].flatMap((m) => {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          return range.getClientRects().length > 1 ? [m[0]] : [];
+        });
+      }),
+    );
+    expect(brokenWords).toEqual([]);
   });
 
   test('shows a page set by a typesetter with its boxed sidebar as a note at the end of its story', async ({ page }) => {
