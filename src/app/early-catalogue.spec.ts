@@ -1,0 +1,60 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { ENDPOINTS } from './endpoints';
+import { serviceUrl } from './api';
+import { IndexedDbPrefsBackend } from './prefs';
+import { sendEarly } from './early-catalogue';
+
+const BASE = 'https://service.test/';
+
+function recorder(): { send: typeof fetch; sent: { url: string; init: RequestInit }[] } {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const send = ((url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return Promise.resolve(new Response('{}'));
+  }) as typeof fetch;
+  return { send, sent };
+}
+
+describe('the catalogue request sent before the application starts', () => {
+  // Each case on a browser profile of its own: nothing stored, no store made yet.
+  beforeEach(() => vi.stubGlobal('indexedDB', new IDBFactory()));
+  afterEach(() => vi.unstubAllGlobals());
+
+  // What the preference store holds, and what the Newspapers tab would send for it.
+  it.each([
+    ['nothing stored', {}, { lang: '', userid: '' }],
+    ['an English reader', { lang: '', userid: 'u-7' }, { lang: '', userid: 'u-7' }],
+    ['a Kiswahili reader', { lang: '_sw', userid: 'u-7' }, { lang: '_sw', userid: 'u-7' }],
+    ['a logged-out reader who chose Kiswahili', { lang: '_sw', userid: '' }, { lang: '_sw', userid: '' }],
+    ['a reader id of 0, which counts as nobody', { userid: 0 }, { lang: '', userid: '' }],
+    ['a numeric reader id, sent as a number', { userid: 42 }, { lang: '', userid: 42 }],
+    ['a language that is not text', { lang: 5, userid: 'u-7' }, { lang: '', userid: 'u-7' }],
+  ])('%s: the same address and body as the service client makes', async (_k, stored, query) => {
+    const prefs = new IndexedDbPrefsBackend();
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    const { send, sent } = recorder();
+    const early = await sendEarly(indexedDB, BASE, send);
+    const { path, body } = ENDPOINTS.gethomeallnewspaper.encode(query);
+    expect(sent).toEqual([{ url: serviceUrl(BASE, 'api/' + path), init: expect.objectContaining({ method: 'POST', body }) }]);
+    expect(early).toEqual(expect.objectContaining({ url: serviceUrl(BASE, 'api/' + path), body }));
+  });
+
+  it('on a first start it leaves the store for the preference store to create, which then works', async () => {
+    const { send } = recorder();
+    await sendEarly(indexedDB, BASE, send);
+    const prefs = new IndexedDbPrefsBackend();
+    await prefs.set('userid', 'u-1');
+    expect(await prefs.get('userid')).toBe('u-1');
+  });
+
+  it('a store it cannot read sends nothing', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const { send, sent } = recorder();
+    expect(await sendEarly(broken, BASE, send)).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+// The start screen's catalogue, asked for before the application's own code has arrived or run
+// (`src/early.ts` is a script of its own, loaded ahead of main): the first cover waits for this
+// reply, and the framework's download, evaluation and first screens take longer than its round
+// trip. The root takes the reply (`StartCatalogue`) only when it is exactly the request the tab
+// would send; on any difference the tab asks the service itself, so nothing here decides what a
+// screen shows.
+//
+// Main imports only this file's types: a module both scripts ran would become a chunk of its
+// own, one request more in front of both.
+import type { RequestOf, ServicePath } from '../../shared/protocol';
+
+/** A request sent before the application started, with what it needs to be taken over. */
+export interface SentRequest {
+  /** The full address, as the service client would build it. */
+  url: string;
+  body: string;
+  /** Date.now() when it left. */
+  at: number;
+  response: Promise<Response>;
+  /** Aborts the request; the service client aborts what it waited too long for. */
+  limit: AbortController;
+}
+
+/** Where the early request waits for the root: on the window, the one thing both scripts share. */
+export interface EarlyWindow {
+  veldaneStartCatalogue?: Promise<SentRequest | undefined>;
+}
+
+const PATH = 'gethomeallnewspaper' satisfies ServicePath;
+/** The store the preference store keeps its values in (IndexedDB on the web). */
+const DB_NAME = 'veldane';
+const STORE_NAME = 'prefs';
+
+/**
+ * The language and reader as the preference store holds them, or undefined
+ * when they cannot be read. A store that does not exist yet is not created
+ * here: the preference store makes it with its own layout.
+ */
+export function readStored(idb: IDBFactory): Promise<{ lang: unknown; userid: unknown } | undefined> {
+  return new Promise((resolve) => {
+    let open: IDBOpenDBRequest;
+    try {
+      open = idb.open(DB_NAME);
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    // A first start: nothing is stored, and aborting leaves the store uncreated.
+    open.onupgradeneeded = () => {
+      open.transaction?.abort();
+      resolve({ lang: undefined, userid: undefined });
+    };
+    open.onerror = () => resolve(undefined);
+    open.onblocked = () => resolve(undefined);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const tx = db.transaction(STORE_NAME, 'readonly');
+        const store = tx.objectStore(STORE_NAME);
+        const lang = store.get('lang');
+        const userid = store.get('userid');
+        tx.oncomplete = () => resolve({ lang: lang.result as unknown, userid: userid.result as unknown });
+        tx.onabort = tx.onerror = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
+
+/** The catalogue request the Newspapers tab sends for what is stored: the language code ("" for English) and the reader ("" for nobody). */
+export function catalogueQuery(stored: { lang: unknown; userid: unknown }): RequestOf<typeof PATH> {
+  const { lang, userid } = stored;
+  const set = !(userid === undefined || userid === null || userid === '' || userid === false || userid === 0);
+  return { lang: typeof lang === 'string' ? lang : '', userid: set ? userid : '' };
+}
+
+/** Reads the store and sends the catalogue request; undefined when the store could not be read. */
+export async function sendEarly(idb: IDBFactory, base: string, send: typeof fetch): Promise<SentRequest | undefined> {
+  const stored = await readStored(idb);
+  if (!stored) return undefined;
+  const query = catalogueQuery(stored);
+  const body = JSON.stringify({ lang: query.lang, userid: query.userid });
+  let end = base.length;
+  while (end > 0 && base[end - 1] === '/') end--;
+  const url = `${base.slice(0, end)}/api/${PATH}`;
+  const limit = new AbortController();
+  const response = send(url, { method: 'POST', body, signal: limit.signal });
+  // Nobody may take it; its failure is then nobody's business.
+  response.catch(() => undefined);
+  return { url, body, at: Date.now(), response, limit };
+}
+
+/**
+ * Sends the request and leaves it on the window for the root; not on a
+ * phone, where the store and the service's address belong to the native
+ * shell and the root asks itself.
+ */
+export function startEarlyCatalogue(base: string): void {
+  const w = globalThis as typeof globalThis & EarlyWindow & { Capacitor?: { isNativePlatform?: () => boolean } };
+  if (w.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
+  w.veldaneStartCatalogue = sendEarly(indexedDB, base, fetch.bind(globalThis)).catch(() => undefined);
+}
