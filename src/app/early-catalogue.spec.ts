@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { ENDPOINTS } from './endpoints';
 import { serviceUrl } from './api';
 import { IndexedDbPrefsBackend } from './prefs';
-import { sendEarly } from './early-catalogue';
+import { rememberedQuery, sendEarly } from './early-catalogue';
 
 const BASE = 'https://service.test/';
 
@@ -56,5 +56,39 @@ describe('the catalogue request sent before the application starts', () => {
     const { send, sent } = recorder();
     expect(await sendEarly(broken, BASE, send)).toBeUndefined();
     expect(sent).toEqual([]);
+  });
+
+  describe('the request the last start left', () => {
+    const unreadable = {
+      open: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const left = (text: string | null) => ({ getItem: () => text });
+
+    it('goes out at once, without waiting for the preference store', async () => {
+      const { send, sent } = recorder();
+      const early = sendEarly(unreadable, BASE, send, left('{"lang":"_sw","userid":"u-7"}'));
+      // Sent before anything was awaited.
+      expect(sent.map((s) => s.init.body)).toEqual([ENDPOINTS.gethomeallnewspaper.encode({ lang: '_sw', userid: 'u-7' }).body]);
+      expect((await early)?.body).toBe(sent[0].init.body);
+    });
+
+    it.each([
+      ['nothing', null],
+      ['text that is not JSON', '{"lang":'],
+      ['a list', '["_sw","u-7"]'],
+      ['a record without the reader', '{"lang":"_sw"}'],
+    ])('%s left: the preference store is read instead', async (_k, text) => {
+      const prefs = new IndexedDbPrefsBackend();
+      await prefs.set('userid', 'u-9');
+      const { send, sent } = recorder();
+      await sendEarly(indexedDB, BASE, send, left(text));
+      expect(sent.map((s) => s.init.body)).toEqual([ENDPOINTS.gethomeallnewspaper.encode({ lang: '', userid: 'u-9' }).body]);
+    });
+
+    it('what was left is sent as the tab would send it, whatever else the record held', () => {
+      expect(rememberedQuery(left('{"userid":0,"lang":7,"extra":"x"}'))).toEqual({ lang: '', userid: '' });
+    });
   });
 });

@@ -77,20 +77,54 @@ export function catalogueQuery(stored: { lang: unknown; userid: unknown }): Requ
   return { lang: typeof lang === 'string' ? lang : '', userid: set ? userid : '' };
 }
 
-/** Reads the store and sends the catalogue request; undefined when the store could not be read. */
-export async function sendEarly(idb: IDBFactory, base: string, send: typeof fetch): Promise<SentRequest | undefined> {
-  const stored = await readStored(idb);
-  if (!stored) return undefined;
-  const query = catalogueQuery(stored);
+/**
+ * Where the root leaves the last start's request for the next start, in the
+ * browser's synchronous storage: by the time a read of the preference store
+ * answers, main's start-up tasks are already holding the main thread. It is
+ * no store of settings: only this script reads it, and the root takes a
+ * reply only when its own request is the same.
+ */
+export type RememberedKey = 'veldane.startCatalogue';
+const REMEMBERED: RememberedKey = 'veldane.startCatalogue';
+
+/** The request the last start sent, when one was left and reads as one. */
+export function rememberedQuery(storage: Pick<Storage, 'getItem'> | undefined): RequestOf<typeof PATH> | undefined {
+  try {
+    const text = storage?.getItem(REMEMBERED);
+    const record: unknown = text ? JSON.parse(text) : undefined;
+    if (record === null || typeof record !== 'object' || !('lang' in record) || !('userid' in record)) return undefined;
+    return catalogueQuery({ lang: record.lang, userid: record.userid });
+  } catch {
+    return undefined;
+  }
+}
+
+function send(base: string, query: RequestOf<typeof PATH>, transport: typeof fetch): SentRequest {
   const body = JSON.stringify({ lang: query.lang, userid: query.userid });
   let end = base.length;
   while (end > 0 && base[end - 1] === '/') end--;
   const url = `${base.slice(0, end)}/api/${PATH}`;
   const limit = new AbortController();
-  const response = send(url, { method: 'POST', body, signal: limit.signal });
+  const response = transport(url, { method: 'POST', body, signal: limit.signal });
   // Nobody may take it; its failure is then nobody's business.
   response.catch(() => undefined);
   return { url, body, at: Date.now(), response, limit };
+}
+
+/**
+ * Sends the catalogue request: at once the one the last start left, else
+ * (a first start) the one for what the preference store holds; undefined
+ * when neither can be read.
+ */
+export function sendEarly(
+  idb: IDBFactory,
+  base: string,
+  transport: typeof fetch,
+  storage?: Pick<Storage, 'getItem'>,
+): Promise<SentRequest | undefined> {
+  const remembered = rememberedQuery(storage);
+  if (remembered) return Promise.resolve(send(base, remembered, transport));
+  return readStored(idb).then((stored) => (stored ? send(base, catalogueQuery(stored), transport) : undefined));
 }
 
 /**
@@ -101,5 +135,11 @@ export async function sendEarly(idb: IDBFactory, base: string, send: typeof fetc
 export function startEarlyCatalogue(base: string): void {
   const w = globalThis as typeof globalThis & EarlyWindow & { Capacitor?: { isNativePlatform?: () => boolean } };
   if (w.Capacitor?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
-  w.veldaneStartCatalogue = sendEarly(indexedDB, base, fetch.bind(globalThis)).catch(() => undefined);
+  let storage: Storage | undefined;
+  try {
+    storage = localStorage;
+  } catch {
+    storage = undefined; // storage refused: the store's read alone
+  }
+  w.veldaneStartCatalogue = sendEarly(indexedDB, base, fetch.bind(globalThis), storage).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { NewspapersPage } from '../pages/newspapers/newspapers';
 import { StartCatalogue, START_CATALOGUE_FRESH_MS } from './start-catalogue';
 import { Settings } from '../app/settings';
-import type { EarlyWindow, SentRequest } from '../app/early-catalogue';
+import { rememberedQuery, type EarlyWindow, type SentRequest } from '../app/early-catalogue';
 
 const reply = (name: string) => ({ reply: { error: 0, allnp: [{ np_id: 1, name, np_image: 'https://img.test/1.svg', planid: 'p' }] } });
 
@@ -89,7 +89,17 @@ describe('the start catalogue asked for by the root', () => {
       const text = JSON.stringify(body);
       return { url, body: text, at, limit, response: h.service.transport(url, { method: 'POST', body: text, signal: limit.signal }) };
     };
-    afterEach(() => delete (globalThis as EarlyWindow).veldaneStartCatalogue);
+    afterEach(() => {
+      delete (globalThis as EarlyWindow).veldaneStartCatalogue;
+      localStorage.clear();
+    });
+
+    it('each start leaves the request it sends for the next start to send early', async () => {
+      h.service.on('gethomeallnewspaper', reply('one'));
+      TestBed.inject(StartCatalogue).start();
+      await settle();
+      expect(rememberedQuery(localStorage)).toEqual({ lang: '_sw', userid: 'u-1' });
+    });
 
     it('asking what the tab asks, it is the one the tab shows, and the service is asked once', async () => {
       h.service.once('gethomeallnewspaper', reply('early'), reply('own'));

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { CatalogueRequest } from '../../shared/protocol';
 import { Api, ownedBy } from '../app/api';
-import type { EarlyWindow, SentRequest } from '../app/early-catalogue';
+import type { EarlyWindow, RememberedKey, SentRequest } from '../app/early-catalogue';
 import { ENDPOINTS } from '../app/endpoints';
 import type { Catalogue, NewspaperCard } from '../app/replies/catalogue';
 import { Prefs } from '../app/prefs';
@@ -56,6 +56,7 @@ export class StartCatalogue {
     const sent = w.veldaneStartCatalogue ?? Promise.resolve(undefined);
     delete w.veldaneStartCatalogue;
     void Promise.all([this.query(), sent]).then(async ([query, sent]) => {
+      remember(ENDPOINTS.gethomeallnewspaper.encode(query).body);
       const taken = sent && !this.asked ? this.adopt(query, sent) : undefined;
       if (!taken) {
         sent?.limit.abort();
@@ -88,6 +89,17 @@ export class StartCatalogue {
   private async query(): Promise<CatalogueQuery> {
     const [userid] = await Promise.all([this.prefs.get('userid'), this.settings.ready]);
     return { lang: this.settings.lang(), userid: isSet(userid) ? userid : '' };
+  }
+}
+
+const REMEMBERED: RememberedKey = 'veldane.startCatalogue';
+
+/** Leaves this start's request for the next start's early script. */
+function remember(body: string | undefined): void {
+  try {
+    if (body !== undefined) localStorage.setItem(REMEMBERED, body);
+  } catch {
+    // Storage refused or full: the next start reads the preference store instead.
   }
 }
 
