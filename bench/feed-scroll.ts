@@ -97,20 +97,26 @@ async function measureScroll(page: Page, selector: string): Promise<Scrolled> {
   return { gaps, elements, nodes };
 }
 
-/** The same stories as a plain list on the blank app's stack, every card in the page. */
-async function plainList(browser: Browser): Promise<Scrolled> {
+/** The same stories as a plain list on the blank app's stack, every card in the page, ready to scroll. */
+async function plainList(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: plainBase, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const stories = Array.from({ length: DEPTH }, (_, i) => story(i, plainBase));
-    await page.route('**/stories.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(stories) }));
-    await page.goto('/');
-    await page.waitForFunction((n) => document.querySelectorAll('ion-item').length === n, DEPTH, { timeout: 60_000 });
-    await page.waitForTimeout(500);
-    return await measureScroll(page, 'ion-content');
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  const stories = Array.from({ length: DEPTH }, (_, i) => story(i, plainBase));
+  await page.route('**/stories.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(stories) }));
+  await page.goto('/');
+  await page.waitForFunction((n) => document.querySelectorAll('ion-item').length === n, DEPTH, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  return page;
+}
+
+/** Rounds of scrolling, the feed and the plain list in turns, so that a busy spell of the machine falls on both. */
+const ROUNDS = 3;
+
+/** The round with the median 95th percentile, and the median count of frames over 20 ms. */
+function medianRound(runs: Scrolled[]): Scrolled & { over: number } {
+  const sorted = [...runs].sort((a, b) => p95(a.gaps) - p95(b.gaps));
+  const overs = runs.map((r) => over(r.gaps)).sort((a, b) => a - b);
+  return { ...sorted[Math.floor(sorted.length / 2)], over: overs[Math.floor(overs.length / 2)] };
 }
 
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
@@ -156,9 +162,15 @@ export async function feedScrollRows(root: string): Promise<Row[]> {
     if (served * PAGE < DEPTH) throw new Error(`bench: only ${served * PAGE} stories were appended`);
     await page.waitForTimeout(500);
 
-    const feedRun = await measureScroll(page, 'page-breakingnews ion-content');
-    await context.close();
-    const plain = await plainList(browser);
+    const plainPage = await plainList(browser);
+    const feedRuns: Scrolled[] = [];
+    const plainRuns: Scrolled[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      feedRuns.push(await measureScroll(page, 'page-breakingnews ion-content'));
+      plainRuns.push(await measureScroll(plainPage, 'ion-content'));
+    }
+    const feedRun = medianRound(feedRuns);
+    const plain = medianRound(plainRuns);
     const { elements, nodes } = feedRun;
     return [
       {
@@ -194,11 +206,12 @@ export async function feedScrollRows(root: string): Promise<Row[]> {
 const over = (xs: number[]): number => xs.filter((g) => g > 20).length;
 
 /** The feed's frames beside the plain list's: no worse on the 95th percentile and on frames over 20 ms. */
-function frameRows(feed: Scrolled, plain: Scrolled): Row[] {
+function frameRows(feed: Scrolled & { over: number }, plain: Scrolled & { over: number }): Row[] {
   const f = p95(feed.gaps);
   const p = p95(plain.gaps);
-  const met = f <= p && over(feed.gaps) <= over(plain.gaps);
-  const frames = (s: Scrolled): string => `${s.gaps.length} frames at ${STEP_PX} px a frame, ${over(s.gaps)} over 20 ms`;
+  const met = f <= p && feed.over <= plain.over;
+  const frames = (s: Scrolled & { over: number }): string =>
+    `${s.gaps.length} frames at ${STEP_PX} px a frame, ${s.over} over 20 ms (median of ${ROUNDS} rounds in turns)`;
   return [
     {
       group: 'feed scrolling',

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { ENDPOINTS } from './endpoints';
 import { serviceUrl } from './api';
 import { IndexedDbPrefsBackend } from './prefs';
-import { rememberedQuery, sendEarly } from './early-catalogue';
+import { preloadCovers, rememberedQuery, sendEarly } from './early-catalogue';
 
 const BASE = 'https://service.test/';
 
@@ -89,6 +89,30 @@ describe('the catalogue request sent before the application starts', () => {
 
     it('what was left is sent as the tab would send it, whatever else the record held', () => {
       expect(rememberedQuery(left('{"userid":0,"lang":7,"extra":"x"}'))).toEqual({ lang: '', userid: '' });
+    });
+  });
+
+  describe('the first covers, loaded from a copy of the reply', () => {
+    const card = (n: number, np_image?: unknown) => ({ np_id: n, name: `T${n}`, np_image });
+
+    it('loads the first four addresses and leaves the reply whole for the root', async () => {
+      const reply = { error: 0, allnp: [card(1, 'a.svg'), card(2, ''), card(3, 'c.svg'), card(4, 5), card(5, 'e.svg')] };
+      const response = new Response(JSON.stringify(reply));
+      const load = vi.fn();
+      await preloadCovers(response, load);
+      expect(load.mock.calls).toEqual([['a.svg'], ['c.svg']]);
+      expect(await response.json()).toEqual(reply);
+    });
+
+    it.each([
+      ['an error status', new Response('{"allnp":[{"np_image":"a.svg"}]}', { status: 500 })],
+      ['a body that is not JSON', new Response('<html>')],
+      ['no list', new Response('{"error":1}')],
+      ['null', new Response('null')],
+    ])('%s: loads nothing and throws nothing', async (_k, response) => {
+      const load = vi.fn();
+      await preloadCovers(response, load);
+      expect(load).not.toHaveBeenCalled();
     });
   });
 });

@@ -7,7 +7,7 @@
 //
 // Main imports only this file's types: a module both scripts ran would become a chunk of its
 // own, one request more in front of both.
-import type { RequestOf, ServicePath } from '../../shared/protocol';
+import type { ReplyOf, RequestOf, ServicePath } from '../../shared/protocol';
 
 /** A request sent before the application started, with what it needs to be taken over. */
 export interface SentRequest {
@@ -107,8 +107,37 @@ function send(base: string, query: RequestOf<typeof PATH>, transport: typeof fet
   const limit = new AbortController();
   const response = transport(url, { method: 'POST', body, signal: limit.signal });
   // Nobody may take it; its failure is then nobody's business.
-  response.catch(() => undefined);
+  response.then(preloadCovers, () => undefined);
   return { url, body, at: Date.now(), response, limit };
+}
+
+/** The covers of the first two rows, as many as a phone shows at once. */
+const COVERS_SEEN_AT_ONCE = 4;
+
+/**
+ * Starts loading the first covers while the application's code is still on
+ * its way, from a copy of the reply: the root reads and decodes the reply
+ * itself, and takes nothing from here.
+ */
+export function preloadCovers(response: Response, load = loadImage): Promise<void> {
+  if (!response.ok) return Promise.resolve();
+  return response
+    .clone()
+    .json()
+    .then((reply: Partial<Record<keyof ReplyOf<typeof PATH>, unknown>>) => {
+      const cards = Array.isArray(reply?.allnp) ? (reply.allnp as unknown[]) : [];
+      for (const card of cards.slice(0, COVERS_SEEN_AT_ONCE)) {
+        const src = card && typeof card === 'object' && 'np_image' in card ? card.np_image : undefined;
+        if (typeof src === 'string' && src) load(src);
+      }
+    })
+    .catch(() => undefined);
+}
+
+function loadImage(src: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = src;
 }
 
 /**
