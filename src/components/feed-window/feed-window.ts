@@ -32,6 +32,8 @@ interface Row<T> {
 
 /** Rows never measured yet are taken to be this tall until one has been. */
 const FIRST_GUESS_PX = 420;
+/** How many of the first rows measured make the guess: about a screenful on a phone. */
+const GUESS_SAMPLE_ROWS = 8;
 
 /**
  * A long feed inside an ion-content that keeps only the rows near the
@@ -100,9 +102,22 @@ export class FeedWindowComponent<T> {
 
   protected readonly columns = computed(() => (this.width() >= this.wideFrom() ? 2 : 1));
   private readonly rowCount = computed(() => Math.ceil(this.items().length / this.columns()));
+  /**
+   * The height taken for rows not measured yet: the average of the first
+   * rows measured, then kept. Were it the average of all, every row measured
+   * while scrolling would move every unmeasured row, so both spacers would
+   * change and the page be laid out again at each new row; kept, a row
+   * measured inside the window moves only the rows below it, and neither
+   * spacer changes.
+   */
   private readonly guess = computed(() => {
-    const known = [...this.heights().values()];
-    return known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_GUESS_PX;
+    let sum = 0;
+    let k = 0;
+    for (const h of this.heights().values()) {
+      sum += h;
+      if (++k === GUESS_SAMPLE_ROWS) break;
+    }
+    return k ? sum / k : FIRST_GUESS_PX;
   });
   /** offsets[r]: the top of row r within the list; offsets[rowCount]: the list's height. */
   private readonly offsets = computed(() => {
