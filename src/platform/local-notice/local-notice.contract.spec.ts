@@ -99,3 +99,46 @@ describe('the native local notice and permission', () => {
     expect(phone.callsTo('LocalNotifications', 'schedule')).toHaveLength(0);
   });
 });
+
+describe('the native local notice after the app was closed and started again', () => {
+  const DATA = { issue: 'newspaper:7', words: ['harbour'] };
+
+  it('hands a tap on a notice of the earlier run its data, once listening from the start', async () => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    permission = 'granted';
+    const before: string[] = [];
+    await new LocalNoticeNative().tell({ ...NOTICE, data: DATA }, () => before.push('opened'));
+    const [left] = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: unknown[] }).notifications);
+    expect(left).toEqual(expect.objectContaining({ extra: DATA }));
+
+    // The next run shows nothing before the reader taps what the last one left.
+    const earlier: unknown[] = [];
+    await new LocalNoticeNative().listen((data) => earlier.push(data));
+    phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: left });
+    await settle();
+    expect(earlier).toEqual([DATA]);
+  });
+
+  it('keeps a notice of this run to its own handler, and listens once however often asked', async () => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    const port = new LocalNoticeNative();
+    const earlier: unknown[] = [];
+    const opened: string[] = [];
+    await port.listen((data) => earlier.push(data));
+    const listeners = phone.listenerCount('LocalNotifications', 'localNotificationActionPerformed');
+    await port.tell({ ...NOTICE, data: DATA }, () => opened.push('this run'));
+    await port.listen((data) => earlier.push(data));
+    expect(phone.listenerCount('LocalNotifications', 'localNotificationActionPerformed')).toBe(listeners);
+    const [shown] = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: unknown[] }).notifications);
+    phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
+    await settle();
+    expect(opened).toEqual(['this run']);
+    expect(earlier).toEqual([]);
+  });
+});
