@@ -18,13 +18,14 @@ export class LocalNoticeNative extends LocalNotice {
   private nextId = FIRST_ID;
   private listening?: Promise<unknown>;
   private earlier?: (data: unknown) => void;
+  private numbering?: Promise<void>;
 
   async tell(notice: Notice, opened: () => void): Promise<void> {
     try {
       let allowed = (await LocalNotifications.checkPermissions()).display;
       if (allowed === 'prompt' || allowed === 'prompt-with-rationale') allowed = (await LocalNotifications.requestPermissions()).display;
       if (allowed !== 'granted') return;
-      await this.taps();
+      await Promise.all([this.taps(), this.numbered()]);
       const id = this.nextId++;
       this.handlers.set(id, opened);
       await LocalNotifications.schedule({ notifications: [{ id, title: notice.title, body: notice.body, extra: notice.data }] });
@@ -40,6 +41,20 @@ export class LocalNoticeNative extends LocalNotice {
     } catch {
       // A phone without the plugin has no notices of ours to tap.
     }
+  }
+
+  /**
+   * Each run counts from the highest id of ours still in the tray, as a
+   * notice given the id of one an earlier run left there would replace it.
+   */
+  private numbered(): Promise<void> {
+    this.numbering ??= LocalNotifications.getDeliveredNotifications().then(
+      ({ notifications }) => {
+        for (const n of notifications) if (n.id >= this.nextId) this.nextId = n.id + 1;
+      },
+      () => undefined, // a phone that cannot list them: count from the start
+    );
+    return this.numbering;
   }
 
   /** The one tap listener, set up by whichever comes first. */
