@@ -39,14 +39,18 @@ export interface FacebookLoginRequest {
   userip: string;
 }
 
-/** onlyregister */
-export interface RegisterRequest {
+/** What a reader gives of themselves to register or to change the profile. */
+export interface PersonRequest {
   fname: string;
   lname: string;
   email: string;
   password: string;
   cpassword: string;
   mobile: string;
+}
+
+/** onlyregister */
+export interface RegisterRequest extends PersonRequest {
   lang: LangCode;
   token: string;
   userip: string;
@@ -73,13 +77,7 @@ export interface ProfileReply extends ServiceReply {
 }
 
 /** edituserprofile: empty passwords keep the current one. */
-export interface ProfileEditRequest {
-  fname: string;
-  lname: string;
-  email: string;
-  mobile: string;
-  password: string;
-  cpassword: string;
+export interface ProfileEditRequest extends PersonRequest {
   userid: Echoed;
   lang: LangCode;
 }

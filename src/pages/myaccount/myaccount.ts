@@ -16,17 +16,10 @@ import type { Bilingual } from '../../app/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { ENDPOINTS } from '../../app/endpoints';
+import type { ProfileEditRequest } from '../../../shared/protocol';
 
-export interface ProfileData {
-  fname: string;
-  lname: string;
-  email: string;
-  mobile: string;
-  password: string;
-  cpassword: string;
-  userid: unknown;
-  lang: string;
-}
+/** The form is the request as it is sent. */
+export type ProfileData = ProfileEditRequest;
 
 interface AccountLabels extends PersonLabels {
   pagename: string;
