@@ -10,6 +10,8 @@ import { provideDocumentViewer } from './document-viewer/document-viewer';
 import { DocumentViewerNative } from './document-viewer/document-viewer.native';
 import { provideDownloadManager } from './download-manager/download-manager';
 import { DownloadManagerNative } from './download-manager/download-manager.native';
+import { provideAppleSignIn } from './apple-sign-in/apple-sign-in';
+import { AppleSignInNative } from './apple-sign-in/apple-sign-in.native';
 import { provideFacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { FacebookSignInNative } from './facebook-sign-in/facebook-sign-in.native';
 import { provideFileStore } from './file-store/file-store';
@@ -45,6 +47,7 @@ export function provideNativePlatform(): Provider[] {
     provideDiagnosticLog(DiagnosticLogNative),
     provideDocumentViewer(DocumentViewerNative),
     provideDownloadManager(DownloadManagerNative),
+    provideAppleSignIn(AppleSignInNative),
     provideFacebookSignIn(FacebookSignInNative),
     provideFileStore(FileStoreNative),
     provideFileTransfer(FileTransferNative),

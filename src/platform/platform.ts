@@ -9,6 +9,8 @@ import { provideDocumentViewer } from './document-viewer/document-viewer';
 import { DocumentViewerWeb } from './document-viewer/document-viewer.web';
 import { provideDownloadManager } from './download-manager/download-manager';
 import { DownloadManagerWeb } from './download-manager/download-manager.web';
+import { provideAppleSignIn } from './apple-sign-in/apple-sign-in';
+import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { provideFacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { FacebookSignInWeb } from './facebook-sign-in/facebook-sign-in.web';
 import { provideFileStore } from './file-store/file-store';
@@ -64,6 +66,7 @@ export function provideWebPlatform(): Provider[] {
     provideDiagnosticLog(DiagnosticLogWeb),
     provideDocumentViewer(DocumentViewerWeb),
     provideDownloadManager(DownloadManagerWeb),
+    provideAppleSignIn(AppleSignInWeb),
     provideFacebookSignIn(FacebookSignInWeb),
     provideFileStore(FileStoreWeb),
     provideFileTransfer(FileTransferWeb),

@@ -1,10 +1,21 @@
 import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../app/api';
 
-/** The outcome of a Facebook login: `status` "connected" when it succeeded. */
+/**
+ * The outcome of a Facebook login: `status` "connected" when it succeeded.
+ * A Limited Login (an iPhone whose reader did not allow tracking) carries
+ * `authenticationToken`, Facebook's signed identity token, and no access
+ * token the Graph API would take.
+ */
 export interface FacebookLoginResult {
   status: string;
-  authResponse?: { userID: string; accessToken?: string; expiresIn?: number };
+  authResponse?: { userID: string; accessToken?: string; authenticationToken?: string; expiresIn?: number };
+}
+
+/** What proves the login to the service: the Limited Login token where there is one, else the access token. */
+export function facebookProof(result: FacebookLoginResult): string {
+  const r = result.authResponse;
+  return r?.authenticationToken || r?.accessToken || '';
 }
 
 /** Facebook's error code when the reader closes the login dialog. */

@@ -16,9 +16,15 @@ import { GoogleSignInWeb } from './google-sign-in.web';
 const phone = onPhone();
 
 /** What the reader does in the provider's dialog. */
-type Reader = { signsIn: true } | { cancels: true } | { fails: string };
+type Reader = { signsIn: true } | { cancels: true } | { fails: string } | { limited: true };
 
-const ASHA = { email: 'asha@example.com', userId: 'g-1', displayName: 'Asha Mwinyi', imageUrl: 'https://pics.test/asha.png' };
+const ASHA = {
+  email: 'asha@example.com',
+  userId: 'g-1',
+  displayName: 'Asha Mwinyi',
+  imageUrl: 'https://pics.test/asha.png',
+  idToken: 'google-id-token',
+};
 const BARAKA = {
   id: 'fb-1',
   email: 'baraka@example.com',
@@ -41,7 +47,7 @@ phone.define('SocialLogin', {
         result: {
           responseType: 'online',
           accessToken: null,
-          idToken: 'jwt',
+          idToken: ASHA.idToken,
           profile: {
             email: ASHA.email,
             id: ASHA.userId,
@@ -50,6 +56,17 @@ phone.define('SocialLogin', {
             familyName: null,
             givenName: null,
           },
+        },
+      };
+    }
+    if ('limited' in reader) {
+      return {
+        provider,
+        result: {
+          accessToken: { token: 'not-for-graph', userId: 'fb-1' },
+          isLimitedLogin: true,
+          idToken: 'limited-jwt',
+          profile: { userID: 'fb-1', email: BARAKA.email, name: 'Baraka Said', imageURL: BARAKA.picture_large.data.url },
         },
       };
     }
@@ -252,5 +269,20 @@ describe('the native social sign-in', () => {
       options: { permissions: ['email', 'public_profile'] },
     });
     expect(document.querySelector('.sign-in-overlay, iframe')).toBeNull();
+  });
+
+  it('a Limited Login (tracking not allowed) is connected by its identity token, and the user record comes from the login', async () => {
+    configure();
+    reader = { limited: true };
+    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
+    const fb = TestBed.runInInjectionContext(() => new FacebookSignInNative());
+    const before = phone.callsTo('SocialLogin', 'providerSpecificCall').length;
+    await expect(fb.login(['email', 'public_profile'])).resolves.toEqual({
+      status: 'connected',
+      authResponse: { userID: 'fb-1', authenticationToken: 'limited-jwt' },
+    });
+    await expect(fb.api(GRAPH_PATH)).resolves.toEqual(BARAKA);
+    expect(phone.callsTo('SocialLogin', 'providerSpecificCall')).toHaveLength(before);
+    reader = { signsIn: true };
   });
 });
