@@ -9,6 +9,7 @@ import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { passwordGuessRows, serverFloodRows, slowBodyRows } from './server-flood.ts';
 import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
 import { startVisitRows } from './start-visits.ts';
+import { textViewRows } from './text-view.ts';
 import { viewerRows } from './viewer.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -21,6 +22,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['start', () => startVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['viewer', () => viewerRows(root)],
+  ['text', () => textViewRows(root)],
   ['service', () => serverLatencyRows()],
   ['flood', () => serverFloodRows()],
   ['guess', () => passwordGuessRows()],

@@ -1,10 +1,11 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './helpers/csp';
-import { openEntry, register, uniqueEmail } from './helpers/accounts';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openEntry, register, uniqueEmail } from './helpers/accounts';
 import { SHOTS, choosePlan, closeAlert, newspaperCard } from './helpers/payments';
 import { PHONE_ORIGIN, Phone, phoneBuild } from './helpers/native';
-import { closeViewer, viewerShowsFirstPage } from './helpers/reading';
+import { closeViewer, firstPageWidth, viewer, viewerShowsFirstPage } from './helpers/reading';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 // One phone build per worker, for this run's reference service.
 let files: string;
@@ -71,7 +72,10 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   // Read: the phone's file transfer fetches the issue, and the viewer reads it back through the native file store.
   await detail.locator('.buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
-  expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename', 'Filesystem.readFile']));
+  expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename']));
+  // The viewer reads the kept file through the shell's file server, not as base64 over the bridge.
+  expect(phone.calls).not.toContain('Filesystem.readFile');
+  expect(phone.served).toEqual(['/_capacitor_file_/DATA/myfile.pdf']);
   expect([...phone.files.keys()]).toEqual(['DATA/myfile.pdf']);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   await closeViewer(page);
@@ -82,4 +86,105 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.exited).toBe(false);
   await phone.pressBack();
   await expect.poll(() => phone.exited).toBe(true);
+});
+
+test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at the deepest zoom, each canvas within iOS’s limit', async ({
+  page,
+  browser,
+}) => {
+  const phone = new Phone(page, browser, files, 'ios');
+  await phone.start();
+  // A kept copy, as Offline Read leaves it: the file in Library/NoCloud and its catalogue record.
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  // A broadsheet page (A2): at the deepest zoom it would need far more pixels than iOS allows one canvas.
+  const front = doc.addPage([1191, 1684]);
+  // Ink over the whole page, so that a part drawn white shows.
+  front.drawRectangle({ x: 0, y: 0, width: 1191, height: 1684, color: rgb(0.1, 0.2, 0.5) });
+  front.drawText('Broadsheet front page', { x: 60, y: 1600, size: 48, font, color: rgb(1, 1, 1) });
+  phone.files.set('LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf', Buffer.from(await doc.save()));
+  const copy = {
+    id: '12_2020-01-31',
+    np_name: 'Daily Broadsheet',
+    np_id: '12',
+    date: '2020-01-31',
+    disdate: '31 Jan 2020',
+    fileName: '12_2020-01-31.pdf',
+    url: 'file:///data/offline/12_2020-01-31.pdf',
+    baseurl: 'file:///data/offline/',
+  };
+  phone.prefs.set('offlinedata', JSON.stringify(JSON.stringify([copy])));
+  await phone.open();
+  // The bottom bar leads a reader who is not logged in to the login screen instead.
+  await openEntry(page, 'Login');
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+  await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
+  await page.locator('page-mydownload ion-button.view').first().click();
+  await viewerShowsFirstPage(page);
+  expect(phone.served).toEqual(['/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf']);
+
+  const zoomIn = viewer(page).getByRole('button', { name: 'Zoom in' });
+  const width = await firstPageWidth(page);
+  // Zoom in until the page stops growing: the deepest zoom the viewer allows.
+  let last = 0;
+  for (let wider = width; wider > last + 1; wider = await firstPageWidth(page)) {
+    last = wider;
+    await zoomIn.click();
+    await expect(viewer(page).locator('.page').first()).toHaveAttribute('data-loaded', 'true');
+  }
+  expect(last).toBeGreaterThan(width * 3);
+  // The whole page is drawn coarser, and the part on screen again in detail (a second canvas of
+  // pdf.js's own over it), so nothing turns white; each canvas fits iOS's limit.
+  const canvases = (): Promise<number[]> =>
+    viewer(page)
+      .locator('.page')
+      .first()
+      .locator('canvas')
+      .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height));
+  await expect.poll(async () => (await canvases()).length).toBe(2);
+  expect(Math.max(...(await canvases()))).toBeLessThanOrEqual(16_777_216);
+  // The detail canvas carries the page's ink, not white.
+  await expect
+    .poll(() =>
+      viewer(page)
+        .locator('.page canvas')
+        .nth(1)
+        .evaluate((c) => {
+          const canvas = c as HTMLCanvasElement;
+          const [r, g, b] = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? [255, 255, 255];
+          return r + g + b < 300;
+        }),
+    )
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
+});
+
+test('on a phone: Download on an issue hands the document’s address to the system download manager', async ({ page, browser, baseURL }) => {
+  const service = new URL(baseURL ?? '').origin;
+  const phone = new Phone(page, browser, files);
+  await phone.start();
+  await phone.open();
+  await openEntry(page, 'Login');
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
+  await newspaperCard(page, 'Veldane Daily').locator('ion-button.read').click();
+  const detail = page.locator('page-newspaperdet');
+  await detail.locator('.buttons ion-button.download').click();
+  await expect.poll(() => phone.downloads.length).toBe(1);
+  const [handed] = phone.downloads;
+  expect(new URL(String(handed['url'])).origin).toBe(service);
+  expect(handed).toEqual(
+    expect.objectContaining({
+      title: expect.stringMatching(/^Veldane Daily \(.+\)$/),
+      mimeType: 'application/pdf',
+      notificationVisibility: 1,
+    }),
+  );
+  expect(String(handed['subPath'])).toMatch(/^Veldane\/Newspaper\/Veldane Daily_\(.+\)\.pdf$/);
+  // The hand-off worked, so the phone's own notification tells the rest: no notice of ours.
+  await expect(page.locator('.download-notice')).toHaveCount(0);
+  // AdMob has not delivered a banner here, so the screens keep no room for one.
+  expect(phone.calls).toContain('AdMob.showBanner');
+  await expect(page.locator('app-root > ion-app > ion-nav')).toHaveCSS('bottom', '0px');
 });

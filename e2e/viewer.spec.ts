@@ -158,6 +158,42 @@ test.describe('the text view', () => {
     await expect(text).toHaveAttribute('data-text-size', '23');
   });
 
+  test('lists the headlines, moves to a story, reads the headlines alone, and reflows spaced text at 320 px', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await installFakeSpeech(page, ['en-GB']);
+    await serveFixtureIssue(page);
+    await openLongIssue(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    const v = viewer(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    const text = v.getByRole('region', { name: 'Text view' });
+    await expect(text).toHaveAttribute('data-built', 'true');
+
+    const story = text.getByRole('region', { name: FIXTURE_READING[0] });
+    await expect(story.getByRole('heading', { level: 2 })).toHaveText(FIXTURE_READING[0]);
+    await text.getByRole('navigation', { name: 'Headlines' }).getByRole('button', { name: FIXTURE_READING[0] }).click();
+    await expect(story.getByRole('heading', { level: 2 })).toBeFocused();
+
+    await text.getByRole('button', { name: 'Read the headlines' }).click();
+    await expect.poll(() => spoken(page)).toEqual([{ text: FIXTURE_READING[0], lang: 'en-GB' }]);
+    await page.evaluate(() => window.__speech.finish());
+    await expect(text).toHaveAttribute('data-reading', 'idle');
+    expect(await spoken(page)).toHaveLength(1);
+
+    // The largest text with every spacing on still fits the phone's width.
+    for (const name of ['Letter spacing', 'Word spacing', 'Line spacing']) {
+      await text.getByRole('button', { name }).click();
+      await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+    }
+    while (await text.getByRole('button', { name: 'Larger text' }).isEnabled())
+      await text.getByRole('button', { name: 'Larger text' }).click();
+    await expect(text).toHaveAttribute('data-text-size', '30');
+    await page.screenshot(shot('05b-text-spaced-320'));
+    expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
   test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {
     test.setTimeout(90_000);
     await installFakeSpeech(page, ['en-US']);

@@ -7,6 +7,8 @@ import { NATIVE_PLUGINS, installNativeBridge } from '../../src/testing/native-br
 
 /** Where Capacitor's Android shell serves the app's own files from. */
 export const PHONE_ORIGIN = 'https://localhost';
+/** Where it serves the phone's files (Capacitor.convertFileSrc). */
+const FILE_SERVER = '/_capacitor_file_/';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -24,13 +26,14 @@ const TYPES: Record<string, string> = {
 const PLAYED: Record<string, string[]> = {
   Preferences: ['get', 'set', 'remove'],
   Network: ['getStatus'],
-  Filesystem: ['requestPermissions', 'getUri', 'mkdir', 'rename', 'readFile', 'deleteFile'],
+  Filesystem: ['requestPermissions', 'getUri', 'mkdir', 'rename', 'deleteFile'],
+  SystemDownloads: ['enqueue'],
   FileTransfer: ['downloadFile'],
   App: ['exitApp'],
   InAppBrowser: ['openInWebView', 'close'],
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
-  AdMob: ['initialize', 'showBanner'],
+  AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -53,6 +56,10 @@ export class Phone {
   readonly files = new Map<string, Buffer>();
   /** Every plugin call that reached the native side here, as "Plugin.method". */
   readonly calls: string[] = [];
+  /** What the system download manager was handed, in order. */
+  readonly downloads: Record<string, unknown>[] = [];
+  /** Every phone file the shell's file server was asked for, by path. */
+  readonly served: string[] = [];
   exited = false;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
@@ -62,6 +69,7 @@ export class Phone {
     readonly page: Page,
     private readonly browser: Browser,
     private readonly build: string,
+    readonly platform: 'android' | 'ios' = 'android',
   ) {}
 
   async start(): Promise<void> {
@@ -76,13 +84,20 @@ export class Phone {
       }
     });
     await this.page.addInitScript(installNativeBridge, {
-      platform: 'android' as const,
+      platform: this.platform,
       plugins: NATIVE_PLUGINS,
       remote: '__veldaneNative',
       methods: PLAYED,
     });
     await this.page.route(`${PHONE_ORIGIN}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith(FILE_SERVER)) {
+        // The shell's own file server: what Capacitor.convertFileSrc addresses.
+        this.served.push(pathname);
+        const data = this.files.get(decodeURIComponent(pathname.slice(FILE_SERVER.length)));
+        await route.fulfill(data ? { status: 200, body: data, contentType: 'application/octet-stream' } : { status: 404, body: '' });
+        return;
+      }
       let file = path.join(this.build, decodeURIComponent(pathname));
       if (!file.startsWith(this.build) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(this.build, 'index.html');
       await route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
@@ -181,6 +196,14 @@ export class Phone {
         this.files.set(String(o['path']).replace('file:///', ''), Buffer.from(await res.arrayBuffer()));
         return { path: o['path'] };
       }
+      case 'SystemDownloads.enqueue': {
+        // The project's plugin refuses what would not land below the Download folder.
+        const sub = String(o['subPath'] ?? '');
+        if (!sub || sub.startsWith('/') || sub.split('/').some((p) => p === '' || p === '.' || p === '..'))
+          throw new Error(`Not a file below the Download folder: ${sub}`);
+        this.downloads.push(o);
+        return { id: this.downloads.length };
+      }
       case 'App.exitApp':
         this.exited = true;
         return undefined;
@@ -200,6 +223,9 @@ export class Phone {
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;
+      case 'AdMob.requestConsentInfo':
+        // A reader where no consent is needed.
+        return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };
       default:
         throw new Error(`${plugin}.${method} is not played in this test`);
     }

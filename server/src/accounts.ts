@@ -1,20 +1,23 @@
 import { isValidEmail } from '../../shared/email-check.ts';
 import type { Db } from './db.ts';
-import { type Fields, t } from './http.ts';
+import { type BodyRecord, EMAIL_MAX, PASSWORD_MAX, t, text } from './http.ts';
 import { queueMail } from './outside/mail.ts';
 import { liveReservation } from './orders.ts';
 import { randomId, sha256 } from './security.ts';
 import {
-  acceptAddress,
-  bindPushToken,
   displayName,
   emailKey,
   findUser,
   findUserByEmail,
+  findUserByProvider,
   nowIso,
+  type Provider,
+  PROVIDER_COLUMN,
   READER_ROLE_ID,
   type User,
 } from './users.ts';
+
+export type { Provider } from './users.ts';
 
 export const MIN_PASSWORD = 6;
 /** How long a mailed confirmation link works. */
@@ -35,28 +38,63 @@ export interface NewAccount {
   password: string;
 }
 
-/** Reads and checks the account fields shared by the registration forms; a message when they fail. */
-export function readNewAccount(f: Fields, lang: string): NewAccount | string {
+/** The form of a new account or a profile, as the registration and profile paths read it. */
+export const ACCOUNT_FORM = {
+  fname: text(100),
+  lname: text(100),
+  email: text(EMAIL_MAX),
+  mobile: text(40),
+  password: text(PASSWORD_MAX),
+  cpassword: text(PASSWORD_MAX),
+};
+export type AccountForm = BodyRecord<typeof ACCOUNT_FORM>;
+
+/** The checks of the names and the address, shared by the registration forms and the profile. */
+export function nameAndEmailChecks(first: string, last: string, email: string): Check[] {
+  return [
+    [first === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
+    [last === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
+    ...emailChecks(email),
+  ];
+}
+
+/** An address is asked for, then checked; every form that takes one says the same. */
+export function emailChecks(email: string): Check[] {
+  return [
+    [email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
+    [!isValidEmail(email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
+  ];
+}
+
+export function shortPasswordCheck(failed: boolean): Check {
+  return [
+    failed,
+    `The password must have at least ${MIN_PASSWORD} characters.`,
+    `Nenosiri lazima liwe na herufi ${MIN_PASSWORD} au zaidi.`,
+  ];
+}
+
+/** A new account needs a password; the profile keeps the current one when the field is left empty. */
+export function passwordChecks(password: string, confirm: string, required: boolean): Check[] {
+  return [
+    [required && password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
+    shortPasswordCheck((required || password !== '') && password.length < MIN_PASSWORD),
+    [confirm !== password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+  ];
+}
+
+/** Checks the account fields shared by the registration forms; a message when they fail. */
+export function checkNewAccount(form: AccountForm, lang: string): NewAccount | string {
   const account = {
-    first_name: f.text('fname', { max: 100 }).trim(),
-    last_name: f.text('lname', { max: 100 }).trim(),
-    email: f.text('email', { max: 254 }).trim(),
-    mobile: f.text('mobile', { max: 40 }).trim(),
-    password: f.text('password', { max: 200 }),
+    first_name: form.fname.trim(),
+    last_name: form.lname.trim(),
+    email: form.email.trim(),
+    mobile: form.mobile.trim(),
+    password: form.password,
   };
-  const confirm = f.text('cpassword', { max: 200 });
   const failure = firstFailure(lang, [
-    [account.first_name === '', 'Please enter first name.', 'Tafadhali ingiza jina la kwanza.'],
-    [account.last_name === '', 'Please enter last name.', 'Tafadhali ingiza jina la mwisho.'],
-    [account.email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
-    [!isValidEmail(account.email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
-    [account.password === '', 'Please enter password.', 'Tafadhali ingiza nenosiri.'],
-    [
-      account.password.length < MIN_PASSWORD,
-      `The password must have at least ${MIN_PASSWORD} characters.`,
-      `Nenosiri lazima liwe na herufi ${MIN_PASSWORD} au zaidi.`,
-    ],
-    [confirm !== account.password, 'Confirm password not match.', 'Thibitisha nenosiri hailingani.'],
+    ...nameAndEmailChecks(account.first_name, account.last_name, account.email),
+    ...passwordChecks(account.password, form.cpassword, true),
   ]);
   return failure ?? account;
 }
@@ -85,6 +123,7 @@ export type AccountRecord = Omit<NewAccount, 'password'> & {
   password_hash: string | null;
   google_id?: string;
   facebook_id?: string;
+  apple_id?: string;
   /** Only a provider's verified address counts as proven at creation. */
   email_proven?: boolean;
 };
@@ -94,8 +133,8 @@ export function createUser(db: Db, account: AccountRecord, lang: string): User |
   const id = randomId();
   try {
     db.run(
-      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, created_at, email_proven)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, apple_id, created_at, email_proven)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       account.first_name,
       account.last_name,
@@ -107,6 +146,7 @@ export function createUser(db: Db, account: AccountRecord, lang: string): User |
       lang,
       account.google_id ?? null,
       account.facebook_id ?? null,
+      account.apple_id ?? null,
       nowIso(),
       account.email_proven ? 1 : 0,
     );
@@ -115,14 +155,6 @@ export function createUser(db: Db, account: AccountRecord, lang: string): User |
     throw e;
   }
   return findUser(db, id);
-}
-
-/** After any login or registration: this device's address is the accepted one, its push identity is the user's. */
-export function startSession(db: Db, user: User, userip: string, token: string, lang: string): void {
-  db.tx(() => {
-    acceptAddress(db, user.id, userip);
-    bindPushToken(db, token, user.id, lang);
-  });
 }
 
 /**
@@ -197,4 +229,74 @@ export function confirmEmail(db: Db, token: string): Confirmation {
 /** A recovery code went to the address and came back: the reader owns it. */
 export function markEmailProven(db: Db, userId: string): void {
   db.run('UPDATE users SET email_proven = 1 WHERE id = ?', userId);
+}
+
+/**
+ * The account of a reader the provider vouches for: found by the provider's
+ * id, else by the address when that account proved it too (and linked), else
+ * created. An account that never proved the address gives it up.
+ */
+export function providerAccount(
+  db: Db,
+  provider: Provider,
+  profile: { id: string; email: string; first: string; last: string },
+  lang: string,
+): User | 'linked-elsewhere' | Exclude<Claim, { ok: true }>['reason'] {
+  const column = PROVIDER_COLUMN[provider];
+  let user = findUserByProvider(db, provider, profile.id);
+  if (!user) {
+    const holder = findUserByEmail(db, profile.email);
+    if (holder?.email_proven) user = holder;
+    else {
+      const claim = db.tx(() => claimProvenAddress(db, profile.email, null));
+      if (!claim.ok) return claim.reason;
+    }
+  }
+  if (user && user[column] === null) {
+    db.run(`UPDATE users SET ${column} = ? WHERE id = ?`, profile.id, user.id);
+  } else if (user && user[column] !== profile.id) {
+    return 'linked-elsewhere';
+  }
+  if (user) return user;
+  const account: AccountRecord = {
+    first_name: profile.first,
+    last_name: profile.last,
+    email: profile.email,
+    mobile: '',
+    password_hash: null,
+    email_proven: true,
+    [column]: profile.id,
+  };
+  return createUser(db, account, lang) ?? 'taken';
+}
+
+/** Saves the profile; false when the address belongs to another account. */
+export function updateProfile(
+  db: Db,
+  userId: string,
+  profile: { first_name: string; last_name: string; email: string; mobile: string; password_hash: string | null },
+): boolean {
+  try {
+    db.run(
+      'UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, password_hash = ? WHERE id = ?',
+      profile.first_name,
+      profile.last_name,
+      profile.email,
+      profile.mobile,
+      profile.password_hash,
+      userId,
+    );
+    return true;
+  } catch (e) {
+    if (isUniqueViolation(e)) return false;
+    throw e;
+  }
+}
+
+export function emailUsedElsewhere(lang: string): string {
+  return t(lang, 'This email address is used by another account.', 'Barua pepe hii inatumiwa na akaunti nyingine.');
+}
+
+export function loggedIn(lang: string): string {
+  return t(lang, 'Login successful.', 'Umeingia kwa mafanikio.');
 }

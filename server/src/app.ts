@@ -10,6 +10,7 @@ import { capConnections, serverTimeouts } from './connection-guard.ts';
 import { clientCsp, pageCsp } from './csp.ts';
 import { openDb } from './db.ts';
 import { MediaWorkers } from './media/workers.ts';
+import { cancelPendingOrder } from './orders.ts';
 import { PrecompressedFiles } from './precompressed.ts';
 import { BadInput, page, sendHtml } from './http.ts';
 import { adRoutes } from './outside/ads.ts';
@@ -18,6 +19,7 @@ import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
 import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
 import { pruneStaleDevices } from './outside/push-devices.ts';
+import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
 import { signinRoutes } from './outside/signin.ts';
 import { Hasher, HashQueue, passwordLimits } from './password-guard.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -94,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const gateway = new SimulatedGateway(db);
   // A cancelled payment ends its order, which lets go of the address it held.
-  gateway.onCancelled = (token) => db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
+  gateway.onCancelled = (token) => cancelPendingOrder(db, token);
   const hashQueue = new HashQueue({ concurrency: settings.hashConcurrency, maxWaiting: settings.hashQueue, maxPerLane: 8 });
   const media = new MediaWorkers({ threads: settings.mediaThreads, maxWaiting: settings.mediaQueue, perCaller: settings.mediaPerCaller });
   app.addHook('onClose', async () => media.close());
@@ -108,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     delivery.start();
     app.addHook('preClose', async () => delivery?.stop());
   }
+  const simulatedProviders = new SimulatedProviders(db);
   const ctx: Ctx = {
     db,
     settings,
@@ -117,6 +120,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? new VendorPushSender({ url: settings.pushApiUrl, appId: settings.pushAppId, apiKey: settings.pushApiKey })
       : new StreamPushSender(push),
     gateway,
+    identity: identityVerifier(settings, simulatedProviders),
+    simulatedProviders,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
     media,

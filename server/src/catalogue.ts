@@ -1,6 +1,7 @@
 import { today } from './dates.ts';
 import type { Db } from './db.ts';
-import { BadInput } from './http.ts';
+import { t } from './http.ts';
+import { type Cursor, newestAfter } from './paging.ts';
 import { sign } from './security.ts';
 
 export interface Title {
@@ -18,6 +19,10 @@ export interface Issue {
   date: string;
   pages: number;
   headline: string;
+}
+
+export function titleNotFound(lang: string): string {
+  return t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.');
 }
 
 export function findTitle(db: Db, id: number | null, kind?: Title['kind']): Title | undefined {
@@ -63,8 +68,28 @@ export function ratingOf(map: ReturnType<typeof ratings>, titleId: number): { ra
   return map.get(titleId) ?? { rating: 0, totrating: 0 };
 }
 
+export function titlesOf(db: Db, kind: Title['kind']): Title[] {
+  return db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
+}
+
 export function latestIssue(db: Db, titleId: number): Issue | undefined {
   return db.get<Issue>('SELECT * FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC LIMIT 1', titleId);
+}
+
+export function findIssue(db: Db, id: number): Issue | undefined {
+  return db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+}
+
+/** The issue a detail screen asks for: a supplement by its id, else the title's issue of that date. */
+export function issueOf(db: Db, titleId: number, which: { id: number } | { date: string }): Issue | undefined {
+  return 'id' in which
+    ? db.get<Issue>('SELECT * FROM issues WHERE id = ? AND title_id = ?', which.id, titleId)
+    : db.get<Issue>('SELECT * FROM issues WHERE title_id = ? AND date = ?', titleId, which.date);
+}
+
+/** A title's issues, newest first, older than the given one when there is one: the archive and the previous editions. */
+export function issuesBefore(db: Db, titleId: number, before: Cursor, limit: number): Issue[] {
+  return newestAfter<Issue>(db, { table: 'issues', sortKey: 'date', column: 'title_id', value: titleId }, before, limit);
 }
 
 export function coverUrl(origin: string, issueId: number): string {
@@ -87,31 +112,3 @@ export function pdfUrl(origin: string, secret: string, issueId: number, nowMs = 
   const exp = Math.floor(nowMs / 1000) + PDF_LINK_SECONDS;
   return `${origin}/files/issue/${issueId}.pdf?exp=${exp}&sig=${pdfSignature(secret, issueId, exp)}`;
 }
-
-/**
- * Paging cursors: opaque to the client, a tagged position (sort key and id of the
- * last item sent) to us. 0, "0", "" and null start at the top.
- */
-export function encodeCursor(tag: string, key: string, id: number): string {
-  return Buffer.from(JSON.stringify([tag, key, id])).toString('base64url');
-}
-
-export type Cursor = { key: string; id: number } | null;
-
-export function decodeCursor(tag: string, text: string): Cursor {
-  if (text === '' || text === '0') return null;
-  if (text === 'end') return { key: '', id: 0 };
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-  } catch {
-    throw new BadInput('Invalid paging position.');
-  }
-  if (!Array.isArray(value) || value.length !== 3 || value[0] !== tag || typeof value[1] !== 'string' || !Number.isSafeInteger(value[2])) {
-    throw new BadInput('Invalid paging position.');
-  }
-  return { key: value[1], id: value[2] as number };
-}
-
-/** The cursor handed out with the last page; asking with it gives an empty page. */
-export const END_CURSOR = 'end';

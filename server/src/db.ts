@@ -213,6 +213,7 @@ CREATE TABLE IF NOT EXISTS provider_accounts (
 // Columns added after the first release: a data folder made by an older service gets them on start.
 const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'apple_id', 'TEXT'],
   ['outbox', 'sent_at', 'TEXT'],
   ['outbox', 'attempts', 'INTEGER NOT NULL DEFAULT 0'],
   ['outbox', 'next_try_at', 'INTEGER NOT NULL DEFAULT 0'],
@@ -227,7 +228,8 @@ function migrate(raw: DatabaseSync): void {
     const columns = raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) raw.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
-  raw.exec(`CREATE INDEX IF NOT EXISTS orders_by_reserved_email ON orders (reserved_email) WHERE reserved_email IS NOT NULL;
+  raw.exec(`CREATE UNIQUE INDEX IF NOT EXISTS users_by_apple_id ON users (apple_id) WHERE apple_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_reserved_email ON orders (reserved_email) WHERE reserved_email IS NOT NULL;
 CREATE INDEX IF NOT EXISTS outbox_pending ON outbox (next_try_at) WHERE sent_at IS NULL;`);
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { parseHost } from './request-guards.ts';
+import type { RequestOf, ServicePath } from '../../shared/protocol/index.ts';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
@@ -11,29 +12,46 @@ export class BadInput extends Error {
   }
 }
 
-export type Reply = Record<string, unknown>;
-
 /** Kiswahili only for exactly "_sw"; anything else (empty, "_en", null) is English. */
 export function t(lang: string, en: string, sw: string): string {
   return lang === '_sw' ? sw : en;
 }
 
-export function ok(fields: Reply = {}): Reply {
-  return { error: 0, ...fields };
+export function ok<T extends object = object>(fields?: T): T & { error: 0 } {
+  return { error: 0, ...(fields as T) };
 }
 
 /**
  * A refusal the screen shows: list and detail screens read `errormsg`, action
  * screens read `msg`, so both carry the text.
  */
-export function refuse(msg: string, fields: Reply = {}): Reply {
-  return { error: 1, msg, errormsg: msg, ...fields };
+export function refuse<T extends object = object>(msg: string, fields?: T): T & { error: 1; msg: string; errormsg: string } {
+  return { error: 1, msg, errormsg: msg, ...(fields as T) };
 }
 
 export interface TextOptions {
   /** Longest text accepted; longer is a bad request. */
   max?: number;
 }
+
+/** A language code is "_sw", "_en" or empty; ten leaves room without taking prose. */
+export const LANG_MAX = 10;
+/** Digits of a whole number, with its sign: more than a safe integer has. */
+export const INT_MAX = 20;
+/** Ids we hand out are 32 hex digits; the providers' and the gateway's ids fit with room to spare. */
+export const ID_MAX = 100;
+/** The longest address SMTP carries (the path limit of RFC 5321, less its brackets). */
+export const EMAIL_MAX = 254;
+/** Push identities: the channel's are 32 hex digits, a vendor's subscription ids are longer. */
+export const TOKEN_MAX = 200;
+/** A provider's identity token: Google's and Apple's are about a kilobyte, Facebook's Limited Login ones a little more. */
+export const ID_TOKEN_MAX = 8192;
+/** A device address as the phone reports it: IPv6 with a zone fits. */
+export const ADDRESS_MAX = 100;
+/** Longer than any password a reader types or a password manager makes. */
+export const PASSWORD_MAX = 200;
+/** A field read with no limit of its own. */
+const TEXT_MAX = 10_000;
 
 /**
  * Typed access to a flat request record. Missing fields and JSON null read as
@@ -61,18 +79,18 @@ export class Fields {
     else if (typeof value === 'string') text = value;
     else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
     else throw new BadInput(`The field ${name} must be text.`);
-    if (text.length > (options.max ?? 10_000)) throw new BadInput(`The field ${name} is too long.`);
+    if (text.length > (options.max ?? TEXT_MAX)) throw new BadInput(`The field ${name} is too long.`);
     return text;
   }
 
   /** The language code: "_sw" or English. */
   lang(name = 'lang'): string {
-    return this.text(name, { max: 10 }) === '_sw' ? '_sw' : '';
+    return this.text(name, { max: LANG_MAX }) === '_sw' ? '_sw' : '';
   }
 
   /** A whole number given as a number or as its text; null when absent or empty. */
   int(name: string): number | null {
-    const text = this.text(name, { max: 20 }).trim();
+    const text = this.text(name, { max: INT_MAX }).trim();
     if (text === '') return null;
     if (!/^-?\d+$/.test(text)) throw new BadInput(`The field ${name} must be a whole number.`);
     const n = Number(text);
@@ -81,20 +99,102 @@ export class Fields {
   }
 }
 
-/**
- * The schema of a flat request record: each named field may come as text, a
- * number or null (the client sends what it holds, missing preferences as
- * null), texts no longer than the given length. Other fields are let through.
- */
-export function looseBody(limits: Record<string, number>): FastifySchema {
-  const properties = Object.fromEntries(
-    Object.entries(limits).map(([name, maxLength]) => [name, { type: ['string', 'number', 'null'], maxLength }]),
-  );
-  return { body: { type: 'object', properties } };
-}
-
 export function fields(req: FastifyRequest): Fields {
   return new Fields(req.body);
+}
+
+/** The schema entry of a loose field: text, a number or null (what the client holds), texts up to a length. */
+interface LooseProperty {
+  type: ['string', 'number', 'null'];
+  maxLength: number;
+}
+
+/** One field of a request record: its schema entry, and how the path reads it. */
+export interface ReadField<T> {
+  readonly property: LooseProperty;
+  readonly read: (f: Fields, name: string) => T;
+}
+
+/** A field the schema limits (or lets through) that the path never reads. */
+export interface UnreadField {
+  readonly property?: LooseProperty;
+  readonly read?: undefined;
+}
+
+export type FieldRule = ReadField<unknown> | UnreadField;
+export type BodySpec = Record<string, FieldRule>;
+
+/** The typed record a spec reads: one entry per read field. */
+export type BodyRecord<S extends BodySpec> = {
+  -readonly [K in keyof S as S[K] extends ReadField<unknown> ? K : never]: S[K] extends ReadField<infer T> ? T : never;
+};
+
+const loose = (maxLength: number): LooseProperty => ({ type: ['string', 'number', 'null'], maxLength });
+
+/** Text up to `max` characters; a number reads as its text, null or a missing field as "". */
+export function text(max: number): ReadField<string> {
+  return { property: loose(max), read: (f, name) => f.text(name, { max }) };
+}
+
+/** A whole number as a number or its text; null when missing or empty. */
+export function int(): ReadField<number | null> {
+  return { property: loose(INT_MAX), read: (f, name) => f.int(name) };
+}
+
+/** The language code: "_sw" for Kiswahili, "" for English whatever else is sent. */
+export function lang(): ReadField<string> {
+  return { property: loose(LANG_MAX), read: (f, name) => f.lang(name) };
+}
+
+/** A language code that may be left out: null when missing or null, else as `lang()`. */
+export function langOrNull(): ReadField<string | null> {
+  return { property: loose(LANG_MAX), read: (f, name) => (f.has(name) ? f.lang(name) : null) };
+}
+
+/**
+ * A field the client sends (or another path of a shared form reads) that this
+ * path ignores: still limited to `max` by the schema when given, never read.
+ */
+export function unread(max?: number): UnreadField {
+  return max === undefined ? {} : { property: loose(max) };
+}
+
+export interface Body<S extends BodySpec> {
+  readonly spec: S;
+  /** For the route: Fastify checks each field's kind and length before the handler runs. */
+  readonly schema: FastifySchema;
+  /** The fields as the path uses them; a field of the wrong kind or too long is a BadInput. */
+  read(req: FastifyRequest): BodyRecord<S>;
+}
+
+/**
+ * A spec of the request `T`: a rule for each of its fields (even those it
+ * ignores), and beyond them only fields the path limits without reading.
+ * A field renamed or dropped on either side no longer compiles.
+ */
+export type SpecFor<T, S> = { [K in keyof T]-?: FieldRule } & { [K in Exclude<keyof S, keyof T>]: UnreadField };
+
+/**
+ * The body of a path, each field's limit written once: the route's schema and
+ * the typed read come from the same rules. Fields outside the spec are let through.
+ * Given the path (or the paths sharing the body) of the client's protocol, the
+ * spec is checked against that path's request.
+ */
+export function bodyOf<S extends BodySpec>(spec: S): Body<S>;
+export function bodyOf<P extends ServicePath, S extends BodySpec & SpecFor<RequestOf<P>, S>>(paths: P | readonly P[], spec: S): Body<S>;
+export function bodyOf(...args: [BodySpec] | [unknown, BodySpec]): Body<BodySpec> {
+  const spec = args.length === 1 ? args[0] : args[1];
+  const properties = Object.fromEntries(Object.entries(spec).flatMap(([name, rule]) => (rule.property ? [[name, rule.property]] : [])));
+  return {
+    spec,
+    schema: { body: { type: 'object', properties } },
+    read(req) {
+      const f = fields(req);
+      const record: Record<string, unknown> = {};
+      for (const [name, rule] of Object.entries(spec)) if (rule.read) record[name] = rule.read(f, name);
+      return record as BodyRecord<BodySpec>;
+    },
+  };
 }
 
 /** The Host header is exactly `host[:port]` and names one of the configured hosts (any port). */

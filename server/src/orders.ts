@@ -1,4 +1,4 @@
-import { findTitle } from './catalogue.ts';
+import { findTitle, titleNotFound } from './catalogue.ts';
 import { addDays, today } from './dates.ts';
 import type { Db } from './db.ts';
 import { t } from './http.ts';
@@ -53,6 +53,36 @@ export function planName(plan: Plan, lang: string): string {
   return lang === '_sw' ? plan.name_sw : plan.name;
 }
 
+export function findPlan(db: Db, id: number): Plan | undefined {
+  return db.get<Plan>('SELECT * FROM plans WHERE id = ?', id);
+}
+
+export function plansOf(db: Db, titleId: number): Plan[] {
+  return db.all<Plan>('SELECT * FROM plans WHERE title_id = ? ORDER BY sort, id', titleId);
+}
+
+export function findOrder(db: Db, token: string): Order | undefined {
+  return token === '' ? undefined : db.get<Order>('SELECT * FROM orders WHERE token = ?', token);
+}
+
+export function findOrderById(db: Db, id: number): Order | undefined {
+  return db.get<Order>('SELECT * FROM orders WHERE id = ?', id);
+}
+
+/** An unpaid order ends (the reader cancelled, or replaced it), which lets go of the address it held. */
+export function cancelPendingOrder(db: Db, token: string): void {
+  db.run("UPDATE orders SET status = 'cancelled' WHERE token = ? AND status = 'pending'", token);
+}
+
+/** Refusals of the plan and coupon paths that more than one of them gives. */
+export function noPlanChosen(lang: string): string {
+  return t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.');
+}
+
+export function couponHasExpired(lang: string): string {
+  return t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.');
+}
+
 export function findCoupon(db: Db, code: string): Coupon | undefined {
   return db.get<Coupon>('SELECT * FROM coupons WHERE code_key = ?', code.trim().toLowerCase());
 }
@@ -78,9 +108,9 @@ export function priceOrder(
   grant: { secret: string; text: string },
 ): { plan: Plan; coupon: Coupon | undefined; amount: number } | string {
   const title = findTitle(db, titleId);
-  if (!title) return t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.');
-  if (planId === null) return t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.');
-  const plan = db.get<Plan>('SELECT * FROM plans WHERE id = ?', planId);
+  if (!title) return titleNotFound(lang);
+  if (planId === null) return noPlanChosen(lang);
+  const plan = findPlan(db, planId);
   if (!plan || plan.title_id !== title.id) {
     return t(lang, 'This plan is not available for this title.', 'Mpango huu haupatikani kwa kichwa hiki.');
   }
@@ -94,7 +124,7 @@ export function priceOrder(
         'Kuponi hii haitumiki kwa oda hii. Tafadhali tumia msimbo wa kuponi tena.',
       );
     }
-    if (couponExpired(coupon)) return t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.');
+    if (couponExpired(coupon)) return couponHasExpired(lang);
     if (coupon.title_id !== null && coupon.title_id !== title.id) {
       return t(lang, 'This coupon is not valid for this title.', 'Kuponi hii si halali kwa kichwa hiki.');
     }

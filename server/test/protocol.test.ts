@@ -13,6 +13,7 @@ const PATHS = [
   'addnewpalntouser',
   'addnewuserfront',
   'advrequest',
+  'appleloginreg',
   'applycoupononprice',
   'appsubscribe',
   'changepassword',

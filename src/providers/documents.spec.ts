@@ -61,11 +61,11 @@ describe('Documents', () => {
         mimeType: 'application/pdf',
         visibleInDownloadsUi: true,
         notificationVisibility: 1,
-        destinationUri: 'file:///storage//Veldane/Newspaper/Daily_(05 Mar).pdf',
+        destinationUri: 'file:///storage/Veldane/Newspaper/Daily_(05 Mar).pdf',
       },
       expect.objectContaining({
         title: 'Weekend/Plus (06 Mar)',
-        destinationUri: 'file:///storage//Veldane/Supplement/Weekend-Plus_(06 Mar).pdf',
+        destinationUri: 'file:///storage/Veldane/Supplement/Weekend-Plus_(06 Mar).pdf',
       }),
     ]);
   });
@@ -76,9 +76,9 @@ describe('Documents', () => {
     docs.saveItem('Tenders', 't.pdf', '', 'Roads');
     docs.saveItem('Tenders', 't.pdf', '', 'Roads');
     expect(downloads.requests.map((r) => [r.destinationUri, r.title, r.uri])).toEqual([
-      ['file:///storage//Veldane/Jobs/cv-form.pdf', 'Driver', 'https://s.test/j.pdf'],
-      ['file:///storage//Veldane/Tenders/t.pdf', 'Roads', ''],
-      ['file:///storage//Veldane/Tenders/t.pdf', 'Roads', ''],
+      ['file:///storage/Veldane/Jobs/cv-form.pdf', 'Driver', 'https://s.test/j.pdf'],
+      ['file:///storage/Veldane/Tenders/t.pdf', 'Roads', ''],
+      ['file:///storage/Veldane/Tenders/t.pdf', 'Roads', ''],
     ]);
   });
 

@@ -35,6 +35,16 @@ export function safeFileName(name: string): string | undefined {
   return safe;
 }
 
+/**
+ * Where a saved document goes: the shared storage root (a folder URL ending
+ * in "/"), the kind's folder and the name. The folder begins with "/", which
+ * is not doubled: native file layers refuse an empty path segment.
+ */
+export function savePath(root: string, kind: SavedKind, name: string): string {
+  const folder = SAVE_FOLDERS[kind];
+  return (root.endsWith('/') && folder.startsWith('/') ? root + folder.slice(1) : root + folder) + name;
+}
+
 /** The file name of a saved issue: Daily_(05 Mar).pdf. */
 export function issueFileName(np_name: unknown, disdate: unknown): string {
   return `${text(np_name)}_(${text(disdate)}).pdf`;
@@ -92,7 +102,7 @@ export class Documents {
       mimeType: PDF_TYPE,
       visibleInDownloadsUi: true,
       notificationVisibility: 1,
-      destinationUri: this.files.externalRootDirectory() + SAVE_FOLDERS[kind] + name,
+      destinationUri: savePath(this.files.externalRootDirectory(), kind, name),
     });
   }
 

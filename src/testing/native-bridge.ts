@@ -158,7 +158,14 @@ export function installNativeBridge(config: BridgeConfig): void {
       );
     return id;
   };
-  cap['convertFileSrc'] = (path: string) => path;
+  // As the shells do: the web view's own server, the page's origin (https://localhost on Android,
+  // capacitor://localhost on iOS), hands out the phone's files under _capacitor_file_.
+  const fileServer = String((g['location'] as Location | undefined)?.origin ?? 'https://localhost');
+  cap['convertFileSrc'] = (path: string) => {
+    if (path.startsWith('/')) return `${fileServer}/_capacitor_file_${path}`;
+    if (path.startsWith('file://')) return fileServer + path.replace('file://', '/_capacitor_file_');
+    return path;
+  };
   // Ionic's components ask this of whatever Capacitor object they find (haptics), possibly
   // before @capacitor/core has loaded and put its own in place.
   cap['isPluginAvailable'] = (name: string) => headers.some((h) => h.name === name);

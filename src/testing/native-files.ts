@@ -13,6 +13,15 @@ export class PhoneFiles {
   breakOff = false;
   /** Another transfer running alongside, whose progress the phone reports too. */
   alongside?: string;
+  /** The phone reports a transfer's address percent-encoded, as iOS does. */
+  encodesProgressUrl = false;
+  /**
+   * An Android phone of this level with these manifest permissions: below
+   * Android 11 (30) the transfer plugin asks for storage permission whatever
+   * the folder, and Capacitor refuses to ask for one the manifest does not
+   * declare at the phone's level.
+   */
+  android?: { level: number; declared: { name: string; maxSdk: number }[] };
 
   constructor(private readonly side: NativeSide) {
     side.define('Filesystem', {
@@ -41,6 +50,7 @@ export class PhoneFiles {
     });
     side.define('FileTransfer', {
       downloadFile: async ({ url, path, progress }) => {
+        this.checkStoragePermission();
         const answer = this.network.get(String(url));
         const target = String(path).replace('file:///', '');
         if (answer === undefined || typeof answer === 'number') {
@@ -50,14 +60,42 @@ export class PhoneFiles {
         if (this.alongside) side.emit('FileTransfer', 'progress', progressOf(this.alongside, 1, 9));
         // Bytes arrive in the target file as they come, as the native transfer writes them.
         this.files.set(target, base64(answer.slice(0, half)));
-        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), half, answer.length));
+        const reported = this.encodesProgressUrl ? new URL(String(url)).href : String(url);
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(reported, half, answer.length));
         if (this.breakOff) throw new Error('Connection reset');
         this.files.set(target, base64(answer));
-        if (progress) side.emit('FileTransfer', 'progress', progressOf(String(url), answer.length, answer.length));
+        if (progress) side.emit('FileTransfer', 'progress', progressOf(reported, answer.length, answer.length));
         return { path: String(path) };
       },
     });
   }
+
+  private checkStoragePermission(): void {
+    const phone = this.android;
+    if (!phone || phone.level >= STORAGE_FREE_LEVEL) return;
+    const missing = STORAGE_PERMISSIONS.filter((name) => !phone.declared.some((d) => d.name === name && d.maxSdk >= phone.level));
+    if (missing.length) throw new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}`);
+  }
+
+  /**
+   * The web view's file server (what Capacitor.convertFileSrc addresses),
+   * as a fetch: a phone file's bytes, 404 for one that is not there; every
+   * other address goes to `others`.
+   */
+  fileServer(others: typeof fetch = fetch): typeof fetch {
+    return async (input, init) => {
+      // As the web view sends it: percent-encoded.
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).href;
+      const at = url.indexOf(FILE_SERVER_PATH);
+      if (at < 0) return others(input, init);
+      const served = this.files.get(decodeURI(url.slice(at + FILE_SERVER_PATH.length)));
+      this.served.push(url);
+      if (served === undefined) return new Response('', { status: 404 });
+      return new Response(Uint8Array.from(atob(served), (c) => c.charCodeAt(0)));
+    };
+  }
+  /** Every address the file server answered. */
+  readonly served: string[] = [];
 
   /** The bytes of a file, or undefined. */
   bytes(directory: string, path: string): Uint8Array | undefined {
@@ -74,6 +112,12 @@ export class PhoneFiles {
     return [...this.files.keys()].sort();
   }
 }
+
+const FILE_SERVER_PATH = '/_capacitor_file_/';
+
+/** From Android 11 on, the transfer plugin no longer asks for storage permission. */
+const STORAGE_FREE_LEVEL = 30;
+const STORAGE_PERMISSIONS = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 
 function key(directory: unknown, path: unknown): string {
   return `${String(directory)}/${String(path)}`;

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   coverUrl,
-  decodeCursor,
-  encodeCursor,
-  END_CURSOR,
   findTitle,
   type Issue,
+  issueOf,
+  issuesBefore,
   latestIssue,
   livePlan,
   livePlans,
@@ -14,29 +13,51 @@ import {
   ratingOf,
   ratings,
   type Title,
+  titleNotFound,
+  titlesOf,
 } from '../catalogue.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../dates.ts';
-import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
+import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
+import { decodeCursor, pageOf } from '../paging.ts';
 import { findUser } from '../users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
 
-export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { db, settings, secret } = ctx;
-  const origin = (req: FastifyRequest) => originOf(req, settings);
-  const titlesOf = (kind: Title['kind']) => db.all<Title>('SELECT * FROM titles WHERE kind = ? ORDER BY sort, id', kind);
+const CATALOGUE = bodyOf(['gethomeallnewspaper', 'gethomeallsupplement'], { lang: lang(), userid: text(ID_MAX) });
+const SUBSCRIBE_TITLES = bodyOf('getnewspaperswithorglogo', { lang: lang() });
+// The reader's plan comes back from the list; it is limited, never trusted: the service looks the plan up.
+const DETAIL = { lang: lang(), userid: text(ID_MAX), newsid: int(), ndate: text(40), planid: text(40) };
+// The newspaper path has always shared the supplement's limit on its issue id, and reads nothing of it.
+const NEWSPAPER_DETAIL = bodyOf('getnewspapersdetail', { ...DETAIL, spid: unread(20) });
+const SUPPLEMENT_DETAIL = bodyOf('getsupplementsdetail', { ...DETAIL, spid: int() });
+const ARCHIVE = bodyOf(['get_publications', 'get_supplement_publications'], {
+  lang: lang(),
+  fetchpos: text(200),
+  np_id: int(),
+  userid: text(ID_MAX),
+});
 
+export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  tabCatalogues(app, ctx);
+  issueDetails(app, ctx);
+  archives(app, ctx);
+};
+
+/** The Newspapers and Supplements tabs, and the titles of the subscribe screen. */
+function tabCatalogues(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   // The two tab catalogues: each title's latest issue, with the reader's live plan and the title's rating.
   const latestCards = <C>(req: FastifyRequest, kind: Title['kind'], card: (title: Title, issue: Issue, o: string) => C) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const user = findUser(db, f.text('userid', { max: 100 }));
+    const { lang, userid } = CATALOGUE.read(req);
+    const user = findUser(db, userid);
     const plans = user ? livePlans(db, user.id) : new Map<number, string>();
     const rates = ratings(db);
     const o = origin(req);
-    const cards = titlesOf(kind).flatMap((title) => {
+    const cards = titlesOf(db, kind).flatMap((title) => {
       const issue = latestIssue(db, title.id);
       if (!issue) return [];
       return [{ ...card(title, issue, o), planid: plans.get(title.id) ?? '', ...ratingOf(rates, title.id) }];
@@ -44,7 +65,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return { lang, cards };
   };
 
-  app.post('/api/gethomeallnewspaper', { schema: looseBody({ lang: 10, userid: 100 }) }, async (req) => {
+  app.post('/api/gethomeallnewspaper', { schema: CATALOGUE.schema }, async (req): Promise<ReplyOf<'gethomeallnewspaper'>> => {
     const { lang, cards: allnp } = latestCards(req, 'newspaper', (title, issue, o) => ({
       np_id: title.id,
       name: title.name,
@@ -57,7 +78,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return ok({ allnp });
   });
 
-  app.post('/api/gethomeallsupplement', { schema: looseBody({ lang: 10, userid: 100 }) }, async (req) => {
+  app.post('/api/gethomeallsupplement', { schema: CATALOGUE.schema }, async (req): Promise<ReplyOf<'gethomeallsupplement'>> => {
     const { lang, cards: allsp } = latestCards(req, 'supplement', (title, issue, o) => ({
       id: issue.id,
       np_id: title.id,
@@ -71,19 +92,28 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     return ok({ allsp });
   });
 
-  app.post('/api/getnewspaperswithorglogo', { schema: looseBody({ lang: 10 }) }, async (req) => {
-    fields(req).lang();
-    const rates = ratings(db);
-    const o = origin(req);
-    const newspaperlis = titlesOf('newspaper').map((title) => ({
-      id: title.id,
-      title: title.name,
-      img: logoUrl(o, title.id),
-      ...ratingOf(rates, title.id),
-    }));
-    return ok({ newspaperlis });
-  });
+  app.post(
+    '/api/getnewspaperswithorglogo',
+    { schema: SUBSCRIBE_TITLES.schema },
+    async (req): Promise<ReplyOf<'getnewspaperswithorglogo'>> => {
+      SUBSCRIBE_TITLES.read(req);
+      const rates = ratings(db);
+      const o = origin(req);
+      const newspaperlis = titlesOf(db, 'newspaper').map((title) => ({
+        id: title.id,
+        title: title.name,
+        img: logoUrl(o, title.id),
+        ...ratingOf(rates, title.id),
+      }));
+      return ok({ newspaperlis });
+    },
+  );
+}
 
+/** An issue and the editions before it, for a reader with a live plan. */
+function issueDetails(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, secret } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
   const issueRecord = (req: FastifyRequest, title: Title, issue: Issue, planid: string, withId: boolean) => ({
     ...(withId ? { id: issue.id } : {}),
     np_id: title.id,
@@ -95,19 +125,18 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     planid,
   });
 
-  const detail = (kind: Title['kind']) => async (req: FastifyRequest) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const user = findUser(db, f.text('userid', { max: 100 }));
-    const titleId = f.int('newsid');
-    const date = f.text('ndate', { max: 40 });
-    const issueId = kind === 'supplement' ? f.int('spid') : null;
-    f.text('planid', { max: 40 });
+  const detail = async (
+    req: FastifyRequest,
+    kind: Title['kind'],
+    asked: { lang: string; userid: string; newsid: number | null; ndate: string; spid: number | null },
+  ) => {
+    const { lang } = asked;
+    const user = findUser(db, asked.userid);
     if (!user) {
       return refuse(t(lang, 'Please login to read this edition.', 'Tafadhali ingia ili kusoma toleo hili.'));
     }
-    const title = findTitle(db, titleId, kind);
-    if (!title) return refuse(t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.'));
+    const title = findTitle(db, asked.newsid, kind);
+    if (!title) return refuse(titleNotFound(lang));
     const planid = livePlan(db, user.id, title.id);
     if (planid === '') {
       return refuse(
@@ -115,72 +144,58 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
       );
     }
     let issue: Issue | undefined;
-    if (kind === 'supplement' && issueId !== null) {
-      issue = db.get<Issue>('SELECT * FROM issues WHERE id = ? AND title_id = ?', issueId, title.id);
-    } else if (date !== '') {
-      issue = db.get<Issue>('SELECT * FROM issues WHERE title_id = ? AND date = ?', title.id, date);
-    } else {
-      issue = latestIssue(db, title.id);
-    }
+    if (asked.spid !== null) issue = issueOf(db, title.id, { id: asked.spid });
+    else if (asked.ndate !== '') issue = issueOf(db, title.id, { date: asked.ndate });
+    else issue = latestIssue(db, title.id);
     if (!issue) return refuse(t(lang, 'This edition was not found.', 'Toleo hili halikupatikana.'));
     const withId = kind === 'supplement';
-    const previous = db.all<Issue>(
-      `SELECT * FROM issues WHERE title_id = ? AND (date < ? OR (date = ? AND id < ?))
-       ORDER BY date DESC, id DESC LIMIT ?`,
-      title.id,
-      issue.date,
-      issue.date,
-      issue.id,
-      PREVIOUS_ISSUES,
-    );
+    const previous = issuesBefore(db, title.id, { key: issue.date, id: issue.id }, PREVIOUS_ISSUES);
     return ok({
       curnews: issueRecord(req, title, issue, planid, withId),
       prever: previous.map((p) => issueRecord(req, title, p, planid, withId)),
       free_download: title.free_download,
     });
   };
-  const detailBody = looseBody({ lang: 10, userid: 100, newsid: 20, ndate: 40, spid: 20, planid: 40 });
-  app.post('/api/getnewspapersdetail', { schema: detailBody }, detail('newspaper'));
-  app.post('/api/getsupplementsdetail', { schema: detailBody }, detail('supplement'));
+  app.post('/api/getnewspapersdetail', { schema: NEWSPAPER_DETAIL.schema }, async (req): Promise<ReplyOf<'getnewspapersdetail'>> =>
+    detail(req, 'newspaper', { ...NEWSPAPER_DETAIL.read(req), spid: null }),
+  );
+  app.post('/api/getsupplementsdetail', { schema: SUPPLEMENT_DETAIL.schema }, async (req): Promise<ReplyOf<'getsupplementsdetail'>> =>
+    detail(req, 'supplement', SUPPLEMENT_DETAIL.read(req)),
+  );
+}
 
-  const archive = (kind: Title['kind']) => async (req: FastifyRequest) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const cursor = decodeCursor('pub', f.text('fetchpos', { max: 200 }));
-    const title = findTitle(db, f.int('np_id'), kind);
-    const user = findUser(db, f.text('userid', { max: 100 }));
-    if (!title) return refuse(t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.'));
-    const planid = user ? livePlan(db, user.id, title.id) : '';
-    const rows = cursor
-      ? db.all<Issue>(
-          `SELECT * FROM issues WHERE title_id = ? AND (date < ? OR (date = ? AND id < ?))
-           ORDER BY date DESC, id DESC LIMIT ?`,
-          title.id,
-          cursor.key,
-          cursor.key,
-          cursor.id,
-          ARCHIVE_PAGE_SIZE + 1,
-        )
-      : db.all<Issue>('SELECT * FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC LIMIT ?', title.id, ARCHIVE_PAGE_SIZE + 1);
-    const more = rows.length > ARCHIVE_PAGE_SIZE;
-    const page = rows.slice(0, ARCHIVE_PAGE_SIZE);
-    const last = page.at(-1);
-    const o = origin(req);
-    return ok({
-      ifpub: page.length > 0 ? 1 : 0,
-      publist: page.map((issue) => ({
-        np_id: title.id,
-        date: issue.date,
-        planid,
-        np_image: coverUrl(o, issue.id),
-        np_name: title.name,
-        ...(kind === 'supplement' ? { sp_id: issue.id } : {}),
-      })),
-      load_more: more ? 'yes' : 'no',
-      fetchpos: more && last ? encodeCursor('pub', last.date, last.id) : END_CURSOR,
-    });
-  };
-  const archiveBody = looseBody({ lang: 10, fetchpos: 200, np_id: 20, userid: 100 });
-  app.post('/api/get_publications', { schema: archiveBody }, archive('newspaper'));
-  app.post('/api/get_supplement_publications', { schema: archiveBody }, archive('supplement'));
-};
+/** A title's back issues, a page at a time. */
+function archives(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const origin = (req: FastifyRequest) => originOf(req, settings);
+  const archive =
+    (kind: Title['kind']) =>
+    async (req: FastifyRequest): Promise<ReplyOf<'get_publications' | 'get_supplement_publications'>> => {
+      const asked = ARCHIVE.read(req);
+      const { lang } = asked;
+      const cursor = decodeCursor('pub', asked.fetchpos);
+      const title = findTitle(db, asked.np_id, kind);
+      const user = findUser(db, asked.userid);
+      if (!title) return refuse(titleNotFound(lang));
+      const planid = user ? livePlan(db, user.id, title.id) : '';
+      const { items, ...paging } = pageOf(issuesBefore(db, title.id, cursor, ARCHIVE_PAGE_SIZE + 1), ARCHIVE_PAGE_SIZE, 'pub', (issue) => [
+        issue.date,
+        issue.id,
+      ]);
+      const o = origin(req);
+      return ok({
+        ifpub: items.length > 0 ? 1 : 0,
+        publist: items.map((issue) => ({
+          np_id: title.id,
+          date: issue.date,
+          planid,
+          np_image: coverUrl(o, issue.id),
+          np_name: title.name,
+          ...(kind === 'supplement' ? { sp_id: issue.id } : {}),
+        })),
+        ...paging,
+      });
+    };
+  app.post('/api/get_publications', { schema: ARCHIVE.schema }, archive('newspaper'));
+  app.post('/api/get_supplement_publications', { schema: ARCHIVE.schema }, archive('supplement'));
+}

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { isValidEmail } from '../../../shared/email-check.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { type Check, emailChecks, firstFailure } from '../accounts.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { fields, looseBody, ok, refuse, t } from '../http.ts';
-import { findUser, nowIso } from '../users.ts';
+import { type Enquiry, storeEnquiry } from '../enquiries.ts';
+import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, refuse, t, text, unread } from '../http.ts';
 
 export const CONTACT = {
   address: 'Veldane Media House, 14 Bahari Road, Dar es Salaam, Tanzania',
@@ -10,64 +11,51 @@ export const CONTACT = {
   email_address: 'contact@veldane.example',
 };
 
+/** Longest message or description taken. */
+const MESSAGE_MAX = 5000;
+const ENQUIRY = { lang: lang(), name: text(200), email: text(EMAIL_MAX), phno: text(40), userid: text(ID_MAX) };
+// Both forms have always been limited on the advertiser's fields; the contact form reads none of them.
+const CONTACT_FORM = bodyOf('contactrequest', { ...ENQUIRY, website: unread(500), business: unread(200), message: text(MESSAGE_MAX) });
+const ADVERT_FORM = bodyOf('advrequest', { ...ENQUIRY, website: text(500), business: text(200), description: text(MESSAGE_MAX) });
+
 export const enquiryRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   // The client posts the JSON text "send" here: any body is accepted, none is read.
   app.post('/api/getcontactinfo', async () => ok(CONTACT));
 
-  const store = (kind: 'contact' | 'advertising') => async (req: FastifyRequest) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const name = f.text('name', { max: 200 });
-    const email = f.text('email', { max: 254 });
-    const phone = f.text('phno', { max: 40 });
-    const website = kind === 'advertising' ? f.text('website', { max: 500 }) : '';
-    const business = kind === 'advertising' ? f.text('business', { max: 200 }) : '';
-    const message = f.text(kind === 'contact' ? 'message' : 'description', { max: 5000 });
-    const userid = f.text('userid', { max: 100 });
-    const checks: [boolean, string, string][] = [
-      [name.trim() === '', 'Please enter name.', 'Tafadhali ingiza jina.'],
-      [email === '', 'Please enter email address.', 'Tafadhali ingiza anwani ya barua pepe.'],
-      [!isValidEmail(email), 'Please enter valid email address.', 'Tafadhali ingiza anwani ya barua pepe halali.'],
-      [phone.trim() === '', 'Please enter Phone number.', 'Tafadhali ingiza nambari ya simu.'],
-      ...(kind === 'advertising'
-        ? ([[business.trim() === '', 'Please enter business.', 'Tafadhali ingiza biashara.']] as [boolean, string, string][])
-        : []),
+  const store = (lang: string, enquiry: Enquiry) => {
+    const contact = enquiry.kind === 'contact';
+    const checks: Check[] = [
+      [enquiry.name.trim() === '', 'Please enter name.', 'Tafadhali ingiza jina.'],
+      ...emailChecks(enquiry.email),
+      [enquiry.phone.trim() === '', 'Please enter Phone number.', 'Tafadhali ingiza nambari ya simu.'],
+      ...(contact ? [] : [[enquiry.business.trim() === '', 'Please enter business.', 'Tafadhali ingiza biashara.'] satisfies Check]),
       [
-        message.trim() === '',
-        kind === 'contact' ? 'Please enter message.' : 'Please enter description.',
-        kind === 'contact' ? 'Tafadhali ingiza ujumbe.' : 'Tafadhali ingiza maelezo.',
+        enquiry.message.trim() === '',
+        contact ? 'Please enter message.' : 'Please enter description.',
+        contact ? 'Tafadhali ingiza ujumbe.' : 'Tafadhali ingiza maelezo.',
       ],
     ];
-    const failed = checks.find(([bad]) => bad);
-    if (failed) return refuse(t(lang, failed[1], failed[2]));
-    const user = findUser(db, userid);
-    db.run(
-      `INSERT INTO enquiries (kind, user_id, name, email, phone, website, business, message, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      kind,
-      user?.id ?? null,
-      name,
-      email,
-      phone,
-      website,
-      business,
-      message,
-      nowIso(),
-    );
+    const failure = firstFailure(lang, checks);
+    if (failure) return refuse(failure);
+    storeEnquiry(db, enquiry);
     return ok({
-      msg:
-        kind === 'contact'
-          ? t(lang, 'Thank you for contacting us. We will get back to you soon.', 'Asante kwa kuwasiliana nasi. Tutakujibu hivi karibuni.')
-          : t(
-              lang,
-              'Thank you for your interest in advertising with us. Our team will contact you soon.',
-              'Asante kwa nia yako ya kutangaza nasi. Timu yetu itawasiliana nawe hivi karibuni.',
-            ),
+      msg: contact
+        ? t(lang, 'Thank you for contacting us. We will get back to you soon.', 'Asante kwa kuwasiliana nasi. Tutakujibu hivi karibuni.')
+        : t(
+            lang,
+            'Thank you for your interest in advertising with us. Our team will contact you soon.',
+            'Asante kwa nia yako ya kutangaza nasi. Timu yetu itawasiliana nawe hivi karibuni.',
+          ),
     });
   };
-  const enquiryBody = looseBody({ lang: 10, name: 200, email: 254, phno: 40, website: 500, business: 200, userid: 100 });
-  app.post('/api/contactrequest', { schema: enquiryBody }, store('contact'));
-  app.post('/api/advrequest', { schema: enquiryBody }, store('advertising'));
+  app.post('/api/contactrequest', { schema: CONTACT_FORM.schema }, async (req): Promise<ReplyOf<'contactrequest'>> => {
+    const { lang, phno, ...form } = CONTACT_FORM.read(req);
+    return store(lang, { kind: 'contact', ...form, phone: phno, website: '', business: '' });
+  });
+  app.post('/api/advrequest', { schema: ADVERT_FORM.schema }, async (req): Promise<ReplyOf<'advrequest'>> => {
+    const { lang, phno, description, ...form } = ADVERT_FORM.read(req);
+    return store(lang, { kind: 'advertising', ...form, phone: phno, message: description });
+  });
 };

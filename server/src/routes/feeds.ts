@@ -1,19 +1,21 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { decodeCursor, encodeCursor, END_CURSOR } from '../catalogue.ts';
+import type { FastifyPluginAsync, FastifyRequest, FastifySchema } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
+import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
+import { decodeCursor, pageOf } from '../paging.ts';
+import { type Body, type BodyRecord, type BodySpec, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 
-interface FeedItem {
-  id: number;
-  feed: 'news' | 'jobs' | 'tenders';
-  title: string;
-  teaser: string;
-  body: string;
-  has_image: number;
-  pdf_name: string;
-  published_at: string;
+const FEED_PAGE = bodyOf(['getbreakingnews', 'getjobs', 'gettenders'], { lang: lang(), fetchpos: text(200) });
+
+/** A detail path's body as the feeds read it: each names the item's id after its feed. */
+interface DetailBody {
+  schema: FastifySchema;
+  read(req: FastifyRequest): { lang: string; id: number | null };
+}
+
+function detailBody<S extends BodySpec>(body: Body<S>, asked: (b: BodyRecord<S>) => { lang: string; id: number | null }): DetailBody {
+  return { schema: body.schema, read: (req) => asked(body.read(req)) };
 }
 
 interface FeedSpec {
@@ -21,7 +23,7 @@ interface FeedSpec {
   listPath: string;
   detailPath: string;
   listField: string;
-  idField: string;
+  detail: DetailBody;
   empty: [string, string];
   missing: [string, string];
 }
@@ -32,7 +34,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/getbreakingnews',
     detailPath: '/api/getbreakingnewsdetail',
     listField: 'breakingnewslist',
-    idField: 'newsid',
+    detail: detailBody(bodyOf('getbreakingnewsdetail', { lang: lang(), newsid: int() }), (b) => ({ lang: b.lang, id: b.newsid })),
     empty: ['No breaking news at the moment.', 'Hakuna habari mpya kwa sasa.'],
     missing: ['This news item was not found.', 'Habari hii haikupatikana.'],
   },
@@ -41,7 +43,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/getjobs',
     detailPath: '/api/getjobsdetail',
     listField: 'jobslist',
-    idField: 'jobsid',
+    detail: detailBody(bodyOf('getjobsdetail', { lang: lang(), jobsid: int() }), (b) => ({ lang: b.lang, id: b.jobsid })),
     empty: ['No jobs at the moment.', 'Hakuna nafasi za kazi kwa sasa.'],
     missing: ['This job advertisement was not found.', 'Tangazo hili la kazi halikupatikana.'],
   },
@@ -50,7 +52,7 @@ const FEEDS: FeedSpec[] = [
     listPath: '/api/gettenders',
     detailPath: '/api/gettendersdetail',
     listField: 'tenderslist',
-    idField: 'tendersid',
+    detail: detailBody(bodyOf('gettendersdetail', { lang: lang(), tendersid: int() }), (b) => ({ lang: b.lang, id: b.tendersid })),
     empty: ['No tenders at the moment.', 'Hakuna zabuni kwa sasa.'],
     missing: ['This tender was not found.', 'Zabuni hii haikupatikana.'],
   },
@@ -70,49 +72,30 @@ export const feedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
       };
     };
 
-    app.post(feed.listPath, { schema: looseBody({ lang: 10, fetchpos: 200 }) }, async (req) => {
-      const f = fields(req);
-      const lang = f.lang();
-      const cursor = decodeCursor(feed.feed, f.text('fetchpos', { max: 200 }));
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_items WHERE feed = ?', feed.feed)?.n ?? 0;
-      if (total === 0) return refuse(t(lang, ...feed.empty));
-      const rows = cursor
-        ? db.all<FeedItem>(
-            `SELECT * FROM feed_items WHERE feed = ? AND (published_at < ? OR (published_at = ? AND id < ?))
-             ORDER BY published_at DESC, id DESC LIMIT ?`,
-            feed.feed,
-            cursor.key,
-            cursor.key,
-            cursor.id,
-            FEED_PAGE_SIZE + 1,
-          )
-        : db.all<FeedItem>(
-            'SELECT * FROM feed_items WHERE feed = ? ORDER BY published_at DESC, id DESC LIMIT ?',
-            feed.feed,
-            FEED_PAGE_SIZE + 1,
-          );
-      const more = rows.length > FEED_PAGE_SIZE;
-      const page = rows.slice(0, FEED_PAGE_SIZE);
-      const last = page.at(-1);
+    app.post(feed.listPath, { schema: FEED_PAGE.schema }, async (req) => {
+      const { lang, fetchpos } = FEED_PAGE.read(req);
+      const cursor = decodeCursor(feed.feed, fetchpos);
+      if (feedSize(db, feed.feed) === 0) return refuse(t(lang, ...feed.empty));
+      const { items, ...paging } = pageOf(feedItemsAfter(db, feed.feed, cursor, FEED_PAGE_SIZE + 1), FEED_PAGE_SIZE, feed.feed, (item) => [
+        item.published_at,
+        item.id,
+      ]);
       return ok({
-        iftenders: page.length > 0 ? 1 : 0,
-        [feed.listField]: page.map((item) => ({
+        iftenders: items.length > 0 ? 1 : 0,
+        [feed.listField]: items.map((item) => ({
           id: item.id,
           title: item.title,
           ...(feed.feed === 'news' ? { date: item.published_at } : {}),
           content: item.teaser,
           ...media(req, item),
         })),
-        load_more: more ? 'yes' : 'no',
-        fetchpos: more && last ? encodeCursor(feed.feed, last.published_at, last.id) : END_CURSOR,
+        ...paging,
       });
     });
 
-    app.post(feed.detailPath, { schema: looseBody({ lang: 10, [feed.idField]: 20 }) }, async (req) => {
-      const f = fields(req);
-      const lang = f.lang();
-      const id = f.int(feed.idField);
-      const item = id === null ? undefined : db.get<FeedItem>('SELECT * FROM feed_items WHERE feed = ? AND id = ?', feed.feed, id);
+    app.post(feed.detailPath, { schema: feed.detail.schema }, async (req) => {
+      const { lang, id } = feed.detail.read(req);
+      const item = id === null ? undefined : findFeedItem(db, feed.feed, id);
       if (!item) return refuse(t(lang, ...feed.missing));
       return ok({
         detail: {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { findTitle, type Issue, pdfSignature } from '../catalogue.ts';
+import { findIssue, findTitle, pdfSignature } from '../catalogue.ts';
 import type { Ctx } from '../context.ts';
+import { itemWithDocument, itemWithPicture } from '../feeds.ts';
 import { sameText } from '../security.ts';
 import { DocumentCache } from '../media/cache.ts';
 import { plainText } from '../media/pdf.ts';
@@ -65,7 +66,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
 
   app.get('/files/cover/:file', async (req: FileRequest, reply) => {
     const id = idOf(req.params.file, 'svg');
-    const issue = id === null ? undefined : db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+    const issue = id === null ? undefined : findIssue(db, id);
     const title = issue && findTitle(db, issue.title_id);
     if (!issue || !title) return notFound(reply);
     return svg(
@@ -82,13 +83,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
 
   app.get('/files/picture/:file', async (req: FileRequest, reply) => {
     const m = /^(news|jobs|tenders)-(\d{1,9})\.svg$/.exec(req.params.file);
-    const item = m
-      ? db.get<{ id: number; title: string }>(
-          'SELECT id, title FROM feed_items WHERE feed = ? AND id = ? AND has_image = 1',
-          m[1],
-          Number(m[2]),
-        )
-      : undefined;
+    const item = m ? itemWithPicture(db, m[1], Number(m[2])) : undefined;
     if (!item) return notFound(reply);
     return svg(reply, pictureSvg(item.id * 31, item.title.length > 56 ? `${item.title.slice(0, 55)}…` : item.title));
   });
@@ -107,7 +102,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
         .status(403)
         .send({ error: 1, msg: 'This document address has expired.', errormsg: 'This document address has expired.' });
     }
-    const issue = db.get<Issue>('SELECT * FROM issues WHERE id = ?', id);
+    const issue = findIssue(db, id);
     const title = issue && findTitle(db, issue.title_id);
     if (!issue || !title) return notFound(reply);
     const layout = {
@@ -127,13 +122,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
 
   app.get('/files/doc/:file', async (req: FileRequest, reply) => {
     const m = /^(jobs|tenders)-(\d{1,9})\.pdf$/.exec(req.params.file);
-    const item = m
-      ? db.get<{ id: number; feed: string; title: string; body: string }>(
-          "SELECT id, feed, title, body FROM feed_items WHERE feed = ? AND id = ? AND pdf_name <> ''",
-          m[1],
-          Number(m[2]),
-        )
-      : undefined;
+    const item = m ? itemWithDocument(db, m[1], Number(m[2])) : undefined;
     if (!item) return notFound(reply);
     const notice = {
       heading: item.title,

@@ -1,60 +1,92 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { createUser, emailInPurchase, emailTaken, type NewAccount, readNewAccount, startSession, askEmailProof } from '../accounts.ts';
-import { findTitle } from '../catalogue.ts';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ACCOUNT_FORM, askEmailProof, checkNewAccount, emailInPurchase, emailTaken } from '../accounts.ts';
+import { findTitle, titleNotFound } from '../catalogue.ts';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
 import { today, tzs } from '../dates.ts';
-import { fields, looseBody, ok, originOf, page, refuse, sendHtml, t } from '../http.ts';
+import { ADDRESS_MAX, bodyOf, ID_MAX, int, lang, ok, originOf, page, refuse, sendHtml, t, text, TOKEN_MAX, unread } from '../http.ts';
 import {
+  cancelPendingOrder,
   couponExpired,
   couponGrant,
+  couponHasExpired,
   createOrder,
   findCoupon,
+  findOrder,
+  findOrderById,
+  findPlan,
   liveReservation,
   newCompanyRef,
+  noPlanChosen,
   ORDER_MINUTES,
-  type Order,
-  type Plan,
   planName,
+  plansOf,
   priceOrder,
-  startSubscription,
 } from '../orders.ts';
 import { Busy, busyText } from '../password-guard.ts';
+import { findPayment, type PaymentRow, paymentsOf, type PendingAccount, recordPayment, reportMatches } from '../payments.ts';
 import { sameText } from '../security.ts';
 import { displayName, emailKey, findUser, findUserByEmail } from '../users.ts';
-
-type PendingAccount = Omit<NewAccount, 'password'> & { password_hash: string };
 
 export function gatewayBase(req: FastifyRequest, ctx: Ctx): string {
   return ctx.settings.gatewayUrl || `${originOf(req, ctx.settings)}/gateway`;
 }
 
-const ORDER_FIELDS = { lang: 10, userid: 100, np_id: 20, planid: 20, planprice: 40, totalprice: 40, couponid: 120 };
-const REPORT_FIELDS = {
-  TransID: 100,
-  CCDapproval: 100,
-  PnrID: 100,
-  TransactionToken: 100,
-  CompanyRef: 100,
-  token: 200,
-  userip: 100,
-  lang: 10,
-};
+const COUPON = bodyOf('applycoupononprice', { lang: lang(), planprice: text(40), couponcode: text(60) });
+// The totals the client shows are read for their limits only: the service prices the order itself.
+const ORDER = { lang: lang(), np_id: int(), planid: int(), planprice: text(40), totalprice: text(40), couponid: text(120) };
+const PLAN_ORDER = bodyOf('addnewpalntouser', { ...ORDER, userid: text(ID_MAX) });
+// The register-and-subscribe form: the order and a new account, whose device is only known at the report.
+const ACCOUNT_ORDER = bodyOf('addnewuserfront', {
+  ...ORDER,
+  userid: unread(ID_MAX),
+  ...ACCOUNT_FORM,
+  token: unread(TOKEN_MAX),
+  userip: unread(ADDRESS_MAX),
+});
+const REPORT = bodyOf('appsubscribe', {
+  TransID: text(100),
+  CCDapproval: text(100),
+  PnrID: text(100),
+  TransactionToken: text(100),
+  CompanyRef: text(100),
+  token: text(TOKEN_MAX),
+  userip: text(ADDRESS_MAX),
+  lang: lang(),
+});
+const HISTORY = bodyOf('paymenthistory', { lang: lang(), user_id: text(ID_MAX) });
+const DETAIL = bodyOf('paymentdetail', { lang: lang(), sub_id: text(ID_MAX) });
 
 export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { db, settings, gateway, hasher, limits, secret } = ctx;
-
   app.setErrorHandler((err, req, reply) => {
     if (!(err instanceof Busy)) throw err;
     return reply.send(refuse(busyText((req.body as { lang?: unknown } | undefined)?.lang === '_sw' ? '_sw' : '')));
   });
 
+  plansAndCoupons(app, ctx);
+  orders(app, ctx);
+  paymentReport(app, ctx);
+  paymentHistory(app, ctx);
+
+  // Where the gateway sends a reader who cancelled; the client watches for this address.
+  app.get('/api/paymentcancel', async (_req, reply) =>
+    sendHtml(
+      reply,
+      page('Transaction cancelled', '<h1>Transaction cancelled</h1><p role="status">No payment was taken. You can close this page.</p>'),
+    ),
+  );
+};
+
+/** A title's plans and the coupon applied to one. */
+function plansAndCoupons(app: FastifyInstance, ctx: Ctx): void {
+  const { db, secret } = ctx;
   const planList = async (req: FastifyRequest<{ Params: { id: string; lang?: string } }>) => {
     const lang = req.params.lang === '_sw' ? '_sw' : '';
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
     const title = findTitle(db, id);
     const none = t(lang, 'Currently no plan avaliable for subscribe', 'Hivi sasa hakuna mpango unaopatikana wa kujiunga');
-    if (!title) return refuse(t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.'), { empty: 1, planlist: [] });
-    const plans = db.all<Plan>('SELECT * FROM plans WHERE title_id = ? ORDER BY sort, id', title.id);
+    if (!title) return refuse(titleNotFound(lang), { empty: 1, planlist: [] });
+    const plans = plansOf(db, title.id);
     if (plans.length === 0) return ok({ empty: 1, msg: none, planlist: [] });
     return ok({
       empty: 0,
@@ -64,25 +96,28 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   app.get('/api/selectnewspaperplan/:id/', planList);
   app.get('/api/selectnewspaperplan/:id/:lang', planList);
 
-  app.post('/api/applycoupononprice', { schema: looseBody({ lang: 10, planprice: 40, couponcode: 60 }) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const planprice = f.text('planprice', { max: 40 }).trim();
-    const code = f.text('couponcode', { max: 60 }).trim();
-    if (planprice === '') return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
+  app.post('/api/applycoupononprice', { schema: COUPON.schema }, async (req): Promise<ReplyOf<'applycoupononprice'>> => {
+    const { lang, ...given } = COUPON.read(req);
+    const planprice = given.planprice.trim();
+    const code = given.couponcode.trim();
+    if (planprice === '') return refuse(noPlanChosen(lang));
     if (code === '') return refuse(t(lang, 'Please enter coupon code.', 'Tafadhali ingiza msimbo wa coupon.'));
     const coupon = findCoupon(db, code);
     if (!coupon) return refuse(t(lang, 'Invalid coupon code.', 'Msimbo wa kuponi si sahihi.'));
-    if (couponExpired(coupon)) return refuse(t(lang, 'This coupon has expired.', 'Muda wa kuponi hii umekwisha.'));
-    const grant = couponGrant(secret, coupon, (req.body as { planprice?: unknown }).planprice);
-    if (grant === null) return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
+    if (couponExpired(coupon)) return refuse(couponHasExpired(lang));
+    const grant = couponGrant(secret, coupon, given.planprice);
+    if (grant === null) return refuse(noPlanChosen(lang));
     return ok({
       msg: t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
       disprice: coupon.amount,
       coupon_id: grant,
     });
   });
+}
 
+/** Orders of a plan: by a logged-in reader, or with a new account made when the payment is reported. */
+function orders(app: FastifyInstance, ctx: Ctx): void {
+  const { db, gateway, hasher, limits, secret } = ctx;
   const orderReply = (lang: string, placed: { token: string; url: string }) =>
     ok({
       msg: t(lang, 'Your order has been placed. Please complete the payment.', 'Oda yako imepokelewa. Tafadhali kamilisha malipo.'),
@@ -112,49 +147,27 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return placed;
   };
 
-  app.post('/api/addnewpalntouser', { schema: looseBody(ORDER_FIELDS) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const planId = f.int('planid');
-    const titleId = f.int('np_id');
-    const user = findUser(db, f.text('userid', { max: 100 }));
-    f.text('planprice', { max: 40 });
-    f.text('totalprice', { max: 40 });
-    const grant = f.text('couponid', { max: 120 }).trim();
+  app.post('/api/addnewpalntouser', { schema: PLAN_ORDER.schema }, async (req): Promise<ReplyOf<'addnewpalntouser'>> => {
+    const { lang, planid, np_id, userid, couponid } = PLAN_ORDER.read(req);
+    const user = findUser(db, userid);
     if (!user) return refuse(t(lang, 'Please login to subscribe.', 'Tafadhali ingia ili kujiunga.'));
-    const priced = priceOrder(db, lang, planId, titleId, { secret, text: grant });
+    const priced = priceOrder(db, lang, planid, np_id, { secret, text: couponid.trim() });
     if (typeof priced === 'string') return refuse(priced);
     return orderReply(lang, await place(req, priced, { userId: user.id, newAccount: null }));
   });
 
   const newUserOptions = {
-    schema: looseBody({
-      ...ORDER_FIELDS,
-      fname: 100,
-      lname: 100,
-      email: 254,
-      mobile: 40,
-      password: 200,
-      cpassword: 200,
-      token: 200,
-      userip: 100,
-    }),
+    schema: ACCOUNT_ORDER.schema,
     preHandler: limits.guard('register', 'action', (f) => f.text('email')),
   };
-  app.post('/api/addnewuserfront', newUserOptions, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const account = readNewAccount(f, lang);
-    const planId = f.int('planid');
-    const titleId = f.int('np_id');
-    f.text('planprice', { max: 40 });
-    f.text('totalprice', { max: 40 });
-    const grant = f.text('couponid', { max: 120 }).trim();
-    if (planId === null) return refuse(t(lang, 'Please select payment option.', 'Tafadhali chaguo cha malipo.'));
+  app.post('/api/addnewuserfront', newUserOptions, async (req): Promise<ReplyOf<'addnewuserfront'>> => {
+    const { lang, planid, np_id, couponid, ...form } = ACCOUNT_ORDER.read(req);
+    const account = checkNewAccount(form, lang);
+    if (planid === null) return refuse(noPlanChosen(lang));
     if (typeof account === 'string') return refuse(account);
     const key = emailKey(account.email);
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
-    const priced = priceOrder(db, lang, planId, titleId, { secret, text: grant });
+    const priced = priceOrder(db, lang, planid, np_id, { secret, text: couponid.trim() });
     if (typeof priced === 'string') return refuse(priced);
     // The account is made only when the payment is reported: a cancelled payment leaves none behind.
     const { password, ...rest } = account;
@@ -164,82 +177,45 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     // anyone else waits until it is paid, cancelled or expired.
     const held = liveReservation(db, key);
     if (held) {
-      const earlier = db.get<Order>('SELECT * FROM orders WHERE id = ?', held.id)!;
+      const earlier = findOrderById(db, held.id)!;
       const earlierAccount = JSON.parse(earlier.new_account ?? '{}') as Partial<PendingAccount>;
       const same = await hasher.verify(req, password, earlierAccount.password_hash);
       if (!same || !(await gateway.cancel(earlier.token))) return refuse(emailInPurchase(lang));
-      db.run("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending'", earlier.id);
+      cancelPendingOrder(db, earlier.token);
     }
     // Looked at again after the waits: from the order on, the address is held for it.
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
     if (liveReservation(db, key)) return refuse(emailInPurchase(lang));
     return orderReply(lang, await place(req, priced, { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key }));
   });
+}
 
-  app.post('/api/appsubscribe', { schema: looseBody(REPORT_FIELDS) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const transId = f.text('TransID', { max: 100 });
-    const approval = f.text('CCDapproval', { max: 100 });
-    const pnr = f.text('PnrID', { max: 100 });
-    const token = f.text('TransactionToken', { max: 100 });
-    const ref = f.text('CompanyRef', { max: 100 });
-    const pushToken = f.text('token', { max: 200 });
-    const userip = f.text('userip', { max: 100 });
+/** The return page's report: the gateway decides whether the order was paid. */
+function paymentReport(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, gateway } = ctx;
+  app.post('/api/appsubscribe', { schema: REPORT.schema }, async (req): Promise<ReplyOf<'appsubscribe'>> => {
+    const report = REPORT.read(req);
+    const { lang } = report;
     const unverified = t(lang, 'The payment could not be verified.', 'Malipo hayakuweza kuthibitishwa.');
-    const order = token === '' ? undefined : db.get<Order>('SELECT * FROM orders WHERE token = ?', token);
-    if (!order || !sameText(order.company_ref, ref)) return refuse(unverified);
-    if (order.status === 'paid') {
-      return refuse(t(lang, 'This payment has already been recorded.', 'Malipo haya tayari yamerekodiwa.'));
-    }
+    const recorded = t(lang, 'This payment has already been recorded.', 'Malipo haya tayari yamerekodiwa.');
+    const order = findOrder(db, report.TransactionToken);
+    if (!order || !sameText(order.company_ref, report.CompanyRef)) return refuse(unverified);
+    if (order.status === 'paid') return refuse(recorded);
     // The gateway's word decides, never the report's values alone.
     const paid = await gateway.verify(order.token);
     if (paid.status !== 'paid') {
       return refuse(t(lang, 'This payment has not been completed.', 'Malipo haya hayajakamilika.'));
     }
-    if (
-      !sameText(paid.companyRef, order.company_ref) ||
-      Math.abs(paid.amount - order.amount) > 0.001 ||
-      !sameText(paid.transId, transId) ||
-      !sameText(paid.approval, approval) ||
-      !sameText(paid.pnr, pnr)
-    ) {
+    if (!reportMatches(order, paid, { transId: report.TransID, approval: report.CCDapproval, pnr: report.PnrID })) {
       return refuse(unverified);
     }
-    const plan = db.get<Plan>('SELECT * FROM plans WHERE id = ?', order.plan_id)!;
-    const outcome = db.tx(() => {
-      const marked = db.run(
-        "UPDATE orders SET status = 'paid', paid_at = ?, trans_id = ?, ccd_approval = ?, pnr_id = ? WHERE id = ? AND status = 'pending'",
-        new Date().toISOString(),
-        paid.transId,
-        paid.approval,
-        paid.pnr,
-        order.id,
-      );
-      if (marked.changes !== 1) return 'replayed' as const;
-      let user = order.user_id ? findUser(db, order.user_id) : undefined;
-      let created = false;
-      if (!user && order.new_account) {
-        const pending = JSON.parse(order.new_account) as PendingAccount;
-        user = createUser(db, pending, lang);
-        created = true;
-      }
-      if (!user) {
-        db.run("UPDATE orders SET status = 'failed' WHERE id = ?", order.id);
-        return 'no-account' as const;
-      }
-      db.run('UPDATE orders SET user_id = ? WHERE id = ?', user.id, order.id);
-      startSubscription(db, user.id, order, plan);
-      if (created) startSession(db, user, userip, pushToken, lang);
-      return { user, created };
-    });
+    const plan = findPlan(db, order.plan_id)!;
+    const outcome = recordPayment(db, order, paid, plan, { userip: report.userip, token: report.token, lang });
     if (typeof outcome === 'object' && outcome.created) {
       askEmailProof(db, outcome.user, outcome.user.email, originOf(req, settings));
       ctx.mailQueued();
     }
-    if (outcome === 'replayed') {
-      return refuse(t(lang, 'This payment has already been recorded.', 'Malipo haya tayari yamerekodiwa.'));
-    }
+    if (outcome === 'replayed') return refuse(recorded);
     if (outcome === 'no-account') return refuse(emailTaken(lang));
     const msg = t(
       lang,
@@ -249,66 +225,45 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     if (!outcome.created) return ok({ msg });
     return ok({ msg, userid: outcome.user.id, roleid: outcome.user.role_id, name: displayName(outcome.user) });
   });
+}
 
-  interface HistoryRow {
-    sub_id: string;
-    start_date: string;
-    exp_date: string;
-    created_at: string;
-    np_name: string;
-    plan_name: string;
-    plan_name_sw: string;
-    coupon_code: string | null;
-    plan_price: number;
-    coupon_amount: number;
-    amount: number;
-    trans_id: string | null;
-  }
-  const historySql = `SELECT s.id AS sub_id, s.start_date, s.exp_date, s.created_at, t.name AS np_name,
-      p.name AS plan_name, p.name_sw AS plan_name_sw, c.code AS coupon_code,
-      o.plan_price, o.coupon_amount, o.amount, o.trans_id
-    FROM subscriptions s
-    JOIN titles t ON t.id = s.title_id
-    JOIN plans p ON p.id = s.plan_id
-    LEFT JOIN orders o ON o.id = s.order_id
-    LEFT JOIN coupons c ON c.id = o.coupon_id`;
-  const statusOf = (row: HistoryRow, lang: string) => {
+/** The reader's subscriptions and what was paid for each. */
+function paymentHistory(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const statusOf = (row: PaymentRow, lang: string) => {
     const now = today();
     if (row.exp_date < now) return t(lang, 'Expired', 'Imekwisha');
     if (row.start_date > now) return t(lang, 'Upcoming', 'Inakuja');
     return t(lang, 'Active', 'Hai');
   };
+  const planNameOf = (row: PaymentRow, lang: string) => (lang === '_sw' ? row.plan_name_sw : row.plan_name);
 
-  app.post('/api/paymenthistory', { schema: looseBody({ lang: 10, user_id: 100 }) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const user = findUser(db, f.text('user_id', { max: 100 }));
+  app.post('/api/paymenthistory', { schema: HISTORY.schema }, async (req): Promise<ReplyOf<'paymenthistory'>> => {
+    const { lang, user_id } = HISTORY.read(req);
+    const user = findUser(db, user_id);
     if (!user) return refuse(t(lang, 'Please login to see your payments.', 'Tafadhali ingia ili kuona malipo yako.'));
-    const rows = db.all<HistoryRow>(`${historySql} WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id`, user.id);
+    const rows = paymentsOf(db, user.id);
     if (rows.length === 0) return refuse(t(lang, 'No payment history found.', 'Hakuna historia ya malipo.'));
     return ok({
       pymrec: rows.map((r) => ({
         sub_id: r.sub_id,
         start_date: r.start_date,
         np_name: r.np_name,
-        plan_name: lang === '_sw' ? r.plan_name_sw : r.plan_name,
+        plan_name: planNameOf(r, lang),
         exp_date: r.exp_date,
         status: statusOf(r, lang),
       })),
     });
   });
 
-  // The subscription id is the only key here: ids are random, so they cannot be walked.
-  app.post('/api/paymentdetail', { schema: looseBody({ lang: 10, sub_id: 100 }) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
-    const subId = f.text('sub_id', { max: 100 });
-    const r = subId === '' ? undefined : db.get<HistoryRow>(`${historySql} WHERE s.id = ?`, subId);
+  app.post('/api/paymentdetail', { schema: DETAIL.schema }, async (req): Promise<ReplyOf<'paymentdetail'>> => {
+    const { lang, sub_id } = DETAIL.read(req);
+    const r = findPayment(db, sub_id);
     if (!r) return refuse(t(lang, 'Payment not found.', 'Malipo hayakupatikana.'));
     return ok({
       pymdata: {
         np_name: r.np_name,
-        plan_name: lang === '_sw' ? r.plan_name_sw : r.plan_name,
+        plan_name: planNameOf(r, lang),
         status: statusOf(r, lang),
         created_at: r.created_at,
         expired: r.exp_date,
@@ -321,12 +276,4 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       },
     });
   });
-
-  // Where the gateway sends a reader who cancelled; the client watches for this address.
-  app.get('/api/paymentcancel', async (_req, reply) =>
-    sendHtml(
-      reply,
-      page('Transaction cancelled', '<h1>Transaction cancelled</h1><p role="status">No payment was taken. You can close this page.</p>'),
-    ),
-  );
-};
+}

@@ -1,8 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { fields, looseBody, ok, originOf, refuse, t } from '../http.ts';
-import { sameText } from '../security.ts';
-import { bindPushToken, findUser, nowIso } from '../users.ts';
+import { ADDRESS_MAX, bodyOf, ID_MAX, lang, LANG_MAX, langOrNull, ok, originOf, refuse, t, text, TOKEN_MAX, unread } from '../http.ts';
+import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
+import { findUser, userNotFound } from '../users.ts';
+
+const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(ID_MAX), userip: text(ADDRESS_MAX) });
+// The code itself, not lang(): "_en" and "_sw" are the two accepted answers, anything else is refused.
+const LANGUAGE_CHANGE = bodyOf('userchangelang', { lang: text(LANG_MAX), userid: text(ID_MAX), token: text(TOKEN_MAX) });
+// The client names its platform; the share text is the same for every one.
+const SHARE = bodyOf('get_share_app', { type: unread(), lang: lang() });
+const PUSH_TOKEN_REMOVE = bodyOf('delete_fcm_token', { userid: text(ID_MAX) });
+const PUSH_TOKEN = bodyOf('add_fcm_token', { userid: text(ID_MAX), token: text(TOKEN_MAX), n_lang: langOrNull() });
 
 /** The caller's address as the client would report it ("::ffff:" dropped from IPv4 over IPv6). */
 export function callerAddress(ip: string): string {
@@ -14,45 +23,25 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
 
   app.get('/whoami', async (req) => ({ ip: callerAddress(req.ip) }));
 
-  app.post('/api/check_userid_and_userip', { schema: looseBody({ userid: 100, userip: 100 }) }, async (req) => {
-    const f = fields(req);
-    const userid = f.text('userid', { max: 100 });
-    const userip = f.text('userip', { max: 100 });
-    const user = findUser(db, userid);
-    if (!user || userip === '') return ok({ status: false });
-    if (user.userip === '') {
-      // A login sent before the device knew its address accepts the first address checked.
-      const bound = db.run("UPDATE users SET userip = ? WHERE id = ? AND userip = ''", userip, user.id).changes === 1;
-      if (bound) return ok({ status: true });
-      const again = findUser(db, userid);
-      return ok({ status: again !== undefined && sameText(again.userip, userip) });
-    }
-    return ok({ status: sameText(user.userip, userip) });
+  app.post('/api/check_userid_and_userip', { schema: SESSION_CHECK.schema }, async (req) => {
+    const { userid, userip } = SESSION_CHECK.read(req);
+    return ok({ status: sessionAccepts(db, userid, userip) });
   });
 
-  app.post('/api/userchangelang', { schema: looseBody({ lang: 10, userid: 100, token: 200 }) }, async (req) => {
-    const f = fields(req);
-    const code = f.text('lang', { max: 10 });
-    const userid = f.text('userid', { max: 100 });
-    const token = f.text('token', { max: 200 });
+  app.post('/api/userchangelang', { schema: LANGUAGE_CHANGE.schema }, async (req): Promise<ReplyOf<'userchangelang'>> => {
+    const { lang: code, userid, token } = LANGUAGE_CHANGE.read(req);
     const lang = code === '_sw' ? '_sw' : '';
     if (code !== '_sw' && code !== '_en') {
       return refuse(t(lang, 'Unknown language.', 'Lugha haijulikani.'));
     }
     const user = findUser(db, userid);
-    if (!user) return refuse(t(lang, 'User not found.', 'Mtumiaji hakupatikana.'));
-    db.tx(() => {
-      db.run('UPDATE users SET lang = ? WHERE id = ?', lang, user.id);
-      if (token !== '') {
-        db.run('UPDATE push_tokens SET lang = ?, updated_at = ? WHERE token = ? AND user_id = ?', lang, nowIso(), token, user.id);
-      }
-    });
+    if (!user) return refuse(userNotFound(lang));
+    setLanguage(db, user.id, lang, token);
     return ok({ msg: t(lang, 'Language changed.', 'Lugha imebadilishwa.') });
   });
 
-  app.post('/api/get_share_app', { schema: looseBody({ lang: 10 }) }, async (req) => {
-    const f = fields(req);
-    const lang = f.lang();
+  app.post('/api/get_share_app', { schema: SHARE.schema }, async (req): Promise<ReplyOf<'get_share_app'>> => {
+    const { lang } = SHARE.read(req);
     const appurl = `${originOf(req, settings)}/`;
     return ok({
       title: t(lang, 'Read your favourite newspapers on Veldane', 'Soma magazeti unayoyapenda kwenye Veldane'),
@@ -65,22 +54,17 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     });
   });
 
-  app.post('/api/delete_fcm_token', { schema: looseBody({ userid: 100 }) }, async (req) => {
-    const f = fields(req);
-    const userid = f.text('userid', { max: 100 });
-    if (userid !== '') db.run('UPDATE push_tokens SET user_id = NULL WHERE user_id = ?', userid);
+  app.post('/api/delete_fcm_token', { schema: PUSH_TOKEN_REMOVE.schema }, async (req): Promise<ReplyOf<'delete_fcm_token'>> => {
+    releasePushTokens(db, PUSH_TOKEN_REMOVE.read(req).userid);
     return ok({ msg: 'Token removed.' });
   });
 
-  app.post('/api/add_fcm_token', { schema: looseBody({ userid: 100, token: 200, n_lang: 10 }) }, async (req) => {
-    const f = fields(req);
-    const userid = f.text('userid', { max: 100 });
-    const token = f.text('token', { max: 200 });
-    const nLang = f.has('n_lang') ? f.lang('n_lang') : null;
+  app.post('/api/add_fcm_token', { schema: PUSH_TOKEN.schema }, async (req): Promise<ReplyOf<'add_fcm_token'>> => {
+    const { userid, token, n_lang } = PUSH_TOKEN.read(req);
     const user = findUser(db, userid);
-    if (!user) return refuse('User not found.');
+    if (!user) return refuse(userNotFound());
     if (token === '') return refuse('No push identity given.');
-    bindPushToken(db, token, user.id, nLang);
+    bindPushToken(db, token, user.id, n_lang);
     return ok({ msg: 'Token saved.' });
   });
 

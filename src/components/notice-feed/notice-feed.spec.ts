@@ -185,7 +185,7 @@ describe.each(KINDS)('the $name tab', (k) => {
           mimeType: 'application/pdf',
           visibleInDownloadsUi: true,
           notificationVisibility: 1,
-          destinationUri: `file:///storage/${k.folder}..-a-b-c.pdf`,
+          destinationUri: `file:///storage${k.folder}..-a-b-c.pdf`,
         },
       ]);
       expect(o.h.nav.calls).toEqual([]);
@@ -247,7 +247,7 @@ describe.each(KINDS)('the $name detail', (k) => {
     expect(o.text('ion-title')).toBe(k.titles[0]);
     o.el.querySelector<HTMLButtonElement>('article-view .download')!.click();
     expect(o.h.get(DownloadManagerFake).requests).toMatchObject([
-      { uri: 'https://svc.test/d.pdf', title: 'Clerk wanted', destinationUri: `file:///storage/${k.folder}clerk.pdf` },
+      { uri: 'https://svc.test/d.pdf', title: 'Clerk wanted', destinationUri: `file:///storage${k.folder}clerk.pdf` },
     ]);
     expect(o.h.nav.calls).toEqual([]);
   });

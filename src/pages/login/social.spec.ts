@@ -134,7 +134,7 @@ describe('LoginPage social login', () => {
 
     it('a Limited Login proves itself with its identity token rather than an access token', async () => {
       const { h, page, fb } = open();
-      fb.loginResult = { status: 'connected', authResponse: { userID: 'fb-1', authenticationToken: 'limited-jwt' } };
+      fb.loginResult = { status: 'connected', authResponse: { userID: 'fb-1', identityToken: 'limited-jwt' } };
       h.service.on('fbloginreg', { reply: OK });
       await settle();
       await page.socialFbLogin();

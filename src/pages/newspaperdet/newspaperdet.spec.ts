@@ -259,8 +259,8 @@ describe('NewspaperdetPage: reading and saving', () => {
     el.querySelector<HTMLElement>('.buttons ion-button.download')!.click();
     const reqs = h.get(DownloadManagerFake).requests;
     expect(reqs.map((r) => [r.uri, r.title, r.destinationUri])).toEqual([
-      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage//Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
-      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage//Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
+      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage/Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
+      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage/Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
     ]);
     expect(h.dialogs.alerts).toEqual([]);
   });

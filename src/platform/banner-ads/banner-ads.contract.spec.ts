@@ -8,8 +8,19 @@ const phone = onPhone();
 // AdMob's native side: a banner loads, or reports no fill, after showBanner.
 let fill = true;
 let bannerShowing = false;
+/** Google's consent (UMP): whether ads may be asked for now, and what the reader answers on its form. */
+const consent = { canRequestAds: true, formAvailable: false, readerAgrees: true };
 phone.define('AdMob', {
   initialize: () => undefined,
+  requestConsentInfo: () => ({
+    status: consent.canRequestAds ? 'OBTAINED' : 'REQUIRED',
+    canRequestAds: consent.canRequestAds,
+    isConsentFormAvailable: consent.formAvailable,
+  }),
+  showConsentForm: () => {
+    consent.canRequestAds = consent.readerAgrees;
+    return { status: consent.readerAgrees ? 'OBTAINED' : 'REQUIRED', canRequestAds: consent.readerAgrees, isConsentFormAvailable: true };
+  },
   showBanner: () => {
     setTimeout(() => {
       if (fill) {
@@ -22,6 +33,10 @@ phone.define('AdMob', {
     }, 0);
   },
   hideBanner: () => void (bannerShowing = false),
+  removeBanner: () => {
+    bannerShowing = false;
+    phone.emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+  },
   resumeBanner: () => void (bannerShowing = true),
 });
 
@@ -77,7 +92,8 @@ const rigs: { name: string; make(): Promise<Rig> }[] = [
       fill = true;
       bannerShowing = false;
       const { BannerAdsNative } = await import('./banner-ads.native');
-      return { ads: new BannerAdsNative(), noFill: () => (fill = false), showing: () => bannerShowing };
+      TestBed.configureTestingModule({ providers: [BannerAdsNative] });
+      return { ads: TestBed.inject(BannerAdsNative), noFill: () => (fill = false), showing: () => bannerShowing };
     },
   },
 ];
@@ -113,19 +129,112 @@ describe.each(rigs)('the $name banner', ({ make }) => {
 });
 
 describe('the native banner', () => {
-  it('asks AdMob for the unit at the foot of the screen, without test mode, and lifts the app by its height', async () => {
+  let app: HTMLElement;
+  let screens: HTMLElement;
+  beforeEach(() => {
     fill = true;
-    const app = document.createElement('ion-app');
+    app = document.createElement('ion-app');
+    screens = document.createElement('ion-nav');
+    app.append(screens);
     document.body.append(app);
+  });
+  afterEach(() => {
+    app.remove();
+    Object.assign(consent, { canRequestAds: true, formAvailable: false, readerAgrees: true });
+  });
+  const methodsSince = (before: number): string[] =>
+    phone
+      .callsTo('AdMob')
+      .slice(before)
+      .map((c) => c.method)
+      .filter((m) => !['addListener', 'removeListener'].includes(m));
+
+  async function banner(iosUnitId = '') {
     const { BannerAdsNative } = await import('./banner-ads.native');
-    const ads = new BannerAdsNative();
+    const { ADMOB_SETTINGS } = await import('./admob-settings');
+    TestBed.configureTestingModule({ providers: [BannerAdsNative, { provide: ADMOB_SETTINGS, useValue: { iosUnitId } }] });
+    return TestBed.inject(BannerAdsNative);
+  }
+  const room = (): [string, string, string] => [app.style.getPropertyValue('--banner-height'), screens.style.bottom, app.style.bottom];
+
+  it('asks AdMob for the unit at the foot of the screen, without test mode; the screens give up the banner’s own height, once', async () => {
+    const ads = await banner();
     ads.configure(CONFIG);
     await ads.prepare();
     const shown = phone.callsTo('AdMob', 'showBanner').at(-1)?.options as Record<string, unknown>;
     expect(shown).toMatchObject({ adId: 'veldane-banner-main', position: 'BOTTOM_CENTER' });
     expect(shown['isTesting']).toBeUndefined();
-    expect(app.style.bottom).toBe('56px');
+    // The screens end above the banner; the app itself (and what covers it) is not lifted a second time.
+    expect(room()).toEqual(['56px', '56px', '']);
     expect(phone.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
-    app.remove();
+  });
+
+  it('keeps no room when no advertisement comes', async () => {
+    fill = false;
+    const ads = await banner();
+    ads.configure({ ...CONFIG, adId: 'unit-without-fill' });
+    await expect(ads.prepare()).rejects.toBeInstanceOf(Error);
+    expect(room()).toEqual(['0px', '0px', '']);
+  });
+
+  it('leaves the banner up when the same unit comes again, and replaces it for another unit', async () => {
+    const ads = await banner();
+    const before = phone.callsTo('AdMob').length;
+    for (const adId of ['unit-a', 'unit-a', 'unit-b']) {
+      ads.configure({ ...CONFIG, adId });
+      await ads.prepare();
+      await ads.show();
+    }
+    const calls = phone
+      .callsTo('AdMob')
+      .slice(before)
+      .filter((c) => ['showBanner', 'removeBanner'].includes(c.method))
+      .map((c) => (c.method === 'showBanner' ? `show ${String((c.options as { adId: string }).adId)}` : 'remove'));
+    expect(calls).toEqual(['show unit-a', 'remove', 'show unit-b']);
+    expect(bannerShowing).toBe(true);
+    expect(room()).toEqual(['56px', '56px', '']);
+  });
+
+  it.each([
+    [
+      'asks the reader on Google’s form first, then asks for the banner',
+      true,
+      ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner'],
+    ],
+    [
+      'asks for no advertisement when the reader does not agree, and keeps no room',
+      false,
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+    ],
+  ])('where consent is needed, %s', async (_what, agrees, methods) => {
+    Object.assign(consent, { canRequestAds: false, formAvailable: true, readerAgrees: agrees });
+    const before = phone.callsTo('AdMob').length;
+    const ads = await banner();
+    ads.configure(CONFIG);
+    if (agrees) await ads.prepare();
+    else await expect(ads.prepare()).rejects.toThrow(/consent/);
+    expect(methodsSince(before)).toEqual(methods);
+    expect(room()[0]).toBe(agrees ? '56px' : '');
+  });
+
+  it.each([
+    ['shows the iOS app’s own unit, not the one the service names for Android', 'ios-unit-1', ['showBanner']],
+    ['shows nothing without an iOS unit', '', []],
+  ])('on iOS %s', async (_what, iosUnitId, methods) => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    const bridge = g['androidBridge'];
+    delete g['androidBridge'];
+    g['webkit'] = { messageHandlers: { bridge: {} } };
+    try {
+      const ads = await banner(iosUnitId);
+      const before = phone.callsTo('AdMob').length;
+      ads.configure(CONFIG);
+      await ads.prepare().catch(() => undefined);
+      expect(methodsSince(before).filter((m) => m === 'showBanner')).toEqual(methods);
+      if (iosUnitId) expect(phone.callsTo('AdMob', 'showBanner').at(-1)?.options).toMatchObject({ adId: 'ios-unit-1' });
+    } finally {
+      g['androidBridge'] = bridge;
+      delete g['webkit'];
+    }
   });
 });

@@ -1,31 +1,50 @@
-import { Injectable } from '@angular/core';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, type AdMobBannerSize } from '@capacitor-community/admob';
+import { ADMOB_SETTINGS } from './admob-settings';
 import { BannerAds, type BannerConfig } from './banner-ads';
 
 /**
  * AdMob banners (@capacitor-community/admob) for the unit id the service
- * hands out, at the foot of the screen as in the web build; the app is
- * lifted by the banner's height so that nothing lies under it. Preparing
- * loads the banner and completes when AdMob reports it loaded (rejects when
- * it reports no fill); a banner prepared without automatic showing is kept
- * hidden until `show`.
+ * hands out, at the foot of the screen as in the web build. The screens give
+ * up exactly the room of the banner AdMob reports (its real height), and none
+ * while no banner shows. Preparing loads the banner and completes when AdMob
+ * reports it loaded (rejects when it reports no fill); a banner prepared
+ * without automatic showing is kept hidden until `show`. The banner that is
+ * up stays as it is when the same unit is prepared again (each visit to the
+ * screens that ask for it); another unit replaces it. No advertisement is
+ * asked for before the reader's consent, where the law asks for it, has
+ * been sought through Google's consent form (UMP). On iOS the banner is the
+ * iOS app's own unit (a build setting), never the Android one the service
+ * names.
  */
 @Injectable()
 export class BannerAdsNative extends BannerAds {
+  private readonly settings = inject(ADMOB_SETTINGS);
   private config?: BannerConfig;
   private ready = false;
   private started?: Promise<void>;
+  /** The unit of the banner AdMob holds now. */
+  private loadedUnit?: string;
 
   configure(config: BannerConfig): void {
-    this.config = config;
-    this.ready = false;
+    const adId = Capacitor.getPlatform() === 'ios' ? this.settings.iosUnitId : config.adId;
+    this.config = { ...config, adId };
+    this.ready = adId === this.loadedUnit;
   }
 
   async prepare(): Promise<void> {
     const config = this.config;
     if (!config) throw new Error('The banner is not configured');
+    if (!config.adId) throw new Error('No banner unit for this platform');
     await this.start();
+    if (this.loadedUnit === config.adId) return;
+    if (this.loadedUnit !== undefined) {
+      // AdMob keeps showing the banner it has for any unit asked later: the old one goes first.
+      this.loadedUnit = undefined;
+      await AdMob.removeBanner();
+      giveRoom(0);
+    }
     let loaded!: () => void;
     let failed!: (e: Error) => void;
     const outcome = new Promise<void>((resolve, reject) => {
@@ -39,9 +58,13 @@ export class BannerAdsNative extends BannerAds {
     try {
       await AdMob.showBanner({ adId: config.adId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
       await outcome;
+    } catch (e) {
+      giveRoom(0);
+      throw e;
     } finally {
       await Promise.all(handles.map((h) => h.remove()));
     }
+    this.loadedUnit = config.adId;
     this.ready = true;
     if (!config.autoShow) await AdMob.hideBanner();
   }
@@ -54,11 +77,37 @@ export class BannerAdsNative extends BannerAds {
   private start(): Promise<void> {
     this.started ??= (async () => {
       await AdMob.initialize({});
-      await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
-        const app = document.querySelector('ion-app');
-        if (app instanceof HTMLElement) app.style.bottom = `${size.height}px`;
-      });
-    })();
+      await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => giveRoom(size.height));
+      await consented();
+    })().catch((e: unknown) => {
+      // Asked again at the next screen that wants a banner (the consent form may have failed to load).
+      this.started = undefined;
+      throw e;
+    });
     return this.started;
   }
+}
+
+/**
+ * Whether ads may be asked for: UMP says so at once where no consent is
+ * needed or it was given before; otherwise its form asks the reader first.
+ * Rejects while ads may not be asked for.
+ */
+async function consented(): Promise<void> {
+  let info = await AdMob.requestConsentInfo();
+  if (!info.canRequestAds && info.isConsentFormAvailable) info = await AdMob.showConsentForm();
+  if (!info.canRequestAds) throw new Error('No consent to ask for advertisements');
+}
+
+/**
+ * The screens (the application stack) end this far above the foot of the
+ * window, as in the web build: the layers over them (dialogs, the viewer)
+ * still cover the whole window. The first paint keeps no room on the phone.
+ */
+function giveRoom(height: number): void {
+  const app = document.querySelector('ion-app');
+  if (!(app instanceof HTMLElement)) return;
+  app.style.setProperty('--banner-height', `${height}px`);
+  const screens = app.querySelector(':scope > ion-nav');
+  if (screens instanceof HTMLElement) screens.style.bottom = `${height}px`;
 }

@@ -1,7 +1,38 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DocumentViewer, type ViewerOptions } from './document-viewer';
+import { DocumentViewerWeb } from './document-viewer.web';
+
+/**
+ * iOS's web view refuses a canvas larger than this many pixels and draws
+ * nothing in it, so a broadsheet page at a high zoom would turn white.
+ */
+export const IOS_MAX_CANVAS_PIXELS = 16_777_216;
+
 /**
  * The phone shows documents in the same pdf.js viewer inside the web view,
  * reading the bytes through the native file store: handing the file to
  * another app would offer printing and opening elsewhere, which a kept copy
- * must not allow.
+ * must not allow. Only the canvas limit differs by platform.
  */
-export { DocumentViewerWeb as DocumentViewerNative } from './document-viewer.web';
+@Injectable()
+export class DocumentViewerNative extends DocumentViewer {
+  private readonly web = new DocumentViewerWeb();
+
+  override prepare(): void {
+    this.web.prepare();
+  }
+
+  override load(): void {
+    this.web.load();
+  }
+
+  viewDocument(url: string, contentType: string, options: ViewerOptions): void {
+    this.web.viewDocument(url, contentType, phoneViewerOptions(options));
+  }
+}
+
+/** The options as this phone's web view needs them: iOS's canvas limit, nothing changed elsewhere. */
+export function phoneViewerOptions(options: ViewerOptions): ViewerOptions {
+  return Capacitor.getPlatform() === 'ios' ? { ...options, maxCanvasPixels: IOS_MAX_CANVAS_PIXELS } : options;
+}

@@ -12,6 +12,12 @@ export interface ViewerOptions {
   bookmarks: { enabled: boolean };
   search: { enabled: boolean };
   autoClose: { onPause: boolean };
+  /**
+   * The most pixels one page canvas may have, where the platform limits
+   * canvases (pdf.js draws the rest of a zoomed page in a detail canvas of
+   * the visible part); pdf.js's own default elsewhere.
+   */
+  maxCanvasPixels?: number;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Settings } from '../../app/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
-import { ReadingPositions } from './reading-positions';
+import { ReadingPositions } from '../../viewer/reading-positions';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -21,11 +21,11 @@ export class DocumentViewerWeb extends DocumentViewer {
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
-    void import('./pdf-overlay').then((m) => m.warmUp());
+    void import('../../viewer/pdf-overlay').then((m) => m.warmUp());
   }
 
   override load(): void {
-    void import('./pdf-overlay').catch(() => undefined);
+    void import('../../viewer/pdf-overlay').catch(() => undefined);
   }
 
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
@@ -36,7 +36,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       this.reader.ready.then(() => this.reader.nightmode()),
       this.prefs.get<number>('textsize'),
     ]).catch(() => [undefined, undefined, undefined] as const);
-    void Promise.all([import('./pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
+    void Promise.all([import('../../viewer/pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
       m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
         lang,
         night: nightmode === 1,

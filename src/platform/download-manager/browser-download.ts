@@ -1,9 +1,5 @@
+import { failedText, showNotice } from './download-notice';
 import type { DownloadRequest } from './download-manager';
-
-const NOTICE_STYLE = `
-  position: fixed; left: 12px; right: 12px; bottom: calc(64px + env(safe-area-inset-bottom)); z-index: 60000;
-  background: #222; color: #fff; border-radius: 8px; padding: 10px 14px; font: 14px/1.35 system-ui, sans-serif;
-  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.35); pointer-events: none;`;
 
 /**
  * The browser stands in for the phone's download manager: the file is
@@ -41,7 +37,7 @@ export async function browserDownload(request: DownloadRequest): Promise<void> {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     notice.text(`${request.title}: download complete`);
   } catch {
-    notice.text(`${request.title}: download failed`);
+    notice.text(failedText(request.title));
   }
   notice.closeSoon();
 }
@@ -51,17 +47,4 @@ function documentUrl(uri: string): string | undefined {
   if (!URL.canParse(uri)) return undefined;
   const url = new URL(uri);
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
-
-function showNotice(initial: string): { text(t: string): void; closeSoon(): void } {
-  const el = document.createElement('div');
-  el.className = 'download-notice';
-  el.setAttribute('role', 'status');
-  el.setAttribute('style', NOTICE_STYLE);
-  el.textContent = initial;
-  document.body.appendChild(el);
-  return {
-    text: (t) => (el.textContent = t),
-    closeSoon: () => setTimeout(() => el.remove(), 2500),
-  };
 }

@@ -3,13 +3,20 @@ import { PhoneFiles } from '../../testing/native-files';
 import type { DownloadManager, DownloadRequest } from './download-manager';
 import { DownloadManagerFake } from './download-manager.fake';
 import { DownloadManagerWeb } from './download-manager.web';
+import { issueFileName, savePath } from '../../providers/documents';
 
 const phone = onPhone();
 const phoneFiles = new PhoneFiles(phone);
 let systemRefuses = false;
+/** The Android plugin's own check: folders and a name below Download, none empty, "." or "..". */
+function safeSubPath(subPath: unknown): boolean {
+  if (typeof subPath !== 'string' || !subPath || subPath.startsWith('/') || subPath.includes('\\')) return false;
+  return subPath.split('/').every((p) => p !== '' && p !== '.' && p !== '..');
+}
 phone.define('SystemDownloads', {
-  enqueue: () => {
+  enqueue: ({ subPath }) => {
     if (systemRefuses) throw new Error('Unsupported path');
+    if (!safeSubPath(subPath)) throw new Error(`Not a file below the Download folder: ${String(subPath)}`);
     return { id: 7 };
   },
 });
@@ -67,6 +74,54 @@ describe('the native download manager', () => {
     await settle();
   }
 
+  /** Runs with the bridge reporting iOS. */
+  async function onIos(run: () => Promise<void>): Promise<void> {
+    const g = globalThis as unknown as Record<string, unknown>;
+    const bridge = g['androidBridge'];
+    delete g['androidBridge'];
+    g['webkit'] = { messageHandlers: { bridge: {} } };
+    try {
+      await run();
+    } finally {
+      g['androidBridge'] = bridge;
+      delete g['webkit'];
+    }
+  }
+
+  const notice = (): string | null | undefined => document.querySelector('.download-notice')?.textContent;
+  afterEach(() => {
+    systemRefuses = false;
+    document.querySelectorAll('.download-notice').forEach((e) => e.remove());
+  });
+
+  /** The destination as the app builds it: the phone's own shared root and the newspaper folder. */
+  async function savedIssue(): Promise<DownloadRequest> {
+    const { FileStoreNative } = await import('../file-store/file-store.native');
+    const name = issueFileName('Daily', '05 Mar');
+    return { ...REQUEST, destinationUri: savePath(new FileStoreNative().externalRootDirectory(), 'Newspaper', name) };
+  }
+
+  it('hands an issue saved through the phone’s own file store to the Android download manager, with its address', async () => {
+    const before = phone.callsTo('SystemDownloads').length;
+    await enqueue(await savedIssue());
+    const handed = phone.callsTo('SystemDownloads').slice(before);
+    expect(handed.map((c) => c.options)).toEqual([
+      expect.objectContaining({ url: REQUEST.uri, subPath: 'Veldane/Newspaper/Daily_(05 Mar).pdf' }),
+    ]);
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each([
+    ['Android refuses the hand-off', 'android'],
+    ['the iOS transfer fails', 'ios'],
+  ])('shows the browser’s "download failed" notice when %s', async (_what, platform) => {
+    phoneFiles.network.clear();
+    systemRefuses = true;
+    if (platform === 'ios') await onIos(() => enqueue(REQUEST));
+    else await enqueue(REQUEST);
+    expect(notice()).toBe('Daily (05 Mar): download failed');
+  });
+
   it('on Android hands the request to the system download manager, into the kind’s folder of Download', async () => {
     const before = phone.callsTo('SystemDownloads').length;
     await enqueue(REQUEST);
@@ -97,19 +152,12 @@ describe('the native download manager', () => {
     },
   );
 
-  it('on iOS transfers the file into Documents under the kind’s folder, which the Files app shows', async () => {
-    const g = globalThis as unknown as Record<string, unknown>;
-    const bridge = g['androidBridge'];
-    delete g['androidBridge'];
-    g['webkit'] = { messageHandlers: { bridge: {} } };
-    try {
+  it('on iOS transfers an issue saved through the phone’s own file store into Documents under the kind’s folder, which the Files app shows', async () => {
+    await onIos(async () => {
       phoneFiles.files.clear();
       phoneFiles.network.set(REQUEST.uri, new Uint8Array([37, 80, 68, 70]));
-      await enqueue(REQUEST);
+      await enqueue(await savedIssue());
       expect(phoneFiles.names()).toEqual(['DOCUMENTS/Veldane/Newspaper/Daily_(05 Mar).pdf']);
-    } finally {
-      g['androidBridge'] = bridge;
-      delete g['webkit'];
-    }
+    });
   });
 });

@@ -5,6 +5,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { SHARED_FOLDER_URL } from '../file-store/folders';
 import { nativeLocation, parentPath } from '../file-store/native-paths';
 import { DownloadManager, type DownloadRequest } from './download-manager';
+import { showFailed } from './download-notice';
 import { SystemDownloads } from './system-downloads';
 
 /**
@@ -13,12 +14,14 @@ import { SystemDownloads } from './system-downloads';
  * and name, with its own notification and downloads list entry. iOS has no
  * such service: the nearest is a background transfer into the app's
  * Documents folder, which the Files app shows under the app's name. The
- * caller learns nothing either way.
+ * caller learns nothing either way; a hand-off the phone refuses shows the
+ * reader the same "download failed" notice as the browser build, since no
+ * system notification will.
  */
 @Injectable()
 export class DownloadManagerNative extends DownloadManager {
   enqueue(request: DownloadRequest): void {
-    void this.hand(request).catch(() => undefined);
+    void this.hand(request).catch(() => showFailed(request.title));
   }
 
   private async hand(request: DownloadRequest): Promise<void> {

@@ -1,22 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import type { FacebookLoginResponse } from '@capgo/capacitor-social-login';
 import { failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
 import { FACEBOOK_LOGIN_CANCELLED, FacebookSignIn, type FacebookLoginResult } from './facebook-sign-in';
-
-type LoginProfile = FacebookLoginResponse['profile'];
 
 /**
  * The phone's Facebook login, and the Graph API through the Facebook SDK's
  * own request for the signed-in user: the fields of the requested path are
  * asked for, aliases included ("picture.width(720).height(720).as(picture_large)").
- * After a Limited Login the Graph API refuses the session, so the user
- * record is the one the login itself returned.
+ *
+ * On an iPhone whose reader has not allowed tracking, the SDK gives a
+ * Limited Login instead: its access token opens no Graph API, but its
+ * identity token names the reader. The login then carries that token, and
+ * the user record comes from its claims, so the reader who says no to
+ * tracking still signs in.
  */
 @Injectable()
 export class FacebookSignInNative extends FacebookSignIn {
   private readonly settings = inject(SOCIAL_SETTINGS);
-  private limitedProfile: LoginProfile | undefined;
+  /** The claims of the last Limited Login, which stand in for the Graph API. */
+  private limited?: Record<string, unknown>;
 
   async login(permissions: string[]): Promise<FacebookLoginResult> {
     const plugin = await socialLogin(this.settings);
@@ -26,21 +28,23 @@ export class FacebookSignInNative extends FacebookSignIn {
     } catch (e) {
       throw isCancelled(e) ? { errorCode: FACEBOOK_LOGIN_CANCELLED, errorMessage: 'User cancelled dialog' } : failureRecord(e);
     }
-    const r = result.result as FacebookLoginResponse;
-    const limited = r.isLimitedLogin === true || !r.accessToken?.token;
-    const accessToken = limited ? '' : (r.accessToken?.token ?? '');
-    const authenticationToken = r.idToken ?? '';
-    const userID = r.profile?.userID || r.accessToken?.userId || '';
-    this.limitedProfile = limited ? r.profile : undefined;
-    if (!userID || (!accessToken && !authenticationToken)) return { status: 'unknown' };
-    return {
-      status: 'connected',
-      authResponse: { userID, ...(accessToken ? { accessToken } : {}), ...(authenticationToken ? { authenticationToken } : {}) },
-    };
+    const r = result.result;
+    const token = r.accessToken;
+    this.limited = undefined;
+    if (r.isLimitedLogin) {
+      const claims = r.idToken ? tokenClaims(r.idToken) : undefined;
+      const userID = r.profile?.userID || (typeof claims?.['sub'] === 'string' ? claims['sub'] : '');
+      if (!r.idToken || !claims || !userID) return { status: 'unknown' };
+      this.limited = claims;
+      return { status: 'connected', authResponse: { userID, identityToken: r.idToken } };
+    }
+    const userID = r.profile?.userID || token?.userId || '';
+    if (!token?.token || !userID) return { status: 'unknown' };
+    return { status: 'connected', authResponse: { userID, accessToken: token.token } };
   }
 
   async api(path: string): Promise<Record<string, unknown>> {
-    if (this.limitedProfile) return userRecord(this.limitedProfile);
+    if (this.limited) return limitedRecord(this.limited);
     const plugin = await socialLogin(this.settings);
     const fields = (new URL(path, 'https://graph.invalid').searchParams.get('fields') ?? '').split(',').filter(Boolean);
     const reply = await plugin.providerSpecificCall({ call: 'facebook#getProfile', options: { fields } });
@@ -48,14 +52,27 @@ export class FacebookSignInNative extends FacebookSignIn {
   }
 }
 
-/** The Graph API's user record, made of what a Limited Login returned. */
-function userRecord(profile: LoginProfile): Record<string, unknown> {
-  const [first = '', ...rest] = (profile.name ?? '').trim().split(/\s+/);
+/** The claims of a JSON web token, unchecked: the service checks its signature. */
+function tokenClaims(token: string): Record<string, unknown> | undefined {
+  const payload = token.split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const text = atob(payload.replaceAll('-', '+').replaceAll('_', '/'));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(Uint8Array.from(text, (c) => c.charCodeAt(0))));
+    return claims !== null && typeof claims === 'object' ? (claims as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user record the login screen asks the Graph API for, from Limited Login's claims. */
+function limitedRecord(claims: Record<string, unknown>): Record<string, unknown> {
+  const text = (k: string): string => (typeof claims[k] === 'string' ? claims[k] : '');
   return {
-    id: profile.userID,
-    ...(profile.email ? { email: profile.email } : {}),
-    first_name: first,
-    last_name: rest.join(' '),
-    ...(profile.imageURL ? { picture_large: { data: { url: profile.imageURL } } } : {}),
+    id: text('sub'),
+    email: text('email'),
+    first_name: text('given_name'),
+    last_name: text('family_name'),
+    picture_large: { data: { url: text('picture') } },
   };
 }

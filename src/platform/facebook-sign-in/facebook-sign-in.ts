@@ -1,21 +1,21 @@
 import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../app/api';
 
-/**
- * The outcome of a Facebook login: `status` "connected" when it succeeded.
- * A Limited Login (an iPhone whose reader did not allow tracking) carries
- * `authenticationToken`, Facebook's signed identity token, and no access
- * token the Graph API would take.
- */
+/** The outcome of a Facebook login: `status` "connected" when it succeeded. */
 export interface FacebookLoginResult {
   status: string;
-  authResponse?: { userID: string; accessToken?: string; authenticationToken?: string; expiresIn?: number };
+  /**
+   * `identityToken`: Facebook's Limited Login token (a signed OpenID Connect
+   * token, for the service to check), given instead of a usable access token
+   * when the reader has not allowed tracking on an iPhone.
+   */
+  authResponse?: { userID: string; accessToken?: string; expiresIn?: number; identityToken?: string };
 }
 
 /** What proves the login to the service: the Limited Login token where there is one, else the access token. */
 export function facebookProof(result: FacebookLoginResult): string {
   const r = result.authResponse;
-  return r?.authenticationToken || r?.accessToken || '';
+  return r?.identityToken || r?.accessToken || '';
 }
 
 /** Facebook's error code when the reader closes the login dialog. */

@@ -42,6 +42,7 @@ const subjects: Subject[] = [
     name: 'native (@capacitor/filesystem)',
     async make() {
       phoneFiles.files.clear();
+      vi.stubGlobal('fetch', phoneFiles.fileServer());
       const { FileStoreNative } = await import('./file-store.native');
       const { nativeLocation } = await import('./native-paths');
       return {
@@ -97,6 +98,22 @@ describe.each(subjects)('the $name file store', ({ make }) => {
   });
 });
 
+describe('the native file store', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads a kept file through the web view’s file server, never as base64 over the bridge', async () => {
+    phoneFiles.files.clear();
+    vi.stubGlobal('fetch', phoneFiles.fileServer());
+    const { FileStoreNative } = await import('./file-store.native');
+    phoneFiles.put('DATA', 'offline/Daily (05 Mar).pdf', BYTES);
+    const before = phone.calls.length;
+    const blob = await new FileStoreNative().readFile('file:///data/offline/Daily (05 Mar).pdf');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([...BYTES]);
+    expect(phone.calls.slice(before).map((c) => `${c.plugin}.${c.method}`)).toEqual(['Filesystem.getUri']);
+    expect(phoneFiles.served.at(-1)).toMatch(/\/_capacitor_file_\/DATA\/offline\/Daily%20\(05%20Mar\)\.pdf$/);
+  });
+});
+
 describe('where the native file store keeps files', () => {
   it.each([
     ['android', 'file:///data/offline/1_2020.pdf', 'DATA', 'offline/1_2020.pdf'],
@@ -106,7 +123,8 @@ describe('where the native file store keeps files', () => {
       'EXTERNAL_STORAGE',
       'Download/Veldane/Newspaper/Daily_(05 Mar).pdf',
     ],
-    ['ios', 'file:///data/myfile.pdf', 'DATA', 'myfile.pdf'],
+    ['ios', 'file:///data/myfile.pdf', 'LIBRARY_NO_CLOUD', 'myfile.pdf'],
+    ['ios', 'file:///data/offlinesup/7_12_2020-01-31.pdf', 'LIBRARY_NO_CLOUD', 'offlinesup/7_12_2020-01-31.pdf'],
     ['ios', 'file:///storage/Veldane/Jobs/cv.pdf', 'DOCUMENTS', 'Veldane/Jobs/cv.pdf'],
   ])('on %s, %s is %s/%s', async (platform, url, directory, path) => {
     const { nativeLocation } = await import('./native-paths');

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FileStore } from './file-store';
 import { DATA_FOLDER_URL, SHARED_FOLDER_URL } from './folders';
@@ -28,13 +29,17 @@ export class FileStoreNative extends FileStore {
   async freeSpace(): Promise<number | undefined> {
     return undefined;
   }
+  /**
+   * Read through the web view's own file server (Capacitor.convertFileSrc),
+   * which streams the bytes: the plugin's readFile would carry the whole
+   * document over the bridge as base64, several copies of a large issue in
+   * memory at once.
+   */
   async readFile(url: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile(nativeLocation(url));
-    if (data instanceof Blob) return data;
-    const bin = atob(data);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return new Blob([bytes]);
+    const { uri } = await Filesystem.getUri(nativeLocation(url));
+    const response = await fetch(Capacitor.convertFileSrc(uri));
+    if (!response.ok) throw new Error(`File does not exist: ${url}`);
+    return response.blob();
   }
 }
 

@@ -15,16 +15,17 @@ export interface NativeLocation {
  * update). On the phone they name the app's private data folder and the
  * shared folder the system download manager writes to: Android's public
  * Download folder, or the app's Documents folder on iOS, which the Files app
- * shows. Names are checked as the web build checks them: nothing leads out
- * of its folder.
+ * shows. iOS's private folder is Library/NoCloud: Documents is shared with
+ * the Files app and goes to iCloud backups, which kept copies and the
+ * reading file must not. Names are checked as the web build checks them:
+ * nothing leads out of its folder.
  */
 export function nativeLocation(url: string): NativeLocation {
   const { folders, name } = splitFileUrl(url);
   const rest = [...folders.slice(1), name].join('/');
-  if (folders[0] === 'data') return { directory: Directory.Data, path: rest };
-  return Capacitor.getPlatform() === 'ios'
-    ? { directory: Directory.Documents, path: rest }
-    : { directory: Directory.ExternalStorage, path: `Download/${rest}` };
+  const ios = Capacitor.getPlatform() === 'ios';
+  if (folders[0] === 'data') return { directory: ios ? Directory.LibraryNoCloud : Directory.Data, path: rest };
+  return ios ? { directory: Directory.Documents, path: rest } : { directory: Directory.ExternalStorage, path: `Download/${rest}` };
 }
 
 /** The same for a folder URL (ending in "/") and a file name in it. */

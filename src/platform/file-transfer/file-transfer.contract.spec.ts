@@ -1,3 +1,5 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { onPhone } from '../../testing/native';
 import { PhoneFiles } from '../../testing/native-files';
@@ -162,5 +164,59 @@ describe('the native file transfer', () => {
       { loaded: 4000, total: 4000 },
     ]);
     expect(phone.listenerCount('FileTransfer', 'progress')).toBe(0);
+  });
+});
+
+describe('the native file transfer on iOS', () => {
+  it.each([
+    'https://s.test/files/Daily issue.pdf',
+    'https://s.test/files/Habari_(Jumamosi)_ñ.pdf',
+    'https://s.test/files/Daily%20issue.pdf',
+  ])('reports the progress of %s, which the phone names percent-encoded', async (source) => {
+    phoneFiles.files.clear();
+    phoneFiles.breakOff = false;
+    phoneFiles.encodesProgressUrl = true;
+    phoneFiles.network.set(source, PDF);
+    const { FileTransferNative } = await import('./file-transfer.native');
+    const seen: TransferProgress[] = [];
+    try {
+      await new FileTransferNative().download(source, TARGET, (p) => seen.push(p));
+    } finally {
+      phoneFiles.encodesProgressUrl = false;
+    }
+    expect(seen).toEqual([
+      { loaded: 2000, total: 4000 },
+      { loaded: 4000, total: 4000 },
+    ]);
+  });
+});
+
+describe('the native file transfer on Android 10 (level 29)', () => {
+  /** The permissions the app's Android manifest declares, with the last level each applies to. */
+  function declared(manifest: string): { name: string; maxSdk: number }[] {
+    return [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)].map((m) => ({
+      name: /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '',
+      maxSdk: Number(/android:maxSdkVersion="(\d+)"/.exec(m[1])?.[1] ?? Infinity),
+    }));
+  }
+  afterEach(() => (phoneFiles.android = undefined));
+
+  it.each([
+    ['with the app’s own manifest, keeps the file', readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'), true],
+    [
+      'with writing declared only up to 28, fails',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />',
+      false,
+    ],
+  ])('%s', async (_what, manifest, keeps) => {
+    phoneFiles.files.clear();
+    phoneFiles.breakOff = false;
+    phoneFiles.network.set(SOURCE, PDF);
+    phoneFiles.android = { level: 29, declared: declared(manifest) };
+    const { FileTransferNative } = await import('./file-transfer.native');
+    const done = new FileTransferNative().download(SOURCE, TARGET);
+    if (keeps) await expect(done).resolves.toEqual({ url: TARGET });
+    else await expect(done).rejects.toThrow(/Missing the following permissions/);
+    expect(phoneFiles.bytes('DATA', 'offline/12_2020-01-31.pdf') !== undefined).toBe(keeps);
   });
 });

@@ -19,7 +19,7 @@ export class FileTransferNative extends FileTransfer {
     const { uri } = await Filesystem.getUri({ directory, path: part });
     const progress = onProgress
       ? await TransferPlugin.addListener('progress', (s) => {
-          if (s.type !== 'download' || s.url !== source) return;
+          if (s.type !== 'download' || !sameAddress(s.url, source)) return;
           onProgress({ loaded: s.bytes, total: s.lengthComputable && s.contentLength > 0 ? s.contentLength : undefined });
         })
       : undefined;
@@ -34,6 +34,26 @@ export class FileTransferNative extends FileTransfer {
     }
     return { url: target };
   }
+}
+
+/**
+ * Whether the phone's report names this transfer's address: iOS reports it
+ * percent-encoded (spaces, letters beyond ASCII), Android as it was given.
+ */
+function sameAddress(reported: string, source: string): boolean {
+  if (reported === source) return true;
+  const normal = (a: string): string | undefined => (URL.canParse(a) ? new URL(a).href : undefined);
+  const decoded = (a: string): string | undefined => {
+    try {
+      return decodeURI(a);
+    } catch {
+      return undefined;
+    }
+  };
+  const n = normal(reported);
+  if (n !== undefined && n === normal(source)) return true;
+  const d = decoded(reported);
+  return d !== undefined && d === decoded(source);
 }
 
 function transferError(e: unknown): Error {

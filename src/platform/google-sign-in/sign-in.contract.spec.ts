@@ -16,7 +16,7 @@ import { GoogleSignInWeb } from './google-sign-in.web';
 const phone = onPhone();
 
 /** What the reader does in the provider's dialog. */
-type Reader = { signsIn: true } | { cancels: true } | { fails: string } | { limited: true };
+type Reader = { signsIn: true } | { cancels: true } | { fails: string };
 
 const ASHA = {
   email: 'asha@example.com',
@@ -34,8 +34,30 @@ const BARAKA = {
 };
 const GRAPH_PATH = '/fb-1/?fields=id,email,first_name,last_name,picture.width(720).height(720).as(picture_large)';
 
+/** A Limited Login identity token (its claims as Facebook writes them; the signature is the service's to check). */
+function limitedToken(claims: Record<string, unknown>): string {
+  const part = (v: unknown) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
+      .replaceAll('=', '')
+      .replaceAll('+', '-')
+      .replaceAll('/', '_');
+  return `${part({ alg: 'RS256', kid: 'k1' })}.${part(claims)}.sig`;
+}
+const LIMITED = limitedToken({
+  iss: 'https://www.facebook.com',
+  aud: '123',
+  sub: 'fb-1',
+  email: BARAKA.email,
+  given_name: 'Baraka',
+  family_name: 'Said',
+  name: 'Baraka Said',
+  picture: BARAKA.picture_large.data.url,
+});
+
 // The phone's sign-in SDKs behind @capgo/capacitor-social-login.
 let reader: Reader = { signsIn: true };
+/** The reader has not allowed tracking on an iPhone: the SDK gives a Limited Login. */
+let trackingRefused = false;
 phone.define('SocialLogin', {
   initialize: () => undefined,
   login: ({ provider }) => {
@@ -59,17 +81,16 @@ phone.define('SocialLogin', {
         },
       };
     }
-    if ('limited' in reader) {
+    if (trackingRefused)
       return {
         provider,
         result: {
-          accessToken: { token: 'not-for-graph', userId: 'fb-1' },
+          accessToken: { token: 'limited-not-for-graph', userId: 'fb-1' },
           isLimitedLogin: true,
-          idToken: 'limited-jwt',
-          profile: { userID: 'fb-1', email: BARAKA.email, name: 'Baraka Said', imageURL: BARAKA.picture_large.data.url },
+          idToken: LIMITED,
+          profile: { userID: 'fb-1' },
         },
       };
-    }
     return {
       provider,
       result: {
@@ -81,6 +102,8 @@ phone.define('SocialLogin', {
   },
   providerSpecificCall: ({ call, options }) => {
     if (call !== 'facebook#getProfile') throw new Error('unknown call');
+    // A Limited Login's access token opens no Graph API.
+    if (trackingRefused) throw Object.assign(new Error('Invalid OAuth access token'), { code: '190' });
     const fields = (options as { fields: string[] }).fields;
     const all: Record<string, unknown> = BARAKA;
     const record: Record<string, unknown> = {};
@@ -254,6 +277,35 @@ describe.each(facebooks)('the $name Facebook sign-in', ({ make }) => {
   });
 });
 
+describe('the native Facebook sign-in without tracking', () => {
+  afterEach(() => (trackingRefused = false));
+
+  it('signs the reader in through Limited Login: its identity token for the service, the user record from its claims', async () => {
+    trackingRefused = true;
+    configure();
+    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
+    const fb: FacebookSignIn = TestBed.runInInjectionContext(() => new FacebookSignInNative());
+    await expect(fb.login(['email', 'public_profile'])).resolves.toEqual({
+      status: 'connected',
+      authResponse: { userID: 'fb-1', identityToken: LIMITED },
+    });
+    await expect(fb.api(GRAPH_PATH, ['email', 'public_profile'])).resolves.toEqual(BARAKA);
+  });
+
+  it('with tracking allowed again, goes back to the Graph API', async () => {
+    configure();
+    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
+    const fb: FacebookSignIn = TestBed.runInInjectionContext(() => new FacebookSignInNative());
+    trackingRefused = true;
+    await fb.login(['email', 'public_profile']);
+    trackingRefused = false;
+    await expect(fb.login(['email', 'public_profile'])).resolves.toMatchObject({ authResponse: { accessToken: 'fb-token' } });
+    const before = phone.callsTo('SocialLogin', 'providerSpecificCall').length;
+    await fb.api(GRAPH_PATH, ['email', 'public_profile']);
+    expect(phone.callsTo('SocialLogin', 'providerSpecificCall').length).toBe(before + 1);
+  });
+});
+
 describe('the native social sign-in', () => {
   it('sets the plugin up once with the publisher’s client ids, and never shows a page of its own', async () => {
     configure();
@@ -269,20 +321,5 @@ describe('the native social sign-in', () => {
       options: { permissions: ['email', 'public_profile'] },
     });
     expect(document.querySelector('.sign-in-overlay, iframe')).toBeNull();
-  });
-
-  it('a Limited Login (tracking not allowed) is connected by its identity token, and the user record comes from the login', async () => {
-    configure();
-    reader = { limited: true };
-    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
-    const fb = TestBed.runInInjectionContext(() => new FacebookSignInNative());
-    const before = phone.callsTo('SocialLogin', 'providerSpecificCall').length;
-    await expect(fb.login(['email', 'public_profile'])).resolves.toEqual({
-      status: 'connected',
-      authResponse: { userID: 'fb-1', authenticationToken: 'limited-jwt' },
-    });
-    await expect(fb.api(GRAPH_PATH)).resolves.toEqual(BARAKA);
-    expect(phone.callsTo('SocialLogin', 'providerSpecificCall')).toHaveLength(before);
-    reader = { signsIn: true };
   });
 });

@@ -1,10 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import { API_BASE_URL } from '../../app/api';
 import { onPhone, settle } from '../../testing/native';
 import type { BrowserView, InAppBrowser } from './in-app-browser';
 import { InAppBrowserFake, type FakeBrowserView } from './in-app-browser.fake';
 import { InAppBrowserWeb } from './in-app-browser.web';
 
 const phone = onPhone();
-phone.define('InAppBrowser', { openInWebView: () => undefined, close: () => undefined });
+phone.define('InAppBrowser', { openInWebView: () => undefined, openInSystemBrowser: () => undefined, close: () => undefined });
 
 /** A browser and the hands that play the page and the reader. */
 interface Rig {
@@ -57,7 +59,7 @@ const rigs: { name: string; make(): Promise<Rig> }[] = [
       let readerCloses = 0;
       const base = { opens: opens(), closes: closes() };
       return {
-        browser: new InAppBrowserNative(),
+        browser: TestBed.runInInjectionContext(() => new InAppBrowserNative()),
         async load(_view, address) {
           phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: address });
         },
@@ -137,7 +139,7 @@ describe.each(rigs)('the $name in-app browser', ({ make }) => {
 describe('the native in-app browser', () => {
   it('opens the address in the phone’s web view, with the address bar only for location=yes', async () => {
     const { InAppBrowserNative } = await import('./in-app-browser.native');
-    const browser = new InAppBrowserNative();
+    const browser = TestBed.runInInjectionContext(() => new InAppBrowserNative());
     (await browser.open(PAY, '_blank', 'location=yes')).close();
     (await browser.open(PAY, '_blank', 'location=no,toolbar=yes')).close();
     const opened = phone.callsTo('InAppBrowser', 'openInWebView').slice(-2);
@@ -147,7 +149,11 @@ describe('the native in-app browser', () => {
 
   it('reports a load on another origin (the gateway’s return), which a frame cannot read', async () => {
     const { InAppBrowserNative } = await import('./in-app-browser.native');
-    const view = await new InAppBrowserNative().open('https://gateway.example/pay.php?ID=9', '_blank', 'location=yes');
+    const view = await TestBed.runInInjectionContext(() => new InAppBrowserNative()).open(
+      'https://gateway.example/pay.php?ID=9',
+      '_blank',
+      'location=yes',
+    );
     const loads: string[] = [];
     view.onLoad((u) => loads.push(u));
     phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: 'https://publisher.example/paid?TransID=1' });
@@ -160,7 +166,7 @@ describe('the native in-app browser', () => {
 
   it('a view that replaces an open one stops the first one’s reports', async () => {
     const { InAppBrowserNative } = await import('./in-app-browser.native');
-    const browser = new InAppBrowserNative();
+    const browser = TestBed.runInInjectionContext(() => new InAppBrowserNative());
     const first = await browser.open(PAY, '_blank', 'location=yes');
     const firstLoads: string[] = [];
     first.onLoad((u) => firstLoads.push(u));
@@ -168,5 +174,60 @@ describe('the native in-app browser', () => {
     phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: RETURN });
     expect(firstLoads).toEqual([]);
     second.close();
+  });
+});
+
+describe('the native payment route through the system browser', () => {
+  const APP_RETURN = 'com.veldane.edition://payment/return?TransID=T%2F1&CCDapproval=7&PnrID=P&TransactionToken=tok&CompanyRef=ord-9';
+
+  async function openPayment(): Promise<{ view: BrowserView; loads: string[] }> {
+    const { InAppBrowserNative } = await import('./in-app-browser.native');
+    const { PAYMENT_ROUTE } = await import('./payment-route');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAYMENT_ROUTE, useValue: { route: 'system-browser', scheme: 'com.veldane.edition' } },
+        { provide: API_BASE_URL, useValue: 'https://service.example' },
+      ],
+    });
+    const view = await TestBed.runInInjectionContext(() => new InAppBrowserNative()).open(PAY, '_blank', 'location=yes');
+    const loads: string[] = [];
+    view.onLoad((u) => loads.push(u));
+    return { view, loads };
+  }
+
+  it('opens the gateway in the system’s browser, not a view of the app’s', async () => {
+    const before = {
+      web: phone.callsTo('InAppBrowser', 'openInWebView').length,
+      system: phone.callsTo('InAppBrowser', 'openInSystemBrowser').length,
+    };
+    (await openPayment()).view.close();
+    expect(phone.callsTo('InAppBrowser', 'openInWebView').length).toBe(before.web);
+    expect(
+      phone
+        .callsTo('InAppBrowser', 'openInSystemBrowser')
+        .slice(before.system)
+        .map((c) => (c.options as { url: string }).url),
+    ).toEqual([PAY]);
+  });
+
+  it.each([
+    ['the return, with the gateway’s parameters exactly as they came', APP_RETURN, [APP_RETURN]],
+    ['a cancel, as the service’s cancel address', 'com.veldane.edition://payment/cancel', ['https://service.example/api/paymentcancel']],
+    ['nothing for another address that opens the app', 'com.veldane.edition://issue/12', []],
+    ['nothing for another app’s scheme', 'other.app://payment/return?CompanyRef=x', []],
+  ])('reports %s', async (_what, opened, reported) => {
+    const { view, loads } = await openPayment();
+    phone.emit('App', 'appUrlOpen', { url: opened });
+    expect(loads).toEqual(reported);
+    view.close();
+  });
+
+  it('reports nothing once the payment is over', async () => {
+    const { view, loads } = await openPayment();
+    view.close();
+    await settle();
+    phone.emit('App', 'appUrlOpen', { url: APP_RETURN });
+    expect(loads).toEqual([]);
+    expect(phone.listenerCount('App', 'appUrlOpen')).toBe(0);
   });
 });

@@ -1,21 +1,32 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { API_BASE_URL, serviceUrl } from '../../app/api';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
+import { PAYMENT_ROUTE } from './payment-route';
+import { openInSystemBrowser } from './system-browser';
 
 /**
  * @capacitor/inappbrowser's web view over the app. Unlike a frame, the
  * native view reports the address of every page it finished loading,
- * whatever its origin, so the payment gateway's return is seen.
+ * whatever its origin, so the payment gateway's return is seen. A build for
+ * the stores' reader-app route opens the system's browser instead (see
+ * system-browser).
  */
 @Injectable()
 export class InAppBrowserNative extends InAppBrowser {
-  private current?: NativeBrowserView;
+  private readonly payment = inject(PAYMENT_ROUTE);
+  private readonly apiBaseUrl = inject(API_BASE_URL);
+  private current?: BrowserView;
 
   async open(address: string, _target: '_blank', options: string): Promise<BrowserView> {
     if (!isWebAddress(address)) throw new Error(refusedAddressText(address));
     // The phone shows one such view at a time; a new one replaces the last.
     this.current?.close();
+    if (this.payment.route === 'system-browser') {
+      this.current = await openInSystemBrowser(address, this.payment.scheme, serviceUrl(this.apiBaseUrl, 'api/paymentcancel'));
+      return this.current;
+    }
     const view = new NativeBrowserView();
     this.current = view;
     await view.listen();

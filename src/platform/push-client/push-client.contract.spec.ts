@@ -163,6 +163,35 @@ describe('the native push client', () => {
     await expect(state).resolves.toEqual({ userId: 'dev-late' });
   });
 
+  it('hands a notification that arrives while the app is open to the received handler, and lets OneSignal show it', async () => {
+    subscriptionId = 'dev-1';
+    const { PushClientNative } = await import('./push-client.native');
+    const push = new PushClientNative();
+    const received: (NotificationData | undefined)[] = [];
+    push.init(
+      'app-1',
+      'sender-1',
+      () => undefined,
+      (d) => received.push(d),
+    );
+    await push.getState();
+    await settle();
+    const before = phone.callsTo('OneSignalPush', 'proceedWithWillDisplay').length;
+    phone.emitCordova('OneSignalPush', 'addForegroundLifecycleListener', {
+      notificationId: 'n2',
+      title: 'New issue',
+      body: 'Daily, 31 Jan',
+      additionalData: { type: 'newspaperd', np_id: '12', date: '2020-01-31', planid: '3' },
+    });
+    expect(received).toEqual([{ type: 'newspaperd', np_id: '12', date: '2020-01-31', planid: '3' }]);
+    expect(
+      phone
+        .callsTo('OneSignalPush', 'proceedWithWillDisplay')
+        .slice(before)
+        .map((c) => c.options),
+    ).toEqual([['n2']]);
+  });
+
   it('before it is initialised, answers at once with what OneSignal knows', async () => {
     subscriptionId = null;
     const { PushClientNative } = await import('./push-client.native');

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { NotificationClickEvent, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
+import type { NotificationClickEvent, NotificationWillDisplayEvent, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import { PushClient, type NotificationData, type OpenedHandler, type SubscriptionState } from './push-client';
 
 /** How long a state query waits for a device that is still registering before it answers "not registered". */
@@ -19,12 +19,17 @@ export class PushClientNative extends PushClient {
   private sdk?: Promise<OneSignalSdk>;
   private started = false;
 
-  init(appId: string, _senderId: string, opened: OpenedHandler): void {
+  init(appId: string, _senderId: string, opened: OpenedHandler, received?: OpenedHandler): void {
     if (this.started) return;
     this.started = true;
     void this.load().then((os) => {
       os.initialize(appId);
       os.Notifications.addEventListener('click', (e: NotificationClickEvent) => opened(additionalData(e.notification.additionalData)));
+      // A notification that arrives while the app is in front; OneSignal still shows it, as nothing prevents that.
+      if (received)
+        os.Notifications.addEventListener('foregroundWillDisplay', (e: NotificationWillDisplayEvent) =>
+          received(additionalData(e.getNotification().additionalData)),
+        );
       void os.Notifications.requestPermission(false).catch(() => false);
     });
   }

@@ -73,6 +73,41 @@ describe('the web voice', () => {
     }
   });
 
+  it('waits for the list of voices once: asked again, it answers at once, and finds voices listed later', async () => {
+    vi.useFakeTimers();
+    try {
+      const speech = new SpeechWeb();
+      const first = speech.hasVoice('sw');
+      // The browser tells its list, and it is empty.
+      synth.dispatchEvent(new Event('voiceschanged'));
+      expect(await first).toBe(false);
+      let answered = false;
+      void Promise.all([speech.hasVoice('sw'), speech.hasVoice('en')]).then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answered).toBe(true);
+      synth.voices = [{ lang: 'en-GB', name: 'GB' }];
+      expect(await speech.hasVoice('en')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a browser that never tells its voices costs one wait, not one per question', async () => {
+    vi.useFakeTimers();
+    try {
+      const speech = new SpeechWeb();
+      const first = speech.hasVoice('sw');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(await first).toBe(false);
+      let other: boolean | undefined;
+      void speech.hasVoice('en').then((has) => (other = has));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(other).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('settles done at the end, stopped when cut short, and rejects on an engine error', async () => {
     synth.voices = [{ lang: 'en-GB', name: 'GB' }];
     const speech = new SpeechWeb();

@@ -13,20 +13,29 @@ export class SpeechWeb extends Speech {
     return typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis;
   }
 
+  /**
+   * Settles once the browser has told its voices (Chromium tells at once, even when it has none)
+   * or the wait ran out. Kept: after that the list is known, and asking again answers at once.
+   */
+  private listed?: Promise<void>;
+
   private async voices(): Promise<SpeechSynthesisVoice[]> {
     const synth = this.synth;
     if (!synth) return [];
     const now = synth.getVoices();
     if (now.length) return now;
-    return new Promise((resolve) => {
+    this.listed ??= new Promise((resolve) => {
       const done = (): void => {
         clearTimeout(timer);
         synth.removeEventListener('voiceschanged', done);
-        resolve(synth.getVoices());
+        resolve();
       };
       const timer = setTimeout(done, VOICES_WAIT_MS);
       synth.addEventListener('voiceschanged', done);
     });
+    await this.listed;
+    // Voices the browser lists later are found the next time.
+    return synth.getVoices();
   }
 
   private async voiceFor(language: SpeechLanguage): Promise<SpeechSynthesisVoice | undefined> {

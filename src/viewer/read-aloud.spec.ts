@@ -1,4 +1,4 @@
-import { SpeechFake } from '../speech/speech.fake';
+import { SpeechFake } from '../platform/speech/speech.fake';
 import { chooseVoice, ReadAloud, type ReadAloudState } from './read-aloud';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,4 @@
-import { chooseLabels } from '../../app/values';
+import { chooseLabels } from '../app/values';
 
 /** Every text the viewer shows or reads out to assistive technology, in one language. */
 export interface ViewerLabels {
@@ -30,6 +30,11 @@ export interface ViewerLabels {
   noVoice: string;
   noVoiceAtAll: string;
   readInOther: string;
+  headlines: string;
+  readHeadlines: string;
+  letterSpacing: string;
+  wordSpacing: string;
+  lineSpacing: string;
 }
 
 export const VIEWER_EN: ViewerLabels = {
@@ -61,6 +66,11 @@ export const VIEWER_EN: ViewerLabels = {
   noVoice: 'No English voice is available on this phone.',
   noVoiceAtAll: 'No voice is available on this phone for reading aloud.',
   readInOther: 'Read in Kiswahili',
+  headlines: 'Headlines',
+  readHeadlines: 'Read the headlines',
+  letterSpacing: 'Letter spacing',
+  wordSpacing: 'Word spacing',
+  lineSpacing: 'Line spacing',
 };
 
 export const VIEWER_SW: ViewerLabels = {
@@ -92,6 +102,11 @@ export const VIEWER_SW: ViewerLabels = {
   noVoice: 'Hakuna sauti ya Kiswahili kwenye simu hii.',
   noVoiceAtAll: 'Hakuna sauti yoyote kwenye simu hii ya kusoma kwa sauti.',
   readInOther: 'Soma kwa Kiingereza',
+  headlines: 'Vichwa vya habari',
+  readHeadlines: 'Soma vichwa vya habari',
+  letterSpacing: 'Nafasi kati ya herufi',
+  wordSpacing: 'Nafasi kati ya maneno',
+  lineSpacing: 'Nafasi kati ya mistari',
 };
 
 /** The viewer's labels for the stored language code: Kiswahili when it is set. */

@@ -1,4 +1,4 @@
-import { Prefs, PREFS_BACKEND, MemoryPrefsBackend } from '../../app/prefs';
+import { Prefs, PREFS_BACKEND, MemoryPrefsBackend } from '../app/prefs';
 import { TestBed } from '@angular/core/testing';
 import { issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
 

@@ -1,4 +1,4 @@
-import type { Speech, SpeechLanguage } from '../speech/speech';
+import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 
 export type ReadAloudState = 'idle' | 'speaking' | 'paused';
 

@@ -1,7 +1,9 @@
-import type { Speech, SpeechLanguage } from '../speech/speech';
-import { chooseVoice, ReadAloud, type ReadAloudState } from './read-aloud';
+import type { Speech, SpeechLanguage } from '../../platform/speech/speech';
+import { chooseVoice, ReadAloud, type ReadAloudState } from '../read-aloud';
 import type { TextBlock } from './text-layout';
-import type { ViewerLabels } from './viewer-labels';
+import { type Story, storyView } from './text-stories';
+import { SPACINGS, type Spacing, TEXT_VIEW_CSS } from './text-view-styles';
+import type { ViewerLabels } from '../viewer-labels';
 
 /** Text sizes the reader can step through, in CSS pixels. */
 export const TEXT_SIZES = [14, 16, 18, 20, 23, 26, 30] as const;
@@ -35,6 +37,25 @@ function button(className: string, label: string, text: string): HTMLButtonEleme
   return b;
 }
 
+/** A toggle for each spacing; on, the view is marked so its sheet spaces the text. */
+function spacingToggles(labels: ViewerLabels, view: HTMLElement, signal: AbortSignal): HTMLButtonElement[] {
+  const names: Record<Spacing, string> = { letter: labels.letterSpacing, word: labels.wordSpacing, line: labels.lineSpacing };
+  return SPACINGS.map((which) => {
+    const toggle = button(`pdf-btn pdf-spacing pdf-${which}-spacing`, names[which], names[which]);
+    toggle.setAttribute('aria-pressed', 'false');
+    toggle.addEventListener(
+      'click',
+      () => {
+        const on = toggle.getAttribute('aria-pressed') !== 'true';
+        toggle.setAttribute('aria-pressed', String(on));
+        view.toggleAttribute(`data-${which}-spacing`, on);
+      },
+      { signal },
+    );
+    return toggle;
+  });
+}
+
 /**
  * The page on screen as plain, resizable text: its headlines and paragraphs
  * in reading order, with reading aloud that follows the paragraph read.
@@ -50,10 +71,14 @@ export function textView(setup: TextViewSetup): TextView {
   tools.className = 'pdf-text-tools';
   const smaller = button('pdf-btn pdf-text-smaller', `A− ${labels.smallerText}`, 'A−');
   const larger = button('pdf-btn pdf-text-larger', `A+ ${labels.largerText}`, 'A+');
+  const spacings = spacingToggles(labels, element, signal);
   const read = button('pdf-btn pdf-read', labels.readAloud, `▶ ${labels.readAloud}`);
+  const readHeadlines = button('pdf-btn pdf-read-headlines', labels.readHeadlines, labels.readHeadlines);
   const stop = button('pdf-btn pdf-stop', labels.stop, `■ ${labels.stop}`);
   stop.hidden = true;
-  tools.append(smaller, larger, read, stop);
+  tools.append(smaller, larger, ...spacings, read, readHeadlines, stop);
+  const style = document.createElement('style');
+  style.textContent = TEXT_VIEW_CSS;
 
   const notice = document.createElement('div');
   notice.className = 'pdf-voice';
@@ -65,7 +90,7 @@ export function textView(setup: TextViewSetup): TextView {
 
   const body = document.createElement('article');
   body.className = 'pdf-text-body';
-  element.append(tools, notice, body);
+  element.append(style, tools, notice, body);
 
   let size: number = TEXT_SIZES.includes(setup.textSize as (typeof TEXT_SIZES)[number]) ? setup.textSize : DEFAULT_TEXT_SIZE;
   const applySize = (): void => {
@@ -84,10 +109,15 @@ export function textView(setup: TextViewSetup): TextView {
   applySize();
 
   let shown: TextBlock[] = [];
+  /** The blocks being read aloud, by their index on the page: all of them from a story on, or the headlines alone. */
+  let spoken: number[] = [];
+  /** The story last moved to from the headline list: reading aloud starts there. */
+  let chosen: Story | undefined;
   let request = 0;
   const paragraphEls = (): HTMLElement[] => Array.from(body.querySelectorAll<HTMLElement>('[data-index]'));
 
-  const follow = (state: ReadAloudState, index: number): void => {
+  const follow = (state: ReadAloudState, item: number): void => {
+    const index = spoken[item] ?? -1;
     element.dataset['reading'] = state;
     for (const el of paragraphEls()) {
       const here = Number(el.dataset['index']) === index;
@@ -98,6 +128,7 @@ export function textView(setup: TextViewSetup): TextView {
     }
     read.textContent = state === 'speaking' ? `❚❚ ${labels.pause}` : state === 'paused' ? `▶ ${labels.resume}` : `▶ ${labels.readAloud}`;
     read.setAttribute('aria-label', state === 'speaking' ? labels.pause : state === 'paused' ? labels.resume : labels.readAloud);
+    readHeadlines.hidden = state !== 'idle';
     stop.hidden = state === 'idle';
   };
   const reader = new ReadAloud(speech, follow);
@@ -106,30 +137,39 @@ export function textView(setup: TextViewSetup): TextView {
     noticeText.textContent = '';
     offer.hidden = true;
   };
+  /** What a start reads: the whole page from the chosen story on, or only the headlines. */
+  let headlinesOnly = false;
   const startReading = (language: SpeechLanguage): void => {
     clearNotice();
+    const all = shown.map((_, i) => i);
+    spoken = headlinesOnly ? all.filter((i) => shown[i].kind === 'headline') : all.slice(chosen?.start ?? 0);
     void reader.start(
-      shown.map((b) => b.text),
+      spoken.map((i) => shown[i].text),
       language,
     );
   };
   let offered: SpeechLanguage | undefined;
 
+  const begin = async (headlines: boolean): Promise<void> => {
+    if (!shown.length) return;
+    headlinesOnly = headlines;
+    const choice = await chooseVoice(speech, setup.language);
+    if (signal.aborted) return;
+    if ('language' in choice) return startReading(choice.language);
+    offered = choice.other;
+    noticeText.textContent = offered ? labels.noVoice : labels.noVoiceAtAll;
+    offer.hidden = !offered;
+  };
   read.addEventListener(
     'click',
-    async () => {
+    () => {
       if (reader.current === 'speaking') return reader.pause();
       if (reader.current === 'paused') return reader.resume();
-      if (!shown.length) return;
-      const choice = await chooseVoice(speech, setup.language);
-      if (signal.aborted) return;
-      if ('language' in choice) return startReading(choice.language);
-      offered = choice.other;
-      noticeText.textContent = offered ? labels.noVoice : labels.noVoiceAtAll;
-      offer.hidden = !offered;
+      void begin(false);
     },
     { signal },
   );
+  readHeadlines.addEventListener('click', () => void begin(true), { signal });
   offer.addEventListener('click', () => offered && startReading(offered), { signal });
   stop.addEventListener('click', () => reader.stop(), { signal });
   smaller.addEventListener('click', () => step(-1), { signal });
@@ -156,15 +196,15 @@ export function textView(setup: TextViewSetup): TextView {
       }
       if (mine !== request || signal.aborted) return;
       shown = blocks;
+      chosen = undefined;
       const heading = document.createElement('p');
       heading.className = 'pdf-text-page';
       heading.textContent = labels.page(page);
-      const parts = blocks.map((b, i) => {
-        const el = document.createElement(b.kind === 'headline' ? 'h2' : 'p');
-        el.textContent = b.text;
-        el.dataset['index'] = String(i);
-        return el;
+      const view = storyView(blocks, `pdf-story-${page}`, labels.headlines, (story) => {
+        reader.stop();
+        chosen = story;
       });
+      const parts: HTMLElement[] = view.nav ? [view.nav, ...view.stories] : view.stories;
       if (!parts.length) {
         const empty = document.createElement('p');
         empty.className = 'pdf-text-empty';
@@ -175,6 +215,7 @@ export function textView(setup: TextViewSetup): TextView {
       body.scrollTop = 0;
       element.scrollTop = 0;
       read.disabled = !blocks.length;
+      readHeadlines.disabled = !blocks.some((b) => b.kind === 'headline');
       element.dataset['built'] = 'true';
     },
     hide(): void {

@@ -1,0 +1,153 @@
+/**
+ * What Gradle, Xcode or a store review would refuse in the native projects,
+ * read from the files themselves and from the installed plugins.
+ */
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import {
+  ANDROID_MANIFEST,
+  ENTITLEMENTS,
+  INFO_PLIST,
+  PRIVACY_MANIFEST,
+  ROOT,
+  gradleVariables,
+  manifestPermissions,
+  nativePlugins,
+  readPlist,
+  statedMinSdk,
+  statedPrivacyReasons,
+  type PlistValue,
+} from './native-projects.ts';
+
+const read = (file: string): string => readFileSync(path.join(ROOT, file), 'utf8');
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
+const variables = gradleVariables(read('android/variables.gradle'));
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+const info = readPlist(INFO_PLIST);
+const strings = (v: PlistValue | undefined): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const urlSchemes = strings(
+  (Array.isArray(info['CFBundleURLTypes']) ? info['CFBundleURLTypes'] : []).flatMap(
+    (t) => (t as Record<string, PlistValue>)['CFBundleURLSchemes'],
+  ),
+);
+
+describe('the Android project', () => {
+  it('reads each plugin’s stated minimum level from the installed packages', () => {
+    // The reader itself: the in-app browser states 26 in its library and its README.
+    assert.equal(statedMinSdk('@capacitor/inappbrowser'), 26);
+    assert.ok(nativePlugins(pkg).includes('@capacitor/inappbrowser'));
+  });
+
+  for (const plugin of nativePlugins(pkg)) {
+    it(`builds with ${plugin} at the app’s minimum level`, () => {
+      const stated = statedMinSdk(plugin);
+      if (stated === undefined) return;
+      assert.ok(
+        Number(variables['minSdkVersion']) >= stated,
+        `${plugin} needs minSdkVersion ${stated}, the app has ${variables['minSdkVersion']}`,
+      );
+    });
+  }
+
+  it('declares the storage permission the file transfer asks for on every level it asks on', () => {
+    const source = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    );
+    // The plugin asks for storage below Android 11 (R, level 30), whatever the folder.
+    assert.match(source, /SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\)/);
+    const asked = [...(/strings = \[([^\]]*)\]/.exec(source)?.[1] ?? '').matchAll(/permission\.(\w+)/g)].map(
+      (m) => `android.permission.${m[1]}`,
+    );
+    assert.deepEqual(asked.sort(), ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']);
+    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    for (const name of asked) {
+      const p = declared.find((d) => d.name === name);
+      assert.ok(p && p.maxSdk >= 29, `${name} must be declared up to 29, is ${p?.maxSdk}`);
+    }
+  });
+
+  it('takes its version name from package.json and its version code and signing from settings', () => {
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, /JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    assert.match(gradle, /versionName appVersion/);
+    assert.match(gradle, /versionCode buildNumber/);
+    assert.doesNotMatch(gradle, /(store|key)Password\s+['"]/, 'no password is written in the build file');
+    assert.match(read('android/.gitignore'), /^\*\.jks$/m);
+  });
+
+  it('opens the app for the payment return address of the system-browser route', () => {
+    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+    assert.match(manifest, /<data android:scheme="com\.veldane\.edition" android:host="payment" \/>/);
+    assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
+  });
+
+  it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
+    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+    for (const [attr, file] of [
+      ['dataExtractionRules', 'data_extraction_rules'],
+      ['fullBackupContent', 'backup_rules'],
+    ]) {
+      assert.match(manifest, new RegExp(`android:${attr}="@xml/${file}"`));
+      const rules = read(`android/app/src/main/res/xml/${file}.xml`);
+      const cloud = file === 'backup_rules' ? rules : (/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(rules)?.[1] ?? '');
+      for (const domain of ['file', 'sharedpref']) assert.match(cloud, new RegExp(`<exclude domain="${domain}" path="\\." />`));
+    }
+  });
+});
+
+describe('the iOS project', () => {
+  it('returns to the app from Facebook and Google through their URL schemes', () => {
+    const fb = info['FacebookAppID'];
+    assert.equal(typeof fb, 'string');
+    assert.ok(urlSchemes.includes(`fb${String(fb)}`), `CFBundleURLTypes lacks fb${String(fb)}`);
+    const google = info['GIDClientID'];
+    if (typeof google === 'string') assert.ok(urlSchemes.includes(google.split('.').reverse().join('.')), 'the reversed Google client id');
+    // The schemes the social-login plugin's README lists for the Facebook SDK.
+    const listed = strings(info['LSApplicationQueriesSchemes']);
+    for (const s of ['fbapi', 'fbauth', 'fb-messenger-share-api', 'fbauth2', 'fbshareextension']) assert.ok(listed.includes(s), s);
+  });
+
+  it('may register for push: the entitlement in the file every configuration signs with, and the background mode', () => {
+    assert.ok(strings(info['UIBackgroundModes']).includes('remote-notification'));
+    const entitlements = readPlist(ENTITLEMENTS);
+    assert.ok(['development', 'production'].includes(String(entitlements['aps-environment'])));
+    assert.equal(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
+  });
+
+  it('carries a privacy manifest, in the app’s resources, with every reason the plugins ask for', () => {
+    assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources \*\/,/);
+    const manifest = readPlist(PRIVACY_MANIFEST);
+    const types = (manifest['NSPrivacyAccessedAPITypes'] ?? []) as Record<string, PlistValue>[];
+    const asked = nativePlugins(pkg).flatMap(statedPrivacyReasons);
+    assert.ok(
+      asked.some((r) => r.category === 'NSPrivacyAccessedAPICategoryUserDefaults'),
+      'the preferences plugin states its reason',
+    );
+    for (const { category, reason } of asked) {
+      const entry = types.find((t) => t['NSPrivacyAccessedAPIType'] === category);
+      assert.ok(entry && strings(entry['NSPrivacyAccessedAPITypeReasons']).includes(reason), `${category} ${reason}`);
+    }
+  });
+
+  it('declares what a review asks of every app: encryption, AdMob’s network, no 32-bit requirement', () => {
+    assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
+    const admob = read('node_modules/@capacitor-community/admob/README.md');
+    const network = /<string>(\w+\.skadnetwork)<\/string>/.exec(admob)?.[1];
+    assert.ok(network);
+    const items = (info['SKAdNetworkItems'] ?? []) as Record<string, PlistValue>[];
+    assert.ok(items.some((i) => i['SKAdNetworkIdentifier'] === network));
+    assert.ok(!strings(info['UIRequiredDeviceCapabilities']).includes('armv7'));
+  });
+
+  it('shows the package.json version, with the build number as the bundle version', () => {
+    for (const m of pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)) assert.equal(m[1], pkg.version);
+    assert.equal(info['CFBundleShortVersionString'], '$(MARKETING_VERSION)');
+    assert.equal(info['CFBundleVersion'], '$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it('has every file the project names', () => {
+    for (const file of ['App/App.entitlements', 'App/PrivacyInfo.xcprivacy']) assert.ok(existsSync(path.join(ROOT, 'ios/App', file)), file);
+  });
+});

@@ -1,0 +1,88 @@
+// The page's text: read from pdf.js once per page while the viewer is open, for the text view
+// and for finding the column under a finger.
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { Speech, SpeechLanguage } from '../platform/speech/speech';
+import type { OpenTimings } from './bench-hook';
+import type { OverlayCore } from './overlay-core';
+import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
+import { textView, type TextView } from './text/text-view';
+import type { ColumnBox } from './zoom';
+
+/** A voice for a browser without one, so the text view still opens. */
+const SILENT: Speech = {
+  hasVoice: async () => false,
+  speak: async () => 'stopped',
+  pause: () => undefined,
+  resume: () => undefined,
+  stop: () => undefined,
+};
+
+export interface PageTextSetup {
+  /** The document once it is open. */
+  document(): PDFDocumentProxy | undefined;
+  language: SpeechLanguage;
+  speech?: Speech;
+  textSize?: number;
+  keepTextSize?: (size: number) => void;
+  timings: OpenTimings;
+}
+
+export interface PageText {
+  view: TextView;
+  /** The columns of text on page `n`. */
+  columns(n: number): Promise<readonly ColumnBox[]>;
+}
+
+/** The text view over the stage, opened and closed by its button in the foot bar. */
+export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
+  const { dom, labels, viewer, signal } = core;
+  const pieces = new Map<number, Promise<TextPiece[]>>();
+  signal.addEventListener('abort', () => pieces.clear());
+  const piecesOf = (n: number): Promise<TextPiece[]> => {
+    let found = pieces.get(n);
+    if (!found) {
+      found = (async () => {
+        const doc = setup.document();
+        if (!doc) return [];
+        const content = await (await doc.getPage(n)).getTextContent();
+        return piecesFromPdf(content.items);
+      })();
+      pieces.set(n, found);
+    }
+    return found;
+  };
+  const blocksOf = async (n: number): Promise<TextBlock[]> => {
+    const t0 = performance.now();
+    const blocks = layoutText(await piecesOf(n));
+    setup.timings.textView = { page: n, ms: performance.now() - t0 };
+    return blocks;
+  };
+
+  const speech = setup.speech ?? SILENT;
+  const view = textView({
+    labels,
+    language: setup.language,
+    speech,
+    blocks: blocksOf,
+    textSize: setup.textSize ?? 0,
+    keepTextSize: (size) => setup.keepTextSize?.(size),
+    signal,
+  });
+  dom.stage.append(view.element);
+
+  dom.textToggle.addEventListener(
+    'click',
+    () => {
+      const open = !view.open;
+      dom.textToggle.setAttribute('aria-pressed', String(open));
+      dom.container.hidden = open;
+      if (!open) return view.hide();
+      // Asked now, the phone's list of voices is known by the time the reader asks for one.
+      void speech.hasVoice(setup.language).catch(() => undefined);
+      void view.show(viewer.currentPageNumber);
+    },
+    { signal },
+  );
+
+  return { view, columns: async (n) => textColumns(await piecesOf(n)) };
+}

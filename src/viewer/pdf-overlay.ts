@@ -1,0 +1,240 @@
+// The web document viewer: pdf.js in a full-screen overlay. This module is
+// loaded on the first open only; pdf.js must be evaluated before its viewer
+// components, which read it from the global scope.
+import * as pdfjs from 'pdfjs-dist';
+import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { BACK_CLAIM_EVENT } from '../app/nav';
+import { trustedWorkerUrl } from '../app/trusted-types';
+import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
+import type { Speech, SpeechLanguage } from '../platform/speech/speech';
+import { type OpenTimings, openTimings } from './bench-hook';
+import type { OverlayCore } from './overlay-core';
+import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition } from './overlay-dom';
+import { wireFind } from './overlay-find';
+import { type PageMoves, pageMoves } from './overlay-pages';
+import { type PositionKeeper, positionKeeper } from './overlay-positions';
+import { pageText } from './overlay-text';
+import { type ZoomControl, zoomControl } from './overlay-zoom';
+import { issueIdentity, type ReadingPositions } from './reading-positions';
+import { applyStyles } from './styles/styles';
+import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
+import { VIEWER_EN, viewerLabels } from './viewer-labels';
+
+const ASSETS = 'assets/pdfjs/';
+const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
+pdfjs.GlobalWorkerOptions.workerSrc = asset('pdf.worker.min.mjs');
+
+let current: { close(): void } | undefined;
+// One worker for every document: starting it costs more than rendering page 1.
+let worker: pdfjs.PDFWorker | undefined;
+
+/** Starts the pdf.js worker ahead of the first document. */
+export function warmUp(): void {
+  // Started here rather than by pdf.js, so that its address goes through our Trusted Types policy.
+  worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
+}
+
+/** What the viewer needs from the app: its language and colours, the reader's positions and text size, a voice. */
+export interface ViewerContext {
+  lang: unknown;
+  night: boolean;
+  positions?: ReadingPositions;
+  textSize?: number;
+  keepTextSize?: (size: number) => void;
+  speech?: Speech;
+}
+
+/** pdf.js's viewer with its links and find controller, over the overlay's container. */
+function pdfViewer(
+  dom: OverlayDom,
+  maxCanvasPixels: number | undefined,
+): Pick<OverlayCore, 'viewer' | 'eventBus'> & { open(doc: pdfjs.PDFDocumentProxy | null): void } {
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const viewer = new PDFViewer({
+    container: dom.container,
+    viewer: dom.pages,
+    eventBus,
+    linkService,
+    findController,
+    removePageBorders: false,
+    // The platform's own canvas limit where it has one (iOS); pdf.js's detail view keeps a deep zoom sharp.
+    maxCanvasPixels,
+  });
+  linkService.setViewer(viewer);
+  return {
+    viewer,
+    eventBus,
+    open(doc) {
+      viewer.setDocument(doc as pdfjs.PDFDocumentProxy);
+      linkService.setDocument(doc, null);
+      // The viewer hands the document to the find controller itself once a page is drawn.
+      if (!doc) findController.setDocument(null as unknown as pdfjs.PDFDocumentProxy);
+    },
+  };
+}
+
+/** Closes on the close button, Escape and Back, the browser's or the phone's, and on nothing else. */
+function closeOn(dom: OverlayDom, signal: AbortSignal, close: () => void): void {
+  dom.close.addEventListener('click', close, { signal });
+  dom.root.addEventListener('keydown', (ev) => ev.key === 'Escape' && close(), { signal });
+  // The app's navigation asks layers like this one first (BACK_CLAIM_EVENT). The history entry makes
+  // sure the browser's Back reaches the app even before any page was pushed; left behind after a
+  // close, it serves as an ordinary Back for the stacks.
+  history.pushState({ pdfViewer: true }, '');
+  window.addEventListener(
+    BACK_CLAIM_EVENT,
+    (ev) => {
+      ev.preventDefault();
+      close();
+    },
+    { signal },
+  );
+}
+
+/** The document's bytes, read and handed to pdf.js; undefined when it cannot be opened or the viewer closed meanwhile. */
+async function loadDocument(
+  url: string,
+  read: (url: string) => Promise<Blob>,
+  timings: OpenTimings,
+  signal: AbortSignal,
+  started: (task: pdfjs.PDFDocumentLoadingTask) => void,
+  identify?: (issue: string | undefined) => void,
+): Promise<pdfjs.PDFDocumentProxy | undefined> {
+  const file = await read(url);
+  const data = new Uint8Array(await file.arrayBuffer());
+  timings.bytesRead = performance.now();
+  if (signal.aborted) return undefined;
+  // The digest takes its copy of the bytes now, before pdf.js takes them over.
+  const identity = identify ? issueIdentity(data).catch(() => undefined) : Promise.resolve(undefined);
+  warmUp();
+  const task = pdfjs.getDocument({ data, worker, standardFontDataUrl: asset('standard_fonts/'), wasmUrl: asset('wasm/') });
+  started(task);
+  const loaded = await task.promise;
+  identify?.(await identity);
+  return signal.aborted ? undefined : loaded;
+}
+
+/** When each page is drawn, for the benchmark, and the first drawing for the journeys that wait for it. */
+function recordDrawing({ dom, eventBus }: OverlayCore, timings: OpenTimings): void {
+  eventBus.on('pagerendered', (e: { pageNumber: number }) => {
+    timings.drawn[e.pageNumber] = performance.now();
+    if (timings.firstPage !== undefined) return;
+    timings.firstPage = performance.now();
+    dom.root.dataset['firstRendered'] = String(e.pageNumber);
+  });
+}
+
+/** Once pdf.js has laid the pages out: fit them, let the reader move, and go back to where the reader left the issue. */
+function onPagesReady(
+  { dom, labels, viewer, eventBus, signal }: OverlayCore,
+  parts: { zoom: ZoomControl; pages: PageMoves; position: PositionKeeper; strip: () => ThumbnailStrip | undefined },
+): void {
+  eventBus.on('pagesinit', async () => {
+    parts.zoom.fitPages();
+    dom.root.dataset['pages'] = String(viewer.pagesCount);
+    enablePageControls(dom);
+    showPosition(dom, labels, viewer.currentPageNumber, viewer.pagesCount);
+    parts.strip()?.mark(viewer.currentPageNumber);
+    const remembered = await parts.position.recall();
+    if (signal.aborted) return;
+    if (remembered) {
+      if (remembered.zoom !== 1) parts.zoom.set(remembered.zoom);
+      parts.pages.show(remembered.page);
+      dom.root.dataset['resumed'] = String(viewer.currentPageNumber);
+    }
+    parts.position.restored();
+  });
+}
+
+/**
+ * Opens the file a file URL names (its bytes come from `read`), full screen: its title, close, the page
+ * position with a jump to any page, search, zoom buttons, pinch and double
+ * tap, page thumbnails, the next and previous page by button or swipe, and a
+ * text view that can read the page aloud. It reopens an issue where the
+ * reader left it. Nothing else is offered (no print, open-with, bookmarks or
+ * e-mail), whatever the options say.
+ */
+export async function openPdfOverlay(
+  url: string,
+  options: ViewerOptions,
+  read: (url: string) => Promise<Blob>,
+  requested = performance.now(),
+  context: ViewerContext = { lang: '', night: false },
+): Promise<void> {
+  const timings = openTimings(requested);
+  current?.close();
+  applyStyles(asset('pdf_viewer.css'));
+  const labels = viewerLabels(context.lang);
+  const language: SpeechLanguage = labels === VIEWER_EN ? 'en' : 'sw';
+  const abort = new AbortController();
+  const signal = abort.signal;
+  const previousFocus = document.activeElement as HTMLElement | null;
+  const dom = buildOverlay(options, labels, context.night);
+  document.body.append(dom.root);
+  dom.close.focus();
+  const pdf = pdfViewer(dom, options.maxCanvasPixels);
+  const { viewer, eventBus } = pdf;
+  const core: OverlayCore = { dom, labels, viewer, eventBus, signal };
+
+  let loadingTask: pdfjs.PDFDocumentLoadingTask | undefined;
+  let doc: pdfjs.PDFDocumentProxy | undefined;
+  let strip: ThumbnailStrip | undefined;
+  const position = positionKeeper(
+    context.positions,
+    () => ({ page: viewer.currentPageNumber, zoom: zoom.factor }),
+    () => viewer.pagesCount > 0,
+  );
+  const text = pageText(core, { document: () => doc, language, timings, ...context });
+  const zoom = zoomControl(core, { columns: text.columns, changed: position.saveSoon });
+  const pages = pageMoves(core, {
+    strip: () => strip,
+    textOpen: () => text.view.open,
+    changed: (n) => {
+      if (text.view.open && text.view.element.dataset['page'] !== String(n)) void text.view.show(n);
+      position.saveSoon();
+    },
+  });
+  wireFind(core);
+
+  const handle = {
+    close: (): void => {
+      if (signal.aborted) return;
+      position.saveNow();
+      abort.abort();
+      // Taking the document away ends every page's drawing and text layer; pdf.js keeps the text
+      // layers of pages still showing in a list of its own, which would hold the whole viewer.
+      pdf.open(null);
+      void loadingTask?.destroy();
+      doc = undefined;
+      strip = undefined;
+      dom.root.remove();
+      if (current === handle) current = undefined;
+      previousFocus?.focus?.();
+    },
+  };
+  current = handle;
+  closeOn(dom, signal, handle.close);
+
+  onPagesReady(core, { zoom, pages, position, strip: () => strip });
+  recordDrawing(core, timings);
+
+  try {
+    const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
+    const loaded = await loadDocument(url, read, timings, signal, started, context.positions && position.identify);
+    if (!loaded) return;
+    doc = loaded;
+    const first = await loaded.getPage(1);
+    if (signal.aborted) return;
+    const view = first.getViewport({ scale: 1 });
+    zoom.setPageWidth(view.width);
+    strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
+    dom.root.insertBefore(strip.element, dom.foot);
+    pdf.open(loaded);
+    dom.root.dataset['title'] = options.title;
+  } catch {
+    if (signal.aborted) return;
+    showMessage(dom, labels.cannotOpen);
+  }
+}

@@ -1,0 +1,174 @@
+// Text pieces into the lines of a page's columns: pieces on one baseline are
+// one line unless a gutter runs between them, and a gutter is told from a
+// wide word space by the lines above and below it.
+
+/** One piece of text as placed on the page, in page units with the origin at the bottom left. */
+export interface TextPiece {
+  text: string;
+  /** Left end of the baseline. */
+  x: number;
+  /** The baseline. */
+  y: number;
+  width: number;
+  /** The font size. */
+  size: number;
+}
+
+/** The pdf.js text item fields this module needs (`getTextContent().items`). */
+export interface PdfTextItem {
+  str: string;
+  transform: number[];
+  width: number;
+  height: number;
+}
+
+/** Typesetters' ligature characters (ﬁ, ﬂ, ﬀ…), which a font may hand over as one character: read, searched and spoken as letters. */
+const LIGATURES = /[\ufb00-\ufb06]/g;
+
+/** pdf.js text items as pieces; marked-content markers and empty strings are dropped. */
+export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  for (const item of items) {
+    if (!item || typeof item !== 'object' || !('str' in item)) continue;
+    const { str, transform, width, height } = item as PdfTextItem;
+    if (!str || str.trim() === '') continue;
+    const size = Math.hypot(transform[2], transform[3]) || height;
+    if (!(size > 0)) continue;
+    pieces.push({ text: str.replace(LIGATURES, (l) => l.normalize('NFKC')), x: transform[4], y: transform[5], width, size });
+  }
+  return pieces;
+}
+
+export interface Line {
+  text: string;
+  x0: number;
+  x1: number;
+  y: number;
+  size: number;
+}
+
+/** No justified line spreads its words wider than this many body ems: a larger gap is always a gutter. */
+const WIDEST_WORD_GAP = 4;
+/** Gaps narrower than this many body ems are word spaces, never a gutter. */
+const NARROWEST_GUTTER = 0.3;
+/** A gutter's white strip stays this many body ems wide on the lines beside it; word spaces seldom line up so wide. */
+const GUTTER_STRIP = 0.6;
+/** How far above and below a line (in its own sizes) the lines that show a gutter's white strip are looked for: two lines each way, as loose text can line up its word spaces on one. */
+const NEIGHBOUR_REACH = 2.4;
+
+/** Pieces sorted top down, so the lines near a baseline are found by bisection. */
+interface Page {
+  pieces: readonly TextPiece[];
+  body: number;
+}
+
+function firstBelow(sorted: readonly TextPiece[], y: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid].y > y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Whether the white between two pieces on one baseline is a gutter rather
+ * than a wide word space. A column's edges run down the page, so the white
+ * strip just before the right piece stays white on the lines above and below;
+ * inside a justified column those lines carry words across it.
+ */
+function isGutter(page: Page, row: ReadonlySet<TextPiece>, a: number, b: number, y: number, size: number): boolean {
+  const { pieces, body } = page;
+  const gap = b - a;
+  if (gap < body * NARROWEST_GUTTER) return false;
+  if (gap > body * WIDEST_WORD_GAP) return true;
+  const reach = size * NEIGHBOUR_REACH;
+  const covered: [number, number][] = [];
+  let near = false;
+  for (let i = firstBelow(pieces, y + reach); i < pieces.length && pieces[i].y >= y - reach; i++) {
+    const q = pieces[i];
+    // Only lines set like this one: a headline across the columns does not bridge their gutter.
+    if (row.has(q) || !sameSize(q.size, size)) continue;
+    if (q.x < b + 2 * body && q.x + q.width > a - 2 * body) near = true;
+    if (q.x < b && q.x + q.width > a) covered.push([Math.max(q.x, a), Math.min(q.x + q.width, b)]);
+  }
+  if (near) return widestFree(covered, a, b) >= Math.min(body * GUTTER_STRIP, gap * 0.8);
+  return gap > size * 2 || startsColumn(page, row, b, y);
+}
+
+/** The widest stretch of [a, b] that no interval covers. */
+function widestFree(covered: [number, number][], a: number, b: number): number {
+  covered.sort((p, q) => p[0] - q[0]);
+  let widest = 0;
+  let reach = a;
+  for (const [from, to] of covered) {
+    widest = Math.max(widest, from - reach);
+    reach = Math.max(reach, to);
+  }
+  return Math.max(widest, b - reach);
+}
+
+/** How far down (in body lines) the lines that share a column's left edge are looked for. */
+const EDGE_REACH = 12;
+
+/** Whether other lines below start where this piece does: the left edge of a column, under a one-line headline. */
+function startsColumn(page: Page, row: ReadonlySet<TextPiece>, x: number, y: number): boolean {
+  const { pieces, body } = page;
+  let aligned = 0;
+  for (let i = firstBelow(pieces, y); i < pieces.length && pieces[i].y >= y - body * EDGE_REACH; i++) {
+    const q = pieces[i];
+    if (!row.has(q) && Math.abs(q.x - x) <= 1 && ++aligned >= 2) return true;
+  }
+  return false;
+}
+
+/** Pieces on one baseline, joined into lines of one column each. */
+export function buildLines(pieces: readonly TextPiece[]): Line[] {
+  const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
+  const page: Page = { pieces: sorted, body: bodySize(sorted) };
+  const lines: Line[] = [];
+  for (let start = 0; start < sorted.length;) {
+    let end = start + 1;
+    while (end < sorted.length && Math.abs(sorted[end].y - sorted[start].y) <= sorted[start].size * 0.3) end++;
+    const row = sorted.slice(start, end).sort((a, b) => a.x - b.x);
+    const here = new Set(row);
+    start = end;
+    // Lines still open on this baseline: a piece continues the one it follows closely in its own size.
+    const open: Line[] = [];
+    for (const p of row) {
+      const before = open.find(
+        (l) => sameSize(l.size, p.size) && p.x >= l.x1 - p.size * 0.3 && !isGutter(page, here, l.x1, p.x, p.y, p.size),
+      );
+      if (before) {
+        const glue = p.x - before.x1 > p.size * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
+        before.text += glue + p.text;
+        before.x1 = Math.max(before.x1, p.x + p.width);
+      } else {
+        const line = { text: p.text, x0: p.x, x1: p.x + p.width, y: p.y, size: p.size };
+        open.unshift(line);
+        lines.push(line);
+      }
+    }
+  }
+  for (const l of lines) l.text = l.text.replace(/\s+/g, ' ').trim();
+  return lines.filter((l) => l.text !== '');
+}
+
+export function sameSize(a: number, b: number): boolean {
+  return Math.abs(a - b) <= Math.max(a, b) * 0.15;
+}
+
+/** The size most of the page's characters are set in. */
+export function bodySize(lines: readonly { text: string; size: number }[]): number {
+  const weight = new Map<number, number>();
+  for (const l of lines) {
+    const key = Math.round(l.size * 2) / 2;
+    weight.set(key, (weight.get(key) ?? 0) + l.text.length);
+  }
+  let best = 0;
+  let most = -1;
+  for (const [size, w] of weight) if (w > most) [best, most] = [size, w];
+  return best;
+}

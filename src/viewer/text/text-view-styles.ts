@@ -1,0 +1,32 @@
+// The text view's own look: its stories, headline list and spacing settings.
+// The viewer's sheet sets the page around it; these rules only add to it.
+
+/** Spacing settings, each on or off; on, each meets or passes the text spacing readers may set themselves. */
+export const SPACINGS = ['letter', 'word', 'line'] as const;
+export type Spacing = (typeof SPACINGS)[number];
+
+export const TEXT_VIEW_CSS = `
+.pdf-text-body { overflow-wrap: anywhere; }
+@media (max-width: 400px) {
+  /* On a narrow screen, or text enlarged, the wrapped tools would hold a third of it: they scroll away with the text. */
+  .pdf-text .pdf-text-tools { position: static; }
+}
+.pdf-text[data-letter-spacing] .pdf-text-body { letter-spacing: .12em; }
+.pdf-text[data-word-spacing] .pdf-text-body { word-spacing: .32em; }
+.pdf-text[data-line-spacing] .pdf-text-body { line-height: 2; }
+.pdf-text[data-line-spacing] .pdf-text-body p { margin-bottom: 1.2em; }
+.pdf-text-tools .pdf-btn[aria-pressed=true] { background: #2e3192; color: #fff; border-radius: 4px; }
+.pdf-headlines ul { list-style: none; margin: 8px 0 16px; padding: 0; }
+.pdf-headline-link { display: block; width: 100%; min-height: 44px; padding: 10px 0; border: 0; border-bottom: 1px solid #c8c8c8;
+  background: none; color: inherit; font: 600 1em/1.3 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; text-align: start;
+  letter-spacing: inherit; word-spacing: inherit; cursor: pointer; }
+.pdf-overlay.night .pdf-headline-link { border-bottom-color: #444; }
+.pdf-story + .pdf-story { border-top: 1px solid #c8c8c8; margin-top: 1.5em; }
+.pdf-overlay.night .pdf-story + .pdf-story { border-top-color: #444; }
+.pdf-text-body .pdf-deck { font-style: italic; font-size: 1.1em; }
+.pdf-text-body .pdf-pull { margin: 1em 0; padding-inline-start: 12px; border-inline-start: 4px solid #2e3192; font-style: italic;
+  font-size: 1.15em; }
+.pdf-overlay.night .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
+.pdf-text-body .pdf-caption { font-size: .85em; color: #595959; }
+.pdf-overlay.night .pdf-text-body .pdf-caption { color: #b0b0b0; }
+`;

@@ -1,0 +1,105 @@
+import { SpeechFake } from '../../platform/speech/speech.fake';
+import { VIEWER_EN } from '../viewer-labels';
+import type { TextBlock } from './text-layout';
+import { textView, type TextView } from './text-view';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+// jsdom lays nothing out, so it has no scrolling into view; the view calls it as a browser would.
+if (!('scrollIntoView' in Element.prototype)) Object.assign(Element.prototype, { scrollIntoView: () => undefined });
+
+const PAGE: TextBlock[] = [
+  { kind: 'paragraph', text: 'A note before any story.' },
+  { kind: 'headline', text: 'Council backs the harbour road' },
+  { kind: 'deck', text: 'The money is there, the timetable is not' },
+  { kind: 'paragraph', text: 'The council voted on Tuesday.' },
+  { kind: 'pullquote', text: '\u201cWe were promised this road\u201d' },
+  { kind: 'headline', text: 'Ferry timetable splits traders' },
+  { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
+  { kind: 'caption', text: 'Traders at the jetty.' },
+];
+
+describe('the text view', () => {
+  let speech: SpeechFake;
+  let view: TextView;
+  let stop: AbortController;
+  beforeEach(async () => {
+    speech = new SpeechFake();
+    stop = new AbortController();
+    view = textView({
+      labels: VIEWER_EN,
+      language: 'en',
+      speech,
+      blocks: async () => PAGE,
+      textSize: 18,
+      keepTextSize: () => undefined,
+      signal: stop.signal,
+    });
+    document.body.append(view.element);
+    await view.show(3);
+  });
+  afterEach(() => {
+    stop.abort();
+    view.element.remove();
+  });
+
+  const el = (v: TextView): HTMLElement => v.element;
+  const tool = (name: string): HTMLButtonElement =>
+    Array.from(el(view).querySelectorAll<HTMLButtonElement>('.pdf-text-tools button')).find((b) => b.getAttribute('aria-label') === name)!;
+
+  it('shows each story as a region named by its headline, with one heading level for every story', () => {
+    const regions = Array.from(el(view).querySelectorAll('section.pdf-story'));
+    const names = regions.map((r) => document.getElementById(r.getAttribute('aria-labelledby')!)?.textContent);
+    expect(names).toEqual(['Council backs the harbour road', 'Ferry timetable splits traders']);
+    expect(Array.from(el(view).querySelectorAll('h1, h2, h3, h4')).map((h) => h.tagName)).toEqual(['H2', 'H2']);
+    expect(regions[0].querySelector('.pdf-deck')?.textContent).toBe('The money is there, the timetable is not');
+    expect(regions[0].querySelector('blockquote')?.textContent).toContain('We were promised');
+    expect(regions[1].querySelector('.pdf-caption')?.textContent).toBe('Traders at the jetty.');
+  });
+
+  it('lists the headlines first; one moves focus to its story, and reading aloud starts there', async () => {
+    const nav = el(view).querySelector('nav[aria-label="Headlines"]')!;
+    const links = Array.from(nav.querySelectorAll('button'));
+    expect(links.map((b) => b.textContent)).toEqual(['Council backs the harbour road', 'Ferry timetable splits traders']);
+    links[1].click();
+    expect(document.activeElement?.textContent).toBe('Ferry timetable splits traders');
+    tool('Read aloud').click();
+    await settle();
+    expect(speech.spoken.map((s) => s.text)).toEqual(['Ferry timetable splits traders']);
+    expect(el(view).querySelector('.speaking')?.textContent).toBe('Ferry timetable splits traders');
+    speech.finish();
+    await settle();
+    expect(speech.spoken.map((s) => s.text).slice(1)).toEqual(['Island traders rely on the early ferry.']);
+  });
+
+  it('reads the headlines alone, following each on screen', async () => {
+    tool('Read the headlines').click();
+    await settle();
+    speech.finish();
+    await settle();
+    expect(el(view).querySelector('.speaking')?.textContent).toBe('Ferry timetable splits traders');
+    speech.finish();
+    await settle();
+    expect(speech.spoken.map((s) => s.text)).toEqual(['Council backs the harbour road', 'Ferry timetable splits traders']);
+    expect(el(view).dataset['reading']).toBe('idle');
+  });
+
+  it('turns each spacing on and off on its own', () => {
+    const table: [label: string, attribute: string][] = [
+      ['Letter spacing', 'data-letter-spacing'],
+      ['Word spacing', 'data-word-spacing'],
+      ['Line spacing', 'data-line-spacing'],
+    ];
+    for (const [label, attribute] of table) {
+      const toggle = tool(label);
+      toggle.click();
+      expect([toggle.getAttribute('aria-pressed'), el(view).hasAttribute(attribute)]).toEqual(['true', true]);
+      toggle.click();
+      expect([toggle.getAttribute('aria-pressed'), el(view).hasAttribute(attribute)]).toEqual(['false', false]);
+    }
+    tool('Word spacing').click();
+    const body = el(view).querySelector<HTMLElement>('.pdf-text-body')!;
+    // The view's own sheet applies: 0.32 em at the 18 px text size.
+    expect(getComputedStyle(body).wordSpacing).toBe('5.76px');
+  });
+});
