@@ -21,6 +21,7 @@ const PATHS = [
   'check_userid_and_userip',
   'contactrequest',
   'delete_fcm_token',
+  'deleteuseraccount',
   'editprofileget',
   'edituserprofile',
   'fbloginreg',

@@ -36,6 +36,7 @@ import {
   unread,
 } from '../http.ts';
 import { liftHold } from '../holds.ts';
+import { deletionPath } from './account-deletion.ts';
 import { confirmationPages } from './email-confirm.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
@@ -85,6 +86,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   recovery(app, ctx);
   profile(app, ctx);
   confirmationPages(app, ctx);
+  deletionPath(app, ctx);
 };
 
 /** Login and registration with a password. */
@@ -268,7 +270,13 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     const user = findUser(db, PROFILE.read(req).userid);
     if (!user) return refuse(userNotFound());
     return ok({
-      userdata: { first_name: user.first_name, last_name: user.last_name, email: user.email, mobile: user.mobile },
+      userdata: {
+        first_name: user.first_name,
+        last_name: user.last_name,
+        email: user.email,
+        mobile: user.mobile,
+        haspassword: user.password_hash === null ? 0 : 1,
+      },
     });
   });
 
