@@ -146,7 +146,13 @@ describe('profile', () => {
   it('reads and saves the profile, and the new password works', async () => {
     const userid = await t.login(NEW_READER);
     const got = await t.post('editprofileget', { userid });
-    assert.deepEqual(got.body.userdata, { first_name: 'Neema', last_name: 'Mushi', email: NEW_READER.email, mobile: '+255 700 000 000' });
+    assert.deepEqual(got.body.userdata, {
+      first_name: 'Neema',
+      last_name: 'Mushi',
+      email: NEW_READER.email,
+      mobile: '+255 700 000 000',
+      haspassword: 1,
+    });
     const save = await t.post('edituserprofile', {
       fname: 'Neema',
       lname: 'Mushi-Kweka',
