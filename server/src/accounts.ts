@@ -115,6 +115,24 @@ export function emailInPurchase(lang: string): string {
   );
 }
 
+/** The refusal of a registration that meets someone else's unpaid hold: the address has been sent a link that lifts it. */
+export function emailHeld(lang: string): string {
+  return t(
+    lang,
+    'This email address is being used for a payment in progress. If the address is yours, open the link we have sent to it to release it, then register again.',
+    'Barua pepe hii inatumika kwa malipo yanayoendelea. Kama barua pepe ni yako, fungua kiungo tulichokituma kwake ili kuiachilia, kisha ujisajili tena.',
+  );
+}
+
+/** The refusal of a register-and-subscribe order by an orderer whose unpaid hold on the address has run its term. */
+export function holdUsedUp(lang: string): string {
+  return t(
+    lang,
+    'This email address has already been held for a payment that was not made. Please register first, then subscribe from your account.',
+    'Barua pepe hii tayari imeshikiliwa kwa malipo ambayo hayakufanyika. Tafadhali jisajili kwanza, kisha ujiunge kupitia akaunti yako.',
+  );
+}
+
 export function isUniqueViolation(e: unknown): boolean {
   return e instanceof Error && e.message.includes('UNIQUE constraint failed');
 }

@@ -197,6 +197,14 @@ CREATE TABLE IF NOT EXISTS push_messages (
   created_at TEXT NOT NULL
 );
 
+-- Mailed links that let the owner of an address lift an unpaid order's hold on it.
+CREATE TABLE IF NOT EXISTS hold_releases (
+  token_hash TEXT PRIMARY KEY,
+  email_key TEXT NOT NULL,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS provider_accounts (
   provider TEXT NOT NULL CHECK (provider IN ('google', 'facebook')),
   id TEXT NOT NULL,
@@ -219,6 +227,10 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['outbox', 'next_try_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['outbox', 'last_error', 'TEXT'],
   ['orders', 'reserved_email', 'TEXT'],
+  // When the address's hold began: an order that replaces an unpaid one of the same orderer keeps the first one's.
+  ['orders', 'held_since', 'TEXT'],
+  // The caller key (IPv4 address or IPv6 /64) the order came from.
+  ['orders', 'orderer_key', 'TEXT'],
   ['push_devices', 'key_hash', 'TEXT'],
   ['push_devices', 'seen_at', 'TEXT'],
 ];

@@ -4,6 +4,7 @@ import {
   askEmailProof,
   checkNewAccount,
   createUser,
+  emailHeld,
   emailInPurchase,
   emailTaken,
   emailUsedElsewhere,
@@ -35,9 +36,10 @@ import {
   TOKEN_MAX,
   unread,
 } from '../http.ts';
-import { liftHold } from '../holds.ts';
+import { liftHold, mailHoldRelease } from '../holds.ts';
 import { deletionPath } from './account-deletion.ts';
 import { confirmationPages } from './email-confirm.ts';
+import { holdReleasePages } from './hold-release.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
 import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
@@ -86,6 +88,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   recovery(app, ctx);
   profile(app, ctx);
   confirmationPages(app, ctx);
+  holdReleasePages(app, ctx);
   deletionPath(app, ctx);
 };
 
@@ -130,12 +133,22 @@ function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
     const password_hash = await hasher.hash(req, account.password);
     // Checked after hashing: a payment for this address may have started meanwhile.
-    if (liveReservation(db, emailKey(account.email))) return refuse(emailInPurchase(lang));
-    const user = createUser(db, { ...account, password_hash }, lang);
+    const registered = db.tx(() => {
+      if (liveReservation(db, emailKey(account.email))) return 'held' as const;
+      const made = createUser(db, { ...account, password_hash }, lang);
+      if (!made) return undefined;
+      startSession(db, made, userip, token, lang);
+      // The address is the reader's word until the mailed link is followed. One transaction
+      // with the account: no account is ever left without the mail that lets it prove its address.
+      askEmailProof(db, made, made.email, origin);
+      return made;
+    });
+    if (registered === 'held') {
+      if (mailHoldRelease(db, account.email, origin)) ctx.mailQueued();
+      return refuse(emailHeld(lang));
+    }
+    const user = registered;
     if (!user) return refuse(emailTaken(lang));
-    startSession(db, user, userip, token, lang);
-    // The address is the reader's word until the mailed link is followed.
-    askEmailProof(db, user, user.email, origin);
     ctx.mailQueued();
     return ok({
       msg: t(lang, 'Registration successful. Welcome to Veldane!', 'Usajili umekamilika. Karibu Veldane!'),
@@ -298,17 +311,20 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     const origin = changing ? originOf(req, settings) : '';
     const hash = password === '' ? user.password_hash : await hasher.hash(req, password);
     // A new address waits for its proof; only the spelling of the current one changes here.
-    const saved = updateProfile(db, user.id, {
-      first_name: first,
-      last_name: last,
-      email: changing ? user.email : email,
-      mobile,
-      password_hash: hash,
+    const saved = db.tx(() => {
+      const done = updateProfile(db, user.id, {
+        first_name: first,
+        last_name: last,
+        email: changing ? user.email : email,
+        mobile,
+        password_hash: hash,
+      });
+      if (done && changing) askEmailProof(db, user, email, origin);
+      return done;
     });
     if (!saved) return refuse(emailUsedElsewhere(lang));
     let msg = t(lang, 'Your profile has been updated.', 'Wasifu wako umesasishwa.');
     if (changing) {
-      askEmailProof(db, user, email, origin);
       ctx.mailQueued();
       msg += t(
         lang,
