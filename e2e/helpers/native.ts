@@ -34,6 +34,7 @@ const PLAYED: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
+  SocialLogin: ['initialize', 'login'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -61,6 +62,8 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
+  /** What Apple's sign-in sheet answers when the reader signs in (none: the reader cancels). */
+  appleSignIn?: Record<string, unknown>;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -223,6 +226,12 @@ export class Phone {
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;
+      case 'SocialLogin.initialize':
+        return undefined;
+      case 'SocialLogin.login':
+        if (o['provider'] !== 'apple') throw new Error(`${String(o['provider'])} sign-in is not played in this test`);
+        if (!this.appleSignIn) throw Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'USER_CANCELLED' });
+        return { provider: 'apple', result: this.appleSignIn };
       case 'AdMob.requestConsentInfo':
         // A reader where no consent is needed.
         return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };
