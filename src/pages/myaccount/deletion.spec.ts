@@ -21,6 +21,9 @@ const READER_PREFS = {
   offlinedata_unreadable: ['{broken'],
   autokept: ['1_2026-01-31'],
   readingpos: { '1_2026-01-31': 4 },
+  savedwords: ['bandari'],
+  savedwordson: 1,
+  savedwordsseen: ['1_2026-01-31'],
 };
 
 function open(userdata: Record<string, unknown> = USER, prefs: Record<string, unknown> = READER_PREFS) {

@@ -18,6 +18,10 @@ export interface ViewerOptions {
    * the visible part); pdf.js's own default elsewhere.
    */
   maxCanvasPixels?: number;
+  /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
+  start?: { page: number; words: readonly string[] };
+  /** Offers search across every kept issue, with what the reader typed. */
+  searchKept?: (query: string) => void;
 }
 
 /**
