@@ -257,3 +257,6 @@ ${body}
 </body>
 </html>`;
 }
+
+/** The device fields of the login and registration paths: the address it calls from and its push identity. */
+export const DEVICE = { userip: text(ADDRESS_MAX), token: text(TOKEN_MAX) };

@@ -5,7 +5,6 @@ import {
   checkNewAccount,
   createUser,
   emailHeld,
-  emailInPurchase,
   emailTaken,
   emailUsedElsewhere,
   firstFailure,
@@ -13,8 +12,6 @@ import {
   MIN_PASSWORD,
   nameAndEmailChecks,
   passwordChecks,
-  type Provider,
-  providerAccount,
   shortPasswordCheck,
   updateProfile,
 } from '../accounts.ts';
@@ -23,9 +20,9 @@ import type { Ctx } from '../context.ts';
 import {
   ADDRESS_MAX,
   bodyOf,
+  DEVICE,
   EMAIL_MAX,
   ID_MAX,
-  ID_TOKEN_MAX,
   lang,
   ok,
   originOf,
@@ -36,25 +33,19 @@ import {
   TOKEN_MAX,
   unread,
 } from '../http.ts';
-import { liftHold, mailHoldRelease } from '../holds.ts';
+import { mailHoldRelease } from '../holds.ts';
 import { deletionPath } from './account-deletion.ts';
+import { socialLogins } from './social-login.ts';
 import { confirmationPages } from './email-confirm.ts';
 import { holdReleasePages } from './hold-release.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
 import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
 import { startSession } from '../sessions.ts';
-import { displayName, emailKey, findUser, findUserByEmail, findUserByProvider, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
+import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
 
-const DEVICE = { userip: text(ADDRESS_MAX), token: text(TOKEN_MAX) };
 const LOGIN = bodyOf('loginme', { email: text(EMAIL_MAX), password: text(PASSWORD_MAX), lang: lang(), ...DEVICE });
 const REGISTER = bodyOf('onlyregister', { ...ACCOUNT_FORM, lang: lang(), ...DEVICE });
-// Both sign-in paths have always limited the name fields of the other provider too.
-const SOCIAL = { lang: lang(), id: text(ID_MAX), email: text(EMAIL_MAX), ...DEVICE, idtoken: text(ID_TOKEN_MAX) };
-const GOOGLE = bodyOf('googleloginreg', { ...SOCIAL, full_name: text(200), first_name: unread(100), last_name: unread(100) });
-const FACEBOOK = bodyOf('fbloginreg', { ...SOCIAL, full_name: unread(200), first_name: text(100), last_name: text(100) });
-const APPLE = bodyOf('appleloginreg', { ...SOCIAL, full_name: text(200) });
-const PROVIDER_LABEL: Record<Provider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 const FORGOT = bodyOf('forgotpassword', { email: text(EMAIL_MAX), lang: lang() });
 const CHANGE = bodyOf('changepassword', {
   email: text(EMAIL_MAX),
@@ -156,72 +147,6 @@ function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
       roleid: user.role_id,
       name: displayName(user),
     });
-  });
-}
-
-/** Sign-in through Google, Facebook and Apple. */
-function socialLogins(app: FastifyInstance, ctx: Ctx): void {
-  const { db, identity, gateway } = ctx;
-  /**
-   * Only the provider's own token proves a sign-in: the id and the address
-   * must be the ones it names, or anyone who knows a reader's provider id
-   * (no secret) and address could be handed the account.
-   */
-  const socialLogin = async (
-    provider: Provider,
-    body: { lang: string; id: string; email: string; token: string; userip: string; idtoken: string },
-    names: { first: string; last: string },
-  ) => {
-    const { lang, id } = body;
-    const given = body.email.trim();
-    const label = PROVIDER_LABEL[provider];
-    const noEmail = refuse(t(lang, `Your ${label} account has no email address.`, `Akaunti yako ya ${label} haina barua pepe.`));
-    const unverified = refuse(t(lang, `${label} sign-in could not be verified.`, `Kuingia kwa ${label} hakukuthibitishwa.`));
-    // Apple gives the address on the first sign-in only; its token always carries it.
-    if (given === '' && provider !== 'apple') return noEmail;
-    const proven = await identity.verify(provider, body.idtoken);
-    if (!proven || proven.subject !== id) return unverified;
-    if (given !== '' && proven.email !== '' && emailKey(given) !== emailKey(proven.email)) return unverified;
-    const email = proven.email;
-    const known = findUserByProvider(db, provider, id);
-    if (!known && email === '') return noEmail;
-    // An address the provider does not vouch for may not find or make an account by itself.
-    if (!known && !proven.emailVerified) return unverified;
-    // The provider has just proved the address: an unpaid order holding it lets go, if its payment can still be closed.
-    if (!known) await liftHold(db, gateway, emailKey(email));
-    const user = db.tx(() => {
-      const found = providerAccount(db, provider, { id, email, first: names.first || label, last: names.last }, lang);
-      if (typeof found === 'object') startSession(db, found, body.userip, body.token, lang);
-      return found;
-    });
-    if (user === 'in-purchase') return refuse(emailInPurchase(lang));
-    if (user === 'taken') return refuse(emailTaken(lang));
-    if (user === 'linked-elsewhere') {
-      return refuse(
-        t(
-          lang,
-          `This email address is linked to another ${label} account.`,
-          `Barua pepe hii imeunganishwa na akaunti nyingine ya ${label}.`,
-        ),
-      );
-    }
-    return ok({ msg: loggedIn(lang), userid: user.id, roleid: user.role_id, name: displayName(user) });
-  };
-  const fullName = (text: string) => {
-    const [first = '', ...rest] = text.trim().split(/\s+/);
-    return { first, last: rest.join(' ') };
-  };
-  app.post('/api/googleloginreg', { schema: GOOGLE.schema }, async (req): Promise<ReplyOf<'googleloginreg'>> => {
-    const body = GOOGLE.read(req);
-    return socialLogin('google', body, fullName(body.full_name));
-  });
-  app.post('/api/fbloginreg', { schema: FACEBOOK.schema }, async (req): Promise<ReplyOf<'fbloginreg'>> => {
-    const body = FACEBOOK.read(req);
-    return socialLogin('facebook', body, { first: body.first_name.trim(), last: body.last_name.trim() });
-  });
-  app.post('/api/appleloginreg', { schema: APPLE.schema }, async (req): Promise<ReplyOf<'appleloginreg'>> => {
-    const body = APPLE.read(req);
-    return socialLogin('apple', body, fullName(body.full_name));
   });
 }
 
