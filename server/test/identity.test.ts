@@ -145,7 +145,13 @@ describe('the providers’ identity tokens, checked against their published keys
   it('a Facebook access token counts only when Facebook says it is valid and this app’s', async () => {
     const fb = facebookCheck(FB_APP, endpoints, { ca: cert });
     assert.deepEqual(await fb('EAAgoodtoken000000000000'), { subject: 'fb-77', email: 'baraka@example.com', emailVerified: true });
-    for (const token of ['EAAotherapp0000000000000', 'EAAexpired00000000000000', 'EAAunknown00000000000000', '']) {
+    for (const token of [
+      'EAAotherapp0000000000000',
+      'EAAexpired00000000000000',
+      'EAAunknown00000000000000',
+      '',
+      `${FB_APP.id}|${FB_APP.secret}`,
+    ]) {
       assert.equal(await fb(token), null, token);
     }
     const wrongSecret = facebookCheck({ id: FB_APP.id, secret: 'guessed' }, endpoints, { ca: cert });

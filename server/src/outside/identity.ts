@@ -93,7 +93,8 @@ export function facebookCheck(
   const limited = tokenCheck({ keys, issuers: FACEBOOK_ISSUERS, audiences: [app.id] }, () => true);
   return async (token) => {
     if (looksLikeJwt(token)) return limited(token);
-    if (!/^[\w|-]{20,400}$/.test(token) || token.includes('|')) return null;
+    // An access token is letters, digits and a few marks; anything else (an app token "id|secret" among them) is not one.
+    if (!/^[\w-]{20,400}$/.test(token)) return null;
     try {
       const q = new URLSearchParams({ input_token: token, access_token: `${app.id}|${app.secret}` });
       const debug = (await getJson(`${endpoints.facebookGraph}/debug_token?${q}`, https)).body as { data?: Record<string, unknown> };
