@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './helpers/csp';
 import { menuEntries, openMenu } from './helpers/app';
+import { animationsDone, axeViolations } from './helpers/quality';
 import { fillField, logIn, openEntry, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 
 /** The app's preference store, read or written as the app keeps it (IndexedDB "veldane", store "prefs"). */
@@ -44,6 +45,8 @@ test('a reader deletes their account in My Account: refused with a wrong passwor
   await fillField(page, 'page-myaccount .delete-panel', 'confirmation', 'not-my-password');
   await panel.locator('ion-button.delete-confirm').click();
   await expect(panel.locator('.error-box')).toHaveText('The password is not correct.');
+  await animationsDone(page);
+  expect(await axeViolations(page, 'page-myaccount .delete-panel')).toEqual([]);
   expect(await prefs(page, 'get', 'userid')).toBeTruthy();
 
   await fillField(page, 'page-myaccount .delete-panel', 'confirmation', 'Rehema-pass-1');
