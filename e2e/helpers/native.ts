@@ -35,6 +35,7 @@ const PLAYED: Record<string, string[]> = {
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
   SocialLogin: ['initialize', 'login'],
+  TextZoom: ['getPreferred'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -69,6 +70,8 @@ export class Phone {
   storageGranted = false;
   /** Whether the phone allows notifications already (as before Android 13) or its reader has answered; else it would ask. */
   notificationsSettled = true;
+  /** The phone's own text size setting (Android's font scale, iOS's Dynamic Type), 1 at the standard size. */
+  fontScale = 1;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -220,6 +223,8 @@ export class Phone {
         this.downloads.push(o);
         return { id: this.downloads.length };
       }
+      case 'TextZoom.getPreferred':
+        return { value: this.fontScale };
       case 'App.exitApp':
         this.exited = true;
         return undefined;

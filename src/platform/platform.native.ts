@@ -21,6 +21,7 @@ import { LocalNoticeNative } from './local-notice/local-notice.native';
 import { PushClientNative } from './push-client/push-client.native';
 import { ShareSheetNative } from './share-sheet/share-sheet.native';
 import { SpeechNative } from './speech/speech.native';
+import { TextScaleNative } from './text-scale/text-scale.native';
 
 /** The phone implementations of every platform facility, each on a kept Capacitor 8 plugin. */
 export function provideNativePlatform(): Provider[] {
@@ -46,6 +47,7 @@ export function provideNativePlatform(): Provider[] {
       pushClient: PushClientNative,
       shareSheet: ShareSheetNative,
       speech: SpeechNative,
+      textScale: TextScaleNative,
     }),
   ];
 }

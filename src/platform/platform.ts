@@ -18,6 +18,7 @@ import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 import { SpeechWeb } from './speech/speech.web';
+import { TextScaleWeb } from './text-scale/text-scale.web';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
 /**
@@ -64,5 +65,6 @@ export function provideWebPlatform(): Provider[] {
     pushClient: PushClientWeb,
     shareSheet: ShareSheetWeb,
     speech: SpeechWeb,
+    textScale: TextScaleWeb,
   });
 }

@@ -18,6 +18,7 @@ import { providePermissions } from './permissions/permissions';
 import { providePushClient } from './push-client/push-client';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { provideSpeech } from './speech/speech';
+import { provideTextScale } from './text-scale/text-scale';
 
 /**
  * Every platform facility, named once with the function that binds its
@@ -45,6 +46,7 @@ const PORTS = {
   pushClient: providePushClient,
   shareSheet: provideShareSheet,
   speech: provideSpeech,
+  textScale: provideTextScale,
 } as const;
 
 type PortName = keyof typeof PORTS;

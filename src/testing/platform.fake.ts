@@ -37,6 +37,8 @@ import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 import { Speech } from '../platform/speech/speech';
 import { SpeechFake } from '../platform/speech/speech.fake';
+import { TextScale } from '../platform/text-scale/text-scale';
+import { TextScaleFake } from '../platform/text-scale/text-scale.fake';
 
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
@@ -60,6 +62,7 @@ export function provideFakePlatform(): Provider[] {
     [PushClient, PushClientFake],
     [ShareSheet, ShareSheetFake],
     [Speech, SpeechFake],
+    [TextScale, TextScaleFake],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }
