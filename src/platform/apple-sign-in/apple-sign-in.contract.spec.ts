@@ -5,7 +5,29 @@ import { APPLE_SIGN_IN_CANCELLED, APPLE_SIGN_IN_URL, type AppleSignIn } from './
 import { AppleSignInFake } from './apple-sign-in.fake';
 import { AppleSignInWeb } from './apple-sign-in.web';
 
+// Test files may share one window: the first one's bridge stays, so each test here makes it an iPhone's.
 const phone = onPhone('ios');
+
+/** Runs with the web view an iPhone's (WebKit's message handlers, no Android bridge). */
+async function onIos<T>(run: () => Promise<T>): Promise<T> {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const bridge = g['androidBridge'];
+  delete g['androidBridge'];
+  g['webkit'] = { messageHandlers: { bridge: {} } };
+  try {
+    return await run();
+  } finally {
+    if (bridge !== undefined) g['androidBridge'] = bridge;
+    delete g['webkit'];
+  }
+}
+
+/** The native implementation as a fresh start of the app loads it (the plugin set up again, on this platform). */
+async function freshNative(): Promise<AppleSignIn> {
+  vi.resetModules();
+  const { AppleSignInNative } = await import('./apple-sign-in.native');
+  return TestBed.runInInjectionContext(() => new AppleSignInNative());
+}
 
 type Reader = { signsIn: true } | { cancels: true } | { fails: string };
 let reader: Reader = { signsIn: true };
@@ -87,9 +109,8 @@ const apples: { name: string; offered: boolean; make(): Promise<{ apple: AppleSi
     offered: true,
     async make() {
       configure();
-      const { AppleSignInNative } = await import('./apple-sign-in.native');
-      const apple: AppleSignIn = TestBed.runInInjectionContext(() => new AppleSignInNative());
-      return { apple, login: () => apple.login() };
+      const apple = await onIos(freshNative);
+      return { apple, login: () => onIos(() => apple.login()) };
     },
   },
 ];
@@ -125,9 +146,8 @@ describe.each(apples)('the $name Sign in with Apple', ({ make, offered }) => {
 describe('the native Sign in with Apple', () => {
   it('sets the plugin up for Apple on iOS without a redirect, and asks for the name and address', async () => {
     configure();
-    const { AppleSignInNative } = await import('./apple-sign-in.native');
-    await TestBed.runInInjectionContext(() => new AppleSignInNative()).login();
-    expect(phone.callsTo('SocialLogin', 'initialize')[0].options).toMatchObject({ apple: { redirectUrl: '' } });
+    await onIos(async () => (await freshNative()).login());
+    expect(phone.callsTo('SocialLogin', 'initialize').at(-1)?.options).toMatchObject({ apple: { redirectUrl: '' } });
     expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({ provider: 'apple', options: { scopes: ['name', 'email'] } });
   });
 });
