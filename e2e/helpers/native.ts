@@ -34,6 +34,7 @@ const PLAYED: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
+  SocialLogin: ['initialize', 'login'],
   TextZoom: ['getPreferred'],
 };
 
@@ -62,6 +63,8 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
+  /** What Apple's sign-in sheet answers when the reader signs in (none: the reader cancels). */
+  appleSignIn?: Record<string, unknown>;
   /** The phone's Android level: up to 28 the download manager needs the storage grant, up to 29 the file transfer. */
   androidLevel = 34;
   storageGranted = false;
@@ -247,6 +250,12 @@ export class Phone {
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;
+      case 'SocialLogin.initialize':
+        return undefined;
+      case 'SocialLogin.login':
+        if (o['provider'] !== 'apple') throw new Error(`${String(o['provider'])} sign-in is not played in this test`);
+        if (!this.appleSignIn) throw Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'USER_CANCELLED' });
+        return { provider: 'apple', result: this.appleSignIn };
       case 'AdMob.requestConsentInfo':
         // A reader where no consent is needed.
         return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };

@@ -100,8 +100,9 @@ const feed =
 export const ENDPOINTS = {
   // Accounts and the session
   loginme: post('loginme', ['email', 'password', 'lang', 'userip', 'token'], decodeLogin),
-  googleloginreg: post('googleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip'], decodeAccount),
-  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip'], decodeAccount),
+  googleloginreg: post('googleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
+  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken'], decodeAccount),
+  appleloginreg: post('appleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
   onlyregister: post(
     'onlyregister',
     ['fname', 'lname', 'email', 'password', 'cpassword', 'mobile', 'lang', 'token', 'userip'],
@@ -113,6 +114,7 @@ export const ENDPOINTS = {
     ['fname', 'lname', 'email', 'mobile', 'password', 'cpassword', 'userid', 'lang'],
     decodeProfileSaved,
   ),
+  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang'], decodeMessage),
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),

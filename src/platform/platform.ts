@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { providePorts } from './ports';
+import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
 import { ConnectivityWeb } from './connectivity/connectivity.web';
 import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
@@ -45,6 +46,7 @@ export async function providePlatform(): Promise<Provider[]> {
 /** The browser implementations of every platform facility. */
 export function provideWebPlatform(): Provider[] {
   return providePorts({
+    appleSignIn: AppleSignInWeb,
     bannerAds: BannerAdsWeb,
     connectivity: ConnectivityWeb,
     diagnosticLog: DiagnosticLogWeb,

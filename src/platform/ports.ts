@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { provideAppleSignIn } from './apple-sign-in/apple-sign-in';
 import { provideBannerAds } from './banner-ads/banner-ads';
 import { provideConnectivity } from './connectivity/connectivity';
 import { provideDiagnosticLog } from './diagnostic-log/diagnostic-log';
@@ -26,6 +27,7 @@ import { provideTextScale } from './text-scale/text-scale';
  * side fails the type check rather than the first screen that injects it.
  */
 const PORTS = {
+  appleSignIn: provideAppleSignIn,
   bannerAds: provideBannerAds,
   connectivity: provideConnectivity,
   diagnosticLog: provideDiagnosticLog,

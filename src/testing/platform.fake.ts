@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { AppleSignIn } from '../platform/apple-sign-in/apple-sign-in';
+import { AppleSignInFake } from '../platform/apple-sign-in/apple-sign-in.fake';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
 import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
 import { Connectivity } from '../platform/connectivity/connectivity';
@@ -41,6 +43,7 @@ import { TextScaleFake } from '../platform/text-scale/text-scale.fake';
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+    [AppleSignIn, AppleSignInFake],
     [BannerAds, BannerAdsFake],
     [Connectivity, ConnectivityFake],
     [DiagnosticLog, DiagnosticLogFake],
