@@ -65,6 +65,8 @@ export interface Settings {
   mediaPerCaller: number;
   /** Push devices one caller may register before each further one waits. */
   pushRegisterMax: number;
+  /** Documents answer Range requests (off: every reply is the whole file, as from a server without ranges). */
+  documentRanges: boolean;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -129,6 +131,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaQueue: intSetting(env.MEDIA_QUEUE, 128, 'MEDIA_QUEUE'),
     mediaPerCaller: intSetting(env.MEDIA_PER_CALLER, 16, 'MEDIA_PER_CALLER'),
     pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
+    documentRanges: env.DOCUMENT_RANGES !== '0',
     printSeed: true,
   };
 }
