@@ -4,7 +4,7 @@ import { text } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
-import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
+import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
 import { READ_FAILED } from '../app/own-texts';
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
@@ -112,25 +112,42 @@ export class Documents {
   }
 
   /**
-   * Reads a PDF online: fetches it into the scratch file under a busy
-   * indicator that shows the progress, then opens it titled `np_name`. A
-   * failed transfer shows "Connection failed. please try again.".
+   * Reads a PDF online into the scratch file, titled `np_name`. Where the
+   * server answers ranges, the viewer opens as soon as page 1 can be drawn
+   * and the scratch file is written from the same bytes once all have
+   * arrived; elsewhere the whole file is fetched first, its progress in the
+   * busy indicator. A transfer that fails before the viewer opens shows
+   * "Connection failed. please try again.".
    */
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
     this.viewer.prepare();
-    let file: TransferredFile;
-    try {
-      file = await this.transferShowingProgress(text(np_pdf), this.files.dataDirectory() + SCRATCH_FILE, loader);
-    } catch {
+    const source = text(np_pdf);
+    const failed = async (): Promise<void> => {
       await loader.dismiss();
       await this.dialogs.alert(READ_FAILED);
+    };
+    let fetched: RangedDownload | TransferredFile;
+    try {
+      if (source.trim() === '') throw new Error('No document address');
+      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, this.showProgress(loader));
+    } catch {
+      return failed();
+    }
+    if ('url' in fetched) {
+      // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
+      void loader.dismiss();
+      this.openLocal(fetched.url, np_name);
       return;
     }
-    // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
+    try {
+      await this.viewer.viewRanged(fetched, PDF_TYPE, this.viewerOptions(np_name));
+    } catch {
+      fetched.cancel();
+      return failed();
+    }
     void loader.dismiss();
-    this.openLocal(file.url, np_name);
   }
 
   /** Opens a PDF already on the phone at once, titled `np_name`; the file is not checked first. */
@@ -161,12 +178,17 @@ export class Documents {
     // An issue without a PDF address has nothing to fetch; in a browser an
     // empty address would fetch the app's own page into the file instead.
     if (source.trim() === '') return Promise.reject(new Error('No document address'));
+    return this.transfer.download(source, target, this.showProgress(loader));
+  }
+
+  /** Progress into the busy indicator's text, changed only when the shown text changes. */
+  private showProgress(loader: Loader): (p: TransferProgress) => void {
     let shown = '';
-    return this.transfer.download(source, target, (p) => {
+    return (p) => {
       const next = progressText(p);
       if (next === shown) return;
       shown = next;
       loader.update?.(next);
-    });
+    };
   }
 }

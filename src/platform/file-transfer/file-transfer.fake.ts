@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStoreFake } from '../file-store/file-store.fake';
-import { FileTransfer, type TransferProgress, type TransferredFile } from './file-transfer';
+import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from './file-transfer';
 
 /**
  * Transfers that succeed at once into the fake file store, unless the source
@@ -23,6 +23,16 @@ export class FileTransferFake extends FileTransfer {
     if (this.failing.has(source)) throw new Error('Transfer failed: 404');
     this.store.files.set(target, `bytes of ${source}`);
     return { url: target };
+  }
+
+  /** A ranged download to hand out; without one, the server is taken to send whole files. */
+  rangedDownload?: RangedDownload;
+
+  async ranged(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<RangedDownload | TransferredFile> {
+    if (!this.rangedDownload) return this.download(source, target, onProgress);
+    this.transfers.push({ source, target });
+    if (this.failing.has(source)) throw new Error('Transfer failed: 404');
+    return this.rangedDownload;
   }
 
   release(): void {

@@ -9,8 +9,17 @@ const WRITE_BATCH_BYTES = 1 << 20;
  * last byte was written, so the target never holds half a file.
  */
 export async function streamToFile(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
+  splitFileUrl(target);
+  return responseToFile(await fetch(source, { cache: 'no-store' }), target, onProgress);
+}
+
+/** A reply already on its way (whole, status 200) streamed into `target` as above. */
+export async function responseToFile(
+  response: Response,
+  target: string,
+  onProgress?: (p: TransferProgress) => void,
+): Promise<TransferredFile> {
   const { folders, name } = splitFileUrl(target);
-  const response = await fetch(source, { cache: 'no-store' });
   if (!response.ok || !response.body) throw new Error(`Transfer failed: ${response.status} ${response.statusText}`.trim());
   // A compressed reply's length counts encoded bytes, not the ones we write.
   const length = response.headers.get('Content-Encoding') ? NaN : Number(response.headers.get('Content-Length'));
@@ -52,6 +61,28 @@ export async function streamToFile(source: string, target: string, onProgress?: 
     throw e;
   }
   return { url: target };
+}
+
+/** Writes finished bytes to `target` through a part file, so the target never holds half a file. */
+export async function writeWholeFile(target: string, bytes: Blob): Promise<void> {
+  const { folders, name } = splitFileUrl(target);
+  const dir = await opfsFolder(folders, true);
+  const partName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  const part = await dir.getFileHandle(partName, { create: true });
+  try {
+    const out = await part.createWritable();
+    try {
+      await out.write(bytes);
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => undefined);
+      throw e;
+    }
+    await moveInto(dir, part, partName, name);
+  } catch (e) {
+    await dir.removeEntry(partName).catch(() => undefined);
+    throw e;
+  }
 }
 
 type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
