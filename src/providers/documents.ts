@@ -171,14 +171,15 @@ export class Documents {
   }
 
   /**
-   * A file transfer whose progress goes into the given busy indicator's
-   * text. Rejects as the transfer does; offline copies use it too.
+   * A resumable file transfer whose progress goes into the given busy
+   * indicator's text. Rejects as the transfer does; offline copies use it.
    */
   transferShowingProgress(source: string, target: string, loader: Loader): Promise<TransferredFile> {
     // An issue without a PDF address has nothing to fetch; in a browser an
     // empty address would fetch the app's own page into the file instead.
     if (source.trim() === '') return Promise.reject(new Error('No document address'));
-    return this.transfer.download(source, target, this.showProgress(loader));
+    // A copy being kept goes on where a lost connection left it, rather than starting over.
+    return this.transfer.download(source, target, this.showProgress(loader), { resumable: true });
   }
 
   /** Progress into the busy indicator's text, changed only when the shown text changes. */

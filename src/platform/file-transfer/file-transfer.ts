@@ -6,6 +6,10 @@ export interface TransferProgress {
   total?: number;
 }
 
+export interface TransferOptions {
+  resumable?: boolean;
+}
+
 /** The local file a finished transfer wrote. */
 export interface TransferredFile {
   /** The file URL that names the local file. */
@@ -39,8 +43,17 @@ export interface RangedDownload {
  * that fails or is interrupted leaves nothing under that name.
  */
 export abstract class FileTransfer {
-  /** Rejects when the transfer fails (no connection, error status, storage full). */
-  abstract download(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile>;
+  /**
+   * Rejects when the transfer fails (no connection, error status, storage full).
+   * A `resumable` transfer keeps what arrived when it fails, and the next one to
+   * the same target asks only for the rest, where the platform and the server allow.
+   */
+  abstract download(
+    source: string,
+    target: string,
+    onProgress?: (p: TransferProgress) => void,
+    options?: TransferOptions,
+  ): Promise<TransferredFile>;
 
   /**
    * Starts fetching `source` by ranges into `target`. Where the server sends

@@ -1,12 +1,17 @@
 import { Injectable } from '@angular/core';
-import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from './file-transfer';
+import { FileTransfer, type RangedDownload, type TransferOptions, type TransferProgress, type TransferredFile } from './file-transfer';
 
 /** fetch streamed into the Origin Private File System (see stream-to-file); its code loads on first use. */
 @Injectable()
 export class FileTransferWeb extends FileTransfer {
-  async download(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
+  async download(
+    source: string,
+    target: string,
+    onProgress?: (p: TransferProgress) => void,
+    options?: TransferOptions,
+  ): Promise<TransferredFile> {
     const m = await import('./stream-to-file');
-    return m.streamToFile(source, target, onProgress);
+    return options?.resumable ? m.resumableToFile(source, target, onProgress) : m.streamToFile(source, target, onProgress);
   }
 
   async ranged(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<RangedDownload | TransferredFile> {
