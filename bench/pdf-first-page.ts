@@ -9,7 +9,7 @@ import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
 import { PORTS } from './ports.ts';
-import { floorMs, keepWithOneLoss, makeLargeIssue, readThrottled, type SlowRead, wholeTransferMs } from './slow-reading.ts';
+import { cuttableLine, floorMs, keepWithOneLoss, makeLargeIssue, readThrottled, type SlowRead, wholeTransferMs } from './slow-reading.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -163,7 +163,11 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
     step('slow 4G by ranges');
     const ranged = await slowReads(page, SLOW_RUNS);
     step('keep with one connection loss');
-    const kept = await keepWithOneLoss(page, bytes);
+    const line = await cuttableLine(PORT);
+    const keeper = await readerPage(browser, `http://127.0.0.1:${line.port}`);
+    const { received: kept, asked } = await keepWithOneLoss(keeper, bytes, line);
+    await keeper.context().close();
+    line.close();
     step('40 MB issue');
     // The 40 MB issue takes the demo issue's place in the ranged service.
     const id = Number(/\/files\/issue\/(\d+)\.pdf/.exec(url)?.[1]);
@@ -231,7 +235,7 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
         name: 'Keep, one connection loss mid-way: bytes fetched',
         value: (kept / bytes).toFixed(2),
         unit: 'x size',
-        note: `${(kept / 1_048_576).toFixed(2)} MB over the wire for ${mb.toFixed(2)} MB; the second attempt asks for the rest; goal <= 1.1x: ${met(kept / bytes <= 1.1)}`,
+        note: `${(kept / 1_048_576).toFixed(2)} MB over the wire for ${mb.toFixed(2)} MB; asked: ${asked.join(', ')}; goal <= 1.1x: ${met(kept / bytes <= 1.1)}`,
       },
       {
         group: g4,

@@ -2,6 +2,7 @@
 // viewer loads by ranges, beside the whole transfer a server without ranges makes the reader wait
 // for, and the same for a 40 MB issue of photographs that the bench makes.
 import { writeFileSync, mkdirSync } from 'node:fs';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -156,47 +157,76 @@ export async function makeLargeIssue(browser: Browser, dataDir: string, id: numb
   return bytes.byteLength;
 }
 
-/** Bytes a second while keeping: fast enough that the bench waits seconds, slow enough to cut the line mid-way. */
-const KEEP_RATE = 1_000_000;
+/**
+ * A pass-through to the service on `port` that can lose the connection once: armed with a
+ * byte count, it closes the first connection that carries that many bytes to the browser
+ * from then on, as a phone losing its signal mid-transfer would.
+ */
+export async function cuttableLine(port: number): Promise<{ port: number; cutAfter(bytes: number): void; close(): void }> {
+  let cutAt: number | undefined;
+  const server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    let carried = 0;
+    client.pipe(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      carried += chunk.length;
+      if (cutAt !== undefined && carried >= cutAt) {
+        cutAt = undefined;
+        client.destroy();
+        upstream.destroy();
+        return;
+      }
+      client.write(chunk);
+    });
+    upstream.on('end', () => client.end());
+    const drop = (): void => void (client.destroy(), upstream.destroy());
+    client.on('error', drop);
+    upstream.on('error', drop);
+    client.on('close', drop);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    cutAfter: (bytes) => (cutAt = bytes),
+    close: () => server.close(),
+  };
+}
 
 /**
- * Keep (Offline Read) on the issue screen that shows, the connection lost once half the file
- * has arrived, then Offline Read again: the document bytes that came over the wire in all.
+ * Keep (Offline Read) on the issue screen that shows, through `line`, the connection lost
+ * once half the file has arrived, then Offline Read again: the document bytes that reached
+ * the browser in all.
  */
-export async function keepWithOneLoss(page: Page, size: number): Promise<number> {
+export async function keepWithOneLoss(
+  page: Page,
+  size: number,
+  line: { cutAfter(bytes: number): void },
+): Promise<{ received: number; asked: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const documentRequests = new Set<string>();
   let received = 0;
+  const asked: string[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/files/issue/')) documentRequests.add(e.requestId);
+    if (!e.request.url.includes('/files/issue/')) return;
+    documentRequests.add(e.requestId);
+    asked.push(String(e.request.headers['Range'] ?? e.request.headers['range'] ?? 'whole'));
   });
   cdp.on('Network.dataReceived', (e) => {
     if (documentRequests.has(e.requestId)) received += e.encodedDataLength || e.dataLength;
   });
-  const line = (offline: boolean) =>
-    cdp.send('Network.emulateNetworkConditions', {
-      offline,
-      latency: SLOW_4G.latency,
-      downloadThroughput: KEEP_RATE,
-      uploadThroughput: KEEP_RATE,
-    });
   const keep = page.locator('page-newspaperdet .buttons ion-button.offline');
   try {
-    await line(false);
+    line.cutAfter(Math.round(size / 2));
     await keep.click();
-    for (let i = 0; i < 600 && received < size / 2; i++) await page.waitForTimeout(50);
-    await line(true);
     const alert = page.locator('ion-alert').filter({ hasText: 'Fail to download file. please try again.' });
     await alert.waitFor({ timeout: 60_000 });
-    await line(false);
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await keep.click();
     await page.locator('page-newspaperdet .buttons ion-button.offline.kept').waitFor({ timeout: 120_000 });
-    return received;
+    return { received, asked };
   } finally {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await cdp.detach();
   }
 }
