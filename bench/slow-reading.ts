@@ -157,6 +157,9 @@ export async function makeLargeIssue(browser: Browser, dataDir: string, id: numb
   return bytes.byteLength;
 }
 
+/** The pass-through line's pace: a good mobile line, so that keeping the demo issue takes a few seconds. */
+const LINE_BYTES_PER_SECOND = 1_000_000;
+
 /**
  * A pass-through to the service on `port` that can lose the connection once: armed with a
  * byte count, it closes the first connection that carries that many bytes to the browser
@@ -177,6 +180,10 @@ export async function cuttableLine(port: number): Promise<{ port: number; cutAft
         return;
       }
       client.write(chunk);
+      // Paced as a mobile line is, so that the app has read what arrived before the line goes; cut at
+      // loopback speed, the bytes would still sit unread in the browser and be lost with the connection.
+      upstream.pause();
+      setTimeout(() => upstream.resume(), (chunk.length / LINE_BYTES_PER_SECOND) * 1000);
     });
     upstream.on('end', () => client.end());
     const drop = (): void => void (client.destroy(), upstream.destroy());
