@@ -30,7 +30,7 @@ interface Run extends Figures {
   startFiles: [string, number][];
 }
 
-export async function startService(root: string, port: number, clientDir: string): Promise<ChildProcess> {
+export async function startService(root: string, port: number, clientDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: root,
     env: {
@@ -39,6 +39,7 @@ export async function startService(root: string, port: number, clientDir: string
       DATA_DIR: mkdtempSync(join(tmpdir(), 'veldane-bench-')),
       CLIENT_DIR: clientDir,
       SCRYPT_N: '1024',
+      ...env,
     },
     stdio: 'ignore',
   });

@@ -1,16 +1,26 @@
 // Time from Read to the first page on screen for the 40-page seeded issue, in Chromium with a
-// phone viewport against the reference service: the transfer into the scratch file, then the
-// viewer's first render once the bytes are local (cold: pdf.js loads too; warm: opened again).
-// The transfer's throughput is set beside a plain download of the same file in the same run.
+// phone viewport against the reference service: Read until the viewer may open (the first range,
+// or the whole transfer where the server sends whole files), then the viewer's first render
+// (cold: pdf.js loads too, in a fresh browser context each time; warm: opened again). On slow 4G,
+// Read -> page 1 by ranges beside the whole transfer, for the demo issue and a 40 MB one.
 import { chromium, devices, type Page } from '@playwright/test';
 import { viewerBenchClient } from './bundle.ts';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
 import { PORTS } from './ports.ts';
+import { cuttableLine, floorMs, keepWithOneLoss, makeLargeIssue, readThrottled, type SlowRead, wholeTransferMs } from './slow-reading.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
 
 const PORT = PORTS.pdf;
 const RUNS = 4;
+// First opens are each in a fresh context: the median of this many.
+const COLD_RUNS = 5;
+// Page 1 on slow 4G is a few seconds a read; three give a median that one slow round trip does not move.
+const SLOW_RUNS = 3;
 const base = `http://127.0.0.1:${PORT}`;
 
 interface Timings {
@@ -19,8 +29,8 @@ interface Timings {
   firstPage?: number;
 }
 
-async function post(path: string, body: object): Promise<Record<string, unknown>> {
-  const r = await fetch(`${base}/api/${path}`, { method: 'POST', body: JSON.stringify(body) });
+async function post(path: string, body: object, at = base): Promise<Record<string, unknown>> {
+  const r = await fetch(`${at}/api/${path}`, { method: 'POST', body: JSON.stringify(body) });
   return (await r.json()) as Record<string, unknown>;
 }
 
@@ -60,52 +70,75 @@ async function readOnce(page: Page): Promise<[number, number, number]> {
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** A phone-sized page of a fresh context, the demo reader signed in, on the issue screen of the 40-page issue. */
+async function readerPage(browser: Browser, at: string): Promise<Page> {
+  const login = await post(
+    'loginme',
+    { lang: '', email: 'demo.reader@example.com', password: process.env['SEED_DEMO_PASSWORD'], userip: '127.0.0.1', token: '' },
+    at,
+  );
+  if (login['login'] !== 1) throw new Error('bench: the demo reader could not log in (set SEED_DEMO_PASSWORD as the service was seeded)');
+  // No service worker: its precaching would compete with the transfer.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: at, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto('/whoami');
+  await page.evaluate(
+    async ([userid, name]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('veldane');
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('prefs', 'readwrite');
+      tx.objectStore('prefs').put(userid, 'userid');
+      tx.objectStore('prefs').put(name, 'name');
+      await new Promise((r) => (tx.oncomplete = r));
+      db.close();
+    },
+    [login['userid'], login['name']] as const,
+  );
+  await openLongIssue(page);
+  return page;
+}
+
+const step = (what: string): void => void process.stderr.write(`bench: pdf: ${what}\n`);
+const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+const s = (ms: number): string => (ms / 1000).toFixed(2);
+
+async function slowReads(page: Page, runs: number): Promise<SlowRead> {
+  const cdp = await page.context().newCDPSession(page);
+  const reads: SlowRead[] = [];
+  for (let i = 0; i < runs; i++) reads.push(await readThrottled(page, cdp));
+  return reads.sort((a, b) => a.ms - b.ms)[Math.floor(runs / 2)];
+}
+
 export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
-  const service = await startService(root, PORT, viewerBenchClient(root));
+  const dataDir = mkdtempSync(join(tmpdir(), 'veldane-bench-'));
+  const client = viewerBenchClient(root);
+  const service = await startService(root, PORT, client, { DATA_DIR: dataDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const login = await post('loginme', {
-      lang: '',
-      email: 'demo.reader@example.com',
-      password: process.env['SEED_DEMO_PASSWORD'],
-      userip: '127.0.0.1',
-      token: '',
-    });
-    if (login['login'] !== 1) throw new Error('bench: the demo reader could not log in (set SEED_DEMO_PASSWORD as the service was seeded)');
-    // No service worker: its precaching would compete with the transfer.
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto('/whoami');
-    await page.evaluate(
-      async ([userid, name]) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open('veldane');
-          open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        const tx = db.transaction('prefs', 'readwrite');
-        tx.objectStore('prefs').put(userid, 'userid');
-        tx.objectStore('prefs').put(name, 'name');
-        await new Promise((r) => (tx.oncomplete = r));
-        db.close();
-      },
-      [login['userid'], login['name']] as const,
-    );
-    await openLongIssue(page);
-
+    const page = await readerPage(browser, base);
     const transfer: number[] = [];
     const read: number[] = [];
-    const renderCold: number[] = [];
     const renderWarm: number[] = [];
     const plain: number[] = [];
     let bytes = 0;
-    for (let i = 0; i < RUNS; i++) {
+    const first = await readOnce(page);
+    for (let i = 1; i < RUNS; i++) {
       const [t, r, render] = await readOnce(page);
       transfer.push(t);
       read.push(r);
-      (i === 0 ? renderCold : renderWarm).push(render);
+      renderWarm.push(render);
+    }
+    step('first opens, each in a fresh context');
+    const renderCold = [first[2]];
+    for (let i = 1; i < COLD_RUNS; i++) {
+      const fresh = await readerPage(browser, base);
+      renderCold.push((await readOnce(fresh))[2]);
+      await fresh.context().close();
     }
     // The same file, fetched plainly by the page into memory.
     const url = await page.evaluate(async () => {
@@ -121,32 +154,60 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
       plain.push(ms);
       bytes = size;
     }
+
+    // Slow 4G: by ranges, then the whole transfer from the service that has no ranges.
+    step('slow 4G, whole transfer');
+    // What a server without ranges makes the reader wait for: the whole file on the same line, then page 1 from local bytes.
+    const wholeFetch = await wholeTransferMs(page, url);
+    const wholeRead: SlowRead = { ms: wholeFetch + median(renderCold), bytes, requests: 1, steps: 1 };
+    step('slow 4G by ranges');
+    const ranged = await slowReads(page, SLOW_RUNS);
+    step('keep with one connection loss');
+    const line = await cuttableLine(PORT);
+    const keeper = await readerPage(browser, `http://127.0.0.1:${line.port}`);
+    const { received: kept, asked } = await keepWithOneLoss(keeper, bytes, line);
+    await keeper.context().close();
+    line.close();
+    step('40 MB issue');
+    // The 40 MB issue takes the demo issue's place in the ranged service.
+    const id = Number(/\/files\/issue\/(\d+)\.pdf/.exec(url)?.[1]);
+    const largeBytes = await makeLargeIssue(browser, dataDir, id, 40);
+    const large = await slowReads(page, SLOW_RUNS);
+    const wholeRate = bytes / (wholeFetch / 1000);
+
     const mb = bytes / 1_048_576;
     const g = 'pdf: 40-page issue';
+    const g4 = 'pdf: slow 4G (1.6 Mbit/s, 150 ms)';
+    const coldMedian = median(renderCold);
     return [
       { group: g, name: 'file size', value: mb.toFixed(2), unit: 'MB', note: '' },
-      { group: g, name: 'Read -> bytes local (transfer)', value: median(transfer).toFixed(0), unit: 'ms', note: `median of ${RUNS}` },
+      {
+        group: g,
+        name: 'Read -> viewer may open',
+        value: median(transfer).toFixed(0),
+        unit: 'ms',
+        note: `median of ${RUNS - 1}; by ranges: the first range, not the whole file`,
+      },
       {
         group: g,
         name: 'first render, first open',
-        value: renderCold[0].toFixed(0),
+        value: coldMedian.toFixed(0),
         unit: 'ms',
-        note: `bytes local -> page 1, pdf.js readied while the issue screen showed; goal <= 300 ms: ${renderCold[0] <= 300 ? 'met' : 'NOT met'}`,
+        note: `viewer opened -> page 1, median of ${COLD_RUNS} fresh contexts (${renderCold.map((x) => x.toFixed(0)).join(', ')}); goal <= 300 ms: ${met(coldMedian <= 300)}`,
       },
       {
         group: g,
         name: 'first render, again',
         value: median(renderWarm).toFixed(0),
         unit: 'ms',
-        note: `bytes local -> page 1, median of ${RUNS - 1}; goal <= 300 ms: ${median(renderWarm) <= 300 ? 'met' : 'NOT met'}`,
+        note: `viewer opened -> page 1, median of ${RUNS - 1}; goal <= 300 ms: ${met(median(renderWarm) <= 300)}`,
       },
-      { group: g, name: '  of which: file read', value: median(read).toFixed(0), unit: 'ms', note: 'from the private folder into memory' },
       {
         group: g,
-        name: 'transfer throughput',
-        value: (mb / (median(transfer) / 1000)).toFixed(1),
-        unit: 'MB/s',
-        note: 'Read, into the scratch file',
+        name: '  of which: file read',
+        value: median(read).toFixed(0),
+        unit: 'ms',
+        note: 'bytes to pdf.js (0 by ranges: nothing waits for a file)',
       },
       {
         group: g,
@@ -154,6 +215,41 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
         value: (mb / (median(plain) / 1000)).toFixed(1),
         unit: 'MB/s',
         note: 'fetch into memory, same file',
+      },
+      {
+        group: g4,
+        name: 'Read -> page 1, by ranges (demo issue)',
+        value: s(ranged.ms),
+        unit: 's',
+        note: `median of ${SLOW_RUNS}; goal <= 2.5 s: ${met(ranged.ms <= 2500)}; ${(ranged.bytes / 1024).toFixed(0)} KB in ${ranged.requests} ranges, ${ranged.steps} round-trip steps; floor ${s(floorMs(ranged))} s (those bytes at 1.6 Mbit/s + one round trip a step)`,
+      },
+      {
+        group: g4,
+        name: 'Read -> page 1, whole transfer (demo issue)',
+        value: s(wholeRead.ms),
+        unit: 's',
+        note: `same run: the whole ${(wholeRead.bytes / 1_048_576).toFixed(2)} MB on the same line (${s(wholeFetch)} s), then page 1 from local bytes; ranges ${(wholeRead.ms / ranged.ms).toFixed(1)}x sooner`,
+      },
+      {
+        group: g,
+        name: 'Keep, one connection loss mid-way: bytes fetched',
+        value: (kept / bytes).toFixed(2),
+        unit: 'x size',
+        note: `${(kept / 1_048_576).toFixed(2)} MB over the wire for ${mb.toFixed(2)} MB; asked: ${asked.join(', ')}; goal <= 1.1x: ${met(kept / bytes <= 1.1)}`,
+      },
+      {
+        group: g4,
+        name: 'Read -> page 1, by ranges (40 MB issue)',
+        value: s(large.ms),
+        unit: 's',
+        note: `${(largeBytes / 1_048_576).toFixed(1)} MB of photographs, median of ${SLOW_RUNS}; goal <= 3 s: ${met(large.ms <= 3000)}; ${(large.bytes / 1024).toFixed(0)} KB in ${large.requests} ranges, ${large.steps} steps; floor ${s(floorMs(large))} s`,
+      },
+      {
+        group: g4,
+        name: 'Read -> page 1, whole transfer (40 MB issue)',
+        value: s((largeBytes / wholeRate) * 1000 + median(renderCold)),
+        unit: 's',
+        note: "estimated: its size at the whole transfer's measured rate (reading it would take minutes)",
       },
     ];
   } finally {

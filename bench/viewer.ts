@@ -111,7 +111,7 @@ export async function viewerRows(root: string): Promise<Row[]> {
         name: 'thumbnail tap -> page drawn',
         value: median(taps).toFixed(0),
         unit: 'ms',
-        note: `median of ${taps.length} pages not yet seen`,
+        note: `median of ${taps.length} pages not yet seen; goal <= 100 ms: ${median(taps) <= 100 ? 'met' : 'NOT met'}`,
       },
       {
         group: g,

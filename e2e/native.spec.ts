@@ -72,16 +72,18 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   const detail = page.locator('page-newspaperdet');
   await expect(detail).toHaveCount(1);
 
-  // Read: the phone's file transfer fetches the issue, and the viewer reads it back through the native file store.
+  // Read: the web view fetches the issue by ranges from the service's origin, and the scratch file is
+  // written through the file store from the same bytes once all have arrived.
   // The reader has set the phone's text a third larger.
   phone.fontScale = 1.3;
   await detail.locator('.buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
-  expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename']));
-  // The viewer reads the kept file through the shell's file server, not as base64 over the bridge.
+  await expect.poll(() => [...phone.files.keys()], { timeout: 30_000 }).toEqual(['DATA/myfile.pdf']);
+  expect(phone.calls).toEqual(expect.arrayContaining(['Filesystem.writeFile', 'Filesystem.rename']));
+  expect(phone.calls).not.toContain('FileTransfer.downloadFile');
   expect(phone.calls).not.toContain('Filesystem.readFile');
-  expect(phone.served).toEqual(['/_capacitor_file_/DATA/myfile.pdf']);
-  expect([...phone.files.keys()]).toEqual(['DATA/myfile.pdf']);
+  expect(phone.files.get('DATA/myfile.pdf')?.subarray(0, 5).toString()).toBe('%PDF-');
+  expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(1_000_000);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   // The text view sets its standard size larger by the phone's own setting.
   await viewer(page).getByRole('button', { name: 'Text view' }).click();

@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
 const PLAYED: Record<string, string[]> = {
   Preferences: ['get', 'set', 'remove'],
   Network: ['getStatus'],
-  Filesystem: ['checkPermissions', 'requestPermissions', 'getUri', 'mkdir', 'rename', 'deleteFile'],
+  Filesystem: ['checkPermissions', 'requestPermissions', 'getUri', 'mkdir', 'writeFile', 'appendFile', 'rename', 'deleteFile'],
   SystemDownloads: ['checkPermissions', 'requestPermissions', 'enqueue'],
   FileTransfer: ['downloadFile'],
   App: ['exitApp'],
@@ -195,6 +195,13 @@ export class Phone {
         const data = this.files.get(`${String(o['directory'])}/${String(o['path'])}`);
         if (!data) throw new Error('File does not exist.');
         return { data: data.toString('base64') };
+      }
+      case 'Filesystem.writeFile':
+      case 'Filesystem.appendFile': {
+        const at = `${String(o['directory'])}/${String(o['path'])}`;
+        const before = method === 'appendFile' ? (this.files.get(at) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+        this.files.set(at, Buffer.concat([before, Buffer.from(String(o['data']), 'base64')]));
+        return method === 'writeFile' ? { uri: `file:///${at}` } : undefined;
       }
       case 'Filesystem.rename': {
         const from = `${String(o['directory'])}/${String(o['from'])}`;

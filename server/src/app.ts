@@ -210,7 +210,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.options('/*', async (_req, reply) => {
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Last-Event-ID')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Last-Event-ID, Range, If-Range')
       .header('Access-Control-Max-Age', '86400')
       .status(204)
       .send();

@@ -74,6 +74,8 @@ export interface Settings {
   facebookAppId: string;
   /** Facebook's app secret, for asking Facebook whether an access token is this app's. */
   facebookAppSecret: string;
+  /** Documents answer Range requests (off: every reply is the whole file, as from a server without ranges). */
+  documentRanges: boolean;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -142,6 +144,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appleClientIds: list(env.APPLE_CLIENT_IDS),
     facebookAppId: env.FACEBOOK_APP_ID || '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
+    documentRanges: env.DOCUMENT_RANGES !== '0',
     printSeed: true,
   };
 }

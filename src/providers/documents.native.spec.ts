@@ -43,7 +43,15 @@ async function onAndroid(level: number, answer: StorageAnswer = 'allow', prefs: 
   });
 }
 
-afterEach(() => document.querySelectorAll('.download-notice').forEach((e) => e.remove()));
+afterEach(() => {
+  document.querySelectorAll('.download-notice').forEach((e) => e.remove());
+  vi.unstubAllGlobals();
+});
+
+/** The web view's own fetch meets a server without ranges: the whole issue comes through the file transfer. */
+function serverWithoutRanges(): void {
+  vi.stubGlobal('fetch', async () => new Response(PDF.slice(), { status: 200, headers: { 'Content-Type': 'application/pdf' } }));
+}
 
 describe('saving a document to an Android phone', () => {
   it.each<[number, string[]]>([
@@ -105,6 +113,7 @@ describe('fetching a document into the app’s folder on an Android phone', () =
     [30, []],
   ])('on level %i, reading online prompts %j, each after a word on what for, never from the transfer itself', async (level, prompts) => {
     const h = await onAndroid(level);
+    serverWithoutRanges();
     await h.get(Documents).readOnline(SOURCE, 'Daily');
     expect(storage.prompts).toEqual(prompts);
     expect(h.dialogs.alerts).toEqual(prompts.length ? [expect.stringMatching(FETCH_PURPOSE)] : []);
@@ -113,6 +122,7 @@ describe('fetching a document into the app’s folder on an Android phone', () =
 
   it('a reader who refuses is told the read failed, and no transfer starts', async () => {
     const h = await onAndroid(29, 'deny');
+    serverWithoutRanges();
     const before = phone.callsTo('FileTransfer', 'downloadFile').length;
     await h.get(Documents).readOnline(SOURCE, 'Daily');
     expect(storage.prompts).toEqual(['Filesystem']);

@@ -2,6 +2,7 @@ import { setUpHarness, settle } from '../testing/harness';
 import { DocumentViewerFake } from '../platform/document-viewer/document-viewer.fake';
 import { DownloadManagerFake } from '../platform/download-manager/download-manager.fake';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
+import type { RangedDownload } from '../platform/file-transfer/file-transfer';
 import { Documents, progressText, safeFileName } from './documents';
 
 describe('safeFileName', () => {
@@ -116,6 +117,55 @@ describe('Documents', () => {
     expect(h.dialogs.busy()).toBe(false);
     expect(h.dialogs.alerts).toEqual(['Connection failed. please try again.']);
     expect(viewer.opened).toEqual([]);
+  });
+
+  describe('by ranges', () => {
+    function ranged() {
+      const download = {
+        length: 10,
+        initial: new Uint8Array(4),
+        read: vi.fn(),
+        retry: vi.fn(),
+        cancel: vi.fn(),
+        done: new Promise<never>(() => undefined),
+      };
+      return download as unknown as RangedDownload & { cancel: ReturnType<typeof vi.fn> };
+    }
+
+    it('shows the document while it arrives, with the standard options, then takes the indicator down', async () => {
+      const { h, docs, viewer, transfer } = setUp();
+      const download = ranged();
+      transfer.rangedDownload = download;
+      const done = docs.readOnline('https://s.test/1.pdf', 'Daily', undefined);
+      await settle();
+      expect(transfer.transfers).toEqual([{ source: 'https://s.test/1.pdf', target: 'file:///data/myfile.pdf' }]);
+      await done;
+      expect(viewer.shownRanged.map((s) => [s.download, s.options.title, s.options.search])).toEqual([
+        [download, 'Daily', { enabled: true }],
+      ]);
+      expect(viewer.opened).toEqual([]);
+      expect(h.dialogs.busy()).toBe(false);
+      expect(h.dialogs.alerts).toEqual([]);
+    });
+
+    it('a connection lost before the document shows stops the download and alerts as a failed read', async () => {
+      const { h, docs, viewer, transfer } = setUp();
+      const download = ranged();
+      transfer.rangedDownload = download;
+      viewer.loseBeforeOpening = true;
+      await docs.readOnline('https://s.test/1.pdf', 'Daily', undefined);
+      expect(download.cancel).toHaveBeenCalledTimes(1);
+      expect(h.dialogs.busy()).toBe(false);
+      expect(h.dialogs.alerts).toEqual(['Connection failed. please try again.']);
+    });
+
+    it('an issue without an address fetches nothing', async () => {
+      const { h, docs, transfer } = setUp();
+      transfer.rangedDownload = ranged();
+      await docs.readOnline('  ', 'Daily', undefined);
+      expect(transfer.transfers).toEqual([]);
+      expect(h.dialogs.alerts).toEqual(['Connection failed. please try again.']);
+    });
   });
 
   it('keeps the indicator up while the transfer runs', async () => {

@@ -6,7 +6,7 @@ import { chooseMessage, text, type Bilingual } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
-import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
+import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
 import { Permissions, type StorageUse } from '../platform/permissions/permissions';
 import { READ_FAILED } from '../app/own-texts';
 
@@ -161,25 +161,45 @@ export class Documents {
   }
 
   /**
-   * Reads a PDF online: fetches it into the scratch file under a busy
-   * indicator that shows the progress, then opens it titled `np_name`. A
-   * failed transfer shows "Connection failed. please try again.".
+   * Reads a PDF online into the scratch file, titled `np_name`. Where the
+   * server answers ranges, the viewer opens as soon as page 1 can be drawn
+   * and the scratch file is written from the same bytes once all have
+   * arrived; elsewhere the whole file is fetched first, its progress in the
+   * busy indicator. A transfer that fails before the viewer opens shows
+   * "Connection failed. please try again.".
    */
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
     this.viewer.prepare();
-    let file: TransferredFile;
-    try {
-      file = await this.transferShowingProgress(text(np_pdf), this.files.dataDirectory() + SCRATCH_FILE, loader);
-    } catch {
+    const source = text(np_pdf);
+    const failed = async (): Promise<void> => {
       await loader.dismiss();
       await this.dialogs.alert(READ_FAILED);
+    };
+    let fetched: RangedDownload | TransferredFile;
+    try {
+      if (source.trim() === '') throw new Error('No document address');
+      // Where a server without ranges sends the issue through the phone's file transfer, the phone may
+      // need the storage grant for it: asked first, with its purpose, never raised by the transfer itself.
+      if (this.permissions.asksForStorage && !(await this.mayUseStorage('private', true))) throw new Error('No storage permission');
+      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, this.showProgress(loader));
+    } catch {
+      return failed();
+    }
+    if ('url' in fetched) {
+      // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
+      void loader.dismiss();
+      this.openLocal(fetched.url, np_name);
       return;
     }
-    // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
+    try {
+      await this.viewer.viewRanged(fetched, PDF_TYPE, this.viewerOptions(np_name));
+    } catch {
+      fetched.cancel();
+      return failed();
+    }
     void loader.dismiss();
-    this.openLocal(file.url, np_name);
   }
 
   /** Opens a PDF already on the phone at once, titled `np_name`; the file is not checked first. */
@@ -209,11 +229,11 @@ export class Documents {
   }
 
   /**
-   * A file transfer whose progress goes into the given busy indicator's
-   * text. Rejects as the transfer does; offline copies use it too. Where the
-   * phone needs a storage grant first, it is asked for (`ask` false, as in
-   * the background: not asked, and the transfer fails instead), so the
-   * transfer never raises the phone's own prompt unexplained.
+   * A resumable file transfer whose progress goes into the given busy
+   * indicator's text. Rejects as the transfer does; offline copies use it.
+   * Where the phone needs a storage grant first, it is asked for (`ask`
+   * false, as in the background: not asked, and the transfer fails
+   * instead), so the transfer never raises the phone's own prompt unexplained.
    */
   transferShowingProgress(source: string, target: string, loader: Loader, ask = true): Promise<TransferredFile> {
     // An issue without a PDF address has nothing to fetch; in a browser an
@@ -227,12 +247,18 @@ export class Documents {
   }
 
   private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {
+    // A copy being kept goes on where a lost connection left it, rather than starting over.
+    return this.transfer.download(source, target, this.showProgress(loader), { resumable: true });
+  }
+
+  /** Progress into the busy indicator's text, changed only when the shown text changes. */
+  private showProgress(loader: Loader): (p: TransferProgress) => void {
     let shown = '';
-    return this.transfer.download(source, target, (p) => {
+    return (p) => {
       const next = progressText(p);
       if (next === shown) return;
       shown = next;
       loader.update?.(next);
-    });
+    };
   }
 }

@@ -31,7 +31,9 @@ describe('OfflineCopies: keeping', () => {
   it('the first newspaper copy creates the catalogue: file name, folder, record fields in order', async () => {
     const { h, store, files, transfer } = setUp();
     const kept = await store.keepNewspaper('https://s.test/12.pdf', 'Daily', '31 Jan 2020', 12, '2020-01-31');
-    expect(transfer.transfers).toEqual([{ source: 'https://s.test/12.pdf', target: 'file:///data/offline/12_2020-01-31.pdf' }]);
+    expect(transfer.transfers).toEqual([
+      { source: 'https://s.test/12.pdf', target: 'file:///data/offline/12_2020-01-31.pdf', resumable: true },
+    ]);
     expect(files.files.has('file:///data/offline/12_2020-01-31.pdf')).toBe(true);
     const text = h.prefs.data.get('offlinedata') as string;
     expect(typeof text).toBe('string');

@@ -19,6 +19,9 @@ const PAGES = Array.from({ length: 31 }, (_, i) =>
 );
 const autoKept = (...ids: string[]) => ({ copies: ids.map((id) => ({ catalogue: 'offlinedata', title: '5', id, date: '' })), newest: {} });
 
+// Test files may share one window: the notices shown here leave it with their test.
+afterEach(() => document.querySelectorAll('.local-notices').forEach((e) => e.remove()));
+
 describe('saved words: counting and the line told', () => {
   it('counts every match and the pages they are on', () => {
     expect(matchesIn(PAGES, ['tender', 'road works', 'ferry'])).toEqual({ total: 4, pages: [14, 31], words: ['tender', 'road works'] });

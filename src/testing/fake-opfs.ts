@@ -30,9 +30,14 @@ export class FakeDir {
       async getFile() {
         return new File([file.data.slice()], name);
       },
-      async createWritable() {
-        const parts: Uint8Array[] = [];
+      async createWritable(opts?: { keepExistingData?: boolean }) {
+        // Kept data stays in place and the cursor starts at 0; seek() moves it (only to the end, here).
+        const parts: Uint8Array[] = opts?.keepExistingData ? [file.data.slice()] : [];
         return {
+          async seek(position: number) {
+            const kept = parts.reduce((n, c) => n + c.byteLength, 0);
+            if (position !== kept) throw new Error(`the fake seeks to the end only (${position} of ${kept})`);
+          },
           async write(chunk: Blob | Uint8Array) {
             parts.push(chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk);
           },

@@ -6,6 +6,7 @@ import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-di
 import { BACK_CLAIM_EVENT } from '../app/nav';
 import { trustedWorkerUrl } from '../app/trusted-types';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
+import type { RangedDownload } from '../platform/file-transfer/file-transfer';
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
@@ -15,6 +16,7 @@ import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
+import { lostNotice, rangedTask } from './overlay-ranges';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
@@ -102,23 +104,35 @@ function closeOn(dom: OverlayDom, signal: AbortSignal, close: () => void): void 
   );
 }
 
-/** The document's bytes, read and handed to pdf.js; undefined when it cannot be opened or the viewer closed meanwhile. */
+/**
+ * The document handed to pdf.js: the file's bytes, read whole, or a ranged download read as it arrives;
+ * undefined when it cannot be opened or the viewer closed meanwhile.
+ */
 async function loadDocument(
-  url: string,
+  source: string | RangedDownload,
   read: (url: string) => Promise<Blob>,
   timings: OpenTimings,
   signal: AbortSignal,
   started: (task: pdfjs.PDFDocumentLoadingTask) => void,
   identify?: (issue: string | undefined) => void,
 ): Promise<pdfjs.PDFDocumentProxy | undefined> {
-  const file = await read(url);
-  const data = new Uint8Array(await file.arrayBuffer());
-  timings.bytesRead = performance.now();
-  if (signal.aborted) return undefined;
-  // The digest takes its copy of the bytes now, before pdf.js takes them over.
-  const identity = identify ? issueIdentity(data).catch(() => undefined) : Promise.resolve(undefined);
-  warmUp();
-  const task = pdfjs.getDocument({ data, worker, standardFontDataUrl: asset('standard_fonts/'), wasmUrl: asset('wasm/') });
+  let task: pdfjs.PDFDocumentLoadingTask;
+  let identity: Promise<string | undefined> = Promise.resolve(undefined);
+  if (typeof source === 'string') {
+    const file = await read(source);
+    const data = new Uint8Array(await file.arrayBuffer());
+    timings.bytesRead = performance.now();
+    if (signal.aborted) return undefined;
+    // The digest takes its copy of the bytes now, before pdf.js takes them over.
+    if (identify) identity = issueIdentity(data).catch(() => undefined);
+    warmUp();
+    task = pdfjs.getDocument({ data, worker, standardFontDataUrl: asset('standard_fonts/'), wasmUrl: asset('wasm/') });
+  } else {
+    timings.bytesRead = performance.now();
+    if (identify) identity = issueIdentity(source.initial, source.length).catch(() => undefined);
+    warmUp();
+    task = rangedTask(source, { worker, standardFontDataUrl: asset('standard_fonts/'), wasmUrl: asset('wasm/') });
+  }
   started(task);
   const loaded = await task.promise;
   identify?.(await identity);
@@ -169,20 +183,22 @@ function onPagesReady(
 }
 
 /**
- * Opens the file a file URL names (its bytes come from `read`), full screen: its title, close, the page
+ * Opens the file a file URL names (its bytes come from `read`), or a document
+ * being fetched by ranges, full screen: its title, close, the page
  * position with a jump to any page, search, zoom buttons, pinch and double
  * tap, page thumbnails, the next and previous page by button or swipe, and a
  * text view that can read the page aloud. It reopens an issue where the
  * reader left it. Nothing else is offered (no print, open-with, bookmarks or
- * e-mail), whatever the options say.
+ * e-mail), whatever the options say. Resolves false when a ranged document's
+ * connection was lost before it could open (the viewer is gone again), true otherwise.
  */
 export async function openPdfOverlay(
-  url: string,
+  url: string | RangedDownload,
   options: ViewerOptions,
   read: (url: string) => Promise<Blob>,
   requested = performance.now(),
   context: ViewerContext = { lang: '', night: false },
-): Promise<void> {
+): Promise<boolean> {
   const timings = openTimings(requested);
   current?.close();
   applyStyles(asset('pdf_viewer.css'));
@@ -244,21 +260,50 @@ export async function openPdfOverlay(
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start);
   recordDrawing(core, timings);
 
-  try {
-    const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
-    const loaded = await loadDocument(url, read, timings, signal, started, context.positions && position.identify);
-    if (!loaded) return;
-    doc = loaded;
-    const first = await loaded.getPage(1);
-    if (signal.aborted) return;
-    const view = first.getViewport({ scale: 1 });
-    zoom.setPageWidth(view.width);
-    strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
-    dom.root.insertBefore(strip.element, dom.foot);
-    pdf.open(loaded);
-    dom.root.dataset['title'] = options.title;
-  } catch {
-    if (signal.aborted) return;
-    showMessage(dom, labels.cannotOpen);
-  }
+  const ranged = typeof url === 'string' ? undefined : url;
+  let opened = false;
+  // A document read by ranges shows once page 1 can be drawn; until then the caller's busy indicator stays.
+  if (ranged) dom.root.style.visibility = 'hidden';
+  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened) : undefined;
+  const opening = (async (): Promise<boolean> => {
+    try {
+      const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
+      const loaded = await loadDocument(url, read, timings, signal, started, context.positions && position.identify);
+      if (!loaded) return true;
+      doc = loaded;
+      const first = await loaded.getPage(1);
+      if (signal.aborted) return true;
+      const view = first.getViewport({ scale: 1 });
+      zoom.setPageWidth(view.width);
+      strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
+      dom.root.insertBefore(strip.element, dom.foot);
+      pdf.open(loaded);
+      dom.root.dataset['title'] = options.title;
+    } catch {
+      if (signal.aborted) return true;
+      showMessage(dom, labels.cannotOpen);
+    }
+    return true;
+  })();
+  const shown = await (lostEarly ? Promise.race([opening, lostEarly]) : opening);
+  opened = true;
+  dom.root.style.visibility = '';
+  if (!shown) handle.close();
+  return shown;
+}
+
+/**
+ * Resolves false when the connection is lost before the document could open;
+ * after it opened, a loss shows the notice of the pages that could not be fetched.
+ */
+function lostBeforeOpening(core: OverlayCore, download: RangedDownload, timings: OpenTimings, opened: () => boolean): Promise<false> {
+  const notice = lostNotice(core.dom, core.labels, download, () => notDrawn(core, timings), core.signal);
+  return new Promise((resolve) => {
+    download.onLost = () => (opened() ? notice.show() : resolve(false));
+  });
+}
+
+/** The pages not drawn yet: after a lost connection, the ones whose bytes may be missing. */
+function notDrawn({ viewer }: OverlayCore, timings: OpenTimings): number[] {
+  return Array.from({ length: viewer.pagesCount }, (_, i) => i + 1).filter((n) => timings.drawn[n] === undefined);
 }

@@ -2,7 +2,7 @@ import { Prefs } from '../app/prefs';
 import { PREFS_BACKEND } from '../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { TestBed } from '@angular/core/testing';
-import { issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
+import { IDENTITY_BYTES, issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
 
 describe('reading positions', () => {
   let backend: MemoryPrefsBackend;
@@ -48,5 +48,12 @@ describe('reading positions', () => {
     const one = new TextEncoder().encode('%PDF-1.7 one');
     expect(await issueIdentity(one)).toBe(await issueIdentity(one.slice()));
     expect(await issueIdentity(one)).not.toBe(await issueIdentity(new TextEncoder().encode('%PDF-1.7 two')));
+  });
+
+  it('knows an issue read by ranges, from its first bytes and length, as the same as its whole file', async () => {
+    const whole = new Uint8Array(IDENTITY_BYTES * 3).map((_, i) => (i * 7) % 251);
+    const head = whole.slice(0, IDENTITY_BYTES);
+    expect(await issueIdentity(head, whole.byteLength)).toBe(await issueIdentity(whole));
+    expect(await issueIdentity(head, whole.byteLength + 1)).not.toBe(await issueIdentity(whole));
   });
 });

@@ -74,8 +74,19 @@ export class ReadingPositions {
   }
 }
 
-/** The identity of an issue's file: a digest of its bytes. Call before the bytes are handed to pdf.js, which takes them. */
-export async function issueIdentity(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+// Bytes of the start of a file that, with its length, tell issues apart: an issue read by ranges has only its
+// first range when it opens, and it must be known as the same issue as its kept copy.
+export const IDENTITY_BYTES = 128 * 1024;
+
+/**
+ * The identity of an issue's file: a digest of its first bytes and its length.
+ * Call before the bytes are handed to pdf.js, which takes them.
+ */
+export async function issueIdentity(bytes: Uint8Array, length = bytes.byteLength): Promise<string> {
+  const head = bytes.subarray(0, IDENTITY_BYTES);
+  const input = new Uint8Array(head.byteLength + 16);
+  input.set(head);
+  input.set(new TextEncoder().encode(String(length).padStart(16, '0')), head.byteLength);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', input));
   return Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
 }

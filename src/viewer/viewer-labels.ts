@@ -35,6 +35,9 @@ export interface ViewerLabels {
   letterSpacing: string;
   wordSpacing: string;
   lineSpacing: string;
+  /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
+  notFetched: (pages: string, count: number) => string;
+  tryAgain: string;
 }
 
 export const VIEWER_EN: ViewerLabels = {
@@ -71,6 +74,9 @@ export const VIEWER_EN: ViewerLabels = {
   letterSpacing: 'Letter spacing',
   wordSpacing: 'Word spacing',
   lineSpacing: 'Line spacing',
+  notFetched: (pages, count) =>
+    count === 1 ? `Connection lost. Page ${pages} could not be fetched.` : `Connection lost. Pages ${pages} could not be fetched.`,
+  tryAgain: 'Try again',
 };
 
 export const VIEWER_SW: ViewerLabels = {
@@ -107,6 +113,11 @@ export const VIEWER_SW: ViewerLabels = {
   letterSpacing: 'Nafasi kati ya herufi',
   wordSpacing: 'Nafasi kati ya maneno',
   lineSpacing: 'Nafasi kati ya mistari',
+  notFetched: (pages, count) =>
+    count === 1
+      ? `Muunganisho umekatika. Ukurasa ${pages} haukuweza kupakuliwa.`
+      : `Muunganisho umekatika. Kurasa ${pages} hazikuweza kupakuliwa.`,
+  tryAgain: 'Jaribu tena',
 };
 
 /** The viewer's labels for the stored language code: Kiswahili when it is set. */

@@ -8,6 +8,7 @@ import { plainText } from '../media/pdf.ts';
 import { clientKey } from '../client-key.ts';
 import { refuse } from '../http.ts';
 import { Busy, busyText } from '../password-guard.ts';
+import { sendBytes } from '../byte-ranges.ts';
 import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
 
 type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;
@@ -48,16 +49,10 @@ async function made(reply: FastifyReply, get: () => Promise<Buffer>): Promise<Bu
   }
 }
 
-function pdf(reply: FastifyReply, bytes: Buffer, cache: string) {
-  return reply
-    .header('Content-Type', 'application/pdf')
-    .header('Content-Length', String(bytes.length))
-    .header('Cache-Control', cache)
-    .send(bytes);
-}
-
 export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;
+  const pdf = (req: FastifyRequest, reply: FastifyReply, bytes: Buffer, cache: string) =>
+    sendBytes(req, reply.header('Cache-Control', cache), bytes, 'application/pdf', settings.documentRanges);
   const documents = new DocumentCache(settings.dataDir);
   const idOf = (file: string, ext: string) => {
     const m = new RegExp(`^(\\d{1,9})\\.${ext}$`).exec(file);
@@ -117,7 +112,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const bytes = await made(reply, () =>
       documents.get(`issue-${issue.id}.pdf`, () => ctx.media.make(clientKey(req.ip), { kind: 'issue', layout })),
     );
-    return bytes && pdf(reply, bytes, 'private, max-age=3600');
+    return bytes && pdf(req, reply, bytes, 'private, max-age=3600');
   });
 
   app.get('/files/doc/:file', async (req: FileRequest, reply) => {
@@ -133,6 +128,6 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const bytes = await made(reply, () =>
       documents.get(`${item.feed}-${item.id}.pdf`, () => ctx.media.make(clientKey(req.ip), { kind: 'notice', notice })),
     );
-    return bytes && pdf(reply, bytes, 'public, max-age=86400');
+    return bytes && pdf(req, reply, bytes, 'public, max-age=86400');
   });
 };

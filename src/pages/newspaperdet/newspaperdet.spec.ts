@@ -186,7 +186,7 @@ describe('NewspaperdetPage: the kept copy', () => {
     el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
     await redraw();
     expect(h.get(FileTransferFake).transfers).toEqual([
-      { source: 'https://s.test/2020-01-31.pdf', target: 'file:///data/offline/12_2020-01-31.pdf' },
+      { source: 'https://s.test/2020-01-31.pdf', target: 'file:///data/offline/12_2020-01-31.pdf', resumable: true },
     ]);
     expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([kept('file:///data/offline/12_2020-01-31.pdf')]);
     const button = el.querySelector<HTMLElement>('.buttons ion-button.offline')!;

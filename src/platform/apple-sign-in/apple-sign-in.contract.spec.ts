@@ -5,8 +5,9 @@ import { APPLE_SIGN_IN_CANCELLED, APPLE_SIGN_IN_URL, type AppleSignIn } from './
 import { AppleSignInFake } from './apple-sign-in.fake';
 import { AppleSignInWeb } from './apple-sign-in.web';
 
-// Test files may share one window: the first one's bridge stays, so each test here makes it an iPhone's.
-const phone = onPhone('ios');
+// Test files may share one window, and the first one's bridge stays for the others: it is an
+// Android phone's, as every other file expects, and each test here makes it an iPhone's for its run.
+const phone = onPhone();
 
 /** Runs with the web view an iPhone's (WebKit's message handlers, no Android bridge). */
 async function onIos<T>(run: () => Promise<T>): Promise<T> {
@@ -22,9 +23,12 @@ async function onIos<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The native implementation as a fresh start of the app loads it (the plugin set up again, on this platform). */
+/**
+ * The native implementation as the app makes it, on whatever platform the web view is now. The
+ * module registry is left alone: test files may share one window, and a registry reset would give
+ * the files after this one a second copy of the framework.
+ */
 async function freshNative(): Promise<AppleSignIn> {
-  vi.resetModules();
   const { AppleSignInNative } = await import('./apple-sign-in.native');
   return TestBed.runInInjectionContext(() => new AppleSignInNative());
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 
 @Injectable()
@@ -6,5 +7,15 @@ export class DocumentViewerFake extends DocumentViewer {
   readonly opened: { url: string; contentType: string; options: ViewerOptions }[] = [];
   viewDocument(url: string, contentType: string, options: ViewerOptions): void {
     this.opened.push({ url, contentType, options });
+  }
+
+  /** Documents shown while still being fetched by ranges. */
+  readonly shownRanged: { download: RangedDownload; options: ViewerOptions }[] = [];
+  /** The connection goes before a ranged document can be shown. */
+  loseBeforeOpening = false;
+  override async viewRanged(download: RangedDownload, _contentType: string, options: ViewerOptions): Promise<void> {
+    await Promise.resolve();
+    if (this.loseBeforeOpening) throw new Error('The connection was lost before the document could open');
+    this.shownRanged.push({ download, options });
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { DocumentViewerWeb } from './document-viewer.web';
 
@@ -29,6 +30,10 @@ export class DocumentViewerNative extends DocumentViewer {
 
   viewDocument(url: string, contentType: string, options: ViewerOptions): void {
     this.web.viewDocument(url, contentType, phoneViewerOptions(options));
+  }
+
+  override viewRanged(download: RangedDownload, contentType: string, options: ViewerOptions): Promise<void> {
+    return this.web.viewRanged(download, contentType, phoneViewerOptions(options));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Provider, Type } from '@angular/core';
+import type { RangedDownload } from '../file-transfer/file-transfer';
 
 /** The options every document is opened with. */
 export interface ViewerOptions {
@@ -30,6 +31,16 @@ export interface ViewerOptions {
  */
 export abstract class DocumentViewer {
   abstract viewDocument(url: string, contentType: string, options: ViewerOptions): void;
+  /**
+   * Shows a document while it is still being fetched by ranges. Resolves once
+   * it is on screen; rejects when the connection was lost before it could be
+   * shown (nothing is left on screen then). A viewer that cannot read ranges
+   * waits for the whole file and opens that.
+   */
+  async viewRanged(download: RangedDownload, contentType: string, options: ViewerOptions): Promise<void> {
+    const file = await download.done;
+    this.viewDocument(file.url, contentType, options);
+  }
   /** A hint that a document will be opened soon (a transfer has started), so the viewer can get ready. */
   prepare(): void {
     // Nothing to do by default.

@@ -4,6 +4,7 @@ import { Settings } from '../../app/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { TextScale } from '../text-scale/text-scale';
+import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
 
@@ -31,6 +32,14 @@ export class DocumentViewerWeb extends DocumentViewer {
   }
 
   viewDocument(url: string, _contentType: string, options: ViewerOptions): void {
+    void this.open(url, options);
+  }
+
+  override async viewRanged(download: RangedDownload, _contentType: string, options: ViewerOptions): Promise<void> {
+    if (!(await this.open(download, options))) throw new Error('The connection was lost before the document could open');
+  }
+
+  private async open(source: string | RangedDownload, options: ViewerOptions): Promise<boolean> {
     const requested = performance.now();
     // The preferences are read while the viewer's code loads; neither waits for the other.
     const settings = Promise.all([
@@ -40,18 +49,17 @@ export class DocumentViewerWeb extends DocumentViewer {
       this.prefs.get<unknown>('textspacing'),
       this.textScale.preferred(),
     ]).catch(() => [undefined, undefined, undefined, undefined, 1] as const);
-    void Promise.all([import('../../viewer/pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize, spacing, textScale]]) =>
-      m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
-        lang,
-        night: nightmode === 1,
-        positions: this.positions,
-        textSize: typeof textSize === 'number' ? textSize : undefined,
-        keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
-        textScale,
-        spacing: m.keptSpacings(spacing),
-        keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
-        speech: this.speech,
-      }),
-    );
+    const [m, [lang, nightmode, textSize, spacing, textScale]] = await Promise.all([import('../../viewer/pdf-overlay'), settings]);
+    return m.openPdfOverlay(source, options, (u) => this.files.readFile(u), requested, {
+      lang,
+      night: nightmode === 1,
+      positions: this.positions,
+      textSize: typeof textSize === 'number' ? textSize : undefined,
+      keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
+      textScale,
+      spacing: m.keptSpacings(spacing),
+      keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
+      speech: this.speech,
+    });
   }
 }

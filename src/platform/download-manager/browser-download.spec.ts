@@ -37,7 +37,7 @@ describe('the browser download manager', () => {
     document.body.replaceChildren();
   });
 
-  const notice = () => document.querySelector('[role=status]')?.textContent;
+  const notice = () => document.querySelector('.download-notice')?.textContent;
 
   it('fetches a document address and saves it under the destination file name', async () => {
     await browserDownload(request('https://service.example/files/daily.pdf'));

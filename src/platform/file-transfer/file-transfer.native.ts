@@ -2,7 +2,11 @@ import { Injectable } from '@angular/core';
 import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { nativeLocation, parentPath } from '../file-store/native-paths';
-import { FileTransfer, type TransferProgress, type TransferredFile } from './file-transfer';
+import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from './file-transfer';
+import { openRanged } from './ranged-fetch';
+
+// The bridge carries file data as base64 text: a large issue goes over in pieces of this size, not one huge string.
+const BRIDGE_PIECE_BYTES = 1 << 20;
 
 /**
  * @capacitor/file-transfer into a part file beside the target, renamed into
@@ -34,6 +38,42 @@ export class FileTransferNative extends FileTransfer {
     }
     return { url: target };
   }
+
+  /**
+   * Ranges are read by the web view's own fetch (the service lets it read the
+   * range headers); a server without ranges goes through the plugin as before.
+   */
+  async ranged(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<RangedDownload | TransferredFile> {
+    const opened = await openRanged(source, target, writeThroughBridge);
+    if (!(opened instanceof Response)) return opened;
+    await opened.body?.cancel().catch(() => undefined);
+    return this.download(source, target, onProgress);
+  }
+}
+
+/** Finished bytes written to a part file piece by piece, then renamed into place. */
+async function writeThroughBridge(target: string, bytes: Blob): Promise<void> {
+  const { directory, path } = nativeLocation(target);
+  const part = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  const folder = parentPath(path);
+  if (folder) await Filesystem.mkdir({ directory, path: folder, recursive: true }).catch(() => undefined);
+  try {
+    for (let at = 0; at < bytes.size || at === 0; at += BRIDGE_PIECE_BYTES) {
+      const data = await base64Of(bytes.slice(at, at + BRIDGE_PIECE_BYTES));
+      await (at === 0 ? Filesystem.writeFile({ directory, path: part, data }) : Filesystem.appendFile({ directory, path: part, data }));
+    }
+    await Filesystem.rename({ directory, from: part, to: path, toDirectory: directory });
+  } catch (e) {
+    await Filesystem.deleteFile({ directory, path: part }).catch(() => undefined);
+    throw e;
+  }
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 /**

@@ -95,6 +95,9 @@ describe.each(rigs)('the $name local notice', ({ make }) => {
   });
 });
 
+// Test files may share one window: the notices shown here leave it with their test.
+afterEach(() => document.querySelectorAll('.local-notices').forEach((e) => e.remove()));
+
 describe('the native local notice and permission', () => {
   it('asks once when not yet decided, and shows nothing to a reader who refused', async () => {
     const { LocalNoticeNative } = await import('./local-notice.native');

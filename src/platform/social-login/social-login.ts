@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { SocialSettings } from './social-settings';
 
-let initialised: Promise<typeof SocialLogin> | undefined;
+// Set up once for the platform the web view is on (which, in the app, never changes).
+const initialised = new Map<string, Promise<typeof SocialLogin>>();
 
 /**
  * @capgo/capacitor-social-login, set up once for every provider: the
@@ -10,19 +11,23 @@ let initialised: Promise<typeof SocialLogin> | undefined;
  * the providers refuse inside embedded web views).
  */
 export function socialLogin(settings: SocialSettings): Promise<typeof SocialLogin> {
-  initialised ??= SocialLogin.initialize({
+  const platform = Capacitor.getPlatform();
+  const known = initialised.get(platform);
+  if (known) return known;
+  const setUp = SocialLogin.initialize({
     google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId || undefined },
     facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken },
     // Sign in with Apple is the system's own sheet on iOS: no client id, and no redirect to follow.
-    ...(Capacitor.getPlatform() === 'ios' ? { apple: { redirectUrl: '' } } : {}),
+    ...(platform === 'ios' ? { apple: { redirectUrl: '' } } : {}),
   }).then(
     () => SocialLogin,
     (e: unknown) => {
-      initialised = undefined;
+      initialised.delete(platform);
       throw e;
     },
   );
-  return initialised;
+  initialised.set(platform, setUp);
+  return setUp;
 }
 
 /** The plugin's code for a reader who closed the provider's dialog. */

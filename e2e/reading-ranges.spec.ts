@@ -1,0 +1,111 @@
+import type { CDPSession, Page, Request, Route } from '@playwright/test';
+import { expect, test } from './helpers/csp';
+import { viewer, viewerShowsFirstPage } from './helpers/reading';
+import { openLongIssue, readOnline } from './helpers/viewer';
+
+const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
+const DOCUMENT = '**/files/issue/**';
+
+/** A slow mobile network (1.6 Mbit/s down, 150 ms round trip), or none. */
+async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on ? 150 : 0,
+    downloadThroughput: on ? 200_000 : -1,
+    uploadThroughput: on ? 93_750 : -1,
+  });
+}
+
+/** The size of the scratch file in the private folder, or -1 while there is none. */
+function scratchSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    try {
+      const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+      return (await (await data.getFileHandle('myfile.pdf')).getFile()).size;
+    } catch {
+      return -1;
+    }
+  });
+}
+
+/** The document requests the page makes, with their Range headers and answers. */
+function watchDocument(page: Page): { range: string | undefined; status?: number }[] {
+  const seen: { request: Request; range: string | undefined; status?: number }[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/files/issue/')) seen.push({ request: r, range: r.headers()['range'] });
+  });
+  page.on('response', (r) => {
+    const entry = seen.find((s) => s.request === r.request());
+    if (entry) entry.status = r.status();
+  });
+  return seen;
+}
+
+test.describe('reading online by ranges', () => {
+  test('page 1 shows before the document has arrived; the scratch file then holds all of it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openLongIssue(page);
+    const seen = watchDocument(page);
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp, true);
+    await readOnline(page);
+    expect(await viewerShowsFirstPage(page)).toBe(40);
+    // Page 1 is drawn while most of the 3 MB are still to come at this speed.
+    expect(await scratchSize(page)).toBe(-1);
+    await page.screenshot({ path: `${shots}/ranges-page1.png` });
+    expect(seen[0].range).toBe('bytes=0-131071');
+    expect(seen.every((s) => s.range !== undefined)).toBe(true);
+    await throttle(cdp, false);
+    const whole = Number((await page.request.head(seen[0].request.url())).headers()['content-length']);
+    await expect.poll(() => scratchSize(page), { timeout: 30_000 }).toBe(whole);
+    // One download: no byte range was asked for twice.
+    const ranges = seen.map((s) => s.range);
+    expect(new Set(ranges).size).toBe(ranges.length);
+  });
+
+  test('a server without ranges gets the whole transfer, as before', async ({ page }) => {
+    await openLongIssue(page);
+    const seen = watchDocument(page);
+    // The document's server ignores Range and says nothing of ranges.
+    await page.route(DOCUMENT, async (route: Route) => {
+      const headers = { ...route.request().headers() };
+      delete headers['range'];
+      delete headers['if-range'];
+      const response = await route.fetch({ headers });
+      const answer = { ...response.headers() };
+      delete answer['accept-ranges'];
+      await route.fulfill({ status: 200, headers: answer, body: await response.body() });
+    });
+    await readOnline(page);
+    expect(await viewerShowsFirstPage(page)).toBe(40);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].status).toBe(200);
+    expect(await scratchSize(page)).toBeGreaterThan(1_000_000);
+  });
+
+  test('a connection lost after page 1 keeps the page, names the pages it could not fetch, and fetches them on retry', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openLongIssue(page);
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp, true);
+    let cut = false;
+    await page.route(DOCUMENT, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    cut = true;
+    const notice = viewer(page).getByRole('alert');
+    await expect(notice).toContainText(/^Connection lost\. Pages [2-9]–40 could not be fetched\./, { timeout: 20_000 });
+    await expect(viewer(page)).toHaveAttribute('data-first-rendered', '1');
+    await page.screenshot({ path: `${shots}/ranges-lost.png` });
+    cut = false;
+    await throttle(cdp, false);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(notice).toBeHidden();
+    await expect.poll(() => scratchSize(page), { timeout: 30_000 }).toBeGreaterThan(1_000_000);
+    // What was missing now draws.
+    await viewer(page).locator('.pdf-position').click();
+    await viewer(page).getByRole('spinbutton', { name: 'Page number' }).fill('40');
+    await viewer(page).getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(viewer(page).locator('.page[data-page-number="40"] canvas')).toBeVisible({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,120 @@
+import { openRanged, RANGE_CHUNK_BYTES, totalOf } from './ranged-fetch';
+import type { RangedDownload } from './file-transfer';
+
+const SIZE = RANGE_CHUNK_BYTES * 3 + 500;
+const FILE = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) % 256);
+const TAG = '"v1"';
+
+/** A document server on FILE: single ranges (unless `ranges` is off), failing the requests whose numbers are in `failing`. */
+function server(options: { ranges?: boolean; failing?: number[]; tag?: string } = {}) {
+  const asked: { range: string | null; ifRange: string | null }[] = [];
+  const fetcher = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const headers = new Headers(init?.headers);
+    asked.push({ range: headers.get('Range'), ifRange: headers.get('If-Range') });
+    if (options.failing?.includes(asked.length)) throw new TypeError('Failed to fetch');
+    const m = /^bytes=(\d+)-(\d+)$/.exec(headers.get('Range') ?? '');
+    const tag = options.tag ?? TAG;
+    if (options.ranges === false || !m || (headers.get('If-Range') && headers.get('If-Range') !== tag)) {
+      return new Response(FILE.slice(), { status: 200, headers: { ETag: tag } });
+    }
+    const [start, end] = [Number(m[1]), Math.min(Number(m[2]), SIZE - 1)];
+    return new Response(FILE.slice(start, end + 1), {
+      status: 206,
+      headers: { 'Content-Range': `bytes ${start}-${end}/${SIZE}`, ETag: tag },
+    });
+  });
+  return { fetcher: fetcher as unknown as typeof fetch, asked };
+}
+
+function writer() {
+  const written: { target: string; bytes: Uint8Array }[] = [];
+  const write = async (target: string, blob: Blob) => void written.push({ target, bytes: new Uint8Array(await blob.arrayBuffer()) });
+  return { write, written };
+}
+
+const TARGET = 'file:///data/myfile.pdf';
+const chunk = (n: number): [number, number] => [n * RANGE_CHUNK_BYTES, Math.min(SIZE, (n + 1) * RANGE_CHUNK_BYTES)];
+
+describe('a document fetched by ranges', () => {
+  it('opens on its first range and writes the file once, from the bytes read, whatever their order', async () => {
+    const { fetcher, asked } = server();
+    const { write, written } = writer();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
+    expect(doc.length).toBe(SIZE);
+    expect(doc.initial).toEqual(FILE.subarray(0, RANGE_CHUNK_BYTES));
+    // As pdf.js asks: the end first (the cross-reference), then what a page needs.
+    expect(await doc.read(...chunk(3))).toEqual(FILE.subarray(...chunk(3)));
+    await doc.read(chunk(1)[0], chunk(2)[1]);
+    expect(written).toEqual([]);
+    await expect(doc.done).resolves.toEqual({ url: TARGET });
+    expect(written).toHaveLength(1);
+    expect(written[0].bytes).toEqual(FILE);
+    expect(asked.map((a) => a.range)).toEqual([
+      `bytes=0-${RANGE_CHUNK_BYTES - 1}`,
+      `bytes=${chunk(3)[0]}-${SIZE - 1}`,
+      `bytes=${chunk(1)[0]}-${chunk(2)[1] - 1}`,
+    ]);
+    expect(asked.slice(1).every((a) => a.ifRange === TAG)).toBe(true);
+  });
+
+  it('keeps a range lost with the connection pending, tells of it, and fetches it on retry', async () => {
+    const { fetcher } = server({ failing: [3] });
+    const { write, written } = writer();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
+    const lost = vi.fn();
+    doc.onLost = lost;
+    await doc.read(...chunk(1));
+    const pending = doc.read(chunk(2)[0], SIZE);
+    await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+    doc.retry();
+    expect(await pending).toEqual(FILE.subarray(chunk(2)[0]));
+    await doc.done;
+    expect(written[0].bytes).toEqual(FILE);
+  });
+
+  it('never joins two files: a range answered with a changed file is a failure, not bytes', async () => {
+    const { fetcher } = server();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, writer().write, fetcher)) as RangedDownload;
+    const lost = vi.fn();
+    doc.onLost = lost;
+    // The file changes on the server: If-Range no longer matches and the whole new file comes back.
+    (fetcher as unknown as ReturnType<typeof vi.fn>).mockImplementation(server({ tag: '"v2"' }).fetcher);
+    void doc.read(...chunk(1));
+    await vi.waitFor(() => expect(lost).toHaveBeenCalled());
+  });
+
+  it('hands back the whole reply of a server without ranges, for the ordinary transfer', async () => {
+    const { fetcher, asked } = server({ ranges: false });
+    const opened = await openRanged('https://s.test/1.pdf', TARGET, writer().write, fetcher);
+    expect(opened).toBeInstanceOf(Response);
+    expect(new Uint8Array(await (opened as Response).arrayBuffer())).toEqual(FILE);
+    expect(asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error status', async () => new Response('gone', { status: 404 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a range that does not start at 0', async () => new Response('x', { status: 206, headers: { 'Content-Range': 'bytes 5-5/10' } })],
+    ['a range without the length', async () => new Response('x', { status: 206, headers: { 'Content-Range': 'bytes 0-0/*' } })],
+  ])('rejects on its first range for %s', async (_, answer) => {
+    await expect(openRanged('https://s.test/1.pdf', TARGET, writer().write, vi.fn(answer) as unknown as typeof fetch)).rejects.toThrow();
+  });
+
+  it('cancelled, it writes nothing and rejects its file', async () => {
+    const { fetcher } = server();
+    const { write, written } = writer();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
+    doc.cancel();
+    await expect(doc.done).rejects.toThrow();
+    expect(written).toEqual([]);
+  });
+
+  it('reads the length from Content-Range only when it is a number', () => {
+    expect([totalOf('bytes 0-9/120'), totalOf('bytes 0-9/*'), totalOf(null), totalOf('bytes 0-9/0')]).toEqual([
+      120,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
