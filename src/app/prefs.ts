@@ -111,7 +111,9 @@ export type PrefKey =
   | 'autokept'
   // The viewer's own: where each issue was left, and the text view's size.
   | 'readingpos'
-  | 'textsize';
+  | 'textsize'
+  // The pages the reader bookmarked, per issue.
+  | 'pagebookmarks';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

@@ -1,5 +1,15 @@
 import type { Provider, Type } from '@angular/core';
 
+/** The issue a document is, where it is one: what bookmarks and clippings are kept and addressed by. */
+export interface IssueRef {
+  kind: 'Newspaper' | 'Supplement';
+  /** The title's id. */
+  np_id: string;
+  date: string;
+  /** The issue's date as shown to the reader. */
+  disdate: string;
+}
+
 /** The options every document is opened with. */
 export interface ViewerOptions {
   /** The document's name alone. */
@@ -18,6 +28,10 @@ export interface ViewerOptions {
    * the visible part); pdf.js's own default elsewhere.
    */
   maxCanvasPixels?: number;
+  /** The issue the document is; absent for a job's or tender's document. */
+  issue?: IssueRef;
+  /** Where to open, in place of where the reader left the issue: a bookmark, or a clipping's address. */
+  openAt?: { page: number; zoom?: number };
 }
 
 /**
