@@ -2,6 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
 import { text } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
+
+/** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
@@ -116,7 +119,7 @@ export class Documents {
    * indicator that shows the progress, then opens it titled `np_name`. A
    * failed transfer shows "Connection failed. please try again.".
    */
-  async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
+  async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef, extra?: OpenWith): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
     this.viewer.prepare();
@@ -130,12 +133,12 @@ export class Documents {
     }
     // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
     void loader.dismiss();
-    this.openLocal(file.url, np_name);
+    this.openLocal(file.url, np_name, extra);
   }
 
   /** Opens a PDF already on the phone at once, titled `np_name`; the file is not checked first. */
-  openLocal(url: unknown, np_name: unknown): void {
-    this.viewer.viewDocument(text(url), PDF_TYPE, this.viewerOptions(np_name));
+  openLocal(url: unknown, np_name: unknown, extra?: OpenWith): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
   }
 
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */

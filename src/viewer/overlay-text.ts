@@ -31,6 +31,8 @@ export interface PageText {
   view: TextView;
   /** The columns of text on page `n`. */
   columns(n: number): Promise<readonly ColumnBox[]>;
+  /** The text pieces of page `n`, as placed on it. */
+  pieces(n: number): Promise<TextPiece[]>;
 }
 
 /** The text view over the stage, opened and closed by its button in the foot bar. */
@@ -84,5 +86,5 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     { signal },
   );
 
-  return { view, columns: async (n) => textColumns(await piecesOf(n)) };
+  return { view, columns: async (n) => textColumns(await piecesOf(n)), pieces: piecesOf };
 }

@@ -10,6 +10,7 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition } from './overlay-dom';
+import { type IssueTools, issueTools } from './clip/overlay-clip';
 import { wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
@@ -42,6 +43,8 @@ export interface ViewerContext {
   textSize?: number;
   keepTextSize?: (size: number) => void;
   speech?: Speech;
+  /** Sharing clippings and bookmarking pages of an issue. */
+  tools?: Omit<IssueTools, 'lang'>;
 }
 
 /** pdf.js's viewer with its links and find controller, over the overlay's container. */
@@ -130,6 +133,7 @@ function recordDrawing({ dom, eventBus }: OverlayCore, timings: OpenTimings): vo
 function onPagesReady(
   { dom, labels, viewer, eventBus, signal }: OverlayCore,
   parts: { zoom: ZoomControl; pages: PageMoves; position: PositionKeeper; strip: () => ThumbnailStrip | undefined },
+  openAt?: { page: number; zoom?: number },
 ): void {
   eventBus.on('pagesinit', async () => {
     parts.zoom.fitPages();
@@ -137,7 +141,8 @@ function onPagesReady(
     enablePageControls(dom);
     showPosition(dom, labels, viewer.currentPageNumber, viewer.pagesCount);
     parts.strip()?.mark(viewer.currentPageNumber);
-    const remembered = await parts.position.recall();
+    // A place asked for (a bookmark, a clipping's address) wins over where the reader left the issue.
+    const remembered = openAt ? { zoom: 1, ...openAt } : await parts.position.recall();
     if (signal.aborted) return;
     if (remembered) {
       if (remembered.zoom !== 1) parts.zoom.set(remembered.zoom);
@@ -197,6 +202,13 @@ export async function openPdfOverlay(
     },
   });
   wireFind(core);
+  issueTools(
+    core,
+    options.title,
+    options.issue,
+    { lang: context.lang, ...context.tools },
+    { pieces: text.pieces, zoom: () => zoom.factor },
+  );
 
   const handle = {
     close: (): void => {
@@ -217,7 +229,7 @@ export async function openPdfOverlay(
   current = handle;
   closeOn(dom, signal, handle.close);
 
-  onPagesReady(core, { zoom, pages, position, strip: () => strip });
+  onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.openAt);
   recordDrawing(core, timings);
 
   try {

@@ -20,6 +20,7 @@ import { Prefs } from '../../app/prefs';
 import { chooseLabels, displayDate, isSet, text, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { Documents } from '../../providers/documents';
+import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
@@ -263,8 +264,9 @@ export class MydownloadPage {
   }
 
   /** Opens a kept copy at once, titled with its name; no connection needed. */
-  viewPDF(copy: OfflineCopy): void {
-    this.documents.openLocal(copy.url, copy.np_name);
+  viewPDF(copy: OfflineCopy, openAt?: { page: number }): void {
+    const kind = this.supofflinedata()?.includes(copy) ? 'Supplement' : 'Newspaper';
+    this.documents.openLocal(copy.url, copy.np_name, { issue: issueRef(kind, copy), openAt });
   }
 
   /** Deletes a newspaper copy; a file that cannot be removed leaves everything as it was. */

@@ -1,4 +1,5 @@
 import type { Provider, Type } from '@angular/core';
+import { text } from '../../app/values';
 
 /** The issue a document is, where it is one: what bookmarks and clippings are kept and addressed by. */
 export interface IssueRef {
@@ -8,6 +9,11 @@ export interface IssueRef {
   date: string;
   /** The issue's date as shown to the reader. */
   disdate: string;
+}
+
+/** The issue a catalogue record or kept copy is, as the viewer knows it. */
+export function issueRef(kind: IssueRef['kind'], r: { np_id: unknown; date: unknown; disdate: unknown }): IssueRef {
+  return { kind, np_id: text(r.np_id), date: text(r.date), disdate: text(r.disdate) };
 }
 
 /** The options every document is opened with. */

@@ -5,6 +5,8 @@ import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { ShareSheet } from '../share-sheet/share-sheet';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -18,6 +20,13 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly reader = inject(Settings);
   private readonly speech = inject(Speech);
   private readonly positions = new ReadingPositions(this.prefs);
+  private readonly sheet = inject(ShareSheet, { optional: true });
+  private readonly bookmarks = inject(PageBookmarks);
+  /**
+   * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
+   * the native viewer) none, so the app's scheme is used.
+   */
+  addressBase: string | undefined = new URL('.', document.baseURI).href;
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
@@ -44,6 +53,11 @@ export class DocumentViewerWeb extends DocumentViewer {
         textSize: typeof textSize === 'number' ? textSize : undefined,
         keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
         speech: this.speech,
+        tools: {
+          share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
+          addressBase: this.addressBase,
+          bookmarks: this.bookmarks,
+        },
       }),
     );
   }
