@@ -24,6 +24,7 @@ import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
+import { PageBookmarksComponent } from '../../components/page-bookmarks/page-bookmarks';
 import { SUPPLEMENTS } from '../../app/own-texts';
 
 addIcons({
@@ -146,6 +147,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     DrawnIconComponent,
     IonToggle,
     BottomBarComponent,
+    PageBookmarksComponent,
   ],
   templateUrl: './mydownload.html',
   styleUrl: './mydownload.scss',

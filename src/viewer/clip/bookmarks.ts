@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Prefs } from '../../app/prefs';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 
@@ -23,6 +23,9 @@ function pagesOf(v: unknown): number[] {
 @Injectable({ providedIn: 'root' })
 export class PageBookmarks {
   private readonly prefs = inject(Prefs);
+  private readonly changes = signal(0);
+  /** Counts the changes, so that a list on screen under the viewer can follow them. */
+  readonly version = this.changes.asReadonly();
   // Each change reads and writes the whole record; two taps in a row must not overwrite each other.
   private chain: Promise<unknown> = Promise.resolve();
 
@@ -75,5 +78,6 @@ export class PageBookmarks {
       for (const old of keys.slice(0, keys.length - KEPT_BOOKMARKED_ISSUES)) delete next[old];
     }
     await this.prefs.set('pagebookmarks', next);
+    this.changes.update((n) => n + 1);
   }
 }
