@@ -76,6 +76,8 @@ export class MyApp {
       this.nav.registerApp(this.host());
       await this.nav.setRoot('app', 'MenuPage');
       this.dialogs.loadFailureOverlaysAfterStart();
+      // An address that names an issue's page (a shared clipping) opens it over the start screen.
+      void import('../providers/opening-place').then((m) => this.injector.get(m.OpeningPlaces).start());
     });
     // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();

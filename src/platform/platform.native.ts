@@ -19,6 +19,8 @@ import { FileTransferNative } from './file-transfer/file-transfer.native';
 import { provideGoogleSignIn } from './google-sign-in/google-sign-in';
 import { GoogleSignInNative } from './google-sign-in/google-sign-in.native';
 import { provideHardwareBack } from './hardware-back/hardware-back';
+import { provideAppLinks } from './app-links/app-links';
+import { AppLinksNative } from './app-links/app-links.native';
 import { HardwareBackNative } from './hardware-back/hardware-back.native';
 import { provideInAppBrowser } from './in-app-browser/in-app-browser';
 import { InAppBrowserNative } from './in-app-browser/in-app-browser.native';
@@ -40,6 +42,7 @@ import { SpeechNative } from './speech/speech.native';
 export function provideNativePlatform(): Provider[] {
   return [
     { provide: PREFS_BACKEND, useFactory: () => new PreferencesNativeBackend() },
+    provideAppLinks(AppLinksNative),
     provideBannerAds(BannerAdsNative),
     provideConnectivity(ConnectivityNative),
     provideDiagnosticLog(DiagnosticLogNative),

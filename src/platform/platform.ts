@@ -32,6 +32,8 @@ import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 import { provideSpeech } from './speech/speech';
 import { SpeechWeb } from './speech/speech.web';
 import { provideHardwareBack } from './hardware-back/hardware-back';
+import { provideAppLinks } from './app-links/app-links';
+import { AppLinksWeb } from './app-links/app-links.web';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
 /**
@@ -59,6 +61,7 @@ export async function providePlatform(): Promise<Provider[]> {
 /** The browser implementations of every platform facility. */
 export function provideWebPlatform(): Provider[] {
   return [
+    provideAppLinks(AppLinksWeb),
     provideBannerAds(BannerAdsWeb),
     provideConnectivity(ConnectivityWeb),
     provideDiagnosticLog(DiagnosticLogWeb),
