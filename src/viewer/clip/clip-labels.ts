@@ -6,6 +6,7 @@ export interface ClipLabels {
   clip: string;
   clipHint: string;
   share: string;
+  shareStory: string;
   cancel: string;
   shareFailed: string;
   page: (n: number) => string;
@@ -17,6 +18,7 @@ const CLIP_LABELS: Bilingual<ClipLabels> = {
     clip: 'Clip a part of the page',
     clipHint: 'Drag over the part of the page to clip.',
     share: 'Share clipping',
+    shareStory: 'Share this story',
     cancel: 'Cancel',
     shareFailed: 'Share failed',
     page: (n) => `page ${n}`,
@@ -26,6 +28,7 @@ const CLIP_LABELS: Bilingual<ClipLabels> = {
     clip: 'Kata sehemu ya ukurasa',
     clipHint: 'Buruta juu ya sehemu ya ukurasa unayotaka kukata.',
     share: 'Shiriki kipande',
+    shareStory: 'Shiriki habari hii',
     cancel: 'Ghairi',
     shareFailed: 'Imeshindikana kushiriki',
     page: (n) => `ukurasa ${n}`,

@@ -14,7 +14,8 @@ export interface Clipping {
   zoom: number;
   /** The text under the region, in reading order. */
   blocks: readonly TextBlock[];
-  picture: Blob;
+  /** The region's picture; a story whose page was never drawn goes without. */
+  picture?: Blob;
 }
 
 /** A file name every phone and browser keeps as it is: letters, digits and a few signs. */
@@ -36,6 +37,6 @@ export function clippingRequest(clip: Clipping, labels: ClipLabels, base?: strin
     subject: clip.title,
     message: text ? `${heading}\n\n${text}` : heading,
     url: clip.issue.kind === 'Newspaper' ? openingAddress(place, base) : undefined,
-    files: [{ name: pictureName(clip.title, date, clip.page), type: 'image/png', data: clip.picture }],
+    files: clip.picture ? [{ name: pictureName(clip.title, date, clip.page), type: 'image/png', data: clip.picture }] : [],
   };
 }

@@ -4,10 +4,11 @@ import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { OverlayCore } from '../overlay-core';
 import { el } from '../overlay-dom';
-import { layoutText, type TextPiece } from '../text/text-layout';
+import { layoutText, type TextBlock, type TextPiece } from '../text/text-layout';
 import { clipLabels, type ClipLabels } from './clip-labels';
 import { canvasRect, dragRect, pageBox, piecesWithin, type Point, type Rect } from './clip-region';
 import { clippingRequest } from './clip-share';
+import { storyBox } from './story-region';
 
 export interface ClipSetup {
   title: string;
@@ -30,8 +31,8 @@ function pageAt(p: Point): { n: number; canvas: HTMLCanvasElement } | undefined 
   return undefined;
 }
 
-/** The region of the canvas as a PNG. */
-function crop(canvas: HTMLCanvasElement, shown: DOMRect, rect: Rect): Promise<Blob> {
+/** The region of the canvas, shown at `shown`'s size, as a PNG. */
+function crop(canvas: HTMLCanvasElement, shown: { width: number; height: number }, rect: Rect): Promise<Blob> {
   const r = canvasRect(rect, shown, canvas);
   const out = document.createElement('canvas');
   out.width = r.width;
@@ -107,7 +108,7 @@ export function wireClip(core: OverlayCore, setup: ClipSetup): HTMLButtonElement
     if (!m) return;
     share.disabled = true;
     try {
-      const view = viewer.getPageView(m.n - 1) as { viewport: { convertToPdfPoint(x: number, y: number): number[] } } | undefined;
+      const view = viewer.getPageView(m.n - 1) as { viewport: PageViewport } | undefined;
       // The canvas shows the page's viewport: its CSS pixels are the viewport's.
       const corner = (x: number, y: number): [number, number] => {
         const q = view?.viewport.convertToPdfPoint(x, y) ?? [0, 0];
@@ -165,6 +166,38 @@ export function wireBookmark(
     { signal },
   );
   return b;
+}
+
+type PageViewport = {
+  width: number;
+  height: number;
+  convertToPdfPoint(x: number, y: number): number[];
+  convertToViewportPoint(x: number, y: number): number[];
+};
+
+/**
+ * Shares a story of the text view: its text, and the picture of where it stands on the page, cut
+ * from the page's canvas where pdf.js has drawn the page (without one, the text and address alone).
+ */
+export function storySharer(core: OverlayCore, setup: ClipSetup): (page: number, blocks: readonly TextBlock[]) => Promise<void> {
+  return async (page, blocks) => {
+    const view = core.viewer.getPageView(page - 1) as { viewport: PageViewport } | undefined;
+    const canvas = core.dom.pages.querySelector<HTMLCanvasElement>(`.page[data-page-number="${page}"] .canvasWrapper canvas`);
+    const box = storyBox(await setup.pieces(page), blocks);
+    let picture: Blob | undefined;
+    if (view && canvas && box) {
+      const [ax, ay] = view.viewport.convertToViewportPoint(box.x0, box.top);
+      const [bx, by] = view.viewport.convertToViewportPoint(box.x1, box.bottom);
+      const rect = { x: Math.min(ax, bx), y: Math.min(ay, by), width: Math.abs(bx - ax), height: Math.abs(by - ay) };
+      picture = await crop(canvas, view.viewport, rect).catch(() => undefined);
+    }
+    const request = clippingRequest(
+      { title: setup.title, issue: setup.issue, page, zoom: setup.zoom(), blocks, picture },
+      setup.labels,
+      setup.addressBase,
+    );
+    await setup.share(request);
+  };
 }
 
 /** What the app lends the viewer for an issue's clippings and bookmarks. */
