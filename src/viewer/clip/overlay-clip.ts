@@ -208,19 +208,22 @@ export interface IssueTools {
   bookmarks?: { pages(issue: IssueRef): Promise<number[]>; toggle(issue: IssueRef, page: number): Promise<boolean> };
 }
 
-/** The bookmark and clip buttons at the end of the title bar, for a document that is an issue. */
+/** The bookmark and clip buttons at the end of the title bar, for a document that is an issue; returns how to share a story from the text view. */
 export function issueTools(
   core: OverlayCore,
   title: string,
   issue: IssueRef | undefined,
   tools: IssueTools,
   parts: { pieces: (page: number) => Promise<TextPiece[]>; zoom: () => number },
-): void {
-  if (!issue) return;
+): { labels: ClipLabels; share: (page: number, blocks: readonly TextBlock[]) => Promise<void> } | undefined {
+  if (!issue) return undefined;
   const labels = clipLabels(tools.lang);
   const bar = core.dom.close.parentElement;
   const { bookmarks, share } = tools;
   if (bookmarks)
     bar?.append(wireBookmark(core, labels, { pages: () => bookmarks.pages(issue), toggle: (n) => bookmarks.toggle(issue, n) }));
-  if (share) bar?.append(wireClip(core, { title, issue, labels, addressBase: tools.addressBase, share, ...parts }));
+  if (!share) return undefined;
+  const setup: ClipSetup = { title, issue, labels, addressBase: tools.addressBase, share, ...parts };
+  bar?.append(wireClip(core, setup));
+  return { labels, share: storySharer(core, setup) };
 }
