@@ -41,7 +41,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/app.ts', 'src/app/placeholder.ts'],
+    files: ['src/app/app.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {

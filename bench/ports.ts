@@ -11,4 +11,5 @@ export const PORTS = {
   startBlank: base + 5,
   firstVisits: base + 6,
   viewer: base + 7,
+  search: base + 8,
 } as const;

@@ -11,6 +11,7 @@ import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
 import { startVisitRows } from './start-visits.ts';
 import { textViewRows } from './text-view.ts';
 import { viewerRows } from './viewer.ts';
+import { searchRows } from './search.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['pdf', () => pdfFirstPageRows(root)],
   ['viewer', () => viewerRows(root)],
   ['text', () => textViewRows(root)],
+  ['search', () => searchRows(root)],
   ['service', () => serverLatencyRows()],
   ['flood', () => serverFloodRows()],
   ['guess', () => passwordGuessRows()],

@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './helpers/csp';
+import { animationsDone } from './helpers/quality';
 import { openApp, openMenu } from './helpers/app';
 import { openEntry } from './helpers/accounts';
 
 async function violations(page: Page, screen: string): Promise<string[]> {
-  // Let Ionic finish its entry animation so colours are final.
-  await page.waitForTimeout(600);
+  // Ionic's entry animation over, so colours are final.
+  await animationsDone(page);
   const result = await new AxeBuilder({ page }).include(screen).analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -33,6 +33,28 @@ test('a news notification sent with npm run push opens the article 3500 ms after
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
 });
 
+test('a notification tapped after a login in the same visit opens its article, with a busy sign from the tap', async ({
+  page,
+  baseURL,
+}) => {
+  const email = uniqueEmail('pushvisit');
+  await registerAtService(page, { fname: 'Zawadi', lname: 'Mushi', email, password: 'Zawadi-pass-1' });
+  await openLogin(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('veldane.push.device') ?? '')).not.toBe('');
+  await logIn(page, email, 'Zawadi-pass-1');
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
+
+  await run('npm', ['run', '--silent', 'push', '--', 'news', '--newsid', '12', '--user', email, '--url', baseURL!]);
+  const notice = page.locator('.push-notice');
+  await expect(notice).toContainText('Breaking news');
+  await notice.locator('.push-notice-open').click();
+  // Taken at once: the busy indicator says so long before the article comes.
+  await expect(page.locator('ion-loading.busy')).toContainText('Opening the notification…', { timeout: 1500 });
+  await page.screenshot({ path: 'test-results/shots/accounts-push-opening.png' });
+  await expect(page.locator('page-breakingnewsdet')).toHaveCount(1, { timeout: 8000 });
+  await expect(page.locator('ion-loading.busy', { hasText: 'Opening the notification…' })).toHaveCount(0);
+});
+
 test('a notification opened after a logged-out start leads nowhere', async ({ page, baseURL }) => {
   await openApp(page);
   const device = await expect
@@ -43,6 +65,7 @@ test('a notification opened after a logged-out start leads nowhere', async ({ pa
   const notice = page.locator('.push-notice');
   await expect(notice).toContainText('Subscribe');
   await notice.locator('.push-notice-open').click();
+  // The point is that nothing opens: routing waits 3.5 s after the tap, and a second more is margin.
   await page.waitForTimeout(4500);
   await expect(page.locator('page-aftsubpaper')).toHaveCount(0);
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();

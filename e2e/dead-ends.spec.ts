@@ -82,6 +82,7 @@ test.describe('after the payment view', () => {
     await expect(gateway(page).locator('#pay')).toBeVisible();
     await page.locator('.in-app-browser-close').click();
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    // The point is that the plan screen stays: a bounded moment for a wrong Back to take it away.
     await page.waitForTimeout(500);
     await expect(plan).toBeVisible();
     await page.evaluate(() => history.back());
@@ -110,10 +111,11 @@ test.describe('after the payment view', () => {
   test('the plan screen shows only the newest message of coupon and order', async ({ page }) => {
     await planScreen(page, 'The Kilele Observer');
     const plan = page.locator('page-aftplanadd');
-    // A coupon bound to another title is accepted by the coupon check and refused with the order.
+    // A coupon bound to another title, at a price both titles sell: the coupon check can only say
+    // which title it is for, and the order refuses it.
     await plan.locator('.coupon-code input').fill('SPORTS300');
     await plan.locator('.coupon-action', { hasText: 'Apply' }).click();
-    await expect(plan.locator('.coupon-success')).toContainText('Coupon applied');
+    await expect(plan.locator('.coupon-success')).toHaveText('Coupon for Sports Extra only: TZS 300.00 off.');
     await plan.locator('button.subscribe').click();
     await expect(plan.locator('.error-box')).toHaveText('This coupon is not valid for this title.');
     await expect(plan.locator('.coupon-success')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { expect, test } from './helpers/csp';
 import { recordDialogs, scrollFeedToEnd, scrollToCard } from './helpers/feeds';
 import { activeAttributes, takeRefusedHandlers } from './helpers/hostile';
 import { openApp } from './helpers/app';
-import { writePrefs } from './helpers/quality';
+import { animationsDone, writePrefs } from './helpers/quality';
 import { coveredMenu, openTab, signInDemoReader } from './helpers/supplements';
 
 const SHOTS = 'test-results/shots';
@@ -50,7 +50,7 @@ test.describe('feeds', () => {
     expect(await activeAttributes(page, 'page-breakingnewsdet rich-text')).toEqual([]);
     await article.locator('rich-text p', { hasText: 'Tap for details.' }).click();
     await expect(article.locator('article-view .date')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/feeds-news-article.png` });
 
     // The one with a script element, and back to the feed as it was.
@@ -61,6 +61,7 @@ test.describe('feeds', () => {
       'Police said the suspects fled.',
       'Investigations continue.',
     ]);
+    // The point is that nothing active turns up later: a bounded moment for anything to run.
     await page.waitForTimeout(300);
     expect(await activeAttributes(page, 'page-breakingnewsdet rich-text')).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -97,7 +97,9 @@ test('on Wi-Fi, switching on "keep each new issue" keeps the newest issue of eac
   // A new start keeps nothing twice.
   await page.reload();
   await openLibrary(page);
-  await page.waitForTimeout(5000);
+  // The point is that nothing happens: the pass the start makes asks the service for the two
+  // catalogues and finds both issues kept, well within this bound on the local service.
+  await page.waitForTimeout(1500);
   expect(JSON.parse((await stored(page, 'offlinedata')) as string)).toHaveLength(1);
 
   // Removing all copies of a title asks first.
@@ -118,7 +120,9 @@ test('on a metered connection nothing is kept; once on Wi-Fi, a notification of 
   const lib = library(page);
   await lib.locator('ion-toggle.autokeep-toggle').click();
   await expect(lib.locator('.count-value')).toHaveText('7');
-  await page.waitForTimeout(3000);
+  // The point is that nothing happens: on a metered connection the pass ends before it asks the
+  // service anything, so a short bound is enough for a copy that should not come.
+  await page.waitForTimeout(1000);
   await expect(lib.locator('.copy')).toHaveCount(0);
   expect(await stored(page, 'offlinedata')).toBeUndefined();
 

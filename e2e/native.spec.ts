@@ -22,21 +22,20 @@ test('on a phone: the native implementations start the app, a purchase on the ga
 }) => {
   const service = new URL(baseURL ?? '').origin;
   const phone = new Phone(page, browser, files);
+  // A phone that has not been asked about notifications yet.
+  phone.notificationsSettled = false;
   await phone.start();
   await phone.open();
   await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
 
-  // The phone's implementations are the ones at work: launch screen, status bar, permissions, Back, push, preferences.
+  // The phone's implementations are the ones at work: launch screen, status bar, Back, push, preferences.
   const started = await phone.pageCalls();
-  for (const call of [
-    'SplashScreen.hide',
-    'StatusBar.setStyle',
-    'Filesystem.requestPermissions',
-    'App.addListener',
-    'OneSignalPush.init',
-    'Preferences.get',
-  ])
+  for (const call of ['SplashScreen.hide', 'StatusBar.setStyle', 'App.addListener', 'OneSignalPush.init', 'Preferences.get'])
     expect(started, call).toContain(call);
+  // Nothing is asked of a reader who has only just opened the app.
+  for (const prompt of ['Filesystem.requestPermissions', 'SystemDownloads.requestPermissions', 'OneSignalPush.requestPermission'])
+    expect(started, prompt).not.toContain(prompt);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0);
 
   // A new reader, registered through the app: its session lives in the phone's preferences.
@@ -45,6 +44,10 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => phone.prefs.get('userid') ?? '').toMatch(/^"[0-9a-f]{32}"$/);
   expect(phone.calls).toContain('Network.getStatus');
+  // Once on the tab screen, the reader is told what notifications bring; then the phone asks.
+  expect(phone.calls).not.toContain('OneSignalPush.requestPermission');
+  await closeAlert(page, /^Veldane can let you know of breaking news and of each new issue/, 'native-notifications-purpose');
+  await expect.poll(() => phone.calls).toContain('OneSignalPush.requestPermission');
 
   // The plan: the gateway opens in the phone's own web view, on the service's origin, not the app's.
   await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();
@@ -160,9 +163,15 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
   await page.screenshot({ path: `${SHOTS}/native-ios-deep-zoom.png` });
 });
 
-test('on a phone: Download on an issue hands the document’s address to the system download manager', async ({ page, browser, baseURL }) => {
+test('on Android 9: Download on an issue asks for storage after saying what for, then hands the document’s address to the system download manager', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const service = new URL(baseURL ?? '').origin;
   const phone = new Phone(page, browser, files);
+  // Android 9: the download manager writes into shared storage only with the storage grant.
+  phone.androidLevel = 28;
   await phone.start();
   await phone.open();
   await openEntry(page, 'Login');
@@ -171,7 +180,11 @@ test('on a phone: Download on an issue hands the document’s address to the sys
   await newspaperCard(page, 'Veldane Daily').locator('ion-button.read').click();
   const detail = page.locator('page-newspaperdet');
   await detail.locator('.buttons ion-button.download').click();
+  // The first save: a word on what the storage is for, then the phone's own prompt.
+  expect(phone.downloads).toEqual([]);
+  await closeAlert(page, /^To save documents in your phone’s Download folder/, 'native-storage-purpose');
   await expect.poll(() => phone.downloads.length).toBe(1);
+  expect(phone.calls).toContain('SystemDownloads.requestPermissions');
   const [handed] = phone.downloads;
   expect(new URL(String(handed['url'])).origin).toBe(service);
   expect(handed).toEqual(

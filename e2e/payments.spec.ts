@@ -1,6 +1,7 @@
 import { expect, test } from './helpers/csp';
 import { menuEntries, openApp, openMenu } from './helpers/app';
-import { fillField, openEntry, uniqueEmail } from './helpers/accounts';
+import { fillField, logIn, openEntry, registerAtService, uniqueEmail } from './helpers/accounts';
+import { settled } from './helpers/quality';
 import { SHOTS, choosePlan, closeAlert, gateway, newReader, newspaperCard } from './helpers/payments';
 
 test.describe('buying a plan', () => {
@@ -37,6 +38,9 @@ test.describe('buying a plan', () => {
     await expect(browser).toHaveCount(0, { timeout: 10_000 });
     await closeAlert(page, /^Payment received\./, 'payments-success-alert');
     await expect(plan.locator('.success-box')).toContainText('Payment received.');
+    // The plan just bought shows as bought: nothing offers to buy it again.
+    await expect(plan.locator('.bought-label')).toHaveText('Subscribed');
+    await expect(plan.locator('button.subscribe, button.chooser')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/payments-success.png` });
 
     // A new menu container, on the tab screen; the title now opens its issue.
@@ -103,6 +107,24 @@ test.describe('buying a plan', () => {
     await expect(plan.locator('.error-box')).toHaveText('Transaction Cancel');
     await page.screenshot({ path: `${SHOTS}/payments-cancelled.png` });
   });
+});
+
+test('a logged-out reader who has an account goes from the register-and-subscribe form to the login screen', async ({ page }) => {
+  const who = { fname: 'Amani', lname: 'Kweka', email: uniqueEmail('haveaccount'), password: 'Amani-pass-1' };
+  await registerAtService(page, who);
+  await openApp(page);
+  await newspaperCard(page, 'Veldane Daily').locator('ion-button.read').click();
+  const reg = page.locator('page-register');
+  const link = reg.getByRole('button', { name: 'Already have an account? Login' });
+  await expect(link).toBeVisible();
+  await expect(reg.locator('button.chooser')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/payments-register-login-link.png`, fullPage: true });
+  await link.click();
+  await expect(reg).toHaveCount(0);
+  await expect(page.locator('page-login')).toBeVisible();
+  await logIn(page, who.email, who.password);
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
 });
 
 test('a logged-out reader registers and pays in one form and ends logged in', async ({ page }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './helpers/csp';
+import { animationsDone } from './helpers/quality';
 import { openMenu } from './helpers/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, logIn, openLogin } from './helpers/accounts';
 import { closeViewer, viewer, viewerShowsFirstPage } from './helpers/reading';
@@ -8,8 +9,8 @@ const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 
 async function violations(page: Page, selector: string): Promise<string[]> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  // Let Ionic finish its entry animation so colours are final.
-  await page.waitForTimeout(600);
+  // Ionic's entry animation over, so colours are final.
+  await animationsDone(page);
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -68,6 +68,33 @@ describe('the Android project', () => {
     }
   });
 
+  it('asks for storage where each part needs it: the download manager below Android 10, the file transfer below 11', () => {
+    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const storage = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+    // The app's download plugin answers for shared storage: the grant, under the alias the app reads, needed only before Q (29).
+    const downloads = read('android/app/src/main/java/com/veldane/edition/SystemDownloadsPlugin.java');
+    const asked = [...(/strings = \{([^}]*)\}/.exec(downloads)?.[1] ?? '').matchAll(/permission\.(\w+)/g)].map(
+      (m) => `android.permission.${m[1]}`,
+    );
+    assert.deepEqual(asked.sort(), storage);
+    assert.match(downloads, /static final String PUBLIC_STORAGE = "publicStorage";/);
+    assert.match(downloads, /SDK_INT >= Build\.VERSION_CODES\.Q \|\| getPermissionState\(PUBLIC_STORAGE\) == PermissionState\.GRANTED/);
+    for (const method of ['checkPermissions', 'requestPermissions'])
+      assert.match(downloads, new RegExp(`public void ${method}\\(PluginCall call\\) \\{\\s*if \\(storageGranted\\(\\)\\)`), method);
+    for (const name of storage) {
+      const p = declared.find((d) => d.name === name);
+      assert.ok(p && p.maxSdk >= 28, `${name} must be declared up to 28, is ${p?.maxSdk}`);
+    }
+    // The file system plugin answers for the app's own folder: its requests must need the grant exactly where the
+    // file transfer does (below R), or the app would ask too little and the transfer would raise its own prompt.
+    const filesystem = read(
+      'node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt',
+    );
+    assert.match(filesystem, /SDK_INT >= Build\.VERSION_CODES\.TIRAMISU -> true/);
+    assert.match(filesystem, /SDK_INT >= Build\.VERSION_CODES\.R ->\s*!shouldRequestAboveAndroid10 \|\|/);
+    assert.match(filesystem, /override fun requestPermissions\(call: PluginCall\) \{\s*if \(isStoragePermissionGranted\(false\)\)/);
+  });
+
   it('takes its version name from package.json and its version code and signing from settings', () => {
     const gradle = read('android/app/build.gradle');
     assert.match(gradle, /JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);

@@ -19,16 +19,19 @@ export function recordDialogs(page: Page): string[] {
 export async function scrollFeedToEnd(page: Page, screen: string, cards = '.card'): Promise<number> {
   const content = page.locator(`${screen} ion-content`);
   const control = page.locator(`${screen} ion-infinite-scroll`);
+  const last = page.locator(`${screen} ${cards}`).last();
+  const listed = async () => Number(await last.getAttribute('aria-setsize'));
   for (let i = 0; i < 60 && (await control.count()) > 0; i++) {
+    const before = await listed();
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(300);
+    // The next page listed, or the end marker taking the control away.
+    await expect.poll(async () => (await control.count()) === 0 || (await listed()) > before).toBe(true);
   }
   await expect(control).toHaveCount(0);
-  // The last page came in below the viewport: go down to it.
+  // The last page came in below the viewport: go down to it, until its last card is in the page.
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await page.waitForTimeout(300);
-  const last = page.locator(`${screen} ${cards}`).last();
-  return Number(await last.getAttribute('aria-setsize'));
+  await expect.poll(async () => (await last.getAttribute('aria-posinset')) === (await last.getAttribute('aria-setsize'))).toBe(true);
+  return listed();
 }
 
 /**

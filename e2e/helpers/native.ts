@@ -26,8 +26,8 @@ const TYPES: Record<string, string> = {
 const PLAYED: Record<string, string[]> = {
   Preferences: ['get', 'set', 'remove'],
   Network: ['getStatus'],
-  Filesystem: ['requestPermissions', 'getUri', 'mkdir', 'rename', 'deleteFile'],
-  SystemDownloads: ['enqueue'],
+  Filesystem: ['checkPermissions', 'requestPermissions', 'getUri', 'mkdir', 'rename', 'deleteFile'],
+  SystemDownloads: ['checkPermissions', 'requestPermissions', 'enqueue'],
   FileTransfer: ['downloadFile'],
   App: ['exitApp'],
   InAppBrowser: ['openInWebView', 'close'],
@@ -61,6 +61,11 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
+  /** The phone's Android level: up to 28 the download manager needs the storage grant, up to 29 the file transfer. */
+  androidLevel = 34;
+  storageGranted = false;
+  /** Whether the phone allows notifications already (as before Android 13) or its reader has answered; else it would ask. */
+  notificationsSettled = true;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -167,8 +172,15 @@ export class Phone {
         return undefined;
       case 'Network.getStatus':
         return { connected: true, connectionType: 'wifi' };
+      case 'Filesystem.checkPermissions':
       case 'Filesystem.requestPermissions':
-        return { publicStorage: 'granted' };
+      case 'SystemDownloads.checkPermissions':
+      case 'SystemDownloads.requestPermissions': {
+        // Each plugin needs no grant from its own level on; the reader allows when the phone asks.
+        const needsUpTo = plugin === 'Filesystem' ? 29 : 28;
+        if (method === 'requestPermissions') this.storageGranted = true;
+        return { publicStorage: this.androidLevel > needsUpTo || this.storageGranted ? 'granted' : 'prompt' };
+      }
       case 'Filesystem.getUri':
         return { uri: `file:///${String(o['directory'])}/${String(o['path'])}` };
       case 'Filesystem.mkdir':
@@ -197,6 +209,7 @@ export class Phone {
         return { path: o['path'] };
       }
       case 'SystemDownloads.enqueue': {
+        if (this.androidLevel <= 28 && !this.storageGranted) throw new Error('No permission to write to shared storage');
         // The project's plugin refuses what would not land below the Download folder.
         const sub = String(o['subPath'] ?? '');
         if (!sub || sub.startsWith('/') || sub.split('/').some((p) => p === '' || p === '.' || p === '..'))
@@ -217,9 +230,15 @@ export class Phone {
       case 'InAppBrowser.close':
         await this.closeWebView();
         return undefined;
+      case 'OneSignalPush.getPermissionInternal':
+        return this.notificationsSettled;
+      case 'OneSignalPush.canRequestPermission':
+        return !this.notificationsSettled;
+      case 'OneSignalPush.requestPermission':
+        this.notificationsSettled = true;
+        return true;
       case 'SplashScreen.hide':
       case 'StatusBar.setStyle':
-      case 'OneSignalPush.requestPermission':
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { openEntry, register, uniqueEmail } from './accounts';
+import { animationsDone } from './quality';
 
 export const SHOTS = 'test-results/shots';
 
@@ -36,8 +37,8 @@ export async function closeAlert(page: Page, expected: string | RegExp, shot?: s
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(expected);
   if (shot) {
-    // Let the alert finish appearing before the picture.
-    await page.waitForTimeout(400);
+    // The alert fully in before the picture.
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   }
   await alert.locator('button', { hasText: 'OK' }).click();

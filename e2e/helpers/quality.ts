@@ -74,10 +74,21 @@ export function variantPrefs(v: Variant): Record<string, unknown> {
   return { lang: v.sw ? '_sw' : '', nightmode: v.night ? 1 : 0 };
 }
 
+/**
+ * Waits until every animation that ends has ended (Ionic's page and overlay
+ * transitions run as Web Animations), so colours and places are final.
+ * Endless ones, such as a spinner's, are no sign of a screen still moving.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Waits until no busy indicator is up and Ionic's entry animations have finished, so colours are final. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await animationsDone(page);
 }
 
 /** WCAG 2.1 A and AA rules of axe, on the part of the page that `selector` names (or the whole document). */

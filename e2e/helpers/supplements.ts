@@ -53,9 +53,12 @@ export async function openTab(page: Page, label: string): Promise<void> {
 export async function scrollArchiveToEnd(page: Page, selector: string): Promise<number> {
   const content = page.locator(`${selector} ion-content`);
   const control = page.locator(`${selector} ion-infinite-scroll`);
+  const cards = page.locator(`${selector} .issue`);
   for (let i = 0; i < 40 && (await control.count()) > 0; i++) {
+    const before = await cards.count();
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(400);
+    // The next page of cards, or the end marker taking the control away.
+    await expect.poll(async () => (await control.count()) === 0 || (await cards.count()) > before).toBe(true);
   }
   await expect(control).toHaveCount(0);
   return page.locator(`${selector} .issue`).count();

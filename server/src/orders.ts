@@ -139,6 +139,27 @@ function priceKey(price: unknown): string | null {
   return Number.isFinite(n) ? String(money(n)) : null;
 }
 
+/**
+ * Whether a coupon can be meant for an order at this plan price. The coupon
+ * request names no title, only the price, so a coupon of one title is taken
+ * only at a price one of that title's plans has: the title is checked again
+ * with the order, but a reader should not see a coupon "applied" that no
+ * order of theirs could use.
+ */
+export function couponFitsPrice(db: Db, coupon: Coupon, planprice: unknown): boolean {
+  if (coupon.title_id === null) return true;
+  const price = priceKey(planprice);
+  return (
+    price !== null &&
+    db.all<{ price: number }>('SELECT price FROM plans WHERE title_id = ?', coupon.title_id).some((p) => priceKey(p.price) === price)
+  );
+}
+
+/** The name of the one title a coupon is for, or undefined for a coupon of every title. */
+export function couponTitleName(db: Db, coupon: Coupon): string | undefined {
+  return findTitle(db, coupon.title_id)?.name;
+}
+
 function grantSignature(secret: string, coupon: Coupon, price: string, exp: number): string {
   return sign(secret, `coupon|${coupon.id}|${coupon.code_key}|${price}|${exp}`);
 }

@@ -209,6 +209,21 @@ describe('plans and coupons', () => {
       }
     });
   }
+
+  it('a coupon of one title: refused at a price none of its plans has, and where a price is shared it names its title', async () => {
+    const refused = await t.post('applycoupononprice', { lang: '', planprice: '8000', couponcode: 'SPORTS300' });
+    assert.deepEqual([refused.body.error, refused.body.msg], [1, 'This coupon is not valid for this title.']);
+    const sw = await t.post('applycoupononprice', { lang: '_sw', planprice: 500, couponcode: 'SPORTS300' });
+    assert.deepEqual([sw.body.error, sw.body.msg], [1, 'Kuponi hii si halali kwa kichwa hiki.']);
+    // 2500 is a plan price of Sports Extra and of another title alike.
+    for (const planprice of ['2500', 2500, '2500.00']) {
+      const shared = await t.post('applycoupononprice', { lang: '', planprice, couponcode: 'SPORTS300' });
+      assert.equal(shared.body.error, 0);
+      assert.equal(shared.body.msg, 'Coupon for Sports Extra only: TZS 300.00 off.');
+    }
+    const open = await t.post('applycoupononprice', { lang: '', planprice: '8000', couponcode: 'WELCOME200' });
+    assert.equal(open.body.msg, 'Coupon applied: TZS 200.00 off.');
+  });
 });
 
 describe('buying a plan', () => {
@@ -280,10 +295,12 @@ describe('buying a plan', () => {
 
   it('refuses orders for another title’s plan, another title’s coupon, or without a login', async () => {
     const userid = await t.login(NEW_READER);
+    const sharedPrice = t.db.get<{ id: number; price: number }>('SELECT id, price FROM plans WHERE title_id = 2 AND price = 2500')!;
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ planid: '1', np_id: 2 }, /not available/],
       [{ planid: '', np_id: 1 }, /select payment/],
-      [{ planid: '1', np_id: 1, couponid: await grant('SPORTS300', planPrice(1)) }, /not valid for this title/],
+      // Another title's coupon, handed out at a price both titles have a plan at.
+      [{ planid: String(sharedPrice.id), np_id: 2, couponid: await grant('SPORTS300', sharedPrice.price) }, /not valid for this title/],
       [{ planid: '1', np_id: 1, userid: '' }, /login/],
     ];
     for (const [record, message] of cases) {

@@ -15,18 +15,31 @@ before(async () => {
 });
 after(() => t.close());
 
-/** Reads server-sent events until `count` notifications arrived. */
 type Notification = { title: string; body: string; additionalData: Record<string, string> };
+type Delivered = { id: string; data: Notification }[];
 
-async function readEvents(url: string, count: number, headers: Record<string, string> = {}): Promise<{ id: string; data: Notification }[]> {
+/**
+ * Opens a device's event stream. It resolves once the reply has begun, and the
+ * service takes the connection before it answers, so what is sent from then on
+ * is live; `read` then reads until `count` notifications arrived.
+ */
+async function openEvents(url: string, headers: Record<string, string> = {}): Promise<{ read: (count: number) => Promise<Delivered> }> {
   const controller = new AbortController();
   const res = await fetch(url, { signal: controller.signal, headers });
   assert.equal(res.status, 200);
   assert.match(String(res.headers.get('content-type')), /text\/event-stream/);
+  return { read: (count) => readFrames(res, controller, count) };
+}
+
+async function readEvents(url: string, count: number, headers: Record<string, string> = {}): Promise<Delivered> {
+  return (await openEvents(url, headers)).read(count);
+}
+
+async function readFrames(res: Response, controller: AbortController, count: number): Promise<Delivered> {
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  const events: { id: string; data: Notification }[] = [];
+  const events: Delivered = [];
   while (events.length < count) {
     const { value, done } = await reader.read();
     if (done) break;
@@ -78,8 +91,7 @@ describe('push', () => {
 
   it('delivers each kind of notification with its data to a connected device', async () => {
     const { id: device, stream } = await register();
-    const events = readEvents(stream, 3);
-    await new Promise((r) => setTimeout(r, 50));
+    const events = (await openEvents(stream)).read(3);
     for (const record of [
       { type: 'news', newsid: '12', device },
       { type: 'newspaperd', np_id: '1', date: '2026-01-31', planid: '4', device },
@@ -112,8 +124,7 @@ describe('push', () => {
     const { id: device, stream } = await register();
     const userid = await t.login(DEMO);
     assert.equal((await t.post('add_fcm_token', { userid, token: device, n_lang: null })).body.error, 0);
-    const events = readEvents(stream, 1);
-    await new Promise((r) => setTimeout(r, 50));
+    const events = (await openEvents(stream)).read(1);
     assert.equal((await send({ type: 'news', newsid: '7', user: DEMO.email })).body.live, 1);
     assert.equal((await events)[0].data.additionalData.newsid, '7');
     await t.post('delete_fcm_token', { userid });

@@ -84,6 +84,7 @@ describe('Api', () => {
       .call(ENDPOINTS.getjobs, JOBS_PAGE, page.componentInstance.destroyRef)
       .then(() => seen.push('reply'));
     page.destroy();
+    // The point is that nothing settles: the fake service answers at once, well within this bound.
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([]);
   });

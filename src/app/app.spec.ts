@@ -40,10 +40,10 @@ describe('MyApp start-up', () => {
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
     expect(modals.presented[0]).toBe(await PAGES.SplashPage());
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);
-    expect(h.get(PermissionsFake).requests).toEqual([
-      ['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
-    ]);
     await vi.advanceTimersByTimeAsync(5000);
+    // Nothing is asked of the reader at start: no permission prompt, no question about notifications.
+    expect(h.get(PermissionsFake).prompts).toEqual([]);
+    expect(h.dialogs.alerts).toEqual([]);
     expect(forced).toEqual([]);
     expect(h.service.calls('check_userid_and_userip')).toEqual([]);
   });
@@ -73,11 +73,9 @@ describe('MyApp start-up', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.nav.calls.map((c) => c.page)).toEqual(['MenuPage']);
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
-    expect(h.get(PermissionsFake).requests).toEqual([]);
     expect(h.service.requests).toEqual([]);
     h.get(LaunchScreenFake).becomeReady();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(h.get(PermissionsFake).requests.length).toBe(1);
     expect(h.service.calls('check_userid_and_userip').length).toBe(1);
     expect(forced.length).toBe(1);
     // The start screen's catalogue is asked for from here once ready, for the reader stored.
@@ -174,6 +172,52 @@ describe('MyApp push registration', () => {
     expect(push.inits).toEqual([]);
     expect(h.prefs.data.has('fcmtoken')).toBe(false);
     expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  describe('the question about notifications', () => {
+    const PURPOSE = /^Veldane can let you know of breaking news/;
+
+    it('is not asked at a start, only after a login, once the tab screen has come; then the phone asks', async () => {
+      const { h, push } = startWithPush({}, 'dev-1');
+      push.askable = true;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.dialogs.alerts).toEqual([]);
+      expect(push.asked).toBe(0);
+      h.prefs.data.set('userid', 'u-7');
+      h.get(Events).publish('loggedin');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(h.dialogs.alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.dialogs.alerts).toEqual([expect.stringMatching(PURPOSE)]);
+      expect(push.asked).toBe(1);
+      // Answered: a later login asks nothing more.
+      h.get(Events).publish('loggedin');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.dialogs.alerts.length).toBe(1);
+      expect(push.asked).toBe(1);
+    });
+
+    it.each([
+      ['the phone allows them already (or its reader answered before)', {}, false],
+      ['the push client never started', { fail: 'Failed to fetch' }, true],
+    ])('says nothing when %s', async (_what, access, askable) => {
+      const { h, push } = startWithPush({}, 'dev-1', Object.keys(access).length ? access : undefined);
+      push.askable = askable;
+      await vi.advanceTimersByTimeAsync(0);
+      h.get(Events).publish('loggedin');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.dialogs.alerts).toEqual([]);
+      expect(push.asked).toBe(0);
+    });
+
+    it('is said in Kiswahili for a reader who chose it', async () => {
+      const { h, push } = startWithPush({ lang: '_sw' }, 'dev-1');
+      push.askable = true;
+      await vi.advanceTimersByTimeAsync(0);
+      h.get(Events).publish('loggedin');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.dialogs.alerts).toEqual([expect.stringMatching(/^Veldane inaweza kukujulisha/)]);
+    });
   });
 
   it('waits for the platform to be ready', async () => {

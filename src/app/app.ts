@@ -27,10 +27,15 @@ import { OfflineNoticeComponent } from '../components/offline-notice/offline-not
 import { PushRegistration } from '../providers/push-registration';
 import { StartCatalogue } from '../providers/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
-import { Permissions } from '../platform/permissions/permissions';
 import { ENDPOINTS } from './endpoints';
 
 export const LOGOUTFORCE_DELAY_MS = 1500;
+/**
+ * After a login, how long the question about notifications waits: until the
+ * login and registration screens have given way to the tab screen (2500 ms,
+ * the longer of their delays), so it is asked on the screen the reader stays on.
+ */
+export const NOTIFICATION_OFFER_DELAY_MS = 3000;
 
 /**
  * The root: one navigation host holding the menu container, and the
@@ -49,7 +54,6 @@ export class MyApp {
   private readonly nav = inject(Nav);
   private readonly injector = inject(Injector);
   private readonly launch = inject(LaunchScreen);
-  private readonly permissions = inject(Permissions);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly dialogs = inject(Dialogs);
@@ -62,7 +66,7 @@ export class MyApp {
   readonly theme = computed(() => (this.settings.nightSwitched() === 1 ? 'theme-dark' : ''));
 
   constructor() {
-    // Permissions, the session check and push registration need the platform.
+    // The session check and push registration need the platform.
     void this.launch.ready().then(() => this.platformReady());
     // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
     // queued ahead of all others, so the first cover waits neither for the start screen's chunks
@@ -85,8 +89,12 @@ export class MyApp {
     // While the splash is up the first catalogue load shows no spinner.
     void this.prefs.set('splash', 'y');
     void this.presentSplash();
+    // Notifications mean most to a reader with an account: the phone asks about them after a login.
+    this.events.subscribe('loggedin', () => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
     // Automatic keeping's code and its first pass wait until the start screen has settled.
     afterStart(() => import('../providers/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
+    // Kept copies not yet in the search index are read then too, one page at a time.
+    afterStart(() => import('../providers/saved-words').then((m) => this.injector.get(m.SavedWords).start()));
   }
 
   private async presentSplash(): Promise<void> {
@@ -102,10 +110,8 @@ export class MyApp {
   }
 
   private async platformReady(): Promise<void> {
-    // Asked for at start-up, as the phone expects; the answer is not examined.
-    void this.permissions
-      .request(['CAMERA', 'CALL_PHONE', 'GET_ACCOUNTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
-      .catch(() => undefined);
+    // No permission is asked for at start: storage when a document is first saved or fetched, where
+    // the phone still needs it, and notifications after a login, each with a word on what for.
     const userid = await this.prefs.get('userid');
     if (isSet(userid)) {
       // A moment after start the menu runs the single-session check; the start-up check only reports the address.

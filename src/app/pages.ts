@@ -33,6 +33,7 @@ export const PAGES = {
   PymhistoryPage: () => import('../pages/pymhistory/pymhistory').then((m) => m.PymhistoryPage),
   RegisterPage: () => import('../pages/register/register').then((m) => m.RegisterPage),
   RegisteronlyPage: () => import('../pages/registeronly/registeronly').then((m) => m.RegisteronlyPage),
+  SearchPage: () => import('../pages/search/search').then((m) => m.SearchPage),
   SplashPage: () => Promise.resolve(SplashPage),
   SubpublicationPage: () => import('../pages/subpublication/subpublication').then((m) => m.SubpublicationPage),
   SupplimentsPage: () => import('../pages/suppliments/suppliments').then((m) => m.SupplimentsPage),

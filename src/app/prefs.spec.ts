@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IndexedDbPrefsBackend, MemoryPrefsBackend, PREFS_BACKEND, Prefs, type PrefsBackend } from './prefs';
+import { Prefs } from './prefs';
+import { PREFS_BACKEND, type PrefsBackend } from '../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
+import { IndexedDbPrefsBackend } from '../platform/preferences/preferences.web';
 
 /** A backend whose operations finish in reverse order of arrival, to prove the store orders them. */
 class ReversingBackend implements PrefsBackend {

@@ -1,91 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-
-/** One operation on the store. */
-export type PrefsOp = { kind: 'get'; key: string } | { kind: 'set'; key: string; value: unknown } | { kind: 'remove'; key: string };
-
-/** What became of one operation: a read's value, or the reason it failed. */
-export type PrefsOutcome = { ok: true; value?: unknown } | { ok: false; error: unknown };
-
-/** Where preference values live. Values keep their kind (structured clone). */
-export interface PrefsBackend {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
-  /**
-   * Several operations applied in the order given, as one unit of work: a
-   * read sees the writes before it. Each has its own outcome; it rejects only
-   * when the unit as a whole failed and none of it was applied. A backend
-   * without it is given one operation at a time.
-   */
-  applyAll?(ops: readonly PrefsOp[]): Promise<PrefsOutcome[]>;
-}
-
-/** The durable backend of the web build: one IndexedDB object store. */
-export class IndexedDbPrefsBackend implements PrefsBackend {
-  private readonly store: UseStore;
-  constructor(dbName = 'veldane', storeName = 'prefs') {
-    this.store = createStore(dbName, storeName);
-  }
-  get(key: string): Promise<unknown> {
-    return get(key, this.store);
-  }
-  set(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
-  }
-  remove(key: string): Promise<void> {
-    return del(key, this.store);
-  }
-  // One transaction for the lot: at start-up each transaction costs a turn of a busy main thread.
-  applyAll(ops: readonly PrefsOp[]): Promise<PrefsOutcome[]> {
-    const mode = ops.every((op) => op.kind === 'get') ? 'readonly' : 'readwrite';
-    return this.store(
-      mode,
-      (store) =>
-        new Promise<PrefsOutcome[]>((resolve, reject) => {
-          const outcomes: PrefsOutcome[] = ops.map(() => ({ ok: true }));
-          ops.forEach((op, i) => {
-            try {
-              const req = op.kind === 'get' ? store.get(op.key) : op.kind === 'set' ? store.put(op.value, op.key) : store.delete(op.key);
-              req.onsuccess = () => {
-                if (op.kind === 'get') outcomes[i] = { ok: true, value: req.result as unknown };
-              };
-              req.onerror = (e) => {
-                // This operation fails; the others in the transaction still apply.
-                e.preventDefault();
-                e.stopPropagation();
-                outcomes[i] = { ok: false, error: req.error };
-              };
-            } catch (error) {
-              // A value that cannot be stored is refused before it reaches the transaction.
-              outcomes[i] = { ok: false, error };
-            }
-          });
-          store.transaction.oncomplete = () => resolve(outcomes);
-          store.transaction.onabort = () => reject(store.transaction.error ?? new Error('The preference store refused the change.'));
-        }),
-    );
-  }
-}
-
-/** An in-memory backend with the same semantics, for tests. */
-export class MemoryPrefsBackend implements PrefsBackend {
-  readonly data = new Map<string, unknown>();
-  async get(key: string): Promise<unknown> {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : undefined;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
-
-export const PREFS_BACKEND = new InjectionToken<PrefsBackend>('PREFS_BACKEND', {
-  providedIn: 'root',
-  factory: () => new IndexedDbPrefsBackend(),
-});
+import { Injectable, inject } from '@angular/core';
+import { PREFS_BACKEND, type PrefsOp, type PrefsOutcome } from '../platform/preferences/preferences';
 
 /** Every preference key the client reads or writes. */
 export type PrefKey =
@@ -109,6 +23,10 @@ export type PrefKey =
   | 'autokeep'
   | 'autokeepcount'
   | 'autokept'
+  // Saved words: the list, whether new issues are checked for them, and the issues already checked.
+  | 'savedwords'
+  | 'savedwordson'
+  | 'savedwordsseen'
   // The viewer's own: where each issue was left, and the text view's size.
   | 'readingpos'
   | 'textsize'

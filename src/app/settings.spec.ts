@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Events } from './events';
-import { MemoryPrefsBackend, PREFS_BACKEND } from './prefs';
+import { PREFS_BACKEND } from '../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { Settings } from './settings';
 import { setUpHarness, settle } from '../testing/harness';
 

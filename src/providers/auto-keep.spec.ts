@@ -214,6 +214,7 @@ describe('AutoKeep: a notification of a new issue', () => {
     push.open(data);
     // The keeping code loads on first use, which can take a while on a busy machine.
     if (passes) await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(passes * 2), { timeout: 3000 });
+    // The point is that no pass starts: a bounded moment in which the keeping code could have loaded.
     else await new Promise((resolve) => setTimeout(resolve, 300));
     expect(run).toHaveBeenCalledTimes(passes * 2);
   });

@@ -146,9 +146,18 @@ describe('Documents', () => {
           openWith: { enabled: false },
           bookmarks: { enabled: false },
           search: { enabled: true },
+          searchKept: expect.any(Function),
           autoClose: { onPause: false },
         },
       },
     ]);
+  });
+
+  it('opens a search result at its page with its words, and the viewer leads on to search across kept issues', () => {
+    const { h, docs, viewer } = setUp();
+    docs.openAt('file:///data/offline/1_2020-01-01.pdf', 'Daily', 14, ['mbeya', 'road']);
+    expect(viewer.opened[0].options.start).toEqual({ page: 14, words: ['mbeya', 'road'] });
+    viewer.opened[0].options.searchKept?.('bei ya mafuta');
+    expect(h.nav.calls).toEqual([{ op: 'push', stack: 'app', page: 'SearchPage', params: { query: 'bei ya mafuta' } }]);
   });
 });

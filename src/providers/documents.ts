@@ -1,14 +1,17 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../app/dialogs';
-import { text } from '../app/values';
+import { Nav } from '../app/nav';
+import { Settings } from '../app/settings';
+import { chooseMessage, text, type Bilingual } from '../app/values';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
-
-/** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileTransfer, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
+import { Permissions, type StorageUse } from '../platform/permissions/permissions';
 import { READ_FAILED } from '../app/own-texts';
+
+/** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -48,6 +51,18 @@ export function savePath(root: string, kind: SavedKind, name: string): string {
   return (root.endsWith('/') && folder.startsWith('/') ? root + folder.slice(1) : root + folder) + name;
 }
 
+/** What the storage permission is for, said before the phone asks for it. */
+export const STORAGE_PURPOSE: Readonly<Record<StorageUse, Bilingual<string>>> = {
+  shared: {
+    en: 'To save documents in your phone’s Download folder, Veldane needs permission to use its storage.',
+    sw: 'Ili kuhifadhi nyaraka kwenye folda ya Download ya simu yako, Veldane inahitaji ruhusa ya kutumia hifadhi yake.',
+  },
+  private: {
+    en: 'To fetch issues for reading and keep copies for reading offline, Veldane needs permission to use your phone’s storage.',
+    sw: 'Ili kupakua magazeti ya kusoma na kuhifadhi nakala za kusoma bila mtandao, Veldane inahitaji ruhusa ya kutumia hifadhi ya simu yako.',
+  },
+};
+
 /** The file name of a saved issue: Daily_(05 Mar).pdf. */
 export function issueFileName(np_name: unknown, disdate: unknown): string {
   return `${text(np_name)}_(${text(disdate)}).pdf`;
@@ -80,6 +95,10 @@ export class Documents {
   private readonly downloads = inject(DownloadManager);
   private readonly viewer = inject(DocumentViewer);
   private readonly dialogs = inject(Dialogs);
+  private readonly permissions = inject(Permissions);
+  private readonly settings = inject(Settings);
+  private readonly asking = new Map<StorageUse, Promise<boolean>>();
+  private readonly nav = inject(Nav);
 
   /**
    * Saves a newspaper or supplement issue to the phone as
@@ -98,7 +117,7 @@ export class Documents {
   private save(kind: SavedKind, source: unknown, fileName: string, title: string): void {
     const name = safeFileName(fileName);
     if (name === undefined) return;
-    this.downloads.enqueue({
+    const request = {
       uri: text(source),
       title,
       description: 'File Downloading...',
@@ -106,7 +125,37 @@ export class Documents {
       visibleInDownloadsUi: true,
       notificationVisibility: 1,
       destinationUri: savePath(this.files.externalRootDirectory(), kind, name),
-    });
+    };
+    if (!this.permissions.asksForStorage) {
+      this.downloads.enqueue(request);
+      return;
+    }
+    // Handed over whatever the answer: a phone without the grant refuses it, and the reader is told as for any refusal.
+    void this.mayUseStorage('shared', true).then(() => this.downloads.enqueue(request));
+  }
+
+  /**
+   * Whether storage may be used for `use`. Where the phone still needs the
+   * grant and has not got it, and `ask` allows, the reader is told what it
+   * is for and the phone asks; a grant refused for good is not asked again.
+   */
+  async mayUseStorage(use: StorageUse, ask: boolean): Promise<boolean> {
+    const state = await this.permissions.storage(use);
+    if (state === 'granted') return true;
+    if (!ask || state === 'denied') return false;
+    // A second tap while the reader is still being asked waits for the same answer.
+    let asking = this.asking.get(use);
+    if (!asking) {
+      asking = this.askForStorage(use).finally(() => this.asking.delete(use));
+      this.asking.set(use, asking);
+    }
+    return asking;
+  }
+
+  private async askForStorage(use: StorageUse): Promise<boolean> {
+    await this.settings.ready;
+    await this.dialogs.alert(chooseMessage(this.settings.lang(), STORAGE_PURPOSE[use]));
+    return this.permissions.requestStorage(use);
   }
 
   /** The reader is looking at an issue: the viewer's code loads now, so the first open draws its page sooner. */
@@ -141,6 +190,11 @@ export class Documents {
     this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
   }
 
+  /** Opens a kept copy at a page with the words highlighted, as a search result does. */
+  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[]): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words } });
+  }
+
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */
   viewerOptions(np_name: unknown): ViewerOptions {
     return {
@@ -153,17 +207,29 @@ export class Documents {
       bookmarks: { enabled: false },
       search: { enabled: true },
       autoClose: { onPause: false },
+      searchKept: (query) => void this.nav.push('app', 'SearchPage', { query }),
     };
   }
 
   /**
    * A file transfer whose progress goes into the given busy indicator's
-   * text. Rejects as the transfer does; offline copies use it too.
+   * text. Rejects as the transfer does; offline copies use it too. Where the
+   * phone needs a storage grant first, it is asked for (`ask` false, as in
+   * the background: not asked, and the transfer fails instead), so the
+   * transfer never raises the phone's own prompt unexplained.
    */
-  transferShowingProgress(source: string, target: string, loader: Loader): Promise<TransferredFile> {
+  transferShowingProgress(source: string, target: string, loader: Loader, ask = true): Promise<TransferredFile> {
     // An issue without a PDF address has nothing to fetch; in a browser an
     // empty address would fetch the app's own page into the file instead.
     if (source.trim() === '') return Promise.reject(new Error('No document address'));
+    if (!this.permissions.asksForStorage) return this.transferInto(source, target, loader);
+    return this.mayUseStorage('private', ask).then((allowed) => {
+      if (!allowed) throw new Error('No storage permission');
+      return this.transferInto(source, target, loader);
+    });
+  }
+
+  private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {
     let shown = '';
     return this.transfer.download(source, target, (p) => {
       const next = progressText(p);

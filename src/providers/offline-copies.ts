@@ -113,6 +113,12 @@ export class OfflineCopies {
   private readonly dialogs = inject(Dialogs);
   private tail: Promise<unknown> = Promise.resolve();
   private telling?: Promise<void>;
+  private readonly listeners: (() => void)[] = [];
+
+  /** Runs after every change of either catalogue (a copy kept or deleted). */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
 
   /** The records of a catalogue in stored order (oldest first); none when it is unset or empty. */
   async list(key: CatalogueKey, by: KeepBy = {}): Promise<OfflineCopy[]> {
@@ -167,7 +173,8 @@ export class OfflineCopies {
     if (fileName === undefined || !stored.ok) return fail();
     let url: string;
     try {
-      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader)).url;
+      // In the background the phone is never made to ask for storage; the next pass tries again.
+      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader, !background)).url;
     } catch {
       return fail();
     }
@@ -194,6 +201,7 @@ export class OfflineCopies {
       }
     }).catch(() => 'failed' as const);
     if (written === 'there') return undefined;
+    if (written === 'written') this.changed();
     if (written === 'failed') {
       // Storage full: a file nobody lists would only take room.
       await this.files.removeFile(baseurl, fileName).catch(() => undefined);
@@ -266,7 +274,12 @@ export class OfflineCopies {
       // A write that fails leaves the record listed; its file is gone, which its card then says.
       await this.prefs.set(key, JSON.stringify(tempoffline)).catch(() => undefined);
     }).catch(() => undefined);
+    this.changed();
     return this.list(key);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 
   /** Runs catalogue changes one after another. */

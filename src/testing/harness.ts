@@ -1,7 +1,8 @@
 import { Type, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_BASE_URL, API_TRANSPORT } from '../app/api';
-import { MemoryPrefsBackend, PREFS_BACKEND } from '../app/prefs';
+import { PREFS_BACKEND } from '../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { Dialogs } from '../app/dialogs';
 import { Nav } from '../app/nav';
 import { FakeDialogs } from './fake-dialogs';

@@ -216,6 +216,7 @@ export const NATIVE_PLUGINS = [
   'FileTransfer',
   'Filesystem',
   'InAppBrowser',
+  'LocalNotifications',
   'Network',
   'Preferences',
   'Share',

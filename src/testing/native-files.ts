@@ -1,4 +1,5 @@
 import type { NativeSide } from './native-bridge';
+import { FILE_TRANSFER_FREE_FROM, type PhoneStorage } from './native-storage';
 
 /**
  * The phone's side of @capacitor/filesystem and @capacitor/file-transfer,
@@ -22,6 +23,8 @@ export class PhoneFiles {
    * declare at the phone's level.
    */
   android?: { level: number; declared: { name: string; maxSdk: number }[] };
+  /** The phone's storage grant: the transfer asks for it itself, as the plugin does, where it is missing. */
+  storage?: PhoneStorage;
 
   constructor(private readonly side: NativeSide) {
     side.define('Filesystem', {
@@ -51,6 +54,11 @@ export class PhoneFiles {
     side.define('FileTransfer', {
       downloadFile: async ({ url, path, progress }) => {
         this.checkStoragePermission();
+        if (this.storage) {
+          this.storage.prompt('FileTransfer', FILE_TRANSFER_FREE_FROM);
+          if (!this.storage.allows(FILE_TRANSFER_FREE_FROM))
+            throw Object.assign(new Error('Unable to perform operation, user denied permission request.'), { code: 'OS-PLUG-FLTR-0006' });
+        }
         const answer = this.network.get(String(url));
         const target = String(path).replace('file:///', '');
         if (answer === undefined || typeof answer === 'number') {

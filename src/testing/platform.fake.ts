@@ -29,6 +29,8 @@ import { NetworkInfo } from '../platform/network-info/network-info';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
 import { Permissions } from '../platform/permissions/permissions';
 import { PermissionsFake } from '../platform/permissions/permissions.fake';
+import { LocalNotice } from '../platform/local-notice/local-notice';
+import { LocalNoticeFake } from '../platform/local-notice/local-notice.fake';
 import { PushClient } from '../platform/push-client/push-client';
 import { PushClientFake } from '../platform/push-client/push-client.fake';
 import { ShareSheet } from '../platform/share-sheet/share-sheet';
@@ -54,6 +56,7 @@ export function provideFakePlatform(): Provider[] {
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],
     [Permissions, PermissionsFake],
+    [LocalNotice, LocalNoticeFake],
     [PushClient, PushClientFake],
     [ShareSheet, ShareSheetFake],
     [Speech, SpeechFake],

@@ -9,7 +9,7 @@ import type { ViewerOptions } from '../platform/document-viewer/document-viewer'
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
-import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition } from './overlay-dom';
+import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
 import { type IssueTools, issueTools } from './clip/overlay-clip';
 import { wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
@@ -17,6 +17,7 @@ import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
+import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
 import { VIEWER_EN, viewerLabels } from './viewer-labels';
@@ -129,11 +130,16 @@ function recordDrawing({ dom, eventBus }: OverlayCore, timings: OpenTimings): vo
   });
 }
 
-/** Once pdf.js has laid the pages out: fit them, let the reader move, and go back to where the reader left the issue. */
+/**
+ * Once pdf.js has laid the pages out: fit them, let the reader move, and go
+ * to the page asked for (a search result, its words highlighted) or back to
+ * where the reader left the issue.
+ */
 function onPagesReady(
   { dom, labels, viewer, eventBus, signal }: OverlayCore,
   parts: { zoom: ZoomControl; pages: PageMoves; position: PositionKeeper; strip: () => ThumbnailStrip | undefined },
-  openAt?: { page: number; zoom?: number },
+  start: ViewerOptions['start'],
+  openAt?: ViewerOptions['openAt'],
 ): void {
   eventBus.on('pagesinit', async () => {
     parts.zoom.fitPages();
@@ -144,7 +150,13 @@ function onPagesReady(
     // A place asked for (a bookmark, a clipping's address) wins over where the reader left the issue.
     const remembered = openAt ? { zoom: 1, ...openAt } : await parts.position.recall();
     if (signal.aborted) return;
-    if (remembered) {
+    if (start) {
+      parts.pages.show(start.page);
+      dom.searchInput.value = start.words.join(' ');
+      toggleBar(dom.searchBar, dom.searchToggle, true);
+      eventBus.dispatch('find', findWords(start.words));
+      dom.root.dataset['start'] = String(start.page);
+    } else if (remembered) {
       if (remembered.zoom !== 1) parts.zoom.set(remembered.zoom);
       parts.pages.show(remembered.page);
       dom.root.dataset['resumed'] = String(viewer.currentPageNumber);
@@ -229,7 +241,11 @@ export async function openPdfOverlay(
   current = handle;
   closeOn(dom, signal, handle.close);
 
-  onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.openAt);
+  if (options.searchKept) {
+    const searchKept = options.searchKept;
+    dom.searchBar.append(keptSearchButton(context.lang, () => (handle.close(), searchKept(dom.searchInput.value)), signal));
+  }
+  onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
   recordDrawing(core, timings);
 
   try {

@@ -1,4 +1,6 @@
-import { Prefs, PREFS_BACKEND, MemoryPrefsBackend } from '../app/prefs';
+import { Prefs } from '../app/prefs';
+import { PREFS_BACKEND } from '../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { TestBed } from '@angular/core/testing';
 import { issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
 

@@ -4,9 +4,10 @@
 // its own making; a service call must instead fail as the network failed,
 // so everything but the shell's own files goes straight to the network:
 // anything not a GET, anything on another origin, and the paths of the
-// service and the outside services it stands in for on this origin (the
-// same list ngsw-config.json keeps out of its navigations).
-const SERVICE = /^\/(?:api|files|ads|dev|gateway|graph|push|signin)\/|^\/whoami$/;
+// service, the pages it serves itself (such as the address confirmation
+// link) and the outside services it stands in for on this origin (the same
+// list ngsw-config.json keeps out of its navigations).
+const SERVICE = /^\/(?:account|api|files|ads|dev|gateway|graph|push|signin)\/|^\/whoami$/;
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);

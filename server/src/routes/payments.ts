@@ -8,8 +8,10 @@ import { ADDRESS_MAX, bodyOf, ID_MAX, int, lang, ok, originOf, page, refuse, sen
 import {
   cancelPendingOrder,
   couponExpired,
+  couponFitsPrice,
   couponGrant,
   couponHasExpired,
+  couponTitleName,
   createOrder,
   findCoupon,
   findOrder,
@@ -107,8 +109,14 @@ function plansAndCoupons(app: FastifyInstance, ctx: Ctx): void {
     if (couponExpired(coupon)) return refuse(couponHasExpired(lang));
     const grant = couponGrant(secret, coupon, given.planprice);
     if (grant === null) return refuse(noPlanChosen(lang));
+    if (!couponFitsPrice(db, coupon, given.planprice))
+      return refuse(t(lang, 'This coupon is not valid for this title.', 'Kuponi hii si halali kwa kichwa hiki.'));
+    // A price two titles share cannot tell them apart: a coupon of one title says which, so it promises no other.
+    const only = couponTitleName(db, coupon);
     return ok({
-      msg: t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
+      msg: only
+        ? t(lang, `Coupon for ${only} only: ${tzs(coupon.amount)} off.`, `Kuponi ya ${only} pekee: punguzo la ${tzs(coupon.amount)}.`)
+        : t(lang, `Coupon applied: ${tzs(coupon.amount)} off.`, `Kuponi imetumika: punguzo la ${tzs(coupon.amount)}.`),
       disprice: coupon.amount,
       coupon_id: grant,
     });

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import type { Article } from '../../app/replies/feeds';
 import { displayDate, isSet } from '../../app/values';
-import { RichTextComponent } from '../../providers/rich-text';
+import { RichTextComponent } from '../rich-text/rich-text';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
 import { DrawnIconComponent } from '../drawn-icon/drawn-icon';
 

@@ -14,6 +14,8 @@ export interface PurchaseLabels {
   plcoupondis: string;
   pltotalprice: string;
   plsubscribebtn: string;
+  /** Once the payment is reported, in place of the form: the plan is the reader's now. */
+  plbought: string;
 }
 
 export const PURCHASE: Bilingual<PurchaseLabels> = {
@@ -26,6 +28,7 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
     plcoupondis: 'Coupon Discount',
     pltotalprice: 'Total Price',
     plsubscribebtn: 'Subscribe',
+    plbought: 'Subscribed',
   },
   sw: {
     plpayopt: 'Chaguzi za malipo',
@@ -36,6 +39,7 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
     plcoupondis: 'Punguzo la Coupon',
     pltotalprice: 'Bei jumla',
     plsubscribebtn: 'Jisajili',
+    plbought: 'Umejisajili',
   },
 };
 
@@ -43,60 +47,68 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
  * The plan chooser, coupon row and price block of the purchase screens, with
  * the screen's own fields projected between the chooser and the coupon. It
  * sits inside the screen's form, so the keyboard's submit key in any field
- * places the order; Apply and Remove are plain buttons.
+ * places the order; Apply and Remove are plain buttons. Once the payment
+ * has gone through, the plan shows as bought and nothing more is offered.
  */
 @Component({
   selector: 'purchase-block',
   imports: [IonInput],
   template: `
-    <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
-      <span class="chooser-label">{{ labels().plpayopt }}</span>
-      <span class="chooser-value">{{ chosenName() }}</span>
-    </button>
-    <ng-content />
-    @if (order().planid !== '') {
-      <div class="coupon">
-        <ion-input
-          class="coupon-code"
-          labelPlacement="floating"
-          fill="outline"
-          [label]="labels().lbcouponcode"
-          enterkeyhint="go"
-          [value]="form().couponcode()"
-          (ionInput)="form().couponcode.set(valueOf($event))"
-        />
-        @if (form().couponApplied()) {
-          <button type="button" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
-        } @else {
-          <button type="button" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
+    @if (form().paystate() === 'Done') {
+      <p class="bought">
+        <span class="bought-label">{{ labels().plbought }}</span>
+        <span class="bought-plan">{{ chosenName() }}</span>
+      </p>
+    } @else {
+      <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
+        <span class="chooser-label">{{ labels().plpayopt }}</span>
+        <span class="chooser-value">{{ chosenName() }}</span>
+      </button>
+      <ng-content />
+      @if (order().planid !== '') {
+        <div class="coupon">
+          <ion-input
+            class="coupon-code"
+            labelPlacement="floating"
+            fill="outline"
+            [label]="labels().lbcouponcode"
+            enterkeyhint="go"
+            [value]="form().couponcode()"
+            (ionInput)="form().couponcode.set(valueOf($event))"
+          />
+          @if (form().couponApplied()) {
+            <button type="button" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
+          } @else {
+            <button type="button" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
+          }
+        </div>
+        @if (form().couponerror()) {
+          <p class="coupon-error" role="alert">{{ form().couponerror() }}</p>
         }
-      </div>
-      @if (form().couponerror()) {
-        <p class="coupon-error" role="alert">{{ form().couponerror() }}</p>
+        @if (form().couponsus()) {
+          <p class="coupon-success" role="status">{{ form().couponsus() }}</p>
+        }
+        <dl class="prices">
+          @if (form().couponApplied()) {
+            <div class="price-row plan-price">
+              <dt>{{ labels().plplanprice }}</dt>
+              <dd>{{ amount(order().planprice) }}</dd>
+            </div>
+            <div class="price-row coupon-discount">
+              <dt>{{ labels().plcoupondis }}</dt>
+              <dd>{{ amount(form().coupondis()) }}</dd>
+            </div>
+          }
+          @if (order().totalprice !== '') {
+            <div class="price-row total-price">
+              <dt>{{ labels().pltotalprice }}</dt>
+              <dd>{{ amount(order().totalprice) }}</dd>
+            </div>
+          }
+        </dl>
       }
-      @if (form().couponsus()) {
-        <p class="coupon-success" role="status">{{ form().couponsus() }}</p>
-      }
-      <dl class="prices">
-        @if (form().couponApplied()) {
-          <div class="price-row plan-price">
-            <dt>{{ labels().plplanprice }}</dt>
-            <dd>{{ amount(order().planprice) }}</dd>
-          </div>
-          <div class="price-row coupon-discount">
-            <dt>{{ labels().plcoupondis }}</dt>
-            <dd>{{ amount(form().coupondis()) }}</dd>
-          </div>
-        }
-        @if (order().totalprice !== '') {
-          <div class="price-row total-price">
-            <dt>{{ labels().pltotalprice }}</dt>
-            <dd>{{ amount(order().totalprice) }}</dd>
-          </div>
-        }
-      </dl>
+      <button type="submit" class="subscribe">{{ labels().plsubscribebtn }}</button>
     }
-    <button type="submit" class="subscribe">{{ labels().plsubscribebtn }}</button>
   `,
   styleUrl: './purchase-block.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

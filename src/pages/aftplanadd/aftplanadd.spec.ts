@@ -325,6 +325,9 @@ describe('AftplanaddPage', () => {
       await settle();
       await o.render();
       expect(o.text('.success-box')).toEqual(['Payment received.']);
+      // The plan is the reader's now: shown as bought, with nothing left to buy it again.
+      expect(o.text('.bought span')).toEqual(['Subscribed', 'Day pass']);
+      expect(o.el.querySelectorAll('button.subscribe, button.chooser, .coupon')).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(NEW_MENU_DELAY_MS - 1);
       expect(o.h.nav.calls).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

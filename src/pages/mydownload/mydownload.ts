@@ -12,26 +12,23 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs';
+import { Nav } from '../../app/nav';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import { chooseLabels, displayDate, isSet, text, type Bilingual } from '../../app/values';
+import { chooseLabels, isSet, text, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { Documents } from '../../providers/documents';
 import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
-import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 import { PageBookmarksComponent } from '../../components/page-bookmarks/page-bookmarks';
 import { SUPPLEMENTS } from '../../app/own-texts';
+import { CopyCardComponent, formatBytes } from '../../components/copy-card/copy-card';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 
-addIcons({
-  'alert-circle-outline': alertCircleOutline,
-  'document-text-outline': documentTextOutline,
-  'trash-outline': trashOutline,
-});
+addIcons({ 'search-outline': searchOutline });
 
 interface DownloadLabels {
   pagename: string;
@@ -106,13 +103,6 @@ const LABELS: Bilingual<DownloadLabels> = {
 };
 const EMPTY: Bilingual<string> = { en: 'Download list is empty.', sw: 'Orodha ya kupakua haipo.' };
 
-/** A size as readers read it, the same in both languages: "820 KB", "3.3 MB", "1.2 GB". */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
-  if (bytes < 1024 * 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `${(bytes / (1024 * 1024 * 1024)).toFixed(1)} GB`;
-}
-
 /** The copies of one title in one catalogue, for removing them together. */
 interface TitleCopies {
   key: CatalogueKey;
@@ -144,7 +134,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     IonCard,
     IonButton,
     IonIcon,
-    DrawnIconComponent,
+    CopyCardComponent,
     IonToggle,
     BottomBarComponent,
     PageBookmarksComponent,
@@ -159,6 +149,7 @@ export class MydownloadPage {
   private readonly offline = inject(OfflineCopies);
   private readonly autoKeeping = inject(AutoKeep);
   private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Nav);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
@@ -265,6 +256,12 @@ export class MydownloadPage {
     await this.prefs.set('autokeepcount', next);
   }
 
+  /** Search across the kept copies, offline. */
+  openSearch(): void {
+    void this.nav.push('app', 'SearchPage');
+  }
+  readonly searchLabel = computed(() => chooseLabels(this.lang(), { en: 'Search kept issues', sw: 'Tafuta matoleo yaliyohifadhiwa' }));
+
   /** Opens a kept copy at once, titled with its name; no connection needed. */
   viewPDF(copy: OfflineCopy, openAt?: { page: number }): void {
     const kind = this.supofflinedata()?.includes(copy) ? 'Supplement' : 'Newspaper';
@@ -339,6 +336,5 @@ export class MydownloadPage {
 
   protected readonly text = text;
   protected readonly modeClass = modeClass;
-  protected readonly displayDate = displayDate;
   protected readonly formatBytes = formatBytes;
 }

@@ -90,6 +90,20 @@ describe('RegisterPage', () => {
     expect(o.el.querySelector('.success-box')).toBeNull();
   });
 
+  it.each([
+    ['', 'Already have an account? Login'],
+    ['_sw', 'Tayari una akaunti? Ingia'],
+  ])('a reader with an account (language %j) has a way to the login screen: "%s"', async (lang, label) => {
+    const o = await open({ lang, fcmtoken: 'push-7' });
+    const link = o.el.querySelector<HTMLButtonElement>('.have-account button')!;
+    expect(link.textContent!.trim()).toBe(label);
+    link.click();
+    await o.render();
+    // The login becomes the content root and the application stack goes back to the menu container.
+    expect(o.h.nav.calls).toEqual([{ op: 'setRootInShell', stack: 'app', page: 'LoginPage', params: undefined }]);
+    expect(o.h.service.calls('onlyregister')).toEqual([]);
+  });
+
   describe('form checks, first failure only', () => {
     const valid = { ...FILLED };
     it.each([

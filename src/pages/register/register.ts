@@ -41,8 +41,12 @@ export interface RegisterOrder extends PriceFields {
 
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
-type RegisterLabels = PurchaseLabels & PersonLabels;
-const LABELS: Bilingual<RegisterLabels> = { en: { ...PURCHASE.en, ...PERSON_LABELS.en }, sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw } };
+// A reader who has an account already logs in instead of registering a second one.
+type RegisterLabels = PurchaseLabels & PersonLabels & { labhaveaccount: string };
+const LABELS: Bilingual<RegisterLabels> = {
+  en: { ...PURCHASE.en, ...PERSON_LABELS.en, labhaveaccount: 'Already have an account? Login' },
+  sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw, labhaveaccount: 'Tayari una akaunti? Ingia' },
+};
 
 /**
  * Register and subscribe: a reader who is not logged in creates the account,
@@ -136,6 +140,11 @@ export class RegisterPage implements OnInit {
 
   private patchReturn(patch: Partial<RegisterReturn>): void {
     this.finaltrans.update((r) => ({ ...r, ...patch }));
+  }
+
+  /** The login screen as the content root, over which nothing of this purchase stays. */
+  gotologin(): void {
+    void this.nav.setRootInShell('app', 'LoginPage');
   }
 
   private applyLang(lang: string): void {

@@ -38,6 +38,10 @@ export interface ViewerOptions {
   issue?: IssueRef;
   /** Where to open, in place of where the reader left the issue: a bookmark, or a clipping's address. */
   openAt?: { page: number; zoom?: number };
+  /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
+  start?: { page: number; words: readonly string[] };
+  /** Offers search across every kept issue, with what the reader typed. */
+  searchKept?: (query: string) => void;
 }
 
 /**

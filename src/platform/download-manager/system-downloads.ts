@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PermissionState } from '@capacitor/core';
 
 /** What the Android project's SystemDownloads plugin hands to the system download manager. */
 export interface SystemDownloadRequest {
@@ -12,8 +12,15 @@ export interface SystemDownloadRequest {
   subPath: string;
 }
 
+/** The storage grant the download manager needs for shared storage: "granted" from Android 10 on, where it needs none. */
+export interface SystemDownloadsPermission {
+  publicStorage: PermissionState;
+}
+
 export interface SystemDownloadsPlugin {
   enqueue(request: SystemDownloadRequest): Promise<{ id: number }>;
+  checkPermissions(): Promise<SystemDownloadsPermission>;
+  requestPermissions(): Promise<SystemDownloadsPermission>;
 }
 
 /** The small plugin in android/ over android.app.DownloadManager (no kept plugin offers its title and folder). */

@@ -1,10 +1,14 @@
 import { Injectable } from '@angular/core';
-import { Permissions, type Permission } from './permissions';
+import { Permissions, type PermissionAnswer } from './permissions';
 
-/** A browser asks for each capability when it is first used; nothing to request up front. */
+/** A browser's private file system and its downloads need no permission. */
 @Injectable()
 export class PermissionsWeb extends Permissions {
-  async request(permissions: readonly Permission[]): Promise<unknown> {
-    return Object.fromEntries(permissions.map((p) => [p, 'prompt']));
+  readonly asksForStorage = false;
+  async storage(): Promise<PermissionAnswer> {
+    return 'granted';
+  }
+  async requestStorage(): Promise<boolean> {
+    return true;
   }
 }

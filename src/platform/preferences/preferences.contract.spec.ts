@@ -1,5 +1,7 @@
 import { onPhone } from '../../testing/native';
-import { IndexedDbPrefsBackend, MemoryPrefsBackend, type PrefsBackend } from '../../app/prefs';
+import type { PrefsBackend } from './preferences';
+import { MemoryPrefsBackend } from './preferences.fake';
+import { IndexedDbPrefsBackend } from './preferences.web';
 
 const phone = onPhone();
 // SharedPreferences / UserDefaults as the plugin uses them: text only.

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PrefsBackend } from '../../app/prefs';
+import type { PrefsBackend } from './preferences';
 
 /**
  * Preference values in @capacitor/preferences (SharedPreferences on

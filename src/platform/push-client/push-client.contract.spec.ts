@@ -14,8 +14,16 @@ phone.define('OneSignalPush', {
     if (subscriptionId instanceof Error) throw subscriptionId;
     return subscriptionId;
   },
-  requestPermission: () => true,
+  // The reader's phone: notifications not allowed yet, and never asked about.
+  getPermissionInternal: () => notifications.allowed,
+  canRequestPermission: () => !notifications.answered,
+  requestPermission: () => {
+    notifications.answered = true;
+    notifications.allowed = notifications.readerAllows;
+    return notifications.allowed;
+  },
 });
+const notifications = { allowed: false, answered: false, readerAllows: true };
 
 class FakeEventSource {
   static readonly CLOSED = 2;
@@ -136,7 +144,7 @@ describe.each(rigs)('the $name push client', ({ make }) => {
 });
 
 describe('the native push client', () => {
-  it('starts OneSignal once, for the application id the service gave, and asks for notification permission', async () => {
+  it('starts OneSignal once, for the application id the service gave, and asks the reader nothing', async () => {
     subscriptionId = 'dev-1';
     const before = phone.callsTo('OneSignalPush', 'init').length;
     const { PushClientNative } = await import('./push-client.native');
@@ -146,7 +154,36 @@ describe('the native push client', () => {
     await push.getState();
     const inits = phone.callsTo('OneSignalPush', 'init').slice(before);
     expect(inits.map((c) => c.options)).toEqual([['app-7']]);
-    expect(phone.callsTo('OneSignalPush', 'requestPermission').length).toBeGreaterThan(0);
+    await settle();
+    expect(phone.callsTo('OneSignalPush', 'requestPermission')).toEqual([]);
+  });
+
+  it.each([
+    ['allows', true],
+    ['refuses', false],
+  ])('when asked, shows the phone’s prompt once; a reader who %s is not asked again', async (_what, allows) => {
+    Object.assign(notifications, { allowed: false, answered: false, readerAllows: allows });
+    const { PushClientNative } = await import('./push-client.native');
+    const push = new PushClientNative();
+    const before = phone.callsTo('OneSignalPush', 'requestPermission').length;
+    // Before OneSignal has started nothing may be asked of it.
+    await expect(push.canAskPermission()).resolves.toBe(false);
+    await expect(push.askPermission()).resolves.toBe(false);
+    push.init('app-1', 'sender-1', () => undefined);
+    await expect(push.canAskPermission()).resolves.toBe(true);
+    await expect(push.askPermission()).resolves.toBe(allows);
+    await expect(push.canAskPermission()).resolves.toBe(false);
+    const asked = phone.callsTo('OneSignalPush', 'requestPermission').slice(before);
+    // Without sending a reader who said no to the phone's settings.
+    expect(asked.map((c) => c.options)).toEqual([[false]]);
+  });
+
+  it('has nothing to ask where the phone allows notifications already (Android before 13)', async () => {
+    Object.assign(notifications, { allowed: true, answered: false });
+    const { PushClientNative } = await import('./push-client.native');
+    const push = new PushClientNative();
+    push.init('app-1', 'sender-1', () => undefined);
+    await expect(push.canAskPermission()).resolves.toBe(false);
   });
 
   it('waits for a device that is still registering, and answers with the id OneSignal then reports', async () => {

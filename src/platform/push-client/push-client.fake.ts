@@ -27,6 +27,21 @@ export class PushClientFake extends PushClient {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /** Whether the phone would still ask for notifications; `allows` is the reader's answer when it does. */
+  askable = false;
+  allows = true;
+  asked = 0;
+
+  async canAskPermission(): Promise<boolean> {
+    return this.inits.length > 0 && this.askable;
+  }
+
+  async askPermission(): Promise<boolean> {
+    this.asked++;
+    this.askable = false;
+    return this.allows;
+  }
+
   /** Answers every held state query with `userId`. */
   answerState(userId: string): void {
     for (const resolve of this.waiting.splice(0)) resolve({ userId });

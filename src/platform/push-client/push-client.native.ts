@@ -12,7 +12,9 @@ type OneSignalSdk = (typeof import('onesignal-cordova-plugin'))['default'];
  * Cordova plugin), for the application id the service hands out. The
  * sender project number belongs to the OneSignal dashboard's Firebase
  * settings on the phone, so it is not passed here. The push identity is the
- * device's OneSignal subscription id.
+ * device's OneSignal subscription id. Starting asks nothing of the reader:
+ * the notification prompt waits until the app asks for it, with a word on
+ * what for.
  */
 @Injectable()
 export class PushClientNative extends PushClient {
@@ -30,7 +32,6 @@ export class PushClientNative extends PushClient {
         os.Notifications.addEventListener('foregroundWillDisplay', (e: NotificationWillDisplayEvent) =>
           received(additionalData(e.getNotification().additionalData)),
         );
-      void os.Notifications.requestPermission(false).catch(() => false);
     });
   }
 
@@ -42,6 +43,27 @@ export class PushClientNative extends PushClient {
       return { userId: await registered(os) };
     } catch {
       return { userId: '' };
+    }
+  }
+
+  async canAskPermission(): Promise<boolean> {
+    // OneSignal's own calls wait for its start; before it, nothing may be asked.
+    if (!this.started) return false;
+    try {
+      const os = await this.load();
+      return !(await os.Notifications.getPermissionAsync()) && (await os.Notifications.canRequestPermission());
+    } catch {
+      return false;
+    }
+  }
+
+  async askPermission(): Promise<boolean> {
+    if (!this.started) return false;
+    try {
+      // Without falling back to the phone's settings: a reader who said no is not led there.
+      return await (await this.load()).Notifications.requestPermission(false);
+    } catch {
+      return false;
     }
   }
 

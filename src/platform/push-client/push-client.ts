@@ -22,6 +22,13 @@ export abstract class PushClient {
   abstract init(appId: string, senderId: string, opened: OpenedHandler, received?: OpenedHandler): void;
   /** The subscription state, answered once the service knows it. Never rejects. */
   abstract getState(): Promise<SubscriptionState>;
+  /**
+   * Whether asking would show the phone's notification prompt: not allowed
+   * yet and never answered. False before `init`. Never rejects.
+   */
+  abstract canAskPermission(): Promise<boolean>;
+  /** Shows the phone's notification prompt; resolves whether notifications are allowed. Never rejects. */
+  abstract askPermission(): Promise<boolean>;
 }
 
 /** Binds the port to the implementation chosen for this device. */

@@ -44,6 +44,15 @@ export class PushClientWeb extends PushClient {
     return { userId: read(DEVICE_KEY) };
   }
 
+  // The notices are the page's own: nothing for the browser to allow.
+  async canAskPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async askPermission(): Promise<boolean> {
+    return true;
+  }
+
   private async register(appId: string, fresh = false): Promise<void> {
     if (!fresh && read(DEVICE_KEY) !== '') return;
     const res = await fetch(serviceUrl(this.base, 'push/register'), { method: 'POST', body: JSON.stringify({ app_id: appId }) });

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryPrefsBackend, Prefs, PREFS_BACKEND } from '../../app/prefs';
+import { Prefs } from '../../app/prefs';
+import { PREFS_BACKEND } from '../../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../../platform/preferences/preferences.fake';
 import { KEPT_BOOKMARKED_ISSUES, PageBookmarks } from './bookmarks';
 
 const DAILY = { kind: 'Newspaper', np_id: '1', date: '2026-12-24' } as const;

@@ -1,23 +1,42 @@
 package com.veldane.edition;
 
+import android.Manifest;
 import android.app.DownloadManager;
 import android.content.Context;
 import android.net.Uri;
+import android.os.Build;
 import android.os.Environment;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
 
 /**
  * Hands a document to the system download manager, which fetches it in the
  * background into the public Download folder and shows its own notification
  * and downloads-list entry. No kept plugin sets the title, the description
  * and the folder of such a download, so the app carries this one.
+ *
+ * Up to Android 9 the download manager writes into shared storage only for an
+ * app that holds the storage grant. The app asks for it itself, with a word on
+ * what for, when the reader first saves a document; from Android 10 on the
+ * grant is not needed and the permission answers "granted" without a prompt.
  */
-@CapacitorPlugin(name = "SystemDownloads")
+@CapacitorPlugin(
+    name = "SystemDownloads",
+    permissions = {
+        @Permission(
+            strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE },
+            alias = SystemDownloadsPlugin.PUBLIC_STORAGE
+        )
+    }
+)
 public class SystemDownloadsPlugin extends Plugin {
+
+    static final String PUBLIC_STORAGE = "publicStorage";
 
     @PluginMethod
     public void enqueue(PluginCall call) {
@@ -25,6 +44,10 @@ public class SystemDownloadsPlugin extends Plugin {
         String subPath = call.getString("subPath", "");
         if (!isSafeSubPath(subPath)) {
             call.reject("Not a file below the Download folder: " + subPath);
+            return;
+        }
+        if (!storageGranted()) {
+            call.reject("No permission to write to shared storage", "PERMISSION_DENIED");
             return;
         }
         try {
@@ -45,6 +68,31 @@ public class SystemDownloadsPlugin extends Plugin {
             // An empty or unusable address, or no download manager on this phone.
             call.reject(e.getMessage() == null ? "The download could not be started" : e.getMessage());
         }
+    }
+
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        if (storageGranted()) call.resolve(granted());
+        else super.checkPermissions(call);
+    }
+
+    @Override
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        if (storageGranted()) call.resolve(granted());
+        else super.requestPermissions(call);
+    }
+
+    /** From Android 10 (Q) the download manager writes into shared storage without the grant. */
+    private boolean storageGranted() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q || getPermissionState(PUBLIC_STORAGE) == PermissionState.GRANTED;
+    }
+
+    private static JSObject granted() {
+        JSObject result = new JSObject();
+        result.put(PUBLIC_STORAGE, "granted");
+        return result;
     }
 
     /** Folders and a file name, none of them empty, "." or "..": nothing leads out of the Download folder. */

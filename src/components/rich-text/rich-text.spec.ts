@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { loadVectors } from '../testing/h5sc/vectors';
+import { loadVectors } from '../../testing/h5sc/vectors';
 import { RichTextComponent, isAllowedAddress, sanitizeRichText } from './rich-text';
 
 const KEPT_TAGS = new Set(

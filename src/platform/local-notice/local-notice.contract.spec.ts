@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { onPhone, settle } from '../../testing/native';
+import type { LocalNotice, Notice } from './local-notice';
+import { LocalNoticeFake } from './local-notice.fake';
+import { LocalNoticeWeb } from './local-notice.web';
+
+const phone = onPhone();
+let permission: 'granted' | 'denied' | 'prompt' = 'granted';
+let answer: 'granted' | 'denied' = 'granted';
+phone.define('LocalNotifications', {
+  checkPermissions: () => ({ display: permission }),
+  requestPermissions: () => {
+    permission = answer;
+    return { display: answer };
+  },
+  schedule: (options) => ({ notifications: (options as { notifications: { id: number }[] }).notifications.map((n) => ({ id: n.id })) }),
+});
+
+const NOTICE: Notice = { title: 'Saved words', body: '3 matches in Daily Alpha, 24 Dec: pages 14, 31' };
+
+interface Rig {
+  port: LocalNotice;
+  /** What the reader sees, as title and line. */
+  shown(): Notice[];
+  /** The reader taps the i-th notice. */
+  tap(i: number): Promise<void>;
+}
+
+const rigs: { name: string; make(): Promise<Rig> }[] = [
+  {
+    name: 'web (a notice on the screen)',
+    async make() {
+      document.body.replaceChildren();
+      const notices = () => [...document.querySelectorAll('.local-notice')];
+      return {
+        port: TestBed.runInInjectionContext(() => new LocalNoticeWeb()),
+        shown: () =>
+          notices().map((n) => ({ title: n.querySelector('strong')?.textContent ?? '', body: n.querySelector('span')?.textContent ?? '' })),
+        tap: async (i) => notices()[i].querySelector<HTMLButtonElement>('.local-notice-open')!.click(),
+      };
+    },
+  },
+  {
+    name: 'fake',
+    async make() {
+      const fake = new LocalNoticeFake();
+      return { port: fake, shown: () => fake.told.map((t) => t.notice), tap: async (i) => fake.open(i) };
+    },
+  },
+  {
+    name: 'native (@capacitor/local-notifications)',
+    async make() {
+      phone.calls.length = 0;
+      const { LocalNoticeNative } = await import('./local-notice.native');
+      const scheduled = () =>
+        phone
+          .callsTo('LocalNotifications', 'schedule')
+          .flatMap((c) => (c.options as { notifications: (Notice & { id: number })[] }).notifications);
+      return {
+        port: new LocalNoticeNative(),
+        shown: () => scheduled().map((n) => ({ title: n.title, body: n.body })),
+        tap: async (i) => {
+          phone.emit('LocalNotifications', 'localNotificationActionPerformed', {
+            actionId: 'tap',
+            notification: { id: scheduled()[i].id },
+          });
+          await settle();
+        },
+      };
+    },
+  },
+];
+
+describe.each(rigs)('the $name local notice', ({ make }) => {
+  let rig: Rig;
+  beforeEach(async () => {
+    permission = 'granted';
+    rig = await make();
+  });
+
+  it('shows the notice, and a tap runs its own handler only', async () => {
+    const opened: string[] = [];
+    await rig.port.tell(NOTICE, () => opened.push('first'));
+    await rig.port.tell({ ...NOTICE, body: 'second' }, () => opened.push('second'));
+    expect(rig.shown()).toEqual([NOTICE, { ...NOTICE, body: 'second' }]);
+    await rig.tap(rig.shown().length - 1);
+    expect(opened).toEqual(['second']);
+  });
+});
+
+describe('the native local notice and permission', () => {
+  it('asks once when not yet decided, and shows nothing to a reader who refused', async () => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    permission = 'prompt';
+    answer = 'denied';
+    await expect(new LocalNoticeNative().tell(NOTICE, () => undefined)).resolves.toBeUndefined();
+    expect(phone.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
+    expect(phone.callsTo('LocalNotifications', 'schedule')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,34 @@
+// The viewer's two meeting points with search across kept issues: a way
+// out to it from the viewer's own search bar, and opening at a result.
+import { chooseLabels, type Bilingual } from '../../app/values';
+
+const LABEL: Bilingual<string> = { en: 'Search all kept issues', sw: 'Tafuta matoleo yote yaliyohifadhiwa' };
+// The bar is narrow on a phone: the button shows a short text and says the whole one to screen readers.
+const SHORT: Bilingual<string> = { en: 'All issues', sw: 'Matoleo yote' };
+
+/** The button in the viewer's search bar that leads to search across every kept issue. */
+export function keptSearchButton(lang: unknown, onClick: () => void, signal: AbortSignal): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'pdf-btn pdf-search-kept';
+  b.textContent = chooseLabels(lang, SHORT);
+  b.setAttribute('aria-label', chooseLabels(lang, LABEL));
+  b.style.fontSize = '13px';
+  b.style.whiteSpace = 'nowrap';
+  b.addEventListener('click', onClick, { signal });
+  return b;
+}
+
+/** The find request that highlights a result's words on every page, starting from the page on screen. */
+export function findWords(words: readonly string[]): Record<string, unknown> {
+  return {
+    source: null,
+    type: '',
+    query: words.length === 1 ? words[0] : [...words],
+    caseSensitive: false,
+    entireWord: false,
+    highlightAll: true,
+    findPrevious: false,
+    matchDiacritics: false,
+  };
+}
