@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './helpers/csp';
+import { logIn, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 import { closeViewer, viewer } from './helpers/reading';
 import { VARIANTS, axeViolations, settled, variantName, variantPrefs, writePrefs } from './helpers/quality';
 import { captureShareSheet, goToPage, openDailyDetail, pngSize, readDaily, serveJumpingIssue, type Shared } from './helpers/clippings';
@@ -77,6 +78,19 @@ test('a clipping is shared as a picture with its text and address, and the addre
   await expect(outside.locator('page-register')).toBeVisible({ timeout: 20_000 });
   await expect(viewer(outside)).toHaveCount(0);
   await stranger.close();
+
+  // A reader without the title's plan: led to plan choice for the title, and nothing opens.
+  const other = await browser.newContext();
+  const newcomer = await other.newPage();
+  const who = { fname: 'Asha', lname: 'Mrema', email: uniqueEmail('clip'), password: 'Harbour-2026' };
+  await registerAtService(newcomer, who);
+  await openLogin(newcomer);
+  await logIn(newcomer, who.email, who.password);
+  await newcomer.goto(shared.url!);
+  await expect(newcomer.locator('page-aftplanadd')).toBeVisible({ timeout: 20_000 });
+  await expect(newcomer.locator('page-aftplanadd')).toContainText('Veldane Daily');
+  await expect(viewer(newcomer)).toHaveCount(0);
+  await other.close();
 });
 
 test('a bookmarked page is listed on its kept issue in My Downloads, opens there, and can be removed', async ({ page }) => {
