@@ -23,7 +23,7 @@ export async function jumpingIssue(): Promise<Buffer> {
     'cost them dearly.',
     'Continued on page 3',
   ]);
-  one.drawText('Rains expected', { x: 320, y: 700, size: 20, font: bold });
+  one.drawText('Rains expected', { x: 320, y: 700, size: 26, font: bold });
   lines(one, 320, 670, ['More rain is due this week.']);
   const two = doc.addPage([600, 800]);
   two.drawText('Market prices hold', { x: 40, y: 740, size: 26, font: bold });

@@ -5,7 +5,7 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import type { OpenTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
-import { textView, type TextView } from './text/text-view';
+import { textView, type TextView, type TextViewSetup } from './text/text-view';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
@@ -25,6 +25,7 @@ export interface PageTextSetup {
   textSize?: number;
   keepTextSize?: (size: number) => void;
   timings: OpenTimings;
+  decorate?: TextViewSetup['decorate'];
 }
 
 export interface PageText {
@@ -69,6 +70,7 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     textSize: setup.textSize ?? 0,
     keepTextSize: (size) => setup.keepTextSize?.(size),
     signal,
+    decorate: setup.decorate,
   });
   dom.stage.append(view.element);
 

@@ -11,6 +11,7 @@ import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
 import { type IssueTools, issueTools } from './clip/overlay-clip';
+import { textTools } from './clip/text-tools';
 import { wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
@@ -203,7 +204,10 @@ export async function openPdfOverlay(
     () => ({ page: viewer.currentPageNumber, zoom: zoom.factor }),
     () => viewer.pagesCount > 0,
   );
-  const text = pageText(core, { document: () => doc, language, timings, ...context });
+  // The text view's stories are shared as the issue's clippings are, once the clip tools exist.
+  const clips: { story?: ReturnType<typeof issueTools> } = {};
+  const decorate = textTools(core, { language, pieces: (n) => text.pieces(n), show: (n) => pages.show(n), shareStory: () => clips.story });
+  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate });
   const zoom = zoomControl(core, { columns: text.columns, changed: position.saveSoon });
   const pages = pageMoves(core, {
     strip: () => strip,
@@ -214,7 +218,7 @@ export async function openPdfOverlay(
     },
   });
   wireFind(core);
-  issueTools(
+  clips.story = issueTools(
     core,
     options.title,
     options.issue,

@@ -18,6 +18,8 @@ export interface TextViewSetup {
   textSize: number;
   keepTextSize: (size: number) => void;
   signal: AbortSignal;
+  /** Adds what the viewer lends a page's stories once they are on screen (links across a jump, sharing). */
+  decorate?: (body: HTMLElement, blocks: readonly TextBlock[], page: number) => Promise<void>;
 }
 
 export interface TextView {
@@ -216,6 +218,8 @@ export function textView(setup: TextViewSetup): TextView {
       element.scrollTop = 0;
       read.disabled = !blocks.length;
       readHeadlines.disabled = !blocks.some((b) => b.kind === 'headline');
+      await setup.decorate?.(body, blocks, page).catch(() => undefined);
+      if (mine !== request || signal.aborted) return;
       element.dataset['built'] = 'true';
     },
     hide(): void {
