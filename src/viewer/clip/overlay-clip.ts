@@ -66,7 +66,11 @@ export function wireClip(core: OverlayCore, setup: ClipSetup): HTMLButtonElement
     if (!on) toggle.focus();
   };
   const on = (t: EventTarget, type: string, f: (ev: Event) => void): void => t.addEventListener(type, f, { signal });
-  on(toggle, 'click', () => setMode(Boolean(layer.hidden)));
+  on(toggle, 'click', () => {
+    // A region is marked on the page itself: the text view, if open, gives way to it.
+    if (layer.hidden && dom.textToggle.getAttribute('aria-pressed') === 'true') dom.textToggle.click();
+    setMode(Boolean(layer.hidden));
+  });
   on(cancel, 'click', () => setMode(false));
 
   let start: { p: Point; page: NonNullable<ReturnType<typeof pageAt>> } | undefined;
