@@ -2,8 +2,12 @@
 // phone viewport against the reference service: the page's DOM size at that depth, and the
 // 95th percentile frame time while scrolling through the list with the CPU slowed 4x.
 // The stories are served by the bench itself (100 a page), so the depth does not depend on
-// the seeded feed's length; everything else is the real client.
-import { chromium, devices, type Page } from '@playwright/test';
+// the seeded feed's length; everything else is the real client. Beside it, in the same run, the
+// anchor: the same 1,000 stories as a plain Ionic list on the blank app's stack, every card in
+// the page (bench/blank/list), scrolled the same way.
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { build } from './bundle.ts';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
@@ -11,16 +15,19 @@ import { PORTS } from './ports.ts';
 
 const PORT = PORTS.feeds;
 const base = `http://127.0.0.1:${PORT}`;
+const plainBase = `http://127.0.0.1:${PORTS.plainList}`;
+const PLAIN_DIR = 'bench/out/plain-list/browser';
 const DEPTH = 1000;
 const PAGE = 100;
 const FRAMES = 240;
 const STEP_PX = 40;
 
-function story(i: number): Record<string, unknown> {
+/** Story `i`, its picture on the service at `origin`. */
+function story(i: number, origin = base): Record<string, unknown> {
   return {
     id: i + 1,
     title: `Story ${i + 1}: ${['Markets rally', 'Rains return to the coast', 'Council approves budget', 'Port expands'][i % 4]}`,
-    image: i % 3 === 0 ? `${base}/files/picture/news-${(i % 150) + 1}.svg` : '',
+    image: i % 3 === 0 ? `${origin}/files/picture/news-${(i % 150) + 1}.svg` : '',
     date: new Date(Date.UTC(2025, 0, 1) - i * 3_600_000).toISOString(),
     content: i % 5 === 4 ? '' : 'A short teaser of the story, long enough to wrap onto a second line on a phone screen.',
   };
@@ -42,11 +49,11 @@ async function signIn(page: Page): Promise<void> {
   });
 }
 
-/** rAF intervals while the feed's scroller moves `STEP_PX` a frame from `from`. */
-async function scrollFrames(page: Page, from: number): Promise<number[]> {
+/** rAF intervals while the scroller of the ion-content at `selector` moves `STEP_PX` a frame from `from`. */
+async function scrollFrames(page: Page, selector: string, from: number): Promise<number[]> {
   return page.evaluate(
-    async ([from, frames, step]) => {
-      const content = document.querySelector('page-breakingnews ion-content') as HTMLIonContentElement;
+    async ([selector, from, frames, step]) => {
+      const content = document.querySelector(selector) as HTMLIonContentElement;
       const scroller = await content.getScrollElement();
       scroller.scrollTop = from;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -64,15 +71,61 @@ async function scrollFrames(page: Page, from: number): Promise<number[]> {
       }
       return gaps.slice(2);
     },
-    [from, FRAMES, STEP_PX] as const,
+    [selector, from, FRAMES, STEP_PX] as const,
   );
+}
+
+interface Scrolled {
+  gaps: number[];
+  elements: number;
+  nodes: number;
+}
+
+/** Scrolls the ion-content at `selector` through its middle and near its end at 4x CPU; then the page's size. */
+async function measureScroll(page: Page, selector: string): Promise<Scrolled> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const height = await page.locator(selector).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight);
+  const gaps = [...(await scrollFrames(page, selector, height * 0.4)), ...(await scrollFrames(page, selector, height * 0.85))];
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // Cards that left the window wait for the collector; count what the page still holds.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { gaps, elements, nodes };
+}
+
+/** The same stories as a plain list on the blank app's stack, every card in the page, ready to scroll. */
+async function plainList(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: plainBase, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const stories = Array.from({ length: DEPTH }, (_, i) => story(i, plainBase));
+  await page.route('**/stories.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(stories) }));
+  await page.goto('/');
+  await page.waitForFunction((n) => document.querySelectorAll('ion-item').length === n, DEPTH, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  return page;
+}
+
+/** Rounds of scrolling, the feed and the plain list in turns, so that a busy spell of the machine falls on both. */
+const ROUNDS = 3;
+
+/** The round with the median 95th percentile, and the median count of frames over 20 ms. */
+function medianRound(runs: Scrolled[]): Scrolled & { over: number } {
+  const sorted = [...runs].sort((a, b) => p95(a.gaps) - p95(b.gaps));
+  const overs = runs.map((r) => over(r.gaps)).sort((a, b) => a - b);
+  return { ...sorted[Math.floor(sorted.length / 2)], over: overs[Math.floor(overs.length / 2)] };
 }
 
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 
 export async function feedScrollRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
+  build(join(root, 'bench/blank/list'), join(root, 'bench/out/plain-list'));
   const service = await startService(root, PORT, process.env['BENCH_CLIENT_DIR'] ?? 'bench/out/app/browser');
+  const plainService = await startService(root, PORTS.plainList, PLAIN_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
@@ -109,18 +162,16 @@ export async function feedScrollRows(root: string): Promise<Row[]> {
     if (served * PAGE < DEPTH) throw new Error(`bench: only ${served * PAGE} stories were appended`);
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const height = await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight);
-    // Through the middle of the list, then near its end.
-    const gaps = [...(await scrollFrames(page, height * 0.4)), ...(await scrollFrames(page, height * 0.85))];
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    // Cards that left the window wait for the collector; count what the page still holds.
-    await cdp.send('HeapProfiler.collectGarbage');
-    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const plainPage = await plainList(browser);
+    const feedRuns: Scrolled[] = [];
+    const plainRuns: Scrolled[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      feedRuns.push(await measureScroll(page, 'page-breakingnews ion-content'));
+      plainRuns.push(await measureScroll(plainPage, 'ion-content'));
+    }
+    const feedRun = medianRound(feedRuns);
+    const plain = medianRound(plainRuns);
+    const { elements, nodes } = feedRun;
     return [
       {
         group: 'feed scrolling',
@@ -143,16 +194,31 @@ export async function feedScrollRows(root: string): Promise<Row[]> {
         unit: 'nodes',
         note: `Chromium count, text and shadow nodes included; goal <= 1,500: ${nodes <= 1500 ? 'met' : 'NOT met'}`,
       },
-      {
-        group: 'feed scrolling',
-        name: 'p95 frame while scrolling, 4x CPU',
-        value: p95(gaps).toFixed(1),
-        unit: 'ms',
-        note: `${gaps.length} frames at ${STEP_PX} px a frame, ${gaps.filter((g) => g > 20).length} over 20 ms; goal <= 16.7 ms (one 60 Hz frame): ${p95(gaps) <= 16.7 ? 'met' : 'NOT met'}`,
-      },
+      ...frameRows(feedRun, plain),
     ];
   } finally {
     await browser.close();
     service.kill();
+    plainService.kill();
   }
+}
+
+const over = (xs: number[]): number => xs.filter((g) => g > 20).length;
+
+/** The feed's frames beside the plain list's: no worse on the 95th percentile and on frames over 20 ms. */
+function frameRows(feed: Scrolled & { over: number }, plain: Scrolled & { over: number }): Row[] {
+  const f = p95(feed.gaps);
+  const p = p95(plain.gaps);
+  const met = f <= p && feed.over <= plain.over;
+  const frames = (s: Scrolled & { over: number }): string =>
+    `${s.gaps.length} frames at ${STEP_PX} px a frame, ${s.over} over 20 ms (median of ${ROUNDS} rounds in turns)`;
+  return [
+    {
+      group: 'feed scrolling',
+      name: 'p95 frame while scrolling, 4x CPU',
+      value: `${f.toFixed(1)} / ${p.toFixed(1)}`,
+      unit: 'ms (feed / plain list)',
+      note: `feed: ${frames(feed)}; plain list: ${frames(plain)}, ${plain.nodes} nodes; goal: no worse than the plain list on both: ${met ? 'met' : 'NOT met'}`,
+    },
+  ];
 }

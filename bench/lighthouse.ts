@@ -26,6 +26,8 @@ interface Run extends Figures {
   lcpElement: string;
   /** Main-thread time of long tasks by script. */
   longTasks: Map<string, number>;
+  /** The start screen's files by transfer size, largest first. */
+  startFiles: [string, number][];
 }
 
 export async function startService(root: string, port: number, clientDir: string): Promise<ChildProcess> {
@@ -64,7 +66,7 @@ function shortUrl(url: unknown): string {
   return path.startsWith('/chunk-') ? '/chunk-*.js' : path;
 }
 
-function details(audits: Audits): Pick<Run, 'lcpElement' | 'longTasks' | 'startBytes'> {
+function details(audits: Audits): Pick<Run, 'lcpElement' | 'longTasks' | 'startBytes' | 'startFiles'> {
   type Node = { type?: string; selector?: string; nodeLabel?: string };
   // Lighthouse 13 names the element in its LCP breakdown, beside the table of its parts.
   const lcpItems = (audits['lcp-breakdown-insight']?.details?.items ?? []) as Node[];
@@ -75,10 +77,15 @@ function details(audits: Audits): Pick<Run, 'lcpElement' | 'longTasks' | 'startB
     longTasks.set(name, (longTasks.get(name) ?? 0) + Number(t['duration'] ?? 0));
   }
   let startBytes = 0;
+  const startFiles: [string, number][] = [];
   for (const r of audits['network-requests']?.details?.items ?? []) {
-    if (START_KINDS.has(String(r['resourceType'])) && !r['fromServiceWorker']) startBytes += Number(r['transferSize'] ?? 0);
+    if (!START_KINDS.has(String(r['resourceType'])) || r['fromServiceWorker']) continue;
+    const size = Number(r['transferSize'] ?? 0);
+    startBytes += size;
+    startFiles.push([shortUrl(r['url']).replace(/^\/main-.*\.js$/, '/main-*.js'), size]);
   }
-  return { lcpElement: node ? `${node.nodeLabel ?? ''} (${node.selector ?? ''})` : 'none', longTasks, startBytes };
+  startFiles.sort((x, y) => y[1] - x[1]);
+  return { lcpElement: node ? `${node.nodeLabel ?? ''} (${node.selector ?? ''})` : 'none', longTasks, startBytes, startFiles };
 }
 
 async function measure(url: string): Promise<Run> {
@@ -111,6 +118,16 @@ async function measure(url: string): Promise<Run> {
   }
 }
 
+/** The start screen may download at most this many times what the blank app downloads. */
+const START_BYTES_GOAL = 1.3;
+
+function files(list: [string, number][]): string {
+  return list
+    .slice(0, 3)
+    .map(([u, n]) => `${u} ${(n / 1024).toFixed(0)} KB`)
+    .join(', ');
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const RUNS = 5;
 
@@ -128,6 +145,7 @@ function summary(all: Run[]): Run {
     startBytes: pick('startBytes'),
     lcpElement: mid.lcpElement,
     longTasks: mid.longTasks,
+    startFiles: mid.startFiles,
   };
 }
 
@@ -180,7 +198,7 @@ export async function lighthouseRows(root: string): Promise<Row[]> {
       name: 'TBT',
       value: `${a.tbt.toFixed(0)} / ${b.tbt.toFixed(0)}`,
       unit: 'ms (app / blank)',
-      note: `goal <= blank: ${verdict(a.tbt <= b.tbt, `${(a.tbt - b.tbt).toFixed(0)} ms over`)}`,
+      note: `goal <= blank: ${verdict(a.tbt <= b.tbt, `${(a.tbt - b.tbt).toFixed(0)} ms over; long tasks: ${tasks(a.longTasks)} (blank: ${tasks(b.longTasks)})`)}`,
     },
     { group: g, name: 'long tasks by script, app', value: tasks(a.longTasks), unit: 'ms', note: 'run with the median TBT' },
     { group: g, name: 'long tasks by script, blank', value: tasks(b.longTasks), unit: 'ms', note: 'run with the median TBT' },
@@ -196,7 +214,10 @@ export async function lighthouseRows(root: string): Promise<Row[]> {
       name: 'start-screen transfer',
       value: `${(a.startBytes / 1024).toFixed(0)} / ${(b.startBytes / 1024).toFixed(0)}`,
       unit: 'KB (app / blank)',
-      note: `scripts, styles, fonts, pictures; ${(a.startBytes / b.startBytes).toFixed(2)} x blank, goal <= 1.6: ${verdict(a.startBytes <= 1.6 * b.startBytes, 'over')}`,
+      note: `scripts, styles, fonts, pictures; ${(a.startBytes / b.startBytes).toFixed(2)} x blank, goal <= 1.3: ${verdict(
+        a.startBytes <= START_BYTES_GOAL * b.startBytes,
+        `${((a.startBytes - START_BYTES_GOAL * b.startBytes) / 1024).toFixed(0)} KB over; largest: ${files(a.startFiles)} (blank: ${files(b.startFiles)})`,
+      )}`,
     },
     {
       group: g,

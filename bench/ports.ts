@@ -12,4 +12,5 @@ export const PORTS = {
   firstVisits: base + 6,
   viewer: base + 7,
   search: base + 8,
+  plainList: base + 9,
 } as const;

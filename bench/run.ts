@@ -8,19 +8,22 @@ import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { passwordGuessRows, serverFloodRows, slowBodyRows } from './server-flood.ts';
 import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
-import { startVisitRows } from './start-visits.ts';
+import { firstVisitRows, repeatStartRows } from './start-visits.ts';
 import { textViewRows } from './text-view.ts';
 import { viewerRows } from './viewer.ts';
 import { searchRows } from './search.ts';
 import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const only = process.argv.slice(2);
+// Sections by name (`npm run bench -- lighthouse repeat`); `start` is every start-up section.
+const ALIASES: Record<string, string[]> = { start: ['bundle', 'lighthouse', 'repeat', 'visits'] };
+const only = process.argv.slice(2).flatMap((a) => ALIASES[a] ?? [a]);
 const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
-  ['start', () => startVisitRows(root)],
+  ['repeat', () => repeatStartRows(root)],
+  ['visits', () => firstVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],
   ['viewer', () => viewerRows(root)],
   ['text', () => textViewRows(root)],

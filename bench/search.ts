@@ -5,6 +5,7 @@
 import { chromium, devices, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
+import { putValues, signInDemoReader } from './demo-reader.ts';
 import { viewerBenchClient } from './bundle.ts';
 import { startService } from './lighthouse.ts';
 import { openLongIssue } from './pdf-first-page.ts';
@@ -20,42 +21,6 @@ const RUNS = 5;
 type Win = { __veldaneSearchTimings?: number[]; __longTasks?: { start: number; ms: number }[] };
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function signIn(page: Page): Promise<void> {
-  const r = await fetch(`${base}/api/loginme`, {
-    method: 'POST',
-    body: JSON.stringify({
-      lang: '',
-      email: 'demo.reader@example.com',
-      password: process.env['SEED_DEMO_PASSWORD'],
-      userip: '127.0.0.1',
-      token: '',
-    }),
-  });
-  const login = (await r.json()) as Record<string, unknown>;
-  if (login['login'] !== 1) throw new Error('bench: the demo reader could not log in (set SEED_DEMO_PASSWORD as the service was seeded)');
-  await page.goto('/whoami');
-  await idb(page, 'veldane', 'prefs', { userid: login['userid'], name: login['name'] });
-}
-
-/** Writes values into an object store of the app's, creating it when new. */
-function idb(page: Page, db: string, store: string, values: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    async ({ db, store, values }) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      const d = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = d.transaction(store, 'readwrite');
-      for (const [k, v] of Object.entries(values)) tx.objectStore(store).put(v, k);
-      await new Promise((done) => (tx.oncomplete = done));
-      d.close();
-    },
-    { db, store, values },
-  );
-}
 
 /** Everything in an object store, by key. */
 function readAll(page: Page, db: string, store: string): Promise<Record<string, unknown>> {
@@ -106,7 +71,7 @@ export async function searchRows(root: string): Promise<Row[]> {
       requestAnimationFrame(frame);
     });
     const page = await context.newPage();
-    await signIn(page);
+    await signInDemoReader(page, base);
     await openLongIssue(page);
     // The index starts following the catalogues once the start screen has settled.
     await page.waitForTimeout(6000);
@@ -156,8 +121,8 @@ export async function searchRows(root: string): Promise<Row[]> {
       entries[`1|${k}`] = { ...issue, key: k, id: c.id, date: c.date };
     }
     // The real copy's own entry goes as the index catches up with the catalogue below.
-    await idb(page, 'veldane-search', 'issues', entries);
-    await idb(page, 'veldane', 'prefs', { offlinedata: JSON.stringify(copies) });
+    await putValues(page, 'veldane-search', 'issues', entries);
+    await putValues(page, 'veldane', 'prefs', { offlinedata: JSON.stringify(copies) });
     await page.goto('/');
     await page.locator('page-tabs [role=tablist]').waitFor({ timeout: 30_000 });
     await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();

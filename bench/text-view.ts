@@ -9,13 +9,14 @@ import { fileURLToPath } from 'node:url';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { issuePdf } from '../server/src/media/pdf.ts';
-import type { TextPiece } from '../src/viewer/text/text-layout.ts';
+import type { OperatorList, TextPiece } from '../src/viewer/text/text-layout.ts';
 import './app-modules.ts';
 import type { Truth } from './text-corpus/generate.ts';
 import type { Row } from './table.ts';
+import { summary } from './text-view-summary.ts';
 
 // Imported once the app's module names resolve.
-const { layoutText, piecesFromPdf } = await import('../src/viewer/text/text-layout.ts');
+const { framesOf, layoutText, piecesFromPdf, rulesOf } = await import('../src/viewer/text/text-layout.ts');
 
 // pdf.js parses on this thread when it finds the worker's handler here.
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfWorker;
@@ -25,16 +26,30 @@ const TIMING_RUNS = 15;
 /** Share of words two headlines must have in common to be the same one (a line lost or doubled still counts). */
 const SAME_HEADLINE = 0.6;
 
-async function piecesOf(bytes: Uint8Array): Promise<TextPiece[][]> {
+/** A page as the viewer reads it: its text pieces and what it draws (for the boxes ruled round text). */
+export interface PageInput {
+  pieces: TextPiece[];
+  ops: OperatorList;
+}
+
+async function piecesOf(bytes: Uint8Array): Promise<PageInput[]> {
   const task = pdfjs.getDocument({ data: bytes, verbosity: 0 });
   try {
     const pdf = await task.promise;
-    const pages: TextPiece[][] = [];
-    for (let n = 1; n <= pdf.numPages; n++) pages.push(piecesFromPdf((await (await pdf.getPage(n)).getTextContent()).items));
+    const pages: PageInput[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      pages.push({ pieces: piecesFromPdf((await page.getTextContent()).items), ops: await page.getOperatorList() });
+    }
     return pages;
   } finally {
     await task.destroy();
   }
+}
+
+/** The page's text in reading order, its frames found from what it draws, as the viewer does it. */
+function layoutPage(page: PageInput): ReturnType<typeof layoutText> {
+  return layoutText(page.pieces, framesOf(rulesOf(page.ops, pdfjs.OPS)));
 }
 
 const LETTER = /[\p{L}\p{N}]/u;
@@ -105,30 +120,52 @@ export interface PageScore {
   pairs: number;
   pairsKept: number;
   ordered: number;
-  headlines: { marked: number; right: number; true: number; found: number };
+  headlines: KindScore;
+  sidebars: KindScore;
   boundaries: { true: number; found: number; right: number };
   ms: number;
+}
+
+/** Blocks marked as one kind against the true blocks of it: marked, of them right, true, of them found. */
+interface KindScore {
+  marked: number;
+  right: number;
+  true: number;
+  found: number;
+}
+
+type WordsBlock = { kind: string; words: string[] };
+
+function kindScore(kind: string, truth: WordsBlock[], out: WordsBlock[]): KindScore {
+  const t = truth.filter((b) => b.kind === kind);
+  const o = out.filter((b) => b.kind === kind);
+  return {
+    marked: o.length,
+    right: o.filter((h) => t.some((x) => dice(h.words, x.words) >= SAME_HEADLINE)).length,
+    true: t.length,
+    found: t.filter((x) => o.some((h) => dice(h.words, x.words) >= SAME_HEADLINE)).length,
+  };
 }
 
 function median(xs: number[]): number {
   return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 }
 
-function timeLayout(pieces: TextPiece[]): number {
+function timeLayout(page: PageInput): number {
   const times: number[] = [];
   for (let i = 0; i < TIMING_RUNS; i++) {
     const start = performance.now();
-    layoutText(pieces);
+    layoutPage(page);
     times.push(performance.now() - start);
   }
   return median(times);
 }
 
-export function scorePage(truth: Truth, pieces: TextPiece[]): PageScore {
+export function scorePage(truth: Truth, page: PageInput): PageScore {
   let blocks: { kind: string; text: string }[] = [];
   let threw = false;
   try {
-    blocks = layoutText(pieces);
+    blocks = layoutPage(page);
   } catch {
     threw = true;
   }
@@ -161,8 +198,6 @@ export function scorePage(truth: Truth, pieces: TextPiece[]): PageScore {
     index += b.words.length;
   }
 
-  const trueHeads = trueBlocks.filter((b) => b.kind === 'headline');
-  const outHeads = outBlocks.filter((b) => b.kind === 'headline');
   return {
     page: truth.page,
     shuffled: truth.shuffled,
@@ -172,14 +207,10 @@ export function scorePage(truth: Truth, pieces: TextPiece[]): PageScore {
     pairs: Math.max(t.length - 1, 0),
     pairsKept,
     ordered: length,
-    headlines: {
-      marked: outHeads.length,
-      right: outHeads.filter((h) => trueHeads.some((x) => dice(h.words, x.words) >= SAME_HEADLINE)).length,
-      true: trueHeads.length,
-      found: trueHeads.filter((x) => outHeads.some((h) => dice(h.words, x.words) >= SAME_HEADLINE)).length,
-    },
+    headlines: kindScore('headline', trueBlocks, outBlocks),
+    sidebars: kindScore('sidebar', trueBlocks, outBlocks),
     boundaries: { true: trueStarts.size, found: foundStarts, right },
-    ms: threw ? 0 : timeLayout(pieces),
+    ms: threw ? 0 : timeLayout(page),
   };
 }
 
@@ -189,80 +220,10 @@ export async function scoreCorpus(root: string, dir = join(root, 'bench', 'text-
     .filter((f) => f.endsWith('.json'))
     .sort()) {
     const truth = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Truth;
-    const [pieces] = await piecesOf(new Uint8Array(readFileSync(join(dir, file.replace(/\.json$/, '.pdf')))));
-    scores.push(scorePage(truth, pieces));
+    const [page] = await piecesOf(new Uint8Array(readFileSync(join(dir, file.replace(/\.json$/, '.pdf')))));
+    scores.push(scorePage(truth, page));
   }
   return scores;
-}
-
-const pct = (a: number, b: number): string => (b ? ((100 * a) / b).toFixed(1) : '-');
-const sum = (xs: PageScore[], f: (s: PageScore) => number): number => xs.reduce((n, s) => n + f(s), 0);
-
-export function summary(scores: PageScore[]): Row[] {
-  const g = 'text view: typeset corpus';
-  const b = (f: (s: PageScore) => number): number => sum(scores, f);
-  const precision = b((s) => s.boundaries.right) / b((s) => s.boundaries.found);
-  const recall = b((s) => s.boundaries.right) / b((s) => s.boundaries.true);
-  const order = (xs: PageScore[]): string =>
-    pct(
-      sum(xs, (s) => s.ordered),
-      sum(xs, (s) => s.words),
-    );
-  return [
-    {
-      group: g,
-      name: 'words whole',
-      value: pct(
-        b((s) => s.whole),
-        b((s) => s.words),
-      ),
-      unit: '%',
-      note: `${b((s) => s.words)} words, ${scores.length} pages`,
-    },
-    {
-      group: g,
-      name: 'adjacent word pairs kept',
-      value: pct(
-        b((s) => s.pairsKept),
-        b((s) => s.pairs),
-      ),
-      unit: '%',
-    },
-    {
-      group: g,
-      name: 'whole-page reading order',
-      value: order(scores),
-      unit: '%',
-      note: `LCS / true words; shuffled pages ${order(scores.filter((s) => s.shuffled))}, in order ${order(scores.filter((s) => !s.shuffled))}`,
-    },
-    {
-      group: g,
-      name: 'headline precision',
-      value: pct(
-        b((s) => s.headlines.right),
-        b((s) => s.headlines.marked),
-      ),
-      unit: '%',
-    },
-    {
-      group: g,
-      name: 'headline recall',
-      value: pct(
-        b((s) => s.headlines.found),
-        b((s) => s.headlines.true),
-      ),
-      unit: '%',
-    },
-    { group: g, name: 'paragraph boundary F1', value: ((200 * precision * recall) / (precision + recall || 1)).toFixed(1), unit: '%' },
-    { group: g, name: 'pages that threw', value: String(scores.filter((s) => s.threw).length), unit: 'pages' },
-    {
-      group: g,
-      name: 'layout per page',
-      value: (b((s) => s.ms) / scores.length).toFixed(2),
-      unit: 'ms',
-      note: `mean of per-page medians; slowest ${Math.max(...scores.map((s) => s.ms)).toFixed(2)} ms`,
-    },
-  ];
 }
 
 /** Layout time on every page of the seeded 40-page issue, as the bench's viewer opens it. */

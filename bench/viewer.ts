@@ -4,6 +4,7 @@
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
+import { signInDemoReader } from './demo-reader.ts';
 import { viewerBenchClient } from './bundle.ts';
 import { startService } from './lighthouse.ts';
 import { openLongIssue } from './pdf-first-page.ts';
@@ -21,37 +22,6 @@ interface Timings {
 type Win = { __veldaneViewerTimings?: Timings; __tap?: number };
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function signIn(page: Page): Promise<void> {
-  const r = await fetch(`${base}/api/loginme`, {
-    method: 'POST',
-    body: JSON.stringify({
-      lang: '',
-      email: 'demo.reader@example.com',
-      password: process.env['SEED_DEMO_PASSWORD'],
-      userip: '127.0.0.1',
-      token: '',
-    }),
-  });
-  const login = (await r.json()) as Record<string, unknown>;
-  if (login['login'] !== 1) throw new Error('bench: the demo reader could not log in (set SEED_DEMO_PASSWORD as the service was seeded)');
-  await page.goto('/whoami');
-  await page.evaluate(
-    async (values) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('veldane');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = db.transaction('prefs', 'readwrite');
-      for (const [k, v] of Object.entries(values)) tx.objectStore('prefs').put(v, k);
-      await new Promise((done) => (tx.oncomplete = done));
-      db.close();
-    },
-    { userid: login['userid'], name: login['name'] },
-  );
-}
 
 /** Read, then page 1 on screen. */
 async function openViewer(page: Page): Promise<void> {
@@ -94,7 +64,7 @@ export async function viewerRows(root: string): Promise<Row[]> {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(page);
+    await signInDemoReader(page, base);
     await openLongIssue(page);
 
     // Warm once, so the figures below are of the viewer, not of loading pdf.js.

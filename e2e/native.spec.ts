@@ -73,6 +73,8 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   await expect(detail).toHaveCount(1);
 
   // Read: the phone's file transfer fetches the issue, and the viewer reads it back through the native file store.
+  // The reader has set the phone's text a third larger.
+  phone.fontScale = 1.3;
   await detail.locator('.buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
   expect(phone.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename']));
@@ -81,6 +83,13 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.served).toEqual(['/_capacitor_file_/DATA/myfile.pdf']);
   expect([...phone.files.keys()]).toEqual(['DATA/myfile.pdf']);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
+  // The text view sets its standard size larger by the phone's own setting.
+  await viewer(page).getByRole('button', { name: 'Text view' }).click();
+  const text = viewer(page).getByRole('region', { name: 'Text view' });
+  await expect(text).toHaveAttribute('data-built', 'true');
+  await expect(text).toHaveAttribute('data-text-size', '18');
+  expect(await text.locator('.pdf-text-body').evaluate((e) => getComputedStyle(e).fontSize)).toBe('23.4px');
+  expect(phone.calls).toContain('TextZoom.getPreferred');
   await closeViewer(page);
 
   // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.

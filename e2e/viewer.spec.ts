@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from './helpers/csp';
 import { closeViewer, viewer, viewerShowsFirstPage } from './helpers/reading';
 import { signInDemoReader } from './helpers/supplements';
@@ -101,6 +102,10 @@ test('a reader jumps, turns, zooms into a column and comes back to the page and 
   await expect(page.locator('canvas')).toHaveCount(0);
 });
 
+const SPACING_NAMES = ['Letter spacing', 'Word spacing', 'Line spacing'];
+/** The journeys' phone, in CSS pixels at 100 % zoom. */
+const PIXEL_7_WIDTH = 412;
+
 test.describe('the text view', () => {
   // The issue's file is replaced by a fixture; a service worker would fetch it past the replacement.
   test.use({ serviceWorkers: 'block' });
@@ -183,7 +188,7 @@ test.describe('the text view', () => {
     expect(await spoken(page)).toHaveLength(1);
 
     // The largest text with every spacing on still fits the phone's width.
-    for (const name of ['Letter spacing', 'Word spacing', 'Line spacing']) {
+    for (const name of SPACING_NAMES) {
       await text.getByRole('button', { name }).click();
       await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
     }
@@ -192,6 +197,59 @@ test.describe('the text view', () => {
     await expect(text).toHaveAttribute('data-text-size', '30');
     await page.screenshot(shot('05b-text-spaced-320'));
     expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+
+    // The next visit opens with the same size and spacings.
+    await closeViewer(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    await expect(text).toHaveAttribute('data-built', 'true');
+    await expect(text).toHaveAttribute('data-text-size', '30');
+    for (const name of SPACING_NAMES) await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+
+    // The browser zoomed to 200 % on this phone lays the page out at half its width, with nothing to scroll sideways.
+    await page.setViewportSize({ width: PIXEL_7_WIDTH / 2, height: 420 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(PIXEL_7_WIDTH / 2);
+    await page.screenshot(shot('05c-text-zoom-200'));
+    expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    // No word of the foot bar's buttons is broken across two lines: a word split in two draws as two boxes.
+    const brokenWords = await v.locator('.pdf-foot').evaluate((foot) =>
+      [...foot.querySelectorAll('button')].flatMap((b) => {
+        const node = b.firstChild;
+        if (!node || node.nodeType !== Node.TEXT_NODE || !b.checkVisibility()) return [];
+        return [...(node.textContent ?? '').matchAll(/\S+/g)].flatMap((m) => {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          return range.getClientRects().length > 1 ? [m[0]] : [];
+        });
+      }),
+    );
+    expect(brokenWords).toEqual([]);
+  });
+
+  test('shows a page set by a typesetter with its boxed sidebar as a note at the end of its story', async ({ page }) => {
+    test.setTimeout(90_000);
+    const body = readFileSync('bench/text-corpus/pages/page-04.pdf');
+    await installFakeSpeech(page, ['en-GB']);
+    await page.route('**/files/issue/**', (route) => route.fulfill({ body, contentType: 'application/pdf' }));
+    await openLongIssue(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    const v = viewer(page);
+    await v.getByRole('button', { name: 'Text view' }).click();
+    const text = v.getByRole('region', { name: 'Text view' });
+    await expect(text).toHaveAttribute('data-built', 'true');
+    const story = text.locator('section.pdf-story').first();
+    const note = story.locator(':scope > [role=note]');
+    await expect(note).toHaveCount(1);
+    await expect(note.locator('p').first()).toHaveText('How the count went');
+    await expect(story.locator(':scope > :last-child')).toHaveAttribute('role', 'note');
+    await expect(text.locator('[role=note]')).toHaveCount(1);
+    await note.scrollIntoViewIfNeeded();
+    await page.screenshot(shot('05d-text-sidebar'));
+    expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
   });
 
   test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {

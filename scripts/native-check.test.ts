@@ -153,6 +153,10 @@ describe('the iOS project', () => {
     assert.equal(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
   });
 
+  it('may offer Sign in with Apple: the capability in the entitlements every configuration signs with', () => {
+    assert.deepEqual(readPlist(ENTITLEMENTS)['com.apple.developer.applesignin'], ['Default']);
+  });
+
   it('carries a privacy manifest, in the app’s resources, with every reason the plugins ask for', () => {
     assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources \*\/,/);
     const manifest = readPlist(PRIVACY_MANIFEST);

@@ -34,6 +34,8 @@ const PLAYED: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
+  SocialLogin: ['initialize', 'login'],
+  TextZoom: ['getPreferred'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -61,11 +63,15 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
+  /** What Apple's sign-in sheet answers when the reader signs in (none: the reader cancels). */
+  appleSignIn?: Record<string, unknown>;
   /** The phone's Android level: up to 28 the download manager needs the storage grant, up to 29 the file transfer. */
   androidLevel = 34;
   storageGranted = false;
   /** Whether the phone allows notifications already (as before Android 13) or its reader has answered; else it would ask. */
   notificationsSettled = true;
+  /** The phone's own text size setting (Android's font scale, iOS's Dynamic Type), 1 at the standard size. */
+  fontScale = 1;
   private webView?: BrowserContext;
   /** The page of the native in-app browser, while it is open. */
   webViewPage?: Page;
@@ -217,6 +223,8 @@ export class Phone {
         this.downloads.push(o);
         return { id: this.downloads.length };
       }
+      case 'TextZoom.getPreferred':
+        return { value: this.fontScale };
       case 'App.exitApp':
         this.exited = true;
         return undefined;
@@ -242,6 +250,12 @@ export class Phone {
       case 'AdMob.initialize':
       case 'AdMob.showBanner':
         return undefined;
+      case 'SocialLogin.initialize':
+        return undefined;
+      case 'SocialLogin.login':
+        if (o['provider'] !== 'apple') throw new Error(`${String(o['provider'])} sign-in is not played in this test`);
+        if (!this.appleSignIn) throw Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'USER_CANCELLED' });
+        return { provider: 'apple', result: this.appleSignIn };
       case 'AdMob.requestConsentInfo':
         // A reader where no consent is needed.
         return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };

@@ -4,7 +4,20 @@ import { type BodyRecord, EMAIL_MAX, PASSWORD_MAX, t, text } from './http.ts';
 import { queueMail } from './outside/mail.ts';
 import { liveReservation } from './orders.ts';
 import { randomId, sha256 } from './security.ts';
-import { displayName, emailKey, findUser, findUserByEmail, findUserByProvider, nowIso, READER_ROLE_ID, type User } from './users.ts';
+import {
+  displayName,
+  emailKey,
+  findUser,
+  findUserByEmail,
+  findUserByProvider,
+  nowIso,
+  type Provider,
+  PROVIDER_COLUMN,
+  READER_ROLE_ID,
+  type User,
+} from './users.ts';
+
+export type { Provider } from './users.ts';
 
 export const MIN_PASSWORD = 6;
 /** How long a mailed confirmation link works. */
@@ -102,6 +115,24 @@ export function emailInPurchase(lang: string): string {
   );
 }
 
+/** The refusal of a registration that meets someone else's unpaid hold: the address has been sent a link that lifts it. */
+export function emailHeld(lang: string): string {
+  return t(
+    lang,
+    'This email address is being used for a payment in progress. If the address is yours, open the link we have sent to it to release it, then register again.',
+    'Barua pepe hii inatumika kwa malipo yanayoendelea. Kama barua pepe ni yako, fungua kiungo tulichokituma kwake ili kuiachilia, kisha ujisajili tena.',
+  );
+}
+
+/** The refusal of a register-and-subscribe order by an orderer whose unpaid hold on the address has run its term. */
+export function holdUsedUp(lang: string): string {
+  return t(
+    lang,
+    'This email address has already been held for a payment that was not made. Please register first, then subscribe from your account.',
+    'Barua pepe hii tayari imeshikiliwa kwa malipo ambayo hayakufanyika. Tafadhali jisajili kwanza, kisha ujiunge kupitia akaunti yako.',
+  );
+}
+
 export function isUniqueViolation(e: unknown): boolean {
   return e instanceof Error && e.message.includes('UNIQUE constraint failed');
 }
@@ -110,6 +141,7 @@ export type AccountRecord = Omit<NewAccount, 'password'> & {
   password_hash: string | null;
   google_id?: string;
   facebook_id?: string;
+  apple_id?: string;
   /** Only a provider's verified address counts as proven at creation. */
   email_proven?: boolean;
 };
@@ -119,8 +151,8 @@ export function createUser(db: Db, account: AccountRecord, lang: string): User |
   const id = randomId();
   try {
     db.run(
-      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, created_at, email_proven)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, first_name, last_name, email, email_key, mobile, password_hash, role_id, lang, google_id, facebook_id, apple_id, created_at, email_proven)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       account.first_name,
       account.last_name,
@@ -132,6 +164,7 @@ export function createUser(db: Db, account: AccountRecord, lang: string): User |
       lang,
       account.google_id ?? null,
       account.facebook_id ?? null,
+      account.apple_id ?? null,
       nowIso(),
       account.email_proven ? 1 : 0,
     );
@@ -216,8 +249,6 @@ export function markEmailProven(db: Db, userId: string): void {
   db.run('UPDATE users SET email_proven = 1 WHERE id = ?', userId);
 }
 
-export type Provider = 'google' | 'facebook';
-
 /**
  * The account of a reader the provider vouches for: found by the provider's
  * id, else by the address when that account proved it too (and linked), else
@@ -229,7 +260,7 @@ export function providerAccount(
   profile: { id: string; email: string; first: string; last: string },
   lang: string,
 ): User | 'linked-elsewhere' | Exclude<Claim, { ok: true }>['reason'] {
-  const column = provider === 'google' ? 'google_id' : 'facebook_id';
+  const column = PROVIDER_COLUMN[provider];
   let user = findUserByProvider(db, provider, profile.id);
   if (!user) {
     const holder = findUserByEmail(db, profile.email);
@@ -252,7 +283,7 @@ export function providerAccount(
     mobile: '',
     password_hash: null,
     email_proven: true,
-    ...(provider === 'google' ? { google_id: profile.id } : { facebook_id: profile.id }),
+    [column]: profile.id,
   };
   return createUser(db, account, lang) ?? 'taken';
 }

@@ -19,6 +19,7 @@ import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
 import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
 import { pruneStaleDevices } from './outside/push-devices.ts';
+import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
 import { signinRoutes } from './outside/signin.ts';
 import { Hasher, HashQueue, passwordLimits } from './password-guard.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     delivery.start();
     app.addHook('preClose', async () => delivery?.stop());
   }
+  const simulatedProviders = new SimulatedProviders(db);
   const ctx: Ctx = {
     db,
     settings,
@@ -118,6 +120,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? new VendorPushSender({ url: settings.pushApiUrl, appId: settings.pushAppId, apiKey: settings.pushApiKey })
       : new StreamPushSender(push),
     gateway,
+    identity: identityVerifier(settings, simulatedProviders),
+    simulatedProviders,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
     media,

@@ -65,6 +65,15 @@ export interface Settings {
   mediaPerCaller: number;
   /** Push devices one caller may register before each further one waits. */
   pushRegisterMax: number;
+  /**
+   * The publisher's client ids at the sign-in providers: identity tokens must be
+   * issued for one of them. A provider without any is the simulation's.
+   */
+  googleClientIds: string[];
+  appleClientIds: string[];
+  facebookAppId: string;
+  /** Facebook's app secret, for asking Facebook whether an access token is this app's. */
+  facebookAppSecret: string;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
 }
@@ -129,6 +138,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaQueue: intSetting(env.MEDIA_QUEUE, 128, 'MEDIA_QUEUE'),
     mediaPerCaller: intSetting(env.MEDIA_PER_CALLER, 16, 'MEDIA_PER_CALLER'),
     pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    appleClientIds: list(env.APPLE_CLIENT_IDS),
+    facebookAppId: env.FACEBOOK_APP_ID || '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     printSeed: true,
   };
 }

@@ -1,6 +1,7 @@
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
 import type { PaymentGateway } from './outside/gateway.ts';
+import type { IdentityVerifier, SimulatedProviders } from './outside/identity.ts';
 import type { PushHub, PushSender } from './outside/push.ts';
 import type { MediaWorkers } from './media/workers.ts';
 import type { Hasher, PasswordLimits } from './password-guard.ts';
@@ -16,6 +17,10 @@ export interface Ctx {
   /** Where notifications go out: the event streams, or the push vendor. */
   pushSender: PushSender;
   gateway: PaymentGateway;
+  /** Checks the providers' identity tokens of a sign-in. */
+  identity: IdentityVerifier;
+  /** The simulated sign-in pages' signing key. */
+  simulatedProviders: SimulatedProviders;
   hasher: Hasher;
   limits: PasswordLimits;
   /** The threads that make documents. */

@@ -197,6 +197,14 @@ CREATE TABLE IF NOT EXISTS push_messages (
   created_at TEXT NOT NULL
 );
 
+-- Mailed links that let the owner of an address lift an unpaid order's hold on it.
+CREATE TABLE IF NOT EXISTS hold_releases (
+  token_hash TEXT PRIMARY KEY,
+  email_key TEXT NOT NULL,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS provider_accounts (
   provider TEXT NOT NULL CHECK (provider IN ('google', 'facebook')),
   id TEXT NOT NULL,
@@ -213,11 +221,16 @@ CREATE TABLE IF NOT EXISTS provider_accounts (
 // Columns added after the first release: a data folder made by an older service gets them on start.
 const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'apple_id', 'TEXT'],
   ['outbox', 'sent_at', 'TEXT'],
   ['outbox', 'attempts', 'INTEGER NOT NULL DEFAULT 0'],
   ['outbox', 'next_try_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['outbox', 'last_error', 'TEXT'],
   ['orders', 'reserved_email', 'TEXT'],
+  // When the address's hold began: an order that replaces an unpaid one of the same orderer keeps the first one's.
+  ['orders', 'held_since', 'TEXT'],
+  // The caller key (IPv4 address or IPv6 /64) the order came from.
+  ['orders', 'orderer_key', 'TEXT'],
   ['push_devices', 'key_hash', 'TEXT'],
   ['push_devices', 'seen_at', 'TEXT'],
 ];
@@ -227,7 +240,8 @@ function migrate(raw: DatabaseSync): void {
     const columns = raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) raw.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
-  raw.exec(`CREATE INDEX IF NOT EXISTS orders_by_reserved_email ON orders (reserved_email) WHERE reserved_email IS NOT NULL;
+  raw.exec(`CREATE UNIQUE INDEX IF NOT EXISTS users_by_apple_id ON users (apple_id) WHERE apple_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_reserved_email ON orders (reserved_email) WHERE reserved_email IS NOT NULL;
 CREATE INDEX IF NOT EXISTS outbox_pending ON outbox (next_try_at) WHERE sent_at IS NULL;`);
 }
 

@@ -44,6 +44,8 @@ export const ID_MAX = 100;
 export const EMAIL_MAX = 254;
 /** Push identities: the channel's are 32 hex digits, a vendor's subscription ids are longer. */
 export const TOKEN_MAX = 200;
+/** A provider's identity token: Google's and Apple's are about a kilobyte, Facebook's Limited Login ones a little more. */
+export const ID_TOKEN_MAX = 8192;
 /** A device address as the phone reports it: IPv6 with a zone fits. */
 export const ADDRESS_MAX = 100;
 /** Longer than any password a reader types or a password manager makes. */
@@ -255,3 +257,6 @@ ${body}
 </body>
 </html>`;
 }
+
+/** The device fields of the login and registration paths: the address it calls from and its push identity. */
+export const DEVICE = { userip: text(ADDRESS_MAX), token: text(TOKEN_MAX) };

@@ -47,6 +47,8 @@ export interface Order {
   pnr_id: string | null;
   created_at: string;
   reserved_email: string | null;
+  held_since: string | null;
+  orderer_key: string | null;
 }
 
 export function planName(plan: Plan, lang: string): string {
@@ -194,10 +196,32 @@ export function readCouponGrant(db: Db, secret: string, grant: string, planPrice
  */
 export function liveReservation(db: Db, key: string, now = Date.now()): { id: number } | undefined {
   return db.get<{ id: number }>(
-    "SELECT id FROM orders WHERE reserved_email = ? AND status = 'pending' AND created_at >= ? LIMIT 1",
+    "SELECT id FROM orders WHERE reserved_email = ? AND status = 'pending' AND COALESCE(held_since, created_at) >= ? LIMIT 1",
     key,
-    new Date(now - (ORDER_MINUTES + REPORT_GRACE_MINUTES) * 60_000).toISOString(),
+    new Date(now - HOLD_MINUTES * 60_000).toISOString(),
   );
+}
+
+/** One term of a hold: the time to pay and then to report the payment. */
+export const HOLD_MINUTES = ORDER_MINUTES + REPORT_GRACE_MINUTES;
+/** An unpaid orderer's hold on an address is remembered this long: a new order of theirs within it continues that hold. */
+export const REHOLD_WINDOW_HOURS = 24;
+/** A hold with less than this left of its term is not worth a new payment page. */
+export const MIN_PAYMENT_MINUTES = 5;
+
+/** The newest unpaid order that held the address within the remembered window, live or not. */
+export function lastUnpaidHold(db: Db, key: string, now = Date.now()): Order | undefined {
+  return db.get<Order>(
+    `SELECT * FROM orders WHERE reserved_email = ? AND status IN ('pending', 'cancelled') AND COALESCE(held_since, created_at) >= ?
+     ORDER BY id DESC LIMIT 1`,
+    key,
+    new Date(now - REHOLD_WINDOW_HOURS * 3_600_000).toISOString(),
+  );
+}
+
+/** When the order's hold on its address began. */
+export function holdStart(order: Order): number {
+  return Date.parse(order.held_since ?? order.created_at);
 }
 
 export function newCompanyRef(): string {
@@ -213,6 +237,9 @@ export function createOrder(
     userId: string | null;
     newAccount: string | null;
     reservedEmail?: string;
+    /** When the address's hold began (now, unless the order continues an earlier hold). */
+    heldSince?: number;
+    ordererKey?: string;
     titleId: number;
     plan: Plan;
     coupon: Coupon | undefined;
@@ -220,13 +247,15 @@ export function createOrder(
   },
 ): void {
   db.run(
-    `INSERT INTO orders (token, company_ref, user_id, new_account, reserved_email, title_id, plan_id, coupon_id, plan_price, coupon_amount, amount, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    `INSERT INTO orders (token, company_ref, user_id, new_account, reserved_email, held_since, orderer_key, title_id, plan_id, coupon_id, plan_price, coupon_amount, amount, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     order.token,
     order.companyRef,
     order.userId,
     order.newAccount,
     order.reservedEmail ?? null,
+    order.reservedEmail && order.heldSince !== undefined ? new Date(order.heldSince).toISOString() : null,
+    order.ordererKey ?? null,
     order.titleId,
     order.plan.id,
     order.coupon?.id ?? null,

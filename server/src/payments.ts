@@ -1,4 +1,4 @@
-import { createUser, type NewAccount } from './accounts.ts';
+import { askEmailProof, createUser, type NewAccount } from './accounts.ts';
 import type { Db } from './db.ts';
 import type { Verification } from './outside/gateway.ts';
 import { type Order, type Plan, startSubscription } from './orders.ts';
@@ -42,6 +42,7 @@ export function recordPayment(
   paid: Verification,
   plan: Plan,
   device: { userip: string; token: string; lang: string },
+  origin: string,
 ): PaymentOutcome {
   return db.tx(() => {
     const marked = db.run(
@@ -65,7 +66,11 @@ export function recordPayment(
     }
     db.run('UPDATE orders SET user_id = ? WHERE id = ?', user.id, order.id);
     startSubscription(db, user.id, order, plan);
-    if (created) startSession(db, user, device.userip, device.token, device.lang);
+    if (created) {
+      startSession(db, user, device.userip, device.token, device.lang);
+      // In the payment's transaction: a paid new account always has the mail that lets it prove its address.
+      askEmailProof(db, user, user.email, origin);
+    }
     return { user, created };
   });
 }

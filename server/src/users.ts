@@ -13,6 +13,7 @@ export interface User {
   userip: string;
   google_id: string | null;
   facebook_id: string | null;
+  apple_id: string | null;
   profile_pic: string;
   email_proven: number;
 }
@@ -41,8 +42,17 @@ export function findUserByEmail(db: Db, email: string): User | undefined {
   return db.get<User>('SELECT * FROM users WHERE email_key = ?', key);
 }
 
-export function findUserByProvider(db: Db, provider: 'google' | 'facebook', id: string): User | undefined {
-  return db.get<User>(`SELECT * FROM users WHERE ${provider === 'google' ? 'google_id' : 'facebook_id'} = ?`, id);
+export type Provider = 'google' | 'facebook' | 'apple';
+
+/** The column that links an account to its identity at each provider. */
+export const PROVIDER_COLUMN = { google: 'google_id', facebook: 'facebook_id', apple: 'apple_id' } as const satisfies Record<
+  Provider,
+  keyof User
+>;
+
+export function findUserByProvider(db: Db, provider: Provider, id: string): User | undefined {
+  if (id === '') return undefined;
+  return db.get<User>(`SELECT * FROM users WHERE ${PROVIDER_COLUMN[provider]} = ?`, id);
 }
 
 export function displayName(user: Pick<User, 'first_name' | 'last_name'>): string {

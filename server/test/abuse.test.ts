@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { HashQueue } from '../src/password-guard.ts';
-import { confirmAddress, DEMO, type Json, NEW_READER, payThroughGateway, startApp, type TestApp } from './helpers.ts';
+import { confirmAddress, DEMO, type Json, NEW_READER, payThroughGateway, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 before(async () => {
@@ -35,12 +35,12 @@ describe('an e-mail address belongs to whoever proves it', () => {
     const g = provider('google', 'asha.google@example.com');
     const squat = await t.post('onlyregister', account(g.email));
     assert.equal(squat.body.error, 0);
-    const signin = await t.post('googleloginreg', { lang: '', id: g.id, email: g.email, full_name: 'Asha Mwinyi', token: '', userip: '' });
+    const signin = await t.post('googleloginreg', await providerSignIn(t, 'google', g.email));
     assert.equal(signin.body.error, 0, JSON.stringify(signin.body));
     assert.notEqual(signin.body.userid, squat.body.userid, 'the owner gets an account of their own');
     assert.equal((await loginAs(g.email, 'attacker-pw-1')).body.login, 0, 'the squatter’s password opens nothing under that address');
     // The owner’s account keeps the address from then on.
-    const again = await t.post('googleloginreg', { lang: '', id: g.id, email: g.email, full_name: 'Asha Mwinyi', token: '', userip: '' });
+    const again = await t.post('googleloginreg', await providerSignIn(t, 'google', g.email));
     assert.equal(again.body.userid, signin.body.userid);
   });
 
@@ -58,15 +58,7 @@ describe('an e-mail address belongs to whoever proves it', () => {
     assert.match(String(save.body.msg), /open the link we have sent/);
     const profile = await t.post('editprofileget', { userid });
     assert.equal((profile.body.userdata as Json).email, 'mallory.one@example.com', 'the old address stays until proved');
-    const fb = await t.post('fbloginreg', {
-      lang: '',
-      id: f.id,
-      email: f.email,
-      first_name: 'Baraka',
-      last_name: 'Said',
-      token: '',
-      userip: '',
-    });
+    const fb = await t.post('fbloginreg', await providerSignIn(t, 'facebook', f.email));
     assert.equal(fb.body.error, 0);
     assert.notEqual(fb.body.userid, userid, 'the Facebook owner does not land in Mallory’s account');
     // The mailed link went to the owner; followed now, it cannot take the address from the proven owner.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { confirmAddress, DEMO, NEW_READER, startApp, type TestApp } from './helpers.ts';
+import { confirmAddress, DEMO, NEW_READER, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 before(async () => {
@@ -146,7 +146,13 @@ describe('profile', () => {
   it('reads and saves the profile, and the new password works', async () => {
     const userid = await t.login(NEW_READER);
     const got = await t.post('editprofileget', { userid });
-    assert.deepEqual(got.body.userdata, { first_name: 'Neema', last_name: 'Mushi', email: NEW_READER.email, mobile: '+255 700 000 000' });
+    assert.deepEqual(got.body.userdata, {
+      first_name: 'Neema',
+      last_name: 'Mushi',
+      email: NEW_READER.email,
+      mobile: '+255 700 000 000',
+      haspassword: 1,
+    });
     const save = await t.post('edituserprofile', {
       fname: 'Neema',
       lname: 'Mushi-Kweka',
@@ -257,7 +263,7 @@ describe('sign-in with Google and Facebook', () => {
 
   it('creates an account for a new Google identity, and finds it again by provider id', async () => {
     const g = provider('google', 'asha.google@example.com');
-    const record = { lang: '', id: g.id, email: g.email, full_name: 'Asha Mwinyi', token: '', userip: '5.5.5.5' };
+    const record = { ...(await providerSignIn(t, 'google', g.email)), userip: '5.5.5.5' };
     const first = await t.post('googleloginreg', record);
     assert.equal(first.body.error, 0, JSON.stringify(first.body));
     assert.equal(first.body.name, 'Asha Mwinyi');
@@ -271,31 +277,67 @@ describe('sign-in with Google and Facebook', () => {
     const f = provider('facebook', 'baraka.fb@example.com');
     const reg = await register({ email: 'baraka.fb@example.com', fname: 'Baraka', lname: 'Said' });
     assert.equal(await confirmAddress(t, 'baraka.fb@example.com'), 200);
-    const { body } = await t.post('fbloginreg', {
-      lang: '',
-      id: f.id,
-      email: f.email,
-      first_name: 'Baraka',
-      last_name: 'Said',
-      token: '',
-      userip: '',
-    });
+    const { body } = await t.post('fbloginreg', await providerSignIn(t, 'facebook', f.email));
     assert.equal(body.error, 0);
     assert.equal(body.userid, reg.body.userid);
   });
 
   it('refuses identities the provider did not issue for that address', async () => {
     const g = provider('google', 'asha.google@example.com');
+    const asha = await providerSignIn(t, 'google', g.email);
+    const baraka = await providerSignIn(t, 'facebook', 'baraka.fb@example.com');
     const cases: [string, Record<string, unknown>][] = [
       ['googleloginreg', { id: 'f'.repeat(32), email: DEMO.email, full_name: 'Mallory' }],
-      ['googleloginreg', { id: g.id, email: DEMO.email, full_name: 'Mallory' }],
-      ['googleloginreg', { id: g.id, email: '', full_name: 'Mallory' }],
-      ['fbloginreg', { id: g.id, email: g.email, first_name: 'M', last_name: 'M' }],
+      ['googleloginreg', { id: g.id, email: DEMO.email, full_name: 'Mallory', idtoken: asha.idtoken }],
+      ['googleloginreg', { id: g.id, email: '', full_name: 'Mallory', idtoken: asha.idtoken }],
+      ['fbloginreg', { id: g.id, email: g.email, first_name: 'M', last_name: 'M', idtoken: asha.idtoken }],
+      ['fbloginreg', { id: g.id, email: g.email, first_name: 'M', last_name: 'M', idtoken: baraka.idtoken }],
+      ['appleloginreg', { id: g.id, email: g.email, full_name: 'M', idtoken: asha.idtoken }],
     ];
     for (const [p, record] of cases) {
-      const { body } = await t.post(p, { lang: '', token: '', userip: '', ...record });
+      const { body } = await t.post(p, { lang: '', token: '', userip: '', idtoken: '', ...record });
       assert.equal(body.error, 1, `${p} ${JSON.stringify(record)}`);
       assert.equal(body.userid, undefined);
     }
+  });
+
+  it('Sign in with Apple: an account from a verified Apple token, found again when Apple sends no name or address', async () => {
+    const { text } = await t.get('/signin/apple');
+    const relay = /"email":"(\w+@privaterelay\.appleid\.com)"/.exec(text)?.[1];
+    assert.ok(relay, 'the simulation offers an Apple ID that hides its address');
+    const first = await t.post('appleloginreg', { ...(await providerSignIn(t, 'apple', relay)), userip: '7.7.7.7' });
+    assert.equal(first.body.error, 0, JSON.stringify(first.body));
+    assert.equal(first.body.name, 'Juma Kiprono');
+    const later = await providerSignIn(t, 'apple', relay);
+    const again = await t.post('appleloginreg', { ...later, email: '', full_name: '' });
+    assert.equal(again.body.userid, first.body.userid);
+    const { idtoken: _token, ...bare } = later;
+    assert.equal((await t.post('appleloginreg', bare)).body.error, 1, 'no token, no sign-in');
+    const google = await providerSignIn(t, 'google', 'asha.google@example.com');
+    assert.equal((await t.post('appleloginreg', { ...later, idtoken: google.idtoken })).body.error, 1, 'a Google token is no Apple one');
+  });
+
+  it('takes a provider id and address only with the provider’s token for them, never alone', async () => {
+    const g = provider('google', 'asha.google@example.com');
+    const genuine = await providerSignIn(t, 'google', g.email);
+    const [head, , signature] = genuine.idtoken.split('.');
+    const claims = JSON.parse(Buffer.from(genuine.idtoken.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const forge = (over: Record<string, unknown>) =>
+      `${head}.${Buffer.from(JSON.stringify({ ...claims, ...over })).toString('base64url')}.${signature}`;
+    const attempts: [string, string | undefined][] = [
+      ['no token at all (what the old client sent)', undefined],
+      ['an empty token', ''],
+      ['the token with its address changed', forge({ email: DEMO.email })],
+      ['the token with its expiry moved on', forge({ exp: Number(claims['exp']) + 86_400 })],
+      ['a token without a signature', `${head}.${genuine.idtoken.split('.')[1]}.`],
+    ];
+    for (const [what, idtoken] of attempts) {
+      const { idtoken: _genuine, ...rest } = genuine;
+      const { body } = await t.post('googleloginreg', idtoken === undefined ? rest : { ...rest, idtoken });
+      assert.equal(body.error, 1, what);
+      assert.match(String(body.msg), /could not be verified/, what);
+    }
+    const { body } = await t.post('googleloginreg', genuine);
+    assert.equal(body.error, 0, JSON.stringify(body));
   });
 });

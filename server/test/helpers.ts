@@ -111,3 +111,43 @@ export async function confirmAddress(t: TestApp, email: string): Promise<number>
   });
   return res.statusCode;
 }
+
+type SignInResult = {
+  email?: string;
+  userId?: string;
+  displayName?: string;
+  idToken?: string;
+  user?: string;
+  givenName?: string;
+  familyName?: string;
+  identityToken?: string;
+  authResponse?: { userID: string; accessToken: string };
+};
+
+/**
+ * The request the client sends after choosing, on the simulated provider's
+ * page, the account with this address: the ids, names and token the page handed out.
+ */
+export async function providerSignIn(
+  t: TestApp,
+  provider: 'google' | 'facebook' | 'apple',
+  email: string,
+): Promise<Record<string, string>> {
+  const { text } = await t.get(`/signin/${provider}`);
+  const choices = JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result?: SignInResult }[];
+  const results = choices.map((c) => c.result ?? {});
+  const device = { lang: '', token: '', userip: '' };
+  if (provider === 'facebook') {
+    const a = t.db.get<{ id: string; first_name: string; last_name: string }>(
+      "SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = ?",
+      email,
+    );
+    const r = results.find((x) => a && x.authResponse?.userID === a.id);
+    if (!a || !r?.authResponse) throw new Error(`no Facebook account for ${email}`);
+    return { ...device, id: a.id, email, first_name: a.first_name, last_name: a.last_name, idtoken: r.authResponse.accessToken };
+  }
+  const r = results.find((x) => x.email === email);
+  if (!r) throw new Error(`no ${provider} account for ${email}`);
+  if (provider === 'google') return { ...device, id: r.userId!, email, full_name: r.displayName!, idtoken: r.idToken! };
+  return { ...device, id: r.user!, email, full_name: `${r.givenName} ${r.familyName}`, idtoken: r.identityToken! };
+}

@@ -18,8 +18,18 @@ export interface LoginReply extends SessionReply {
   error?: Flag;
 }
 
+/**
+ * The provider's own proof of the sign-in, sent last: Google's ID token,
+ * Facebook's Limited Login token or else its access token, Apple's
+ * identity token. A service that reads only the fields before it still
+ * answers; one that checks it refuses an id and an address alone.
+ */
+export interface ProviderProof {
+  idtoken: string;
+}
+
 /** googleloginreg */
-export interface GoogleLoginRequest {
+export interface GoogleLoginRequest extends ProviderProof {
   lang: LangCode;
   id: Echoed;
   email: Echoed;
@@ -28,8 +38,18 @@ export interface GoogleLoginRequest {
   userip: string;
 }
 
+/** appleloginreg: Apple names the reader (and may hand out a relay address) on the first sign-in only; the token always carries the id. */
+export interface AppleLoginRequest extends ProviderProof {
+  lang: LangCode;
+  id: string;
+  email: string;
+  full_name: string;
+  token: string;
+  userip: string;
+}
+
 /** fbloginreg */
-export interface FacebookLoginRequest {
+export interface FacebookLoginRequest extends ProviderProof {
   lang: LangCode;
   id: Echoed;
   email: Echoed;
@@ -39,14 +59,18 @@ export interface FacebookLoginRequest {
   userip: string;
 }
 
-/** onlyregister */
-export interface RegisterRequest {
+/** What a reader gives of themselves to register or to change the profile. */
+export interface PersonRequest {
   fname: string;
   lname: string;
   email: string;
   password: string;
   cpassword: string;
   mobile: string;
+}
+
+/** onlyregister */
+export interface RegisterRequest extends PersonRequest {
   lang: LangCode;
   token: string;
   userip: string;
@@ -65,6 +89,8 @@ export interface ProfileRecord {
   last_name?: string;
   email?: string;
   mobile?: string;
+  /** 1 when the account has a password (it confirms a deletion with it); 0 for an account made by a provider sign-in. */
+  haspassword?: Flag;
 }
 
 /** editprofileget: the profile only with `error` 0. */
@@ -73,13 +99,7 @@ export interface ProfileReply extends ServiceReply {
 }
 
 /** edituserprofile: empty passwords keep the current one. */
-export interface ProfileEditRequest {
-  fname: string;
-  lname: string;
-  email: string;
-  mobile: string;
-  password: string;
-  cpassword: string;
+export interface ProfileEditRequest extends PersonRequest {
   userid: Echoed;
   lang: LangCode;
 }
@@ -87,6 +107,18 @@ export interface ProfileEditRequest {
 /** edituserprofile: `error` 0 saves and sends the name to keep. */
 export interface ProfileEditReply extends ServiceReply {
   name?: string;
+}
+
+/**
+ * deleteuseraccount: the reader's confirmation, `password` for an account
+ * with one, else `email` typed out. Removes the personal data; payment
+ * records stay without it.
+ */
+export interface AccountDeletionRequest {
+  userid: Echoed;
+  password: string;
+  email: string;
+  lang: LangCode;
 }
 
 /** forgotpassword */

@@ -31,12 +31,14 @@ export interface Protocol {
   addnewpalntouser: PathShape<P.PlanOrderRequest, P.OrderReply>;
   addnewuserfront: PathShape<P.AccountOrderRequest, P.OrderReply>;
   advrequest: PathShape<S.AdvertRequest, S.MessageReply>;
+  appleloginreg: PathShape<A.AppleLoginRequest, A.AccountReply>;
   applycoupononprice: PathShape<P.CouponRequest, P.CouponReply>;
   appsubscribe: PathShape<P.PaymentReportRequest, P.PaymentReportReply>;
   changepassword: PathShape<A.ChangePasswordRequest, S.MessageReply>;
   check_review: PathShape<C.ReviewCheckRequest, C.ReviewReply>;
   check_userid_and_userip: PathShape<A.SessionCheckRequest, A.SessionCheckReply>;
   contactrequest: PathShape<S.ContactRequest, S.MessageReply>;
+  deleteuseraccount: PathShape<A.AccountDeletionRequest, ServiceReply>;
   delete_fcm_token: PathShape<S.PushTokenRemoveRequest, ServiceReply>;
   editprofileget: PathShape<A.ProfileRequest, A.ProfileReply>;
   edituserprofile: PathShape<A.ProfileEditRequest, A.ProfileEditReply>;

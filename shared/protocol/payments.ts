@@ -1,4 +1,5 @@
 import type { Echoed, Id, LangCode, ServiceReply, SessionReply } from './common.ts';
+import type { PersonRequest } from './account.ts';
 
 /** Plans, coupons, orders, the payment report, and the account's subscriptions. */
 
@@ -46,13 +47,7 @@ export interface PlanOrderRequest {
 }
 
 /** addnewuserfront: a new account and its first order in one request. */
-export interface AccountOrderRequest {
-  fname: string;
-  lname: string;
-  email: string;
-  password: string;
-  cpassword: string;
-  mobile: string;
+export interface AccountOrderRequest extends PersonRequest {
   planid: string;
   np_id: Echoed;
   planprice: Echoed;

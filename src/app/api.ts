@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { Endpoint } from './endpoints';
+import type { SentRequest } from './early-catalogue';
 import type { WireRecord } from './replies/loose';
 
 /** The base address of the service; the web build defaults to its own origin. */
@@ -51,17 +52,37 @@ export class Api {
     return owner ? ownedBy(result, owner) : result;
   }
 
+  /**
+   * The decoded reply to a request sent before the application started,
+   * when it is exactly the one `request` makes (address and body); else
+   * undefined, and the caller sends its own.
+   */
+  adopt<Request, Decoded>(
+    endpoint: Endpoint<Request, Decoded>,
+    request: NoInfer<Request>,
+    sent: SentRequest,
+  ): Promise<Decoded> | undefined {
+    const { path, body } = endpoint.encode(request);
+    if (body === undefined || this.url(path) !== sent.url || body !== sent.body) return undefined;
+    return this.receive(sent.response, sent.limit).then(endpoint.decode);
+  }
+
   url(path: string): string {
     return serviceUrl(this.base, 'api/' + path);
   }
 
-  private async send(url: string, init: RequestInit): Promise<WireRecord> {
+  private send(url: string, init: RequestInit): Promise<WireRecord> {
     const limit = new AbortController();
+    return this.receive(this.transport(url, { ...init, signal: limit.signal }), limit);
+  }
+
+  /** The reply of a request under way, `limit` aborting it when it takes too long. */
+  private async receive(pending: Promise<Response>, limit: AbortController): Promise<WireRecord> {
     const timer = setTimeout(() => limit.abort(), API_TIMEOUT_MS);
     let response: Response;
     let text: string;
     try {
-      response = await this.transport(url, { ...init, signal: limit.signal });
+      response = await pending;
       text = await response.text();
     } catch (e) {
       if (limit.signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');

@@ -43,6 +43,21 @@ type AllFields<P extends ServicePath, L extends readonly unknown[]> = [Unlisted<
 type FieldList<P extends ServicePath> = readonly (keyof RequestOf<P> & string)[];
 
 /**
+ * An endpoint whose request goes out as the listed fields, in their order;
+ * `wire` lays them out. The list is checked against the request by the
+ * callers' `AllFields`, so here it is only the names.
+ */
+function listed<P extends ServicePath, D>(
+  path: P,
+  fields: unknown,
+  decode: (reply: Loose<ReplyOf<P>>) => D,
+  wire: (request: RequestOf<P>, names: FieldList<P>) => WireRequest,
+): Endpoint<RequestOf<P>, D> {
+  const names = fields as FieldList<P>;
+  return { path, fields: names, encode: (request) => wire(request, names), decode };
+}
+
+/**
  * A POST of one flat record. The body is built field by field in the
  * listed order, whatever order the caller's object holds them in, so the
  * wire order is this table's alone. A field the request leaves undefined
@@ -53,17 +68,11 @@ function post<P extends ServicePath, const L extends FieldList<P>, D>(
   fields: AllFields<P, L>,
   decode: (reply: Loose<ReplyOf<P>>) => D,
 ): Endpoint<RequestOf<P>, D> {
-  const names = fields as unknown as L;
-  return {
-    path,
-    fields: names,
-    encode: (request) => {
-      const record: Record<string, unknown> = {};
-      for (const f of names) record[f] = request[f];
-      return { path, body: JSON.stringify(record) };
-    },
-    decode,
-  };
+  return listed(path, fields, decode, (request, names) => {
+    const record: Record<string, unknown> = {};
+    for (const f of names) record[f] = request[f];
+    return { path, body: JSON.stringify(record) };
+  });
 }
 
 /** A POST whose body is the JSON text of one bare string rather than a record. */
@@ -77,13 +86,9 @@ function getIn<P extends ServicePath & `${string}/`, const L extends FieldList<P
   fields: AllFields<P, L>,
   decode: (reply: Loose<ReplyOf<P>>) => D,
 ): Endpoint<RequestOf<P>, D> {
-  const names = fields as unknown as L;
-  return {
-    path,
-    fields: names,
-    encode: (request) => ({ path: path + names.map((f) => encodeURIComponent(text(request[f]))).join('/') }),
-    decode,
-  };
+  return listed(path, fields, decode, (request, names) => ({
+    path: path + names.map((f) => encodeURIComponent(text(request[f]))).join('/'),
+  }));
 }
 
 const feed =
@@ -95,8 +100,9 @@ const feed =
 export const ENDPOINTS = {
   // Accounts and the session
   loginme: post('loginme', ['email', 'password', 'lang', 'userip', 'token'], decodeLogin),
-  googleloginreg: post('googleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip'], decodeAccount),
-  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip'], decodeAccount),
+  googleloginreg: post('googleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
+  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken'], decodeAccount),
+  appleloginreg: post('appleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
   onlyregister: post(
     'onlyregister',
     ['fname', 'lname', 'email', 'password', 'cpassword', 'mobile', 'lang', 'token', 'userip'],
@@ -108,6 +114,7 @@ export const ENDPOINTS = {
     ['fname', 'lname', 'email', 'mobile', 'password', 'cpassword', 'userid', 'lang'],
     decodeProfileSaved,
   ),
+  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang'], decodeMessage),
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),

@@ -1,5 +1,6 @@
 import { chooseMessage, isValidEmail, type Bilingual } from './values';
 import { PASSWORDS_DIFFER } from './own-texts';
+import type { PersonRequest } from '../../shared/protocol';
 
 /** One form check: when `failed`, its message is the form's error. */
 export type Check = readonly [failed: boolean, message: Bilingual<string>];
@@ -21,14 +22,8 @@ export function emailChecks(email: string): Check[] {
   ];
 }
 
-/** The fields that registration and the profile form have in common, as typed. */
-export interface PersonFields {
-  fname: string;
-  lname: string;
-  email: string;
-  password: string;
-  cpassword: string;
-}
+/** The fields of registration and the profile form that are checked, as typed. */
+export type PersonFields = Omit<PersonRequest, 'mobile'>;
 
 /**
  * The checks of a registration or profile form, in the order they run.
@@ -79,7 +74,7 @@ export const PERSON_LABELS: Bilingual<PersonLabels> = {
   },
 };
 
-export type PersonField = 'fname' | 'lname' | 'mobile' | 'email' | 'password' | 'cpassword';
+export type PersonField = keyof PersonRequest;
 
 /** The person fields in their order on screen, each with its label and input kind. */
 export const PERSON_FIELDS: readonly {

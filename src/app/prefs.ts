@@ -27,9 +27,10 @@ export type PrefKey =
   | 'savedwords'
   | 'savedwordson'
   | 'savedwordsseen'
-  // The viewer's own: where each issue was left, and the text view's size.
+  // The viewer's own: where each issue was left, and the text view's size and spacings.
   | 'readingpos'
   | 'textsize'
+  | 'textspacing'
   // The pages the reader bookmarked, per issue.
   | 'pagebookmarks';
 

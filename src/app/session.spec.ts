@@ -26,6 +26,7 @@ describe('Session', () => {
     ['a failed call keeps it', { fail: 'offline' as const }, false],
   ])('the single-session check: %s', async (_, script, ended) => {
     const h = setUpHarness({ prefs: stored });
+    localStorage.setItem('veldane.startCatalogue', '{"lang":"_sw","userid":"u-1"}');
     h.service.on('check_userid_and_userip', script);
     const session = TestBed.inject(Session);
     expect(await session.endedElsewhere('u-1', '10.0.0.9')).toBe(ended);
@@ -36,5 +37,8 @@ describe('Session', () => {
     });
     // Only the session goes: the reader's language stays.
     expect(Object.fromEntries(h.prefs.data)).toEqual(ended ? { lang: '_sw' } : stored);
+    // The next start's early request, which names the reader, goes with the session.
+    expect(localStorage.getItem('veldane.startCatalogue') === null).toBe(ended);
+    localStorage.clear();
   });
 });

@@ -3,6 +3,10 @@ import { Api } from './api';
 import { Prefs } from './prefs';
 import { isSet } from './values';
 import { ENDPOINTS } from './endpoints';
+import type { RememberedKey } from './early-catalogue';
+
+// The request the last start left for the next start's early script names the reader: it goes with the session.
+const REMEMBERED_START: RememberedKey = 'veldane.startCatalogue';
 
 /** What a login or a registration leaves in the store. */
 export interface SessionRecord {
@@ -40,6 +44,11 @@ export class Session {
   }
 
   remove(): Promise<void> {
+    try {
+      localStorage.removeItem(REMEMBERED_START);
+    } catch {
+      // Storage refused: nothing was left there either.
+    }
     return this.prefs.removeSession();
   }
 

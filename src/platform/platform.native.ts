@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { PREFS_BACKEND } from './preferences/preferences';
 import { providePorts } from './ports';
 import { AppLinksNative } from './app-links/app-links.native';
+import { AppleSignInNative } from './apple-sign-in/apple-sign-in.native';
 import { BannerAdsNative } from './banner-ads/banner-ads.native';
 import { ConnectivityNative } from './connectivity/connectivity.native';
 import { DiagnosticLogNative } from './diagnostic-log/diagnostic-log.native';
@@ -21,6 +22,7 @@ import { LocalNoticeNative } from './local-notice/local-notice.native';
 import { PushClientNative } from './push-client/push-client.native';
 import { ShareSheetNative } from './share-sheet/share-sheet.native';
 import { SpeechNative } from './speech/speech.native';
+import { TextScaleNative } from './text-scale/text-scale.native';
 
 /** The phone implementations of every platform facility, each on a kept Capacitor 8 plugin. */
 export function provideNativePlatform(): Provider[] {
@@ -28,6 +30,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: PREFS_BACKEND, useFactory: () => new PreferencesNativeBackend() },
     ...providePorts({
       appLinks: AppLinksNative,
+      appleSignIn: AppleSignInNative,
       bannerAds: BannerAdsNative,
       connectivity: ConnectivityNative,
       diagnosticLog: DiagnosticLogNative,
@@ -46,6 +49,7 @@ export function provideNativePlatform(): Provider[] {
       pushClient: PushClientNative,
       shareSheet: ShareSheetNative,
       speech: SpeechNative,
+      textScale: TextScaleNative,
     }),
   ];
 }

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { providePorts } from './ports';
 import { AppLinksWeb } from './app-links/app-links.web';
+import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
 import { ConnectivityWeb } from './connectivity/connectivity.web';
 import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
@@ -18,6 +19,7 @@ import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
 import { ShareSheetWeb } from './share-sheet/share-sheet.web';
 import { SpeechWeb } from './speech/speech.web';
+import { TextScaleWeb } from './text-scale/text-scale.web';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
 /**
@@ -46,6 +48,7 @@ export async function providePlatform(): Promise<Provider[]> {
 export function provideWebPlatform(): Provider[] {
   return providePorts({
     appLinks: AppLinksWeb,
+    appleSignIn: AppleSignInWeb,
     bannerAds: BannerAdsWeb,
     connectivity: ConnectivityWeb,
     diagnosticLog: DiagnosticLogWeb,
@@ -64,5 +67,6 @@ export function provideWebPlatform(): Provider[] {
     pushClient: PushClientWeb,
     shareSheet: ShareSheetWeb,
     speech: SpeechWeb,
+    textScale: TextScaleWeb,
   });
 }

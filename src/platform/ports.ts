@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { provideAppLinks } from './app-links/app-links';
+import { provideAppleSignIn } from './apple-sign-in/apple-sign-in';
 import { provideBannerAds } from './banner-ads/banner-ads';
 import { provideConnectivity } from './connectivity/connectivity';
 import { provideDiagnosticLog } from './diagnostic-log/diagnostic-log';
@@ -18,6 +19,7 @@ import { providePermissions } from './permissions/permissions';
 import { providePushClient } from './push-client/push-client';
 import { provideShareSheet } from './share-sheet/share-sheet';
 import { provideSpeech } from './speech/speech';
+import { provideTextScale } from './text-scale/text-scale';
 
 /**
  * Every platform facility, named once with the function that binds its
@@ -27,6 +29,7 @@ import { provideSpeech } from './speech/speech';
  */
 const PORTS = {
   appLinks: provideAppLinks,
+  appleSignIn: provideAppleSignIn,
   bannerAds: provideBannerAds,
   connectivity: provideConnectivity,
   diagnosticLog: provideDiagnosticLog,
@@ -45,6 +48,7 @@ const PORTS = {
   pushClient: providePushClient,
   shareSheet: provideShareSheet,
   speech: provideSpeech,
+  textScale: provideTextScale,
 } as const;
 
 type PortName = keyof typeof PORTS;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../app/api';
+import { onePassAtATime } from '../app/passes';
 import { Settings } from '../app/settings';
 import { Prefs } from '../app/prefs';
 import type { CatalogueRequest, NewspaperDetailRequest } from '../../shared/protocol';
@@ -101,22 +102,11 @@ export class AutoKeep {
   private readonly api = inject(Api);
   private readonly network = inject(NetworkInfo);
   private readonly offline = inject(OfflineCopies);
-  private running?: Promise<void>;
-  private again = false;
+  private readonly passes = onePassAtATime(() => this.pass());
 
   /** One pass; a call while a pass runs asks for one more after it. Never rejects. */
   run(): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = (async () => {
-      do {
-        this.again = false;
-        await this.pass().catch(() => undefined);
-      } while (this.again);
-    })().finally(() => (this.running = undefined));
-    return this.running;
+    return this.passes();
   }
 
   private async pass(): Promise<void> {

@@ -292,3 +292,25 @@ describe('OfflineCopies: deleting', () => {
     expect(h.dialogs.alerts).toEqual([]);
   });
 });
+
+describe('OfflineCopies: removing everything', () => {
+  it('removes every kept file and both catalogues with what was set aside, even where a file is already gone, and says so to its followers', async () => {
+    const kept = copy(12, '2020-01-31');
+    const missing = copy(13, '2020-01-30');
+    const { h, store, files } = setUp({
+      offlinedata: JSON.stringify([kept, missing]),
+      supofflinedata: JSON.stringify([copy(5, '2020-01-29', { baseurl: 'file:///data/offlinesup/', fileName: '5_2020-01-29.pdf' })]),
+      offlinedata_unreadable: ['{cut'],
+      offlinelost: 1,
+    });
+    files.files.set(kept.baseurl + kept.fileName, '%PDF');
+    files.files.set('file:///data/offlinesup/5_2020-01-29.pdf', '%PDF');
+    let told = 0;
+    store.onChange(() => told++);
+    await store.removeAll();
+    expect([...files.files.keys()]).toEqual([]);
+    expect([...h.prefs.data.keys()]).toEqual([]);
+    expect(told).toBe(1);
+    expect(await store.list('offlinedata')).toEqual([]);
+  });
+});

@@ -265,6 +265,26 @@ export class OfflineCopies {
     return this.telling;
   }
 
+  /**
+   * Every kept copy's file and both catalogues, set-aside values included:
+   * nothing of the reader's library stays. A file that cannot be removed
+   * does not keep its record.
+   */
+  async removeAll(): Promise<void> {
+    await this.locked(async () => {
+      for (const key of Object.keys(COPY_FOLDERS) as CatalogueKey[]) {
+        const stored = parse(await this.prefs.get(key));
+        const copies = stored.ok ? stored.entries.filter(isRecord) : [];
+        for (const copy of copies) await this.files.removeFile(text(copy.baseurl), text(copy.fileName)).catch(() => undefined);
+        await this.prefs.remove(key);
+        await this.prefs.remove(ASIDE_KEYS[key]);
+      }
+      await this.prefs.remove('offlinelost');
+    });
+    // What follows the catalogues (the search index of kept copies) lets go of them too.
+    this.changed();
+  }
+
   private async drop(key: CatalogueKey, copy: OfflineCopy): Promise<OfflineCopy[]> {
     const gone = copyIdOf(key, copy);
     await this.locked(async () => {

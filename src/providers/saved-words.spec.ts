@@ -54,10 +54,25 @@ describe('SavedWords', () => {
     const { h, saved, notice } = setUp({});
     await saved.check(META, PAGES);
     await saved.check(META, PAGES);
-    expect(notice.told.map((t) => t.notice)).toEqual([{ title: 'Saved words', body: '3 matches in Daily Alpha, 24 Dec: pages 14, 31' }]);
+    expect(notice.told.map((t) => t.notice)).toEqual([
+      { title: 'Saved words', body: '3 matches in Daily Alpha, 24 Dec: pages 14, 31', data: { issue: META.key, words: ['tender'] } },
+    ]);
     notice.open(0);
     await settle();
     expect(h.nav.calls).toEqual([{ op: 'push', stack: 'app', page: 'SearchPage', params: { issue: META.key, words: ['tender'] } }]);
+  });
+
+  it.each([
+    ['the link it carried opens its results', { issue: META.key, words: ['tender'] }, [META.key]],
+    ['a link without its issue opens nothing', { words: ['tender'] }, []],
+    ['a link with words that are not texts opens nothing', { issue: META.key, words: [3] }, []],
+    ['no link at all opens nothing', undefined, []],
+  ])('a tap on a notice left by an earlier run, listened for from the start: %s', async (_what, data, opened) => {
+    const { h, saved, notice } = setUp({});
+    await saved.start();
+    expect(notice.openEarlier(data)).toBe(true);
+    await settle();
+    expect(h.nav.calls.map((c) => (c.params as { issue: string }).issue)).toEqual(opened);
   });
 
   it.each([

@@ -71,6 +71,20 @@ export function matchesLine(lang: unknown, meta: IssueMeta, m: SavedMatches): st
   return `${m.total} ${m.total === 1 ? 'match' : 'matches'} in ${where}: ${m.pages.length === 1 ? 'page' : 'pages'} ${pages}`;
 }
 
+/** What a notice's tap opens: the results of the words it matched, in its issue. */
+interface ResultsLink {
+  issue: string;
+  words: string[];
+}
+
+/** The link a notice carried, as the phone hands it back; anything else opens nothing. */
+function readLink(data: unknown): ResultsLink | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { issue, words } = data as Record<string, unknown>;
+  if (typeof issue !== 'string' || !issue || !Array.isArray(words) || !words.every((w) => typeof w === 'string')) return undefined;
+  return { issue, words };
+}
+
 const TITLE_EN = 'Saved words';
 const TITLE_SW = 'Maneno yaliyohifadhiwa';
 
@@ -94,6 +108,11 @@ export class SavedWords {
     if (!this.started) {
       this.started = true;
       this.index.onIndexed((meta, pages) => void this.check(meta, pages).catch(() => undefined));
+      // A notice of an earlier run, the one that started the app among them, opens by the link it carries.
+      void this.notice.listen((data) => {
+        const link = readLink(data);
+        if (link) this.openResults(link);
+      });
     }
     return this.index.start();
   }
@@ -141,10 +160,14 @@ export class SavedWords {
     const found = matchesIn(pages, saved);
     if (!found.total) return undefined;
     const lang = await this.prefs.get('lang');
-    await this.notice.tell({ title: isKiswahili(lang) ? TITLE_SW : TITLE_EN, body: matchesLine(lang, meta, found) }, () => {
-      void this.nav.push('app', 'SearchPage', { issue: meta.key, words: found.words });
-    });
+    const link: ResultsLink = { issue: meta.key, words: found.words };
+    const notice = { title: isKiswahili(lang) ? TITLE_SW : TITLE_EN, body: matchesLine(lang, meta, found), data: { ...link } };
+    await this.notice.tell(notice, () => this.openResults(link));
     return found;
+  }
+
+  private openResults(link: ResultsLink): void {
+    void this.nav.push('app', 'SearchPage', { issue: link.issue, words: link.words });
   }
 
   private async seen(): Promise<string[]> {

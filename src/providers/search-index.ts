@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import MiniSearch, { type Options, type SearchResult as MiniResult } from 'minisearch';
 import { nextTask } from '../app/schedule';
+import { onePassAtATime } from '../app/passes';
 import { text } from '../app/values';
 import { FileStore } from '../platform/file-store/file-store';
 import { hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../viewer/search/terms';
@@ -127,8 +128,7 @@ export class SearchIndex {
   private readonly store = inject(SEARCH_STORE);
   private readonly readText = inject(ISSUE_TEXT_READER);
   private loaded?: Promise<Map<string, { meta: IssueMeta; index: MiniSearch<PageDoc> }>>;
-  private running?: Promise<void>;
-  private again = false;
+  private readonly passes = onePassAtATime(() => this.pass());
   private started = false;
   /** Copies whose file could not be read in this run: tried again at the next start, not at every change. */
   private readonly unreadable = new Set<string>();
@@ -150,17 +150,7 @@ export class SearchIndex {
 
   /** Brings the index in line with both catalogues; a call while it runs asks for one more pass. Never rejects. */
   sync(): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = (async () => {
-      do {
-        this.again = false;
-        await this.pass().catch(() => undefined);
-      } while (this.again);
-    })().finally(() => (this.running = undefined));
-    return this.running;
+    return this.passes();
   }
 
   /** The issues in the index, newest kept last. */

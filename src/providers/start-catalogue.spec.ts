@@ -3,6 +3,7 @@ import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { NewspapersPage } from '../pages/newspapers/newspapers';
 import { StartCatalogue, START_CATALOGUE_FRESH_MS } from './start-catalogue';
 import { Settings } from '../app/settings';
+import { rememberedQuery, type EarlyWindow, type SentRequest } from '../app/early-catalogue';
 
 const reply = (name: string) => ({ reply: { error: 0, allnp: [{ np_id: 1, name, np_image: 'https://img.test/1.svg', planid: 'p' }] } });
 
@@ -79,5 +80,59 @@ describe('the start catalogue asked for by the root', () => {
     expect(names(el)).toEqual([]);
     expect(el.querySelector('.errorbox')).toBeNull();
     expect(h.service.calls('gethomeallnewspaper')).toHaveLength(1);
+  });
+
+  describe('a request the page sent before the application started', () => {
+    const early = (body: Record<string, unknown>, at = Date.now()): SentRequest => {
+      const url = 'https://service.test/api/gethomeallnewspaper';
+      const limit = new AbortController();
+      const text = JSON.stringify(body);
+      return { url, body: text, at, limit, response: h.service.transport(url, { method: 'POST', body: text, signal: limit.signal }) };
+    };
+    afterEach(() => {
+      delete (globalThis as EarlyWindow).veldaneStartCatalogue;
+      localStorage.clear();
+    });
+
+    it('each start leaves the request it sends for the next start to send early', async () => {
+      h.service.on('gethomeallnewspaper', reply('one'));
+      TestBed.inject(StartCatalogue).start();
+      await settle();
+      expect(rememberedQuery(localStorage)).toEqual({ lang: '_sw', userid: 'u-1' });
+    });
+
+    it('asking what the tab asks, it is the one the tab shows, and the service is asked once', async () => {
+      h.service.once('gethomeallnewspaper', reply('early'), reply('own'));
+      (globalThis as EarlyWindow).veldaneStartCatalogue = Promise.resolve(early({ lang: '_sw', userid: 'u-1' }));
+      TestBed.inject(StartCatalogue).start(new Promise<void>(() => undefined));
+      await settle();
+      expect(names(await openTab())).toEqual(['early']);
+      expect(h.service.calls('gethomeallnewspaper')).toHaveLength(1);
+    });
+
+    it.each([
+      ['another reader', { lang: '_sw', userid: 'u-2' }, Date.now()],
+      ['fields in another order', { userid: 'u-1', lang: '_sw' }, Date.now()],
+      ['an answer older than its time', { lang: '_sw', userid: 'u-1' }, Date.now() - START_CATALOGUE_FRESH_MS],
+    ])('%s: it is dropped and the tab shows its own answer', async (_k, body, at) => {
+      h.service.once('gethomeallnewspaper', reply('early'), reply('own'));
+      const sent = early(body, at);
+      (globalThis as EarlyWindow).veldaneStartCatalogue = Promise.resolve(sent);
+      TestBed.inject(StartCatalogue).start();
+      await settle();
+      expect(names(await openTab())).toEqual(['own']);
+      expect(h.service.calls('gethomeallnewspaper').map((r) => r.body)).toEqual([body, { lang: '_sw', userid: 'u-1' }]);
+    });
+
+    it("its failure reaches the tab as the tab's own would: an empty, silent tab", async () => {
+      h.service.once('gethomeallnewspaper', { status: 500 }, reply('retry'));
+      (globalThis as EarlyWindow).veldaneStartCatalogue = Promise.resolve(early({ lang: '_sw', userid: 'u-1' }));
+      TestBed.inject(StartCatalogue).start();
+      await settle();
+      const el = await openTab();
+      expect(names(el)).toEqual([]);
+      expect(el.querySelector('.errorbox')).toBeNull();
+      expect(h.service.calls('gethomeallnewspaper')).toHaveLength(1);
+    });
   });
 });

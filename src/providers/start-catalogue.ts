@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { CatalogueRequest } from '../../shared/protocol';
 import { Api, ownedBy } from '../app/api';
+import type { EarlyWindow, RememberedKey, SentRequest } from '../app/early-catalogue';
 import { ENDPOINTS } from '../app/endpoints';
 import type { Catalogue, NewspaperCard } from '../app/replies/catalogue';
 import { Prefs } from '../app/prefs';
@@ -45,17 +46,33 @@ export class StartCatalogue {
   /**
    * Reads what the tab will send now and sends it once `ready` resolves,
    * unless the tab has asked by then; then the tab's own request is the one.
+   * A request the page sent before the application started is taken instead
+   * when it asked exactly that, while fresh.
    */
   start(ready: Promise<void> = Promise.resolve()): void {
     if (this.started || this.asked) return;
     this.started = true;
-    void Promise.all([this.query(), ready]).then(([query]) => {
+    const w = globalThis as EarlyWindow;
+    const sent = w.veldaneStartCatalogue ?? Promise.resolve(undefined);
+    delete w.veldaneStartCatalogue;
+    void Promise.all([this.query(), sent]).then(async ([query, sent]) => {
+      remember(ENDPOINTS.gethomeallnewspaper.encode(query).body);
+      const taken = sent && !this.asked ? this.adopt(query, sent) : undefined;
+      if (!taken) {
+        sent?.limit.abort();
+        await ready;
+      }
       if (this.asked) return;
-      const reply = this.api.call(ENDPOINTS.gethomeallnewspaper, query);
+      const reply = taken ?? this.api.call(ENDPOINTS.gethomeallnewspaper, query);
       // The first covers start loading with the answer, while the tab's own chunks are still on their way.
       reply.then(preloadCovers, () => undefined);
-      this.early = { body: JSON.stringify(query), at: Date.now(), reply };
+      this.early = { body: JSON.stringify(query), at: taken && sent ? sent.at : Date.now(), reply };
     });
+  }
+
+  private adopt(query: CatalogueQuery, sent: SentRequest): Promise<Newspapers> | undefined {
+    if (Date.now() - sent.at >= START_CATALOGUE_FRESH_MS) return undefined;
+    return this.api.adopt(ENDPOINTS.gethomeallnewspaper, query, sent);
   }
 
   /** The catalogue for `query`, seen by `owner`: the early answer when it matches and is fresh, else a new request. */
@@ -72,6 +89,17 @@ export class StartCatalogue {
   private async query(): Promise<CatalogueQuery> {
     const [userid] = await Promise.all([this.prefs.get('userid'), this.settings.ready]);
     return { lang: this.settings.lang(), userid: isSet(userid) ? userid : '' };
+  }
+}
+
+const REMEMBERED: RememberedKey = 'veldane.startCatalogue';
+
+/** Leaves this start's request for the next start's early script. */
+function remember(body: string | undefined): void {
+  try {
+    if (body !== undefined) localStorage.setItem(REMEMBERED, body);
+  } catch {
+    // Storage refused or full: the next start reads the preference store instead.
   }
 }
 

@@ -225,4 +225,5 @@ export const NATIVE_PLUGINS = [
   'StatusBar',
   'SystemDownloads',
   'TextToSpeech',
+  'TextZoom',
 ];

@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { AppleSignIn } from '../platform/apple-sign-in/apple-sign-in';
+import { AppleSignInFake } from '../platform/apple-sign-in/apple-sign-in.fake';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
 import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
 import { Connectivity } from '../platform/connectivity/connectivity';
@@ -37,11 +39,14 @@ import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { ShareSheetFake } from '../platform/share-sheet/share-sheet.fake';
 import { Speech } from '../platform/speech/speech';
 import { SpeechFake } from '../platform/speech/speech.fake';
+import { TextScale } from '../platform/text-scale/text-scale';
+import { TextScaleFake } from '../platform/text-scale/text-scale.fake';
 
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
     [AppLinks, AppLinksFake],
+    [AppleSignIn, AppleSignInFake],
     [BannerAds, BannerAdsFake],
     [Connectivity, ConnectivityFake],
     [DiagnosticLog, DiagnosticLogFake],
@@ -60,6 +65,7 @@ export function provideFakePlatform(): Provider[] {
     [PushClient, PushClientFake],
     [ShareSheet, ShareSheetFake],
     [Speech, SpeechFake],
+    [TextScale, TextScaleFake],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }

@@ -1,11 +1,12 @@
 // The page's text: read from pdf.js once per page while the viewer is open, for the text view
 // and for finding the column under a finger.
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { AnnotationMode, OPS, type PDFDocumentProxy } from 'pdfjs-dist';
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import type { OpenTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
-import { layoutText, piecesFromPdf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
+import { type Frame, framesOf, layoutText, piecesFromPdf, rulesOf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
 import { textView, type TextView, type TextViewSetup } from './text/text-view';
+import type { Spacing } from './text/text-view-styles';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
@@ -24,6 +25,9 @@ export interface PageTextSetup {
   speech?: Speech;
   textSize?: number;
   keepTextSize?: (size: number) => void;
+  textScale?: number;
+  spacing?: readonly Spacing[];
+  keepSpacing?: (on: Spacing[]) => void;
   timings: OpenTimings;
   decorate?: TextViewSetup['decorate'];
 }
@@ -54,9 +58,27 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     }
     return found;
   };
+  const frames = new Map<number, Promise<Frame[]>>();
+  signal.addEventListener('abort', () => frames.clear());
+  /** The boxes ruled round text on page `n`, read only for the text view: the column zoom needs none. */
+  const framesOfPage = (n: number): Promise<Frame[]> => {
+    let found = frames.get(n);
+    if (!found) {
+      found = (async () => {
+        const doc = setup.document();
+        if (!doc) return [];
+        // The annotation mode the page was drawn with, so pdf.js can hand back what it drew rather than read the page again.
+        const ops = await (await doc.getPage(n)).getOperatorList({ annotationMode: AnnotationMode.ENABLE_FORMS });
+        return framesOf(rulesOf(ops, OPS));
+      })().catch(() => []);
+      frames.set(n, found);
+    }
+    return found;
+  };
   const blocksOf = async (n: number): Promise<TextBlock[]> => {
     const t0 = performance.now();
-    const blocks = layoutText(await piecesOf(n));
+    const [pieces, boxes] = await Promise.all([piecesOf(n), framesOfPage(n)]);
+    const blocks = layoutText(pieces, boxes);
     setup.timings.textView = { page: n, ms: performance.now() - t0 };
     return blocks;
   };
@@ -69,6 +91,9 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     blocks: blocksOf,
     textSize: setup.textSize ?? 0,
     keepTextSize: (size) => setup.keepTextSize?.(size),
+    textScale: setup.textScale,
+    spacing: setup.spacing,
+    keepSpacing: (on) => setup.keepSpacing?.(on),
     signal,
     decorate: setup.decorate,
   });

@@ -20,8 +20,11 @@ import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
+import type { Spacing } from './text/text-view-styles';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
 import { VIEWER_EN, viewerLabels } from './viewer-labels';
+
+export { keptSpacings } from './text/text-view-tools';
 
 const ASSETS = 'assets/pdfjs/';
 const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
@@ -44,6 +47,11 @@ export interface ViewerContext {
   positions?: ReadingPositions;
   textSize?: number;
   keepTextSize?: (size: number) => void;
+  /** The phone's own text size setting, as a factor of its standard size. */
+  textScale?: number;
+  /** The text view's spacing settings as last kept. */
+  spacing?: readonly Spacing[];
+  keepSpacing?: (on: Spacing[]) => void;
   speech?: Speech;
   /** Sharing clippings and bookmarking pages of an issue. */
   tools?: Omit<IssueTools, 'lang'>;

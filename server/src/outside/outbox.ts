@@ -26,7 +26,7 @@ export const outboxRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     mails(typeof req.query.to === 'string' ? req.query.to : '').map((m) => ({
       ...m,
       code: /code is (\d{6})/.exec(m.body)?.[1] ?? null,
-      link: /https?:\/\/[^\s/]+\/account\/confirm\?token=[0-9a-f]+/.exec(m.body)?.[0] ?? null,
+      link: /https?:\/\/[^\s/]+\/account\/(?:confirm|release)\?token=[0-9a-f]+/.exec(m.body)?.[0] ?? null,
     })),
   );
 

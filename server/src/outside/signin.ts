@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
 import { pageCsp } from '../csp.ts';
 import { esc, originOf, page, sendHtml } from '../http.ts';
-import { randomId } from '../security.ts';
+import { randomId, sha256 } from '../security.ts';
 
+type SimulatedProvider = 'google' | 'facebook' | 'apple';
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined>; Params: Record<string, string> }>;
 
 interface ProviderAccount {
@@ -21,6 +21,33 @@ interface ProviderAccount {
 export const GOOGLE_CANCELLED = 12501;
 export const GOOGLE_FAILED = 10;
 export const FACEBOOK_CANCELLED = 4201;
+/** ASAuthorizationError's codes: the reader cancelled, and an unknown failure. */
+export const APPLE_CANCELLED = 1001;
+export const APPLE_FAILED = 1000;
+
+/** The simulated Apple IDs: one sharing its address, one hiding it behind Apple's relay. */
+const APPLE_PEOPLE = [
+  { n: 1, first_name: 'Zuhura', last_name: 'Ali', email: 'zuhura.apple@example.com' },
+  { n: 2, first_name: 'Juma', last_name: 'Kiprono', email: '' },
+];
+
+/** An Apple user id in Apple's shape, the same for this data folder on every start and not guessable without its secret. */
+export function simulatedAppleId(secret: string, n: number): string {
+  return `00${1000 + n}.${sha256(`apple|${secret}|${n}`).slice(0, 32)}.0${n}00`;
+}
+
+/** The simulated Apple IDs of this data folder, with the address each shares (a relay address for one that hides it). */
+export function simulatedAppleAccounts(secret: string): { id: string; email: string; first_name: string; last_name: string }[] {
+  return APPLE_PEOPLE.map((p) => {
+    const id = simulatedAppleId(secret, p.n);
+    return {
+      id,
+      first_name: p.first_name,
+      last_name: p.last_name,
+      email: p.email || `${id.split('.')[1].slice(0, 10)}@privaterelay.appleid.com`,
+    };
+  });
+}
 
 function originOfUrl(url: string): string | null {
   try {
@@ -35,7 +62,9 @@ function scriptJson(value: unknown): string {
 }
 
 /**
- * Simulated Google and Facebook sign-in. The page hands its result to the page
+ * Simulated Google, Facebook and Apple sign-in. Google's and Apple's results
+ * carry an identity token signed with the service's own key, Facebook's an
+ * access token of the simulated Graph API, as the real providers hand out. The page hands its result to the page
  * that opened it (window.opener, else the parent frame) with postMessage, or,
  * given a `return` address, sends the reader there with the result as the
  * address fragment. Results go only to our own origin or to SIGNIN_ORIGINS.
@@ -51,14 +80,12 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     return origin !== null && (origin === own || origin === `${req.protocol}://${req.host}` || settings.signinOrigins.includes(origin));
   };
 
-  const signinPage = (req: Query, reply: FastifyReply, provider: ProviderAccount['provider']) => {
-    const own = originOf(req, settings);
-    const requested = req.query.origin ?? null;
-    const target = requested && allowed(req, requested) ? requested : own;
-    const back = req.query.return && allowed(req, originOfUrl(req.query.return)) ? req.query.return : null;
-    const label = provider === 'google' ? 'Google' : 'Facebook';
-    const nonce = randomId();
-    const choices = accounts(provider).map((a) => {
+  const sim = ctx.simulatedProviders;
+  type Choice = { name: string; note: string; message: unknown };
+  type Outcome = { ok: false; error: unknown };
+
+  const providerChoices = (req: Query, provider: ProviderAccount['provider']): Choice[] =>
+    accounts(provider).map((a) => {
       const name = `${a.first_name} ${a.last_name}`.trim();
       let message: unknown;
       if (provider === 'google') {
@@ -71,6 +98,7 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
             imageUrl: avatar(req, a),
             givenName: a.first_name,
             familyName: a.last_name,
+            idToken: sim.issue('google', { sub: a.id, email: a.email, name }),
           },
         };
       } else if (a.connected) {
@@ -84,14 +112,45 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
       const note = a.email === '' ? 'no e-mail address shared' : a.connected ? esc(a.email) : `${esc(a.email)}, app not authorised`;
       return { name, note, message };
     });
-    const cancel =
-      provider === 'google'
-        ? { ok: false, error: GOOGLE_CANCELLED }
-        : { ok: false, error: { errorCode: FACEBOOK_CANCELLED, errorMessage: 'User cancelled dialog' } };
-    const failure =
-      provider === 'google'
-        ? { ok: false, error: GOOGLE_FAILED }
-        : { ok: false, error: { errorCode: 190, errorMessage: 'The login service is unavailable' } };
+
+  const appleChoices = (): Choice[] =>
+    simulatedAppleAccounts(ctx.secret).map((a) => ({
+      name: `${a.first_name} ${a.last_name}`,
+      note: a.email.endsWith('@privaterelay.appleid.com') ? 'hides the e-mail address (relay)' : esc(a.email),
+      message: {
+        ok: true,
+        result: {
+          user: a.id,
+          email: a.email,
+          givenName: a.first_name,
+          familyName: a.last_name,
+          identityToken: sim.issue('apple', { sub: a.id, email: a.email }),
+        },
+      },
+    }));
+
+  const OUTCOMES: Record<SimulatedProvider, { label: string; cancel: Outcome; failure: Outcome }> = {
+    google: { label: 'Google', cancel: { ok: false, error: GOOGLE_CANCELLED }, failure: { ok: false, error: GOOGLE_FAILED } },
+    facebook: {
+      label: 'Facebook',
+      cancel: { ok: false, error: { errorCode: FACEBOOK_CANCELLED, errorMessage: 'User cancelled dialog' } },
+      failure: { ok: false, error: { errorCode: 190, errorMessage: 'The login service is unavailable' } },
+    },
+    apple: {
+      label: 'Apple',
+      cancel: { ok: false, error: APPLE_CANCELLED },
+      failure: { ok: false, error: { code: 'APPLE_FAILED', message: 'The Apple ID service is unavailable' } },
+    },
+  };
+
+  const signinPage = (req: Query, reply: FastifyReply, provider: SimulatedProvider) => {
+    const own = originOf(req, settings);
+    const requested = req.query.origin ?? null;
+    const target = requested && allowed(req, requested) ? requested : own;
+    const back = req.query.return && allowed(req, originOfUrl(req.query.return)) ? req.query.return : null;
+    const { label, cancel, failure } = OUTCOMES[provider];
+    const nonce = randomId();
+    const choices = provider === 'apple' ? appleChoices() : providerChoices(req, provider);
     const buttons = choices
       .map((c, i) => `<p><button type="button" data-choice="${i}">${esc(c.name)}</button><br><span class="muted">${c.note}</span></p>`)
       .join('');
@@ -129,6 +188,7 @@ ${buttons}
 
   app.get('/signin/google', (req: Query, reply) => signinPage(req, reply, 'google'));
   app.get('/signin/facebook', (req: Query, reply) => signinPage(req, reply, 'facebook'));
+  app.get('/signin/apple', (req: Query, reply) => signinPage(req, reply, 'apple'));
 
   app.get('/signin/avatar/:file', async (req: Query, reply) => {
     const m = /^(google|facebook)-([0-9a-f]{32})\.svg$/.exec(req.params.file ?? '');
@@ -161,8 +221,3 @@ ${buttons}
   app.get('/graph/:id', graph);
   app.get('/graph/:id/', graph);
 };
-
-/** The e-mail address the simulated provider issued this user id for, if it did. */
-export function issuedEmail(db: Db, provider: ProviderAccount['provider'], id: string): string | undefined {
-  return db.get<{ email: string }>('SELECT email FROM provider_accounts WHERE provider = ? AND id = ?', provider, id)?.email;
-}

@@ -4,7 +4,7 @@ import {
   askEmailProof,
   checkNewAccount,
   createUser,
-  emailInPurchase,
+  emailHeld,
   emailTaken,
   emailUsedElsewhere,
   firstFailure,
@@ -12,29 +12,40 @@ import {
   MIN_PASSWORD,
   nameAndEmailChecks,
   passwordChecks,
-  type Provider,
-  providerAccount,
   shortPasswordCheck,
   updateProfile,
 } from '../accounts.ts';
 import type { ReplyOf, ServiceReply } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
-import { ADDRESS_MAX, bodyOf, EMAIL_MAX, ID_MAX, lang, ok, originOf, PASSWORD_MAX, refuse, t, text, TOKEN_MAX, unread } from '../http.ts';
-import { issuedEmail } from '../outside/signin.ts';
+import {
+  ADDRESS_MAX,
+  bodyOf,
+  DEVICE,
+  EMAIL_MAX,
+  ID_MAX,
+  lang,
+  ok,
+  originOf,
+  PASSWORD_MAX,
+  refuse,
+  t,
+  text,
+  TOKEN_MAX,
+  unread,
+} from '../http.ts';
+import { mailHoldRelease } from '../holds.ts';
+import { deletionPath } from './account-deletion.ts';
+import { socialLogins } from './social-login.ts';
 import { confirmationPages } from './email-confirm.ts';
+import { holdReleasePages } from './hold-release.ts';
 import { liveReservation } from '../orders.ts';
 import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
 import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
 import { startSession } from '../sessions.ts';
 import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
 
-const DEVICE = { userip: text(ADDRESS_MAX), token: text(TOKEN_MAX) };
 const LOGIN = bodyOf('loginme', { email: text(EMAIL_MAX), password: text(PASSWORD_MAX), lang: lang(), ...DEVICE });
 const REGISTER = bodyOf('onlyregister', { ...ACCOUNT_FORM, lang: lang(), ...DEVICE });
-// Both sign-in paths have always limited the name fields of the other provider too.
-const SOCIAL = { lang: lang(), id: text(ID_MAX), email: text(EMAIL_MAX), ...DEVICE };
-const GOOGLE = bodyOf('googleloginreg', { ...SOCIAL, full_name: text(200), first_name: unread(100), last_name: unread(100) });
-const FACEBOOK = bodyOf('fbloginreg', { ...SOCIAL, full_name: unread(200), first_name: text(100), last_name: text(100) });
 const FORGOT = bodyOf('forgotpassword', { email: text(EMAIL_MAX), lang: lang() });
 const CHANGE = bodyOf('changepassword', {
   email: text(EMAIL_MAX),
@@ -68,6 +79,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
   recovery(app, ctx);
   profile(app, ctx);
   confirmationPages(app, ctx);
+  holdReleasePages(app, ctx);
+  deletionPath(app, ctx);
 };
 
 /** Login and registration with a password. */
@@ -111,12 +124,22 @@ function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
     const password_hash = await hasher.hash(req, account.password);
     // Checked after hashing: a payment for this address may have started meanwhile.
-    if (liveReservation(db, emailKey(account.email))) return refuse(emailInPurchase(lang));
-    const user = createUser(db, { ...account, password_hash }, lang);
+    const registered = db.tx(() => {
+      if (liveReservation(db, emailKey(account.email))) return 'held' as const;
+      const made = createUser(db, { ...account, password_hash }, lang);
+      if (!made) return undefined;
+      startSession(db, made, userip, token, lang);
+      // The address is the reader's word until the mailed link is followed. One transaction
+      // with the account: no account is ever left without the mail that lets it prove its address.
+      askEmailProof(db, made, made.email, origin);
+      return made;
+    });
+    if (registered === 'held') {
+      if (mailHoldRelease(db, account.email, origin)) ctx.mailQueued();
+      return refuse(emailHeld(lang));
+    }
+    const user = registered;
     if (!user) return refuse(emailTaken(lang));
-    startSession(db, user, userip, token, lang);
-    // The address is the reader's word until the mailed link is followed.
-    askEmailProof(db, user, user.email, origin);
     ctx.mailQueued();
     return ok({
       msg: t(lang, 'Registration successful. Welcome to Veldane!', 'Usajili umekamilika. Karibu Veldane!'),
@@ -124,54 +147,6 @@ function passwordLogins(app: FastifyInstance, ctx: Ctx): void {
       roleid: user.role_id,
       name: displayName(user),
     });
-  });
-}
-
-/** Sign-in through Google and Facebook. */
-function socialLogins(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  /**
-   * A provider's user id is only taken when the provider issued it for that e-mail
-   * address: otherwise anyone could post an address and be handed its account.
-   */
-  const socialLogin = (
-    provider: Provider,
-    body: { lang: string; id: string; email: string; token: string; userip: string },
-    names: { first: string; last: string },
-  ) => {
-    const { lang, id } = body;
-    const email = body.email.trim();
-    const label = provider === 'google' ? 'Google' : 'Facebook';
-    if (email === '') {
-      return refuse(t(lang, `Your ${label} account has no email address.`, `Akaunti yako ya ${label} haina barua pepe.`));
-    }
-    const issued = issuedEmail(db, provider, id);
-    if (issued === undefined || emailKey(issued) !== emailKey(email)) {
-      return refuse(t(lang, `${label} sign-in could not be verified.`, `Kuingia kwa ${label} hakukuthibitishwa.`));
-    }
-    const user = providerAccount(db, provider, { id, email, first: names.first || label, last: names.last }, lang);
-    if (user === 'in-purchase') return refuse(emailInPurchase(lang));
-    if (user === 'taken') return refuse(emailTaken(lang));
-    if (user === 'linked-elsewhere') {
-      return refuse(
-        t(
-          lang,
-          `This email address is linked to another ${label} account.`,
-          `Barua pepe hii imeunganishwa na akaunti nyingine ya ${label}.`,
-        ),
-      );
-    }
-    startSession(db, user, body.userip, body.token, lang);
-    return ok({ msg: loggedIn(lang), userid: user.id, roleid: user.role_id, name: displayName(user) });
-  };
-  app.post('/api/googleloginreg', { schema: GOOGLE.schema }, async (req): Promise<ReplyOf<'googleloginreg'>> => {
-    const body = GOOGLE.read(req);
-    const [first = '', ...rest] = body.full_name.trim().split(/\s+/);
-    return socialLogin('google', body, { first, last: rest.join(' ') });
-  });
-  app.post('/api/fbloginreg', { schema: FACEBOOK.schema }, async (req): Promise<ReplyOf<'fbloginreg'>> => {
-    const body = FACEBOOK.read(req);
-    return socialLogin('facebook', body, { first: body.first_name.trim(), last: body.last_name.trim() });
   });
 }
 
@@ -233,7 +208,13 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     const user = findUser(db, PROFILE.read(req).userid);
     if (!user) return refuse(userNotFound());
     return ok({
-      userdata: { first_name: user.first_name, last_name: user.last_name, email: user.email, mobile: user.mobile },
+      userdata: {
+        first_name: user.first_name,
+        last_name: user.last_name,
+        email: user.email,
+        mobile: user.mobile,
+        haspassword: user.password_hash === null ? 0 : 1,
+      },
     });
   });
 
@@ -255,17 +236,20 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
     const origin = changing ? originOf(req, settings) : '';
     const hash = password === '' ? user.password_hash : await hasher.hash(req, password);
     // A new address waits for its proof; only the spelling of the current one changes here.
-    const saved = updateProfile(db, user.id, {
-      first_name: first,
-      last_name: last,
-      email: changing ? user.email : email,
-      mobile,
-      password_hash: hash,
+    const saved = db.tx(() => {
+      const done = updateProfile(db, user.id, {
+        first_name: first,
+        last_name: last,
+        email: changing ? user.email : email,
+        mobile,
+        password_hash: hash,
+      });
+      if (done && changing) askEmailProof(db, user, email, origin);
+      return done;
     });
     if (!saved) return refuse(emailUsedElsewhere(lang));
     let msg = t(lang, 'Your profile has been updated.', 'Wasifu wako umesasishwa.');
     if (changing) {
-      askEmailProof(db, user, email, origin);
       ctx.mailQueued();
       msg += t(
         lang,

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ACCOUNT_FORM, askEmailProof, checkNewAccount, emailInPurchase, emailTaken } from '../accounts.ts';
+import { ACCOUNT_FORM, checkNewAccount, emailHeld, emailInPurchase, emailTaken, holdUsedUp } from '../accounts.ts';
+import { clientKey } from '../client-key.ts';
+import { mailHoldRelease } from '../holds.ts';
 import { findTitle, titleNotFound } from '../catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../context.ts';
@@ -17,7 +19,11 @@ import {
   findOrder,
   findOrderById,
   findPlan,
+  holdStart,
+  lastUnpaidHold,
   liveReservation,
+  MIN_PAYMENT_MINUTES,
+  type Order,
   newCompanyRef,
   noPlanChosen,
   ORDER_MINUTES,
@@ -137,7 +143,7 @@ function orders(app: FastifyInstance, ctx: Ctx): void {
   const place = async (
     req: FastifyRequest,
     priced: Exclude<ReturnType<typeof priceOrder>, string>,
-    order: { userId: string | null; newAccount: string | null; reservedEmail?: string },
+    order: { userId: string | null; newAccount: string | null; reservedEmail?: string; heldSince?: number; ordererKey?: string },
   ) => {
     const title = findTitle(db, priced.plan.title_id);
     const companyRef = newCompanyRef();
@@ -147,7 +153,8 @@ function orders(app: FastifyInstance, ctx: Ctx): void {
         amount: priced.amount,
         discount: priced.coupon?.amount ?? 0,
         description: `${title?.name ?? ''}: ${priced.plan.name}`,
-        expiresAt: Date.now() + ORDER_MINUTES * 60_000,
+        // A hold's term is not renewed by a new order: its payment closes when the first order's would have.
+        expiresAt: (order.heldSince ?? Date.now()) + ORDER_MINUTES * 60_000,
       },
       gatewayBase(req, ctx),
     );
@@ -180,21 +187,33 @@ function orders(app: FastifyInstance, ctx: Ctx): void {
     // The account is made only when the payment is reported: a cancelled payment leaves none behind.
     const { password, ...rest } = account;
     const pending: PendingAccount = { ...rest, password_hash: await hasher.hash(req, password) };
+    const caller = clientKey(req.ip);
+    const samePassword = async (o: Order) =>
+      hasher.verify(req, password, (JSON.parse(o.new_account ?? '{}') as Partial<PendingAccount>).password_hash);
     // An earlier unpaid order holds the address. The same reader trying again
     // (the same password) replaces it, once the gateway has closed its payment;
-    // anyone else waits until it is paid, cancelled or expired.
+    // anyone else waits until it is paid, cancelled or expired, or the owner lifts it.
     const held = liveReservation(db, key);
-    if (held) {
-      const earlier = findOrderById(db, held.id)!;
-      const earlierAccount = JSON.parse(earlier.new_account ?? '{}') as Partial<PendingAccount>;
-      const same = await hasher.verify(req, password, earlierAccount.password_hash);
-      if (!same || !(await gateway.cancel(earlier.token))) return refuse(emailInPurchase(lang));
-      cancelPendingOrder(db, earlier.token);
+    const live = held ? findOrderById(db, held.id) : undefined;
+    const replacing = live !== undefined && (await samePassword(live));
+    if (live && !replacing) {
+      if (mailHoldRelease(db, account.email, originOf(req, ctx.settings))) ctx.mailQueued();
+      return refuse(emailHeld(lang));
+    }
+    // The same unpaid orderer (same caller or same password) continues the first hold rather than starting a new one.
+    const earlier = lastUnpaidHold(db, key);
+    const continuing = earlier && (replacing || earlier.orderer_key === caller || (await samePassword(earlier)));
+    const heldSince = continuing ? holdStart(earlier) : Date.now();
+    if (heldSince + (ORDER_MINUTES - MIN_PAYMENT_MINUTES) * 60_000 < Date.now()) return refuse(holdUsedUp(lang));
+    if (live) {
+      if (!(await gateway.cancel(live.token))) return refuse(emailInPurchase(lang));
+      cancelPendingOrder(db, live.token);
     }
     // Looked at again after the waits: from the order on, the address is held for it.
     if (findUserByEmail(db, account.email)) return refuse(emailTaken(lang));
     if (liveReservation(db, key)) return refuse(emailInPurchase(lang));
-    return orderReply(lang, await place(req, priced, { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key }));
+    const newOrder = { userId: null, newAccount: JSON.stringify(pending), reservedEmail: key, heldSince, ordererKey: caller };
+    return orderReply(lang, await place(req, priced, newOrder));
   });
 }
 
@@ -218,11 +237,9 @@ function paymentReport(app: FastifyInstance, ctx: Ctx): void {
       return refuse(unverified);
     }
     const plan = findPlan(db, order.plan_id)!;
-    const outcome = recordPayment(db, order, paid, plan, { userip: report.userip, token: report.token, lang });
-    if (typeof outcome === 'object' && outcome.created) {
-      askEmailProof(db, outcome.user, outcome.user.email, originOf(req, settings));
-      ctx.mailQueued();
-    }
+    const device = { userip: report.userip, token: report.token, lang };
+    const outcome = recordPayment(db, order, paid, plan, device, originOf(req, settings));
+    if (typeof outcome === 'object' && outcome.created) ctx.mailQueued();
     if (outcome === 'replayed') return refuse(recorded);
     if (outcome === 'no-account') return refuse(emailTaken(lang));
     const msg = t(

@@ -46,13 +46,22 @@ export interface Profile {
   last_name: string;
   email: string;
   mobile: string;
+  /** False only when the service says the account has no password (a provider sign-in made it). */
+  haspassword: boolean;
 }
 
 /** editprofileget: the profile only on success with a record to read. */
 export function decodeProfile(reply: Loose<P.ProfileReply>): Profile | undefined {
   const u = reply['userdata'];
   if (!succeeded(reply) || !isRecord(u)) return undefined;
-  return { first_name: text(u['first_name']), last_name: text(u['last_name']), email: text(u['email']), mobile: text(u['mobile']) };
+  return {
+    first_name: text(u['first_name']),
+    last_name: text(u['last_name']),
+    email: text(u['email']),
+    mobile: text(u['mobile']),
+    // A service that does not say is one whose accounts all have passwords.
+    haspassword: !flagEq(u['haspassword'], 0),
+  };
 }
 
 /** edituserprofile: `error` 0 saves and sends the name to keep. */

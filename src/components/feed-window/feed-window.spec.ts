@@ -88,3 +88,66 @@ describe('FeedWindowComponent', () => {
     expect(o.el.querySelector('.card')!.getAttribute('data-count')).toBe('20');
   });
 });
+
+/** A ResizeObserver the test drives: it reports the heights it is told for the rows it observes. */
+class FakeResizeObserver {
+  static last?: FakeResizeObserver;
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports row `index` (when observed and in the page) as `px` tall. */
+  report(heights: Record<number, number>) {
+    const entries = [...this.observed]
+      .filter((el) => el.isConnected && (el as HTMLElement).dataset['row'] !== undefined)
+      .filter((el) => Number((el as HTMLElement).dataset['row']) in heights)
+      .map((el) => {
+        Object.defineProperty(el, 'offsetHeight', { configurable: true, value: heights[Number((el as HTMLElement).dataset['row'])] });
+        return { target: el, contentRect: { width: 360 } } as unknown as ResizeObserverEntry;
+      });
+    this.callback(entries, this as unknown as ResizeObserver);
+  }
+}
+
+describe('FeedWindowComponent measuring its rows', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('rows measured while scrolling move neither spacer once the first rows have set the height of the rest', async () => {
+    const o = await open(1000);
+    // The first screenful measures 200 px a row: the rows not seen yet count as 200 from then on.
+    FakeResizeObserver.last!.report({ 0: 200, 1: 200, 2: 200, 3: 200 });
+    await o.render();
+    scroller.to(200 * 300);
+    await o.render();
+    const shown = o.shown();
+    FakeResizeObserver.last!.report(
+      Object.fromEntries(
+        o
+          .shown()
+          .slice(0, 4)
+          .map((i) => [i, 200]),
+      ),
+    );
+    await o.render();
+    const before = o.spacers();
+    expect(o.shown()).toEqual(shown);
+    // Four more rows, inside the window, turn out taller than the rest.
+    FakeResizeObserver.last!.report(Object.fromEntries(shown.slice(4, 8).map((i) => [i, 380])));
+    await o.render();
+    // The rows above keep their place; the rows below, none measured, still count 200 each.
+    const [above, below] = o.spacers();
+    expect(above).toBe(before[0]);
+    expect(above).toBe(shown[0] * 200);
+    expect(below).toBe((1000 - o.shown().at(-1)! - 1) * 200);
+  });
+});

@@ -32,6 +32,8 @@ interface Row<T> {
 
 /** Rows never measured yet are taken to be this tall until one has been. */
 const FIRST_GUESS_PX = 420;
+/** How many of the first rows measured make the guess: about a screenful on a phone. */
+const GUESS_SAMPLE_ROWS = 8;
 
 /**
  * A long feed inside an ion-content that keeps only the rows near the
@@ -87,15 +89,35 @@ export class FeedWindowComponent<T> {
   private readonly content = inject(IonContent, { optional: true });
 
   private readonly width = signal(0);
-  private readonly top = signal(0);
-  private readonly viewport = signal(0);
+  /**
+   * Where the viewport lies over the list. Set only when the rows to show
+   * change, not on every scroll step: a signal the template depends on
+   * schedules a round of change detection each time it is set, which at
+   * a scroll event a frame is most of a frame's budget on a slow phone.
+   */
+  private readonly position = signal<Position>({ top: 0, view: 0 });
+  /** The position as last measured, set or not. */
+  private latest: Position = { top: 0, view: 0 };
   private readonly heights = signal<ReadonlyMap<number, number>>(new Map());
 
   protected readonly columns = computed(() => (this.width() >= this.wideFrom() ? 2 : 1));
   private readonly rowCount = computed(() => Math.ceil(this.items().length / this.columns()));
+  /**
+   * The height taken for rows not measured yet: the average of the first
+   * rows measured, then kept. Were it the average of all, every row measured
+   * while scrolling would move every unmeasured row, so both spacers would
+   * change and the page be laid out again at each new row; kept, a row
+   * measured inside the window moves only the rows below it, and neither
+   * spacer changes.
+   */
   private readonly guess = computed(() => {
-    const known = [...this.heights().values()];
-    return known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_GUESS_PX;
+    let sum = 0;
+    let k = 0;
+    for (const h of this.heights().values()) {
+      sum += h;
+      if (++k === GUESS_SAMPLE_ROWS) break;
+    }
+    return k ? sum / k : FIRST_GUESS_PX;
   });
   /** offsets[r]: the top of row r within the list; offsets[rowCount]: the list's height. */
   private readonly offsets = computed(() => {
@@ -106,19 +128,9 @@ export class FeedWindowComponent<T> {
     for (let r = 0; r < n; r++) out[r + 1] = out[r] + (h.get(r) ?? guess);
     return out;
   });
-  private readonly range = computed(
-    () => {
-      const offsets = this.offsets();
-      const n = this.rowCount();
-      const view = this.viewport() || 2 * FIRST_GUESS_PX;
-      const margin = view * this.overscan();
-      const from = firstAbove(offsets, n, this.top() - margin);
-      const to = firstAbove(offsets, n, this.top() + view + margin);
-      return { from, to: Math.min(n, Math.max(from + 1, to + 1)) };
-      // Most scroll steps keep the same rows: nothing below needs to change then.
-    },
-    { equal: (a, b) => a.from === b.from && a.to === b.to },
-  );
+  private readonly range = computed(() => rowsAt(this.offsets(), this.rowCount(), this.position(), this.overscan()), {
+    equal: sameRows,
+  });
   protected readonly shown = computed<Row<T>[]>(() => {
     const { from, to } = this.range();
     const cols = this.columns();
@@ -153,7 +165,10 @@ export class FeedWindowComponent<T> {
             changed = true;
           }
         }
-        if (changed) this.heights.set(next);
+        if (!changed) return;
+        // The new heights place the rows anew around where the viewport is now.
+        this.position.set(this.latest);
+        this.heights.set(next);
       });
       measure.observe(this.host);
     }
@@ -185,8 +200,9 @@ export class FeedWindowComponent<T> {
     const update = (): void => {
       queued = false;
       const listTop = this.host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-      this.top.set(el.scrollTop - listTop);
-      this.viewport.set(el.clientHeight);
+      this.latest = { top: el.scrollTop - listTop, view: el.clientHeight };
+      const rows = rowsAt(untracked(this.offsets), untracked(this.rowCount), this.latest, untracked(this.overscan));
+      if (this.latest.view !== untracked(this.position).view || !sameRows(rows, untracked(this.range))) this.position.set(this.latest);
     };
     const onScroll = (): void => {
       if (queued) return;
@@ -197,6 +213,24 @@ export class FeedWindowComponent<T> {
     destroy.onDestroy(() => el.removeEventListener('scroll', onScroll));
     update();
   }
+}
+
+interface Position {
+  /** The viewport's top, from the list's top. */
+  top: number;
+  /** The viewport's height; 0 while not measured. */
+  view: number;
+}
+
+const sameRows = (a: { from: number; to: number }, b: { from: number; to: number }): boolean => a.from === b.from && a.to === b.to;
+
+/** The rows from `from` up to (not including) `to` that cover the viewport and `overscan` viewports above and below it. */
+function rowsAt(offsets: Float64Array, n: number, at: Position, overscan: number): { from: number; to: number } {
+  const view = at.view || 2 * FIRST_GUESS_PX;
+  const margin = view * overscan;
+  const from = firstAbove(offsets, n, at.top - margin);
+  const to = firstAbove(offsets, n, at.top + view + margin);
+  return { from, to: Math.min(n, Math.max(from + 1, to + 1)) };
 }
 
 /** The first row whose bottom lies below `y` (binary search over the row tops). */

@@ -19,7 +19,8 @@ import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
 import { chooseLabels, flagEq, isSet, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
-import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED } from '../../platform/facebook-sign-in/facebook-sign-in';
+import { AppleSignIn, APPLE_SIGN_IN_CANCELLED } from '../../platform/apple-sign-in/apple-sign-in';
+import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED, facebookProof } from '../../platform/facebook-sign-in/facebook-sign-in';
 import { GoogleSignIn, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/google-sign-in/google-sign-in';
 import { Banner } from '../../providers/banner';
 import { DeviceIp } from '../../providers/device-ip';
@@ -97,6 +98,7 @@ export class LoginPage {
   private readonly banner = inject(Banner);
   private readonly google = inject(GoogleSignIn);
   private readonly facebook = inject(FacebookSignIn);
+  protected readonly apple = inject(AppleSignIn);
   private readonly ownNav = inject(IonNav, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -183,8 +185,37 @@ export class LoginPage {
         full_name: result.displayName,
         token: this.token(),
         userip: this.loginData().userip,
+        idtoken: result.idToken,
       },
       result.imageUrl,
+    );
+  }
+
+  /**
+   * Sign in with Apple, offered where the phone has it. Apple gives the
+   * name and address on the first sign-in only; the service then takes the
+   * address from the identity token, so an empty one here is no reason to stop.
+   */
+  async socialAppleLogin(): Promise<void> {
+    let result: Awaited<ReturnType<AppleSignIn['login']>>;
+    try {
+      result = await this.apple.login();
+    } catch (e) {
+      if (!flagEq(e, APPLE_SIGN_IN_CANCELLED)) await this.dialogs.alert('There is an error ' + jsonText(e));
+      return;
+    }
+    await this.socialRequest(
+      ENDPOINTS.appleloginreg,
+      {
+        lang: this.lang(),
+        id: result.userId,
+        email: result.email,
+        full_name: [result.givenName, result.familyName].filter((n) => n !== '').join(' '),
+        token: this.token(),
+        userip: this.loginData().userip,
+        idtoken: result.identityToken,
+      },
+      '',
     );
   }
 
@@ -200,6 +231,7 @@ export class LoginPage {
       await this.dialogs.alert('An error occurred...');
       return;
     }
+    const proof = facebookProof(result);
     let user: ReturnType<typeof decodeFacebookUser>;
     try {
       user = decodeFacebookUser(await this.facebook.api('/' + String(result.authResponse?.userID ?? '') + FB_FIELDS, FB_PERMISSIONS));
@@ -220,6 +252,7 @@ export class LoginPage {
         last_name: user.last_name,
         token: this.token(),
         userip: this.loginData().userip,
+        idtoken: proof,
       },
       user.picture,
     );

@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Events } from '../../app/events';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
+import { AppleSignInFake } from '../../platform/apple-sign-in/apple-sign-in.fake';
 import { FacebookSignInFake } from '../../platform/facebook-sign-in/facebook-sign-in.fake';
 import { GoogleSignInFake } from '../../platform/google-sign-in/google-sign-in.fake';
 import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
@@ -32,7 +33,7 @@ describe('LoginPage social login', () => {
       await page.socialGoogleLogin();
       expect(google.calls).toEqual([{}]);
       const req = h.service.last('googleloginreg')!;
-      expect(req.fields).toEqual(['lang', 'id', 'email', 'full_name', 'token', 'userip']);
+      expect(req.fields).toEqual(['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken']);
       expect(req.body).toEqual({
         lang: '_sw',
         id: 'g-1',
@@ -40,6 +41,7 @@ describe('LoginPage social login', () => {
         full_name: 'Asha Mwinyi',
         token: 'push-1',
         userip: '192.0.2.10',
+        idtoken: 'google-id-token',
       });
       await settle();
       expect(session(h)).toEqual({ userid: 'u-9', roleid: 2, role: '', name: 'Asha Mwinyi', profilepic: 'https://pics.test/asha.png' });
@@ -97,7 +99,7 @@ describe('LoginPage social login', () => {
         },
       ]);
       const req = h.service.last('fbloginreg')!;
-      expect(req.fields).toEqual(['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip']);
+      expect(req.fields).toEqual(['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken']);
       expect(req.body).toEqual({
         lang: '',
         id: 'fb-1',
@@ -106,6 +108,7 @@ describe('LoginPage social login', () => {
         last_name: 'Said',
         token: 'push-1',
         userip: '192.0.2.10',
+        idtoken: 'tok',
       });
       await settle();
       expect(session(h)).toEqual({ userid: 'u-9', roleid: 2, role: '', name: 'Baraka Said', profilepic: 'https://pics.test/baraka.png' });
@@ -127,6 +130,15 @@ describe('LoginPage social login', () => {
       expect(h.dialogs.alerts).toEqual(alerts);
       expect(fb.requests).toEqual([]);
       expect(h.service.calls('fbloginreg')).toEqual([]);
+    });
+
+    it('a Limited Login proves itself with its identity token rather than an access token', async () => {
+      const { h, page, fb } = open();
+      fb.loginResult = { status: 'connected', authResponse: { userID: 'fb-1', identityToken: 'limited-jwt' } };
+      h.service.on('fbloginreg', { reply: OK });
+      await settle();
+      await page.socialFbLogin();
+      expect(h.service.last('fbloginreg')?.body).toMatchObject({ id: 'fb-1', idtoken: 'limited-jwt' });
     });
 
     it('a status other than connected alerts "An error occurred..." and stops', async () => {
@@ -161,9 +173,74 @@ describe('LoginPage social login', () => {
     });
   });
 
+  describe('Apple', () => {
+    const withApple = (prefs?: Record<string, unknown>) => open(prefs, (h) => (h.get(AppleSignInFake).available = true));
+    const button = () => document.querySelector('ion-button.apple');
+
+    it('is offered only where the phone offers it', async () => {
+      open();
+      await settle();
+      expect(button()).toBeNull();
+      TestBed.resetTestingModule();
+      withApple();
+      await settle();
+      expect(button()?.textContent).toContain('Sign in with Apple');
+    });
+
+    it('sends Apple’s id, name and identity token, and writes the session without a picture', async () => {
+      const { h, page, loggedin } = withApple();
+      h.service.on('appleloginreg', { reply: { ...OK, name: 'Zuhura Ali' } });
+      await settle();
+      await page.socialAppleLogin();
+      const req = h.service.last('appleloginreg')!;
+      expect(req.fields).toEqual(['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken']);
+      expect(req.body).toEqual({
+        lang: '',
+        id: '001234.abcd',
+        email: 'x7k2@privaterelay.appleid.com',
+        full_name: 'Zuhura Ali',
+        token: 'push-1',
+        userip: '192.0.2.10',
+        idtoken: 'apple-identity-token',
+      });
+      await settle();
+      expect(session(h)).toEqual({ userid: 'u-9', roleid: 2, role: '', name: 'Zuhura Ali', profilepic: '' });
+      expect(loggedin.length).toBe(1);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(h.nav.last()?.page).toBe('TabsPage');
+    });
+
+    it('a later sign-in, where Apple gives no name or address, still goes to the service with the token', async () => {
+      const { h, page } = withApple();
+      const apple = h.get(AppleSignInFake);
+      apple.result = { ...apple.result, email: '', givenName: '', familyName: '' };
+      h.service.on('appleloginreg', { reply: OK });
+      await settle();
+      await page.socialAppleLogin();
+      expect(h.service.last('appleloginreg')?.body).toMatchObject({ email: '', full_name: '', idtoken: 'apple-identity-token' });
+    });
+
+    it.each([
+      ['cancel', 1001, []],
+      [
+        'another failure',
+        { code: '', message: 'The operation couldn’t be completed.' },
+        ['There is an error {"code":"","message":"The operation couldn’t be completed."}'],
+      ],
+    ])('%s -> alerts %j, nothing sent', async (_k, value, alerts) => {
+      const { h, page } = withApple();
+      h.get(AppleSignInFake).failure = { value };
+      await settle();
+      await page.socialAppleLogin();
+      expect(h.dialogs.alerts).toEqual(alerts);
+      expect(h.service.calls('appleloginreg')).toEqual([]);
+    });
+  });
+
   describe.each([
     ['Google', ENDPOINTS.googleloginreg, (p: LoginPage) => p.socialGoogleLogin()],
     ['Facebook', ENDPOINTS.fbloginreg, (p: LoginPage) => p.socialFbLogin()],
+    ['Apple', ENDPOINTS.appleloginreg, (p: LoginPage) => p.socialAppleLogin()],
   ])('%s at the service', (_name, path, run) => {
     it('a refusal puts msg in the error area and writes nothing', async () => {
       const { h, page, loggedin } = open();

@@ -12,26 +12,29 @@ import { Session } from '../../app/session';
 import { PERSON_FIELDS, PERSON_LABELS, firstFailure, registrationChecks, type PersonField, type PersonLabels } from '../../app/form-checks';
 import { modeClass, screen } from '../../app/screen';
 import { Prefs } from '../../app/prefs';
-import type { Bilingual } from '../../app/values';
+import { Events } from '../../app/events';
+import { Nav } from '../../app/nav';
+import { chooseMessage, type Bilingual } from '../../app/values';
+import { AccountDeletionComponent } from '../../components/account-deletion/account-deletion';
+import { LocalAccount } from '../../providers/local-account';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { ENDPOINTS } from '../../app/endpoints';
+import type { ProfileEditRequest } from '../../../shared/protocol';
 
-export interface ProfileData {
-  fname: string;
-  lname: string;
-  email: string;
-  mobile: string;
-  password: string;
-  cpassword: string;
-  userid: unknown;
-  lang: string;
-}
+/** The form is the request as it is sent. */
+export type ProfileData = ProfileEditRequest;
 
 interface AccountLabels extends PersonLabels {
   pagename: string;
   plfrmbtn: string;
 }
+const PASSWORD_NEEDED: Bilingual<string> = { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' };
+const EMAIL_MISMATCH: Bilingual<string> = {
+  en: 'Please type the email address of this account.',
+  sw: 'Tafadhali andika barua pepe ya akaunti hii.',
+};
+
 const LABELS: Bilingual<AccountLabels> = {
   en: { pagename: 'My Account', ...PERSON_LABELS.en, plfrmbtn: 'Save' },
   sw: { pagename: 'Akaunti yangu', ...PERSON_LABELS.sw, plfrmbtn: 'Hifadhi' },
@@ -40,7 +43,18 @@ const LABELS: Bilingual<AccountLabels> = {
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
   selector: 'page-myaccount',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, BottomBarComponent, FormFieldsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    BottomBarComponent,
+    FormFieldsComponent,
+    AccountDeletionComponent,
+  ],
   templateUrl: './myaccount.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -50,6 +64,9 @@ export class MyaccountPage implements OnInit {
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly localAccount = inject(LocalAccount);
 
   readonly profileData = signal<ProfileData>({
     fname: '',
@@ -70,6 +87,11 @@ export class MyaccountPage implements OnInit {
    */
   readonly profileLoaded = signal(false);
   readonly userid = signal<unknown>('');
+  /** How a deletion is confirmed: with the password, or (an account a provider made) the address typed out. */
+  readonly haspassword = signal(true);
+  /** The address the profile was loaded with, which a provider account types to confirm a deletion. */
+  private loadedEmail = '';
+  readonly deletemsg = signal('');
   private readonly screen = screen<AccountLabels>(LABELS, { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
@@ -106,6 +128,8 @@ export class MyaccountPage implements OnInit {
     const user = reply;
     if (user) {
       this.patch({ fname: user.first_name, lname: user.last_name, email: user.email, mobile: user.mobile });
+      this.haspassword.set(user.haspassword);
+      this.loadedEmail = user.email;
       this.profileLoaded.set(this.profileData().email !== '');
     }
   }
@@ -130,6 +154,40 @@ export class MyaccountPage implements OnInit {
     } else {
       this.errormsg.set(reply.msg);
     }
+  }
+
+  /**
+   * Deletes the account once the reader has confirmed it, then ends
+   * everything this phone keeps of them and leaves for the tab screen.
+   */
+  async doDeleteaccount(confirmation: string): Promise<void> {
+    this.deletemsg.set('');
+    const byPassword = this.haspassword();
+    const typed = confirmation.trim().toLowerCase();
+    if (byPassword ? confirmation === '' : typed === '' || typed !== this.loadedEmail.trim().toLowerCase()) {
+      this.deletemsg.set(chooseMessage(this.lang(), byPassword ? PASSWORD_NEEDED : EMAIL_MISMATCH));
+      return;
+    }
+    const request = {
+      userid: this.userid(),
+      password: byPassword ? confirmation : '',
+      email: byPassword ? '' : confirmation.trim(),
+      lang: this.lang(),
+    };
+    const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.deleteuseraccount, request, this.destroyRef), {
+      loader: this.createLoader(),
+      failure: 'text',
+    });
+    if (!reply) return;
+    if (reply.refused) {
+      this.deletemsg.set(reply.msg);
+      return;
+    }
+    await this.localAccount.erase();
+    // The menu reloads the session record, which is now empty, and shows the entries of a visitor.
+    this.events.publish('loggedin');
+    await this.dialogs.alert(reply.msg);
+    void this.nav.setRoot('content', 'TabsPage');
   }
 
   custabs(target: BottomBarTarget): void {

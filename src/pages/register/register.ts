@@ -17,27 +17,16 @@ import { Prefs } from '../../app/prefs';
 import { Settings } from '../../app/settings';
 import { isSet, type Bilingual } from '../../app/values';
 import { DeviceIp } from '../../providers/device-ip';
-import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../../providers/plan-purchase';
+import { MESSAGES, PlanPurchase, type ReturnRecord } from '../../providers/plan-purchase';
 import { PushIdentity } from '../../providers/push-identity';
 import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../../components/purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { PLEASE_WAIT } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
+import type { AccountOrderRequest } from '../../../shared/protocol';
 
-export interface RegisterOrder extends PriceFields {
-  fname: string;
-  lname: string;
-  email: string;
-  password: string;
-  cpassword: string;
-  mobile: string;
-  planid: string;
-  np_id: unknown;
-  planprice: unknown;
-  totalprice: string;
-  couponid: string;
-  lang: string;
-}
+/** The form is the request as it is sent. */
+export type RegisterOrder = AccountOrderRequest;
 
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 

@@ -21,20 +21,12 @@ import { DeviceIp } from '../../providers/device-ip';
 import { PushIdentity } from '../../providers/push-identity';
 import { PLEASE_WAIT } from '../../app/own-texts';
 import { ENDPOINTS } from '../../app/endpoints';
+import type { RegisterRequest } from '../../../shared/protocol';
 
 export const REGISTER_TABS_DELAY_MS = 1400;
 
-export interface RegData {
-  fname: string;
-  lname: string;
-  email: string;
-  password: string;
-  cpassword: string;
-  mobile: string;
-  lang: string;
-  token: string;
-  userip: string;
-}
+/** The form is the request as it is sent. */
+export type RegData = RegisterRequest;
 
 interface RegLabels extends PersonLabels {
   pagename: string;

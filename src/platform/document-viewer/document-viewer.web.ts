@@ -3,6 +3,7 @@ import { Prefs } from '../../app/prefs';
 import { Settings } from '../../app/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
+import { TextScale } from '../text-scale/text-scale';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
@@ -19,6 +20,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly prefs = inject(Prefs);
   private readonly reader = inject(Settings);
   private readonly speech = inject(Speech);
+  private readonly textScale = inject(TextScale);
   private readonly positions = new ReadingPositions(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
@@ -44,14 +46,19 @@ export class DocumentViewerWeb extends DocumentViewer {
       this.reader.ready.then(() => this.reader.lang()),
       this.reader.ready.then(() => this.reader.nightmode()),
       this.prefs.get<number>('textsize'),
-    ]).catch(() => [undefined, undefined, undefined] as const);
-    void Promise.all([import('../../viewer/pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize]]) =>
+      this.prefs.get<unknown>('textspacing'),
+      this.textScale.preferred(),
+    ]).catch(() => [undefined, undefined, undefined, undefined, 1] as const);
+    void Promise.all([import('../../viewer/pdf-overlay'), settings]).then(([m, [lang, nightmode, textSize, spacing, textScale]]) =>
       m.openPdfOverlay(url, options, (u) => this.files.readFile(u), requested, {
         lang,
         night: nightmode === 1,
         positions: this.positions,
         textSize: typeof textSize === 'number' ? textSize : undefined,
         keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
+        textScale,
+        spacing: m.keptSpacings(spacing),
+        keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
         speech: this.speech,
         tools: {
           share: this.sheet ? (request) => this.sheet!.share(request) : undefined,

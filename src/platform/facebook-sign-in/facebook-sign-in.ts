@@ -12,6 +12,12 @@ export interface FacebookLoginResult {
   authResponse?: { userID: string; accessToken?: string; expiresIn?: number; identityToken?: string };
 }
 
+/** What proves the login to the service: the Limited Login token where there is one, else the access token. */
+export function facebookProof(result: FacebookLoginResult): string {
+  const r = result.authResponse;
+  return r?.identityToken || r?.accessToken || '';
+}
+
 /** Facebook's error code when the reader closes the login dialog. */
 export const FACEBOOK_LOGIN_CANCELLED = 4201;
 

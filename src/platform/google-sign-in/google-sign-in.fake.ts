@@ -10,6 +10,7 @@ export class GoogleSignInFake extends GoogleSignIn {
     userId: 'g-1',
     displayName: 'Asha Mwinyi',
     imageUrl: 'https://pics.test/asha.png',
+    idToken: 'google-id-token',
   };
   failure?: { value: unknown };
 

@@ -24,6 +24,7 @@ export class GoogleSignInNative extends GoogleSignIn {
       userId: text(r.profile.id),
       displayName: text(r.profile.name),
       imageUrl: text(r.profile.imageUrl),
+      idToken: text(r.idToken),
     };
   }
 }

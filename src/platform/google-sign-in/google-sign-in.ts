@@ -7,6 +7,8 @@ export interface GoogleSignInResult {
   userId: string;
   displayName: string;
   imageUrl: string;
+  /** Google's ID token: the service checks it with Google before it believes the rest. */
+  idToken: string;
 }
 
 /** Google's status code when the reader closes the sign-in dialog. */

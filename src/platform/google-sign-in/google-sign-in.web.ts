@@ -12,6 +12,12 @@ export class GoogleSignInWeb extends GoogleSignIn {
     if (!outcome.ok) throw outcome.error;
     const r = (outcome.result ?? {}) as Record<string, unknown>;
     const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-    return { email: text(r['email']), userId: text(r['userId']), displayName: text(r['displayName']), imageUrl: text(r['imageUrl']) };
+    return {
+      email: text(r['email']),
+      userId: text(r['userId']),
+      displayName: text(r['displayName']),
+      imageUrl: text(r['imageUrl']),
+      idToken: text(r['idToken']),
+    };
   }
 }

@@ -18,7 +18,13 @@ const phone = onPhone();
 /** What the reader does in the provider's dialog. */
 type Reader = { signsIn: true } | { cancels: true } | { fails: string };
 
-const ASHA = { email: 'asha@example.com', userId: 'g-1', displayName: 'Asha Mwinyi', imageUrl: 'https://pics.test/asha.png' };
+const ASHA = {
+  email: 'asha@example.com',
+  userId: 'g-1',
+  displayName: 'Asha Mwinyi',
+  imageUrl: 'https://pics.test/asha.png',
+  idToken: 'google-id-token',
+};
 const BARAKA = {
   id: 'fb-1',
   email: 'baraka@example.com',
@@ -63,7 +69,7 @@ phone.define('SocialLogin', {
         result: {
           responseType: 'online',
           accessToken: null,
-          idToken: 'jwt',
+          idToken: ASHA.idToken,
           profile: {
             email: ASHA.email,
             id: ASHA.userId,

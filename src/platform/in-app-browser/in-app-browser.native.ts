@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../app/api';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
 import { PAYMENT_ROUTE } from './payment-route';
+import { PluginBrowserView } from './plugin-view';
 import { openInSystemBrowser } from './system-browser';
 
 /**
@@ -27,60 +27,14 @@ export class InAppBrowserNative extends InAppBrowser {
       this.current = await openInSystemBrowser(address, this.payment.scheme, serviceUrl(this.apiBaseUrl, 'api/paymentcancel'));
       return this.current;
     }
-    const view = new NativeBrowserView();
-    this.current = view;
-    await view.listen();
-    const showURL = browserOptions(options).get('location') === 'yes';
-    try {
-      await BrowserPlugin.openInWebView({ url: address, options: { ...DefaultWebViewOptions, showURL } });
-    } catch (e) {
-      view.close();
-      throw e;
-    }
-    return view;
-  }
-}
-
-class NativeBrowserView implements BrowserView {
-  private readonly loads: ((address: string) => void)[] = [];
-  private readonly exits: (() => void)[] = [];
-  private handles: PluginListenerHandle[] = [];
-  private open = true;
-
-  /** Listens before the view opens, so that its first load is not missed. */
-  async listen(): Promise<void> {
-    this.handles = await Promise.all([
+    const view = new PluginBrowserView((report) =>
       BrowserPlugin.addListener('browserPageNavigationCompleted', (e) => {
-        if (!this.open || !e.url) return;
-        for (const h of [...this.loads]) {
-          if (!this.open) return;
-          h(e.url);
-        }
+        if (e.url) report(e.url);
       }),
-      BrowserPlugin.addListener('browserClosed', () => {
-        if (!this.open) return;
-        this.release();
-        for (const h of [...this.exits]) h();
-      }),
-    ]);
-  }
-
-  onLoad(handler: (address: string) => void): void {
-    this.loads.push(handler);
-  }
-
-  onExit(handler: () => void): void {
-    this.exits.push(handler);
-  }
-
-  close(): void {
-    if (!this.open) return;
-    this.release();
-    void BrowserPlugin.close().catch(() => undefined);
-  }
-
-  private release(): void {
-    this.open = false;
-    for (const h of this.handles.splice(0)) void h.remove();
+    );
+    this.current = view;
+    const showURL = browserOptions(options).get('location') === 'yes';
+    await view.start(() => BrowserPlugin.openInWebView({ url: address, options: { ...DefaultWebViewOptions, showURL } }));
+    return view;
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BACK_CLAIM_EVENT } from '../../app/nav';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
+import { ViewHandlers } from './view-handlers';
 
 /**
  * A full-screen view over the application: a bar with Close and, for
@@ -26,13 +27,11 @@ class WebBrowserView implements BrowserView {
   private readonly root: HTMLElement;
   private readonly frame: HTMLIFrameElement;
   private readonly addressBar?: HTMLInputElement;
-  private readonly loads: ((address: string) => void)[] = [];
-  private readonly exits: (() => void)[] = [];
+  private readonly handlers = new ViewHandlers();
   private readonly returnFocus: Element | null;
   private readonly listening = new AbortController();
   /** The length of the session history once this view's own entry is on it. */
   private readonly historyLength: number;
-  private open = true;
 
   constructor(address: string, showAddress: boolean) {
     this.returnFocus = document.activeElement;
@@ -136,16 +135,15 @@ class WebBrowserView implements BrowserView {
   }
 
   onLoad(handler: (address: string) => void): void {
-    this.loads.push(handler);
+    this.handlers.onLoad(handler);
   }
 
   onExit(handler: () => void): void {
-    this.exits.push(handler);
+    this.handlers.onExit(handler);
   }
 
   close(): void {
-    if (!this.open) return;
-    this.open = false;
+    if (!this.handlers.shut()) return;
     this.listening.abort();
     this.unwindFrameHistory();
     if (this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
@@ -188,13 +186,13 @@ class WebBrowserView implements BrowserView {
   }
 
   private readerCloses(): void {
-    if (!this.open) return;
+    if (!this.handlers.open) return;
     this.close();
-    for (const h of [...this.exits]) h();
+    this.handlers.exited();
   }
 
   private loaded(): void {
-    if (!this.open) return;
+    if (!this.handlers.open) return;
     let address: string;
     try {
       address = this.frame.contentWindow?.location.href ?? '';
@@ -203,9 +201,6 @@ class WebBrowserView implements BrowserView {
     }
     if (!address || address === 'about:blank') return;
     if (this.addressBar) this.addressBar.value = address;
-    for (const h of [...this.loads]) {
-      if (!this.open) return;
-      h(address);
-    }
+    this.handlers.loaded(address);
   }
 }

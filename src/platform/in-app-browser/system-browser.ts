@@ -1,7 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { DefaultSystemBrowserOptions, InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
 import type { BrowserView } from './in-app-browser';
+import { PluginBrowserView } from './plugin-view';
 
 /**
  * The gateway in the system's browser. The app learns nothing of its pages:
@@ -12,70 +12,22 @@ import type { BrowserView } from './in-app-browser';
  * service's own cancel address, which the payment handling knows.
  */
 export async function openInSystemBrowser(address: string, scheme: string, cancelAddress: string): Promise<BrowserView> {
-  const view = new SystemBrowserView(`${scheme}://payment/`, cancelAddress);
-  await view.listen();
-  try {
-    await BrowserPlugin.openInSystemBrowser({ url: address, options: DefaultSystemBrowserOptions });
-  } catch (e) {
-    view.close();
-    throw e;
-  }
+  const returnPrefix = `${scheme}://payment/`;
+  const view = new PluginBrowserView((report) =>
+    App.addListener('appUrlOpen', (e) => {
+      const reported = paymentAddress(e.url, returnPrefix, cancelAddress);
+      if (reported !== undefined) report(reported);
+    }),
+  );
+  await view.start(() => BrowserPlugin.openInSystemBrowser({ url: address, options: DefaultSystemBrowserOptions }));
   return view;
 }
 
-class SystemBrowserView implements BrowserView {
-  private readonly loads: ((address: string) => void)[] = [];
-  private readonly exits: (() => void)[] = [];
-  private handles: PluginListenerHandle[] = [];
-  private open = true;
-
-  constructor(
-    private readonly returnPrefix: string,
-    private readonly cancelAddress: string,
-  ) {}
-
-  async listen(): Promise<void> {
-    this.handles = await Promise.all([
-      App.addListener('appUrlOpen', (e) => this.opened(e.url)),
-      BrowserPlugin.addListener('browserClosed', () => {
-        if (!this.open) return;
-        this.release();
-        for (const h of [...this.exits]) h();
-      }),
-    ]);
-  }
-
-  /** Only the app's payment addresses, and only while this payment runs. */
-  private opened(url: string): void {
-    if (!this.open || !url.startsWith(this.returnPrefix)) return;
-    const rest = url.slice(this.returnPrefix.length);
-    let reported: string | undefined;
-    if (rest === 'cancel' || rest.startsWith('cancel?')) reported = this.cancelAddress;
-    else if (rest.startsWith('return?')) reported = url;
-    if (reported === undefined) return;
-    for (const h of [...this.loads]) {
-      if (!this.open) return;
-      h(reported);
-    }
-  }
-
-  onLoad(handler: (address: string) => void): void {
-    this.loads.push(handler);
-  }
-
-  onExit(handler: () => void): void {
-    this.exits.push(handler);
-  }
-
-  close(): void {
-    if (!this.open) return;
-    this.release();
-    // The system's browser may already be behind the app (Android's custom tab cannot be closed by the app).
-    void BrowserPlugin.close().catch(() => undefined);
-  }
-
-  private release(): void {
-    this.open = false;
-    for (const h of this.handles.splice(0)) void h.remove();
-  }
+/** Only the app's payment addresses count; the listener lives only while this payment runs. */
+function paymentAddress(url: string, returnPrefix: string, cancelAddress: string): string | undefined {
+  if (!url.startsWith(returnPrefix)) return undefined;
+  const rest = url.slice(returnPrefix.length);
+  if (rest === 'cancel' || rest.startsWith('cancel?')) return cancelAddress;
+  if (rest.startsWith('return?')) return url;
+  return undefined;
 }

@@ -7,11 +7,17 @@ import { LocalNoticeWeb } from './local-notice.web';
 const phone = onPhone();
 let permission: 'granted' | 'denied' | 'prompt' = 'granted';
 let answer: 'granted' | 'denied' = 'granted';
+/** Ids of the notifications in the tray; none when the phone cannot list them. */
+let delivered: number[] | undefined = [];
 phone.define('LocalNotifications', {
   checkPermissions: () => ({ display: permission }),
   requestPermissions: () => {
     permission = answer;
     return { display: answer };
+  },
+  getDeliveredNotifications: () => {
+    if (!delivered) throw new Error('not on this phone');
+    return { notifications: delivered.map((id) => ({ id, title: '', body: '' })) };
   },
   schedule: (options) => ({ notifications: (options as { notifications: { id: number }[] }).notifications.map((n) => ({ id: n.id })) }),
 });
@@ -75,6 +81,7 @@ describe.each(rigs)('the $name local notice', ({ make }) => {
   let rig: Rig;
   beforeEach(async () => {
     permission = 'granted';
+    delivered = [];
     rig = await make();
   });
 
@@ -97,5 +104,69 @@ describe('the native local notice and permission', () => {
     await expect(new LocalNoticeNative().tell(NOTICE, () => undefined)).resolves.toBeUndefined();
     expect(phone.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
     expect(phone.callsTo('LocalNotifications', 'schedule')).toHaveLength(0);
+  });
+});
+
+describe('the native local notice after the app was closed and started again', () => {
+  const DATA = { issue: 'newspaper:7', words: ['harbour'] };
+  beforeEach(() => {
+    permission = 'granted';
+    delivered = [];
+  });
+
+  it('hands a tap on a notice of the earlier run its data, once listening from the start', async () => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    permission = 'granted';
+    const before: string[] = [];
+    await new LocalNoticeNative().tell({ ...NOTICE, data: DATA }, () => before.push('opened'));
+    const [left] = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: unknown[] }).notifications);
+    expect(left).toEqual(expect.objectContaining({ extra: DATA }));
+
+    // The next run shows nothing before the reader taps what the last one left.
+    const earlier: unknown[] = [];
+    await new LocalNoticeNative().listen((data) => earlier.push(data));
+    phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: left });
+    await settle();
+    expect(earlier).toEqual([DATA]);
+  });
+
+  it.each([
+    ['counts on from the highest of its own still shown', [27_000, 27_004, 12], 27_005],
+    ['starts afresh when none is left', [], 27_000],
+    ['starts afresh when the phone cannot list them', undefined, 27_000],
+  ])('never takes the id of a notice left in the tray: %s', async (_what, inTray, first) => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    delivered = inTray;
+    const port = new LocalNoticeNative();
+    await port.tell(NOTICE, () => undefined);
+    await port.tell(NOTICE, () => undefined);
+    const ids = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: { id: number }[] }).notifications);
+    expect(ids.map((n) => n.id)).toEqual([first, first + 1]);
+  });
+
+  it('keeps a notice of this run to its own handler, and listens once however often asked', async () => {
+    const { LocalNoticeNative } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    const port = new LocalNoticeNative();
+    const earlier: unknown[] = [];
+    const opened: string[] = [];
+    await port.listen((data) => earlier.push(data));
+    const listeners = phone.listenerCount('LocalNotifications', 'localNotificationActionPerformed');
+    await port.tell({ ...NOTICE, data: DATA }, () => opened.push('this run'));
+    await port.listen((data) => earlier.push(data));
+    expect(phone.listenerCount('LocalNotifications', 'localNotificationActionPerformed')).toBe(listeners);
+    const [shown] = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: unknown[] }).notifications);
+    phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
+    await settle();
+    expect(opened).toEqual(['this run']);
+    expect(earlier).toEqual([]);
   });
 });

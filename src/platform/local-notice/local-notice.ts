@@ -4,6 +4,12 @@ import type { Provider, Type } from '@angular/core';
 export interface Notice {
   title: string;
   body: string;
+  /**
+   * Plain data (JSON) of what a tap opens. It goes with the notice to the
+   * phone, so a tap that comes after the app was closed and started again,
+   * when the handler given with the notice is gone, still knows its way.
+   */
+  data?: Record<string, unknown>;
 }
 
 /**
@@ -14,6 +20,12 @@ export interface Notice {
 export abstract class LocalNotice {
   /** Shows the notice; resolves once it is shown, or at once when the phone does not allow notifications. Never rejects. */
   abstract tell(notice: Notice, opened: () => void): Promise<void>;
+  /**
+   * Listens for taps from now on, shown or not: a tap on a notice of an
+   * earlier run of the app (the one that started it among them) runs
+   * `earlier` with the notice's `data`, as read back from the phone. Never rejects.
+   */
+  abstract listen(earlier: (data: unknown) => void): Promise<void>;
 }
 
 /** Binds the port to the implementation chosen for this device. */

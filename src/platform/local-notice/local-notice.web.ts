@@ -68,4 +68,7 @@ export class LocalNoticeWeb extends LocalNotice {
     close.addEventListener('click', dismiss);
     stack().append(box);
   }
+
+  /** A notice on the screen goes with the page, so no tap outlives the run that showed it. */
+  async listen(): Promise<void> {}
 }

@@ -13,7 +13,7 @@ export interface SignInOutcome {
  */
 export function openSignInPage(
   pageUrl: string,
-  provider: 'google' | 'facebook',
+  provider: 'google' | 'facebook' | 'apple',
   label: string,
   cancelled: unknown,
 ): Promise<SignInOutcome> {

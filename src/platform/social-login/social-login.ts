@@ -1,10 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { SocialSettings } from './social-settings';
 
 let initialised: Promise<typeof SocialLogin> | undefined;
 
 /**
- * @capgo/capacitor-social-login, set up once for both providers: the
+ * @capgo/capacitor-social-login, set up once for every provider: the
  * phone's own Google and Facebook sign-in, never a page in a frame (which
  * the providers refuse inside embedded web views).
  */
@@ -12,6 +13,8 @@ export function socialLogin(settings: SocialSettings): Promise<typeof SocialLogi
   initialised ??= SocialLogin.initialize({
     google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId || undefined },
     facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken },
+    // Sign in with Apple is the system's own sheet on iOS: no client id, and no redirect to follow.
+    ...(Capacitor.getPlatform() === 'ios' ? { apple: { redirectUrl: '' } } : {}),
   }).then(
     () => SocialLogin,
     (e: unknown) => {

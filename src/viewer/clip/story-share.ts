@@ -10,7 +10,7 @@ export function storyShareButtons(
   share: (story: readonly TextBlock[]) => Promise<void>,
 ): void {
   for (const story of body.querySelectorAll<HTMLElement>('.pdf-story')) {
-    const own = [...story.querySelectorAll<HTMLElement>(':scope > [data-index]')].map((e) => blocks[Number(e.dataset['index'])]);
+    const own = [...story.querySelectorAll<HTMLElement>('[data-index]')].map((e) => blocks[Number(e.dataset['index'])]);
     if (!own.length) continue;
     const b = document.createElement('button');
     b.type = 'button';

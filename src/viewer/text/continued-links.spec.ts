@@ -35,6 +35,8 @@ async function shown(page: number, language: 'en' | 'sw' = 'en') {
 }
 
 describe('jumping stories in the text view', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it('links the jump line, and reads the rest after a mark as part of the same story', async () => {
     const { body, went } = await shown(1);
     const link = body.querySelector<HTMLButtonElement>('.pdf-jump-link')!;

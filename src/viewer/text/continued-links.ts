@@ -45,6 +45,7 @@ const ELEMENT: Record<TextBlock['kind'], [string, string]> = {
   paragraph: ['p', ''],
   pullquote: ['blockquote', 'pdf-pull'],
   caption: ['p', 'pdf-caption'],
+  sidebar: ['p', ''],
 };
 
 /** Puts a link over the words of the jump line inside the block's element. */

@@ -3,16 +3,18 @@
 // the viewer hands in the pieces, this module hands back headlines and
 // paragraphs.
 import { continues, joinLines, vocabulary } from './text-join';
+import type { Frame } from './text-frames';
 import { bodySize, buildLines, type Line, sameSize, type TextPiece } from './text-lines';
 
 export { piecesFromPdf, type PdfTextItem, type TextPiece } from './text-lines';
+export { framesOf, rulesOf, type Frame, type OperatorCodes, type OperatorList } from './text-frames';
 
 /**
  * What a block is on the page: a story's headline, the deck set smaller under
- * it, body text, a pull quote set large in quotation marks, or a caption set
- * smaller than the body.
+ * it, body text, a pull quote set large in quotation marks, a caption set
+ * smaller than the body, or a sidebar ruled round in a box.
  */
-export type BlockKind = 'headline' | 'deck' | 'paragraph' | 'pullquote' | 'caption';
+export type BlockKind = 'headline' | 'deck' | 'paragraph' | 'pullquote' | 'caption' | 'sidebar';
 
 /** A unit of the text view, in reading order. */
 export interface TextBlock {
@@ -47,6 +49,8 @@ const FURNITURE_CLEARANCE = 0.6;
 const FURNITURE_SIZE = 0.95;
 /** A box is justified text when this share of its lines reach its right edge. */
 const JUSTIFIED_SHARE = 0.6;
+/** How much shorter than full a ragged line may be set, in its own ems, before the room left says its paragraph ended there. */
+const RAG = 1.5;
 const QUOTES = '"\u201c\u201e\u00ab\u2018\'';
 
 /**
@@ -181,6 +185,18 @@ function withoutFurniture(lines: Line[], body: number): Line[] {
   return lines.filter((l) => !drop.has(l));
 }
 
+/**
+ * Ragged text breaks a line only where the next word would not fit, give or
+ * take the rag the typesetter allows: a line that left room for the next
+ * line's first word and more was ended on purpose.
+ */
+function endedShort(box: Box, before: Line, line: Line): boolean {
+  if (!/^\p{Lu}/u.test(line.text)) return false;
+  const first = line.text.split(' ', 1)[0];
+  const charWidth = (line.x1 - line.x0) / Math.max(line.text.length, 1);
+  return box.x1 - before.x1 > (first.length + 1) * charWidth + RAG * line.size;
+}
+
 /** A box's lines into paragraphs: a wider gap than the box's usual line spacing, or an indented first line, starts one. */
 function paragraphs(box: Box, words: ReadonlySet<string>): string[] {
   const { lines } = box;
@@ -197,25 +213,61 @@ function paragraphs(box: Box, words: ReadonlySet<string>): string[] {
       const indented = line.x0 - box.x0 > line.size * 0.8 && before.x0 - box.x0 <= line.size * 0.8;
       const short = justified && box.x1 - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text);
       const resized = Math.abs(line.size - before.size) > before.size * 0.08;
-      if ((wide || indented || short || resized) && out[out.length - 1].length) out.push([]);
+      const ended = !justified && endedShort(box, before, line);
+      if ((wide || indented || short || resized || ended) && out[out.length - 1].length) out.push([]);
     }
     out[out.length - 1].push(line.text);
   });
   return out.map((p) => joinLines(p, words));
 }
 
-/** The page's text as headlines, decks, paragraphs, pull quotes and captions in reading order. */
-export function layoutText(pieces: readonly TextPiece[]): TextBlock[] {
+/** The lines ruled round by each frame that holds any, and the lines outside every frame. */
+function byFrame(lines: readonly Line[], frames: readonly Frame[]): { outside: Line[]; framed: Line[][] } {
+  const framed = frames.map((): Line[] => []);
+  const outside: Line[] = [];
+  for (const line of lines) {
+    const x = (line.x0 + line.x1) / 2;
+    const at = frames.findIndex((f) => f.x0 <= x && x <= f.x1 && f.y0 <= line.y && line.y <= f.y1);
+    if (at < 0) outside.push(line);
+    else framed[at].push(line);
+  }
+  return { outside, framed: framed.filter((f) => f.length) };
+}
+
+/** Each sidebar moved to the end of the story it stands in, so the story's body reads on without it. */
+function sidebarsAfterStories(boxes: readonly Box[]): Box[] {
+  const out: Box[] = [];
+  let held: Box[] = [];
+  for (const box of boxes) {
+    if (box.kind === 'headline') {
+      out.push(...held);
+      held = [];
+    }
+    if (box.kind === 'sidebar') held.push(box);
+    else out.push(box);
+  }
+  return [...out, ...held];
+}
+
+/**
+ * The page's text as headlines, decks, paragraphs, pull quotes, captions and
+ * sidebars in reading order. Text inside one of `frames` (boxes ruled on the
+ * page) is a sidebar.
+ */
+export function layoutText(pieces: readonly TextPiece[], frames: readonly Frame[] = []): TextBlock[] {
   const all = buildLines(pieces);
   if (all.length === 0) return [];
   const body = bodySize(all);
   const lines = withoutFurniture(all, body);
   const words = vocabulary(lines.map((l) => l.text));
-  const boxes = buildBoxes(lines, body);
+  const { outside, framed } = byFrame(lines, frames);
+  const boxes = buildBoxes(outside, body);
   classify(boxes, body);
+  const sidebars = framed.flatMap((f) => buildBoxes(f, body));
+  for (const box of sidebars) box.kind = 'sidebar';
   const blocks: TextBlock[] = [];
-  for (const box of order(boxes, body * 0.5)) {
-    if (box.kind !== 'paragraph') {
+  for (const box of sidebarsAfterStories(order([...boxes, ...sidebars], body * 0.5))) {
+    if (box.kind !== 'paragraph' && box.kind !== 'sidebar') {
       blocks.push({
         kind: box.kind,
         text: joinLines(
@@ -227,9 +279,9 @@ export function layoutText(pieces: readonly TextPiece[]): TextBlock[] {
     }
     const [first, ...rest] = paragraphs(box, words);
     const previous = blocks[blocks.length - 1];
-    if (previous?.kind === 'paragraph' && continues(previous.text, first)) previous.text = joinLines([previous.text, first], words);
-    else blocks.push({ kind: 'paragraph', text: first });
-    for (const text of rest) blocks.push({ kind: 'paragraph', text });
+    if (previous?.kind === box.kind && continues(previous.text, first)) previous.text = joinLines([previous.text, first], words);
+    else blocks.push({ kind: box.kind, text: first });
+    for (const text of rest) blocks.push({ kind: box.kind, text });
   }
   return blocks;
 }

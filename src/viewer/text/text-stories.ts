@@ -24,7 +24,22 @@ const ELEMENT: Record<BlockKind, [tag: string, className: string]> = {
   paragraph: ['p', ''],
   pullquote: ['blockquote', 'pdf-pull'],
   caption: ['p', 'pdf-caption'],
+  sidebar: ['p', ''],
 };
+
+/**
+ * The box that the story's last sidebar lines went into, or a new one: a
+ * note, as a boxed sidebar stands beside the story rather than in its flow.
+ */
+function sidebarOf(story: HTMLElement): HTMLElement {
+  const last = story.lastElementChild;
+  if (last instanceof HTMLElement && last.classList.contains('pdf-sidebar')) return last;
+  const box = document.createElement('div');
+  box.className = 'pdf-sidebar';
+  box.setAttribute('role', 'note');
+  story.append(box);
+  return box;
+}
 
 export interface StoryView {
   /** The list of the page's headlines, each a button to its story; absent when the page has none. */
@@ -60,7 +75,8 @@ export function storyView(
         el.tabIndex = -1;
         wrap.setAttribute('aria-labelledby', el.id);
       }
-      wrap.append(el);
+      if (blocks[i].kind === 'sidebar') sidebarOf(wrap).append(el);
+      else wrap.append(el);
     }
     return wrap;
   });

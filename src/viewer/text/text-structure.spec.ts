@@ -127,3 +127,39 @@ describe('any page', () => {
     }
   });
 });
+
+describe('boxed sidebars', () => {
+  // A story in two columns (40-140, 152-252) with a box ruled round a ragged list in a third (264-364):
+  // its title a little larger than the body, its items a little smaller, as sidebars are set.
+  const story = [
+    at('Harbour road wins its money', 40, 760, 320, 24),
+    ...column(40, 730, ['The council voted', 'on Tuesday to set', 'aside the money for']),
+    ...column(152, 730, ['the first phase of', 'the road, which will', 'open next year.']),
+  ];
+  const sidebar = [
+    at('The road in figures', 264, 730, 94, 10.5),
+    at('Length: eleven', 264, 718, 63, 9),
+    at('kilometres.', 264, 707, 45, 9),
+    at('Cost: three hundred', 264, 696, 86, 9),
+    at('million shillings.', 264, 685, 72, 9),
+  ];
+  const frame = { x0: 260, y0: 676, x1: 368, y1: 742 };
+  const next = [at('Ferry timetable splits traders', 40, 640, 300, 24), ...column(40, 610, ['Island traders rely', 'on the early ferry.'])];
+
+  it('marks the text inside a frame as a sidebar, set after its story, one item a block', () => {
+    expect(shown(layoutText([...sidebar, ...next, ...story], [frame]))).toEqual([
+      'headline: Harbour road wins its money',
+      'The council voted on Tuesday to set aside the money for the first phase of the road, which will open next year.',
+      'sidebar: The road in figures',
+      'sidebar: Length: eleven kilometres.',
+      'sidebar: Cost: three hundred million shillings.',
+      'headline: Ferry timetable splits traders',
+      'Island traders rely on the early ferry.',
+    ]);
+  });
+
+  it('leaves the page as it was where a frame holds no text, as round a picture', () => {
+    const picture = { x0: 400, y0: 600, x1: 500, y1: 700 };
+    expect(layoutText([...story, ...next], [picture])).toEqual(layoutText([...story, ...next]));
+  });
+});

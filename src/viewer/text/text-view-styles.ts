@@ -27,6 +27,12 @@ export const TEXT_VIEW_CSS = `
 .pdf-text-body .pdf-pull { margin: 1em 0; padding-inline-start: 12px; border-inline-start: 4px solid #2e3192; font-style: italic;
   font-size: 1.15em; }
 .pdf-overlay.night .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
+.pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
+.pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
+.pdf-overlay.night .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
 .pdf-text-body .pdf-caption { font-size: .85em; color: #595959; }
-.pdf-overlay.night .pdf-text-body .pdf-caption { color: #b0b0b0; }
+.pdf-overlay.night .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
+.pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
+.pdf-overlay.night .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
+.pdf-text-body .pdf-caption { color: #b0b0b0; }
 `;

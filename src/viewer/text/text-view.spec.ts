@@ -1,7 +1,9 @@
 import { SpeechFake } from '../../platform/speech/speech.fake';
 import { VIEWER_EN } from '../viewer-labels';
 import type { TextBlock } from './text-layout';
-import { textView, type TextView } from './text-view';
+import { textView, type TextView, type TextViewSetup } from './text-view';
+import { keptSpacings } from './text-view-tools';
+import { storyView } from './text-stories';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -101,5 +103,78 @@ describe('the text view', () => {
     const body = el(view).querySelector<HTMLElement>('.pdf-text-body')!;
     // The view's own sheet applies: 0.32 em at the 18 px text size.
     expect(getComputedStyle(body).wordSpacing).toBe('5.76px');
+  });
+});
+
+describe("the text view's kept settings", () => {
+  let stop: AbortController;
+  beforeEach(() => (stop = new AbortController()));
+  afterEach(() => stop.abort());
+
+  const make = (more: Partial<TextViewSetup>): HTMLElement =>
+    textView({
+      labels: VIEWER_EN,
+      language: 'en',
+      speech: new SpeechFake(),
+      blocks: async () => PAGE,
+      textSize: 18,
+      keepTextSize: () => undefined,
+      signal: stop.signal,
+      ...more,
+    }).element;
+  const toggle = (view: HTMLElement, label: string): HTMLButtonElement =>
+    view.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+
+  it('opens with the spacings last kept, and keeps each change', () => {
+    const kept: string[][] = [];
+    const view = make({ spacing: ['line'], keepSpacing: (on) => kept.push(on) });
+    expect([view.hasAttribute('data-line-spacing'), toggle(view, 'Line spacing').getAttribute('aria-pressed')]).toEqual([true, 'true']);
+    expect(view.hasAttribute('data-word-spacing')).toBe(false);
+    toggle(view, 'Letter spacing').click();
+    toggle(view, 'Line spacing').click();
+    expect(kept).toEqual([['letter', 'line'], ['letter']]);
+  });
+
+  it.each([
+    { kept: ['word', 'line'], on: ['word', 'line'] },
+    { kept: ['line', 'letter', 'line'], on: ['letter', 'line'] },
+    { kept: ['bold', 'word'], on: ['word'] },
+    { kept: 'letter', on: [] },
+    { kept: undefined, on: [] },
+  ])('from a kept value $kept turns on $on', ({ kept, on }) => {
+    expect(keptSpacings(kept)).toEqual(on);
+  });
+
+  it("multiplies every in-app size by the phone's text size setting", () => {
+    const sizes: number[] = [];
+    const view = make({ textSize: 20, textScale: 1.5, keepTextSize: (s) => sizes.push(s) });
+    const body = view.querySelector<HTMLElement>('.pdf-text-body')!;
+    expect(body.style.fontSize).toBe('30px');
+    view.querySelector<HTMLButtonElement>('.pdf-text-larger')!.click();
+    // What is kept is the reader's own step, so a phone set back to standard shows it as chosen.
+    expect([body.style.fontSize, sizes]).toEqual(['34.5px', [23]]);
+    expect(make({ textSize: 20 }).querySelector<HTMLElement>('.pdf-text-body')!.style.fontSize).toBe('20px');
+  });
+});
+
+describe('a boxed sidebar in the text view', () => {
+  it('stands in its story as one note holding its lines, apart from the body', () => {
+    const blocks: TextBlock[] = [
+      { kind: 'headline', text: 'Harbour road wins its money' },
+      { kind: 'paragraph', text: 'The council voted on Tuesday.' },
+      { kind: 'sidebar', text: 'The road in figures' },
+      { kind: 'sidebar', text: 'Length: eleven kilometres.' },
+      { kind: 'headline', text: 'Ferry timetable splits traders' },
+      { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
+    ];
+    const [first, second] = storyView(blocks, 's', 'Headlines', () => undefined).stories;
+    const notes = first.querySelectorAll('[role=note]');
+    expect(notes.length).toBe(1);
+    expect(Array.from(notes[0].querySelectorAll('p')).map((p) => [p.textContent, p.dataset['index']])).toEqual([
+      ['The road in figures', '2'],
+      ['Length: eleven kilometres.', '3'],
+    ]);
+    expect(first.lastElementChild).toBe(notes[0]);
+    expect(second.querySelector('[role=note]')).toBeNull();
   });
 });

@@ -1,0 +1,43 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from './helpers/csp';
+import { openEntry } from './helpers/accounts';
+import { openMenu } from './helpers/app';
+import { Phone, phoneBuild } from './helpers/native';
+
+// One phone build per worker, for this run's reference service.
+let files: string;
+test.beforeAll(async ({ baseURL }) => {
+  test.setTimeout(240_000);
+  files = phoneBuild(new URL(baseURL ?? 'http://127.0.0.1:8123').origin);
+});
+test.afterAll(() => rmSync(path.dirname(files), { recursive: true, force: true }));
+
+test('on an iPhone: Sign in with Apple beside Google and Facebook, its identity token checked by the service', async ({
+  page,
+  browser,
+}) => {
+  // What Apple's sheet hands the app: the simulated Apple ID's id, name and identity token, signed by the service's key.
+  const signinPage = await (await page.request.get('/signin/apple')).text();
+  const choices = JSON.parse(/const choices = (.*);\n/.exec(signinPage)?.[1] ?? '[]') as { result: Record<string, string> }[];
+  const zuhura = choices.map((c) => c.result).find((r) => r['givenName'] === 'Zuhura')!;
+  const phone = new Phone(page, browser, files, 'ios');
+  phone.appleSignIn = {
+    accessToken: null,
+    idToken: zuhura['identityToken'],
+    profile: { user: zuhura['user'], email: zuhura['email'], givenName: 'Zuhura', familyName: 'Ali' },
+  };
+  await phone.start();
+  await phone.open();
+  await openEntry(page, 'Login');
+  const apple = page.locator('page-login ion-button.apple');
+  await expect(apple).toHaveText(/Sign in with Apple/);
+  await expect(page.locator('page-login .social ion-button')).toHaveText([/Facebook/, /Google/, /Apple/]);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await page.screenshot({ path: 'test-results/shots/accounts-apple-login.png' });
+  await apple.click();
+  await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
+  await openMenu(page);
+  await expect(page.locator('ion-menu .name')).toHaveText(/Zuhura Ali/);
+  expect(phone.calls).toContain('SocialLogin.login');
+});

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '../../../shared/protocol/index.ts';
+import { deleteAccount } from '../account-deletion.ts';
+import type { Ctx } from '../context.ts';
+import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, PASSWORD_MAX, refuse, t, text } from '../http.ts';
+import { emailKey, findUser, userNotFound } from '../users.ts';
+
+const DELETION = bodyOf('deleteuseraccount', { userid: text(ID_MAX), password: text(PASSWORD_MAX), email: text(EMAIL_MAX), lang: lang() });
+
+/**
+ * Deleting an account from My Account. The reader confirms: an account with
+ * a password by the password (counted like every password path), one a
+ * provider sign-in made by typing its address.
+ */
+export function deletionPath(app: FastifyInstance, ctx: Ctx): void {
+  const { db, hasher, limits } = ctx;
+  const options = { schema: DELETION.schema, preHandler: limits.guard('delete', 'action', (f) => f.text('userid')) };
+  app.post('/api/deleteuseraccount', options, async (req): Promise<ReplyOf<'deleteuseraccount'>> => {
+    const { userid, password, email, lang } = DELETION.read(req);
+    const user = findUser(db, userid);
+    if (!user) return refuse(userNotFound(lang));
+    if (user.password_hash !== null) {
+      if (password === '') return refuse(t(lang, 'Please enter password.', 'Tafadhali ingiza nenosiri.'));
+      if (!(await hasher.verify(req, password, user.password_hash))) {
+        return refuse(t(lang, 'The password is not correct.', 'Nenosiri si sahihi.'));
+      }
+    } else if (email.trim() === '' || emailKey(email) !== emailKey(user.email)) {
+      return refuse(t(lang, 'Please type the email address of this account.', 'Tafadhali andika barua pepe ya akaunti hii.'));
+    }
+    deleteAccount(db, user);
+    return ok({
+      msg: t(lang, 'Your account and your personal data have been deleted.', 'Akaunti yako na taarifa zako binafsi zimefutwa.'),
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await startApp();
+});
+after(() => t.close());
+
+/** Every stored row of every table that mentions the text. */
+function rowsMentioning(needle: string): string[] {
+  const tables = t.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r.name);
+  return tables.flatMap((table) =>
+    t.db
+      .all(`SELECT * FROM ${table}`)
+      .map((row) => JSON.stringify(row))
+      .filter((text) => text.toLowerCase().includes(needle.toLowerCase()))
+      .map((text) => `${table}: ${text}`),
+  );
+}
+
+const count = (sql: string, ...params: string[]) => Number(t.db.get<{ n: number }>(sql, ...params)!.n);
+
+describe('deleting an account', () => {
+  it('a password account: refused without the right password, then every trace of the reader goes and the payments stay', async () => {
+    const userid = await t.login(DEMO, '10.0.0.9');
+    await t.post('add_fcm_token', { userid, token: 'push-device-1', n_lang: '' });
+    const contact = { name: 'Amani Juma', email: DEMO.email, phno: '0712', message: 'Hello', userid, lang: '' };
+    assert.equal((await t.post('contactrequest', contact)).body.error, 0);
+    await t.post('forgotpassword', { email: DEMO.email, lang: '' });
+    const subscriptions = count('SELECT COUNT(*) AS n FROM subscriptions');
+    const paid = count('SELECT COUNT(*) AS n FROM orders');
+    assert.ok(count('SELECT COUNT(*) AS n FROM subscriptions WHERE user_id = ?', userid) > 0, 'the reader has plans');
+
+    for (const password of ['', 'not-the-password']) {
+      const { body } = await t.post('deleteuseraccount', { userid, password, email: '', lang: '' });
+      assert.equal(body.error, 1, password);
+    }
+    assert.equal((await t.post('editprofileget', { userid })).body.error, 0, 'a refused deletion deletes nothing');
+    assert.equal(((await t.post('editprofileget', { userid })).body.userdata as Json).haspassword, 1);
+
+    const { body } = await t.post('deleteuseraccount', { userid, password: DEMO.password, email: '', lang: '' });
+    assert.equal(body.error, 0, JSON.stringify(body));
+    for (const needle of [DEMO.email, userid, 'Amani']) assert.deepEqual(rowsMentioning(needle), [], needle);
+    assert.equal(t.db.get<{ user_id: string | null }>("SELECT user_id FROM push_tokens WHERE token = 'push-device-1'")?.user_id, null);
+    assert.equal(count('SELECT COUNT(*) AS n FROM subscriptions'), subscriptions, 'what was paid is still on the books');
+    assert.equal(count('SELECT COUNT(*) AS n FROM orders'), paid);
+    assert.equal((await t.post('loginme', { email: DEMO.email, password: DEMO.password, lang: '', userip: '', token: '' })).body.login, 0);
+    for (const [path, record] of [
+      ['editprofileget', { userid }],
+      ['paymenthistory', { user_id: userid, lang: '' }],
+      ['deleteuseraccount', { userid, password: DEMO.password, email: '', lang: '' }],
+    ] as const) {
+      assert.equal((await t.post(path, record)).body.error, 1, `${path} with the old id`);
+    }
+    const home = await t.post('gethomeallnewspaper', { lang: '', userid });
+    assert.ok(
+      (home.body.allnp as { planid: string }[]).every((n) => n.planid === ''),
+      'the old id holds no plan',
+    );
+    const again = await t.post('onlyregister', {
+      fname: 'Amani',
+      lname: 'Juma',
+      email: DEMO.email,
+      password: 'a-new-start-1',
+      cpassword: 'a-new-start-1',
+      mobile: '',
+      lang: '',
+      token: '',
+      userip: '',
+    });
+    assert.equal(again.body.error, 0, 'the address is free for a new account');
+  });
+
+  it('an account a provider made confirms by typing its address', async () => {
+    const signin = await t.post('googleloginreg', await providerSignIn(t, 'google', 'asha.google@example.com'));
+    const userid = String(signin.body.userid);
+    assert.equal(((await t.post('editprofileget', { userid })).body.userdata as Json).haspassword, 0);
+    const wrong = await t.post('deleteuseraccount', { userid, password: 'anything', email: 'someone@example.com', lang: '_sw' });
+    assert.equal(wrong.body.error, 1);
+    assert.match(String(wrong.body.msg), /barua pepe ya akaunti hii/);
+    const right = await t.post('deleteuseraccount', { userid, password: '', email: ' ASHA.google@example.com ', lang: '' });
+    assert.equal(right.body.error, 0, JSON.stringify(right.body));
+    assert.deepEqual(rowsMentioning(userid), []);
+    const back = await t.post('googleloginreg', await providerSignIn(t, 'google', 'asha.google@example.com'));
+    assert.notEqual(back.body.userid, userid, 'signing in again makes a new account');
+  });
+});

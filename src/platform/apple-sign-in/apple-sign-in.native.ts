@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
+import { SOCIAL_SETTINGS } from '../social-login/social-settings';
+import { APPLE_SIGN_IN_CANCELLED, AppleSignIn, type AppleSignInResult } from './apple-sign-in';
+
+/** Apple's name and address are asked for; Apple hands them out on the first sign-in only. */
+const SCOPES = ['name', 'email'];
+
+/** The phone's Sign in with Apple (AuthenticationServices), offered on iOS only. */
+@Injectable()
+export class AppleSignInNative extends AppleSignIn {
+  readonly available = Capacitor.getPlatform() === 'ios';
+  private readonly settings = inject(SOCIAL_SETTINGS);
+
+  async login(): Promise<AppleSignInResult> {
+    const plugin = await socialLogin(this.settings);
+    let result;
+    try {
+      result = await plugin.login({ provider: 'apple', options: { scopes: SCOPES } });
+    } catch (e) {
+      throw isCancelled(e) ? APPLE_SIGN_IN_CANCELLED : failureRecord(e);
+    }
+    const r = result.result;
+    if (!r.idToken) throw failureRecord(new Error('Apple answered without an identity token'));
+    const text = (v: string | null | undefined): string => v ?? '';
+    return {
+      userId: text(r.profile.user),
+      email: text(r.profile.email),
+      givenName: text(r.profile.givenName),
+      familyName: text(r.profile.familyName),
+      identityToken: r.idToken,
+    };
+  }
+}
