@@ -2,7 +2,7 @@
 import type { TextBlock } from '../text/text-layout';
 import type { ClipLabels } from './clip-labels';
 
-/** Puts a share button at the foot of each story shown in `body` (its blocks marked with their index). */
+/** Puts a share button under the headline of each story shown in `body` (its blocks marked with their index). */
 export function storyShareButtons(
   body: HTMLElement,
   blocks: readonly TextBlock[],
@@ -23,6 +23,9 @@ export function storyShareButtons(
         .catch(() => (b.textContent = labels.shareFailed))
         .finally(() => (b.disabled = false));
     });
-    story.append(b);
+    // Under the headline: the story's own text, its notes last, stays as the page sets it.
+    const headline = story.querySelector(':scope > .pdf-headline');
+    if (headline) headline.after(b);
+    else story.prepend(b);
   }
 }
