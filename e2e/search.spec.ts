@@ -92,7 +92,7 @@ test('two kept issues are searched offline: results from both, with snippets, an
 
   // From the viewer's own search, on to every kept issue with the words typed there.
   await v.locator('.pdf-search-input').fill('harvest');
-  await v.getByRole('button', { name: 'Search all kept issues' }).click();
+  await v.getByRole('button', { name: 'Search all issues kept on the phone' }).click();
   await expect(v).toHaveCount(0);
   await expect(search(page).last().locator('.query-input')).toHaveValue('harvest');
   await expect(search(page).last().locator('.hit').first()).toBeVisible();

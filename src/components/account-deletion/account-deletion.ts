@@ -61,7 +61,7 @@ const EMAIL_FIELD: FormField<'confirmation'> = {
   selector: 'account-deletion',
   imports: [IonButton, FormFieldsComponent],
   template: `@if (!asking()) {
-      <ion-button class="delete-open" expand="block" fill="clear" color="danger" (click)="asking.set(true)">{{ labels().open }}</ion-button>
+      <ion-button class="delete-open" expand="block" fill="clear" (click)="asking.set(true)">{{ labels().open }}</ion-button>
     } @else {
       <section class="delete-panel" aria-labelledby="delete-heading">
         <h2 id="delete-heading">{{ labels().heading }}</h2>
@@ -95,6 +95,11 @@ const EMAIL_FIELD: FormField<'confirmation'> = {
     }
     .delete-open {
       margin: 24px 16px 8px;
+      /* A warning red that keeps its contrast on either background: darker by day, lighter by night. */
+      --color: #b00012;
+    }
+    :host-context(.nightmode) .delete-open {
+      --color: #ff8a80;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,8 +2,9 @@
 // out to it from the viewer's own search bar, and opening at a result.
 import { chooseLabels, type Bilingual } from '../../app/values';
 
-const LABEL: Bilingual<string> = { en: 'Search all kept issues', sw: 'Tafuta matoleo yote yaliyohifadhiwa' };
-// The bar is narrow on a phone: the button shows a short text and says the whole one to screen readers.
+// The bar is narrow on a phone: the button shows a short text, and its name for screen readers says
+// more while holding the words shown, so a reader who speaks them to a voice control reaches it.
+const LABEL: Bilingual<string> = { en: 'Search all issues kept on the phone', sw: 'Tafuta matoleo yote yaliyohifadhiwa' };
 const SHORT: Bilingual<string> = { en: 'All issues', sw: 'Matoleo yote' };
 
 /** The button in the viewer's search bar that leads to search across every kept issue. */
