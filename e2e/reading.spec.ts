@@ -57,8 +57,10 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
     await pinchOut(page);
     await expect.poll(() => firstPageWidth(page), { timeout: 3000 }).toBeGreaterThan(zoomed * 1.3);
   }).toPass({ timeout: 30_000 });
-  // Nothing that would take the issue out of the app is offered.
-  await expect(viewer(page).getByRole('button', { name: /print|open with|bookmark|mail|share|download/i })).toHaveCount(0);
+  // Nothing that would take the issue out of the app is offered. A page bookmark stays in the app;
+  // a clipping shares only the region the reader marks, from the clip mode.
+  await expect(viewer(page).getByRole('button', { name: /print|open with|mail|share|download/i })).toHaveCount(0);
+  await expect(viewer(page).getByRole('button', { name: /bookmark/i })).toHaveAccessibleName('Bookmark this page');
   await searchInViewer(page, 'Page 33', 33, pages);
   await page.screenshot(shot('04-viewer-search'));
   // Back closes the viewer and leaves the detail where it was.

@@ -110,6 +110,16 @@ describe('the Android project', () => {
     assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
   });
 
+  it('opens the app for the address of a shared clipping, on the scheme the app builds it with', () => {
+    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+    const source = read('src/viewer/clip/clip-address.ts');
+    const scheme = /APP_SCHEME = '([\w.]+):'/.exec(source)?.[1];
+    const host = /APP_READ_HOST = '(\w+)'/.exec(source)?.[1];
+    assert.ok(scheme && host, 'the app names its scheme and host');
+    assert.ok(manifest.includes(`<data android:scheme="${scheme}" android:host="${host}" />`));
+    assert.ok(urlSchemes.includes(scheme), 'Info.plist opens the app for the same scheme');
+  });
+
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
     const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
     for (const [attr, file] of [

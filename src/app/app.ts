@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EnvironmentInjector,
   Injector,
   afterNextRender,
@@ -53,6 +54,8 @@ export class MyApp {
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly injector = inject(Injector);
+  // Code fetched after the start may arrive once the app is gone (a test's, or a page being left).
+  private destroyed = false;
   private readonly launch = inject(LaunchScreen);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushRegistration = inject(PushRegistration);
@@ -66,6 +69,7 @@ export class MyApp {
   readonly theme = computed(() => (this.settings.nightSwitched() === 1 ? 'theme-dark' : ''));
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     // The session check and push registration need the platform.
     void this.launch.ready().then(() => this.platformReady());
     // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
@@ -80,6 +84,9 @@ export class MyApp {
       this.nav.registerApp(this.host());
       await this.nav.setRoot('app', 'MenuPage');
       this.dialogs.loadFailureOverlaysAfterStart();
+      // An address that names an issue's page (a shared clipping) opens it over the start screen.
+      const opening = await import('../providers/opening-place');
+      if (!this.destroyed) this.injector.get(opening.OpeningPlaces).start();
     });
     // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();

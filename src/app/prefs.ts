@@ -30,7 +30,9 @@ export type PrefKey =
   // The viewer's own: where each issue was left, and the text view's size and spacings.
   | 'readingpos'
   | 'textsize'
-  | 'textspacing';
+  | 'textspacing'
+  // The pages the reader bookmarked, per issue.
+  | 'pagebookmarks';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { PREFS_BACKEND } from './preferences/preferences';
 import { providePorts } from './ports';
+import { AppLinksNative } from './app-links/app-links.native';
 import { AppleSignInNative } from './apple-sign-in/apple-sign-in.native';
 import { BannerAdsNative } from './banner-ads/banner-ads.native';
 import { ConnectivityNative } from './connectivity/connectivity.native';
@@ -28,6 +29,7 @@ export function provideNativePlatform(): Provider[] {
   return [
     { provide: PREFS_BACKEND, useFactory: () => new PreferencesNativeBackend() },
     ...providePorts({
+      appLinks: AppLinksNative,
       appleSignIn: AppleSignInNative,
       bannerAds: BannerAdsNative,
       connectivity: ConnectivityNative,

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { providePorts } from './ports';
+import { AppLinksWeb } from './app-links/app-links.web';
 import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
 import { ConnectivityWeb } from './connectivity/connectivity.web';
@@ -46,6 +47,7 @@ export async function providePlatform(): Promise<Provider[]> {
 /** The browser implementations of every platform facility. */
 export function provideWebPlatform(): Provider[] {
   return providePorts({
+    appLinks: AppLinksWeb,
     appleSignIn: AppleSignInWeb,
     bannerAds: BannerAdsWeb,
     connectivity: ConnectivityWeb,

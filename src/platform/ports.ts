@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { provideAppLinks } from './app-links/app-links';
 import { provideAppleSignIn } from './apple-sign-in/apple-sign-in';
 import { provideBannerAds } from './banner-ads/banner-ads';
 import { provideConnectivity } from './connectivity/connectivity';
@@ -27,6 +28,7 @@ import { provideTextScale } from './text-scale/text-scale';
  * side fails the type check rather than the first screen that injects it.
  */
 const PORTS = {
+  appLinks: provideAppLinks,
   appleSignIn: provideAppleSignIn,
   bannerAds: provideBannerAds,
   connectivity: provideConnectivity,

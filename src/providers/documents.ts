@@ -10,6 +10,9 @@ import { FileTransfer, type RangedDownload, type TransferProgress, type Transfer
 import { Permissions, type StorageUse } from '../platform/permissions/permissions';
 import { READ_FAILED } from '../app/own-texts';
 
+/** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
+
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
 
@@ -168,7 +171,7 @@ export class Documents {
    * busy indicator. A transfer that fails before the viewer opens shows
    * "Connection failed. please try again.".
    */
-  async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef): Promise<void> {
+  async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef, extra?: OpenWith): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
     this.viewer.prepare();
@@ -190,11 +193,11 @@ export class Documents {
     if ('url' in fetched) {
       // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
       void loader.dismiss();
-      this.openLocal(fetched.url, np_name);
+      this.openLocal(fetched.url, np_name, extra);
       return;
     }
     try {
-      await this.viewer.viewRanged(fetched, PDF_TYPE, this.viewerOptions(np_name));
+      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
     } catch {
       fetched.cancel();
       return failed();
@@ -203,8 +206,8 @@ export class Documents {
   }
 
   /** Opens a PDF already on the phone at once, titled `np_name`; the file is not checked first. */
-  openLocal(url: unknown, np_name: unknown): void {
-    this.viewer.viewDocument(text(url), PDF_TYPE, this.viewerOptions(np_name));
+  openLocal(url: unknown, np_name: unknown, extra?: OpenWith): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
   }
 
   /** Opens a kept copy at a page with the words highlighted, as a search result does. */

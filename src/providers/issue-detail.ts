@@ -11,6 +11,7 @@ import { Session } from '../app/session';
 import { isSet, text, type Bilingual } from '../app/values';
 import type { DetailLabels } from '../components/issue-detail/issue-detail';
 import { Documents } from './documents';
+import { issueRef } from '../platform/document-viewer/document-viewer';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 /** The kept copy of the shown issue: what opening it needs. */
@@ -151,9 +152,13 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
         .catch(() => undefined);
     },
     /** Read online; reading needs only the address. */
-    openpdf: (issue: Issue): Promise<void> => documents.readOnline(issue.np_pdf, issue.np_name, owner),
+    openpdf: (issue: Issue): Promise<void> =>
+      documents.readOnline(issue.np_pdf, issue.np_name, owner, { issue: issueRef(kind.saveAs, issue) }),
     /** Opens the kept copy. */
-    openpdfonly: (): void => documents.openLocal(downloadoffdata().url, downloadoffdata().np_name),
+    openpdfonly: (): void => {
+      const shown = curnews();
+      documents.openLocal(downloadoffdata().url, downloadoffdata().np_name, shown && { issue: issueRef(kind.saveAs, shown) });
+    },
     /** Saves the issue to the phone's folder of its kind. */
     downloadpdf: (issue: Issue): void => documents.saveIssue(kind.saveAs, issue.np_pdf, issue.np_name, issue.disdate),
     /** Keeps a copy for reading offline; the button turns check-marked once it is recorded. */

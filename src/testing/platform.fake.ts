@@ -20,6 +20,8 @@ import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
 import { GoogleSignIn } from '../platform/google-sign-in/google-sign-in';
 import { GoogleSignInFake } from '../platform/google-sign-in/google-sign-in.fake';
 import { HardwareBack } from '../platform/hardware-back/hardware-back';
+import { AppLinks } from '../platform/app-links/app-links';
+import { AppLinksFake } from '../platform/app-links/app-links.fake';
 import { HardwareBackFake } from '../platform/hardware-back/hardware-back.fake';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import { InAppBrowserFake } from '../platform/in-app-browser/in-app-browser.fake';
@@ -43,6 +45,7 @@ import { TextScaleFake } from '../platform/text-scale/text-scale.fake';
 /** The test double of every platform facility, each injectable under its own class too. */
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+    [AppLinks, AppLinksFake],
     [AppleSignIn, AppleSignInFake],
     [BannerAds, BannerAdsFake],
     [Connectivity, ConnectivityFake],

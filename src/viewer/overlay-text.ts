@@ -5,7 +5,7 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import type { OpenTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { type Frame, framesOf, layoutText, piecesFromPdf, rulesOf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
-import { textView, type TextView } from './text/text-view';
+import { textView, type TextView, type TextViewSetup } from './text/text-view';
 import type { Spacing } from './text/text-view-styles';
 import type { ColumnBox } from './zoom';
 
@@ -29,12 +29,15 @@ export interface PageTextSetup {
   spacing?: readonly Spacing[];
   keepSpacing?: (on: Spacing[]) => void;
   timings: OpenTimings;
+  decorate?: TextViewSetup['decorate'];
 }
 
 export interface PageText {
   view: TextView;
   /** The columns of text on page `n`. */
   columns(n: number): Promise<readonly ColumnBox[]>;
+  /** The text pieces of page `n`, as placed on it. */
+  pieces(n: number): Promise<TextPiece[]>;
 }
 
 /** The text view over the stage, opened and closed by its button in the foot bar. */
@@ -92,6 +95,7 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     spacing: setup.spacing,
     keepSpacing: (on) => setup.keepSpacing?.(on),
     signal,
+    decorate: setup.decorate,
   });
   dom.stage.append(view.element);
 
@@ -109,5 +113,5 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     { signal },
   );
 
-  return { view, columns: async (n) => textColumns(await piecesOf(n)) };
+  return { view, columns: async (n) => textColumns(await piecesOf(n)), pieces: piecesOf };
 }

@@ -11,6 +11,8 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
+import { type IssueTools, issueTools } from './clip/overlay-clip';
+import { textTools } from './clip/text-tools';
 import { wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
@@ -53,6 +55,8 @@ export interface ViewerContext {
   spacing?: readonly Spacing[];
   keepSpacing?: (on: Spacing[]) => void;
   speech?: Speech;
+  /** Sharing clippings and bookmarking pages of an issue. */
+  tools?: Omit<IssueTools, 'lang'>;
 }
 
 /** pdf.js's viewer with its links and find controller, over the overlay's container. */
@@ -158,6 +162,7 @@ function onPagesReady(
   { dom, labels, viewer, eventBus, signal }: OverlayCore,
   parts: { zoom: ZoomControl; pages: PageMoves; position: PositionKeeper; strip: () => ThumbnailStrip | undefined },
   start: ViewerOptions['start'],
+  openAt?: ViewerOptions['openAt'],
 ): void {
   eventBus.on('pagesinit', async () => {
     parts.zoom.fitPages();
@@ -165,7 +170,8 @@ function onPagesReady(
     enablePageControls(dom);
     showPosition(dom, labels, viewer.currentPageNumber, viewer.pagesCount);
     parts.strip()?.mark(viewer.currentPageNumber);
-    const remembered = await parts.position.recall();
+    // A place asked for (a bookmark, a clipping's address) wins over where the reader left the issue.
+    const remembered = openAt ? { zoom: 1, ...openAt } : await parts.position.recall();
     if (signal.aborted) return;
     if (start) {
       parts.pages.show(start.page);
@@ -222,7 +228,10 @@ export async function openPdfOverlay(
     () => ({ page: viewer.currentPageNumber, zoom: zoom.factor }),
     () => viewer.pagesCount > 0,
   );
-  const text = pageText(core, { document: () => doc, language, timings, ...context });
+  // The text view's stories are shared as the issue's clippings are, once the clip tools exist.
+  const clips: { story?: ReturnType<typeof issueTools> } = {};
+  const decorate = textTools(core, { language, pieces: (n) => text.pieces(n), show: (n) => pages.show(n), shareStory: () => clips.story });
+  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate });
   const zoom = zoomControl(core, { columns: text.columns, changed: position.saveSoon });
   const pages = pageMoves(core, {
     strip: () => strip,
@@ -233,6 +242,13 @@ export async function openPdfOverlay(
     },
   });
   wireFind(core);
+  clips.story = issueTools(
+    core,
+    options.title,
+    options.issue,
+    { lang: context.lang, ...context.tools },
+    { pieces: text.pieces, zoom: () => zoom.factor },
+  );
 
   const handle = {
     close: (): void => {
@@ -257,7 +273,7 @@ export async function openPdfOverlay(
     const searchKept = options.searchKept;
     dom.searchBar.append(keptSearchButton(context.lang, () => (handle.close(), searchKept(dom.searchInput.value)), signal));
   }
-  onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start);
+  onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
   recordDrawing(core, timings);
 
   const ranged = typeof url === 'string' ? undefined : url;

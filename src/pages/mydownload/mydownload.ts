@@ -19,8 +19,10 @@ import { Prefs } from '../../app/prefs';
 import { chooseLabels, isSet, text, type Bilingual } from '../../app/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { Documents } from '../../providers/documents';
+import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../../providers/auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../../providers/offline-copies';
+import { PageBookmarksComponent } from '../../components/page-bookmarks/page-bookmarks';
 import { SUPPLEMENTS } from '../../app/own-texts';
 import { CopyCardComponent, formatBytes } from '../../components/copy-card/copy-card';
 import { addIcons } from 'ionicons';
@@ -135,6 +137,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     CopyCardComponent,
     IonToggle,
     BottomBarComponent,
+    PageBookmarksComponent,
   ],
   templateUrl: './mydownload.html',
   styleUrl: './mydownload.scss',
@@ -260,8 +263,9 @@ export class MydownloadPage {
   readonly searchLabel = computed(() => chooseLabels(this.lang(), { en: 'Search kept issues', sw: 'Tafuta matoleo yaliyohifadhiwa' }));
 
   /** Opens a kept copy at once, titled with its name; no connection needed. */
-  viewPDF(copy: OfflineCopy): void {
-    this.documents.openLocal(copy.url, copy.np_name);
+  viewPDF(copy: OfflineCopy, openAt?: { page: number }): void {
+    const kind = this.supofflinedata()?.includes(copy) ? 'Supplement' : 'Newspaper';
+    this.documents.openLocal(copy.url, copy.np_name, { issue: issueRef(kind, copy), openAt });
   }
 
   /** Deletes a newspaper copy; a file that cannot be removed leaves everything as it was. */
@@ -330,6 +334,7 @@ export class MydownloadPage {
     return a !== undefined && b !== undefined && a.length === 0 && b.length === 0;
   }
 
+  protected readonly text = text;
   protected readonly modeClass = modeClass;
   protected readonly formatBytes = formatBytes;
 }

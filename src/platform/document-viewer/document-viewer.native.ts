@@ -18,7 +18,7 @@ export const IOS_MAX_CANVAS_PIXELS = 16_777_216;
  */
 @Injectable()
 export class DocumentViewerNative extends DocumentViewer {
-  private readonly web = new DocumentViewerWeb();
+  private readonly web = Object.assign(new DocumentViewerWeb(), { addressBase: undefined });
 
   override prepare(): void {
     this.web.prepare();

@@ -1,5 +1,21 @@
 import type { Provider, Type } from '@angular/core';
 import type { RangedDownload } from '../file-transfer/file-transfer';
+import { text } from '../../app/values';
+
+/** The issue a document is, where it is one: what bookmarks and clippings are kept and addressed by. */
+export interface IssueRef {
+  kind: 'Newspaper' | 'Supplement';
+  /** The title's id. */
+  np_id: string;
+  date: string;
+  /** The issue's date as shown to the reader. */
+  disdate: string;
+}
+
+/** The issue a catalogue record or kept copy is, as the viewer knows it. */
+export function issueRef(kind: IssueRef['kind'], r: { np_id: unknown; date: unknown; disdate: unknown }): IssueRef {
+  return { kind, np_id: text(r.np_id), date: text(r.date), disdate: text(r.disdate) };
+}
 
 /** The options every document is opened with. */
 export interface ViewerOptions {
@@ -19,6 +35,10 @@ export interface ViewerOptions {
    * the visible part); pdf.js's own default elsewhere.
    */
   maxCanvasPixels?: number;
+  /** The issue the document is; absent for a job's or tender's document. */
+  issue?: IssueRef;
+  /** Where to open, in place of where the reader left the issue: a bookmark, or a clipping's address. */
+  openAt?: { page: number; zoom?: number };
   /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
   start?: { page: number; words: readonly string[] };
   /** Offers search across every kept issue, with what the reader typed. */

@@ -7,6 +7,8 @@ import { TextScale } from '../text-scale/text-scale';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { ShareSheet } from '../share-sheet/share-sheet';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -21,6 +23,13 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly speech = inject(Speech);
   private readonly textScale = inject(TextScale);
   private readonly positions = new ReadingPositions(this.prefs);
+  private readonly sheet = inject(ShareSheet, { optional: true });
+  private readonly bookmarks = inject(PageBookmarks);
+  /**
+   * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
+   * the native viewer) none, so the app's scheme is used.
+   */
+  addressBase: string | undefined = new URL('.', document.baseURI).href;
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
@@ -60,6 +69,11 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      tools: {
+        share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
+        addressBase: this.addressBase,
+        bookmarks: this.bookmarks,
+      },
     });
   }
 }

@@ -1,20 +1,27 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Settings } from '../../app/settings';
 import { chooseLabels, type Bilingual } from '../../app/values';
-import { ShareSheet, type ShareRequest } from './share-sheet';
+import { ShareSheet, type ShareRequest, type SharedFile } from './share-sheet';
 
 export const LINK_COPIED: Bilingual<string> = { en: 'Link copied', sw: 'Kiungo kimenakiliwa' };
+export const COPIED_AND_SAVED: Bilingual<string> = {
+  en: 'Text and link copied, picture saved to your downloads',
+  sw: 'Maandishi na kiungo vimenakiliwa, picha imehifadhiwa kwenye vipakuliwa vyako',
+};
 /** Long enough to read the two words, short enough not to sit over the screen. */
 const NOTICE_MS = 2000;
+/** The longer notice of a clipping saved by hand names two things; it needs longer. */
+const LONG_NOTICE_MS = 3500;
 
-/** The Web Share API; without it the link goes to the clipboard with a notice. */
+/** The Web Share API (with files where the browser shares them); without it the text and link go to the clipboard with a notice. */
 @Injectable()
 export class ShareSheetWeb extends ShareSheet {
   private readonly injector = inject(Injector);
   private readonly settings = inject(Settings);
 
   async share(request: ShareRequest): Promise<void> {
-    const data: ShareData = { title: request.subject, text: request.message, url: request.url };
+    const files = request.files?.map((f) => new File([f.data], f.name, { type: f.type })) ?? [];
+    const data: ShareData = { title: request.subject, text: request.message, url: request.url, ...(files.length ? { files } : {}) };
     if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
       try {
         await navigator.share(data);
@@ -26,10 +33,29 @@ export class ShareSheetWeb extends ShareSheet {
     }
     const text = [request.message, request.url].filter(Boolean).join(' ');
     await navigator.clipboard.writeText(text);
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    for (const f of request.files ?? []) saveFile(f);
     // Worded as the screen's labels are, since it stands in for the share sheet the screens would show.
-    const message = chooseLabels(this.settings.lang(), LINK_COPIED);
-    const toast = await this.injector.get(ToastController).create({ message, duration: NOTICE_MS, position: 'middle' });
+    const saved = Boolean(request.files?.length);
+    await this.notice(chooseLabels(this.settings.lang(), saved ? COPIED_AND_SAVED : LINK_COPIED), saved ? LONG_NOTICE_MS : NOTICE_MS);
+  }
+
+  private async notice(message: string, duration: number): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration, position: 'middle' });
     await toast.present();
   }
+}
+
+/** Hands the file to the browser as a download, as a reader saving a picture would. */
+function saveFile(file: SharedFile): void {
+  const href = URL.createObjectURL(file.data);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = file.name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(href), 0);
 }

@@ -3,6 +3,7 @@
 // a <style> element, so they need no inline-style allowance in the Content-Security-Policy.
 import overlayCss from './overlay.css' with { loader: 'text' };
 import textCss from './text.css' with { loader: 'text' };
+import clipCss from './clip.css' with { loader: 'text' };
 
 const PDFJS_CSS_ID = 'pdfjs-viewer-css';
 let own: CSSStyleSheet[] | undefined;
@@ -17,7 +18,7 @@ export function applyStyles(pdfjsCssHref: string): void {
     document.head.appendChild(link);
   }
   if (own) return;
-  own = [overlayCss, textCss].map((css) => {
+  own = [overlayCss, textCss, clipCss].map((css) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     return sheet;

@@ -23,6 +23,8 @@ export interface TextViewSetup {
   spacing?: readonly Spacing[];
   keepSpacing?: (on: Spacing[]) => void;
   signal: AbortSignal;
+  /** Adds what the viewer lends a page's stories once they are on screen (links across a jump, sharing). */
+  decorate?: (body: HTMLElement, blocks: readonly TextBlock[], page: number) => Promise<void>;
 }
 
 export interface TextView {
@@ -188,6 +190,8 @@ export function textView(setup: TextViewSetup): TextView {
       body.replaceChildren(...pageContent(labels, page, blocks, (story) => aloud.choose(story)));
       body.scrollTop = 0;
       element.scrollTop = 0;
+      await setup.decorate?.(body, blocks, page).catch(() => undefined);
+      if (mine !== request || signal.aborted) return;
       element.dataset['built'] = 'true';
     },
     hide(): void {

@@ -1,0 +1,72 @@
+import { onPhone, settle } from '../../testing/native';
+import type { AppLinks } from './app-links';
+import { AppLinksFake } from './app-links.fake';
+import { AppLinksWeb } from './app-links.web';
+
+const phone = onPhone();
+const STARTED = 'com.veldane.edition://read?read=1&date=2026-12-24&page=5';
+let launchUrl: string | undefined = STARTED;
+phone.define('App', { getLaunchUrl: () => (launchUrl ? { url: launchUrl } : {}) });
+
+interface Rig {
+  links: AppLinks;
+  /** The address the app is started with on this platform. */
+  started: string;
+  /** The platform hands the running app an address, where it can. */
+  hand?: (address: string) => void;
+}
+
+const rigs: { name: string; make(): Promise<Rig> }[] = [
+  {
+    name: 'web',
+    make: async () => {
+      history.replaceState(null, '', '/?read=1&date=2026-12-24&page=5');
+      return { links: new AppLinksWeb(), started: location.href };
+    },
+  },
+  {
+    name: 'fake',
+    make: async () => {
+      const links = new AppLinksFake();
+      links.launched = STARTED;
+      return { links, started: STARTED, hand: (a) => links.open(a) };
+    },
+  },
+  {
+    name: 'native (@capacitor/app)',
+    make: async () => {
+      launchUrl = STARTED;
+      const { AppLinksNative } = await import('./app-links.native');
+      return { links: new AppLinksNative(), started: STARTED, hand: (url) => phone.emit('App', 'appUrlOpen', { url }) };
+    },
+  },
+];
+
+describe.each(rigs)('the $name app links', ({ make }) => {
+  it('gives the address the app started with, and each one handed to it later', async () => {
+    const rig = await make();
+    await expect(rig.links.launchAddress()).resolves.toBe(rig.started);
+    const heard: string[] = [];
+    rig.links.listen((a) => heard.push(a));
+    await settle();
+    rig.hand?.('com.veldane.edition://read?read=2&date=2026-12-25');
+    expect(heard).toEqual(rig.hand ? ['com.veldane.edition://read?read=2&date=2026-12-25'] : []);
+  });
+});
+
+describe('app links', () => {
+  it('in the browser: once acted on, the address bar loses the query, so a reload starts as usual', async () => {
+    history.replaceState(null, '', '/app/?read=1&date=2026-12-24&page=5#x');
+    const links = new AppLinksWeb();
+    links.consumed('http://elsewhere.test/?read=9');
+    expect(location.search).toBe('?read=1&date=2026-12-24&page=5');
+    links.consumed((await links.launchAddress())!);
+    expect(location.pathname + location.search + location.hash).toBe('/app/#x');
+  });
+
+  it('on a phone started from its icon: no address', async () => {
+    launchUrl = undefined;
+    const { AppLinksNative } = await import('./app-links.native');
+    await expect(new AppLinksNative().launchAddress()).resolves.toBeUndefined();
+  });
+});
