@@ -63,6 +63,22 @@ test.describe('reading online by ranges', () => {
     expect(new Set(ranges).size).toBe(ranges.length);
   });
 
+  test('a slow first answer (an issue still being made, a slow start of the connection) still draws page 1', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openLongIssue(page);
+    let first = true;
+    await page.route(DOCUMENT, async (route: Route) => {
+      if (first && route.request().headers()['range']?.startsWith('bytes=0-')) {
+        first = false;
+        // As long as the service takes to make a cold issue, and more.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.continue();
+    });
+    await readOnline(page);
+    expect(await viewerShowsFirstPage(page)).toBe(40);
+  });
+
   test('a server without ranges gets the whole transfer, as before', async ({ page }) => {
     await openLongIssue(page);
     const seen = watchDocument(page);

@@ -174,7 +174,8 @@ export class Documents {
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef, extra?: OpenWith): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
-    this.viewer.prepare();
+    // pdf.js's worker starts with the document rather than ahead of it: a worker that was ready and
+    // idle when a document read by ranges arrived late (a slow first answer) never drew its page 1.
     const source = text(np_pdf);
     const failed = async (): Promise<void> => {
       await loader.dismiss();
