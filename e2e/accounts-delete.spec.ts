@@ -59,11 +59,14 @@ test('a reader deletes their account in My Account: refused with a wrong passwor
   for (const key of ['userid', 'name', 'offlinedata', 'readingpos']) expect(await prefs(page, 'get', key), key).toBeUndefined();
   await openMenu(page);
   await expect(menuEntries(page)).toContainText(['Login', 'Register']);
+  // The menu takes no tap to close while it is still opening: the entry is chosen once it has opened.
+  await animationsDone(page);
 
   // The account is gone at the service too: its password opens nothing.
   await menuEntries(page)
     .filter({ hasText: /^Login$/ })
     .click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await fillField(page, 'page-login', 'email', email);
   await fillField(page, 'page-login', 'password', 'Rehema-pass-1');
   await page.locator('page-login ion-button.submit').click();
