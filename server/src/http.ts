@@ -122,10 +122,10 @@ export interface UnreadField {
 }
 
 export type FieldRule = ReadField<unknown> | UnreadField;
-export type BodySpec = Record<string, FieldRule>;
+export type BodyRules = Record<string, FieldRule>;
 
-/** The typed record a spec reads: one entry per read field. */
-export type BodyRecord<S extends BodySpec> = {
+/** The typed record a body's rules read: one entry per read field. */
+export type BodyRecord<S extends BodyRules> = {
   -readonly [K in keyof S as S[K] extends ReadField<unknown> ? K : never]: S[K] extends ReadField<infer T> ? T : never;
 };
 
@@ -159,8 +159,8 @@ export function unread(max?: number): UnreadField {
   return max === undefined ? {} : { property: loose(max) };
 }
 
-export interface Body<S extends BodySpec> {
-  readonly spec: S;
+export interface Body<S extends BodyRules> {
+  readonly rules: S;
   /** For the route: Fastify checks each field's kind and length before the handler runs. */
   readonly schema: FastifySchema;
   /** The fields as the path uses them; a field of the wrong kind or too long is a BadInput. */
@@ -168,31 +168,31 @@ export interface Body<S extends BodySpec> {
 }
 
 /**
- * A spec of the request `T`: a rule for each of its fields (even those it
+ * Rules for the request `T`: a rule for each of its fields (even those it
  * ignores), and beyond them only fields the path limits without reading.
  * A field renamed or dropped on either side no longer compiles.
  */
-export type SpecFor<T, S> = { [K in keyof T]-?: FieldRule } & { [K in Exclude<keyof S, keyof T>]: UnreadField };
+export type RulesFor<T, S> = { [K in keyof T]-?: FieldRule } & { [K in Exclude<keyof S, keyof T>]: UnreadField };
 
 /**
  * The body of a path, each field's limit written once: the route's schema and
- * the typed read come from the same rules. Fields outside the spec are let through.
+ * the typed read come from the same rules. Fields without a rule are let through.
  * Given the path (or the paths sharing the body) of the client's protocol, the
- * spec is checked against that path's request.
+ * rules are checked against that path's request.
  */
-export function bodyOf<S extends BodySpec>(spec: S): Body<S>;
-export function bodyOf<P extends ServicePath, S extends BodySpec & SpecFor<RequestOf<P>, S>>(paths: P | readonly P[], spec: S): Body<S>;
-export function bodyOf(...args: [BodySpec] | [unknown, BodySpec]): Body<BodySpec> {
-  const spec = args.length === 1 ? args[0] : args[1];
-  const properties = Object.fromEntries(Object.entries(spec).flatMap(([name, rule]) => (rule.property ? [[name, rule.property]] : [])));
+export function bodyOf<S extends BodyRules>(rules: S): Body<S>;
+export function bodyOf<P extends ServicePath, S extends BodyRules & RulesFor<RequestOf<P>, S>>(paths: P | readonly P[], rules: S): Body<S>;
+export function bodyOf(...args: [BodyRules] | [unknown, BodyRules]): Body<BodyRules> {
+  const rules = args.length === 1 ? args[0] : args[1];
+  const properties = Object.fromEntries(Object.entries(rules).flatMap(([name, rule]) => (rule.property ? [[name, rule.property]] : [])));
   return {
-    spec,
+    rules,
     schema: { body: { type: 'object', properties } },
     read(req) {
       const f = fields(req);
       const record: Record<string, unknown> = {};
-      for (const [name, rule] of Object.entries(spec)) if (rule.read) record[name] = rule.read(f, name);
-      return record as BodyRecord<BodySpec>;
+      for (const [name, rule] of Object.entries(rules)) if (rule.read) record[name] = rule.read(f, name);
+      return record as BodyRecord<BodyRules>;
     },
   };
 }

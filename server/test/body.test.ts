@@ -13,7 +13,7 @@ before(async () => {
 });
 after(() => t.close());
 
-describe('a body spec gives the route its schema and the handler its typed record', () => {
+describe('the rules of a body give the route its schema and the handler its typed record', () => {
   const accepted: [string, Record<string, unknown>, Record<string, unknown>][] = [
     ['missing fields', {}, { lang: '', userid: '', nid: null, n_lang: null }],
     ['JSON null as missing', { lang: null, userid: null, nid: null, n_lang: null }, { lang: '', userid: '', nid: null, n_lang: null }],

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest, FastifySchema } from 'fastify'
 import type { Ctx } from '../context.ts';
 import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
 import { decodeCursor, pageOf } from '../paging.ts';
-import { type Body, type BodyRecord, type BodySpec, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
+import { type Body, type BodyRecord, type BodyRules, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 
@@ -14,7 +14,7 @@ interface DetailBody {
   read(req: FastifyRequest): { lang: string; id: number | null };
 }
 
-function detailBody<S extends BodySpec>(body: Body<S>, asked: (b: BodyRecord<S>) => { lang: string; id: number | null }): DetailBody {
+function detailBody<S extends BodyRules>(body: Body<S>, asked: (b: BodyRecord<S>) => { lang: string; id: number | null }): DetailBody {
   return { schema: body.schema, read: (req) => asked(body.read(req)) };
 }
 
