@@ -24,42 +24,29 @@ export async function responseToFile(
   // A compressed reply's length counts encoded bytes, not the ones we write.
   const length = response.headers.get('Content-Encoding') ? NaN : Number(response.headers.get('Content-Length'));
   const total = Number.isFinite(length) && length > 0 ? length : undefined;
-  const dir = await opfsFolder(folders, true);
-  const partName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
-  const part = await dir.getFileHandle(partName, { create: true });
-  try {
-    const out = await part.createWritable();
+  const body = response.body;
+  await throughPartFile(folders, name, async (out) => {
     let loaded = 0;
-    try {
-      const reader = response.body.getReader();
-      // Network chunks are small; each write to the file is a round trip, so write in batches.
-      let batch: Uint8Array<ArrayBuffer>[] = [];
-      let batched = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        batch.push(value);
-        batched += value.byteLength;
-        loaded += value.byteLength;
-        if (batched >= WRITE_BATCH_BYTES) {
-          await out.write(new Blob(batch));
-          batch = [];
-          batched = 0;
-        }
-        onProgress?.({ loaded, total });
+    const reader = body.getReader();
+    // Network chunks are small; each write to the file is a round trip, so write in batches.
+    let batch: Uint8Array<ArrayBuffer>[] = [];
+    let batched = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      batch.push(value);
+      batched += value.byteLength;
+      loaded += value.byteLength;
+      if (batched >= WRITE_BATCH_BYTES) {
+        await out.write(new Blob(batch));
+        batch = [];
+        batched = 0;
       }
-      if (batched > 0) await out.write(new Blob(batch));
-      if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
-      await out.close();
-    } catch (e) {
-      await out.abort().catch(() => undefined);
-      throw e;
+      onProgress?.({ loaded, total });
     }
-    await moveInto(dir, part, partName, name);
-  } catch (e) {
-    await dir.removeEntry(partName).catch(() => undefined);
-    throw e;
-  }
+    if (batched > 0) await out.write(new Blob(batch));
+    if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
+  });
   return { url: target };
 }
 
@@ -183,13 +170,25 @@ async function writeText(dir: FileSystemDirectoryHandle, name: string, text: str
 /** Writes finished bytes to `target` through a part file, so the target never holds half a file. */
 export async function writeWholeFile(target: string, bytes: Blob): Promise<void> {
   const { folders, name } = splitFileUrl(target);
+  await throughPartFile(folders, name, (out) => out.write(bytes));
+}
+
+/**
+ * Writes a file under a temporary name beside `name` and moves it into place
+ * once `write` has finished; a write that fails or is cut off leaves nothing.
+ */
+async function throughPartFile(
+  folders: string[],
+  name: string,
+  write: (out: FileSystemWritableFileStream) => Promise<void>,
+): Promise<void> {
   const dir = await opfsFolder(folders, true);
   const partName = `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
   const part = await dir.getFileHandle(partName, { create: true });
   try {
     const out = await part.createWritable();
     try {
-      await out.write(bytes);
+      await write(out);
       await out.close();
     } catch (e) {
       await out.abort().catch(() => undefined);
