@@ -112,14 +112,14 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
   await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale=1(?:\.0)?(?:,|$)/);
   await audit.check('TabsPage', 'page-tabs');
   await audit.check('NewspapersPage', 'page-titles[data-kind=newspaper]');
-  for (const [i, screen, item] of [
-    [1, 'SupplimentsPage', 'page-titles[data-kind=supplement] .supplement'],
-    [2, 'TendersPage', 'page-notice-list[data-kind=tenders] .card'],
-    [3, 'JobsPage', 'page-notice-list[data-kind=jobs] .card'],
+  for (const [i, screen, host, item] of [
+    [1, 'SupplimentsPage', 'page-titles[data-kind=supplement]', '.supplement'],
+    [2, 'TendersPage', 'page-notice-list[data-kind=tenders]', '.card'],
+    [3, 'JobsPage', 'page-notice-list[data-kind=jobs]', '.card'],
   ] as const) {
     await tab(page, i).click();
-    await expect(page.locator(item).first()).toBeVisible();
-    await audit.check(screen, `page-${screen.slice(0, -4).toLowerCase()}`);
+    await expect(page.locator(`${host} ${item}`).first()).toBeVisible();
+    await audit.check(screen, host);
   }
   await tab(page, 0).click();
 
@@ -188,13 +188,12 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
   await audit.check('SubpublicationPage', 'page-archives[data-kind=supplement]');
   await back(page, 'page-archives[data-kind=supplement]');
 
-  for (const [i, feed, screen] of [
-    [2, 'page-notice-list[data-kind=tenders]', 'TendersdetPage'],
-    [3, 'page-notice-list[data-kind=jobs]', 'JobsdetPage'],
+  for (const [i, feed, screen, det] of [
+    [2, 'page-notice-list[data-kind=tenders]', 'TendersdetPage', 'page-notice-detail[data-kind=tenders]'],
+    [3, 'page-notice-list[data-kind=jobs]', 'JobsdetPage', 'page-notice-detail[data-kind=jobs]'],
   ] as const) {
     await tab(page, i).click();
     await page.locator(`${feed} .card`).first().locator('.read-more').click();
-    const det = `page-${screen.slice(0, -4).toLowerCase()}`;
     await expect(page.locator(`${det} article-view .title`)).toBeVisible();
     await audit.check(screen, det);
     await back(page, det);
