@@ -129,8 +129,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
 
   // Request bodies are JSON whatever they declare (the client sends text/plain, or nothing).
-  const json = app.getDefaultJsonParser('error', 'error');
   type Done = (err: Error | null, body?: unknown) => void;
+  // Fastify's own parser is the form that answers through `done` (its type also admits the promise form).
+  const json = app.getDefaultJsonParser('error', 'error') as (req: FastifyRequest, body: string, done: Done) => void;
   const parseJson = (req: FastifyRequest, body: string | Buffer, done: Done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -1,0 +1,46 @@
+/**
+ * The whole lint, its checks side by side: ESLint, Prettier, and every
+ * TypeScript project type-checked (the app with its templates, the unit tests,
+ * the journeys, the benchmarks and scripts, the service, and the blank apps
+ * the size figures are measured against).
+ *
+ *   npm run lint
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+
+const typecheck = (compiler: 'ngc' | 'tsc', project: string): [string, string[]] => [compiler, ['-p', project, '--noEmit']];
+
+const CHECKS: [bin: string, args: string[]][] = [
+  ['eslint', ['.']],
+  ['prettier', ['--check', '.']],
+  typecheck('ngc', 'tsconfig.app.json'),
+  typecheck('tsc', 'tsconfig.spec.json'),
+  typecheck('tsc', 'tsconfig.e2e.json'),
+  typecheck('tsc', 'tsconfig.tools.json'),
+  typecheck('tsc', 'server/tsconfig.json'),
+  typecheck('tsc', 'bench/blank/tsconfig.json'),
+  typecheck('tsc', 'bench/blank/list/tsconfig.json'),
+];
+
+function run(bin: string, args: string[]): Promise<{ name: string; ok: boolean; output: string }> {
+  const name = [bin, ...args].join(' ');
+  return new Promise((resolve) => {
+    const child = spawn(path.join(BIN, bin), args, { cwd: ROOT });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', (e) => resolve({ name, ok: false, output: String(e) }));
+    child.on('close', (code) => resolve({ name, ok: code === 0, output }));
+  });
+}
+
+const results = await Promise.all(CHECKS.map(([bin, args]) => run(bin, args)));
+for (const r of results) if (!r.ok) console.error(`✖ ${r.name}\n${r.output.trimEnd()}\n`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`${CHECKS.length - failed} of ${CHECKS.length} checks pass`);
+process.exitCode = failed ? 1 : 0;
