@@ -12,7 +12,7 @@
  *   bindings and for the one rich-text module that binds cleaned markup;
  * - `dompurify`: DOMPurify parses the markup it is about to clean;
  * - `veldane#worker`, `veldane#icons` and `default`: the client's own, in
- *   src/app/trusted-types.ts, each accepting only the values it was written
+ *   src/core/trusted-types.ts, each accepting only the values it was written
  *   for (`default` catches the icon library, which writes plain text).
  *
  * Styles may be inline: Ionic's components set styles from script.
