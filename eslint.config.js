@@ -51,7 +51,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/app.ts'],
+    files: ['src/shell/app.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {

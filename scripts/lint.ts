@@ -1,8 +1,9 @@
 /**
- * The whole lint, its checks side by side: ESLint, Prettier, and every
+ * The whole lint, its checks side by side: ESLint, Prettier, every
  * TypeScript project type-checked (the app with its templates, the unit tests,
  * the journeys, the benchmarks and scripts, the service, and the blank apps
- * the size figures are measured against).
+ * the size figures are measured against), and the client's and service's
+ * import circles.
  *
  *   npm run lint
  */
@@ -11,13 +12,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BIN = path.join(ROOT, 'node_modules', '.bin');
 
-const typecheck = (compiler: 'ngc' | 'tsc', project: string): [string, string[]] => [compiler, ['-p', project, '--noEmit']];
+const bin = (name: string): string => path.join(ROOT, 'node_modules', '.bin', name);
+const typecheck = (compiler: 'ngc' | 'tsc', project: string): [string, string[]] => [bin(compiler), ['-p', project, '--noEmit']];
 
-const CHECKS: [bin: string, args: string[]][] = [
-  ['eslint', ['.']],
-  ['prettier', ['--check', '.']],
+const CHECKS: [command: string, args: string[]][] = [
+  [bin('eslint'), ['.']],
+  [bin('prettier'), ['--check', '.']],
   typecheck('ngc', 'tsconfig.app.json'),
   typecheck('tsc', 'tsconfig.spec.json'),
   typecheck('tsc', 'tsconfig.e2e.json'),
@@ -25,12 +26,13 @@ const CHECKS: [bin: string, args: string[]][] = [
   typecheck('tsc', 'server/tsconfig.json'),
   typecheck('tsc', 'bench/blank/tsconfig.json'),
   typecheck('tsc', 'bench/blank/list/tsconfig.json'),
+  [process.execPath, ['scripts/import-circles.ts', 'src', 'server/src']],
 ];
 
-function run(bin: string, args: string[]): Promise<{ name: string; ok: boolean; output: string }> {
-  const name = [bin, ...args].join(' ');
+function run(command: string, args: string[]): Promise<{ name: string; ok: boolean; output: string }> {
+  const name = [path.basename(command), ...args].join(' ');
   return new Promise((resolve) => {
-    const child = spawn(path.join(BIN, bin), args, { cwd: ROOT });
+    const child = spawn(command, args, { cwd: ROOT });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
@@ -39,7 +41,7 @@ function run(bin: string, args: string[]): Promise<{ name: string; ok: boolean; 
   });
 }
 
-const results = await Promise.all(CHECKS.map(([bin, args]) => run(bin, args)));
+const results = await Promise.all(CHECKS.map(([command, args]) => run(command, args)));
 for (const r of results) if (!r.ok) console.error(`✖ ${r.name}\n${r.output.trimEnd()}\n`);
 const failed = results.filter((r) => !r.ok).length;
 console.log(`${CHECKS.length - failed} of ${CHECKS.length} checks pass`);

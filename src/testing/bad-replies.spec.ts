@@ -1,7 +1,8 @@
 import { ErrorHandler, reflectComponentType, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { PAGES, type PageName } from '../app/pages';
+import { PAGES } from '../shell/pages';
+import type { PageName } from '../core/nav/page-names';
 import type { Script } from './fake-service';
 import { setUpHarness, settle } from './harness';
 

@@ -3,8 +3,8 @@
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { BACK_CLAIM_EVENT } from '../app/nav';
-import { trustedWorkerUrl } from '../app/trusted-types';
+import { BACK_CLAIM_EVENT } from '../core/nav/nav';
+import { trustedWorkerUrl } from '../core/trusted-types';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import type { RangedDownload } from '../platform/file-transfer/file-transfer';
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';

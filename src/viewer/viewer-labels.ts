@@ -1,4 +1,4 @@
-import { chooseLabels } from '../app/values';
+import { chooseLabels } from '../core/values';
 
 /** Every text the viewer shows or reads out to assistive technology, in one language. */
 export interface ViewerLabels {

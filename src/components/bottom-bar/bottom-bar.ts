@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Events, type EventTopics } from '../../app/events';
-import { Settings } from '../../app/settings';
-import { chooseLabels, type Bilingual } from '../../app/values';
+import { Events, type EventTopics } from '../../core/state/events';
+import { Settings } from '../../core/state/settings';
+import { chooseLabels, type Bilingual } from '../../core/values';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
 export type BottomBarTarget = EventTopics['custabsclick'];

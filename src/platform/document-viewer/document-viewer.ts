@@ -1,6 +1,6 @@
 import type { Provider, Type } from '@angular/core';
 import type { RangedDownload } from '../file-transfer/file-transfer';
-import { text } from '../../app/values';
+import { text } from '../../core/values';
 
 /** The issue a document is, where it is one: what bookmarks and clippings are kept and addressed by. */
 export interface IssueRef {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Prefs } from '../../app/prefs';
-import { Settings } from '../../app/settings';
+import { Prefs } from '../../core/state/prefs';
+import { Settings } from '../../core/state/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { TextScale } from '../text-scale/text-scale';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { serviceUrl } from '../../app/api';
+import { serviceUrl } from '../../core/api/api';
 import { openSignInPage } from '../sign-in-page/sign-in-page';
 import {
   FACEBOOK_GRAPH_URL,

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Settings } from '../../app/settings';
-import { chooseLabels, type Bilingual } from '../../app/values';
+import { Settings } from '../../core/state/settings';
+import { chooseLabels, type Bilingual } from '../../core/values';
 import { ShareSheet, type ShareRequest, type SharedFile } from './share-sheet';
 
 export const LINK_COPIED: Bilingual<string> = { en: 'Link copied', sw: 'Kiungo kimenakiliwa' };

@@ -1,4 +1,4 @@
-import { chooseLabels, type Bilingual } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../core/values';
 
 /** The clipping and bookmark controls' texts, in one language. */
 export interface ClipLabels {

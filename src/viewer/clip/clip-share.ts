@@ -1,6 +1,6 @@
 // What a clipping sends: its picture, a line naming the issue and page, the text under it, and
 // the address that opens the app there.
-import { displayDate } from '../../app/values';
+import { displayDate } from '../../core/values';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { TextBlock } from '../text/text-layout';

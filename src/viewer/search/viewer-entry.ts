@@ -1,6 +1,6 @@
 // The viewer's two meeting points with search across kept issues: a way
 // out to it from the viewer's own search bar, and opening at a result.
-import { chooseLabels, type Bilingual } from '../../app/values';
+import { chooseLabels, type Bilingual } from '../../core/values';
 
 // The bar is narrow on a phone: the button shows a short text, and its name for screen readers says
 // more while holding the words shown, so a reader who speaks them to a voice control reaches it.

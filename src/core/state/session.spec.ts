@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpHarness, settle } from '../../testing/harness';
+import { Session } from './session';
+
+describe('Session', () => {
+  const stored = { userid: 'u-1', roleid: 2, role: 'user', name: 'Asha', profilepic: 'p.png', lang: '_sw' };
+
+  it('writes the record a login leaves, and a registration keeps the stored picture', async () => {
+    const h = setUpHarness({ prefs: { profilepic: 'old.png' } });
+    const session = TestBed.inject(Session);
+    session.write({ userid: 'u-2', roleid: 3, role: 'user', name: 'Baraka' });
+    expect(await session.reader()).toBe('u-2');
+    expect(Object.fromEntries(h.prefs.data)).toEqual({ userid: 'u-2', roleid: 3, role: 'user', name: 'Baraka', profilepic: 'old.png' });
+    session.write({ userid: 'u-3', roleid: 1, role: '', name: 'C', profilepic: '' });
+    await settle();
+    expect(h.prefs.data.get('profilepic')).toBe('');
+  });
+
+  it.each([
+    ['status 1 keeps the session', { reply: { status: 1 } }, false],
+    ['status "1" keeps the session', { reply: { status: '1' } }, false],
+    ['status 0 ends it', { reply: { status: 0 } }, true],
+    ['status "0" ends it', { reply: { status: '0' } }, true],
+    ['no status ends it', { reply: {} }, true],
+    ['status false ends it', { reply: { status: false } }, true],
+    ['a failed call keeps it', { fail: 'offline' as const }, false],
+  ])('the single-session check: %s', async (_, script, ended) => {
+    const h = setUpHarness({ prefs: stored });
+    localStorage.setItem('veldane.startCatalogue', '{"lang":"_sw","userid":"u-1"}');
+    h.service.on('check_userid_and_userip', script);
+    const session = TestBed.inject(Session);
+    expect(await session.endedElsewhere('u-1', '10.0.0.9')).toBe(ended);
+    await settle();
+    expect(h.service.last('check_userid_and_userip')).toMatchObject({
+      fields: ['userid', 'userip'],
+      body: { userid: 'u-1', userip: '10.0.0.9' },
+    });
+    // Only the session goes: the reader's language stays.
+    expect(Object.fromEntries(h.prefs.data)).toEqual(ended ? { lang: '_sw' } : stored);
+    // The next start's early request, which names the reader, goes with the session.
+    expect(localStorage.getItem('veldane.startCatalogue') === null).toBe(ended);
+    localStorage.clear();
+  });
+});

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from './events';
+import { PREFS_BACKEND } from '../../platform/preferences/preferences';
+import { MemoryPrefsBackend } from '../../platform/preferences/preferences.fake';
+import { Settings } from './settings';
+import { setUpHarness, settle } from '../../testing/harness';
+
+describe('the reader settings', () => {
+  it.each([
+    ['an empty store', {}, '', false, null, 0],
+    ['Kiswahili and night', { lang: '_sw', nightmode: 1 }, '_sw', true, '_sw', 1],
+    ['English chosen, night off as 0', { lang: '', nightmode: 0 }, '', false, '', 0],
+    ['night stored as text', { nightmode: '1' }, '', false, null, 1],
+    ['a code that is not text', { lang: 7 }, '', false, '', 0],
+  ])('%s: %j', async (_, prefs, lang, kiswahili, storedLang, nightmode) => {
+    setUpHarness({ prefs });
+    const settings = TestBed.inject(Settings);
+    await settings.ready;
+    expect(settings.lang()).toBe(lang);
+    expect(settings.kiswahili()).toBe(kiswahili);
+    expect(settings.storedLang()).toBe(storedLang);
+    expect(settings.nightmode()).toBe(nightmode);
+  });
+
+  it('setLang shows the new code at once and writes it, and a read still on its way does not undo it', async () => {
+    const h = setUpHarness({ prefs: { lang: '_sw' } });
+    const settings = TestBed.inject(Settings);
+    const written = settings.setLang('');
+    expect(settings.lang()).toBe('');
+    await Promise.all([settings.ready, written]);
+    expect(settings.lang()).toBe('');
+    expect(settings.storedLang()).toBe('');
+    expect(h.prefs.data.get('lang')).toBe('');
+  });
+
+  it('night mode follows each event from the store; the switched flag is unknown until the first', async () => {
+    const h = setUpHarness({ prefs: { nightmode: 1 } });
+    const settings = TestBed.inject(Settings);
+    await settings.ready;
+    expect([settings.nightmode(), settings.nightSwitched()]).toEqual([1, undefined]);
+    // Without an event a write alone changes nothing: the menu publishes after writing.
+    h.prefs.data.set('nightmode', 0);
+    await settle();
+    expect(settings.nightmode()).toBe(1);
+    TestBed.inject(Events).publish('nightmode');
+    await settle();
+    expect([settings.nightmode(), settings.nightSwitched()]).toEqual([0, 0]);
+  });
+
+  it('a store that cannot be read leaves English and day, and ready still settles', async () => {
+    const broken = new MemoryPrefsBackend();
+    broken.get = () => Promise.reject(new Error('locked'));
+    setUpHarness({ prefs: {}, providers: [{ provide: PREFS_BACKEND, useValue: broken }] });
+    const settings = TestBed.inject(Settings);
+    await settings.ready;
+    expect([settings.lang(), settings.nightmode()]).toEqual(['', 0]);
+    TestBed.inject(Events).publish('nightmode');
+    await settle();
+    expect(settings.nightmode()).toBe(0);
+  });
+});

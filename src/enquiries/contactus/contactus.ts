@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { Api } from '../../core/api/api';
+import { Dialogs } from '../../core/dialogs';
+import { modeClass, screen } from '../../core/screen';
+import type { Bilingual } from '../../core/values';
+import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
+import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
+import { EnquiryForms } from '../enquiry-form';
+import { PLEASE_WAIT } from '../../core/i18n/own-texts';
+import { ENDPOINTS } from '../../core/api/endpoints';
+
+addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
+
+export interface ContactLabels {
+  pagename: string;
+  labcontactsec: string;
+  labcontactfrmsec: string;
+  labname: string;
+  labemail: string;
+  labphno: string;
+  labmessage: string;
+  labsend: string;
+}
+const LABELS: Bilingual<ContactLabels> = {
+  en: {
+    pagename: 'Contact Us',
+    labcontactsec: 'Get in touch',
+    labcontactfrmsec: 'Contact Form',
+    labname: 'Name',
+    labemail: 'Email',
+    labphno: 'Phone number',
+    labmessage: 'Message',
+    labsend: 'Send',
+  },
+  sw: {
+    pagename: 'Tangazo na sisi',
+    labcontactsec: 'Pata kuwasiliana',
+    labcontactfrmsec: 'Fomu ya Mawasiliano',
+    labname: 'Jina',
+    labemail: 'Email',
+    labphno: 'Nambari ya simu',
+    labmessage: 'Ujumbe',
+    labsend: 'Tuma',
+  },
+};
+
+export type ContactField = 'name' | 'email' | 'phno' | 'message';
+
+const CONTACT_FIELDS: readonly FormField<ContactField>[] = [
+  { name: 'name', label: 'labname' },
+  { name: 'email', label: 'labemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'message', label: 'labmessage', multiline: true },
+];
+
+/** The publisher's contact details and a form that sends a message to the publisher. */
+@Component({
+  selector: 'page-contactus',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    BottomBarComponent,
+    FormFieldsComponent,
+  ],
+  templateUrl: './contactus.html',
+  styleUrl: './contactus.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactusPage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly screen = screen<ContactLabels>(LABELS, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  readonly langlabel = this.screen.langlabel;
+  private readonly bar = bottomBar();
+  readonly custablab = this.bar.custablab;
+  readonly nightmode = this.screen.nightmode;
+  private readonly form = inject(EnquiryForms).open<ContactField>({
+    lang: this.screen.lang,
+    endpoint: ENDPOINTS.contactrequest,
+    fields: ['name', 'email', 'phno', 'message'],
+    checks: [
+      { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },
+      { field: 'email', test: 'filled', en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' },
+      { field: 'email', test: 'email', en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' },
+      { field: 'phno', test: 'filled', en: 'Please enter Phone number.', sw: 'Tafadhali ingiza nambari ya simu.' },
+      { field: 'message', test: 'filled', en: 'Please enter message.', sw: 'Tafadhali ingiza ujumbe.' },
+    ],
+  });
+  readonly conctData = this.form.data;
+  readonly lang = this.screen.lang;
+  readonly userid = this.form.userid;
+  readonly errormsg = this.form.errormsg;
+  readonly susmsg = this.form.susmsg;
+  readonly sent = this.form.sent;
+  readonly address = signal('');
+  readonly phone_no = signal('');
+  readonly email_address = signal('');
+
+  ngOnInit(): void {
+    void this.fetchpagedata();
+  }
+
+  async fetchpagedata(): Promise<void> {
+    // This call's body is the JSON text "send", not a record. Without details
+    // the section keeps its heading only.
+    const info = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.getcontactinfo, 'send', this.destroyRef), {
+      message: PLEASE_WAIT,
+      owner: this.destroyRef,
+      failure: 'silent',
+    });
+    if (!info) return;
+    this.address.set(info.address);
+    this.phone_no.set(info.phone_no);
+    this.email_address.set(info.email_address);
+  }
+
+  protected readonly fields = CONTACT_FIELDS;
+
+  typed(field: ContactField, value: unknown): void {
+    this.form.set(field, value);
+  }
+
+  doContctus(): Promise<void> {
+    return this.form.send();
+  }
+
+  custabs(target: BottomBarTarget): void {
+    this.bar.custabs(target);
+  }
+
+  protected readonly modeClass = modeClass;
+}

@@ -1,0 +1,267 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../../core/state/events';
+import { setUpHarness, settle, type Harness } from '../../testing/harness';
+import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
+import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
+import { FileTransferFake } from '../../platform/file-transfer/file-transfer.fake';
+import { NewspaperdetPage } from './newspaperdet';
+
+const issue = (date: string, more: Record<string, unknown> = {}) => ({
+  np_id: 12,
+  np_name: 'Daily',
+  np_page_img: `https://img.test/${date}.svg`,
+  np_pdf: `https://s.test/${date}.pdf`,
+  date,
+  disdate: `d${date}`,
+  planid: 'p1',
+  ...more,
+});
+
+const reply = (cur: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+  error: 0,
+  curnews: cur,
+  prever: [issue('2020-01-30'), issue('2020-01-29')],
+  free_download: 0,
+  ...more,
+});
+
+const LOGGED_IN = { userid: 'u-9', lang: '' };
+
+async function open(
+  prefs: Record<string, unknown>,
+  script: (h: Harness) => void,
+  params = { newsid: 12, ndate: '2020-01-31', planid: 'p1' },
+) {
+  const h = setUpHarness({ prefs });
+  const seen: string[] = [];
+  script(h);
+  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  const f = TestBed.createComponent(NewspaperdetPage);
+  for (const [k, v] of Object.entries(params)) f.componentRef.setInput(k, v);
+  f.detectChanges();
+  await redraw();
+  async function redraw(): Promise<void> {
+    await settle();
+    f.detectChanges();
+    await settle();
+    f.detectChanges();
+  }
+  return { h, f, page: f.componentInstance, el: f.nativeElement as HTMLElement, seen, redraw };
+}
+
+const texts = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+const buttons = (el: HTMLElement) => [...el.querySelectorAll('.buttons ion-button')].map((b) => b.className.split(' ')[0]);
+
+describe('NewspaperdetPage: loading', () => {
+  it('posts lang, userid, newsid, ndate, planid in order and shows the issue block', async () => {
+    const { h, el, seen } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
+    expect(h.service.last('getnewspapersdetail')).toMatchObject({
+      fields: ['lang', 'userid', 'newsid', 'ndate', 'planid'],
+      body: { lang: '', userid: 'u-9', newsid: 12, ndate: '2020-01-31', planid: 'p1' },
+    });
+    expect(texts(el, 'ion-title')).toEqual(['NEWSPAPER DETAIL']);
+    expect(texts(el, '.heading')).toEqual(['DAILY']);
+    expect(el.querySelector('.issue .cover')!.getAttribute('src')).toBe('https://img.test/2020-01-31.svg');
+    expect(texts(el, '.issue .date')).toEqual(['31-Jan-2020']);
+    expect(texts(el, '.buttons ion-button')).toEqual(['Read', 'Offline Read']);
+    expect(texts(el, '.previous-heading')).toEqual(['Previous versions']);
+    expect(texts(el, '.slide-date')).toEqual(['30-Jan-2020', '29-Jan-2020']);
+    expect(h.dialogs.busy()).toBe(false);
+    expect(seen).toEqual(['logoutforce']);
+  });
+
+  it('Kiswahili labels for a stored code', async () => {
+    const { el } = await open({ ...LOGGED_IN, lang: '_sw' }, (h) =>
+      h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31'), { free_download: 1 }) }),
+    );
+    expect(texts(el, 'ion-title')).toEqual(['MAELEZO YA GAZETI']);
+    expect(texts(el, '.buttons ion-button')).toEqual(['Soma', 'Soma nje mtandao', 'Pakua']);
+    expect(texts(el, '.previous-heading')).toEqual(['Matoleo yaliyopita']);
+  });
+
+  it('reached while nobody is logged in: sends nothing and shows only the title bar', async () => {
+    const { h, el, seen } = await open({}, () => undefined);
+    expect(h.service.requests).toEqual([]);
+    expect(el.querySelector('.issue')).toBeNull();
+    expect(el.querySelector('.previous')).toBeNull();
+    expect(h.dialogs.loaders.filter((l) => l.presented)).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['free_download 1', { free_download: 1 }, {}, ['read', 'offline', 'download']],
+    ['free_download "1"', { free_download: '1' }, {}, ['read', 'offline', 'download']],
+    ['free_download 0', { free_download: 0 }, {}, ['read', 'offline']],
+    ['free_download absent', { free_download: undefined }, {}, ['read', 'offline']],
+    ['free_download "yes"', { free_download: 'yes' }, {}, ['read', 'offline']],
+    ['free_download 2', { free_download: 2 }, {}, ['read', 'offline']],
+    ['no np_pdf', {}, { np_pdf: '' }, ['offline']],
+  ])('%s: buttons %j', async (_, extra, cur, expected) => {
+    const { el } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31', cur), extra) }));
+    expect(buttons(el)).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty disdate hides the date line', { disdate: '' }, '.issue .date'],
+    ['an empty name hides the heading', { np_name: '' }, '.heading'],
+    ['an empty cover hides the picture', { np_page_img: '' }, '.issue .cover'],
+  ])('%s', async (_, cur, selector) => {
+    const { el } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31', cur)) }));
+    expect(el.querySelector('.issue')).not.toBeNull();
+    expect(el.querySelector(selector)).toBeNull();
+  });
+
+  it('a refusal is ignored without a message; a failure alerts "Error ..." and keeps what was shown', async () => {
+    const { h, el, page, redraw } = await open(LOGGED_IN, (h) =>
+      h.service.once(
+        'getnewspapersdetail',
+        { reply: { error: 1, errormsg: 'No plan' } },
+        { reply: reply(issue('2020-01-31')) },
+        { status: 500 },
+        { reply: { error: '1' } },
+      ),
+    );
+    expect(el.querySelector('.issue')).toBeNull();
+    expect(h.dialogs.alerts).toEqual([]);
+    await page.fetchpagedata();
+    await page.fetchpagedata();
+    await page.fetchpagedata();
+    await redraw();
+    expect(h.dialogs.alerts).toEqual(['Error 500 Status']);
+    expect(texts(el, '.heading')).toEqual(['DAILY']);
+    expect(h.dialogs.busy()).toBe(false);
+  });
+
+  it('a reply of the wrong shape shows nothing and does not fail', async () => {
+    const { h, el } = await open(LOGGED_IN, (h) =>
+      h.service.on('getnewspapersdetail', { reply: { error: 0, curnews: 'x', prever: { a: 1 }, free_download: 1 } }),
+    );
+    expect(el.querySelector('.issue')).toBeNull();
+    expect(el.querySelector('.previous')).toBeNull();
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('NewspaperdetPage: the kept copy', () => {
+  const kept = (url: string, more: Record<string, unknown> = {}) => ({
+    id: '12_2020-01-31',
+    np_name: 'Daily',
+    np_id: 12,
+    date: '2020-01-31',
+    disdate: 'd2020-01-31',
+    fileName: '12_2020-01-31.pdf',
+    url,
+    baseurl: 'file:///data/offline/',
+    ...more,
+  });
+
+  it('an issue kept earlier shows the check-marked button, which opens the last matching copy at once', async () => {
+    const catalogue = [
+      kept('file:///data/offline/first.pdf'),
+      kept('file:///data/offline/x.pdf', { id: '13_2020-01-31' }),
+      kept('file:///data/offline/last.pdf'),
+    ];
+    const { h, el } = await open({ ...LOGGED_IN, offlinedata: JSON.stringify(catalogue) }, (h) =>
+      h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }),
+    );
+    const button = el.querySelector<HTMLElement>('.buttons ion-button.offline')!;
+    expect(button.classList).toContain('kept');
+    expect(button.querySelector('ion-icon[name=checkmark-circle]')).not.toBeNull();
+    button.click();
+    expect(h.get(DocumentViewerFake).opened.map((o) => [o.url, o.options.title])).toEqual([['file:///data/offline/last.pdf', 'Daily']]);
+    expect(h.dialogs.loaders.filter((l) => l.presented)).toHaveLength(1);
+  });
+
+  it('the id is formed from the reply, not the parameters: np_id "_" date of curnews, compared as text', async () => {
+    const { el } = await open(
+      { ...LOGGED_IN, offlinedata: JSON.stringify([kept('file:///k.pdf', { id: '12_2020-01-31' })]) },
+      (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31', { np_id: '12' })) }),
+      { newsid: 99, ndate: '', planid: 'p1' },
+    );
+    expect(el.querySelector('.buttons ion-button.kept')).not.toBeNull();
+  });
+
+  it('keeping a copy turns the button check-marked at once; the next tap opens the kept file', async () => {
+    const { h, el, redraw } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
+    el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
+    await redraw();
+    expect(h.get(FileTransferFake).transfers).toEqual([
+      { source: 'https://s.test/2020-01-31.pdf', target: 'file:///data/offline/12_2020-01-31.pdf', resumable: true },
+    ]);
+    expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([kept('file:///data/offline/12_2020-01-31.pdf')]);
+    const button = el.querySelector<HTMLElement>('.buttons ion-button.offline')!;
+    expect(button.classList).toContain('kept');
+    button.click();
+    expect(h.get(DocumentViewerFake).opened.map((o) => o.url)).toEqual(['file:///data/offline/12_2020-01-31.pdf']);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('a failed keep alerts and leaves Offline Read as it was', async () => {
+    const { h, el, redraw } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
+    h.get(FileTransferFake).failing.add('https://s.test/2020-01-31.pdf');
+    el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
+    await redraw();
+    expect(h.dialogs.alerts).toEqual(['Fail to download file. please try again.']);
+    expect(el.querySelector('.buttons ion-button.kept')).toBeNull();
+    expect(h.prefs.data.has('offlinedata')).toBe(false);
+    expect(h.dialogs.busy()).toBe(false);
+  });
+
+  it('a previous issue replaces the shown one in place, and without a copy shows the plain button right after a keep', async () => {
+    const { h, el, redraw } = await open(LOGGED_IN, (h) =>
+      h.service.on('getnewspapersdetail', (req) =>
+        req.body!['ndate'] === '2020-01-30'
+          ? { reply: reply(issue('2020-01-30', { np_name: 'Daily Old' }), { prever: [issue('2020-01-29')], free_download: 1 }) }
+          : { reply: reply(issue('2020-01-31')) },
+      ),
+    );
+    el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
+    await redraw();
+    expect(el.querySelector('.buttons ion-button.kept')).not.toBeNull();
+    el.querySelector<HTMLElement>('.slide-cover')!.click();
+    await redraw();
+    expect(h.service.last('getnewspapersdetail')?.body).toEqual({ lang: '', userid: 'u-9', newsid: 12, ndate: '2020-01-30', planid: 'p1' });
+    expect(texts(el, '.heading')).toEqual(['DAILY OLD']);
+    expect(texts(el, '.slide-date')).toEqual(['29-Jan-2020']);
+    expect(buttons(el)).toEqual(['read', 'offline', 'download']);
+    expect(el.querySelector('.buttons ion-button.kept')).toBeNull();
+    expect(h.nav.calls).toEqual([]);
+  });
+});
+
+describe('NewspaperdetPage: reading and saving', () => {
+  it('Read fetches into the scratch file and opens it titled with the name alone', async () => {
+    const { h, el, redraw } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
+    el.querySelector<HTMLElement>('.buttons ion-button.read')!.click();
+    await redraw();
+    expect(h.get(FileTransferFake).transfers.map((t) => t.target)).toEqual(['file:///data/myfile.pdf']);
+    expect(h.get(DocumentViewerFake).opened.map((o) => [o.url, o.options.title])).toEqual([['file:///data/myfile.pdf', 'Daily']]);
+    expect(h.dialogs.loaders.at(-1)!.updates).toEqual(['25% · 0.5 / 1.9 MB']);
+  });
+
+  it('Read without a connection alerts "Connection failed. please try again."', async () => {
+    const { h, el, redraw } = await open({ ...LOGGED_IN, lang: '_sw' }, (h) =>
+      h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }),
+    );
+    h.get(FileTransferFake).failing.add('https://s.test/2020-01-31.pdf');
+    el.querySelector<HTMLElement>('.buttons ion-button.read')!.click();
+    await redraw();
+    expect(h.dialogs.alerts).toEqual(['Connection failed. please try again.']);
+    expect(h.get(DocumentViewerFake).opened).toEqual([]);
+    expect(h.dialogs.busy()).toBe(false);
+  });
+
+  it('Download hands the issue to the download manager under <np_name>_(<disdate>).pdf, each tap again', async () => {
+    const { h, el } = await open(LOGGED_IN, (h) =>
+      h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31', { disdate: '31 Jan 2020' }), { free_download: 1 }) }),
+    );
+    el.querySelector<HTMLElement>('.buttons ion-button.download')!.click();
+    el.querySelector<HTMLElement>('.buttons ion-button.download')!.click();
+    const reqs = h.get(DownloadManagerFake).requests;
+    expect(reqs.map((r) => [r.uri, r.title, r.destinationUri])).toEqual([
+      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage/Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
+      ['https://s.test/2020-01-31.pdf', 'Daily (31 Jan 2020)', 'file:///storage/Veldane/Newspaper/Daily_(31 Jan 2020).pdf'],
+    ]);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { BackButtonComponent } from '../../components/back-button/back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Nav } from '../../core/nav/nav';
+import type { ArchiveIssue } from '../../core/api/replies/catalogue';
+import { modeClass } from '../../core/screen';
+import { ArchiveGridComponent } from '../archive-grid/archive-grid';
+import { archive } from '../archive';
+import { ENDPOINTS } from '../../core/api/endpoints';
+
+/** The back issues of a supplement; an issue opens on the application stack with its own id. */
+@Component({
+  selector: 'page-subpublication',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArchiveGridComponent],
+  templateUrl: './subpublication.html',
+  styleUrl: './subpublication.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SubpublicationPage implements OnInit {
+  private readonly nav = inject(Nav);
+
+  readonly nlist = input<unknown>();
+  protected readonly archive = archive(ENDPOINTS.get_supplement_publications, this.nlist);
+  readonly publist = this.archive.feed.items;
+  readonly nopub = this.archive.feed.message;
+  readonly doInfinite = this.archive.doInfinite;
+
+  ngOnInit(): void {
+    void this.archive.feed.first();
+  }
+
+  itemTappedForsub(_event: Event | undefined, newsid: unknown, ndate: unknown, planid: unknown, sp_id: unknown): Promise<void> {
+    return this.archive.route(planid, () => this.nav.push('app', 'SupplimentsdetPage', { newsid, ndate, planid, spid: sp_id }));
+  }
+
+  tap(event: Event, item: ArchiveIssue): Promise<void> {
+    return this.itemTappedForsub(event, item.np_id, item.date, item.planid, item.sp_id);
+  }
+
+  protected readonly modeClass = modeClass;
+}
