@@ -2,8 +2,9 @@
  * The whole lint, its checks side by side: ESLint, Prettier, every
  * TypeScript project type-checked (the app with its templates, the unit tests,
  * the journeys, the benchmarks and scripts, the service, and the blank apps
- * the size figures are measured against), and the client's and service's
- * import circles.
+ * the size figures are measured against), the client's and service's
+ * import circles, and Knip's look for unused files, exports and packages
+ * (knip.jsonc).
  *
  *   npm run lint
  */
@@ -27,6 +28,7 @@ const CHECKS: [command: string, args: string[]][] = [
   typecheck('tsc', 'bench/blank/tsconfig.json'),
   typecheck('tsc', 'bench/blank/list/tsconfig.json'),
   [process.execPath, ['scripts/import-circles.ts', 'src', 'server/src']],
+  [bin('knip'), []],
 ];
 
 function run(command: string, args: string[]): Promise<{ name: string; ok: boolean; output: string }> {
