@@ -146,6 +146,3 @@ export function noticeDetail(kindOf: () => NoticeKind<unknown>, id: () => unknow
       documents.saveItem(kindOf().kind, fileName, filePath, filetitle),
   };
 }
-
-export type NoticeList = ReturnType<typeof noticeList>;
-export type NoticeDetail = ReturnType<typeof noticeDetail>;

@@ -67,5 +67,3 @@ export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<Ar
     },
   };
 }
-
-export type Archive = ReturnType<typeof archive>;

@@ -170,5 +170,3 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
     },
   };
 }
-
-export type IssueDetail = ReturnType<typeof issueDetail>;

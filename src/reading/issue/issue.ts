@@ -11,8 +11,6 @@ import { issueDetail, type IssueKind } from '../issue-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
 import { newspaperCopyId } from '../offline-copies';
 
-export type { KeptCopyRef } from '../issue-detail';
-
 const LABELS = {
   en: { readbtntxt: 'Read', preversiontxt: 'Previous versions', downloadbtntxt: 'Download', offlinedlbtntxt: 'Offline Read' },
   sw: { readbtntxt: 'Soma', preversiontxt: 'Matoleo yaliyopita', downloadbtntxt: 'Pakua', offlinedlbtntxt: 'Soma nje mtandao' },
