@@ -11,7 +11,7 @@ import { Permissions, type StorageUse } from '../platform/permissions/permission
 import { READ_FAILED } from '../core/i18n/own-texts';
 
 /** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'listen'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';

@@ -35,6 +35,22 @@ export interface ViewerLabels {
   letterSpacing: string;
   wordSpacing: string;
   lineSpacing: string;
+  /** Listening to the issue, story after story. */
+  listenControls: string;
+  listen: string;
+  previousStory: string;
+  nextStory: string;
+  /** The same, as short as the buttons show them. */
+  previousShort: string;
+  nextShort: string;
+  speed: string;
+  listening: (headline: string) => string;
+  listenPaused: (headline: string) => string;
+  listenEnded: string;
+  stopsWhenLocked: string;
+  goesOnWhenLocked: string;
+  /** A story's picture that has no caption, named by its story's headline where it has one. */
+  picture: (headline: string) => string;
   /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
   notFetched: (pages: string, count: number) => string;
   tryAgain: string;
@@ -74,6 +90,19 @@ export const VIEWER_EN: ViewerLabels = {
   letterSpacing: 'Letter spacing',
   wordSpacing: 'Word spacing',
   lineSpacing: 'Line spacing',
+  listenControls: 'Listen to the issue',
+  listen: 'Listen',
+  previousStory: 'Previous story',
+  nextStory: 'Next story',
+  previousShort: 'Previous',
+  nextShort: 'Next',
+  speed: 'Speed',
+  listening: (h) => `Listening: ${h}`,
+  listenPaused: (h) => `Paused: ${h}`,
+  listenEnded: 'You have heard the whole issue.',
+  stopsWhenLocked: 'Listening stops when the screen locks.',
+  goesOnWhenLocked: 'Listening goes on with the screen locked.',
+  picture: (h) => (h ? `Picture: ${h}` : 'Picture'),
   notFetched: (pages, count) =>
     count === 1 ? `Connection lost. Page ${pages} could not be fetched.` : `Connection lost. Pages ${pages} could not be fetched.`,
   tryAgain: 'Try again',
@@ -113,6 +142,19 @@ export const VIEWER_SW: ViewerLabels = {
   letterSpacing: 'Nafasi kati ya herufi',
   wordSpacing: 'Nafasi kati ya maneno',
   lineSpacing: 'Nafasi kati ya mistari',
+  listenControls: 'Sikiliza toleo',
+  listen: 'Sikiliza',
+  previousStory: 'Habari iliyotangulia',
+  nextStory: 'Habari inayofuata',
+  previousShort: 'Iliyotangulia',
+  nextShort: 'Inayofuata',
+  speed: 'Kasi',
+  listening: (h) => `Unasikiliza: ${h}`,
+  listenPaused: (h) => `Imesitishwa: ${h}`,
+  listenEnded: 'Umesikiliza toleo zima.',
+  stopsWhenLocked: 'Usomaji unasimama skrini ikifungwa.',
+  goesOnWhenLocked: 'Usomaji unaendelea hata skrini ikiwa imefungwa.',
+  picture: (h) => (h ? `Picha: ${h}` : 'Picha'),
   notFetched: (pages, count) =>
     count === 1
       ? `Muunganisho umekatika. Ukurasa ${pages} haukuweza kupakuliwa.`

@@ -31,6 +31,8 @@ export type PrefKey =
   | 'readingpos'
   | 'textsize'
   | 'textspacing'
+  // The story where listening to each issue stopped.
+  | 'listenplace'
   // The pages the reader bookmarked, per issue.
   | 'pagebookmarks';
 

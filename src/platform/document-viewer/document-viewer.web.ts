@@ -7,6 +7,7 @@ import { TextScale } from '../text-scale/text-scale';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { ShareSheet } from '../share-sheet/share-sheet';
 
@@ -23,6 +24,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly speech = inject(Speech);
   private readonly textScale = inject(TextScale);
   private readonly positions = new ReadingPositions(this.prefs);
+  private readonly listenPlaces = new ListenPlaces(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
   /**
@@ -69,6 +71,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      listenPlaces: this.listenPlaces,
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, headsetOutline } from 'ionicons/icons';
 import type { Issue } from '../../core/api/replies/catalogue';
 import { displayDate } from '../../core/values';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
-addIcons({ 'checkmark-circle': checkmarkCircle });
+addIcons({ 'checkmark-circle': checkmarkCircle, 'headset-outline': headsetOutline });
 
 export interface DetailLabels {
   pagename: string;
@@ -15,6 +15,8 @@ export interface DetailLabels {
   preversiontxt: string;
   downloadbtntxt: string;
   offlinedlbtntxt: string;
+  /** Listening to the issue, story after story. */
+  listenbtntxt: string;
 }
 
 /** A tap on the shown issue or on one of the previous ones. */
@@ -49,6 +51,7 @@ export class IssueDetailComponent {
   readonly read = output<IssueTap>();
   readonly keep = output<IssueTap>();
   readonly openKept = output<Event>();
+  readonly listen = output<IssueTap>();
   readonly download = output<IssueTap>();
   readonly choose = output<IssueTap>();
 

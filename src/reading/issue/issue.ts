@@ -12,8 +12,20 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 import { newspaperCopyId } from '../offline-copies';
 
 const LABELS = {
-  en: { readbtntxt: 'Read', preversiontxt: 'Previous versions', downloadbtntxt: 'Download', offlinedlbtntxt: 'Offline Read' },
-  sw: { readbtntxt: 'Soma', preversiontxt: 'Matoleo yaliyopita', downloadbtntxt: 'Pakua', offlinedlbtntxt: 'Soma nje mtandao' },
+  en: {
+    readbtntxt: 'Read',
+    preversiontxt: 'Previous versions',
+    downloadbtntxt: 'Download',
+    offlinedlbtntxt: 'Offline Read',
+    listenbtntxt: 'Listen',
+  },
+  sw: {
+    readbtntxt: 'Soma',
+    preversiontxt: 'Matoleo yaliyopita',
+    downloadbtntxt: 'Pakua',
+    offlinedlbtntxt: 'Soma nje mtandao',
+    listenbtntxt: 'Sikiliza',
+  },
 };
 
 export const ISSUE_KINDS = {
