@@ -37,6 +37,9 @@ export interface NativeSide {
   callsTo(plugin: string, method?: string): NativeCall[];
 }
 
+/** Where the phone's own refusals are kept (a function of plugin, method and options that gives the message). */
+export const NATIVE_CHECKS_KEY = '__veldaneNativeChecks';
+
 /** Where an installed native side is kept, for the test and for the page in end-to-end runs. */
 export const NATIVE_SIDE_KEY = '__veldaneNativeSide';
 
@@ -57,6 +60,8 @@ export function installNativeBridge(config: BridgeConfig): void {
   type Listener = { plugin: string; eventName: string; callback: (data: unknown, err?: unknown) => void };
   type Header = { name: string; methods: { name: string; rtype: string }[] };
   const g = globalThis as unknown as Record<string, unknown>;
+  // Written out here, as the function runs on its own in a page (addInitScript).
+  const CHECKS_KEY = '__veldaneNativeChecks';
   const methods = new Map<string, Map<string, NativeMethod>>();
   const headers: Header[] = [];
   const listeners = new Map<string, Listener>();
@@ -92,6 +97,10 @@ export function installNativeBridge(config: BridgeConfig): void {
 
   const answer = async (plugin: string, method: string, options: unknown): Promise<unknown> => {
     calls.push({ plugin, method, options });
+    // The plugins' own native checks (src/testing/native-rules.ts) come first, as on the phone.
+    const checks = g[CHECKS_KEY] as ((p: string, m: string, o: unknown) => string | undefined) | undefined;
+    const refused = checks?.(plugin, method, options);
+    if (refused !== undefined) throw failure(refused);
     const fn = methods.get(plugin)?.get(method);
     if (fn) return fn((options ?? {}) as Record<string, unknown>);
     const remote = config.remote ? (g[config.remote] as ((p: string, m: string, o: unknown) => Promise<unknown>) | undefined) : undefined;
