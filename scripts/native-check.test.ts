@@ -6,18 +6,26 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import ts from 'typescript';
 import {
   ANDROID_MANIFEST,
   ENTITLEMENTS,
   INFO_PLIST,
+  PBXPROJ,
   PRIVACY_MANIFEST,
   ROOT,
+  androidAttr,
+  elements,
   gradleVariables,
   manifestPermissions,
   nativePlugins,
+  projectFiles,
   readPlist,
+  readXcodeProject,
+  readXml,
   statedMinSdk,
   statedPrivacyReasons,
+  variantGroup,
   type PlistValue,
 } from './native-projects.ts';
 
@@ -26,6 +34,17 @@ const pkg = JSON.parse(read('package.json')) as { version: string; dependencies:
 const variables = gradleVariables(read('android/variables.gradle'));
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const info = readPlist(INFO_PLIST);
+const manifest = readXml(ANDROID_MANIFEST);
+/** The app's intent filters that open it for addresses, as scheme://host (with autoVerify when it asks). */
+const viewFilters = elements(manifest, 'intent-filter')
+  .filter((f) => elements(f, 'action').some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW'))
+  .flatMap((f) =>
+    elements(f, 'data').map((d) => ({
+      address: `${androidAttr(d, 'scheme')}://${androidAttr(d, 'host')}`,
+      verified: androidAttr(f, 'autoVerify') === 'true',
+      browsable: elements(f, 'category').some((c) => androidAttr(c, 'name') === 'android.intent.category.BROWSABLE'),
+    })),
+  );
 const strings = (v: PlistValue | undefined): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const urlSchemes = strings(
   (Array.isArray(info['CFBundleURLTypes']) ? info['CFBundleURLTypes'] : []).flatMap(
@@ -61,7 +80,7 @@ describe('the Android project', () => {
       (m) => `android.permission.${m[1]}`,
     );
     assert.deepEqual(asked.sort(), ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']);
-    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const declared = manifestPermissions(manifest);
     for (const name of asked) {
       const p = declared.find((d) => d.name === name);
       assert.ok(p && p.maxSdk >= 29, `${name} must be declared up to 29, is ${p?.maxSdk}`);
@@ -69,7 +88,7 @@ describe('the Android project', () => {
   });
 
   it('asks for storage where each part needs it: the download manager below Android 10, the file transfer below 11', () => {
-    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const declared = manifestPermissions(manifest);
     const storage = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
     // The app's download plugin answers for shared storage: the grant, under the alias the app reads, needed only before Q (29).
     const downloads = read('android/app/src/main/java/com/veldane/edition/SystemDownloadsPlugin.java');
@@ -105,32 +124,54 @@ describe('the Android project', () => {
   });
 
   it('opens the app for the payment return address of the system-browser route', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-    assert.match(manifest, /<data android:scheme="com\.veldane\.edition" android:host="payment" \/>/);
+    assert.ok(viewFilters.some((f) => f.address === 'com.veldane.edition://payment' && f.browsable));
     assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
   });
 
   it('opens the app for the address of a shared clipping, on the scheme the app builds it with', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
     const source = read('src/viewer/clip/clip-address.ts');
     const scheme = /APP_SCHEME = '([\w.]+):'/.exec(source)?.[1];
     const host = /APP_READ_HOST = '(\w+)'/.exec(source)?.[1];
     assert.ok(scheme && host, 'the app names its scheme and host');
-    assert.ok(manifest.includes(`<data android:scheme="${scheme}" android:host="${host}" />`));
+    assert.ok(viewFilters.some((f) => f.address === `${scheme}://${host}` && f.browsable));
     assert.ok(urlSchemes.includes(scheme), 'Info.plist opens the app for the same scheme');
   });
 
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-    for (const [attr, file] of [
-      ['dataExtractionRules', 'data_extraction_rules'],
-      ['fullBackupContent', 'backup_rules'],
+    const application = elements(manifest, 'application')[0];
+    for (const [attr, file, root] of [
+      ['dataExtractionRules', 'data_extraction_rules', 'cloud-backup'],
+      ['fullBackupContent', 'backup_rules', 'full-backup-content'],
     ]) {
-      assert.match(manifest, new RegExp(`android:${attr}="@xml/${file}"`));
-      const rules = read(`android/app/src/main/res/xml/${file}.xml`);
-      const cloud = file === 'backup_rules' ? rules : (/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(rules)?.[1] ?? '');
-      for (const domain of ['file', 'sharedpref']) assert.match(cloud, new RegExp(`<exclude domain="${domain}" path="\\." />`));
+      assert.equal(androidAttr(application, attr), `@xml/${file}`);
+      const rules = readXml(path.join(ROOT, `android/app/src/main/res/xml/${file}.xml`));
+      const cloud = elements(rules, root)[0];
+      assert.ok(cloud, `${file}.xml has <${root}>`);
+      const excluded = elements(cloud, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
+      for (const domain of ['file', 'sharedpref']) assert.ok(excluded.includes(`${domain}:.`), `${file}: ${domain}`);
     }
+  });
+});
+
+describe('the Xcode project', () => {
+  it('opens: the project file parses as Xcode reads it', () => {
+    assert.doesNotThrow(() => readXcodeProject(PBXPROJ));
+  });
+
+  it('builds each file in the phase it belongs to: code in Sources, resources in Resources, settings in none', () => {
+    const files = projectFiles(readXcodeProject(PBXPROJ).objects);
+    const phaseOf = (f: { name: string; type: string }): string[] => {
+      if (f.type.startsWith('sourcecode.')) return ['Sources'];
+      // Read by Xcode itself (Info.plist, entitlements, build settings) or the product: in no phase.
+      if (['text.plist.xml', 'text.plist.entitlements', 'text.xcconfig', 'wrapper.application'].includes(f.type)) return [];
+      return ['Resources'];
+    };
+    for (const f of files) assert.deepEqual(f.phases, phaseOf(f), `${f.name} (${f.type})`);
+    for (const name of ['AppDelegate.swift', 'SceneDelegate.swift', 'PrivacyInfo.xcprivacy', 'Main.storyboard'])
+      assert.ok(
+        files.some((f) => f.name === name),
+        name,
+      );
   });
 });
 
@@ -158,7 +199,6 @@ describe('the iOS project', () => {
   });
 
   it('carries a privacy manifest, in the app’s resources, with every reason the plugins ask for', () => {
-    assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources \*\/,/);
     const manifest = readPlist(PRIVACY_MANIFEST);
     const types = (manifest['NSPrivacyAccessedAPITypes'] ?? []) as Record<string, PlistValue>[];
     const asked = nativePlugins(pkg).flatMap(statedPrivacyReasons);
