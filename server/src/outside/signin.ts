@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { pageCsp } from '../csp.ts';
-import { esc, originOf, page, sendHtml } from '../http.ts';
-import { randomId, sha256 } from '../security.ts';
+import type { Ctx } from '../infra/context.ts';
+import { pageCsp } from '../infra/csp.ts';
+import { esc, originOf, page, sendHtml } from '../infra/http.ts';
+import { randomId, sha256 } from '../infra/security.ts';
 
 type SimulatedProvider = 'google' | 'facebook' | 'apple';
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined>; Params: Record<string, string> }>;

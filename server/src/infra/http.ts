@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { parseHost } from './request-guards.ts';
-import type { RequestOf, ServicePath } from '../../shared/protocol/index.ts';
+import type { RequestOf, ServicePath } from '../../../shared/protocol/index.ts';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
