@@ -128,13 +128,12 @@ describe('the Android project', () => {
     assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
   });
 
-  it('opens the app for the address of a shared clipping, on the scheme the app builds it with', () => {
-    const source = read('src/viewer/clip/clip-address.ts');
-    const scheme = /APP_SCHEME = '([\w.]+):'/.exec(source)?.[1];
-    const host = /APP_READ_HOST = '(\w+)'/.exec(source)?.[1];
-    assert.ok(scheme && host, 'the app names its scheme and host');
-    assert.ok(viewFilters.some((f) => f.address === `${scheme}://${host}` && f.browsable));
-    assert.ok(urlSchemes.includes(scheme), 'Info.plist opens the app for the same scheme');
+  it('opens the app for a shared clipping’s https address, verified (App Link), and never for its own scheme but to return', () => {
+    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable));
+    assert.match(read('android/app/build.gradle'), /webAppHost: project\.findProperty\('VELDANE_WEB_APP_HOST'\)/);
+    // Any app may claim a custom scheme: it carries returns (payment) only, which the app checks with the service.
+    for (const f of viewFilters.filter((v) => v.address.startsWith('com.veldane.edition:')))
+      assert.equal(f.address, 'com.veldane.edition://payment');
   });
 
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
@@ -192,6 +191,14 @@ describe('the iOS project', () => {
     const entitlements = readPlist(ENTITLEMENTS);
     assert.ok(['development', 'production'].includes(String(entitlements['aps-environment'])));
     assert.equal(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
+  });
+
+  it('opens the app for the web app’s addresses (Universal Links): the web app’s host as an associated domain', () => {
+    const domains = strings(readPlist(ENTITLEMENTS)['com.apple.developer.associated-domains']);
+    assert.ok(
+      domains.some((d) => /^applinks:[\w.-]+$/.test(d)),
+      `associated domains: ${domains.join(', ')}`,
+    );
   });
 
   it('may offer Sign in with Apple: the capability in the entitlements every configuration signs with', () => {

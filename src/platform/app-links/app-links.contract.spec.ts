@@ -4,7 +4,7 @@ import { AppLinksFake } from './app-links.fake';
 import { AppLinksWeb } from './app-links.web';
 
 const phone = onPhone();
-const STARTED = 'com.veldane.edition://read?read=1&date=2026-12-24&page=5';
+const STARTED = 'https://service.example/?read=1&date=2026-12-24&page=5';
 let launchUrl: string | undefined = STARTED;
 phone.define('App', { getLaunchUrl: () => (launchUrl ? { url: launchUrl } : {}) });
 
@@ -49,8 +49,8 @@ describe.each(rigs)('the $name app links', ({ make }) => {
     const heard: string[] = [];
     rig.links.listen((a) => heard.push(a));
     await settle();
-    rig.hand?.('com.veldane.edition://read?read=2&date=2026-12-25');
-    expect(heard).toEqual(rig.hand ? ['com.veldane.edition://read?read=2&date=2026-12-25'] : []);
+    rig.hand?.('https://service.example/?read=2&date=2026-12-25');
+    expect(heard).toEqual(rig.hand ? ['https://service.example/?read=2&date=2026-12-25'] : []);
   });
 });
 
