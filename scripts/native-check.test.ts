@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import ts from 'typescript';
 import {
   ANDROID_MANIFEST,
   ENTITLEMENTS,
@@ -174,7 +173,32 @@ describe('the Xcode project', () => {
   });
 });
 
+/** The entries of a .strings file ("key" = "value";), as iOS reads them. */
+function stringsFile(file: string): Record<string, string> {
+  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  const unescape = (v: string): string => v.replace(/\\(["\\n])/g, (_m, c: string) => (c === 'n' ? '\n' : c));
+  const out: Record<string, string> = {};
+  for (const m of text.matchAll(/"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g)) out[unescape(m[1])] = unescape(m[2]);
+  return out;
+}
+
 describe('the iOS project', () => {
+  it('lets a shared picture be saved to Photos: the share sheet is handed files, so the reason is given, in English and Kiswahili', () => {
+    // "Save Image" in the sheet ends the app at once without this key.
+    assert.match(read('src/platform/share-sheet/share-sheet.native.ts'), /Share\.share\(\{[\s\S]*?files[\s\S]*?\}\)/);
+    const reason = info['NSPhotoLibraryAddUsageDescription'];
+    assert.ok(typeof reason === 'string' && reason.length > 10, 'Info.plist gives NSPhotoLibraryAddUsageDescription');
+    const { objects } = readXcodeProject(PBXPROJ);
+    const languages = variantGroup(objects, 'InfoPlist.strings');
+    const sw = languages.find((l) => l.name === 'sw');
+    assert.ok(sw, `InfoPlist.strings has a Kiswahili version (has ${languages.map((l) => l.name).join(', ') || 'none'})`);
+    assert.deepEqual(projectFiles(objects).find((f) => f.name === 'InfoPlist.strings')?.phases, ['Resources']);
+    const swReason = stringsFile(path.join(ROOT, 'ios/App/App', sw.path))['NSPhotoLibraryAddUsageDescription'];
+    assert.ok(swReason && swReason !== reason, 'the Kiswahili reason is its own text');
+    const regions = Object.values(objects['PBXProject'] ?? {}).find((p) => typeof p === 'object')?.['knownRegions'] as string[];
+    assert.ok(regions.includes('sw'), 'the project knows the Kiswahili region');
+  });
+
   it('returns to the app from Facebook and Google through their URL schemes', () => {
     const fb = info['FacebookAppID'];
     assert.equal(typeof fb, 'string');
