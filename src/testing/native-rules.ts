@@ -403,3 +403,15 @@ export function nativeChecks(on: Platform | (() => Platform)): (plugin: string, 
     return undefined;
   };
 }
+
+/**
+ * The web view's own text zoom: what it multiplies text set in CSS pixels by,
+ * for a phone whose system text size is `fontScale`. Android's WebView takes
+ * its text zoom from the configuration's fontScale when it is made (Chromium,
+ * android_webview AwSettings: the default text size percent is fontScale *
+ * 100, and Capacitor's bridge never sets another); WKWebView leaves CSS pixel
+ * sizes alone, whatever Dynamic Type says.
+ */
+export function webViewTextZoom(platform: Platform, fontScale: number): number {
+  return platform === 'android' ? fontScale : 1;
+}
