@@ -29,6 +29,12 @@ export interface NativeSide {
   define(plugin: string, methods: Record<string, NativeMethod>): void;
   /** Fires a plugin event at every listener the JavaScript side added for it. */
   emit(plugin: string, eventName: string, data?: unknown): void;
+  /**
+   * Fires an event as a plugin does with `retainUntilConsumed`: at the
+   * listeners there are, or, with none yet, at the first one added (as
+   * @capacitor/app's iOS side does with the address a cold start came from).
+   */
+  emitRetained(plugin: string, eventName: string, data?: unknown): void;
   /** How many listeners the JavaScript side holds for an event. */
   listenerCount(plugin: string, eventName: string): number;
   /** Calls the kept success callback of a Cordova action (a Cordova plugin's event). */
@@ -66,6 +72,7 @@ export function installNativeBridge(config: BridgeConfig): void {
   const headers: Header[] = [];
   const listeners = new Map<string, Listener>();
   const cordovaCallbacks = new Map<string, (data: unknown) => void>();
+  const retained = new Map<string, unknown[]>();
   const calls: NativeCall[] = [];
   let nextId = 1;
 
@@ -127,6 +134,10 @@ export function installNativeBridge(config: BridgeConfig): void {
     emit(plugin, eventName, data) {
       for (const l of [...listeners.values()]) if (l.plugin === plugin && l.eventName === eventName) l.callback(data ?? {});
     },
+    emitRetained(plugin, eventName, data) {
+      if (side.listenerCount(plugin, eventName) > 0) side.emit(plugin, eventName, data);
+      else retained.set(`${plugin}.${eventName}`, [...(retained.get(`${plugin}.${eventName}`) ?? []), data ?? {}]);
+    },
     listenerCount(plugin, eventName) {
       return [...listeners.values()].filter((l) => l.plugin === plugin && l.eventName === eventName).length;
     },
@@ -159,8 +170,13 @@ export function installNativeBridge(config: BridgeConfig): void {
     const id = String(nextId++);
     const o = (options ?? {}) as { eventName?: string };
     calls.push({ plugin, method, options });
-    if (method === 'addListener' && o.eventName) listeners.set(id, { plugin, eventName: o.eventName, callback });
-    else
+    if (method === 'addListener' && o.eventName) {
+      listeners.set(id, { plugin, eventName: o.eventName, callback });
+      const kept = retained.get(`${plugin}.${o.eventName}`);
+      retained.delete(`${plugin}.${o.eventName}`);
+      // The native side answers the registration first, then hands over what it kept.
+      for (const data of kept ?? []) setTimeout(() => callback(data), 0);
+    } else
       void answer(plugin, method, options).then(
         (v) => callback(v),
         (e: unknown) => callback(undefined, e),

@@ -70,3 +70,53 @@ describe('app links', () => {
     await expect(new AppLinksNative().launchAddress()).resolves.toBeUndefined();
   });
 });
+
+describe('a cold start from an address, on a phone', () => {
+  /** Runs with the web view an iPhone's (WebKit's message handlers, no Android bridge). */
+  async function on<T>(platform: 'android' | 'ios', run: () => Promise<T>): Promise<T> {
+    const g = globalThis as unknown as Record<string, unknown>;
+    const bridge = g['androidBridge'];
+    if (platform === 'ios') {
+      delete g['androidBridge'];
+      g['webkit'] = { messageHandlers: { bridge: {} } };
+    }
+    try {
+      return await run();
+    } finally {
+      g['androidBridge'] = bridge;
+      delete g['webkit'];
+    }
+  }
+
+  /** What the app is handed, started as OpeningPlaces starts: listening first, then asking for the launch address. */
+  async function startedWith(platform: 'android' | 'ios', later?: string): Promise<string[]> {
+    return on(platform, async () => {
+      launchUrl = STARTED;
+      // A fresh start: no listener of an earlier test is left.
+      const { App } = await import('@capacitor/app');
+      await App.removeAllListeners();
+      // iOS's App plugin also keeps the launch address as an appUrlOpen event for the first listener.
+      if (platform === 'ios') phone.emitRetained('App', 'appUrlOpen', { url: STARTED });
+      const { AppLinksNative } = await import('./app-links.native');
+      const links = new AppLinksNative();
+      const heard: string[] = [];
+      links.listen((a) => heard.push(a));
+      const launched = await links.launchAddress();
+      if (launched) heard.push(launched);
+      await settle();
+      if (later) {
+        phone.emit('App', 'appUrlOpen', { url: later });
+        await settle();
+      }
+      return heard;
+    });
+  }
+
+  it.each(['android', 'ios'] as const)('on %s hands the address over once', async (platform) => {
+    expect(await startedWith(platform)).toEqual([STARTED]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s still hands over the same address when the reader opens it again later', async (platform) => {
+    expect(await startedWith(platform, STARTED)).toEqual([STARTED, STARTED]);
+  });
+});
