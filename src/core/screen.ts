@@ -1,4 +1,4 @@
-import { inject, signal, type Signal } from '@angular/core';
+import { computed, inject, signal, type Signal } from '@angular/core';
 import { Events } from './state/events';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
@@ -50,22 +50,23 @@ export interface Screen<L> {
  * The set-up a screen does as it is built: night mode, the language code
  * (marking the document with it) and its labels, all from the reader's
  * settings, the logged-in reader and, where the screen asks, the
- * single-session check. Call in a field initialiser.
+ * single-session check. Call in a field initialiser. A screen serving two
+ * kinds passes its labels as a function of its kind input, read once the
+ * language is known.
  */
-export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(labels: Bilingual<L> | (() => Bilingual<L>), options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
   const events = inject(Events);
   const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
-  const langlabel = signal(labels.en);
   const lang = signal('');
+  const langlabel = computed(() => chooseLabels(lang(), typeof labels === 'function' ? labels() : labels));
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
     markDocumentLanguage(code);
     options.onLang?.(code);
-    langlabel.set(chooseLabels(code, labels));
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
@@ -83,7 +84,7 @@ export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Sc
     done = Promise.all([reader, languageApplied]).then(([v]) => applyReader(v));
   }
   return {
-    langlabel: langlabel.asReadonly(),
+    langlabel,
     lang: lang.asReadonly(),
     nightmode,
     userid: userid.asReadonly(),

@@ -54,3 +54,5 @@ export function titleTab() {
     },
   };
 }
+
+export type TitleTab = ReturnType<typeof titleTab>;
