@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../infra/context.ts';
 
 /** The addresses of the web app that open the phone app where it is installed: an issue's page (`/?read=…`). */
-export const APP_OPENED_QUERY = 'read';
+const APP_OPENED_QUERY = 'read';
 
 /**
  * The files Android and iOS fetch from the web app's origin to let the app
