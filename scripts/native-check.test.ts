@@ -135,6 +135,12 @@ describe('the Android project', () => {
       assert.equal(f.address, 'com.veldane.edition://payment');
   });
 
+  it('lets the Facebook SDK log no events and collect no advertising id on its own', () => {
+    const meta = Object.fromEntries(elements(manifest, 'meta-data').map((m) => [androidAttr(m, 'name'), androidAttr(m, 'value')]));
+    assert.equal(meta['com.facebook.sdk.AutoLogAppEventsEnabled'], 'false');
+    assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
+  });
+
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
     const application = elements(manifest, 'application')[0];
     for (const [attr, file, root] of [
@@ -182,7 +188,46 @@ function stringsFile(file: string): Record<string, string> {
   return out;
 }
 
+/** A Swift file without its comments, for the checks of what the app's delegates call. */
+const swift = (file: string): string =>
+  read(file)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+
+/** The body of a Swift function, from its signature's opening to the brace that closes it. */
+function swiftFunction(source: string, signature: RegExp): string {
+  const m = signature.exec(source);
+  if (!m) return '';
+  let depth = 0;
+  for (let i = source.indexOf('{', m.index); i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(m.index, i + 1);
+  }
+  return '';
+}
+
 describe('the iOS project', () => {
+  it('starts the Facebook SDK and hands it the addresses it returns through, as the social-login plugin asks', () => {
+    assert.ok(pkg.dependencies['@capgo/capacitor-social-login'] && typeof info['FacebookAppID'] === 'string');
+    const app = swift('ios/App/App/AppDelegate.swift');
+    const scene = swift('ios/App/App/SceneDelegate.swift');
+    assert.match(app, /^import FBSDKCoreKit$/m);
+    assert.match(
+      swiftFunction(app, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/),
+      /ApplicationDelegate\.shared\.application\(\s*application,\s*didFinishLaunchingWithOptions: launchOptions\s*\)/,
+    );
+    // Under scenes the addresses come to the scene delegate: while running, and with a cold start.
+    assert.match(scene, /^import FBSDKCoreKit$/m);
+    for (const [name, signature] of [
+      ['openURLContexts', /func scene\(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>\)/],
+      ['willConnectTo', /func scene\(_ scene: UIScene, willConnectTo session/],
+    ] as const)
+      assert.match(swiftFunction(scene, signature), /ApplicationDelegate\.shared\.application\(\s*UIApplication\.shared,\s*open: /, name);
+    // Neither logs what the reader does nor collects the advertising id on its own.
+    assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
+    assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+  });
+
   it('lets a shared picture be saved to Photos: the share sheet is handed files, so the reason is given, in English and Kiswahili', () => {
     // "Save Image" in the sheet ends the app at once without this key.
     assert.match(read('src/platform/share-sheet/share-sheet.native.ts'), /Share\.share\(\{[\s\S]*?files[\s\S]*?\}\)/);
