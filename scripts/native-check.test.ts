@@ -207,6 +207,20 @@ function swiftFunction(source: string, signature: RegExp): string {
 }
 
 describe('the iOS project', () => {
+  it('shows a push that arrives while the app is open: Capacitor’s notification router has a push handler that presents it', () => {
+    // The router answers every notification itself and shows a push only through its push handler; without
+    // one (no @capacitor/push-notifications: OneSignal is the push plugin) a push in the foreground shows nothing.
+    const router = read('node_modules/@capacitor/ios/Capacitor/Capacitor/NotificationRouter.swift');
+    assert.match(router, /presentationOptions = pushNotificationHandler\?\.willPresent\(notification: notification\)/);
+    const scene = swift('ios/App/App/SceneDelegate.swift');
+    const handler = /notificationRouter\.pushNotificationHandler = (\w+)/.exec(scene)?.[1];
+    assert.ok(handler, 'the scene delegate gives the router a push handler');
+    const type = new RegExp(`(?:let|var) ${handler} = (\\w+)\\(\\)`).exec(scene)?.[1];
+    assert.ok(type, `${handler} is kept by the scene delegate (the router holds it weakly)`);
+    const willPresent = swiftFunction(scene, new RegExp(`class ${type}[\\s\\S]*?func willPresent\\(notification: UNNotification\\)`));
+    assert.match(willPresent, /\.banner/);
+  });
+
   it('starts the Facebook SDK and hands it the addresses it returns through, as the social-login plugin asks', () => {
     assert.ok(pkg.dependencies['@capgo/capacitor-social-login'] && typeof info['FacebookAppID'] === 'string');
     const app = swift('ios/App/App/AppDelegate.swift');
