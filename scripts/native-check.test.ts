@@ -135,6 +135,20 @@ describe('the Android project', () => {
       assert.equal(f.address, 'com.veldane.edition://payment');
   });
 
+  it('gives the window insets back to Capacitor once AdMob’s banner has taken the decor view’s listener', () => {
+    const admob = read(
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    );
+    assert.match(admob, /VANILLA_ICE_CREAM[\s\S]*?getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/);
+    const systemBars = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java');
+    assert.match(systemBars, /private void initWindowInsetsListener\(\) \{[\s\S]*?ViewCompat\.setOnApplyWindowInsetsListener\(view,/);
+    const plugin = read('android/app/src/main/java/com/veldane/edition/WindowInsetsPlugin.java');
+    assert.match(plugin, /getDeclaredMethod\("initWindowInsetsListener"\)/);
+    assert.match(read('android/app/src/main/java/com/veldane/edition/MainActivity.java'), /registerPlugin\(WindowInsetsPlugin\.class\)/);
+    // The private method is looked up by name: a shrunk release build would rename it.
+    assert.match(read('android/app/build.gradle'), /minifyEnabled false/);
+  });
+
   it('lets the Facebook SDK log no events and collect no advertising id on its own', () => {
     const meta = Object.fromEntries(elements(manifest, 'meta-data').map((m) => [androidAttr(m, 'name'), androidAttr(m, 'value')]));
     assert.equal(meta['com.facebook.sdk.AutoLogAppEventsEnabled'], 'false');

@@ -37,6 +37,7 @@ const PLAYED: Record<string, string[]> = {
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
   SocialLogin: ['initialize', 'login'],
   TextZoom: ['getPreferred'],
+  WindowInsets: ['restore'],
 };
 
 /** The phone build for the reference service of this run, made once per worker. */
@@ -257,6 +258,7 @@ export class Phone {
       case 'OneSignalPush.requestPermission':
         this.notificationsSettled = true;
         return true;
+      case 'WindowInsets.restore':
       case 'SplashScreen.hide':
       case 'StatusBar.setStyle':
       case 'AdMob.initialize':

@@ -251,4 +251,5 @@ export const NATIVE_PLUGINS = [
   'SystemDownloads',
   'TextToSpeech',
   'TextZoom',
+  'WindowInsets',
 ];
