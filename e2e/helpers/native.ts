@@ -40,10 +40,10 @@ const PLAYED: Record<string, string[]> = {
   WindowInsets: ['restore'],
 };
 
-/** The phone build for the reference service of this run, made once per worker. */
-export function phoneBuild(serviceOrigin: string): string {
+/** The phone build for the reference service of this run (with the build settings given), made once per worker. */
+export function phoneBuild(serviceOrigin: string, settings: Record<string, string> = {}): string {
   const out = mkdtempSync(path.join(tmpdir(), 'veldane-phone-'));
-  buildPhoneClient(serviceOrigin, out, {}, true);
+  buildPhoneClient(serviceOrigin, out, settings, true);
   return path.join(out, 'browser');
 }
 
