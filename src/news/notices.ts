@@ -96,7 +96,6 @@ export function noticeList<R>(kind: NoticeKind<R>) {
     feed,
     langlabel: setUp.langlabel,
     loadmore: computed(() => setUp.langlabel().loadmore),
-    nightmode: setUp.nightmode,
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
     doInfinite: (event: Event): Promise<void> => feed.more(event.target as unknown as ScrollControl),
@@ -124,7 +123,6 @@ export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
   return {
     detail,
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     download: (fileName: unknown, filePath: unknown, filetitle: unknown): void =>
       documents.saveItem(kind.kind, fileName, filePath, filetitle),
   };

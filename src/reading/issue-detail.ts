@@ -135,7 +135,6 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     langlabel: setUp.langlabel,
     /** The screen's title, in capitals where the kind writes them into the text. */
     pagename: computed(() => (kind.capitalText ? setUp.langlabel().pagename.toUpperCase() : setUp.langlabel().pagename)),
-    nightmode: setUp.nightmode,
     createLoader,
     fetchpagedata,
     /** A previous issue becomes the shown one, on this same screen. */

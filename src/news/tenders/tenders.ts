@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { modeClass } from '../../core/screen';
 import { NoticeFeedComponent } from '../notice-feed/notice-feed';
 import { TENDERS, noticeList } from '../notices';
 
@@ -21,5 +20,4 @@ export class TendersPage implements OnInit {
     void this.notices.fetchpagedata();
   }
 
-  protected readonly modeClass = modeClass;
 }

@@ -4,7 +4,6 @@ import type { Loader } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import { Prefs } from '../../core/state/prefs';
 import type { NewspaperCard } from '../../core/api/replies/catalogue';
-import { modeClass } from '../../core/screen';
 import { StartCatalogue } from '../start-catalogue';
 import { NewStarComponent } from '../../components/new-star/new-star';
 import { TitleCardsComponent } from '../title-cards/title-cards';
@@ -79,5 +78,4 @@ export class NewspapersPage implements OnInit {
 
   protected readonly stars = NewStarComponent;
   protected readonly cover = (n: NewspaperCard): string => n.np_image;
-  protected readonly modeClass = modeClass;
 }

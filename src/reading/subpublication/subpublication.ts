@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
 import type { ArchiveIssue } from '../../core/api/replies/catalogue';
-import { modeClass } from '../../core/screen';
 import { ArchiveGridComponent } from '../archive-grid/archive-grid';
 import { archive } from '../archive';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -41,5 +40,4 @@ export class SubpublicationPage implements OnInit {
     return this.itemTappedForsub(event, item.np_id, item.date, item.planid, item.sp_id);
   }
 
-  protected readonly modeClass = modeClass;
 }

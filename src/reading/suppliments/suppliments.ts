@@ -4,7 +4,6 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import type { SupplementCard } from '../../core/api/replies/catalogue';
-import { modeClass } from '../../core/screen';
 import { SupStarComponent } from '../../components/sup-star/sup-star';
 import { TitleCardsComponent } from '../title-cards/title-cards';
 import { titleTab } from '../title-tab';
@@ -86,5 +85,4 @@ export class SupplimentsPage implements OnInit {
 
   protected readonly stars = SupStarComponent;
   protected readonly cover = (s: SupplementCard): string => s.np_page_img;
-  protected readonly modeClass = modeClass;
 }
