@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import type { ServicePath } from '../../../shared/protocol';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { setUpHarness, settle } from '../../testing/harness';
 import { JobsPage } from '../jobs/jobs';
@@ -86,7 +86,7 @@ describe.each(KINDS)('the $name tab', (k) => {
       return first as never;
     });
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     const f = TestBed.createComponent(k.list);
     const render = async () => {
       f.detectChanges();
@@ -214,7 +214,7 @@ describe.each(KINDS)('the $name detail', (k) => {
     const h = setUpHarness({ prefs });
     h.service.on(k.detailPath, script as never);
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     const f = TestBed.createComponent(k.detail);
     f.componentRef.setInput(k.idField, 'n-5');
     f.detectChanges();

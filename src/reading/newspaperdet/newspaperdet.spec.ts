@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
@@ -35,7 +35,7 @@ async function open(
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   script(h);
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(NewspaperdetPage);
   for (const [k, v] of Object.entries(params)) f.componentRef.setInput(k, v);
   f.detectChanges();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { NewspapersPage } from './newspapers';
 
@@ -18,7 +18,7 @@ async function open(prefs: Record<string, unknown>, script: (h: Harness) => void
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   script(h);
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(NewspapersPage);
   f.detectChanges();
   await settle();

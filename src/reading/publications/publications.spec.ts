@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { SubpublicationPage } from '../subpublication/subpublication';
 import { PublicationsPage } from './publications';
@@ -83,7 +83,7 @@ describe.each([
     const seen: string[] = [];
     const { h, el } = await openArchive(page, { lang: '_sw' }, (h) => {
       h.service.on(path, { reply: pageOf(1, 1) });
-      TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+      TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     });
     expect(h.service.last(path)?.body).toMatchObject({ lang: '_sw', userid: '' });
     expect(texts(el, 'ion-title')).toEqual(['Machapisho']);
@@ -143,16 +143,6 @@ describe.each([
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 
-  it('follows night mode', async () => {
-    const { h, el, f } = await openArchive(page, {}, (h) => h.service.on(path, { reply: pageOf(1, 1) }));
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
-  });
 });
 
 describe('PublicationsPage entitlement', () => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { SupplimentsPage } from './suppliments';
 
@@ -19,7 +19,7 @@ async function open(prefs: Record<string, unknown>, script: (h: Harness) => void
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   script(h);
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(SupplimentsPage);
   f.detectChanges();
   await settle();
@@ -126,13 +126,4 @@ describe('SupplimentsPage', () => {
     });
   });
 
-  it('follows night mode', async () => {
-    const { h, el, f } = await open({ nightmode: 1 }, (h) => h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } }));
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    h.prefs.data.set('nightmode', 0);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
-  });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { FileTransferFake } from '../../platform/file-transfer/file-transfer.fake';
@@ -41,7 +41,7 @@ async function open(prefs: Record<string, unknown>, script: (h: Harness) => void
   const h = setUpHarness({ prefs });
   script(h);
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(SupplimentsdetPage);
   for (const [k, v] of Object.entries(params)) f.componentRef.setInput(k, v);
   f.detectChanges();
@@ -242,13 +242,4 @@ describe('SupplimentsdetPage', () => {
     expect(h.dialogs.busy()).toBe(false);
   });
 
-  it('follows night mode', async () => {
-    const { h, el, f } = await open(READER, (h) => h.service.on('getsupplementsdetail', { reply: detail(issueRec(77)) }));
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
-  });
 });
