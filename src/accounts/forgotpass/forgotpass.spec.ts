@@ -154,5 +154,4 @@ describe('ForgotpassPage', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(h.nav.calls).toEqual([]);
   });
-
 });

@@ -192,5 +192,4 @@ export class ForgotpassPage {
     ev.preventDefault();
     void this.doSetPass();
   }
-
 }

@@ -297,7 +297,6 @@ export class LoginPage {
   private patch(change: Partial<LoginData>): void {
     this.loginData.update((d) => ({ ...d, ...change }));
   }
-
 }
 
 /** A failure value as JSON text, the way the provider alerts show it. */

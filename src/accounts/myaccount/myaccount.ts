@@ -210,5 +210,4 @@ export class MyaccountPage implements OnInit {
   private patch(change: Partial<ProfileData>): void {
     this.profileData.update((d) => ({ ...d, ...change }));
   }
-
 }

@@ -165,5 +165,4 @@ export class RegisteronlyPage {
   private patch(change: Partial<RegData>): void {
     this.regData.update((d) => ({ ...d, ...change }));
   }
-
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { setUpHarness, settle } from '../../testing/harness';
 import { Session } from './session';
 
@@ -72,10 +72,11 @@ describe('Session', () => {
     it('a reaction that destroys another page stops that page hearing the same moment', () => {
       setUpHarness();
       const session = TestBed.inject(Session);
-      let victim: ReturnType<typeof TestBed.createComponent<Listener>> | undefined;
+      const pages: ComponentFixture<Listener>[] = [];
       // Added first, so here it runs first, while the victim is still among those to be reached.
-      TestBed.runInInjectionContext(() => session.onLoggedin(() => victim?.destroy()));
-      victim = TestBed.createComponent(Listener);
+      TestBed.runInInjectionContext(() => session.onLoggedin(() => pages.forEach((p) => p.destroy())));
+      const victim = TestBed.createComponent(Listener);
+      pages.push(victim);
       session.loggedin();
       session.loggedin();
       expect(victim.componentInstance.seen).toEqual([]);

@@ -103,5 +103,4 @@ export class AdvwithusPage {
   custabs(target: BottomBarTarget): void {
     this.bar.custabs(target);
   }
-
 }

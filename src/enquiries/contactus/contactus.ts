@@ -144,5 +144,4 @@ export class ContactusPage implements OnInit {
   custabs(target: BottomBarTarget): void {
     this.bar.custabs(target);
   }
-
 }

@@ -146,5 +146,4 @@ describe('BreakingnewsPage', () => {
     o.el.querySelector<HTMLButtonElement>('bottom-bar button')!.click();
     expect(o.seen).toEqual(['home']);
   });
-
 });

@@ -39,5 +39,4 @@ export class BreakingnewsdetPage implements OnInit {
   fetchpagedata(): Promise<void> {
     return this.detail.load();
   }
-
 }

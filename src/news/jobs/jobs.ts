@@ -19,5 +19,4 @@ export class JobsPage implements OnInit {
   ngOnInit(): void {
     void this.notices.fetchpagedata();
   }
-
 }

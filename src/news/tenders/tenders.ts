@@ -19,5 +19,4 @@ export class TendersPage implements OnInit {
   ngOnInit(): void {
     void this.notices.fetchpagedata();
   }
-
 }

@@ -24,5 +24,4 @@ export class TendersdetPage implements OnInit {
   ngOnInit(): void {
     void this.notice.detail.load();
   }
-
 }

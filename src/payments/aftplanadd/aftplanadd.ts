@@ -159,5 +159,4 @@ export class AftplanaddPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
 }

@@ -109,5 +109,4 @@ export class AftsubpaperPage implements OnInit {
   }
 
   protected readonly text = text;
-
 }

@@ -210,5 +210,4 @@ export class RegisterPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
 }

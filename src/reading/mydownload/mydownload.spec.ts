@@ -273,5 +273,4 @@ describe('MydownloadPage', () => {
     expect(texts(el2, '.count-value')).toEqual(['30']);
     expect(el2.querySelector<HTMLIonButtonElement>('ion-button.more')!.disabled).toBe(true);
   });
-
 });

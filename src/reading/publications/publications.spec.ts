@@ -142,7 +142,6 @@ describe.each([
     expect(el.querySelector('.errorbox')).toBeNull();
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
-
 });
 
 describe('PublicationsPage entitlement', () => {

@@ -42,5 +42,4 @@ export class PublicationsPage implements OnInit {
   tap(event: Event, item: ArchiveIssue): Promise<void> {
     return this.itemTappedForsub(event, item.np_id, item.date, item.planid);
   }
-
 }

@@ -39,5 +39,4 @@ export class SubpublicationPage implements OnInit {
   tap(event: Event, item: ArchiveIssue): Promise<void> {
     return this.itemTappedForsub(event, item.np_id, item.date, item.planid, item.sp_id);
   }
-
 }

@@ -125,5 +125,4 @@ describe('SupplimentsPage', () => {
       expect(h.nav.calls).toEqual([{ op: 'push', stack: 'app', page: 'SubpublicationPage', params: { nlist: NLIST } }]);
     });
   });
-
 });

@@ -241,5 +241,4 @@ describe('SupplimentsdetPage', () => {
     expect(texts(el, '.np-name')).toEqual(['Sports Extra']);
     expect(h.dialogs.busy()).toBe(false);
   });
-
 });

@@ -30,7 +30,7 @@ describe('OfflineNoticeComponent', () => {
     expect(await shown()).toBeUndefined();
   });
 
-  it('speaks the reader\'s language', async () => {
+  it("speaks the reader's language", async () => {
     const { connection, shown } = await open({ lang: '_sw' });
     connection.state.set(false);
     expect(await shown()).toBe('Nje ya mtandao Vyombo vyangu');

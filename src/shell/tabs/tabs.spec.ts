@@ -56,5 +56,4 @@ describe('TabsPage', () => {
     expect(h.nav.calls.map((c) => c.page)).toEqual(['NewspapersPage', 'JobsPage']);
     expect(h.nav.selectedTabRoot()).toBe('JobsPage');
   });
-
 });

@@ -80,5 +80,4 @@ export class TabsPage {
     const l = this.tablabels();
     return [l.labnewspapertab, l.labsupplimenttab, l.labtenderstab, l.labjobtab][index];
   }
-
 }
