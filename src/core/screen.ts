@@ -1,4 +1,4 @@
-import { inject, signal, type Signal } from '@angular/core';
+import { computed, inject, signal, type Signal } from '@angular/core';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
 import { chooseLabels, isSet, type Bilingual } from './values';
@@ -42,20 +42,21 @@ export interface Screen<L> {
  * document with it) and its labels, from the reader's settings, the
  * logged-in reader and, where the screen asks, the single-session check.
  * Night mode needs nothing here: the root's theme class styles every screen.
- * Call in a field initialiser.
+ * Call in a field initialiser. A screen serving two
+ * kinds passes its labels as a function of its kind input, read once the
+ * language is known.
  */
-export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(labels: Bilingual<L> | (() => Bilingual<L>), options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
-  const langlabel = signal(labels.en);
   const lang = signal('');
+  const langlabel = computed(() => chooseLabels(lang(), typeof labels === 'function' ? labels() : labels));
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
     markDocumentLanguage(code);
     options.onLang?.(code);
-    langlabel.set(chooseLabels(code, labels));
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
@@ -73,7 +74,7 @@ export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Sc
     done = Promise.all([reader, languageApplied]).then(([v]) => applyReader(v));
   }
   return {
-    langlabel: langlabel.asReadonly(),
+    langlabel,
     lang: lang.asReadonly(),
     userid: userid.asReadonly(),
     ready: done.then(() => undefined),

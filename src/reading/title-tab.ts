@@ -53,3 +53,5 @@ export function titleTab() {
     },
   };
 }
+
+export type TitleTab = ReturnType<typeof titleTab>;
