@@ -250,6 +250,15 @@ export class Documents {
     });
   }
 
+  /**
+   * Fetches a small file that goes with a document (a kept copy's cover) into the private folder,
+   * with no progress shown and the phone never asked for storage: where it would have to ask, it rejects.
+   */
+  async transferQuietly(source: string, target: string): Promise<TransferredFile> {
+    if (this.permissions.asksForStorage && !(await this.mayUseStorage('private', false))) throw new Error('No storage permission');
+    return this.transfer.download(source, target);
+  }
+
   private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {
     // A copy being kept goes on where a lost connection left it, rather than starting over.
     return this.transfer.download(source, target, this.showProgress(loader), { resumable: true });

@@ -9,6 +9,7 @@ import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
 import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
 import { ShareSheet } from '../share-sheet/share-sheet';
 
 /**
@@ -27,6 +28,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly listenPlaces = new ListenPlaces(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
+  private readonly notes = inject(BookmarkNotes);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
    * the native viewer) none, so the app's scheme is used.
@@ -74,6 +76,7 @@ export class DocumentViewerWeb extends DocumentViewer {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,
         bookmarks: this.bookmarks,
+        notes: this.notes,
       },
     });
   }
