@@ -33,6 +33,11 @@ for (const v of VARIANTS) {
     const heads = (await v1.locator('.pdf-text .pdf-headline').allTextContents()).map((t) => t.trim());
     const headline = heads.find((t) => t.toLowerCase() !== 'veldane daily') ?? '';
     expect(headline.length).toBeGreaterThan(5);
+    // The demo issue's lead picture stands in its story with the caption printed under it.
+    const lead = v1.locator('.pdf-text figure.pdf-picture').first();
+    await expect(lead.locator('figcaption')).toHaveText(/^[^:]+: .+\.$/);
+    await expect.poll(() => loaded(lead.locator('img'))).toBe(true);
+    if (v.night && v.sw) await page.screenshot({ path: `${shots}/library-covers-lead-picture.png` });
     await v1.locator('.pdf-text-toggle').click();
     await expect(v1.locator('.page[data-page-number="1"] canvas')).toBeVisible();
     await v1.locator('.pdf-bookmark').click();

@@ -3,6 +3,8 @@ import { closeViewer, viewer } from './helpers/reading';
 import { CAPTION, STORIES, serveListenIssue } from './helpers/listen';
 import { installFakeSpeech, openLongIssue, readOnline, spoken } from './helpers/viewer';
 import { viewerShowsFirstPage } from './helpers/reading';
+import { signInDemoReader } from './helpers/supplements';
+import { VARIANTS, axeViolations, settled, variantName, variantPrefs, writePrefs } from './helpers/quality';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (name: string) => ({ path: `${shots}/listen-${name}.png` });
@@ -97,4 +99,43 @@ test.describe('listening to an issue', () => {
     await expect(text).toHaveAttribute('data-page', '1');
     await expect(text.getByRole('heading', { name: STORIES[1][0] })).toBeFocused();
   });
+});
+
+test.describe('listening and pictures pass axe in every look', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const variant of VARIANTS) {
+    test(variantName(variant), async ({ page }) => {
+      test.setTimeout(90_000);
+      await installFakeSpeech(page, ['en-GB', 'sw-TZ']);
+      await serveListenIssue(page);
+      await signInDemoReader(page);
+      await writePrefs(page, variantPrefs(variant));
+      await page.goto('/');
+      await page
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+        .filter({ hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      const detail = page.locator('page-issue[data-kind=newspaper]');
+      await expect(detail.locator('ion-button.listen')).toHaveText(variant.sw ? 'Sikiliza' : 'Listen');
+      await settled(page);
+      expect(await axeViolations(page, 'page-issue')).toEqual([]);
+      await detail.locator('ion-button.listen').click();
+      const v = viewer(page);
+      const text = v.locator('.pdf-text');
+      await expect(text.locator('.pdf-listening')).toBeVisible({ timeout: 20_000 });
+      await expect(text.locator('.pdf-listen-status')).toHaveText(
+        variant.sw ? `Unasikiliza: ${STORIES[0][0]}` : `Listening: ${STORIES[0][0]}`,
+      );
+      await expect(text.locator('.pdf-listen-locked')).toHaveText(
+        variant.sw ? 'Usomaji unasimama skrini ikifungwa.' : 'Listening stops when the screen locks.',
+      );
+      await text.locator('.pdf-speed').click();
+      await expect(text.locator('.pdf-speed')).toHaveText('1.25×');
+      await text.locator('figure.pdf-picture').scrollIntoViewIfNeeded();
+      await expect.poll(() => text.locator('figure.pdf-picture img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+      await page.screenshot(shot(`a11y-${variantName(variant)}`));
+      expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
+    });
+  }
 });

@@ -51,9 +51,23 @@ function storyOf(body: HTMLElement, block: number): HTMLElement | undefined {
   return body.querySelector<HTMLElement>(`[data-index="${block}"]`)?.closest<HTMLElement>('.pdf-story') ?? undefined;
 }
 
+/** The band of the view that the tools above and the bar below leave free. */
+function freeBand(view: HTMLElement, tools: HTMLElement, bar: HTMLElement): { top: number; bottom: number } {
+  const v = view.getBoundingClientRect();
+  return { top: Math.max(v.top, tools.getBoundingClientRect().bottom), bottom: Math.min(v.bottom, bar.getBoundingClientRect().top) };
+}
+
+/** Scrolls the view so `el` starts at the top of the free band (`start`), or only as far as it takes to see it. */
+function reveal(view: HTMLElement, band: { top: number; bottom: number }, el: HTMLElement, start: boolean, smooth = false): void {
+  const r = el.getBoundingClientRect();
+  const behavior: ScrollBehavior = smooth ? 'smooth' : 'auto';
+  if (start || r.top < band.top || r.height > band.bottom - band.top) view.scrollBy({ top: r.top - band.top - 8, behavior });
+  else if (r.bottom > band.bottom) view.scrollBy({ top: r.bottom - band.bottom + 8, behavior });
+}
+
 /** Moves to a story: its top under the tools, and the reader's focus on its headline. */
-function goToStory(story: HTMLElement): void {
-  story.scrollIntoView({ block: 'start' });
+function goToStory(view: HTMLElement, band: { top: number; bottom: number }, story: HTMLElement): void {
+  reveal(view, band, story, true);
   const heading = story.querySelector<HTMLElement>('.pdf-headline') ?? story;
   if (heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
@@ -81,6 +95,7 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
   row.className = 'pdf-listen-row';
   row.append(previous, play, next, speed, stop);
   element.append(status, locked, row);
+  const band = (): { top: number; bottom: number } => freeBand(view, tools, element);
 
   let rate = 1;
   const showSpeed = (): void => {
@@ -101,7 +116,7 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
     if (!block) return;
     block.classList.add('speaking');
     block.setAttribute('aria-current', 'true');
-    if (news.state === 'speaking') block.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    if (news.state === 'speaking') reveal(view, band(), block, false, true);
   };
 
   let last: ListenNews = { state: 'idle' };
@@ -142,7 +157,7 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
       show(news);
       if (story && news.block === story.blocks[0] && news.state === 'speaking') {
         const el = storyOf(body, story.blocks[0]);
-        if (el) el.scrollIntoView({ block: 'start', behavior: 'smooth' });
+        if (el) reveal(view, band(), el, true, true);
       }
     },
     reached: (place) => setup.kept?.remember(place),
@@ -169,7 +184,7 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
   /** The story on screen: the last whose top has reached the tools' foot. */
   const onScreen = (): { stories: HTMLElement[]; at: number } => {
     const stories = Array.from(body.querySelectorAll<HTMLElement>('.pdf-story'));
-    const line = Math.max(view.getBoundingClientRect().top, tools.getBoundingClientRect().bottom) + 24;
+    const line = band().top + 24;
     let at = -1;
     stories.forEach((s, i) => {
       if (s.getBoundingClientRect().top <= line) at = i;
@@ -187,13 +202,13 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
     if (listen.current !== 'idle') return way === 1 ? listen.next() : listen.previous();
     const { stories, at } = onScreen();
     const to = at + way;
-    if (to >= 0 && to < stories.length) return goToStory(stories[to]);
+    if (to >= 0 && to < stories.length) return goToStory(view, band(), stories[to]);
     const n = await pageWithStories(way);
     if (n === undefined || signal.aborted) return;
     await setup.goTo(n);
     const shown = Array.from(body.querySelectorAll<HTMLElement>('.pdf-story'));
     const story = way === 1 ? shown[0] : shown[shown.length - 1];
-    if (story) goToStory(story);
+    if (story) goToStory(view, band(), story);
   };
 
   const on = (b: HTMLElement, f: () => void): void => b.addEventListener('click', f, { signal });
