@@ -2,7 +2,10 @@ import { inject, signal, type Signal } from '@angular/core';
 import { Events } from './state/events';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
-import { chooseLabels, isSet, type Bilingual } from './values';
+import { isSet } from './values';
+import { EN } from './i18n/en';
+import { labelsFor, type Labels } from './i18n/catalogue';
+import type { LangCode } from '../../shared/protocol';
 
 /** The style a page gives its header and content. */
 export function modeClass(nightmode: number): 'nightmode' | 'daymode' {
@@ -28,17 +31,19 @@ export interface ScreenOptions {
   /** Follow night-mode changes; a screen that only takes the flag at construction passes false. */
   followNight?: boolean;
   /** Runs with the language code as the labels are chosen (a form that sends `lang` takes it here). */
-  onLang?: (code: string) => void;
+  onLang?: (code: LangCode) => void;
   /** Runs with the reader as soon as it is known, before any session check is asked for. */
   onReader?: (userid: unknown) => void;
 }
 
 /** What every screen starts with: its labels, the language code, night mode and the logged-in reader. */
 export interface Screen<L> {
-  /** The label set for the reader's language; English until the settings have been read. */
+  /** The screen's part of the catalogue in the reader's language; English until the settings have been read. */
   readonly langlabel: Signal<L>;
   /** The language code as this screen was built ("" for English): texts are chosen once. */
-  readonly lang: Signal<string>;
+  readonly lang: Signal<LangCode>;
+  /** The catalogue for this screen's `lang`, where messages composed later (alerts, form errors) come from. */
+  readonly messages: Signal<Labels>;
   readonly nightmode: Signal<0 | 1>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
@@ -52,20 +57,22 @@ export interface Screen<L> {
  * settings, the logged-in reader and, where the screen asks, the
  * single-session check. Call in a field initialiser.
  */
-export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(part: (labels: Labels) => L, options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
   const events = inject(Events);
   const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
-  const langlabel = signal(labels.en);
-  const lang = signal('');
+  const messages = signal(EN);
+  const langlabel = signal(part(EN));
+  const lang = signal<LangCode>('');
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
-    markDocumentLanguage(code);
+    markDocumentLanguage(settings.storedLang() ?? '');
     options.onLang?.(code);
-    langlabel.set(chooseLabels(code, labels));
+    messages.set(labelsFor(code));
+    langlabel.set(part(settings.labels()));
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
@@ -85,6 +92,7 @@ export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Sc
   return {
     langlabel: langlabel.asReadonly(),
     lang: lang.asReadonly(),
+    messages: messages.asReadonly(),
     nightmode,
     userid: userid.asReadonly(),
     ready: done.then(() => undefined),
