@@ -23,8 +23,6 @@ import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../compo
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-export type { SubscribeTitle as NewspaperRecord } from '../../core/api/replies/catalogue';
-
 
 /**
  * The subscribe screen: the titles with their ratings. A card leads to the

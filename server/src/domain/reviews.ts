@@ -1,6 +1,6 @@
 import { findTitle, titleNotFound } from './catalogue.ts';
-import type { Db } from './db.ts';
-import { t } from './http.ts';
+import type { Db } from '../infra/db.ts';
+import { t } from '../infra/http.ts';
 import { findUser, nowIso, type User } from './users.ts';
 
 export function alreadyReviewed(lang: string): string {

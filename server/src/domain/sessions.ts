@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { sameText } from './security.ts';
+import type { Db } from '../infra/db.ts';
+import { sameText } from '../infra/security.ts';
 import { findUser, nowIso, setUserLang, type User } from './users.ts';
 
 /** Push identities one account is bound to at most: a household's phones and tablets. */

@@ -1,8 +1,8 @@
 import { findTitle, titleNotFound } from './catalogue.ts';
-import { addDays, today } from './dates.ts';
-import type { Db } from './db.ts';
-import { t } from './http.ts';
-import { randomId, sameText, sign } from './security.ts';
+import { addDays, today } from '../infra/dates.ts';
+import type { Db } from '../infra/db.ts';
+import { t } from '../infra/http.ts';
+import { randomId, sameText, sign } from '../infra/security.ts';
 
 export interface Plan {
   id: number;

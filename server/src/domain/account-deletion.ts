@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { randomId } from './security.ts';
+import type { Db } from '../infra/db.ts';
+import { randomId } from '../infra/security.ts';
 import { nowIso, type User } from './users.ts';
 
 /**

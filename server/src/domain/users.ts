@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { t } from './http.ts';
+import type { Db } from '../infra/db.ts';
+import { t } from '../infra/http.ts';
 
 export interface User {
   id: string;

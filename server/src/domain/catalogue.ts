@@ -1,8 +1,9 @@
-import { today } from './dates.ts';
-import type { Db } from './db.ts';
-import { t } from './http.ts';
-import { type Cursor, newestAfter } from './paging.ts';
-import { sign } from './security.ts';
+import { today } from '../infra/dates.ts';
+import type { Db } from '../infra/db.ts';
+import { t } from '../infra/http.ts';
+import type { Cursor } from '../infra/paging.ts';
+import { newestAfter } from './listings.ts';
+import { sign } from '../infra/security.ts';
 
 export interface Title {
   id: number;

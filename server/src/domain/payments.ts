@@ -1,8 +1,8 @@
 import { askEmailProof, createUser, type NewAccount } from './accounts.ts';
-import type { Db } from './db.ts';
-import type { Verification } from './outside/gateway.ts';
+import type { Db } from '../infra/db.ts';
+import type { Verification } from '../outside/gateway.ts';
 import { type Order, type Plan, startSubscription } from './orders.ts';
-import { sameText } from './security.ts';
+import { sameText } from '../infra/security.ts';
 import { startSession } from './sessions.ts';
 import { findUser, type User } from './users.ts';
 

@@ -1,9 +1,9 @@
-import { isValidEmail } from '../../shared/email-check.ts';
-import type { Db } from './db.ts';
-import { type BodyRecord, EMAIL_MAX, PASSWORD_MAX, t, text } from './http.ts';
-import { queueMail } from './outside/mail.ts';
+import { isValidEmail } from '../../../shared/email-check.ts';
+import type { Db } from '../infra/db.ts';
+import { type BodyRecord, EMAIL_MAX, PASSWORD_MAX, t, text } from '../infra/http.ts';
+import { queueMail } from '../outside/mail.ts';
 import { liveReservation } from './orders.ts';
-import { randomId, sha256 } from './security.ts';
+import { randomId, sha256 } from '../infra/security.ts';
 import {
   displayName,
   emailKey,

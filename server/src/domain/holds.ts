@@ -1,8 +1,8 @@
-import type { Db } from './db.ts';
-import type { PaymentGateway } from './outside/gateway.ts';
-import { queueMail } from './outside/mail.ts';
+import type { Db } from '../infra/db.ts';
+import type { PaymentGateway } from '../outside/gateway.ts';
+import { queueMail } from '../outside/mail.ts';
 import { cancelPendingOrder, findOrderById, liveReservation } from './orders.ts';
-import { randomId, sha256 } from './security.ts';
+import { randomId, sha256 } from '../infra/security.ts';
 import { emailKey as emailKeyOf } from './users.ts';
 
 /**

@@ -1,9 +1,9 @@
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
-import type { PaymentGateway } from './outside/gateway.ts';
-import type { IdentityVerifier, SimulatedProviders } from './outside/identity.ts';
-import type { PushHub, PushSender } from './outside/push.ts';
-import type { MediaWorkers } from './media/workers.ts';
+import type { PaymentGateway } from '../outside/gateway.ts';
+import type { IdentityVerifier, SimulatedProviders } from '../outside/identity.ts';
+import type { PushHub, PushSender } from '../outside/push.ts';
+import type { MediaWorkers } from '../media/workers.ts';
 import type { Hasher, PasswordLimits } from './password-guard.ts';
 
 /** What every route module is given. */

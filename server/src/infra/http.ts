@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { parseHost } from './request-guards.ts';
-import type { RequestOf, ServicePath } from '../../shared/protocol/index.ts';
+import type { RequestOf, ServicePath } from '../../../shared/protocol/index.ts';
 
 /** A request the service cannot read: answered with a JSON refusal and a 4xx status. */
 export class BadInput extends Error {
@@ -195,12 +195,6 @@ export function bodyOf(...args: [BodyRules] | [unknown, BodyRules]): Body<BodyRu
       return record as BodyRecord<BodyRules>;
     },
   };
-}
-
-/** The Host header is exactly `host[:port]` and names one of the configured hosts (any port). */
-export function hostAllowed(req: FastifyRequest, allowedHosts: string[]): boolean {
-  const host = parseHost(req.headers.host);
-  return host !== null && allowedHosts.includes(host.name);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { type Cursor, newestAfter } from './paging.ts';
-import type { Db } from './db.ts';
+import type { Cursor } from '../infra/paging.ts';
+import { newestAfter } from './listings.ts';
+import type { Db } from '../infra/db.ts';
 
 export type FeedName = 'news' | 'jobs' | 'tenders';
 

@@ -1,7 +1,7 @@
 import { markEmailProven } from './accounts.ts';
-import type { Db } from './db.ts';
-import { queueMail } from './outside/mail.ts';
-import { randomCode, sameText, sha256 } from './security.ts';
+import type { Db } from '../infra/db.ts';
+import { queueMail } from '../outside/mail.ts';
+import { randomCode, sameText, sha256 } from '../infra/security.ts';
 import { displayName, type User } from './users.ts';
 
 /** Wrong codes a reader may type before the code is spent. */
