@@ -2,24 +2,15 @@ import { computed, inject } from '@angular/core';
 import { Nav } from '../core/nav/nav';
 import type { PageName } from '../core/nav/page-names';
 import { Session } from '../core/state/session';
-import type { FeedPageRequest, JobDetailRequest, TenderDetailRequest } from '../../shared/protocol';
+import type { FeedPageRequest, JobDetailRequest, LangCode, TenderDetailRequest } from '../../shared/protocol';
 import { ENDPOINTS, type Endpoint } from '../core/api/endpoints';
 import type { Article, ArticleReply, FeedPage } from '../core/api/replies/feeds';
 import { screen } from '../core/screen';
-import { isSet, type Bilingual } from '../core/values';
+import { isSet } from '../core/values';
+import type { Labels, NoticeLabels } from '../core/i18n/labels';
 import { Documents } from '../reading/documents';
 import { FeedDetails } from './feed-detail';
 import { PagedFeed, type ScrollControl } from '../core/paged-feed';
-
-export interface NoticeListLabels {
-  readmoretxt: string;
-  downloadpdftxt: string;
-  loadmore: string;
-}
-export interface NoticeDetailLabels {
-  pagename: string;
-  downloadpdftxt: string;
-}
 
 /**
  * What tells the jobs screens from the tenders screens. Everything else
@@ -31,12 +22,12 @@ export interface NoticeKind<R> {
   listEndpoint: Endpoint<FeedPageRequest, FeedPage<Article>>;
   detailEndpoint: Endpoint<R, ArticleReply>;
   /** The detail's request for one notice. */
-  detailRequest: (lang: string, id: unknown) => R;
+  detailRequest: (lang: LangCode, id: unknown) => R;
   /** The navigation parameter naming one notice. */
   idField: string;
   detailPage: PageName;
-  list: Bilingual<NoticeListLabels>;
-  detail: Bilingual<NoticeDetailLabels>;
+  /** The kind's part of the catalogue, for its list and its detail. */
+  labels: (labels: Labels) => NoticeLabels;
 }
 
 export const JOBS: NoticeKind<JobDetailRequest> = {
@@ -46,14 +37,7 @@ export const JOBS: NoticeKind<JobDetailRequest> = {
   detailRequest: (lang, jobsid) => ({ lang, jobsid }),
   idField: 'jobsid',
   detailPage: 'JobsdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia kazi zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Jobs Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Ajira', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.jobs,
 };
 
 export const TENDERS: NoticeKind<TenderDetailRequest> = {
@@ -63,14 +47,7 @@ export const TENDERS: NoticeKind<TenderDetailRequest> = {
   detailRequest: (lang, tendersid) => ({ lang, tendersid }),
   idField: 'tendersid',
   detailPage: 'TendersdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia zabuni zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Tenders Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Wafanyabiashara', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.tenders,
 };
 
 /**
@@ -83,7 +60,7 @@ export function noticeList<R>(kind: NoticeKind<R>) {
   const nav = inject(Nav);
   const documents = inject(Documents);
   const feed = inject(PagedFeed).open({ endpoint: kind.listEndpoint, busy: { first: true, later: false } });
-  const setUp = screen(kind.list, { sessionCheck: true });
+  const setUp = screen(kind.labels, { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -95,7 +72,7 @@ export function noticeList<R>(kind: NoticeKind<R>) {
   return {
     feed,
     langlabel: setUp.langlabel,
-    loadmore: computed(() => setUp.langlabel().loadmore),
+    loadmore: computed(() => setUp.langlabel().loadMore),
     nightmode: setUp.nightmode,
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
@@ -119,7 +96,7 @@ export function noticeList<R>(kind: NoticeKind<R>) {
  */
 export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(kind.detail, { sessionCheck: true });
+  const setUp = screen(kind.labels, { sessionCheck: true });
   const detail = inject(FeedDetails).open({ endpoint: kind.detailEndpoint, request: (lang) => kind.detailRequest(lang, id()) });
   return {
     detail,
