@@ -8,8 +8,9 @@ import { Settings } from '../core/state/settings';
 import type { NewspaperDetailRequest } from '../../shared/protocol';
 import type { Endpoint } from '../core/api/endpoints';
 import { Session } from '../core/state/session';
-import { isSet, text, type Bilingual } from '../core/values';
-import type { DetailLabels } from './issue-detail/issue-detail';
+import { isSet, text } from '../core/values';
+import type { IssueDetailLabels, Labels } from '../core/i18n/labels';
+import type { LangCode } from '../../shared/protocol';
 import { Documents } from './documents';
 import { issueRef } from '../platform/document-viewer/document-viewer';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
@@ -37,7 +38,7 @@ export interface IssueKind<R> {
    * as sent and lets the stylesheet raise it.
    */
   capitalText: boolean;
-  labels: Bilingual<DetailLabels>;
+  labels: (labels: Labels) => IssueDetailLabels;
 }
 
 /** The screen's own parameters and what only it knows. */
@@ -76,7 +77,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
   const free_download = signal(false);
   const downloadoff = signal<'no' | 'yes'>('no');
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
-  const lang = signal('');
+  const lang = signal<LangCode>('');
   const userid = signal<unknown>('');
   const setUp = screen(kind.labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
@@ -134,7 +135,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     userid: userid.asReadonly(),
     langlabel: setUp.langlabel,
     /** The screen's title, in capitals where the kind writes them into the text. */
-    pagename: computed(() => (kind.capitalText ? setUp.langlabel().pagename.toUpperCase() : setUp.langlabel().pagename)),
+    pagename: computed(() => (kind.capitalText ? setUp.langlabel().pageName.toUpperCase() : setUp.langlabel().pageName)),
     nightmode: setUp.nightmode,
     createLoader,
     fetchpagedata,

@@ -20,22 +20,7 @@ const NEWSPAPER: IssueKind<NewspaperDetailRequest> = {
   saveAs: 'Newspaper',
   readAlways: false,
   capitalText: true,
-  labels: {
-    en: {
-      pagename: 'Newspaper Detail',
-      readbtntxt: 'Read',
-      preversiontxt: 'Previous versions',
-      downloadbtntxt: 'Download',
-      offlinedlbtntxt: 'Offline Read',
-    },
-    sw: {
-      pagename: 'Maelezo ya gazeti',
-      readbtntxt: 'Soma',
-      preversiontxt: 'Matoleo yaliyopita',
-      downloadbtntxt: 'Pakua',
-      offlinedlbtntxt: 'Soma nje mtandao',
-    },
-  },
+  labels: (l) => l.newspaperdet,
 };
 
 /**

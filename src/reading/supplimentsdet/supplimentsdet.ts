@@ -20,22 +20,7 @@ const SUPPLEMENT: IssueKind<SupplementDetailRequest> = {
   saveAs: 'Supplement',
   readAlways: true,
   capitalText: false,
-  labels: {
-    en: {
-      pagename: 'Supplement Detail',
-      readbtntxt: 'Read',
-      preversiontxt: 'Previous versions',
-      downloadbtntxt: 'Download',
-      offlinedlbtntxt: 'Offline Read',
-    },
-    sw: {
-      pagename: 'Ongeza maelezo',
-      readbtntxt: 'Soma',
-      preversiontxt: 'Matoleo yaliyopita',
-      downloadbtntxt: 'Pakua',
-      offlinedlbtntxt: 'Soma nje mtandao',
-    },
-  },
+  labels: (l) => l.supplimentsdet,
 };
 
 /**
