@@ -1,4 +1,4 @@
-import { displayDate, flagEq, isSet, isValidEmail, chooseLabels, chooseMessage } from './values';
+import { displayDate, flagEq, isSet, isValidEmail } from './values';
 
 // The address expression every form checks against, kept here only as the oracle.
 // Written exactly as specified, so the lint's suggestions for it do not apply.
@@ -35,15 +35,6 @@ describe('values', () => {
     [[], true],
   ])('isSet(%j) is %s', (value, expected) => {
     expect(isSet(value)).toBe(expected);
-  });
-
-  it('chooses labels on a non-empty code and messages only on exactly _sw', () => {
-    const texts = { en: 'en', sw: 'sw' };
-    expect(chooseLabels('', texts)).toBe('en');
-    expect(chooseLabels('_sw', texts)).toBe('sw');
-    expect(chooseLabels('_fr', texts)).toBe('sw');
-    expect(chooseMessage('_fr', texts)).toBe('en');
-    expect(chooseMessage('_sw', texts)).toBe('sw');
   });
 
   it.each<[unknown, string]>([

@@ -1,7 +1,7 @@
 /**
  * The small rules every screen shares for reading service values:
- * loose flag comparison, "is set", the display date, label choice and the
- * e-mail address check.
+ * loose flag comparison, "is set", the display date and the e-mail address
+ * check.
  */
 
 /** The service sends flags as numbers or numeric texts: 1 equals "1", 0 equals "0". */
@@ -31,28 +31,6 @@ export function text(value: unknown): string {
 /** Empty means English; any other stored language code means Kiswahili. */
 export function isKiswahili(lang: unknown): boolean {
   return isSet(lang);
-}
-
-/**
- * Every text the reader sees, in its two languages side by side: a single
- * message, or a screen's label set (a record of named labels).
- */
-export interface Bilingual<T> {
-  readonly en: T;
-  readonly sw: T;
-}
-
-/**
- * Label sets are filled in English and overwritten in Kiswahili when the
- * stored language code is non-empty.
- */
-export function chooseLabels<T>(lang: unknown, texts: Bilingual<T>): T {
-  return isKiswahili(lang) ? texts.sw : texts.en;
-}
-
-/** Messages composed later (alerts, form errors) switch only on exactly "_sw". */
-export function chooseMessage(lang: unknown, texts: Bilingual<string>): string {
-  return lang === '_sw' ? texts.sw : texts.en;
 }
 
 // The service words its issue dates with the same function, so both sides show the same text.

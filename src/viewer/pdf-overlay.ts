@@ -24,7 +24,8 @@ import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
 import type { Spacing } from './text/text-view-styles';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
-import { VIEWER_EN, viewerLabels } from './viewer-labels';
+import { viewerLabels } from './viewer-labels';
+import { isKiswahili } from '../core/values';
 
 export { keptSpacings } from './text/text-view-tools';
 
@@ -209,7 +210,7 @@ export async function openPdfOverlay(
   current?.close();
   applyStyles(asset('pdf_viewer.css'));
   const labels = viewerLabels(context.lang);
-  const language: SpeechLanguage = labels === VIEWER_EN ? 'en' : 'sw';
+  const language: SpeechLanguage = isKiswahili(context.lang) ? 'sw' : 'en';
   const abort = new AbortController();
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;

@@ -269,7 +269,8 @@ export const EN: Labels = {
   },
   documents: {
     sharedStorage: 'To save documents in your phone’s Download folder, Veldane needs permission to use its storage.',
-    privateStorage: 'To fetch issues for reading and keep copies for reading offline, Veldane needs permission to use your phone’s storage.',
+    privateStorage:
+      'To fetch issues for reading and keep copies for reading offline, Veldane needs permission to use your phone’s storage.',
   },
   offlineCopies: {
     lost: 'Earlier offline copies could not be listed. New copies are listed as usual.',
