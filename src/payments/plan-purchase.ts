@@ -26,7 +26,6 @@ export type ReturnRecord = GatewayValues & { lang: LangCode };
 /** 'Ordering' runs from the tap on Subscribe until the payment view opens or the attempt ends without one. */
 export type PayState = 'Choosing' | 'Ordering' | 'Paying' | 'Reporting' | 'Done';
 
-
 /** The leading decimal number of a price or discount, as the service may send either form. */
 export function leadingNumber(value: unknown): number {
   if (typeof value === 'number') return value;

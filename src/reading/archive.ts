@@ -14,7 +14,6 @@ import type { Labels } from '../core/i18n/labels';
 export type ArchiveLabels = Labels['archive'];
 import { PagedFeed, type ScrollControl } from '../core/paged-feed';
 
-
 /**
  * The back-issue list of one title, shared by the newspaper and the
  * supplement archive: they differ only in the service path, the detail

@@ -27,7 +27,6 @@ export type CatalogueKey = 'offlinedata' | 'supofflinedata';
 /** The folder of each catalogue's files, below the private data folder. */
 export const COPY_FOLDERS: Readonly<Record<CatalogueKey, string>> = { offlinedata: 'offline/', supofflinedata: 'offlinesup/' };
 
-
 /** Where the unreadable value of a catalogue is kept aside. */
 export const ASIDE_KEYS: Readonly<Record<CatalogueKey, PrefKey>> = {
   offlinedata: 'offlinedata_unreadable',

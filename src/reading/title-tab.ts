@@ -8,7 +8,6 @@ import { Session } from '../core/state/session';
 import { isSet } from '../core/values';
 import type { LangCode } from '../../shared/protocol';
 
-
 /**
  * What the two tabs of title cards (newspapers, supplements) share: the
  * labels, night mode and the session check of their set-up, the reader and

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { Labels } from '../../core/i18n/labels';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 
-
 const PASSWORD_FIELD: FormField<'confirmation'> = {
   name: 'confirmation',
   label: 'withPassword',

@@ -37,7 +37,6 @@ export interface SetPass {
   lang: LangCode;
 }
 
-
 /**
  * Password recovery in two stages on one screen: the address, for which the
  * service e-mails a code; then the code and the new password. A successful

@@ -108,10 +108,7 @@ export class LoginPage {
 
   async doLogin(): Promise<void> {
     const data = this.loginData();
-    const failure = firstFailure(this.lang(), [
-      ...emailChecks(data.email),
-      [data.password === '', (l) => l.checks.enterPassword],
-    ]);
+    const failure = firstFailure(this.lang(), [...emailChecks(data.email), [data.password === '', (l) => l.checks.enterPassword]]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;

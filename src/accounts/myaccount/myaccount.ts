@@ -9,12 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { modeClass, screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Events } from '../../core/state/events';
@@ -28,7 +23,6 @@ import type { ProfileEditRequest } from '../../../shared/protocol';
 
 /** The form is the request as it is sent. */
 export type ProfileData = ProfileEditRequest;
-
 
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
@@ -82,7 +76,10 @@ export class MyaccountPage implements OnInit {
   /** The address the profile was loaded with, which a provider account types to confirm a deletion. */
   private loadedEmail = '';
   readonly deletemsg = signal('');
-  private readonly screen = screen((l) => ({ ...l.person, ...l.myaccount, deletion: l.accountDeletion }), { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
+  private readonly screen = screen((l) => ({ ...l.person, ...l.myaccount, deletion: l.accountDeletion }), {
+    sessionCheck: true,
+    onLang: (lang) => this.patch({ lang }),
+  });
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();

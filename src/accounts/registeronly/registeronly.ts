@@ -10,12 +10,7 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
 import { Events } from '../../core/state/events';
-import {
-  PERSON_FIELDS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { modeClass, screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
@@ -34,7 +29,6 @@ export const REGISTER_TABS_DELAY_MS = 1400;
 
 /** The form is the request as it is sent. */
 export type RegData = RegisterRequest;
-
 
 /**
  * Creates a reader account without a purchase. The service logs the new

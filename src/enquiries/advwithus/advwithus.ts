@@ -12,7 +12,6 @@ import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../compo
 import { EnquiryForms } from '../enquiry-form';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-
 export type AdvField = 'name' | 'email' | 'phno' | 'website' | 'business' | 'description';
 
 const ADV_FIELDS: readonly FormField<AdvField>[] = [

@@ -20,7 +20,6 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 
 addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
 
-
 export type ContactField = 'name' | 'email' | 'phno' | 'message';
 
 const CONTACT_FIELDS: readonly FormField<ContactField>[] = [

@@ -16,7 +16,6 @@ import { FeedWindowComponent } from '../feed-window/feed-window';
 import { PagedFeed, type ScrollControl } from '../../core/paged-feed';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-
 /** The breaking news feed, a root of the content stack, growing page by page as the reader scrolls. */
 @Component({
   selector: 'page-breakingnews',

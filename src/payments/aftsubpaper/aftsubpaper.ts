@@ -23,7 +23,6 @@ import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../compo
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-
 /**
  * The subscribe screen: the titles with their ratings. A card leads to the
  * title's back issues; its star row to a review, once the service allows one.

@@ -13,7 +13,7 @@ import { inputText } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { modeClass, screen } from '../../core/screen';
-import { isSet, text } from '../../core/values';
+import { text } from '../../core/values';
 import type { Labels } from '../../core/i18n/labels';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
@@ -30,7 +30,6 @@ const RATINGS = [5, 4, 3, 2, 1] as const;
 function faces(titles: Labels['newsreview']['faces']): Face[] {
   return RATINGS.map((id) => ({ id, title: titles[id], img: `assets/images/rate-${id}.png` }));
 }
-
 
 /** A reader rates a title on five faces and may add a text; then back to the subscribe screen. */
 @Component({

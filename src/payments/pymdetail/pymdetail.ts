@@ -16,7 +16,6 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 
 export type { PaymentDetail } from '../../core/api/replies/payments';
 
-
 /** Present, and neither the empty text nor the number 0. */
 export function nonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;

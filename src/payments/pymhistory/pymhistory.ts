@@ -23,7 +23,6 @@ addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
 export type { PaymentRecord } from '../../core/api/replies/payments';
 
-
 /** The subscriptions bought for the account, in the order the service sends them. */
 @Component({
   selector: 'page-pymhistory',

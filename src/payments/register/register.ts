@@ -10,12 +10,7 @@ import { Dialogs, type Loader } from '../../core/dialogs';
 import { Events } from '../../core/state/events';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { modeClass, screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
@@ -172,7 +167,10 @@ export class RegisterPage implements OnInit {
   private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [[d.planid === '', (l) => l.planPurchase.noPlanChosen], ...registrationChecks(d, 'required')]);
+    const failure = firstFailure(this.lang(), [
+      [d.planid === '', (l) => l.planPurchase.noPlanChosen],
+      ...registrationChecks(d, 'required'),
+    ]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;

@@ -30,7 +30,10 @@ export class ShareSheetWeb extends ShareSheet {
     for (const f of request.files ?? []) saveFile(f);
     // Worded as the screen's labels are, since it stands in for the share sheet the screens would show.
     const saved = Boolean(request.files?.length);
-    await this.notice(saved ? this.settings.labels().shareSheet.copiedAndSaved : this.settings.labels().shareSheet.linkCopied, saved ? LONG_NOTICE_MS : NOTICE_MS);
+    await this.notice(
+      saved ? this.settings.labels().shareSheet.copiedAndSaved : this.settings.labels().shareSheet.linkCopied,
+      saved ? LONG_NOTICE_MS : NOTICE_MS,
+    );
   }
 
   private async notice(message: string, duration: number): Promise<void> {

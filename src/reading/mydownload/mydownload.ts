@@ -29,7 +29,6 @@ import { searchOutline } from 'ionicons/icons';
 
 addIcons({ 'search-outline': searchOutline });
 
-
 /** The copies of one title in one catalogue, for removing them together. */
 interface TitleCopies {
   key: CatalogueKey;
@@ -218,13 +217,10 @@ export class MydownloadPage {
   async removeTitle(title: TitleCopies): Promise<void> {
     const labels = this.langlabel();
     let confirmed = false;
-    await this.dialogs.actionSheet(
-      labels.removeAllAsk(title.name),
-      [
-        { text: labels.removeAll, role: 'destructive', handler: () => (confirmed = true) },
-        { text: labels.cancel, role: 'cancel' },
-      ],
-    );
+    await this.dialogs.actionSheet(labels.removeAllAsk(title.name), [
+      { text: labels.removeAll, role: 'destructive', handler: () => (confirmed = true) },
+      { text: labels.cancel, role: 'cancel' },
+    ]);
     if (!confirmed) return;
     let now: OfflineCopy[] | undefined;
     for (const copy of title.copies) {

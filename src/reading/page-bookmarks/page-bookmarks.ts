@@ -3,7 +3,6 @@ import type { Labels } from '../../core/i18n/labels';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 
-
 /** An issue's bookmarked pages on its card: each opens the issue at that page, or is removed. Nothing while there are none. */
 @Component({
   selector: 'page-bookmarks',

@@ -61,7 +61,6 @@ export const BOTTOM_BAR_ROUTES: Record<string, { in: MenuEntry; out: MenuEntry }
   MydownloadPage: { in: byPage('MydownloadPage'), out: byPage('LoginPage') },
 };
 
-
 export const LOGOUT_ROUTE_DELAY_MS = 1500;
 export const FORCED_LOGOUT_DELAY_MS = 100;
 const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPage', 'JobsPage'];

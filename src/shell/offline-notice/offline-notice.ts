@@ -5,7 +5,6 @@ import { Settings } from '../../core/state/settings';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
-
 /**
  * A small notice while the phone has no connection, leading to the kept
  * copies, which are what can still be read. It blocks nothing and answers

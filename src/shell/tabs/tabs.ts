@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,6 @@ import { Nav } from '../../core/nav/nav';
 import { modeClass, screen } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
-
 
 /**
  * The home of the application: four tabs at the top, each with its own
