@@ -90,8 +90,11 @@ test.describe('without a connection', () => {
 
     test('the failure of a Read cut off in the middle still shows its alert', async ({ page, context }) => {
       await signInDemoReader(page);
-      await page.locator('page-newspapers ion-card.newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-      const detail = page.locator('page-newspaperdet');
+      await page
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper', { hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      const detail = page.locator('page-issue[data-kind=newspaper]');
       await expect(detail.locator('.buttons ion-button.read')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await idle(page);

@@ -1,4 +1,4 @@
-import { inject, signal, type Signal } from '@angular/core';
+import { computed, inject, signal, type Signal } from '@angular/core';
 import { Events } from './state/events';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
@@ -55,24 +55,26 @@ export interface Screen<L> {
  * The set-up a screen does as it is built: night mode, the language code
  * (marking the document with it) and its labels, all from the reader's
  * settings, the logged-in reader and, where the screen asks, the
- * single-session check. Call in a field initialiser.
+ * single-session check. Call in a field initialiser. `part` picks the
+ * screen's labels from the catalogue; it is read lazily, so a screen serving
+ * two kinds may pick by its kind input.
  */
 export function screen<L>(part: (labels: Labels) => L, options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
   const events = inject(Events);
   const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
-  const messages = signal(EN);
-  const langlabel = signal(part(EN));
   const lang = signal<LangCode>('');
+  const shown = signal<Labels>(EN);
+  const langlabel = computed(() => part(shown()));
+  const messages = computed(() => labelsFor(lang()));
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
     markDocumentLanguage(settings.storedLang() ?? '');
     options.onLang?.(code);
-    messages.set(labelsFor(code));
-    langlabel.set(part(settings.labels()));
+    shown.set(settings.labels());
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
@@ -90,9 +92,9 @@ export function screen<L>(part: (labels: Labels) => L, options: ScreenOptions = 
     done = Promise.all([reader, languageApplied]).then(([v]) => applyReader(v));
   }
   return {
-    langlabel: langlabel.asReadonly(),
+    langlabel,
     lang: lang.asReadonly(),
-    messages: messages.asReadonly(),
+    messages,
     nightmode,
     userid: userid.asReadonly(),
     ready: done.then(() => undefined),

@@ -49,3 +49,5 @@ export function titleTab() {
     },
   };
 }
+
+export type TitleTab = ReturnType<typeof titleTab>;

@@ -38,7 +38,7 @@ describe('MyApp start-up', () => {
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     expect(h.prefs.data.get('splash')).toBe('y');
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
-    expect(modals.presented[0]).toBe(await PAGES.SplashPage());
+    expect(modals.presented[0]).toBe(await PAGES.SplashPage.load());
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);
     await vi.advanceTimersByTimeAsync(5000);
     // Nothing is asked of the reader at start: no permission prompt, no question about notifications.

@@ -7,20 +7,29 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { modeClass } from '../../core/screen';
 import { ArticleViewComponent } from '../article-view/article-view';
-import { JOBS, noticeDetail } from '../notices';
+import { noticeDetail, noticeKind, type NoticeKindName } from '../notices';
 
-/** One notice of the jobs feed in full, with its PDF. */
+/** One notice (job, tender) in full, with its PDF. */
 @Component({
-  selector: 'page-jobsdet',
+  selector: 'page-notice-detail',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArticleViewComponent],
-  templateUrl: './jobsdet.html',
-  styleUrl: './jobsdet.scss',
+  templateUrl: './notice-detail.html',
+  styleUrl: './notice-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The kind on the element, so styles and journeys can tell the two screens apart.
+  host: { '[attr.data-kind]': 'kind()' },
 })
-export class JobsdetPage implements OnInit {
+export class NoticeDetailPage implements OnInit {
+  readonly kind = input.required<NoticeKindName>();
+  // Each kind names its notice by a parameter of its own.
   readonly jobsid = input<unknown>();
-  protected readonly notice = noticeDetail(JOBS, () => this.jobsid());
-  readonly nojobs = this.notice.detail.message;
+  readonly tendersid = input<unknown>();
+  private readonly ids = { jobsid: this.jobsid, tendersid: this.tendersid };
+  protected readonly notice = noticeDetail(
+    () => noticeKind(this.kind()),
+    () => this.ids[noticeKind(this.kind()).idField](),
+  );
+  readonly message = this.notice.detail.message;
 
   ngOnInit(): void {
     void this.notice.detail.load();

@@ -1,13 +1,9 @@
-import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Events } from '../../core/state/events';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
-import { SubpublicationPage } from '../subpublication/subpublication';
-import { PublicationsPage } from './publications';
+import { ArchivesPage, type ArchiveKindName } from './archives';
 import { ENDPOINTS } from '../../core/api/endpoints';
-
-type ArchivePage = PublicationsPage | SubpublicationPage;
 
 const NLIST = { title: 'Daily Mirror', img: 'https://img.test/dm.png', id: 12 };
 
@@ -29,16 +25,17 @@ const pageOf = (from: number, count: number, more: Record<string, unknown> = {})
   ...more,
 });
 
-/** Opens an archive page with `nlist` as its navigation input, held by a stack of its own. */
-async function openArchive<T extends ArchivePage>(
-  page: Type<T>,
+/** Opens the archive of `kind` with `nlist` as its navigation input, held by a stack of its own. */
+async function openArchive(
+  kind: ArchiveKindName,
   prefs: Record<string, unknown>,
   script: (h: Harness) => void,
   nlist: unknown = NLIST,
-): Promise<{ h: Harness; f: ComponentFixture<T>; el: HTMLElement }> {
+): Promise<{ h: Harness; f: ComponentFixture<ArchivesPage>; el: HTMLElement }> {
   const h = setUpHarness({ prefs, providers: [{ provide: IonNav, useValue: {} }] });
   script(h);
-  const f = TestBed.createComponent(page);
+  const f = TestBed.createComponent(ArchivesPage);
+  f.componentRef.setInput('kind', kind);
   f.componentRef.setInput('nlist', nlist);
   f.detectChanges();
   await settle();
@@ -50,9 +47,9 @@ async function openArchive<T extends ArchivePage>(
 const texts = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
 
 describe.each([
-  ['PublicationsPage', PublicationsPage as Type<ArchivePage>, ENDPOINTS.get_publications],
-  ['SubpublicationPage', SubpublicationPage as Type<ArchivePage>, ENDPOINTS.get_supplement_publications],
-])('%s', (_name, page, path) => {
+  ['newspaper', ENDPOINTS.get_publications],
+  ['supplement', ENDPOINTS.get_supplement_publications],
+] as const)('the %s archive', (page, path) => {
   afterEach(() => vi.useRealTimers());
 
   it('first page: sends lang, fetchpos 0, the title id and the user, behind a busy indicator; every card carries the title name', async () => {
@@ -155,7 +152,7 @@ describe.each([
   });
 });
 
-describe('PublicationsPage entitlement', () => {
+describe('the newspaper archive: entitlement', () => {
   it.each([
     ['no plan, a reader', '', { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST } }],
     ['plan 0, a reader', 0, { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST } }],
@@ -168,7 +165,7 @@ describe('PublicationsPage entitlement', () => {
     ],
     ['a plan, nobody: nothing happens', 'p1', {}, undefined],
   ])('%s', async (_name, planid, prefs, expected) => {
-    const { h, el } = await openArchive(PublicationsPage, prefs, (h) =>
+    const { h, el } = await openArchive('newspaper', prefs, (h) =>
       h.service.on('get_publications', { reply: pageOf(1, 1, { publist: [issue(1, { planid })] }) }),
     );
     (el.querySelector('.issue .cover') as HTMLButtonElement).click();
@@ -182,7 +179,7 @@ describe('PublicationsPage entitlement', () => {
 
 const SUP_NLIST = { title: 'Weekend Extra', img: 'https://img.test/we.png', id: 12 };
 
-describe('SubpublicationPage entitlement', () => {
+describe('the supplement archive: entitlement', () => {
   it.each([
     ['no plan, a reader', '', { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: SUP_NLIST } }],
     ['no plan, nobody', '', {}, { op: 'push', stack: 'app', page: 'RegisterPage', params: { nlist: SUP_NLIST } }],
@@ -195,7 +192,7 @@ describe('SubpublicationPage entitlement', () => {
     ['a plan, nobody: nothing happens', 'p1', {}, undefined],
   ])('%s', async (_name, planid, prefs, expected) => {
     const { h, el } = await openArchive(
-      SubpublicationPage,
+      'supplement',
       prefs,
       (h) => h.service.on('get_supplement_publications', { reply: pageOf(1, 1, { publist: [issue(1, { planid })] }) }),
       SUP_NLIST,
