@@ -77,7 +77,7 @@ test.describe('without a connection', () => {
       await page.reload();
       await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
       await expect(notice(page)).toHaveText(v.sw ? /Nje ya mtandao\s*Vyombo vyangu/ : /Offline\s*My Downloads/);
-      await expect(notice(page)).toHaveClass(v.night ? /nightmode/ : /^offline-notice$/);
+      await expect(notice(page).locator('button')).toHaveCSS('background-color', v.night ? 'rgb(224, 224, 224)' : 'rgb(46, 49, 146)');
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/offline-notice-${variantName(v)}.png` });
       expect(await axeViolations(page, 'offline-notice'), variantName(v)).toEqual([]);

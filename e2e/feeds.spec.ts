@@ -136,12 +136,12 @@ test.describe('feeds', () => {
     await openTab(page, 'Wateja');
     const tenders = page.locator('page-notice-list[data-kind=tenders]');
     await expect(tenders.locator('.card').first().locator('.read-more')).toHaveText('Soma Zaidi');
-    await expect(tenders.locator('ion-content')).toHaveClass(/nightmode/);
+    await expect(tenders.locator('ion-content')).toHaveCSS('--background', '#121212');
     await expect(tenders.locator('ion-infinite-scroll-content')).toHaveJSProperty('loadingText', 'Inapakia zabuni zaidi ...');
     await page.screenshot({ path: `${SHOTS}/feeds-tenders-night-sw.png` });
     await tenders.locator('.card').first().locator('.read-more').click();
     await expect(page.locator('page-notice-detail[data-kind=tenders] ion-title')).toHaveText('Maelezo ya Wafanyabiashara');
-    await expect(page.locator('page-notice-detail[data-kind=tenders] ion-header')).toHaveClass(/nightmode/);
+    await expect(page.locator('page-notice-detail[data-kind=tenders] ion-header ion-toolbar')).toHaveCSS('--background', '#000000');
     await page.locator('page-notice-detail[data-kind=tenders] ion-back-button').click();
     await openTab(page, 'Kazi');
     await expect(page.locator('page-notice-list[data-kind=jobs] ion-infinite-scroll-content')).toHaveJSProperty(
@@ -152,7 +152,7 @@ test.describe('feeds', () => {
     const news = page.locator('page-breakingnews');
     await expect(news.locator('ion-title')).toHaveText('Kuvunja Habari');
     await expect(news.locator('.card .date').first()).toHaveText(/^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/);
-    await expect(news.locator('ion-content')).toHaveClass(/nightmode/);
+    await expect(news.locator('ion-content')).toHaveCSS('--background', '#121212');
     await page.screenshot({ path: `${SHOTS}/feeds-news-night-sw.png` });
   });
 });

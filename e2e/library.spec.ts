@@ -228,7 +228,7 @@ for (const v of VARIANTS) {
     await expect(lib.locator('ion-toggle.autokeep-toggle')).toHaveText(
       v.sw ? 'hifadhi kila toleo jipya la magazeti yangu' : 'keep each new issue of my titles',
     );
-    await expect(lib.locator('ion-content')).toHaveClass(v.night ? /nightmode/ : /daymode/);
+    await expect(lib.locator('ion-content')).toHaveCSS('--background', v.night ? '#121212' : '#f4f5f8');
     await settled(page);
     await page.screenshot(shot(`a11y-${variantName(v)}`));
     expect(await axeViolations(page, 'page-mydownload')).toEqual([]);

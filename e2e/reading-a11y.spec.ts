@@ -25,7 +25,7 @@ for (const night of [false, true]) {
       await openMenu(page);
       await page.locator('ion-menu ion-toggle').click();
       await page.keyboard.press('Escape');
-      await expect(page.locator('page-tabs > ion-content')).toHaveClass(/nightmode/);
+      await expect(page.locator('html')).toHaveClass(/theme-dark/);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
     const tab = page.locator('page-titles[data-kind=newspaper]');
@@ -36,7 +36,7 @@ for (const night of [false, true]) {
     await tab.locator('.newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
     const detail = page.locator('page-issue[data-kind=newspaper]');
     await expect(detail.locator('.buttons ion-button.download')).toBeVisible();
-    await expect(detail.locator('ion-content')).toHaveClass(night ? /nightmode/ : /daymode/);
+    await expect(detail.locator('ion-content')).toHaveCSS('--background', night ? '#121212' : '#f4f5f8');
     await detail.locator('.buttons ion-button.offline').click();
     await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: `${shots}/reading-a11y-detail-${style}.png` });

@@ -85,7 +85,6 @@ export function noticeList(kindOf: () => NoticeKind<unknown>) {
     feed,
     langlabel: setUp.langlabel,
     loadmore: computed(() => setUp.langlabel().loadMore),
-    nightmode: setUp.nightmode,
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
     doInfinite: (event: Event): Promise<void> => feed.more(event.target as unknown as ScrollControl),
@@ -118,7 +117,6 @@ export function noticeDetail(kindOf: () => NoticeKind<unknown>, id: () => unknow
   return {
     detail,
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     download: (fileName: unknown, filePath: unknown, filetitle: unknown): void =>
       documents.saveItem(kindOf().kind, fileName, filePath, filetitle),
   };

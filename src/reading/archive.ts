@@ -44,7 +44,6 @@ export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<Ar
     feed,
     langlabel: setUp.langlabel,
     loadmore: computed(() => setUp.langlabel().loadMore),
-    nightmode: setUp.nightmode,
     /** The name shown on every card: the title's, whatever the issue carries. */
     titleName: computed(() => text(title().title)),
     userid: (): unknown => userid,

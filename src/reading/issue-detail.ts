@@ -135,7 +135,6 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
     langlabel: setUp.langlabel,
     /** The screen's title, in capitals where the kind writes them into the text. */
     pagename: computed(() => (kindOf().capitalText ? setUp.langlabel().pageName.toUpperCase() : setUp.langlabel().pageName)),
-    nightmode: setUp.nightmode,
     createLoader,
     fetchpagedata,
     /** A previous issue becomes the shown one, on this same screen. */

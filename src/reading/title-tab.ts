@@ -27,7 +27,6 @@ export function titleTab() {
 
   return {
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     lang: lang.asReadonly(),
     userid: userid.asReadonly(),
     errormsg: signal(''),

@@ -10,9 +10,8 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
 import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { Events } from '../../core/state/events';
 import { Nav } from '../../core/nav/nav';
 import { AccountDeletionComponent } from '../account-deletion/account-deletion';
 import { LocalAccount } from '../local-account';
@@ -48,7 +47,6 @@ export class MyaccountPage implements OnInit {
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly localAccount = inject(LocalAccount);
 
@@ -84,7 +82,6 @@ export class MyaccountPage implements OnInit {
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
   loading?: Loader;
   protected readonly fields = PERSON_FIELDS;
 
@@ -172,7 +169,7 @@ export class MyaccountPage implements OnInit {
     }
     await this.localAccount.erase();
     // The menu reloads the session record, which is now empty, and shows the entries of a visitor.
-    this.events.publish('loggedin');
+    this.session.loggedin();
     await this.dialogs.alert(reply.msg);
     void this.nav.setRoot('content', 'TabsPage');
   }
@@ -193,6 +190,4 @@ export class MyaccountPage implements OnInit {
   private patch(change: Partial<ProfileData>): void {
     this.profileData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }

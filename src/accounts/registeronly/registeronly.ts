@@ -9,10 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import { Events } from '../../core/state/events';
 import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { isSet } from '../../core/values';
 import type { Labels } from '../../core/i18n/labels';
@@ -43,7 +42,6 @@ export type RegData = RegisterRequest;
 })
 export class RegisteronlyPage {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
@@ -69,7 +67,6 @@ export class RegisteronlyPage {
   readonly langlabel: Signal<Labels['person'] & Labels['registeronly']>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
-  readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private gone = false;
   protected readonly fields = PERSON_FIELDS;
@@ -85,7 +82,6 @@ export class RegisteronlyPage {
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
     const setUp = screen((l) => ({ ...l.person, ...l.registeronly }));
-    this.nightmode = setUp.nightmode;
     this.lang = setUp.lang;
     this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));
@@ -122,7 +118,7 @@ export class RegisteronlyPage {
     // The menu must learn of the login even when the reader has left this
     // screen during the pause; only the hand-over belongs to the screen.
     setTimeout(() => {
-      this.events.publish('loggedin');
+      this.session.loggedin();
       if (!this.gone) void this.nav.setRoot('content', 'TabsPage');
     }, REGISTER_TABS_DELAY_MS);
   }
@@ -155,6 +151,4 @@ export class RegisteronlyPage {
   private patch(change: Partial<RegData>): void {
     this.regData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { displayDate } from '../../core/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
@@ -54,7 +54,6 @@ export class BreakingnewsPage implements OnInit {
   private readonly screen = screen((l) => l.breakingnews, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly loadmore = computed(() => this.langlabel().loadMore);
-  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -76,6 +75,5 @@ export class BreakingnewsPage implements OnInit {
     this.bar.custabs(target);
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly displayDate = displayDate;
 }

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass } from '../../core/screen';
 import { ArticleViewComponent } from '../article-view/article-view';
 import { noticeDetail, noticeKind, type NoticeKindName } from '../notices';
 
@@ -34,6 +33,4 @@ export class NoticeDetailPage implements OnInit {
   ngOnInit(): void {
     void this.notice.detail.load();
   }
-
-  protected readonly modeClass = modeClass;
 }

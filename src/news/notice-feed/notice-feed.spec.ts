@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ServicePath } from '../../../shared/protocol';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { setUpHarness, settle } from '../../testing/harness';
 import { NoticeListPage } from '../notice-list/notice-list';
@@ -72,7 +72,7 @@ describe.each(KINDS)('the $name tab', (k) => {
       return first as never;
     });
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     const f = TestBed.createComponent(NoticeListPage);
     f.componentRef.setInput('kind', k.name);
     const render = async () => {
@@ -201,7 +201,7 @@ describe.each(KINDS)('the $name detail', (k) => {
     const h = setUpHarness({ prefs });
     h.service.on(k.detailPath, script as never);
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     const f = TestBed.createComponent(NoticeDetailPage);
     f.componentRef.setInput('kind', k.name);
     f.componentRef.setInput(k.idField, 'n-5');

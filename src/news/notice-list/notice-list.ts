@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { modeClass } from '../../core/screen';
 import { NoticeFeedComponent } from '../notice-feed/notice-feed';
 import { noticeKind, noticeList, type NoticeKindName } from '../notices';
 
@@ -23,6 +22,4 @@ export class NoticeListPage implements OnInit {
   ngOnInit(): void {
     void this.notices.fetchpagedata();
   }
-
-  protected readonly modeClass = modeClass;
 }

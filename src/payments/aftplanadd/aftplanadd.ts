@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import type { LangCode } from '../../../shared/protocol';
 import { labelsFor } from '../../core/i18n/catalogue';
@@ -64,7 +64,6 @@ export class AftplanaddPage implements OnInit {
   });
   readonly userid = this.screen.userid;
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   // The busy indicator of the plan list.
   private readonly loading: Loader = this.createLoader();
 
@@ -161,6 +160,4 @@ export class AftplanaddPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
-  protected readonly modeClass = modeClass;
 }

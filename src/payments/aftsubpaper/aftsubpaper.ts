@@ -15,7 +15,7 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import { decodeReviewAnswer, type SubscribeTitle } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { text } from '../../core/values';
 import type { LangCode } from '../../../shared/protocol';
@@ -65,7 +65,6 @@ export class AftsubpaperPage implements OnInit {
   readonly userid = this.screen.userid;
   readonly lang = signal<LangCode>('');
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
 
   ngOnInit(): void {
@@ -109,6 +108,4 @@ export class AftsubpaperPage implements OnInit {
   }
 
   protected readonly text = text;
-
-  protected readonly modeClass = modeClass;
 }

@@ -12,7 +12,7 @@ import { Dialogs } from '../../core/dialogs';
 import { inputText } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { text } from '../../core/values';
 import type { Labels } from '../../core/i18n/labels';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -60,7 +60,6 @@ export class NewsreviewPage {
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
   readonly givenstar = computed(() => faces(this.langlabel().faces));
-  readonly nightmode = this.screen.nightmode;
   private rootTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -108,6 +107,5 @@ export class NewsreviewPage {
     this.revmsg.set(inputText(ev));
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly text = text;
 }

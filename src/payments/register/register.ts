@@ -7,12 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
-import { Events } from '../../core/state/events';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { Session } from '../../core/state/session';
 import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Settings } from '../../core/state/settings';
 import { isSet } from '../../core/values';
@@ -48,7 +47,6 @@ export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 export class RegisterPage implements OnInit {
   private readonly prefs = inject(Prefs);
   private readonly settings = inject(Settings);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -88,7 +86,6 @@ export class RegisterPage implements OnInit {
   readonly lang = signal<LangCode>('');
   private readonly screen = screen((l) => ({ ...l.purchase, ...l.person, ...l.register }), { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
   protected readonly fields = PERSON_FIELDS;
 
@@ -184,7 +181,7 @@ export class RegisterPage implements OnInit {
           cancelled: (message) => this.dialogs.alert(message),
           paid: (done) => {
             this.session.write({ ...done, role: 'user' });
-            this.events.publish('loggedin');
+            this.session.loggedin();
             void this.nav.setRoot('app', 'MenuPage');
           },
         });
@@ -205,6 +202,4 @@ export class RegisterPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
-  protected readonly modeClass = modeClass;
 }

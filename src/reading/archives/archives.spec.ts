@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { ArchivesPage, type ArchiveKindName } from './archives';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -80,7 +80,7 @@ describe.each([
     const seen: string[] = [];
     const { h, el } = await openArchive(page, { lang: '_sw' }, (h) => {
       h.service.on(path, { reply: pageOf(1, 1) });
-      TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+      TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
     });
     expect(h.service.last(path)?.body).toMatchObject({ lang: '_sw', userid: '' });
     expect(texts(el, 'ion-title')).toEqual(['Machapisho']);
@@ -138,17 +138,6 @@ describe.each([
     expect(h.dialogs.busy()).toBe(false);
     expect(el.querySelector('.errorbox')).toBeNull();
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
-  });
-
-  it('follows night mode', async () => {
-    const { h, el, f } = await openArchive(page, {}, (h) => h.service.on(path, { reply: pageOf(1, 1) }));
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
   });
 });
 

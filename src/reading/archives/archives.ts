@@ -11,7 +11,6 @@ import type { PageName } from '../../core/nav/page-names';
 import type { ArchiveIssue } from '../../core/api/replies/catalogue';
 import type { FeedPage } from '../../core/api/replies/feeds';
 import type { ArchivePageRequest } from '../../../shared/protocol';
-import { modeClass } from '../../core/screen';
 import { ArchiveGridComponent } from '../archive-grid/archive-grid';
 import { archive } from '../archive';
 import { ENDPOINTS, type Endpoint } from '../../core/api/endpoints';
@@ -75,6 +74,4 @@ export class ArchivesPage implements OnInit {
     const stack = k.onOwnStack ? (this.ownStack ?? 'app') : 'app';
     return this.archive.route(item.planid, () => this.nav.push(stack, k.detailPage, k.detailParams(item)));
   }
-
-  protected readonly modeClass = modeClass;
 }

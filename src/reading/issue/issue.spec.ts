@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
@@ -40,7 +40,7 @@ async function openKind(
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   script(h);
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(IssuePage);
   for (const [k, v] of Object.entries({ kind, ...params })) f.componentRef.setInput(k, v);
   f.detectChanges();
@@ -451,16 +451,6 @@ describe('the supplement kind', () => {
     expect(h.dialogs.alerts[0]).toMatch(/^Error ./);
     expect(texts(el, '.np-name')).toEqual(['Sports Extra']);
     expect(h.dialogs.busy()).toBe(false);
-  });
-
-  it('follows night mode', async () => {
-    const { h, el, f } = await openSupplement(READER, (h) => h.service.on('getsupplementsdetail', { reply: detail(issueRec(77)) }));
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
   });
 });
 

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass } from '../../core/screen';
 import { IssueDetailComponent } from '../issue-detail/issue-detail';
 import { issueDetail, type IssueKind } from '../issue-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -77,6 +76,4 @@ export class IssuePage implements OnInit {
   ngOnInit(): void {
     void this.fetchpagedata();
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { TitlesPage, type TitlesKindName } from './titles';
 
@@ -30,7 +30,7 @@ async function openKind(kind: TitlesKindName, prefs: Record<string, unknown>, sc
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   script(h);
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(TitlesPage);
   f.componentRef.setInput('kind', kind);
   f.detectChanges();
@@ -242,18 +242,6 @@ describe('the Supplements tab', () => {
       await settle();
       expect(h.nav.calls).toEqual([{ op: 'push', stack: 'app', page: 'SubpublicationPage', params: { nlist: NLIST } }]);
     });
-  });
-
-  it('follows night mode', async () => {
-    const { h, el, f } = await openSupplements({ nightmode: 1 }, (h) =>
-      h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } }),
-    );
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    h.prefs.data.set('nightmode', 0);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
   });
 });
 

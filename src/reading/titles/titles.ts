@@ -6,7 +6,6 @@ import { Nav } from '../../core/nav/nav';
 import type { PageName } from '../../core/nav/page-names';
 import { Prefs } from '../../core/state/prefs';
 import type { Catalogue, NewspaperCard, SupplementCard, TitleCard } from '../../core/api/replies/catalogue';
-import { modeClass } from '../../core/screen';
 import { StartCatalogue } from '../start-catalogue';
 import { NewStarComponent } from '../../components/new-star/new-star';
 import { SupStarComponent } from '../../components/sup-star/sup-star';
@@ -152,5 +151,4 @@ export class TitlesPage implements OnInit {
   }
 
   protected readonly cover = (card: TitleCard): string => this.titles().cover(card);
-  protected readonly modeClass = modeClass;
 }

@@ -7,7 +7,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 
@@ -42,7 +42,6 @@ export class TabsPage {
   readonly langlabel = this.screen.langlabel;
   readonly lang = this.screen.lang;
   readonly userid = this.screen.userid;
-  readonly nightmode = this.screen.nightmode;
 
   constructor() {
     afterNextRender(() => this.select(this.myIndex()));
@@ -67,6 +66,4 @@ export class TabsPage {
     const l = this.langlabel();
     return [l.newspapers, l.supplements, l.tenders, l.jobs][index];
   }
-
-  protected readonly modeClass = modeClass;
 }
