@@ -66,8 +66,8 @@ export class LoginPage {
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushIdentity = inject(PushIdentity);
   private readonly banner = inject(Banner);
-  private readonly google = inject(GoogleSignIn);
-  private readonly facebook = inject(FacebookSignIn);
+  protected readonly google = inject(GoogleSignIn);
+  protected readonly facebook = inject(FacebookSignIn);
   protected readonly apple = inject(AppleSignIn);
   private readonly ownNav = inject(IonNav, { optional: true });
   private readonly destroyRef = inject(DestroyRef);

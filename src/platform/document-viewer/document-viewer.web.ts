@@ -29,7 +29,7 @@ export class DocumentViewerWeb extends DocumentViewer {
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
    * the native viewer) none, so the app's scheme is used.
    */
-  addressBase: string | undefined = new URL('.', document.baseURI).href;
+  addressBase: string = new URL('.', document.baseURI).href;
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
