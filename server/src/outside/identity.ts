@@ -1,3 +1,4 @@
+import { signInSimulated } from '../infra/config.ts';
 import type { Db } from '../infra/db.ts';
 import {
   checkIdToken,
@@ -160,21 +161,25 @@ export class SimulatedProviders {
 }
 
 export interface VerifierSettings {
+  devPages: boolean;
+  simulatedSignIn: boolean;
   googleClientIds: string[];
   appleClientIds: string[];
   facebookAppId: string;
   facebookAppSecret: string;
 }
 
-/** Each provider's real check where its client ids are configured, the simulation's otherwise. */
+/** Each provider's real check where its client ids are configured; otherwise the simulation's on a development service, and none in a deployment. */
 export function identityVerifier(settings: VerifierSettings, simulation: SimulatedProviders): IdentityVerifier {
+  const refused: ProviderCheck = () => Promise.resolve(null);
+  const simulated = (provider: SignInProvider) => (signInSimulated(settings) ? simulation.check(provider) : refused);
   const checks: Record<SignInProvider, ProviderCheck> = {
-    google: settings.googleClientIds.length ? googleCheck(settings.googleClientIds) : simulation.check('google'),
-    apple: settings.appleClientIds.length ? appleCheck(settings.appleClientIds) : simulation.check('apple'),
+    google: settings.googleClientIds.length ? googleCheck(settings.googleClientIds) : simulated('google'),
+    apple: settings.appleClientIds.length ? appleCheck(settings.appleClientIds) : simulated('apple'),
     facebook:
       settings.facebookAppId && settings.facebookAppSecret
         ? facebookCheck({ id: settings.facebookAppId, secret: settings.facebookAppSecret })
-        : simulation.check('facebook'),
+        : simulated('facebook'),
   };
   return { verify: (provider, token) => (token === '' ? Promise.resolve(null) : checks[provider](token)) };
 }
