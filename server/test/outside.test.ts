@@ -260,6 +260,21 @@ describe('simulated sign-in providers', () => {
     assert.equal((await dev.verify('apple', sim.issue('apple', { sub: 'x', email: 'x@example.com' })))?.subject, 'x');
   });
 
+  it('with PUBLIC_URL set, hands a result only to the configured origins, whatever the Host says', async () => {
+    const hosted = await startApp({ publicUrl: 'https://news.example', signinOrigins: ['http://localhost:4200'] });
+    try {
+      const page = (query: string, host: string) =>
+        hosted.app.inject({ method: 'GET', url: `/signin/google?${query}`, headers: { host } }).then((r) => r.body);
+      const evil = await page(`origin=http://evil.example&return=${encodeURIComponent('http://evil.example/cb')}`, 'evil.example');
+      assert.match(evil, /const target = "https:\/\/news\.example"/);
+      assert.match(evil, /const back = null/);
+      assert.doesNotMatch(evil, /evil\.example/);
+      assert.match(await page('origin=http://localhost:4200', 'evil.example'), /const target = "http:\/\/localhost:4200"/);
+    } finally {
+      await hosted.close();
+    }
+  });
+
   it('answers the Graph API for the account whose token is given', async () => {
     const account = t.db.get<{ id: string; access_token: string }>(
       "SELECT * FROM provider_accounts WHERE provider = 'facebook' AND email = 'baraka.fb@example.com'",

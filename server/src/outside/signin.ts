@@ -78,10 +78,9 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     db.all<ProviderAccount>('SELECT * FROM provider_accounts WHERE provider = ? ORDER BY sort', provider);
   const avatar = (req: FastifyRequest, a: ProviderAccount) => `${originOf(req, settings)}/signin/avatar/${a.provider}-${a.id}.svg`;
 
-  const allowed = (req: FastifyRequest, origin: string | null) => {
-    const own = originOf(req, settings);
-    return origin !== null && (origin === own || origin === `${req.protocol}://${req.host}` || settings.signinOrigins.includes(origin));
-  };
+  // Our own origin is PUBLIC_URL, or else built from an allowed host; the raw Host header is never compared.
+  const allowed = (req: FastifyRequest, origin: string | null) =>
+    origin !== null && (origin === originOf(req, settings) || settings.signinOrigins.includes(origin));
 
   const sim = ctx.simulatedProviders;
   type Choice = { name: string; note: string; message: unknown };
