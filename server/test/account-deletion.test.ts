@@ -73,6 +73,43 @@ describe('deleting an account', () => {
     assert.equal(again.body.error, 0, 'the address is free for a new account');
   });
 
+  it('takes the reader’s details from a cancelled register-and-subscribe order, its mailed hold link and enquiries sent logged out', async () => {
+    const email = 'nyokabi.kombo@example.com';
+    const form = {
+      fname: 'Nyokabi',
+      lname: 'Kombo',
+      email,
+      password: 'zawadi-pw-1',
+      cpassword: 'zawadi-pw-1',
+      mobile: '0755123456',
+      lang: '',
+      token: '',
+      userip: '',
+    };
+    const held = await t.post('addnewuserfront', { ...form, planid: '1', np_id: 1, planprice: '', totalprice: '', couponid: '' });
+    assert.equal(held.body.error, 0, JSON.stringify(held.body));
+    // Registering meets the hold, which mails a link to lift it.
+    assert.equal((await t.post('onlyregister', form)).body.error, 1);
+    assert.ok(count('SELECT COUNT(*) AS n FROM hold_releases WHERE email = ?', email) > 0);
+    const cancel = await t.app.inject({
+      method: 'POST',
+      url: '/gateway/cancel.php',
+      payload: `ID=${String(held.body.tocken)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(cancel.statusCode, 303);
+    const enquiry = { name: 'Nyokabi Kombo', email, phno: '0755123456', message: 'Delivery?', userid: '', lang: '' };
+    assert.equal((await t.post('contactrequest', enquiry)).body.error, 0);
+    const made = await t.post('onlyregister', form);
+    assert.equal(made.body.error, 0, JSON.stringify(made.body));
+    const userid = await t.login({ email, password: form.password });
+    assert.ok(rowsMentioning(email).length > 1, 'the details were stored in more than the account');
+
+    assert.equal((await t.post('deleteuseraccount', { userid, password: form.password, email: '', lang: '' })).body.error, 0);
+    for (const needle of [email, 'Nyokabi', 'Kombo', '0755123456', userid]) assert.deepEqual(rowsMentioning(needle), [], needle);
+    assert.equal(t.db.get<{ status: string }>('SELECT status FROM orders WHERE token = ?', String(held.body.tocken))?.status, 'cancelled');
+  });
+
   it('an account a provider made confirms by typing its address', async () => {
     const signin = await t.post('googleloginreg', await providerSignIn(t, 'google', 'asha.google@example.com'));
     const userid = String(signin.body.userid);
