@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
@@ -108,6 +110,26 @@ describe('deleting an account', () => {
     assert.equal((await t.post('deleteuseraccount', { userid, password: form.password, email: '', lang: '' })).body.error, 0);
     for (const needle of [email, 'Nyokabi', 'Kombo', '0755123456', userid]) assert.deepEqual(rowsMentioning(needle), [], needle);
     assert.equal(t.db.get<{ status: string }>('SELECT status FROM orders WHERE token = ?', String(held.body.tocken))?.status, 'cancelled');
+  });
+
+  it('leaves no bytes of the reader in the database file or its write-ahead log', async () => {
+    const own = await startApp();
+    try {
+      const email = 'wanjiru.otieno@example.com';
+      const form = { fname: 'Wanjiru', lname: 'Otieno', email, password: 'wanjiru-pw-1', cpassword: 'wanjiru-pw-1', lang: '', token: '' };
+      assert.equal((await own.post('onlyregister', { ...form, mobile: '0788990011', userip: '198.51.100.77' })).body.error, 0);
+      const userid = await own.login({ email, password: form.password }, '198.51.100.77');
+      assert.equal((await own.post('deleteuseraccount', { userid, password: form.password, email: '', lang: '' })).body.error, 0);
+      const files = ['veldane.sqlite', 'veldane.sqlite-wal'].map((f) => path.join(own.dir, f)).filter((f) => existsSync(f));
+      for (const file of files) {
+        const bytes = readFileSync(file);
+        for (const needle of [email, 'Wanjiru', 'Otieno', '0788990011', '198.51.100.77', userid]) {
+          assert.equal(bytes.indexOf(needle), -1, `${needle} in ${path.basename(file)}`);
+        }
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('an account a provider made confirms by typing its address', async () => {

@@ -48,4 +48,6 @@ export function deleteAccount(db: Db, user: User): void {
     db.run('UPDATE push_tokens SET user_id = NULL, lang = NULL WHERE user_id = ?', user.id);
     db.run('DELETE FROM users WHERE id = ?', user.id);
   });
+  // The log still holds the pages as they were before; copying it back and emptying it leaves only the zeroed pages.
+  db.raw.exec('PRAGMA wal_checkpoint(TRUNCATE)');
 }
