@@ -1,6 +1,6 @@
 import type { Db } from '../infra/db.ts';
 import { randomId } from '../infra/security.ts';
-import { nowIso, type User } from './users.ts';
+import { emailKey, nowIso, type User } from './users.ts';
 
 /**
  * Deletes a reader's account and the personal data the service holds on
@@ -34,9 +34,9 @@ export function deleteAccount(db: Db, user: User): void {
     // A register-and-subscribe order that ended unpaid still holds the form the reader typed; a live one is another's and goes on.
     db.run(
       "UPDATE orders SET new_account = NULL, reserved_email = NULL, orderer_key = NULL WHERE user_id IS NULL AND status <> 'pending' AND reserved_email = ?",
-      user.email_key,
+      emailKey(user.email),
     );
-    db.run('DELETE FROM hold_releases WHERE email_key = ?', user.email_key);
+    db.run('DELETE FROM hold_releases WHERE email_key = ?', emailKey(user.email));
     db.run('DELETE FROM reviews WHERE user_id = ?', user.id);
     db.run('DELETE FROM enquiries WHERE user_id = ? OR lower(email) = lower(?)', user.id, user.email);
     db.run('DELETE FROM outbox WHERE lower(to_email) = lower(?)', user.email);
