@@ -114,7 +114,11 @@ export async function searchRows(root: string): Promise<Row[]> {
     // Thirty such issues kept: the same index under thirty copies of the catalogue record.
     const catalogue = JSON.parse((await readAll(page, 'veldane', 'prefs'))['offlinedata'] as string) as Record<string, unknown>[];
     const copy = catalogue[0];
-    const copies = Array.from({ length: ISSUES }, (_, i) => ({ ...copy, id: `${String(copy['np_id'])}_bench-${i}`, date: `bench-${i}` }));
+    const copies = Array.from({ length: ISSUES }, (_, i): Record<string, unknown> => ({
+      ...copy,
+      id: `${String(copy['np_id'])}_bench-${i}`,
+      date: `bench-${i}`,
+    }));
     const entries: Record<string, unknown> = {};
     for (const c of copies) {
       const k = `offlinedata:${String(c['np_id'])}_${c.date}`;

@@ -28,8 +28,8 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /** Records every largest-contentful-paint candidate: its time and whether it is a cover of the start screen. */
-function recordPaints(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function recordPaints(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const w = window as unknown as { __paints: { t: number; cover: boolean }[] };
     w.__paints = [];
     new PerformanceObserver((list) => {

@@ -86,8 +86,8 @@ test('on Wi-Fi, switching on "keep each new issue" keeps the newest issue of eac
   // Same records and file names as Offline Read.
   const [paper] = JSON.parse((await stored(page, 'offlinedata')) as string) as Record<string, string>[];
   expect(Object.keys(paper)).toEqual(['id', 'np_name', 'np_id', 'date', 'disdate', 'fileName', 'url', 'baseurl']);
-  expect(paper.fileName).toBe(`${paper.np_id}_${paper.date}.pdf`);
-  expect(paper.url).toBe(`file:///data/offline/${paper.fileName}`);
+  expect(paper['fileName']).toBe(`${paper['np_id']}_${paper['date']}.pdf`);
+  expect(paper['url']).toBe(`file:///data/offline/${paper['fileName']}`);
 
   // The copy opens in the viewer like any other.
   await lib.locator('section[data-kind=offlinedata] .copy ion-button.view').click();

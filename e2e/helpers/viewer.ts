@@ -25,7 +25,7 @@ export const position = (page: Page) => viewer(page).locator('.pdf-position');
 /** A sideways swipe of one finger across the page: leftwards for the next page. */
 export async function swipe(page: Page, leftwards: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
   const [from, to] = leftwards ? [330, 80] : [80, 330];
   await touch('touchStart', [[from, 450]]);

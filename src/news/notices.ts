@@ -129,6 +129,3 @@ export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
       documents.saveItem(kind.kind, fileName, filePath, filetitle),
   };
 }
-
-export type NoticeList = ReturnType<typeof noticeList>;
-export type NoticeDetail = ReturnType<typeof noticeDetail>;

@@ -64,5 +64,3 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
     },
   };
 }
-
-export type Archive = ReturnType<typeof archive>;

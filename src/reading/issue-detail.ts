@@ -170,5 +170,3 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     },
   };
 }
-
-export type IssueDetail = ReturnType<typeof issueDetail>;

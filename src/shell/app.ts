@@ -86,7 +86,7 @@ export class MyApp {
       this.dialogs.loadFailureOverlaysAfterStart();
       // An address that names an issue's page (a shared clipping) opens it over the start screen.
       const opening = await import('../reading/opening-place');
-      if (!this.destroyed) this.injector.get(opening.OpeningPlaces).start();
+      if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
     });
     // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();

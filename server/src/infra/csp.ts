@@ -45,8 +45,6 @@ export function clientCsp(otherOrigins: readonly string[] = [], forMeta = false)
     .join('; ');
 }
 
-export const CLIENT_CSP = clientCsp();
-
 /**
  * The policies of the service's own pages. The payment and sign-in pages may
  * be framed by the client (our origin and CLIENT_ORIGINS) and nothing else;

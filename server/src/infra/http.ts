@@ -197,12 +197,6 @@ export function bodyOf(...args: [BodyRules] | [unknown, BodyRules]): Body<BodyRu
   };
 }
 
-/** The Host header is exactly `host[:port]` and names one of the configured hosts (any port). */
-export function hostAllowed(req: FastifyRequest, allowedHosts: string[]): boolean {
-  const host = parseHost(req.headers.host);
-  return host !== null && allowedHosts.includes(host.name);
-}
-
 /**
  * The base of the addresses handed out (payment page, documents, share link):
  * PUBLIC_URL when set; otherwise built from the validated Host header, and only

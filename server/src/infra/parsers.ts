@@ -6,7 +6,8 @@ type Done = (err: Error | null, body?: unknown) => void;
 
 /** Request bodies are JSON whatever they declare (the client sends text/plain, or nothing). */
 export function bodyParsers(app: FastifyInstance): void {
-  const json = app.getDefaultJsonParser('error', 'error');
+  // Fastify's own parser is the form that answers through `done` (its type also admits the promise form).
+  const json = app.getDefaultJsonParser('error', 'error') as (req: FastifyRequest, body: string, done: Done) => void;
   const parseJson = (req: FastifyRequest, body: string | Buffer, done: Done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -22,9 +22,8 @@ interface ProviderAccount {
 export const GOOGLE_CANCELLED = 12501;
 export const GOOGLE_FAILED = 10;
 export const FACEBOOK_CANCELLED = 4201;
-/** ASAuthorizationError's codes: the reader cancelled, and an unknown failure. */
+/** ASAuthorizationError's code when the reader cancels. */
 export const APPLE_CANCELLED = 1001;
-export const APPLE_FAILED = 1000;
 
 /** The simulated Apple IDs: one sharing its address, one hiding it behind Apple's relay. */
 const APPLE_PEOPLE = [

@@ -22,8 +22,6 @@ import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../compo
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-export type { SubscribeTitle as NewspaperRecord } from '../../core/api/replies/catalogue';
-
 const LABELS = { en: { pagetitle: 'Subscribe' }, sw: { pagetitle: 'Jisajili' } };
 
 /**

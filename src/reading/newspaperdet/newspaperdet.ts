@@ -12,8 +12,6 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 import type { NewspaperDetailRequest } from '../../../shared/protocol';
 import { OfflineCopies, newspaperCopyId } from '../offline-copies';
 
-export type { KeptCopyRef } from '../issue-detail';
-
 const NEWSPAPER: IssueKind<NewspaperDetailRequest> = {
   endpoint: ENDPOINTS.getnewspapersdetail,
   catalogue: 'offlinedata',

@@ -10,8 +10,6 @@ import { TitleCardsComponent } from '../title-cards/title-cards';
 import { titleTab } from '../title-tab';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-export type { SupplementCard as SupplementRecord } from '../../core/api/replies/catalogue';
-
 /**
  * The Supplements tab: one card per supplement with its current issue,
  * rating, Read and Archives. Read follows the reader's entitlement.
