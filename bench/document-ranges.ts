@@ -115,5 +115,65 @@ export async function documentRangeRows(): Promise<Row[]> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printTable } = await import('./table.ts');
-  printTable(await documentRangeRows());
+  printTable(process.argv[2] === 'threads' ? await documentThreadMemoryRows() : await documentRangeRows());
+}
+
+/** The service's resident memory before and after making cold issues on its document threads (the default count). */
+export async function documentThreadMemoryRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const dir = mkdtempSync(path.join(tmpdir(), 'veldane-threads-'));
+  const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: 'bench-password-1' }) });
+  try {
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { pdfSignature } = await import('../server/src/domain/catalogue.ts');
+    const db = (await import('../server/src/infra/db.ts')).openDb(dir);
+    const secret = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'secret'")!.value;
+    const ids = db.all<{ id: number }>('SELECT id FROM issues ORDER BY pages DESC, id LIMIT 40').map((r) => r.id);
+    db.close();
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const http = await import('node:http');
+    const get = (id: number, i: number) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(
+            `${base}/files/issue/${id}.pdf?exp=${exp}&sig=${pdfSignature(secret, id, exp)}`,
+            { localAddress: `127.5.0.${(i % 200) + 1}`, agent: false },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          )
+          .on('error', reject);
+      });
+    globalThis.gc?.();
+    const before = process.memoryUsage().rss / MB;
+    let made = 0;
+    for (let at = 0; at < ids.length; at += 8) {
+      const statuses = await Promise.all(ids.slice(at, at + 8).map((id, i) => get(id, at + i)));
+      made += statuses.filter((s) => s === 200).length;
+    }
+    globalThis.gc?.();
+    const after = process.memoryUsage().rss / MB;
+    rows.push({
+      group: 'document threads',
+      name: `service RSS after making ${made} cold issues`,
+      value: after.toFixed(0),
+      unit: 'MB',
+      note: `${before.toFixed(0)} MB before; ${testSettings(dir).mediaThreads} threads, the largest issues first`,
+    });
+    // Idle threads end after half a minute.
+    await new Promise((r) => setTimeout(r, 32_000));
+    globalThis.gc?.();
+    rows.push({
+      group: 'document threads',
+      name: 'service RSS once the threads have been idle 32 s',
+      note: 'ended threads give their memory back to the process allocator, which keeps part of it',
+      value: (process.memoryUsage().rss / MB).toFixed(0),
+      unit: 'MB',
+    });
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
 }
