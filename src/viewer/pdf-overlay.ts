@@ -18,7 +18,7 @@ import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
-import { lostNotice, rangedTask } from './overlay-ranges';
+import { lostNotice, rangedTask, replacedNotice } from './overlay-ranges';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
@@ -310,7 +310,8 @@ export async function openPdfOverlay(
   let opened = false;
   // A document read by ranges shows once page 1 can be drawn; until then the caller's busy indicator stays.
   if (ranged) dom.root.style.visibility = 'hidden';
-  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened) : undefined;
+  const reopen = options.reopen && ((): void => (handle.close(), ranged?.cancel(), options.reopen?.()));
+  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened, reopen) : undefined;
   const opening = (async (): Promise<boolean> => {
     try {
       const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
@@ -341,11 +342,25 @@ export async function openPdfOverlay(
 /**
  * Resolves false when the connection is lost before the document could open;
  * after it opened, a loss shows the notice of the pages that could not be fetched.
+ * A document replaced meanwhile is said to be so, with the new one offered, before
+ * it opened as after: it is no lost connection, and trying again would not help.
  */
-function lostBeforeOpening(core: OverlayCore, download: RangedDownload, timings: OpenTimings, opened: () => boolean): Promise<false> {
+function lostBeforeOpening(
+  core: OverlayCore,
+  download: RangedDownload,
+  timings: OpenTimings,
+  opened: () => boolean,
+  reopen: (() => void) | undefined,
+): Promise<boolean> {
   const notice = lostNotice(core.dom, core.labels, download, () => notDrawn(core, timings), core.signal);
+  const replaced = replacedNotice(core.dom, core.labels, reopen, core.signal);
   return new Promise((resolve) => {
     download.onLost = () => (opened() ? notice.show() : resolve(false));
+    download.onChanged = () => {
+      notice.hide();
+      replaced.show();
+      resolve(true);
+    };
   });
 }
 

@@ -38,6 +38,9 @@ export interface ViewerLabels {
   /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
   notFetched: (pages: string, count: number) => string;
   tryAgain: string;
+  /** The issue was replaced by a new version while it was being read. */
+  replaced: string;
+  openNew: string;
 }
 
 export const VIEWER_EN: ViewerLabels = {
@@ -77,6 +80,8 @@ export const VIEWER_EN: ViewerLabels = {
   notFetched: (pages, count) =>
     count === 1 ? `Connection lost. Page ${pages} could not be fetched.` : `Connection lost. Pages ${pages} could not be fetched.`,
   tryAgain: 'Try again',
+  replaced: 'A new version of this issue has been published.',
+  openNew: 'Open the new version',
 };
 
 export const VIEWER_SW: ViewerLabels = {
@@ -118,6 +123,8 @@ export const VIEWER_SW: ViewerLabels = {
       ? `Muunganisho umekatika. Ukurasa ${pages} haukuweza kupakuliwa.`
       : `Muunganisho umekatika. Kurasa ${pages} hazikuweza kupakuliwa.`,
   tryAgain: 'Jaribu tena',
+  replaced: 'Toleo jipya la gazeti hili limechapishwa.',
+  openNew: 'Fungua toleo jipya',
 };
 
 /** The viewer's labels for the stored language code: Kiswahili when it is set. */
