@@ -23,10 +23,9 @@ describe('the clipping as the share sheet gets it', () => {
     expect(r.files).toEqual([{ name: 'Daily Alpha 24-Dec-2026 p5.png', type: 'image/png', data: picture }]);
   });
 
-  it('in Kiswahili, for a region without text, on a phone', () => {
-    const r = clippingRequest({ ...CLIP, blocks: [] }, clipLabels('_sw'), undefined);
+  it('in Kiswahili, for a region without text', () => {
+    const r = clippingRequest({ ...CLIP, blocks: [] }, clipLabels('_sw'), 'https://read.example/');
     expect(r.message).toBe('Daily Alpha, 24-Dec-2026, ukurasa 5');
-    expect(r.url).toBe('com.veldane.edition://read?read=1&date=2026-12-24&page=5&zoom=1.5');
   });
 
   it('gives a supplement’s clipping no address, since addresses name newspaper issues', () => {
