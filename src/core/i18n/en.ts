@@ -312,6 +312,8 @@ export const EN: Labels = {
     notFetched: (pages, count) =>
       count === 1 ? `Connection lost. Page ${pages} could not be fetched.` : `Connection lost. Pages ${pages} could not be fetched.`,
     tryAgain: 'Try again',
+    replaced: 'A new version of this issue has been published.',
+    openNew: 'Open the new version',
     keptSearch: 'All issues',
     keptSearchName: 'Search all issues kept on the phone',
     clip: {

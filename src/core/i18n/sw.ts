@@ -314,6 +314,8 @@ export const SW: Labels = {
         ? `Muunganisho umekatika. Ukurasa ${pages} haukuweza kupakuliwa.`
         : `Muunganisho umekatika. Kurasa ${pages} hazikuweza kupakuliwa.`,
     tryAgain: 'Jaribu tena',
+    replaced: 'Toleo jipya la gazeti hili limechapishwa.',
+    openNew: 'Fungua toleo jipya',
     keptSearch: 'Matoleo yote',
     keptSearchName: 'Tafuta matoleo yote yaliyohifadhiwa',
     clip: {
