@@ -11,6 +11,7 @@ import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
 import { ShareSheet } from '../share-sheet/share-sheet';
+import { OutsideLinks } from '../outside-links/outside-links';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -29,6 +30,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
   private readonly notes = inject(BookmarkNotes);
+  private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
    * the native viewer) none, so the app's scheme is used.
@@ -72,6 +74,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
       listenPlaces: this.listenPlaces,
+      openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,

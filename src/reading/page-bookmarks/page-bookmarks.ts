@@ -1,19 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
-import { chooseLabels, type Bilingual } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { BookmarkNotes, type BookmarkNote } from '../../viewer/clip/bookmark-notes';
-
-interface BookmarkLabels {
-  heading: string;
-  page: (n: number) => string;
-  remove: (n: number) => string;
-}
-
-const LABELS: Bilingual<BookmarkLabels> = {
-  en: { heading: 'Bookmarks', page: (n) => `Page ${n}`, remove: (n) => `Remove the bookmark of page ${n}` },
-  sw: { heading: 'Alama', page: (n) => `Ukurasa ${n}`, remove: (n) => `Ondoa alama ya ukurasa ${n}` },
-};
 
 /** A bookmarked page with what was noted of it when it was bookmarked. */
 interface Mark {
@@ -61,13 +50,12 @@ export class PageBookmarksComponent {
   readonly kind = input.required<IssueRef['kind']>();
   readonly npId = input.required<string>();
   readonly date = input.required<string>();
-  readonly lang = input<unknown>('');
+  readonly labels = input.required<Labels['bookmarks']>();
   /** The reader chose a bookmarked page. */
   readonly opened = output<number>();
   readonly pages = signal<readonly number[]>([]);
   private readonly noted = signal<ReadonlyMap<number, BookmarkNote>>(new Map());
   protected readonly marks = computed<readonly Mark[]>(() => this.pages().map((page) => ({ page, note: this.noted().get(page) })));
-  protected readonly labels = () => chooseLabels(this.lang(), LABELS);
 
   constructor() {
     let asked = 0;
