@@ -12,6 +12,8 @@ export interface TextPiece {
   width: number;
   /** The font size. */
   size: number;
+  /** Which of the page's fonts it is set in (pdf.js's name for it): the face tells a deck from the body it sits on. */
+  font?: string;
 }
 
 /** The pdf.js text item fields this module needs (`getTextContent().items`). */
@@ -20,21 +22,39 @@ export interface PdfTextItem {
   transform: number[];
   width: number;
   height: number;
+  fontName?: string;
 }
 
 /** Typesetters' ligature characters (ﬁ, ﬂ, ﬀ…), which a font may hand over as one character: read, searched and spoken as letters. */
 const LIGATURES = /[\ufb00-\ufb06]/g;
+
+/** Letters set apart by a space each ("W O R L D"): pdf.js's reading of a letterspaced word. */
+const SPACED_OUT = /^\p{L}(?: \p{L}){2,}$/u;
+/** A letterspaced word's letters stand at most this many of its ems apart; a table's one-letter column heads stand wider. */
+const SPACED_PITCH = 1.25;
+
+/**
+ * A letterspaced run as the word it spells. The spacing makes pdf.js put a
+ * space between every two letters; the spaces between words are wider and
+ * come as pieces of their own.
+ */
+function unspaced(text: string, width: number, size: number): string {
+  if (text.length < 5 || !SPACED_OUT.test(text)) return text;
+  const letters = (text.length + 1) / 2;
+  return width / letters <= size * SPACED_PITCH ? text.replaceAll(' ', '') : text;
+}
 
 /** pdf.js text items as pieces; marked-content markers and empty strings are dropped. */
 export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
   const pieces: TextPiece[] = [];
   for (const item of items) {
     if (!item || typeof item !== 'object' || !('str' in item)) continue;
-    const { str, transform, width, height } = item as PdfTextItem;
+    const { str, transform, width, height, fontName } = item as PdfTextItem;
     if (!str || str.trim() === '') continue;
     const size = Math.hypot(transform[2], transform[3]) || height;
     if (!(size > 0)) continue;
-    pieces.push({ text: str.replace(LIGATURES, (l) => l.normalize('NFKC')), x: transform[4], y: transform[5], width, size });
+    const text = unspaced(str.replace(LIGATURES, (l) => l.normalize('NFKC')), width, size);
+    pieces.push({ text, x: transform[4], y: transform[5], width, size, ...(fontName ? { font: fontName } : {}) });
   }
   return pieces;
 }
@@ -44,7 +64,31 @@ export interface Line {
   x0: number;
   x1: number;
   y: number;
+  /** The size most of its characters are set in. */
   size: number;
+  /** The font most of its characters are set in, where the page names its fonts. */
+  font?: string;
+}
+
+/** A line being built: its pieces' sizes and fonts counted by characters, and the sizes a next piece may match. */
+interface OpenLine extends Line {
+  first: number;
+  last: number;
+  sizes: Map<number, number>;
+  fonts: Map<string, number>;
+}
+
+function most<K>(weights: Map<K, number>): K | undefined {
+  let best: K | undefined;
+  let top = -1;
+  for (const [k, w] of weights) if (w > top) [best, top] = [k, w];
+  return best;
+}
+
+/** Capitals faked from two sizes ("W" large, "ORLD" smaller) touch: no white at all between two letters of different sizes. */
+function touches(line: OpenLine, p: TextPiece): boolean {
+  const gap = p.x - line.x1;
+  return Math.abs(gap) <= Math.min(line.last, p.size) * 0.12 && /\p{L}$/u.test(line.text) && /^\p{L}/u.test(p.text);
 }
 
 /** No justified line spreads its words wider than this many body ems: a larger gap is always a gutter. */
@@ -128,32 +172,55 @@ function startsColumn(page: Page, row: ReadonlySet<TextPiece>, x: number, y: num
 export function buildLines(pieces: readonly TextPiece[]): Line[] {
   const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
   const page: Page = { pieces: sorted, body: bodySize(sorted) };
-  const lines: Line[] = [];
+  const lines: OpenLine[] = [];
   for (let start = 0; start < sorted.length;) {
     let end = start + 1;
-    while (end < sorted.length && Math.abs(sorted[end].y - sorted[start].y) <= sorted[start].size * 0.3) end++;
+    // A large letter (a drop cap on the baseline of its third line) does not widen the baseline to the lines above it.
+    while (end < sorted.length && Math.abs(sorted[end].y - sorted[start].y) <= Math.min(sorted[start].size, sorted[end].size) * 0.3) end++;
     const row = sorted.slice(start, end).sort((a, b) => a.x - b.x);
     const here = new Set(row);
     start = end;
     // Lines still open on this baseline: a piece continues the one it follows closely in its own size.
-    const open: Line[] = [];
+    const open: OpenLine[] = [];
     for (const p of row) {
       const before = open.find(
-        (l) => sameSize(l.size, p.size) && p.x >= l.x1 - p.size * 0.3 && !isGutter(page, here, l.x1, p.x, p.y, p.size),
+        (l) =>
+          p.x >= l.x1 - p.size * 0.3 &&
+          (touches(l, p) || ((sameSize(l.last, p.size) || sameSize(l.first, p.size)) && !isGutter(page, here, l.x1, p.x, p.y, p.size))),
       );
+      const chars = p.text.length;
       if (before) {
-        const glue = p.x - before.x1 > p.size * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
+        const glue = p.x - before.x1 > Math.min(p.size, before.last) * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
         before.text += glue + p.text;
         before.x1 = Math.max(before.x1, p.x + p.width);
+        before.last = p.size;
+        before.sizes.set(p.size, (before.sizes.get(p.size) ?? 0) + chars);
+        if (p.font) before.fonts.set(p.font, (before.fonts.get(p.font) ?? 0) + chars);
       } else {
-        const line = { text: p.text, x0: p.x, x1: p.x + p.width, y: p.y, size: p.size };
+        const line: OpenLine = {
+          text: p.text,
+          x0: p.x,
+          x1: p.x + p.width,
+          y: p.y,
+          size: p.size,
+          first: p.size,
+          last: p.size,
+          sizes: new Map([[p.size, chars]]),
+          fonts: new Map(p.font ? [[p.font, chars]] : []),
+        };
         open.unshift(line);
         lines.push(line);
       }
     }
   }
-  for (const l of lines) l.text = l.text.replace(/\s+/g, ' ').trim();
-  return lines.filter((l) => l.text !== '');
+  const out: Line[] = [];
+  for (const l of lines) {
+    const text = l.text.replace(/\s+/g, ' ').trim();
+    if (text === '') continue;
+    const font = most(l.fonts);
+    out.push({ text, x0: l.x0, x1: l.x1, y: l.y, size: l.sizes.size > 1 ? (most(l.sizes) ?? l.size) : l.size, ...(font ? { font } : {}) });
+  }
+  return out;
 }
 
 export function sameSize(a: number, b: number): boolean {
