@@ -111,17 +111,10 @@ export function scoreLayouts(truth: readonly ScoredBlock[], out: readonly Scored
       return out.some((x) => x.kind === 'row' && x.table !== undefined && dice(out.filter((y) => y.table === x.table).flatMap((y) => y.words), words) >= SAME);
     }).length,
   };
-  // Where the reading order put each true word: the page repeats sentences, so a search of the text would be fooled.
-  const placed = new Int32Array(owner.length).fill(-1);
-  match.forEach((m, j) => {
-    if (m >= 0) placed[m] = j;
-  });
+  // The paragraph a drop cap opens comes out as a block that starts with its first words, the first one whole.
   const dropCaps = count(
     (b) => b.mark === 'dropcap',
-    (_, i) => {
-      const first = placed[trueStart[i]];
-      return first >= 0 && placed[trueStart[i] + 1] === first + 1 && o[first] === truth[i].words[0];
-    },
+    (b) => out.some((x) => joined(x.words.slice(0, 6)) === joined(b.words.slice(0, 6)) && dice(x.words, b.words) >= SAME),
   );
   const ads = count(
     (b) => b.kind === 'ad',

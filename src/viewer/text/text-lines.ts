@@ -86,9 +86,15 @@ function most<K>(weights: Map<K, number>): K | undefined {
 }
 
 /** Capitals faked from two sizes ("W" large, "ORLD" smaller) touch: no white at all between two letters of different sizes. */
-function touches(line: OpenLine, p: TextPiece): boolean {
+function touching(line: OpenLine, p: TextPiece): boolean {
+  return Math.abs(p.x - line.x1) <= Math.min(line.last, p.size) * 0.12 && /\p{L}$/u.test(line.text) && /^\p{L}/u.test(p.text);
+}
+
+/** Small capitals in a line of text ("KAMPUNI ya kivuko") stand a word space from the text round them. */
+function wordSpaceAway(line: OpenLine, p: TextPiece): boolean {
   const gap = p.x - line.x1;
-  return Math.abs(gap) <= Math.min(line.last, p.size) * 0.12 && /\p{L}$/u.test(line.text) && /^\p{L}/u.test(p.text);
+  const small = Math.min(line.last, p.size);
+  return gap >= 0 && gap <= small && Math.max(line.last, p.size) <= small * 1.6;
 }
 
 /** No justified line spreads its words wider than this many body ems: a larger gap is always a gutter. */
@@ -98,7 +104,7 @@ const NARROWEST_GUTTER = 0.3;
 /** A gutter's white strip stays this many body ems wide on the lines beside it; word spaces seldom line up so wide. */
 const GUTTER_STRIP = 0.6;
 /** How far above and below a line (in its own sizes) the lines that show a gutter's white strip are looked for: two lines each way, as loose text can line up its word spaces on one. */
-const NEIGHBOUR_REACH = 2.4;
+const NEIGHBOUR_REACH = 2.6;
 
 /** Pieces sorted top down, so the lines near a baseline are found by bisection. */
 interface Page {
@@ -133,8 +139,8 @@ function isGutter(page: Page, row: ReadonlySet<TextPiece>, a: number, b: number,
   let near = false;
   for (let i = firstBelow(pieces, y + reach); i < pieces.length && pieces[i].y >= y - reach; i++) {
     const q = pieces[i];
-    // Only lines set like this one: a headline across the columns does not bridge their gutter.
-    if (row.has(q) || !sameSize(q.size, size)) continue;
+    // Only lines set like this one: a headline or a deck across the columns does not bridge their gutter, however near its size.
+    if (row.has(q) || Math.abs(q.size - size) > size * 0.05) continue;
     if (q.x < b + 2 * body && q.x + q.width > a - 2 * body) near = true;
     if (q.x < b && q.x + q.width > a) covered.push([Math.max(q.x, a), Math.min(q.x + q.width, b)]);
   }
@@ -186,7 +192,8 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
       const before = open.find(
         (l) =>
           p.x >= l.x1 - p.size * 0.3 &&
-          (touches(l, p) || ((sameSize(l.last, p.size) || sameSize(l.first, p.size)) && !isGutter(page, here, l.x1, p.x, p.y, p.size))),
+          (touching(l, p) ||
+            ((sameSize(l.last, p.size) || sameSize(l.first, p.size) || wordSpaceAway(l, p)) && !isGutter(page, here, l.x1, p.x, p.y, p.size))),
       );
       const chars = p.text.length;
       if (before) {
