@@ -45,11 +45,26 @@ interface HardSheet extends Sheet {
   ids: number;
 }
 
+/** About how wide a table sets at `pt`: its widest cell in each column, in bold, with the space between columns. */
+function naturalWidth(all: string[][], pt: number): number {
+  const cols = all[0].length;
+  let w = 0;
+  for (let c = 0; c < cols; c++) w += Math.max(...all.map((row) => (row[c] ?? '').length)) * pt * 0.58 + 8;
+  return w;
+}
+
 function setTable(s: HardSheet, w: number, style: TableStyle): { name: string; block: TruthBlock } {
   const { r, pick, ft, body, box } = s;
-  const t = pick(ft.tables);
-  const rows = tableRows(t, r, 5 + Math.floor(r() * 4));
-  const pt = body * (0.85 + r() * 0.15);
+  let pt = body * (0.85 + r() * 0.15);
+  const count = 5 + Math.floor(r() * 4);
+  // A table that would run past its column into the next one is set smaller, or another one is set.
+  const choices = [...ft.tables].sort(() => r() - 0.5).map((t) => ({ t, rows: tableRows(t, r, count) }));
+  let chosen = choices.find(({ t, rows }) => naturalWidth([t.header, ...rows], pt) <= w);
+  if (!chosen) {
+    chosen = choices.reduce((a, b) => (naturalWidth([b.t.header, ...b.rows], pt) < naturalWidth([a.t.header, ...a.rows], pt) ? b : a));
+    pt = Math.max(body * 0.6, (pt * w) / naturalWidth([chosen.t.header, ...chosen.rows], pt));
+  }
+  const { t, rows } = chosen;
   const name = box(w, tableTex(t.title, t.header, rows, style, pt, w));
   const all = [t.header, ...rows];
   return {

@@ -68,6 +68,15 @@ export interface Line {
   size: number;
   /** The font most of its characters are set in, where the page names its fonts. */
   font?: string;
+  /** The pieces it was joined from, left to right, where there were several: a table's cells stand apart in them. */
+  parts?: Part[];
+}
+
+/** A piece of a line: its text and where it starts and ends along the baseline. */
+export interface Part {
+  text: string;
+  x0: number;
+  x1: number;
 }
 
 /** A line being built: its pieces' sizes and fonts counted by characters, and the sizes a next piece may match. */
@@ -76,6 +85,7 @@ interface OpenLine extends Line {
   last: number;
   sizes: Map<number, number>;
   fonts: Map<string, number>;
+  pieces: Part[];
 }
 
 function most<K>(weights: Map<K, number>): K | undefined {
@@ -201,6 +211,7 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
         before.text += glue + p.text;
         before.x1 = Math.max(before.x1, p.x + p.width);
         before.last = p.size;
+        before.pieces.push({ text: p.text, x0: p.x, x1: p.x + p.width });
         before.sizes.set(p.size, (before.sizes.get(p.size) ?? 0) + chars);
         if (p.font) before.fonts.set(p.font, (before.fonts.get(p.font) ?? 0) + chars);
       } else {
@@ -214,6 +225,7 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
           last: p.size,
           sizes: new Map([[p.size, chars]]),
           fonts: new Map(p.font ? [[p.font, chars]] : []),
+          pieces: [{ text: p.text, x0: p.x, x1: p.x + p.width }],
         };
         open.unshift(line);
         lines.push(line);
@@ -225,7 +237,15 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
     const text = l.text.replace(/\s+/g, ' ').trim();
     if (text === '') continue;
     const font = most(l.fonts);
-    out.push({ text, x0: l.x0, x1: l.x1, y: l.y, size: l.sizes.size > 1 ? (most(l.sizes) ?? l.size) : l.size, ...(font ? { font } : {}) });
+    out.push({
+      text,
+      x0: l.x0,
+      x1: l.x1,
+      y: l.y,
+      size: l.sizes.size > 1 ? (most(l.sizes) ?? l.size) : l.size,
+      ...(font ? { font } : {}),
+      ...(l.pieces.length > 1 ? { parts: l.pieces } : {}),
+    });
   }
   return out;
 }

@@ -113,13 +113,44 @@ function rowAbove(lines: readonly Line[], taken: ReadonlySet<Line>, y: number, x
   return near.filter((l) => onRow(l, lowest.y)).sort((a, b) => a.x0 - b.x0);
 }
 
+/** White between two cells of a row, in the row's ems: wider than a word space. */
+const CELL_GAP = 0.4;
+
+/**
+ * A line with a figure in it cut at the white between its pieces: where a
+ * table's columns stand close, the column finder saw no gutter and ran a
+ * row's cells into one line. Other lines stay whole.
+ */
+function cellsOf(line: Line, words = false): Line[] {
+  const { parts } = line;
+  if (!parts || (!words && !/\d/.test(line.text))) return [line];
+  const cells: Line[] = [];
+  for (const part of parts) {
+    const text = part.text.trim();
+    if (!text) continue;
+    const last = cells[cells.length - 1];
+    if (last && part.x0 - last.x1 < line.size * CELL_GAP) {
+      last.text += (part.x0 - last.x1 > line.size * 0.15 ? ' ' : '') + text;
+      last.x1 = Math.max(last.x1, part.x1);
+    } else cells.push({ text, x0: part.x0, x1: part.x1, y: line.y, size: line.size, ...(line.font ? { font: line.font } : {}) });
+  }
+  return cells.length > 1 && (words || cells.some(isFigure)) ? cells : [line];
+}
+
 /**
  * The page's tables: at least one column of figures on one edge, and the
  * cells beside them on the same baselines that also stand in columns; a
  * header row just above, in words; a title above that, set apart from the
  * body by its face or size. `body` and `bodyFont` are the page's text size and face.
  */
-export function findTables(lines: readonly Line[], body: number, bodyFont?: string): FoundTable[] {
+export function findTables(pageLines: readonly Line[], body: number, bodyFont?: string): FoundTable[] {
+  // Tables are found among cells; what they take is given back as the page's own lines.
+  const origin = new Map<Line, Line>();
+  const lines = pageLines.flatMap((l) => {
+    const cells = cellsOf(l);
+    for (const c of cells) origin.set(c, l);
+    return cells;
+  });
   const figures = lines.filter(isFigure);
   if (figures.length < LEAST_ROWS) return [];
   const sorted = [...figures].sort((a, b) => b.y - a.y || a.x0 - b.x0);
@@ -171,7 +202,15 @@ export function findTables(lines: readonly Line[], body: number, bodyFont?: stri
     cells.push(...inside);
 
     const mine = new Set(cells);
-    const header = rowAbove(lines, taken, rows[0], x0, x1, size).filter((l) => !mine.has(l) && isCell(l));
+    // A header row in words is cut at the same white as the rows under it.
+    const header = rowAbove(lines, taken, rows[0], x0, x1, size)
+      .filter((l) => !mine.has(l))
+      .flatMap((l) => {
+        const cut = cellsOf(l, true);
+        for (const c of cut) origin.set(c, origin.get(l) ?? l);
+        return cut;
+      })
+      .filter(isCell);
     const headed = header.length >= 2 && header.filter(isFigure).length < header.length / 2;
     const topOf = headed ? header[0].y : rows[0];
     const titleRow = rowAbove(lines, new Set([...taken, ...header]), topOf, x0, x1, size);
@@ -191,9 +230,10 @@ export function findTables(lines: readonly Line[], body: number, bodyFont?: stri
         return out.map((c) => c.join(' '));
       });
     const all = [...cells, ...(headed ? header : []), ...(title ? [title] : [])];
-    for (const l of all) taken.add(l);
+    // A line cut into cells goes with the table whole: what it held besides cells is no text of the page's.
+    for (const l of lines) if (all.some((c) => origin.get(c) === origin.get(l))) taken.add(l);
     found.push({
-      lines: all,
+      lines: [...new Set(all.map((c) => origin.get(c) ?? c))],
       x0: Math.min(...all.map((l) => l.x0)),
       x1: Math.max(...all.map((l) => l.x1)),
       top: Math.max(...all.map((l) => l.y + l.size * 0.8)),
