@@ -435,7 +435,7 @@ function freeAds(boxes: Box[], body: number): Box[] {
   const used = new Set<Box>();
   const ads: Box[] = [];
   for (const display of boxes) {
-    if (used.has(display) || display.size < body * DISPLAY_RATIO || display.lines.length > 2) continue;
+    if (used.has(display) || display.size < body * DISPLAY_RATIO || display.lines.length > 3) continue;
     const stack = [display];
     let bottom = display.bottom;
     for (;;) {
