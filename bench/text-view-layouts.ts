@@ -140,11 +140,15 @@ export function scoreLayouts(truth: readonly ScoredBlock[], out: readonly Scored
   );
   const kickers = count(
     (b) => b.kind === 'kicker',
-    (b, i) => {
-      const at = out.findIndex((x) => x.kind === 'kicker' && joined(x.words) === joined(b.words));
-      const headline = truth[i + 1];
-      return at >= 0 && out[at + 1]?.kind === 'headline' && dice(out[at + 1].words, headline.words) >= SAME;
-    },
+    // The same kicker may stand over two stories of a page: any of its copies right over this headline will do.
+    (b, i) =>
+      out.some(
+        (x, at) =>
+          x.kind === 'kicker' &&
+          joined(x.words) === joined(b.words) &&
+          out[at + 1]?.kind === 'headline' &&
+          dice(out[at + 1].words, truth[i + 1].words) >= SAME,
+      ),
   );
   const decks = count(
     (b) => b.kind === 'deck' && b.mark === 'near',

@@ -130,23 +130,53 @@ const setting = (l: Line): string => `${l.font ?? ''} ${Math.round(Math.log(l.si
  */
 function splitSettings(boxes: Box[]): Box[] {
   const out: Box[] = [];
-  for (const b of boxes) {
-    const { lines } = b;
-    if (lines.length < 2) {
-      out.push(b);
-      continue;
+  for (let b of boxes) {
+    // A deck, then a byline, then the text: each head cut off in turn.
+    for (;;) {
+      const { lines } = b;
+      const first = setting(lines[0]);
+      let head = 1;
+      while (head < lines.length && setting(lines[head]) === first) head++;
+      const rest = lines.slice(head);
+      if (head > HEAD_LINES || !rest.length) break;
+      const counts = new Map<string, number>();
+      for (const l of rest) counts.set(setting(l), (counts.get(setting(l)) ?? 0) + 1);
+      const most = Math.max(...counts.values());
+      if (most < rest.length * 0.6) break;
+      out.push(box(lines.slice(0, head), b.large));
+      b = box(rest, b.large);
     }
-    const first = setting(lines[0]);
-    let head = 1;
-    while (head < lines.length && setting(lines[head]) === first) head++;
-    const rest = lines.slice(head);
-    const restSetting = rest.length ? setting(rest[0]) : first;
-    const restAgree = rest.filter((l) => setting(l) === restSetting).length >= rest.length * 0.6;
-    if (head <= HEAD_LINES && rest.length && restAgree) {
-      out.push(box(lines.slice(0, head), b.large), ...splitTail(box(rest, b.large)));
-    } else out.push(...splitTail(b));
+    out.push(...splitMiddles(b).flatMap(splitTail));
   }
   return out;
+}
+
+/**
+ * A box cut before and after each run of a few lines set larger and in
+ * another face than most of it: the headlines of briefs stacked in one
+ * column, each a little larger than the text between them. A line of the
+ * text's own size in italic stays where it is.
+ */
+function splitMiddles(b: Box): Box[] {
+  const { lines } = b;
+  if (lines.length < 3) return [b];
+  const counts = new Map<string, number>();
+  for (const l of lines) counts.set(setting(l), (counts.get(setting(l)) ?? 0) + 1);
+  let main = '';
+  let top = -1;
+  for (const [k, n] of counts) if (n > top) [main, top] = [k, n];
+  const model = lines.find((l) => setting(l) === main)!;
+  const raised = (l: Line): boolean =>
+    l.size >= model.size * SMALL_HEADLINE_RATIO && (l.font !== model.font || l.size >= model.size * DECK_OVER_BODY);
+  const out: Line[][] = [[]];
+  lines.forEach((l, i) => {
+    const run = raised(l);
+    if (i > 0 && run !== raised(lines[i - 1]) && out[out.length - 1].length) out.push([]);
+    out[out.length - 1].push(l);
+  });
+  // Only short runs are headings; a long one is text in its own right, and the box stays whole.
+  if (out.length === 1 || out.some((p) => raised(p[0]) && p.length > 3)) return [b];
+  return out.map((p) => box(p, b.large));
 }
 
 function splitTail(b: Box): Box[] {
