@@ -32,6 +32,8 @@ export interface ViewerLabels {
   readInOther: string;
   headlines: string;
   readHeadlines: string;
+  /** Names an advertisement in the text view: it is no part of any story. */
+  advertisement: string;
   letterSpacing: string;
   wordSpacing: string;
   lineSpacing: string;
@@ -71,6 +73,7 @@ export const VIEWER_EN: ViewerLabels = {
   readInOther: 'Read in Kiswahili',
   headlines: 'Headlines',
   readHeadlines: 'Read the headlines',
+  advertisement: 'Advertisement',
   letterSpacing: 'Letter spacing',
   wordSpacing: 'Word spacing',
   lineSpacing: 'Line spacing',
@@ -110,6 +113,7 @@ export const VIEWER_SW: ViewerLabels = {
   readInOther: 'Soma kwa Kiingereza',
   headlines: 'Vichwa vya habari',
   readHeadlines: 'Soma vichwa vya habari',
+  advertisement: 'Tangazo',
   letterSpacing: 'Nafasi kati ya herufi',
   wordSpacing: 'Nafasi kati ya maneno',
   lineSpacing: 'Nafasi kati ya mistari',

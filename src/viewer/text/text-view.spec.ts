@@ -167,7 +167,7 @@ describe('a boxed sidebar in the text view', () => {
       { kind: 'headline', text: 'Ferry timetable splits traders' },
       { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
     ];
-    const [first, second] = storyView(blocks, 's', 'Headlines', () => undefined).stories;
+    const [first, second] = storyView(blocks, 's', { headlines: 'Headlines', advertisement: 'Advertisement' }, () => undefined).stories;
     const notes = first.querySelectorAll('[role=note]');
     expect(notes.length).toBe(1);
     expect(Array.from(notes[0].querySelectorAll('p')).map((p) => [p.textContent, p.dataset['index']])).toEqual([
