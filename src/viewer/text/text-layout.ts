@@ -326,11 +326,11 @@ function withoutFurniture(lines: Line[], body: number): Line[] {
  * take the rag the typesetter allows: a line that left room for the next
  * line's first word and more was ended on purpose.
  */
-function endedShort(box: Box, before: Line, line: Line): boolean {
+function endedShort(edge: number, before: Line, line: Line): boolean {
   if (!/^\p{Lu}/u.test(line.text)) return false;
   const first = line.text.split(' ', 1)[0];
   const charWidth = (line.x1 - line.x0) / Math.max(line.text.length, 1);
-  return box.x1 - before.x1 > (first.length + 1) * charWidth + RAG * line.size;
+  return edge - before.x1 > (first.length + 1) * charWidth + RAG * line.size;
 }
 
 /**
@@ -342,10 +342,12 @@ function endedShort(box: Box, before: Line, line: Line): boolean {
 function localEdges(lines: readonly Line[], edge: (l: Line) => number, fallback: number): number[] | undefined {
   const own = lines.map((l, i) => {
     const near = (j: number): boolean => j >= 0 && j < lines.length && Math.abs(edge(lines[j]) - edge(l)) <= l.size * 0.3;
-    return near(i - 1) || near(i + 1) ? edge(l) : Number.NaN;
+    // Two lines away too: the line between may be a paragraph's short last line. The box's own edge is always one.
+    const onBox = Math.abs(edge(l) - fallback) <= l.size * 0.3;
+    return onBox || near(i - 1) || near(i + 1) || near(i - 2) || near(i + 2) ? edge(l) : Number.NaN;
   });
-  const set = own.filter((e) => !Number.isNaN(e));
-  if (!set.length || Math.max(...set) - Math.min(...set) <= lines[0].size) return undefined;
+  // One edge all down, the box's own: no picture here.
+  if (own.every((e) => Number.isNaN(e) || Math.abs(e - fallback) <= lines[0].size)) return undefined;
   return own.map((e, i) => {
     if (!Number.isNaN(e)) return e;
     const next = own[i + 1];
@@ -392,7 +394,7 @@ function paragraphs(box: Box, words: ReadonlySet<string>): Paragraph[] {
         ? (justified || wrapJustified) && rights[i - 1] - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text)
         : justified && box.x1 - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text);
       const resized = Math.abs(line.size - before.size) > before.size * 0.08;
-      const ended = !justified && !wrapJustified && endedShort(box, before, line);
+      const ended = !justified && !wrapJustified && endedShort(rights ? rights[i - 1] : box.x1, before, line);
       const jump = isJumpLine(line.text) || isJumpLine(before.text);
       if ((wide || indented || short || resized || ended || jump) && out[out.length - 1].length) out.push([]);
     }

@@ -188,11 +188,23 @@ export function findTables(pageLines: readonly Line[], body: number, bodyFont?: 
       for (let i = last + 1; i < row.length && isCell(row[i]) && sameSize(row[i].size, size); i++) beside.push(row[i]);
       for (let i = first + 1; i < last; i++) if (!inRow[i]) beside.push(row[i]);
     }
-    // A line beside the figures is a cell only if it too stands in a column, in half the rows at least.
+    // A line beside the figures is a cell only if it too stands in a column, in half the rows at least,
+    // and one that ends with the table: a column that goes on above or below it is the next story's text.
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    // Above the rows a header and a title may stand on the same edge; more than that, or anything just below, is a column of text.
+    const goesOn = (run: Line[]): boolean => {
+      const edge = lines.filter((l) => !run.includes(l) && !numbers.includes(l) && sameSize(l.size, size) && Math.abs(l.x0 - run[0].x0) <= l.size * 0.4);
+      const below = edge.some((l) => l.y < last - l.size * 0.5 && l.y >= last - l.size * ROW_PITCH);
+      const above = edge.filter((l) => l.y > first + l.size * 0.5 && l.y <= first + l.size * ROW_PITCH * 3).length;
+      return below || above >= 3;
+    };
     const columns = alignedRuns(
       beside.sort((a, b) => b.y - a.y || a.x0 - b.x0),
       Math.max(2, Math.ceil(rows.length / 2)),
-    ).flat();
+    )
+      .filter((run) => !goesOn(run))
+      .flat();
     const cells = [...numbers, ...columns];
     const x0 = Math.min(...cells.map((l) => l.x0));
     const x1 = Math.max(...cells.map((l) => l.x1));
