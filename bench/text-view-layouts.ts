@@ -108,7 +108,15 @@ export function scoreLayouts(truth: readonly ScoredBlock[], out: readonly Scored
     true: tableIds.length,
     right: tableIds.filter((id) => {
       const words = truth.filter((b) => b.kind === 'row' && b.table === id).flatMap((b) => b.words);
-      return out.some((x) => x.kind === 'row' && x.table !== undefined && dice(out.filter((y) => y.table === x.table).flatMap((y) => y.words), words) >= SAME);
+      return out.some(
+        (x) =>
+          x.kind === 'row' &&
+          x.table !== undefined &&
+          dice(
+            out.filter((y) => y.table === x.table).flatMap((y) => y.words),
+            words,
+          ) >= SAME,
+      );
     }).length,
   };
   // The paragraph a drop cap opens comes out as a block that starts with its first words, the first one whole.
@@ -152,7 +160,9 @@ export function scoreLayouts(truth: readonly ScoredBlock[], out: readonly Scored
   );
   const decks = count(
     (b) => b.kind === 'deck' && b.mark === 'near',
-    (b) => !!outOf('deck', b.words) && out.some((x) => x.kind === 'deck' && x.words.length <= b.words.length * 1.2 && dice(x.words, b.words) >= SAME),
+    (b) =>
+      !!outOf('deck', b.words) &&
+      out.some((x) => x.kind === 'deck' && x.words.length <= b.words.length * 1.2 && dice(x.words, b.words) >= SAME),
   );
   const nearHeadlines = count(
     (b) => b.kind === 'headline' && b.mark === 'near',

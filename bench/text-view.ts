@@ -66,14 +66,16 @@ function trimPunctuation(word: string): string {
 
 /** A word as compared: typographic quotes, ligatures and case folded, the punctuation around it dropped. */
 function words(text: string): string[] {
-  return text
-    .normalize('NFKC')
-    // Small capitals come as capitals from some fonts and as small letters from others: the word is the same.
-    .toLowerCase()
-    .replace(/[\u2018\u2019]/g, "'")
-    .split(/\s+/)
-    .map(trimPunctuation)
-    .filter((w) => w !== '');
+  return (
+    text
+      .normalize('NFKC')
+      // Small capitals come as capitals from some fonts and as small letters from others: the word is the same.
+      .toLowerCase()
+      .replace(/[\u2018\u2019]/g, "'")
+      .split(/\s+/)
+      .map(trimPunctuation)
+      .filter((w) => w !== '')
+  );
 }
 
 function multiset(xs: string[]): Map<string, number> {

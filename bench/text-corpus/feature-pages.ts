@@ -54,7 +54,7 @@ function naturalWidth(all: string[][], pt: number): number {
 }
 
 function setTable(s: HardSheet, w: number, style: TableStyle): { name: string; block: TruthBlock } {
-  const { r, pick, ft, body, box } = s;
+  const { r, ft, body, box } = s;
   let pt = body * (0.85 + r() * 0.15);
   const count = 5 + Math.floor(r() * 4);
   // A table that would run past its column into the next one is set smaller, or another one is set.
@@ -102,7 +102,10 @@ function setHardStory(s: HardSheet, x: number, span: number, top: string, t: Tre
     const half = Math.ceil(words.length / 2);
     const hs = body * (2.4 + r() * 0.9);
     // Two lines set solid, the body close under them: no white between the headline and its text.
-    stack(box(w, `\\raggedright${size(hs, 0.95)}\\bfseries ${tex(words.slice(0, half).join(' '))}\\\\${tex(words.slice(half).join(' '))}\\par`), 1 + r());
+    stack(
+      box(w, `\\raggedright${size(hs, 0.95)}\\bfseries ${tex(words.slice(0, half).join(' '))}\\\\${tex(words.slice(half).join(' '))}\\par`),
+      1 + r(),
+    );
     story.flow.push({ kind: 'headline', text: headline, mark: 'tight' });
   } else {
     const headline = pick(lang.headlines);
@@ -165,7 +168,8 @@ function setHardStory(s: HardSheet, x: number, span: number, top: string, t: Tre
       const at = Math.floor(r() * paras.length);
       const words = texts[at].split(' ');
       const cut = Math.floor(words.length * (0.3 + r() * 0.4));
-      words[cut] += `\\vadjust{\\vskip4pt\\hbox{\\fbox{\\rule{0pt}{${ph}pt}\\hspace{${colWidth - 8}pt}}}\\vskip2pt\\vbox{\\hsize=${colWidth}pt\\raggedright${size(cs)}\\itshape ${tex(caption)}\\par}\\vskip6pt}`;
+      words[cut] +=
+        `\\vadjust{\\vskip4pt\\hbox{\\fbox{\\rule{0pt}{${ph}pt}\\hspace{${colWidth - 8}pt}}}\\vskip2pt\\vbox{\\hsize=${colWidth}pt\\raggedright${size(cs)}\\itshape ${tex(caption)}\\par}\\vskip6pt}`;
       texts[at] = words.join(' ');
       flow.splice(flow.indexOf(flow.filter((b) => b.kind === 'paragraph' && b.mark !== 'jump')[at]) + 1, 0, {
         kind: 'caption',
@@ -216,7 +220,11 @@ function pageFeatures(k: number, r: () => number): Set<Feature> {
   return on;
 }
 
-export function featurePageSource(n: number, k: number, r: () => number): { source: string; truth: TruthBlock[]; shuffled: boolean; features: Feature[] } {
+export function featurePageSource(
+  n: number,
+  k: number,
+  r: () => number,
+): { source: string; truth: TruthBlock[]; shuffled: boolean; features: Feature[] } {
   const base = sheet(n, r);
   const s: HardSheet = { ...base, ft: base.lang === KISWAHILI ? KISWAHILI_FEATURES : ENGLISH_FEATURES, ids: 0 };
   const { pick, body, colWidth, gutter, box, defs, elements } = s;
@@ -370,7 +378,6 @@ export function featurePageSource(n: number, k: number, r: () => number): { sour
   ].join('\n');
   return { source, truth, shuffled, features: FEATURES.filter((f) => features.has(f)) };
 }
-
 
 /**
  * Each wrapped caption moved to its true place: after the paragraph running

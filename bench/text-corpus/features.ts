@@ -12,7 +12,8 @@ export function tex(text: string): string {
 
 const thousands = (n: number, places: number): string => {
   const [whole, part] = n.toFixed(places).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  let grouped = '';
+  for (let i = 0; i < whole.length; i++) grouped += (i > 0 && (whole.length - i) % 3 === 0 ? ',' : '') + whole[i];
   return part ? `${grouped}.${part}` : grouped;
 };
 

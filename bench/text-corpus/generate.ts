@@ -267,7 +267,8 @@ function main(out = OUT, seed = 1000): void {
   try {
     for (let n = 0; n < PAGES + FEATURE_PAGES; n++) {
       // The ordinary pages first, as they always were; then the pages of hard layouts.
-      const { source, truth, shuffled, features } = n < PAGES ? pageSource(n, random(seed + n)) : featurePageSource(n, n - PAGES, random(seed + n));
+      const { source, truth, shuffled, features } =
+        n < PAGES ? pageSource(n, random(seed + n)) : featurePageSource(n, n - PAGES, random(seed + n));
       const name = `page-${String(n + 1).padStart(2, '0')}`;
       writeFileSync(join(work, `${name}.tex`), source);
       try {

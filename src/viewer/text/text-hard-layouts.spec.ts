@@ -57,7 +57,14 @@ describe('tables', () => {
       ],
     });
     // Read aloud, searched and shared, a row is one line of running text.
-    expect(tables[0].text.split('\n')).toEqual(['League table', 'Team P W Pts', 'Lakeside United 10 7 23', 'Harbour Stars 10 6 19', 'Railway FC 9 4 14', 'Port City 10 2 8']);
+    expect(tables[0].text.split('\n')).toEqual([
+      'League table',
+      'Team P W Pts',
+      'Lakeside United 10 7 23',
+      'Harbour Stars 10 6 19',
+      'Railway FC 9 4 14',
+      'Port City 10 2 8',
+    ]);
     // The story beside it reads on whole, none of its words taken into the table.
     expect(blocks.filter((b) => b.kind === 'paragraph').map((b) => b.text)).toEqual([
       'The council voted on Tuesday to set aside money for the harbour road, ending a debate that has run for most of the year, and the works start in May.',
@@ -65,7 +72,13 @@ describe('tables', () => {
   });
 
   it('takes no column of figures in running text for a table', () => {
-    const prose = column(40, 700, ['In 2024 the council', 'spent 1,200 shillings', 'on each of the 40', 'schools, and 3,000 on', 'the harbour road.']);
+    const prose = column(40, 700, [
+      'In 2024 the council',
+      'spent 1,200 shillings',
+      'on each of the 40',
+      'schools, and 3,000 on',
+      'the harbour road.',
+    ]);
     expect(layoutText(prose).map((b) => b.kind)).toEqual(['paragraph']);
   });
 });
@@ -156,7 +169,11 @@ describe('advertisements', () => {
   });
 
   it('leaves a headline over its story a headline, however it is set', () => {
-    const centred = [at('Ferry times change', 60, 760, 120, 24, 'bold'), at('Traders count the cost', 70, 736, 100, 12, 'italic'), ...story(40, 716)];
+    const centred = [
+      at('Ferry times change', 60, 760, 120, 24, 'bold'),
+      at('Traders count the cost', 70, 736, 100, 12, 'italic'),
+      ...story(40, 716),
+    ];
     expect(layoutText(centred).map((b) => b.kind)).toEqual(['headline', 'deck', 'paragraph']);
   });
 });
@@ -175,7 +192,16 @@ describe('kickers', () => {
 
   it.each([
     ['letterspaced', [item('W O R L D', 40, 766, 49, 10), item(' ', 89, 766, 6, 10), item('N E W S', 95, 766, 38, 10)]],
-    ['in capitals faked from two sizes', [item('W', 40, 766, 12, 12), item('ORLD', 52, 766, 28, 9.6), item(' ', 80, 766, 3, 9.6), item('N', 83, 766, 9, 12), item('EWS', 92, 766, 22, 9.6)]],
+    [
+      'in capitals faked from two sizes',
+      [
+        item('W', 40, 766, 12, 12),
+        item('ORLD', 52, 766, 28, 9.6),
+        item(' ', 80, 766, 3, 9.6),
+        item('N', 83, 766, 9, 12),
+        item('EWS', 92, 766, 22, 9.6),
+      ],
+    ],
   ])('rejoins a kicker set %s and keeps it over its headline', (_, kicker) => {
     const blocks = layoutText(piecesFromPdf([...kicker, ...under, ...body]));
     expect(shown(blocks).slice(0, 2)).toEqual(['kicker: WORLD NEWS', 'headline: Ferry timetable splits traders on the island']);
@@ -203,6 +229,9 @@ describe('decks and headlines close to the body size', () => {
 
   it('keeps a jump line at a story foot a block of its own', () => {
     const pieces = [...story(40, 700).slice(0, 4), at('Continued on page 4', 60, 652, 80)];
-    expect(shown(layoutText(pieces))).toEqual(['The council voted on Tuesday to set aside money for the harbour road, ending a debate', 'Continued on page 4']);
+    expect(shown(layoutText(pieces))).toEqual([
+      'The council voted on Tuesday to set aside money for the harbour road, ending a debate',
+      'Continued on page 4',
+    ]);
   });
 });

@@ -274,20 +274,30 @@ function classify(boxes: Box[], body: number, face: string | undefined): void {
     if (box.large || box.lines.length > 3 || box.size < body * SMALL_HEADLINE_RATIO || !otherFace(box)) continue;
     if (/[.,;:]$/.test(box.lines[box.lines.length - 1].text)) continue;
     const heading = boxes.some((h) => h.kind === 'headline' && h !== box && across(h, box) && under(h, box, h.size));
-    const text = boxes.some((t) => t !== box && !t.large && across(box, t) && under(box, t, body * 1.5) && sameSize(t.size, body) && !otherFace(t));
+    const text = boxes.some(
+      (t) => t !== box && !t.large && across(box, t) && under(box, t, body * 1.5) && sameSize(t.size, body) && !otherFace(t),
+    );
     if (!heading && text) box.kind = 'headline';
   }
   for (const head of boxes) {
     if (head.kind !== 'headline') continue;
     for (const box of boxes) {
-      if (box === head || (box.kind !== 'paragraph' && box.kind !== 'headline') || !under(head, box, head.size) || !across(box, head) || box.size > head.size * DECK_RATIO) continue;
+      if (
+        box === head ||
+        (box.kind !== 'paragraph' && box.kind !== 'headline') ||
+        !under(head, box, head.size) ||
+        !across(box, head) ||
+        box.size > head.size * DECK_RATIO
+      )
+        continue;
       if (box.size >= body * DECK_OVER_BODY || (otherFace(box) && box.size >= body * FACED_CAPTION_RATIO && box.lines.length <= HEAD_LINES))
         box.kind = 'deck';
     }
     // A kicker: a short line just over the headline, set well under its size.
     for (const box of boxes) {
       const words = box.lines[0].text.split(' ').length;
-      if (box === head || box.lines.length > 1 || words > KICKER_WORDS || box.size > head.size * KICKER_RATIO || !across(box, head)) continue;
+      if (box === head || box.lines.length > 1 || words > KICKER_WORDS || box.size > head.size * KICKER_RATIO || !across(box, head))
+        continue;
       if (!under(box, head, Math.max(box.size, body) * 1.2) || /[.!?]$/.test(box.lines[0].text)) continue;
       if (Math.abs(box.x0 - head.x0) <= body * 1.5 || Math.abs(box.x0 + box.x1 - head.x0 - head.x1) <= body * 2) box.kind = 'kicker';
     }
@@ -472,7 +482,8 @@ function freeAds(boxes: Box[], body: number): Box[] {
     let bottom = display.bottom;
     for (;;) {
       const next = boxes.find(
-        (b) => !used.has(b) && !stack.includes(b) && across(b, display) && under({ ...display, bottom }, b, body * 1.6) && b.lines.length <= 3,
+        (b) =>
+          !used.has(b) && !stack.includes(b) && across(b, display) && under({ ...display, bottom }, b, body * 1.6) && b.lines.length <= 3,
       );
       if (!next) break;
       stack.push(next);
@@ -481,7 +492,9 @@ function freeAds(boxes: Box[], body: number): Box[] {
     if (stack.length < 2) continue;
     const lines = stack.flatMap((b) => b.lines);
     // Running text right under it: a headline over its story, however it is set.
-    const text = boxes.some((b) => !stack.includes(b) && b.lines.length > 3 && across(b, display) && under({ ...display, bottom }, b, body * 1.5));
+    const text = boxes.some(
+      (b) => !stack.includes(b) && b.lines.length > 3 && across(b, display) && under({ ...display, bottom }, b, body * 1.5),
+    );
     if (text || !isAd(lines, body, false)) continue;
     for (const b of stack) used.add(b);
     ads.push(adBox(lines));
@@ -491,7 +504,17 @@ function freeAds(boxes: Box[], body: number): Box[] {
 
 /** A table as a box of the page, so it takes its place in the reading order. */
 function tableBox(t: FoundTable): Box {
-  return { lines: t.lines, x0: t.x0, x1: t.x1, top: t.top, bottom: t.bottom, size: t.lines[0].size, large: false, kind: 'table', table: t.table };
+  return {
+    lines: t.lines,
+    x0: t.x0,
+    x1: t.x1,
+    top: t.top,
+    bottom: t.bottom,
+    size: t.lines[0].size,
+    large: false,
+    kind: 'table',
+    table: t.table,
+  };
 }
 
 /** What stands beside a story rather than in its flow: read after the story, before the next one. */
@@ -541,7 +564,16 @@ function insetCaptions(boxes: readonly Box[]): Map<Box, Box[]> {
   const inset = new Map<Box, Box[]>();
   for (const c of boxes) {
     if (c.kind !== 'caption') continue;
-    const host = boxes.find((b) => b !== c && (b.kind === 'paragraph' || b.kind === 'sidebar') && b.lines.length > 2 && c.x0 >= b.x0 - 1 && c.x1 <= b.x1 + 1 && c.top < b.top && c.bottom > b.bottom);
+    const host = boxes.find(
+      (b) =>
+        b !== c &&
+        (b.kind === 'paragraph' || b.kind === 'sidebar') &&
+        b.lines.length > 2 &&
+        c.x0 >= b.x0 - 1 &&
+        c.x1 <= b.x1 + 1 &&
+        c.top < b.top &&
+        c.bottom > b.bottom,
+    );
     if (host) inset.set(host, [...(inset.get(host) ?? []), c]);
   }
   return inset;
@@ -618,7 +650,8 @@ export function layoutText(pieces: readonly TextPiece[], frames: readonly Frame[
     });
     paras.forEach((p, i) => {
       const previous = blocks[blocks.length - 1];
-      if (i === 0 && open && previous?.kind === b.kind && continues(previous.text, p.text)) previous.text = joinLines([previous.text, p.text], words);
+      if (i === 0 && open && previous?.kind === b.kind && continues(previous.text, p.text))
+        previous.text = joinLines([previous.text, p.text], words);
       else {
         close();
         blocks.push({ kind: b.kind, text: p.text });

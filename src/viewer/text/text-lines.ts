@@ -53,7 +53,11 @@ export function piecesFromPdf(items: readonly unknown[]): TextPiece[] {
     if (!str || str.trim() === '') continue;
     const size = Math.hypot(transform[2], transform[3]) || height;
     if (!(size > 0)) continue;
-    const text = unspaced(str.replace(LIGATURES, (l) => l.normalize('NFKC')), width, size);
+    const text = unspaced(
+      str.replace(LIGATURES, (l) => l.normalize('NFKC')),
+      width,
+      size,
+    );
     pieces.push({ text, x: transform[4], y: transform[5], width, size, ...(fontName ? { font: fontName } : {}) });
   }
   return pieces;
@@ -203,11 +207,13 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
         (l) =>
           p.x >= l.x1 - p.size * 0.3 &&
           (touching(l, p) ||
-            ((sameSize(l.last, p.size) || sameSize(l.first, p.size) || wordSpaceAway(l, p)) && !isGutter(page, here, l.x1, p.x, p.y, p.size))),
+            ((sameSize(l.last, p.size) || sameSize(l.first, p.size) || wordSpaceAway(l, p)) &&
+              !isGutter(page, here, l.x1, p.x, p.y, p.size))),
       );
       const chars = p.text.length;
       if (before) {
-        const glue = p.x - before.x1 > Math.min(p.size, before.last) * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
+        const glue =
+          p.x - before.x1 > Math.min(p.size, before.last) * 0.15 && !before.text.endsWith(' ') && !p.text.startsWith(' ') ? ' ' : '';
         before.text += glue + p.text;
         before.x1 = Math.max(before.x1, p.x + p.width);
         before.last = p.size;

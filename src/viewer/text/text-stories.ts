@@ -66,7 +66,8 @@ function tableElement(t: Table): HTMLElement {
     for (const r of t.rows.slice(0, t.head)) head.insertRow().append(...r.map((text, c) => cell('th', text, c, 'col')));
   }
   const rows = table.createTBody();
-  for (const r of body) rows.insertRow().append(...r.map((text, c) => (c === 0 && named ? cell('th', text, c, 'row') : cell('td', text, c))));
+  for (const r of body)
+    rows.insertRow().append(...r.map((text, c) => (c === 0 && named ? cell('th', text, c, 'row') : cell('td', text, c))));
   wrap.append(table);
   return wrap;
 }

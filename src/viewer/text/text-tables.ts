@@ -55,7 +55,12 @@ function alignedRuns(lines: readonly Line[], least: number): Line[][] {
       const run = runs.find((r) => {
         const last = r[r.length - 1];
         const pitch = last.y - l.y;
-        return Math.abs(edge(last) - edge(l)) <= l.size * 0.4 && pitch > l.size * 0.5 && pitch <= l.size * ROW_PITCH && sameSize(last.size, l.size);
+        return (
+          Math.abs(edge(last) - edge(l)) <= l.size * 0.4 &&
+          pitch > l.size * 0.5 &&
+          pitch <= l.size * ROW_PITCH &&
+          sameSize(last.size, l.size)
+        );
       });
       if (run) run.push(l);
       else runs.push([l]);
@@ -194,7 +199,9 @@ export function findTables(pageLines: readonly Line[], body: number, bodyFont?: 
     const last = rows[rows.length - 1];
     // Above the rows a header and a title may stand on the same edge; more than that, or anything just below, is a column of text.
     const goesOn = (run: Line[]): boolean => {
-      const edge = lines.filter((l) => !run.includes(l) && !numbers.includes(l) && sameSize(l.size, size) && Math.abs(l.x0 - run[0].x0) <= l.size * 0.4);
+      const edge = lines.filter(
+        (l) => !run.includes(l) && !numbers.includes(l) && sameSize(l.size, size) && Math.abs(l.x0 - run[0].x0) <= l.size * 0.4,
+      );
       const below = edge.some((l) => l.y < last - l.size * 0.5 && l.y >= last - l.size * ROW_PITCH);
       const above = edge.filter((l) => l.y > first + l.size * 0.5 && l.y <= first + l.size * ROW_PITCH * 3).length;
       return below || above >= 3;

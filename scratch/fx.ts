@@ -1,0 +1,11 @@
+import '../bench/app-modules.ts';
+const { buildLines } = await import('../src/viewer/text/text-lines.ts');
+const { findTables } = await import('../src/viewer/text/text-tables.ts');
+const at = (text: string, x: number, y: number, width: number, size = 10, font = 'body') => ({ text, x, y, width, size, font });
+const gap = Number(process.argv[2] ?? 14);
+const edges = [130, 130 + gap + 10, 130 + 2 * (gap + 10)];
+const row = (y: number, name: string, figures: string[], font = 'body') => [at(name, 40, y, name.length * 5, 10, font), ...figures.map((f, i) => at(f, edges[i] - f.length * 5, y, f.length * 5, 10, font))];
+const pieces = [at('League table', 40, 736, 60, 10, 'bold'), ...row(724, 'Team', ['P', 'W', 'Pts'], 'bold'), ...row(712, 'Lakeside United', ['10', '7', '23']), ...row(700, 'Harbour Stars', ['10', '6', '19']), ...row(688, 'Railway FC', ['9', '4', '14']), ...row(676, 'Port City', ['10', '2', '8'])];
+const lines = buildLines(pieces);
+for (const l of lines) console.log(l.y, l.x0, l.x1, JSON.stringify(l.text), l.parts?.length);
+console.log(JSON.stringify(findTables(lines, 10, 'body').map((t) => t.table)));

@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+import '../bench/app-modules.ts';
+const { piecesFromPdf } = await import('../src/viewer/text/text-layout.ts');
+const { buildLines } = await import('../src/viewer/text/text-lines.ts');
+(globalThis as any).pdfjsWorker = pdfWorker;
+const pdf = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(process.argv[2])), verbosity: 0 }).promise;
+const page = await pdf.getPage(1);
+const pieces = piecesFromPdf((await page.getTextContent()).items);
+const y0 = Number(process.argv[3] ?? 1e9), y1 = Number(process.argv[4] ?? -1e9);
+for (const l of buildLines(pieces)) if (l.y <= y0 && l.y >= y1) console.log(l.y.toFixed(1), l.x0.toFixed(1), l.x1.toFixed(1), l.size.toFixed(2), l.font, JSON.stringify(l.text));
