@@ -368,6 +368,8 @@ function localEdges(lines: readonly Line[], edge: (l: Line) => number, fallback:
 
 /** A line that is nothing but a jump line ("Continued on page 4"): a block of its own, never a paragraph's end. */
 function isJumpLine(text: string): boolean {
+  // Short and with a page number, or it is none: most lines are told so without the wordings' patterns.
+  if (text.length > 48 || !/\d/.test(text)) return false;
   const [jump] = jumpsIn(text);
   return !!jump && jump.start <= 2 && jump.end >= text.length - 2;
 }
@@ -392,6 +394,7 @@ function paragraphs(box: Box, words: ReadonlySet<string>): Paragraph[] {
   const rights = localEdges(lines, (l) => l.x1, box.x1);
   const wrapJustified =
     !!rights && lines.filter((l, i) => Math.abs(rights[i] - l.x1) <= l.size * 0.2).length >= lines.length * JUSTIFIED_SHARE;
+  const jumps = lines.map((l) => isJumpLine(l.text));
   const out: Line[][] = [[]];
   lines.forEach((line, i) => {
     if (i > 0) {
@@ -405,7 +408,7 @@ function paragraphs(box: Box, words: ReadonlySet<string>): Paragraph[] {
         : justified && box.x1 - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text);
       const resized = Math.abs(line.size - before.size) > before.size * 0.08;
       const ended = !justified && !wrapJustified && endedShort(rights ? rights[i - 1] : box.x1, before, line);
-      const jump = isJumpLine(line.text) || isJumpLine(before.text);
+      const jump = jumps[i] || jumps[i - 1];
       if ((wide || indented || short || resized || ended || jump) && out[out.length - 1].length) out.push([]);
     }
     out[out.length - 1].push(line);

@@ -87,8 +87,10 @@ export interface Part {
 interface OpenLine extends Line {
   first: number;
   last: number;
-  sizes: Map<number, number>;
-  fonts: Map<string, number>;
+  /** Characters so far; by size and by face once the line mixes them. */
+  chars: number;
+  sizes?: Map<number, number>;
+  fonts?: Map<string, number>;
   pieces: Part[];
 }
 
@@ -218,8 +220,16 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
         before.x1 = Math.max(before.x1, p.x + p.width);
         before.last = p.size;
         before.pieces.push({ text: p.text, x0: p.x, x1: p.x + p.width });
-        before.sizes.set(p.size, (before.sizes.get(p.size) ?? 0) + chars);
-        if (p.font) before.fonts.set(p.font, (before.fonts.get(p.font) ?? 0) + chars);
+        // Counted only once a line mixes sizes or faces: most lines are set in one of each.
+        if (p.size !== before.size || before.sizes) {
+          before.sizes ??= new Map([[before.size, before.chars]]);
+          before.sizes.set(p.size, (before.sizes.get(p.size) ?? 0) + chars);
+        }
+        if (p.font !== before.font || before.fonts) {
+          before.fonts ??= new Map(before.font ? [[before.font, before.chars]] : []);
+          if (p.font) before.fonts.set(p.font, (before.fonts.get(p.font) ?? 0) + chars);
+        }
+        before.chars += chars;
       } else {
         const line: OpenLine = {
           text: p.text,
@@ -229,8 +239,8 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
           size: p.size,
           first: p.size,
           last: p.size,
-          sizes: new Map([[p.size, chars]]),
-          fonts: new Map(p.font ? [[p.font, chars]] : []),
+          chars,
+          ...(p.font ? { font: p.font } : {}),
           pieces: [{ text: p.text, x0: p.x, x1: p.x + p.width }],
         };
         open.unshift(line);
@@ -242,13 +252,13 @@ export function buildLines(pieces: readonly TextPiece[]): Line[] {
   for (const l of lines) {
     const text = l.text.replace(/\s+/g, ' ').trim();
     if (text === '') continue;
-    const font = most(l.fonts);
+    const font = l.fonts ? most(l.fonts) : l.font;
     out.push({
       text,
       x0: l.x0,
       x1: l.x1,
       y: l.y,
-      size: l.sizes.size > 1 ? (most(l.sizes) ?? l.size) : l.size,
+      size: l.sizes ? (most(l.sizes) ?? l.size) : l.size,
       ...(font ? { font } : {}),
       ...(l.pieces.length > 1 ? { parts: l.pieces } : {}),
     });
