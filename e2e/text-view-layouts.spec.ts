@@ -24,7 +24,11 @@ test('a page of a table, an advertisement and stories reads in the text view as 
   // Its rows stand one under another and its columns side by side, as a table's do, all within the phone's width.
   const [first, second] = await table.getByRole('row').evaluateAll((rows) => rows.slice(1, 3).map((r) => r.getBoundingClientRect().top));
   expect(second).toBeGreaterThan(first);
-  const cells = await table.getByRole('row').nth(1).locator('th, td').evaluateAll((c) => c.map((e) => e.getBoundingClientRect().left));
+  const cells = await table
+    .getByRole('row')
+    .nth(1)
+    .locator('th, td')
+    .evaluateAll((c) => c.map((e) => e.getBoundingClientRect().left));
   expect(cells).toEqual([...cells].sort((a, b) => a - b));
   const box = await table.boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);

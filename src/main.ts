@@ -1,10 +1,10 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { MyApp } from './app/app';
-import { appConfig } from './app/app.config';
-import { nextTask } from './app/schedule';
-import { registerServiceWorker } from './app/service-worker';
-import { installTrustedTypes } from './app/trusted-types';
+import { MyApp } from './shell/app';
+import { appConfig } from './shell/app.config';
+import { nextTask } from './core/schedule';
+import { registerServiceWorker } from './shell/service-worker';
+import { installTrustedTypes } from './core/trusted-types';
 import { isNativeApp, providePlatform } from './platform/platform';
 
 installTrustedTypes();

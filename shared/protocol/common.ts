@@ -15,8 +15,8 @@ export type Flag = number | string;
 /** An identifier or a date as the service writes it: a number or a text. */
 export type Id = number | string;
 
-/** The language code the reader chose: "_en", "_sw", or "" before any choice. */
-export type LangCode = string;
+/** The reader's language as the preference `lang` holds it and most requests carry it: "" for English, "_sw" for Kiswahili. */
+export type LangCode = '' | '_sw';
 
 /** The fields any reply may carry. */
 export interface ServiceReply {
@@ -33,12 +33,6 @@ export interface SessionReply {
   userid?: Id;
   roleid?: Id;
   name?: string;
-}
-
-/** The push channel's identity of this device (`token`) and the address it calls from (`userip`). */
-export interface DeviceFields {
-  token: string;
-  userip: string;
 }
 
 /** The request of the two paths the client sends only to be told something: the service ignores its value. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { runBusy, type BusyOptions, type Loader, type SheetButton } from '../app/dialogs';
-import { failureText } from '../app/api';
+import { runBusy, type BusyOptions, type Loader, type SheetButton } from '../core/dialogs';
+import { failureText } from '../core/api/api';
 
 /** Records dialogs; alerts close at once unless a test holds them, action sheets wait for `choose`. */
 @Injectable()

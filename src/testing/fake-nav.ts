@@ -1,7 +1,8 @@
 import { Injectable, signal, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
-import type { NavParams, StackRef } from '../app/nav';
-import { PAGES, type PageName } from '../app/pages';
+import type { NavParams, StackRef } from '../core/nav/nav';
+import { PAGES } from '../shell/pages';
+import type { PageName } from '../core/nav/page-names';
 
 export interface NavCall {
   op: 'push' | 'setRoot' | 'setRootInShell' | 'pop' | 'popToRoot';
@@ -45,7 +46,7 @@ export class FakeNav {
   }
   async contentChanged(): Promise<void> {}
   resolve(page: PageName): Promise<Type<unknown>> {
-    return PAGES[page]();
+    return PAGES[page].load();
   }
   last(): NavCall | undefined {
     return this.calls.at(-1);

@@ -1,5 +1,5 @@
 import type { ServicePath } from '../../shared/protocol';
-import type { Transport } from '../app/api';
+import type { Transport } from '../core/api/api';
 
 /** One request as the service received it: the path, the method and the body's record, keys in order. */
 export interface RecordedRequest {

@@ -1,10 +1,10 @@
 import { Type, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_BASE_URL, API_TRANSPORT } from '../app/api';
+import { API_BASE_URL, API_TRANSPORT } from '../core/api/api';
 import { PREFS_BACKEND } from '../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
-import { Dialogs } from '../app/dialogs';
-import { Nav } from '../app/nav';
+import { Dialogs } from '../core/dialogs';
+import { Nav } from '../core/nav/nav';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNav } from './fake-nav';
 import { FakeService } from './fake-service';

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
-import type { OfflineCopy } from '../providers/offline-copies';
-import { ISSUE_TEXT_READER, SEARCH_STORE, type IssueTextReader, type SearchStore } from '../providers/search-index';
+import type { OfflineCopy } from '../reading/offline-copies';
+import { ISSUE_TEXT_READER, SEARCH_STORE, type IssueTextReader, type SearchStore } from '../reading/search-index';
 
 /** The search store in memory; values are cloned as IndexedDB would. */
 export class MemorySearchStore implements SearchStore {

@@ -1,4 +1,4 @@
-import { Prefs } from '../app/prefs';
+import { Prefs } from '../core/state/prefs';
 import { PREFS_BACKEND } from '../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { TestBed } from '@angular/core/testing';

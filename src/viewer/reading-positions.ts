@@ -1,4 +1,4 @@
-import type { Prefs } from '../app/prefs';
+import type { Prefs } from '../core/state/prefs';
 
 /** Where a reader left an issue: the page, and the zoom as a multiple of the page-width fit. */
 export interface ReadingPosition {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { pageCsp } from '../csp.ts';
-import { esc, originOf, page, sendHtml } from '../http.ts';
-import { randomId, sha256 } from '../security.ts';
+import { signInSimulated } from '../infra/config.ts';
+import type { Ctx } from '../infra/context.ts';
+import { pageCsp } from '../infra/csp.ts';
+import { esc, originOf, page, sendHtml } from '../infra/http.ts';
+import { randomId, sha256 } from '../infra/security.ts';
 
 type SimulatedProvider = 'google' | 'facebook' | 'apple';
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined>; Params: Record<string, string> }>;
@@ -21,9 +22,8 @@ interface ProviderAccount {
 export const GOOGLE_CANCELLED = 12501;
 export const GOOGLE_FAILED = 10;
 export const FACEBOOK_CANCELLED = 4201;
-/** ASAuthorizationError's codes: the reader cancelled, and an unknown failure. */
+/** ASAuthorizationError's code when the reader cancels. */
 export const APPLE_CANCELLED = 1001;
-export const APPLE_FAILED = 1000;
 
 /** The simulated Apple IDs: one sharing its address, one hiding it behind Apple's relay. */
 const APPLE_PEOPLE = [
@@ -68,17 +68,18 @@ function scriptJson(value: unknown): string {
  * that opened it (window.opener, else the parent frame) with postMessage, or,
  * given a `return` address, sends the reader there with the result as the
  * address fragment. Results go only to our own origin or to SIGNIN_ORIGINS.
+ * Only a development service (or SIMULATED_SIGNIN=1) has these pages.
  */
 export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
+  if (!signInSimulated(settings)) return;
   const accounts = (provider: ProviderAccount['provider']) =>
     db.all<ProviderAccount>('SELECT * FROM provider_accounts WHERE provider = ? ORDER BY sort', provider);
   const avatar = (req: FastifyRequest, a: ProviderAccount) => `${originOf(req, settings)}/signin/avatar/${a.provider}-${a.id}.svg`;
 
-  const allowed = (req: FastifyRequest, origin: string | null) => {
-    const own = originOf(req, settings);
-    return origin !== null && (origin === own || origin === `${req.protocol}://${req.host}` || settings.signinOrigins.includes(origin));
-  };
+  // Our own origin is PUBLIC_URL, or else built from an allowed host; the raw Host header is never compared.
+  const allowed = (req: FastifyRequest, origin: string | null) =>
+    origin !== null && (origin === originOf(req, settings) || settings.signinOrigins.includes(origin));
 
   const sim = ctx.simulatedProviders;
   type Choice = { name: string; note: string; message: unknown };

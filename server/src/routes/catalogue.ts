@@ -15,13 +15,13 @@ import {
   type Title,
   titleNotFound,
   titlesOf,
-} from '../catalogue.ts';
+} from '../domain/catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { displayDate } from '../dates.ts';
-import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
-import { decodeCursor, pageOf } from '../paging.ts';
-import { findUser } from '../users.ts';
+import type { Ctx } from '../infra/context.ts';
+import { displayDate } from '../../../shared/display-date.ts';
+import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../infra/http.ts';
+import { decodeCursor, pageOf } from '../infra/paging.ts';
+import { findUser } from '../domain/users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;
@@ -121,7 +121,8 @@ function issueDetails(app: FastifyInstance, ctx: Ctx): void {
     np_page_img: coverUrl(origin(req), issue.id),
     np_pdf: pdfUrl(origin(req), secret, issue.id),
     date: issue.date,
-    disdate: displayDate(issue.date),
+    // "07 Jul 2018": the issue date as the service words it for file names and titles.
+    disdate: displayDate(issue.date, ' '),
     planid,
   });
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { inputText } from '../../app/form-checks';
+import { inputText } from '../../core/form-checks';
 
 /** One text field of a form: its name in the request record, its label's key, its input kind. */
 export interface FormField<N extends string = string> {

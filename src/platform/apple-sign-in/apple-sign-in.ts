@@ -1,5 +1,5 @@
 import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
-import { API_BASE_URL, serviceUrl } from '../../app/api';
+import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 
 /** What Apple reports about the reader who signed in. */
 export interface AppleSignInResult {

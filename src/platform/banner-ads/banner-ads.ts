@@ -1,5 +1,5 @@
 import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
-import { API_BASE_URL, serviceUrl } from '../../app/api';
+import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 
 export interface BannerConfig {
   /** The advertising unit identifier. */

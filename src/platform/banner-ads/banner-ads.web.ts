@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { serviceUrl } from '../../app/api';
+import { serviceUrl } from '../../core/api/api';
 import { AD_SERVER_URL, BannerAds, type BannerConfig } from './banner-ads';
 
 interface Creative {

@@ -1,6 +1,6 @@
 import type { Provider, Type } from '@angular/core';
 import type { RangedDownload } from '../file-transfer/file-transfer';
-import { text } from '../../app/values';
+import { text } from '../../core/values';
 
 /** The issue a document is, where it is one: what bookmarks and clippings are kept and addressed by. */
 export interface IssueRef {
@@ -43,6 +43,8 @@ export interface ViewerOptions {
   start?: { page: number; words: readonly string[] };
   /** Offers search across every kept issue, with what the reader typed. */
   searchKept?: (query: string) => void;
+  /** Reads the document afresh from its address: offered when it was replaced by a new version while being read. */
+  reopen?: () => void;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Prefs } from '../../app/prefs';
-import { Settings } from '../../app/settings';
+import { Prefs } from '../../core/state/prefs';
+import { Settings } from '../../core/state/settings';
 import { FileStore } from '../file-store/file-store';
 import { Speech } from '../speech/speech';
 import { TextScale } from '../text-scale/text-scale';
@@ -9,6 +9,7 @@ import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { ShareSheet } from '../share-sheet/share-sheet';
+import { OutsideLinks } from '../outside-links/outside-links';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -25,11 +26,12 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly positions = new ReadingPositions(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
+  private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
    * the native viewer) none, so the app's scheme is used.
    */
-  addressBase: string | undefined = new URL('.', document.baseURI).href;
+  addressBase: string = new URL('.', document.baseURI).href;
 
   /** Loads pdf.js and starts its worker while the document is still on its way. */
   override prepare(): void {
@@ -53,15 +55,13 @@ export class DocumentViewerWeb extends DocumentViewer {
     // The preferences are read while the viewer's code loads; neither waits for the other.
     const settings = Promise.all([
       this.reader.ready.then(() => this.reader.lang()),
-      this.reader.ready.then(() => this.reader.nightmode()),
       this.prefs.get<number>('textsize'),
       this.prefs.get<unknown>('textspacing'),
       this.textScale.preferred(),
-    ]).catch(() => [undefined, undefined, undefined, undefined, 1] as const);
-    const [m, [lang, nightmode, textSize, spacing, textScale]] = await Promise.all([import('../../viewer/pdf-overlay'), settings]);
+    ]).catch(() => [undefined, undefined, undefined, 1] as const);
+    const [m, [lang, textSize, spacing, textScale]] = await Promise.all([import('../../viewer/pdf-overlay'), settings]);
     return m.openPdfOverlay(source, options, (u) => this.files.readFile(u), requested, {
       lang,
-      night: nightmode === 1,
       positions: this.positions,
       textSize: typeof textSize === 'number' ? textSize : undefined,
       keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),
@@ -69,6 +69,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,

@@ -3,7 +3,7 @@ import { PhoneFiles } from '../../testing/native-files';
 import type { DownloadManager, DownloadRequest } from './download-manager';
 import { DownloadManagerFake } from './download-manager.fake';
 import { DownloadManagerWeb } from './download-manager.web';
-import { issueFileName, savePath } from '../../providers/documents';
+import { issueFileName, savePath } from '../../reading/documents';
 
 const phone = onPhone();
 const phoneFiles = new PhoneFiles(phone);

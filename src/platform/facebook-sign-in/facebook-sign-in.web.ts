@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { serviceUrl } from '../../app/api';
+import { serviceUrl } from '../../core/api/api';
 import { openSignInPage } from '../sign-in-page/sign-in-page';
 import {
   FACEBOOK_GRAPH_URL,
@@ -15,6 +15,8 @@ import {
  */
 @Injectable()
 export class FacebookSignInWeb extends FacebookSignIn {
+  // The reference service simulates the provider in the browser.
+  readonly available = true;
   private readonly pageUrl = inject(FACEBOOK_SIGN_IN_URL);
   private readonly graphUrl = inject(FACEBOOK_GRAPH_URL);
   private accessToken = '';

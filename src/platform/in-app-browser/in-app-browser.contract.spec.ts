@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_BASE_URL } from '../../app/api';
+import { API_BASE_URL } from '../../core/api/api';
 import { onPhone, settle } from '../../testing/native';
 import type { BrowserView, InAppBrowser } from './in-app-browser';
 import { InAppBrowserFake, type FakeBrowserView } from './in-app-browser.fake';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { API_BASE_URL, serviceUrl } from '../../app/api';
+import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 import { DefaultWebViewOptions, InAppBrowser as BrowserPlugin } from '@capacitor/inappbrowser';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
 import { PAYMENT_ROUTE } from './payment-route';

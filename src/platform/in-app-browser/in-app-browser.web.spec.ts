@@ -1,4 +1,4 @@
-import { BACK_CLAIM_EVENT } from '../../app/nav';
+import { BACK_CLAIM_EVENT } from '../../core/nav/nav';
 import { browserOptions, isWebAddress } from './in-app-browser';
 import { InAppBrowserWeb } from './in-app-browser.web';
 

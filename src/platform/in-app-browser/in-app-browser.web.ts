@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BACK_CLAIM_EVENT } from '../../app/nav';
+import { BACK_CLAIM_EVENT } from '../../core/nav/nav';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
 import { ViewHandlers } from './view-handlers';
 

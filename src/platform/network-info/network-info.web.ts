@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { API_BASE_URL, serviceUrl } from '../../app/api';
+import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 import { echoAddress } from './echo-address';
 import { NetworkInfo } from './network-info';
 

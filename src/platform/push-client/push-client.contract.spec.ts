@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_BASE_URL } from '../../app/api';
+import { API_BASE_URL } from '../../core/api/api';
 import { onPhone, settle } from '../../testing/native';
 import type { NotificationData, PushClient } from './push-client';
 import { PushClientFake } from './push-client.fake';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Settings } from '../../app/settings';
+import { Settings } from '../../core/state/settings';
 import { setUpHarness } from '../../testing/harness';
 import { onPhone } from '../../testing/native';
 import type { ShareRequest, ShareSheet } from './share-sheet';

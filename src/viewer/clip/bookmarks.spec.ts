@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Prefs } from '../../app/prefs';
+import { Prefs } from '../../core/state/prefs';
 import { PREFS_BACKEND } from '../../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../../platform/preferences/preferences.fake';
 import { KEPT_BOOKMARKED_ISSUES, PageBookmarks } from './bookmarks';

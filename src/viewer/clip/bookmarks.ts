@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Prefs } from '../../app/prefs';
+import { Prefs } from '../../core/state/prefs';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 
 /** Bookmarks of this many issues are kept; the issue bookmarked longest ago goes first. */

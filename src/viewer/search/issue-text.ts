@@ -4,8 +4,8 @@
 // at a time and lets the browser draw in between. Loaded on first use: it
 // brings pdf.js with it.
 import * as pdfjs from 'pdfjs-dist';
-import { trustedWorkerUrl } from '../../app/trusted-types';
-import { nextTask } from '../../app/schedule';
+import { trustedWorkerUrl } from '../../core/trusted-types';
+import { nextTask } from '../../core/schedule';
 import { layoutText, piecesFromPdf } from '../text/text-layout';
 
 /**

@@ -9,9 +9,8 @@ import { continues, joinLines, vocabulary } from './text-join';
 import { bodySize, buildLines, type Line, sameSize, type TextPiece } from './text-lines';
 import { findTables, type FoundTable, type Table, tableText } from './text-tables';
 
-export { piecesFromPdf, type PdfTextItem, type TextPiece } from './text-lines';
-export { framesOf, rulesOf, type Frame, type OperatorCodes, type OperatorList } from './text-frames';
-export type { Table } from './text-tables';
+export { piecesFromPdf, type TextPiece } from './text-lines';
+export { framesOf, rulesOf, type Frame, type OperatorList } from './text-frames';
 
 /**
  * What a block is on the page: a story's headline, the kicker over it and the

@@ -1,4 +1,5 @@
-import type { BlockKind, Table, TextBlock } from './text-layout';
+import type { BlockKind, TextBlock } from './text-layout';
+import type { Table } from './text-tables';
 
 /** A story on the page: its blocks from its headline (if any) to the next story's. */
 export interface Story {

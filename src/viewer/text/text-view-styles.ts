@@ -20,21 +20,21 @@ export const TEXT_VIEW_CSS = `
 .pdf-headline-link { display: block; width: 100%; min-height: 44px; padding: 10px 0; border: 0; border-bottom: 1px solid #c8c8c8;
   background: none; color: inherit; font: 600 1em/1.3 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; text-align: start;
   letter-spacing: inherit; word-spacing: inherit; cursor: pointer; }
-.pdf-overlay.night .pdf-headline-link { border-bottom-color: #444; }
+.theme-dark .pdf-overlay .pdf-headline-link { border-bottom-color: #444; }
 .pdf-story + .pdf-story { border-top: 1px solid #c8c8c8; margin-top: 1.5em; }
-.pdf-overlay.night .pdf-story + .pdf-story { border-top-color: #444; }
+.theme-dark .pdf-overlay .pdf-story + .pdf-story { border-top-color: #444; }
 .pdf-text-body .pdf-deck { font-style: italic; font-size: 1.1em; }
 .pdf-text-body .pdf-pull { margin: 1em 0; padding-inline-start: 12px; border-inline-start: 4px solid #2e3192; font-style: italic;
   font-size: 1.15em; }
-.pdf-overlay.night .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
 .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
 .pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
-.pdf-overlay.night .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
 .pdf-text-body .pdf-caption { font-size: .85em; color: #595959; }
-.pdf-overlay.night .pdf-text-body .pdf-caption { color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-caption { color: #b0b0b0; }
 .pdf-text-body .pdf-kicker { margin: 1em 0 0; font-size: .8em; font-weight: 600; letter-spacing: .06em; text-transform: uppercase;
   color: #2e3192; }
-.pdf-overlay.night .pdf-text-body .pdf-kicker { color: #9fa3ff; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-kicker { color: #9fa3ff; }
 .pdf-text-body .pdf-kicker + .pdf-headline { margin-top: .2em; }
 /* A table keeps its rows and columns; a wide one scrolls sideways inside its own box rather than the page. */
 .pdf-text-body .pdf-table { margin: 1em 0; overflow-x: auto; }
@@ -45,10 +45,10 @@ export const TEXT_VIEW_CSS = `
 .pdf-text-body .pdf-table thead th { border-bottom: 2px solid #595959; }
 .pdf-text-body .pdf-table tbody th { font-weight: normal; }
 .pdf-text-body .pdf-table .pdf-figure { text-align: end; white-space: nowrap; }
-.pdf-overlay.night .pdf-text-body .pdf-table th, .pdf-overlay.night .pdf-text-body .pdf-table td { border-bottom-color: #444; }
-.pdf-overlay.night .pdf-text-body .pdf-table thead th { border-bottom-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-table th, .theme-dark .pdf-overlay .pdf-text-body .pdf-table td { border-bottom-color: #444; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-table thead th { border-bottom-color: #b0b0b0; }
 .pdf-text-body .pdf-ad { margin: 1.5em 0; padding: 4px 12px; border: 1px dashed #595959; font-size: .9em; }
 .pdf-text-body .pdf-ad-label { margin: 0; font-size: .75em; text-transform: uppercase; letter-spacing: .06em; color: #595959; }
-.pdf-overlay.night .pdf-text-body .pdf-ad { border-color: #b0b0b0; }
-.pdf-overlay.night .pdf-text-body .pdf-ad-label { color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-ad { border-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-ad-label { color: #b0b0b0; }
 `;
