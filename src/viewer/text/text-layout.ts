@@ -289,8 +289,9 @@ function classify(boxes: Box[], body: number, face: string | undefined): void {
         box.size > head.size * DECK_RATIO
       )
         continue;
-      if (box.size >= body * DECK_OVER_BODY || (otherFace(box) && box.size >= body * FACED_CAPTION_RATIO && box.lines.length <= HEAD_LINES))
-        box.kind = 'deck';
+      const faced = otherFace(box) && box.size >= body * FACED_CAPTION_RATIO && box.lines.length <= HEAD_LINES;
+      // "Continued from page 1" in italic under a repeated headline is the jump line, not a deck.
+      if ((box.size >= body * DECK_OVER_BODY || faced) && !isJumpLine(box.lines.map((l) => l.text).join(' '))) box.kind = 'deck';
     }
     // A kicker: a short line just over the headline, set well under its size.
     for (const box of boxes) {
@@ -393,7 +394,13 @@ function paragraphs(box: Box, words: ReadonlySet<string>): Paragraph[] {
   const rights = localEdges(lines, (l) => l.x1, box.x1);
   const wrapJustified =
     !!rights && lines.filter((l, i) => Math.abs(rights[i] - l.x1) <= l.size * 0.2).length >= lines.length * JUSTIFIED_SHARE;
-  const jumps = lines.map((l) => isJumpLine(l.text));
+  // Each jump line's run of lines (a narrow column may break one in two); -1 for the text round them.
+  const jumps = lines.map(() => -1);
+  lines.forEach((l, i) => {
+    if (jumps[i] >= 0) return;
+    if (isJumpLine(l.text)) jumps[i] = i;
+    else if (i + 1 < lines.length && isJumpLine(`${l.text} ${lines[i + 1].text}`)) jumps[i] = jumps[i + 1] = i;
+  });
   const out: Line[][] = [[]];
   lines.forEach((line, i) => {
     if (i > 0) {
@@ -407,7 +414,7 @@ function paragraphs(box: Box, words: ReadonlySet<string>): Paragraph[] {
         : justified && box.x1 - before.x1 > line.size * 2 && /^\p{Lu}/u.test(line.text);
       const resized = Math.abs(line.size - before.size) > before.size * 0.08;
       const ended = !justified && !wrapJustified && endedShort(rights ? rights[i - 1] : box.x1, before, line);
-      const jump = jumps[i] || jumps[i - 1];
+      const jump = jumps[i] !== jumps[i - 1];
       if ((wide || indented || short || resized || ended || jump) && out[out.length - 1].length) out.push([]);
     }
     out[out.length - 1].push(line);
