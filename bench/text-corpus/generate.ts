@@ -1,8 +1,9 @@
 // Sets the text corpus: newspaper-like pages typeset by pdfTeX, each with the
 // true reading order of its blocks beside it. Deterministic: the same seed sets
 // the same pages. Needs pdflatex (Debian texlive-latex-base and -recommended,
-// texlive-fonts-recommended); the pages it writes are kept in the repository so
-// the bench needs no TeX.
+// texlive-fonts-recommended, and texlive-latex-extra for the pages of hard
+// layouts: lettrine, soul, wrapfig); the pages it writes are kept in the
+// repository so the bench needs no TeX.
 //   node bench/text-corpus/generate.ts [out-dir seed]   (another seed sets pages kept apart, to check the layout on)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
