@@ -126,6 +126,52 @@ const NEIGHBOUR_REACH = 2.6;
 interface Page {
   pieces: readonly TextPiece[];
   body: number;
+  /** The pieces by baseline, top down, each baseline's left to right with its widest piece: the neighbours of a gap are found by bisection both ways. */
+  baselines: Baseline[];
+}
+
+interface Baseline {
+  y: number;
+  pieces: TextPiece[];
+  widest: number;
+}
+
+/** Pieces sorted top down into their baselines (to half a unit), each sorted left to right. */
+function byBaseline(sorted: readonly TextPiece[]): Baseline[] {
+  const out: Baseline[] = [];
+  for (const p of sorted) {
+    const last = out[out.length - 1];
+    if (last && Math.abs(last.y - p.y) <= 0.5) {
+      last.pieces.push(p);
+      last.widest = Math.max(last.widest, p.width);
+    } else out.push({ y: p.y, pieces: [p], widest: p.width });
+  }
+  for (const b of out) b.pieces.sort((p, q) => p.x - q.x);
+  return out;
+}
+
+/** The first of the baselines at or below `y`. */
+function firstBaselineBelow(baselines: readonly Baseline[], y: number): number {
+  let lo = 0;
+  let hi = baselines.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (baselines[mid].y > y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first piece of a baseline that starts at or after `x`. */
+function firstFrom(pieces: readonly TextPiece[], x: number): number {
+  let lo = 0;
+  let hi = pieces.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (pieces[mid].x < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function firstBelow(sorted: readonly TextPiece[], y: number): number {
@@ -146,19 +192,23 @@ function firstBelow(sorted: readonly TextPiece[], y: number): number {
  * inside a justified column those lines carry words across it.
  */
 function isGutter(page: Page, row: ReadonlySet<TextPiece>, a: number, b: number, y: number, size: number): boolean {
-  const { pieces, body } = page;
+  const { baselines, body } = page;
   const gap = b - a;
   if (gap < body * NARROWEST_GUTTER) return false;
   if (gap > body * WIDEST_WORD_GAP) return true;
   const reach = size * NEIGHBOUR_REACH;
   const covered: [number, number][] = [];
   let near = false;
-  for (let i = firstBelow(pieces, y + reach); i < pieces.length && pieces[i].y >= y - reach; i++) {
-    const q = pieces[i];
-    // Only lines set like this one: a headline or a deck across the columns does not bridge their gutter, however near its size.
-    if (row.has(q) || Math.abs(q.size - size) > size * 0.05) continue;
-    if (q.x < b + 2 * body && q.x + q.width > a - 2 * body) near = true;
-    if (q.x < b && q.x + q.width > a) covered.push([Math.max(q.x, a), Math.min(q.x + q.width, b)]);
+  // Only the pieces that could reach the gap's neighbourhood: baselines within reach, and on each the pieces near it across.
+  for (let l = firstBaselineBelow(baselines, y + reach + 0.5); l < baselines.length && baselines[l].y >= y - reach - 0.5; l++) {
+    const { pieces, widest } = baselines[l];
+    for (let i = firstFrom(pieces, a - 2 * body - widest); i < pieces.length && pieces[i].x < b + 2 * body; i++) {
+      const q = pieces[i];
+      // Only lines set like this one: a headline or a deck across the columns does not bridge their gutter, however near its size.
+      if (q.y > y + reach || q.y < y - reach || row.has(q) || Math.abs(q.size - size) > size * 0.05) continue;
+      if (q.x + q.width > a - 2 * body) near = true;
+      if (q.x < b && q.x + q.width > a) covered.push([Math.max(q.x, a), Math.min(q.x + q.width, b)]);
+    }
   }
   if (near) return widestFree(covered, a, b) >= Math.min(body * GUTTER_STRIP, gap * 0.8);
   return gap > size * 2 || startsColumn(page, row, b, y);
@@ -193,7 +243,7 @@ function startsColumn(page: Page, row: ReadonlySet<TextPiece>, x: number, y: num
 /** Pieces on one baseline, joined into lines of one column each. */
 export function buildLines(pieces: readonly TextPiece[]): Line[] {
   const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
-  const page: Page = { pieces: sorted, body: bodySize(sorted) };
+  const page: Page = { pieces: sorted, body: bodySize(sorted), baselines: byBaseline(sorted) };
   const lines: OpenLine[] = [];
   for (let start = 0; start < sorted.length;) {
     let end = start + 1;

@@ -250,7 +250,8 @@ export function findTables(pageLines: readonly Line[], body: number, bodyFont?: 
       });
     const all = [...cells, ...(headed ? header : []), ...(title ? [title] : [])];
     // A line cut into cells goes with the table whole: what it held besides cells is no text of the page's.
-    for (const l of lines) if (all.some((c) => origin.get(c) === origin.get(l))) taken.add(l);
+    const whole = new Set(all.map((c) => origin.get(c)));
+    for (const l of lines) if (whole.has(origin.get(l))) taken.add(l);
     found.push({
       lines: [...new Set(all.map((c) => origin.get(c) ?? c))],
       x0: Math.min(...all.map((l) => l.x0)),
