@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './helpers/csp';
 import { openDailyDetail, readDaily } from './helpers/clippings';
+import { axeViolations } from './helpers/quality';
 import { viewer } from './helpers/reading';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
@@ -43,4 +44,5 @@ test('a page of a table, an advertisement and stories reads in the text view as 
   await page.screenshot({ path: `${shots}/text-view-table.png` });
   await ad.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/text-view-ad.png` });
+  expect(await axeViolations(page, '.pdf-text')).toEqual([]);
 });
