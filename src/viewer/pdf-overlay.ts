@@ -59,6 +59,11 @@ export interface ViewerContext {
   speech?: Speech;
   /** Sharing clippings and bookmarking pages of an issue. */
   tools?: Omit<IssueTools, 'lang'>;
+  /**
+   * Where the viewer stands in the document: the app's own root, so that the notices and alerts the
+   * app raises while it is open (a link copied, a failure) stack above it. The document's body by default.
+   */
+  host?: Element;
 }
 
 /** pdf.js's viewer with its links and find controller, over the overlay's container. */
@@ -216,7 +221,7 @@ export async function openPdfOverlay(
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;
   const dom = buildOverlay(options, labels);
-  document.body.append(dom.root);
+  (context.host ?? document.body).append(dom.root);
   dom.close.focus();
   const pdf = pdfViewer(dom, options.maxCanvasPixels);
   const { viewer, eventBus } = pdf;

@@ -67,6 +67,8 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      // Inside ion-app, below the layer where Ionic's toasts, alerts and busy indicators stack.
+      host: document.querySelector('ion-app') ?? undefined,
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,
