@@ -7,6 +7,7 @@ import type { OverlayCore } from './overlay-core';
 import { type Frame, framesOf, layoutText, piecesFromPdf, rulesOf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
 import { textView, type TextView, type TextViewSetup } from './text/text-view';
 import type { Spacing } from './text/text-view-styles';
+import { keepStickyOffsets } from './text/sticky-offset';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
@@ -98,6 +99,7 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     decorate: setup.decorate,
   });
   dom.stage.append(view.element);
+  keepStickyOffsets(view.element, signal);
 
   dom.textToggle.addEventListener(
     'click',
