@@ -155,6 +155,33 @@ test('the masthead and the section label are not stories of the text view', asyn
   await page.screenshot(shot('06-furniture'));
 });
 
+test("a page opened from a search result has the bookmark and clip buttons, and its bookmark is the kept issue's", async ({ page }) => {
+  test.setTimeout(150_000);
+  await openDailyDetail(page);
+  const detail = page.locator('page-issue[data-kind=newspaper]');
+  await detail.locator('.buttons ion-button.offline').click();
+  await expect(detail.locator('.buttons ion-button.offline.kept')).toBeVisible({ timeout: 20_000 });
+  await detail.locator('ion-back-button').click();
+  await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
+  const library = page.locator('page-mydownload');
+  await library.locator('ion-button.search-kept').click();
+  const search = page.locator('page-search');
+  await expect(search.locator('.reading')).toHaveCount(0, { timeout: 60_000 });
+  await search.locator('.query-input').fill('Mbeya');
+  await search.locator('.query-input').press('Enter');
+  await search.locator('.hit').first().click();
+  const v = viewer(page);
+  await expect(v).toHaveAttribute('data-start', /\d+/, { timeout: 20_000 });
+  const n = Number(await v.getAttribute('data-start'));
+  await expect(v.getByRole('button', { name: 'Clip a part of the page' })).toBeVisible();
+  await v.getByRole('button', { name: 'Bookmark this page' }).click();
+  await expect(v.getByRole('button', { name: 'Bookmark this page' })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot(shot('08-from-search'));
+  await v.locator('.pdf-close').click();
+  await search.locator('ion-back-button').click();
+  await expect(library.locator('page-bookmarks').getByRole('button', { name: `Page ${n}`, exact: true })).toBeVisible();
+});
+
 for (const width of [360, 412]) {
   for (const lang of ['', '_sw']) {
     test(`the viewer's bars keep to one row each at ${width} px (${lang ? 'Kiswahili' : 'English'})`, async ({ page }) => {
