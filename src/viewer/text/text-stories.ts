@@ -18,6 +18,37 @@ export function storiesOf(blocks: readonly TextBlock[]): Story[] {
   return stories;
 }
 
+/** The longest line that can stand under a masthead or a section's label: a date line, a folio. */
+const FURNITURE_LINE_MAX = 120;
+
+/**
+ * Whether a story is the page's furniture rather than a story: a headline wholly in capitals (the
+ * masthead, a section's label) alone, or over one short line with a number in it (the date line,
+ * the folio). A headline in capitals over a text of its own stays a story.
+ */
+export function isFurniture(blocks: readonly TextBlock[], story: Story): boolean {
+  if (story.headline < 0) return false;
+  const head = blocks[story.headline].text;
+  if (!/\p{Lu}/u.test(head) || /\p{Ll}/u.test(head)) return false;
+  const rest = blocks.slice(story.headline + 1, story.end);
+  if (rest.length === 0) return true;
+  return rest.length === 1 && rest[0].text.length <= FURNITURE_LINE_MAX && /\d/.test(rest[0].text);
+}
+
+/** The furniture as one quiet line of the page, each block in it still marked with its index. */
+function furnitureLine(blocks: readonly TextBlock[], story: Story): HTMLElement {
+  const line = document.createElement('p');
+  line.className = 'pdf-furniture';
+  for (let i = story.start; i < story.end; i++) {
+    if (i > story.start) line.append(' · ');
+    const part = document.createElement('span');
+    part.textContent = blocks[i].text;
+    part.dataset['index'] = String(i);
+    line.append(part);
+  }
+  return line;
+}
+
 const ELEMENT: Record<BlockKind, [tag: string, className: string]> = {
   headline: ['h2', 'pdf-headline'],
   deck: ['p', 'pdf-deck'],
@@ -59,7 +90,9 @@ export function storyView(
   jumped: (story: Story) => void,
 ): StoryView {
   const stories = storiesOf(blocks);
+  const furniture = stories.map((story) => isFurniture(blocks, story));
   const elements = stories.map((story, n) => {
+    if (furniture[n]) return furnitureLine(blocks, story);
     const titled = story.headline >= 0;
     const wrap = document.createElement(titled ? 'section' : 'div');
     wrap.className = 'pdf-story';
@@ -81,7 +114,7 @@ export function storyView(
     return wrap;
   });
 
-  const titled = stories.map((s, n) => ({ s, n })).filter(({ s }) => s.headline >= 0);
+  const titled = stories.map((s, n) => ({ s, n })).filter(({ s, n }) => s.headline >= 0 && !furniture[n]);
   if (!titled.length) return { stories: elements };
   const nav = document.createElement('nav');
   nav.className = 'pdf-headlines';
