@@ -13,7 +13,7 @@ import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
 import { type IssueTools, issueTools } from './clip/overlay-clip';
 import { textTools } from './clip/text-tools';
-import { wireFind } from './overlay-find';
+import { type FindPlace, wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
@@ -73,7 +73,7 @@ export interface ViewerContext {
 function pdfViewer(
   dom: OverlayDom,
   maxCanvasPixels: number | undefined,
-): Pick<OverlayCore, 'viewer' | 'eventBus'> & { open(doc: pdfjs.PDFDocumentProxy | null): void } {
+): Pick<OverlayCore, 'viewer' | 'eventBus'> & { find: FindPlace; open(doc: pdfjs.PDFDocumentProxy | null): void } {
   const eventBus = new EventBus();
   // Should a link escape the click handler (a middle click, a keyboard), it still opens a new tab with no way back to the app.
   const linkService = new PDFLinkService({
@@ -96,6 +96,7 @@ function pdfViewer(
   return {
     viewer,
     eventBus,
+    find: findController,
     open(doc) {
       viewer.setDocument(doc as pdfjs.PDFDocumentProxy);
       linkService.setDocument(doc, null);
@@ -278,7 +279,7 @@ export async function openPdfOverlay(
       position.saveSoon();
     },
   });
-  wireFind(core);
+  wireFind(core, pdf.find, text.view);
   clips.story = issueTools(
     core,
     options.title,
