@@ -34,5 +34,5 @@ export const TEXT_VIEW_CSS = `
 .theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
 .pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
 .theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
-.pdf-text-body .pdf-caption { color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-caption { color: #b0b0b0; }
 `;
