@@ -7,7 +7,7 @@ const deck = (text: string): TextBlock => ({ kind: 'deck', text });
 
 /** What the reader meets: each story's headline, the headline list, and the page's furniture lines. */
 function shown(blocks: TextBlock[]) {
-  const view = storyView(blocks, 's', 'Headlines', () => undefined);
+  const view = storyView(blocks, 's', { headlines: 'Headlines', advertisement: 'Advertisement' }, () => undefined);
   const all = [...(view.nav ? [view.nav] : []), ...view.stories];
   return {
     stories: view.stories.filter((s) => s.classList.contains('pdf-story')).map((s) => s.querySelector('h2')?.textContent ?? ''),
