@@ -3,7 +3,7 @@ import { Nav } from '../core/nav/nav';
 import { Prefs } from '../core/state/prefs';
 import { displayDate, isKiswahili, isSet, text } from '../core/values';
 import { LocalNotice } from '../platform/local-notice/local-notice';
-import { countMatches, fold } from '../viewer/search/terms';
+import { countMatches, fold } from '../../shared/search-terms';
 import { readBook } from './auto-keep';
 import { SearchIndex, type IssueMeta } from './search-index';
 

@@ -5,7 +5,7 @@ import { nextTask } from '../core/schedule';
 import { onePassAtATime } from '../core/passes';
 import { text } from '../core/values';
 import { FileStore } from '../platform/file-store/file-store';
-import { hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../viewer/search/terms';
+import { PREFIX_MIN, hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../../shared/search-terms';
 import { OfflineCopies, copyIdOf, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 /** Reads the text of each page of a PDF, page 1 first. */
@@ -51,8 +51,6 @@ declare global {
 const FORMAT = 1;
 /** Stored keys carry the format, so that keeping up can tell an older entry from its key alone. */
 const STORED_PREFIX = `${FORMAT}|`;
-/** A last word this long or longer also finds the words it begins ("elimu" finds "elimuni"); shorter ones would find too much. */
-const PREFIX_MIN = 4;
 /** A page where the words stand together as typed ranks above one where they are apart. */
 const PHRASE_BOOST = 2;
 /** Results shown for one search: more than a reader looks through, few enough to build snippets for at once. */

@@ -20,6 +20,8 @@ export interface Issue {
   date: string;
   pages: number;
   headline: string;
+  /** A story set on a page of its own choosing, as JSON; null for most issues. */
+  story?: string | null;
 }
 
 export function titleNotFound(lang: string): string {

@@ -12,7 +12,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button';
 import { Documents } from '../documents';
 import { SavedWords, SAVED_MAX_LENGTH } from '../saved-words';
 import { SearchIndex, type IssueMeta, type SearchHit } from '../search-index';
-import { parseQuery } from '../../viewer/search/terms';
+import { parseQuery } from '../../../shared/search-terms';
 import { SEARCH, type SearchLabels } from './search-labels';
 
 /** One list of results: for the query typed, or for one saved word. */

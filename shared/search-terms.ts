@@ -134,3 +134,38 @@ export function snippet(pageText: string, matched: ReadonlySet<string>, context 
   if (first0 && !first0.mark) first0.text = first0.text.replace(/^\s+/u, '');
   return parts;
 }
+
+/** A last word this long or longer also finds the words it begins ("elimu" finds "elimuni"); shorter ones would find too much. */
+export const PREFIX_MIN = 4;
+
+/** What a page has of a query: how often its words occur there, and which of the page's words matched (folded). */
+export interface PageHits {
+  count: number;
+  terms: string[];
+}
+
+/**
+ * How often a query's words occur in a page's text: each word as typed,
+ * the last also as the start of a longer word; a phrase counts where its
+ * words stand together.
+ */
+export function pageHits(pageText: string, query: Query): PageHits {
+  if (!query.words.length) return { count: 0, terms: [] };
+  const ws = words(pageText);
+  if (query.phrase) {
+    const count = phraseAt(ws, query.words).length;
+    return { count, terms: count ? [...query.words] : [] };
+  }
+  const last = query.words.length - 1;
+  const exact = new Set(query.words);
+  const prefix = query.words[last].length >= PREFIX_MIN ? query.words[last] : undefined;
+  let count = 0;
+  const terms = new Set<string>();
+  for (const w of ws) {
+    if (exact.has(w.folded) || (prefix !== undefined && w.folded.startsWith(prefix))) {
+      count++;
+      terms.add(w.folded);
+    }
+  }
+  return { count, terms: [...terms] };
+}
