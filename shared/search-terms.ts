@@ -169,3 +169,25 @@ export function pageHits(pageText: string, query: Query): PageHits {
   }
   return { count, terms: [...terms] };
 }
+
+/** Blocks at the top of a page that may be its running head, and how long one may be. */
+const HEAD_BLOCKS = 3;
+const HEAD_MAX = 120;
+// A running head names the page, or stands between rules: "Page 7", "Ukurasa 7", "Title  |  date".
+const HEAD_SIGN = /\|| (?:page|ukurasa) \d+$|^(?:page|ukurasa) \d+/iu;
+
+/**
+ * A page's text without its running head (masthead, section name, folio),
+ * where the text's reader kept it: the short blocks at the top that carry a
+ * folio's signs or no small letter at all. Blocks are separated by blank lines.
+ */
+export function withoutRunningHead(pageText: string): string {
+  const blocks = pageText.split(/\n\s*\n/u);
+  let skip = 0;
+  while (skip < Math.min(HEAD_BLOCKS, blocks.length - 1)) {
+    const b = blocks[skip].trim();
+    if (b.length > HEAD_MAX || !(HEAD_SIGN.test(b) || !/\p{Ll}/u.test(b))) break;
+    skip++;
+  }
+  return skip ? blocks.slice(skip).join('\n\n') : pageText;
+}

@@ -11,7 +11,7 @@ import { bodyParsers } from './infra/parsers.ts';
 import { Hasher, HashQueue, passwordLimits } from './infra/password-guard.ts';
 import { errorReplies, notFoundReplies } from './infra/replies.ts';
 import { MediaWorkers } from './media/workers.ts';
-import { IssueTextIndexer } from './media/issue-text.ts';
+import { IssueTextIndexer, textInThreads } from './media/issue-text.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
 import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
@@ -93,7 +93,7 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
   app.addHook('onClose', async () => media.close());
   const delivery = mailDelivery(app, db, settings);
   // The text of issues seeded or added since the last start goes into the search index in the background.
-  const issueText = new IssueTextIndexer(db);
+  const issueText = new IssueTextIndexer(db, textInThreads(media));
   if (settings.indexText) app.addHook('onReady', async () => issueText.nudge());
   app.addHook('preClose', async () => issueText.close());
   const simulatedProviders = new SimulatedProviders(db);
@@ -111,7 +111,6 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
     media,
-    issueText,
     mailQueued: () => delivery?.nudge(),
   };
   return { ctx, gateway };

@@ -5,7 +5,16 @@ import { nextTask } from '../core/schedule';
 import { onePassAtATime } from '../core/passes';
 import { text } from '../core/values';
 import { FileStore } from '../platform/file-store/file-store';
-import { PREFIX_MIN, hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../../shared/search-terms';
+import {
+  PREFIX_MIN,
+  hasPhrase,
+  pageHits,
+  parseQuery,
+  snippet,
+  tokenize,
+  withoutRunningHead,
+  type SnippetPart,
+} from '../../shared/search-terms';
 import { OfflineCopies, copyIdOf, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 /** Reads the text of each page of a PDF, page 1 first. */
@@ -63,6 +72,8 @@ export interface IssueMeta {
   key: string;
   catalogue: CatalogueKey;
   id: string;
+  /** The title's id; "" in an entry made before it was kept. */
+  np_id?: string;
   np_name: string;
   date: string;
   disdate: string;
@@ -81,6 +92,8 @@ export interface SearchHit {
   issue: IssueMeta;
   page: number;
   score: number;
+  /** How often the words occur on the page. */
+  count: number;
   /** The page's words that matched, folded. */
   terms: string[];
   /** What the viewer highlights: each matched word, or the phrase as one. */
@@ -200,7 +213,17 @@ export class SearchIndex {
     const shown = hits.slice(0, RESULT_LIMIT).map(({ meta, r }) => {
       const terms = query.phrase ? query.words : r.terms;
       const highlight = query.phrase ? [query.words.join(' ')] : r.terms;
-      return { issue: meta, page: Number(r['page']), score: r.score, terms, highlight, snippet: snippet(text(r['text']), new Set(terms)) };
+      const body = text(r['text']);
+      const count = pageHits(body, query).count;
+      return {
+        issue: meta,
+        page: Number(r['page']),
+        score: r.score,
+        count,
+        terms,
+        highlight,
+        snippet: snippet(withoutRunningHead(body), new Set(terms)),
+      };
     });
     if (typeof VELDANE_BENCH !== 'undefined' && VELDANE_BENCH) (window.__veldaneSearchTimings ??= []).push(performance.now() - t0);
     return shown;
@@ -267,6 +290,7 @@ export class SearchIndex {
       key,
       catalogue,
       id: text(copy.id),
+      np_id: text(copy.np_id),
       np_name: text(copy.np_name),
       date: text(copy.date),
       disdate: text(copy.disdate),

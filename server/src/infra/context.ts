@@ -4,7 +4,6 @@ import type { PaymentGateway } from '../outside/gateway.ts';
 import type { IdentityVerifier, SimulatedProviders } from '../outside/identity.ts';
 import type { PushHub, PushSender } from '../outside/push.ts';
 import type { MediaWorkers } from '../media/workers.ts';
-import type { IssueTextIndexer } from '../media/issue-text.ts';
 import type { Hasher, PasswordLimits } from './password-guard.ts';
 
 /** What every route module is given. */
@@ -26,8 +25,6 @@ export interface Ctx {
   limits: PasswordLimits;
   /** The threads that make documents. */
   media: MediaWorkers;
-  /** Keeps the search index up with the issues. */
-  issueText: IssueTextIndexer;
   /** Asks the mail sender (when there is one) to look at the outbox now. */
   mailQueued: () => void;
 }

@@ -1,8 +1,9 @@
-import type { Issue, Title } from '../domain/catalogue.ts';
+import { findTitle, type Issue, type Title } from '../domain/catalogue.ts';
 import { issuesWithoutText, keepIssueText } from '../domain/issue-search.ts';
 import { longDate } from '../infra/dates.ts';
 import type { Db } from '../infra/db.ts';
-import { issueText, type IssueLayout, type PlacedStory } from './pdf.ts';
+import { issueText, type IssueLayout, type PageText, type PlacedStory } from './pdf.ts';
+import type { MediaWorkers } from './workers.ts';
 
 function storyOf(raw: string | null | undefined): PlacedStory | undefined {
   if (!raw) return undefined;
@@ -28,29 +29,39 @@ export function issueLayout(title: Title, issue: Issue): IssueLayout {
   };
 }
 
-/** Issues laid out between two turns of the event loop: a few milliseconds' work, so requests are answered in between. */
-const BATCH = 4;
+/** Lays out an issue's text: here, or in a document thread. */
+export type TextReader = (layout: IssueLayout) => Promise<PageText[]>;
+
+/** The text laid out in a document thread, whose queue serves readers' documents in turn with it. */
+export function textInThreads(media: MediaWorkers): TextReader {
+  return async (layout) => JSON.parse(new TextDecoder().decode(await media.make('search index', { kind: 'text', layout }))) as PageText[];
+}
 
 /**
  * Fills the search index with the text of every issue not in it yet,
- * newest first, a few issues at a time. Resolves once none is left.
+ * newest first, one issue at a time. Resolves once none is left, or
+ * when the reader fails (a full queue): the next pass goes on from there.
  */
-export async function indexPendingText(db: Db, stopped: () => boolean = () => false): Promise<number> {
+export async function indexPendingText(db: Db, options: { stopped?: () => boolean; read?: TextReader } = {}): Promise<number> {
+  const { stopped = () => false, read = issueText } = options;
   let done = 0;
   const titles = new Map<number, Title>();
   while (!stopped()) {
-    const pending = issuesWithoutText(db, BATCH);
-    if (!pending.length) break;
-    for (const issue of pending) {
-      let title = titles.get(issue.title_id);
-      if (!title) titles.set(issue.title_id, (title = db.get<Title>('SELECT * FROM titles WHERE id = ?', issue.title_id)!));
-      keepIssueText(db, issue.id, await issueText(issueLayout(title, issue)));
-      done++;
-    }
+    const [issue] = issuesWithoutText(db, 1);
+    if (!issue) break;
+    let title = titles.get(issue.title_id);
+    if (!title) titles.set(issue.title_id, (title = findTitle(db, issue.title_id)!));
+    const pages = await read(issueLayout(title, issue));
+    if (stopped()) break;
+    keepIssueText(db, issue.id, pages);
+    done++;
+    // Requests are answered between two issues.
     await new Promise((resolve) => setImmediate(resolve));
   }
   return done;
 }
+
+const RETRY_MS = 5000;
 
 /**
  * Keeps the search index up with the catalogue in the background: at start,
@@ -62,9 +73,11 @@ export class IssueTextIndexer {
   private again = false;
   private closed = false;
   private readonly db: Db;
+  private readonly read: TextReader;
 
-  constructor(db: Db) {
+  constructor(db: Db, read: TextReader) {
     this.db = db;
+    this.read = read;
   }
 
   nudge(): void {
@@ -76,10 +89,11 @@ export class IssueTextIndexer {
     this.running = (async () => {
       do {
         this.again = false;
-        await indexPendingText(this.db, () => this.closed);
+        await indexPendingText(this.db, { stopped: () => this.closed, read: this.read });
       } while (this.again && !this.closed);
     })()
-      .catch(() => undefined)
+      // The document threads were busy (or a thread died): what is left is taken up again a little later.
+      .catch(() => void setTimeout(() => this.nudge(), RETRY_MS).unref())
       .finally(() => (this.running = undefined));
   }
 

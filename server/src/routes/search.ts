@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import { parseQuery } from '../../../shared/search-terms.ts';
-import { findTitle, livePlans, pdfUrl } from '../domain/catalogue.ts';
+import { cursorAtDate, findTitle, issueDates, livePlans, pdfUrl, titleNotFound } from '../domain/catalogue.ts';
 import { searchPages, type SearchOrder } from '../domain/issue-search.ts';
 import { findUser } from '../domain/users.ts';
 import { clientKey } from '../infra/client-key.ts';
@@ -98,20 +98,8 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   app.post('/api/get_issue_dates', { schema: DATES.schema }, async (req): Promise<ReplyOf<'get_issue_dates'>> => {
     const { lang, np_id, date } = DATES.read(req);
     const title = findTitle(db, np_id);
-    if (!title) return refuse(t(lang, 'Newspaper not found.', 'Gazeti halikupatikana.'));
-    const dates = db
-      .all<{ date: string }>('SELECT date FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC', title.id)
-      .map((r) => r.date);
-    let fetchpos = '0';
-    if (date !== '') {
-      // The archive lists issues older than its cursor: the cursor is the issue just newer than the chosen date.
-      const newer = db.get<{ date: string; id: number }>(
-        'SELECT date, id FROM issues WHERE title_id = ? AND date > ? ORDER BY date ASC, id ASC LIMIT 1',
-        title.id,
-        date,
-      );
-      if (newer) fetchpos = encodeCursor('pub', newer.date, newer.id);
-    }
-    return ok({ dates, fetchpos });
+    if (!title) return refuse(titleNotFound(lang));
+    const at = date === '' ? null : cursorAtDate(db, title.id, date);
+    return ok({ dates: issueDates(db, title.id), fetchpos: at ? encodeCursor('pub', at.key, at.id) : '0' });
   });
 };
