@@ -7,8 +7,12 @@ import { viewer } from './reading';
 export async function openLongIssue(page: Page): Promise<void> {
   await openLogin(page);
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  await page
+    .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+    .filter({ hasText: 'Veldane Daily' })
+    .locator('ion-button.read')
+    .click();
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail.locator('.slide')).not.toHaveCount(0);
   await detail.locator('.slide-cover').first().click();
   await expect(detail.locator('.buttons ion-button.download')).toBeVisible();
@@ -17,7 +21,7 @@ export async function openLongIssue(page: Page): Promise<void> {
 
 /** Read on the issue detail that is showing. */
 export async function readOnline(page: Page): Promise<void> {
-  await page.locator('page-newspaperdet .buttons ion-button.read').click();
+  await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
 }
 
 export const position = (page: Page) => viewer(page).locator('.pdf-position');

@@ -2,24 +2,15 @@ import { computed, inject } from '@angular/core';
 import { Nav } from '../core/nav/nav';
 import type { PageName } from '../core/nav/page-names';
 import { Session } from '../core/state/session';
-import type { FeedPageRequest, JobDetailRequest, TenderDetailRequest } from '../../shared/protocol';
+import type { FeedPageRequest, JobDetailRequest, LangCode, TenderDetailRequest } from '../../shared/protocol';
 import { ENDPOINTS, type Endpoint } from '../core/api/endpoints';
 import type { Article, ArticleReply, FeedPage } from '../core/api/replies/feeds';
 import { screen } from '../core/screen';
-import { isSet, type Bilingual } from '../core/values';
+import { isSet } from '../core/values';
+import type { Labels, NoticeLabels } from '../core/i18n/labels';
 import { Documents } from '../reading/documents';
 import { FeedDetails } from './feed-detail';
 import { PagedFeed, type ScrollControl } from '../core/paged-feed';
-
-export interface NoticeListLabels {
-  readmoretxt: string;
-  downloadpdftxt: string;
-  loadmore: string;
-}
-export interface NoticeDetailLabels {
-  pagename: string;
-  downloadpdftxt: string;
-}
 
 /**
  * What tells the jobs screens from the tenders screens. Everything else
@@ -31,59 +22,57 @@ export interface NoticeKind<R> {
   listEndpoint: Endpoint<FeedPageRequest, FeedPage<Article>>;
   detailEndpoint: Endpoint<R, ArticleReply>;
   /** The detail's request for one notice. */
-  detailRequest: (lang: string, id: unknown) => R;
+  detailRequest: (lang: LangCode, id: unknown) => R;
   /** The navigation parameter naming one notice. */
-  idField: string;
+  idField: 'jobsid' | 'tendersid';
   detailPage: PageName;
-  list: Bilingual<NoticeListLabels>;
-  detail: Bilingual<NoticeDetailLabels>;
+  /** The kind's part of the catalogue, for its list and its detail. */
+  labels: (labels: Labels) => NoticeLabels;
 }
 
-export const JOBS: NoticeKind<JobDetailRequest> = {
+const JOBS: NoticeKind<JobDetailRequest> = {
   kind: 'Jobs',
   listEndpoint: ENDPOINTS.getjobs,
   detailEndpoint: ENDPOINTS.getjobsdetail,
   detailRequest: (lang, jobsid) => ({ lang, jobsid }),
   idField: 'jobsid',
   detailPage: 'JobsdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia kazi zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Jobs Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Ajira', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.jobs,
 };
 
-export const TENDERS: NoticeKind<TenderDetailRequest> = {
+const TENDERS: NoticeKind<TenderDetailRequest> = {
   kind: 'Tenders',
   listEndpoint: ENDPOINTS.gettenders,
   detailEndpoint: ENDPOINTS.gettendersdetail,
   detailRequest: (lang, tendersid) => ({ lang, tendersid }),
   idField: 'tendersid',
   detailPage: 'TendersdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia zabuni zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Tenders Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Wafanyabiashara', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.tenders,
 };
+
+export const NOTICE_KINDS = { jobs: JOBS, tenders: TENDERS } as const;
+export type NoticeKindName = keyof typeof NOTICE_KINDS;
+
+/** The kind of `name`, with its request type left to the detail's own call. */
+export const noticeKind = (name: NoticeKindName): NoticeKind<unknown> => NOTICE_KINDS[name] as NoticeKind<unknown>;
 
 /**
  * A notice tab (jobs, tenders): the paged feed with a busy indicator on the
  * first page only, and the login gate on both card controls. Call in a
- * page's field initialiser; the page names the state as its screen does.
+ * page's field initialiser; the kind is read when first needed, once the
+ * page's inputs are set.
  */
-export function noticeList<R>(kind: NoticeKind<R>) {
+export function noticeList(kindOf: () => NoticeKind<unknown>) {
   const session = inject(Session);
   const nav = inject(Nav);
   const documents = inject(Documents);
-  const feed = inject(PagedFeed).open({ endpoint: kind.listEndpoint, busy: { first: true, later: false } });
-  const setUp = screen(kind.list, { sessionCheck: true });
+  const feed = inject(PagedFeed).open({
+    get endpoint() {
+      return kindOf().listEndpoint;
+    },
+    busy: { first: true, later: false },
+  });
+  const setUp = screen((l) => kindOf().labels(l), { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -95,20 +84,19 @@ export function noticeList<R>(kind: NoticeKind<R>) {
   return {
     feed,
     langlabel: setUp.langlabel,
-    loadmore: computed(() => setUp.langlabel().loadmore),
-    nightmode: setUp.nightmode,
+    loadmore: computed(() => setUp.langlabel().loadMore),
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
     doInfinite: (event: Event): Promise<void> => feed.more(event.target as unknown as ScrollControl),
     /** Read More: the notice over the whole menu container for a reader, the login screen for nobody. */
     itemTapped: async (id: unknown): Promise<void> => {
       if (!(await loggedIn())) return;
-      await nav.push('app', kind.detailPage, { [kind.idField]: id });
+      await nav.push('app', kindOf().detailPage, { [kindOf().idField]: id });
     },
     /** Download PDF: hands the document to the download manager for a reader, the login screen for nobody. */
     download: async (fileName: unknown, filePath: unknown, filetitle: unknown): Promise<void> => {
       if (!(await loggedIn())) return;
-      documents.saveItem(kind.kind, fileName, filePath, filetitle);
+      documents.saveItem(kindOf().kind, fileName, filePath, filetitle);
     },
   };
 }
@@ -117,15 +105,19 @@ export function noticeList<R>(kind: NoticeKind<R>) {
  * A notice in full (job, tender), pushed on the application stack. Its
  * download needs no login check: only a reader can have opened it.
  */
-export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
+export function noticeDetail(kindOf: () => NoticeKind<unknown>, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(kind.detail, { sessionCheck: true });
-  const detail = inject(FeedDetails).open({ endpoint: kind.detailEndpoint, request: (lang) => kind.detailRequest(lang, id()) });
+  const setUp = screen((l) => kindOf().labels(l), { sessionCheck: true });
+  const detail = inject(FeedDetails).open({
+    get endpoint() {
+      return kindOf().detailEndpoint;
+    },
+    request: (lang) => kindOf().detailRequest(lang, id()),
+  });
   return {
     detail,
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     download: (fileName: unknown, filePath: unknown, filetitle: unknown): void =>
-      documents.saveItem(kind.kind, fileName, filePath, filetitle),
+      documents.saveItem(kindOf().kind, fileName, filePath, filetitle),
   };
 }

@@ -8,26 +8,20 @@ import type { ArchiveIssue } from '../core/api/replies/catalogue';
 import type { FeedPage } from '../core/api/replies/feeds';
 import { screen } from '../core/screen';
 import { Session } from '../core/state/session';
-import { isSet, text, type Bilingual } from '../core/values';
+import { isSet, text } from '../core/values';
+import type { Labels } from '../core/i18n/labels';
+
+export type ArchiveLabels = Labels['archive'];
 import { PagedFeed, type ScrollControl } from '../core/paged-feed';
 
-export interface ArchiveLabels {
-  pagenametxt: string;
-  readlab: string;
-  loadmore: string;
-}
-const LABELS: Bilingual<ArchiveLabels> = {
-  en: { pagenametxt: 'Publications', readlab: 'Read', loadmore: 'Loading more ...' },
-  sw: { pagenametxt: 'Machapisho', readlab: 'Soma', loadmore: 'Inapakia zaidi ...' },
-};
-
 /**
- * The back-issue list of one title, shared by the newspaper and the
- * supplement archive: they differ only in the service path, the detail
- * screen a card opens and the issue id handed to it. Call in a page's field
- * initialiser with the page's `nlist`.
+ * The back-issue list of one title, for the newspaper and the supplement
+ * archive: they differ only in the service path, the detail screen a card
+ * opens and the issue id handed to it. Call in a page's field initialiser
+ * with the page's `nlist`; the service path is read at each request, once
+ * the page's kind is known.
  */
-export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>, nlist: Signal<unknown>) {
+export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>, nlist: Signal<unknown>) {
   const nav = inject(Nav);
   const session = inject(Session);
   const dialogs = inject(Dialogs);
@@ -35,20 +29,21 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
   const title = computed(() => decodeTitleRef(nlist()));
   let userid: unknown = '';
   const feed = inject(PagedFeed).open({
-    endpoint,
+    get endpoint() {
+      return endpoint();
+    },
     request: (base) => ({ ...base, np_id: title().id, userid }),
     beforeFirst: async () => void (userid = await session.reader()),
     busy: { first: true, later: true },
     createLoader: () => dialogs.createLoader('', owner),
     owner,
   });
-  const setUp = screen(LABELS, { onLang: (lang) => feed.lang.set(lang) });
+  const setUp = screen((l) => l.archive, { onLang: (lang) => feed.lang.set(lang) });
 
   return {
     feed,
     langlabel: setUp.langlabel,
-    loadmore: computed(() => setUp.langlabel().loadmore),
-    nightmode: setUp.nightmode,
+    loadmore: computed(() => setUp.langlabel().loadMore),
     /** The name shown on every card: the title's, whatever the issue carries. */
     titleName: computed(() => text(title().title)),
     userid: (): unknown => userid,

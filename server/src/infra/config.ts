@@ -82,6 +82,11 @@ export interface Settings {
   documentRanges: boolean;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
+  /** The Android app that opens the web app's addresses, and the SHA-256 fingerprints of its signing certificates (Play's app signing key). */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** The iOS apps (team id . bundle id) that open the web app's addresses. */
+  appleAppIds: string[];
 }
 
 const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -152,6 +157,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     documentRanges: env.DOCUMENT_RANGES !== '0',
     printSeed: true,
+    androidPackage: env.ANDROID_PACKAGE || 'com.veldane.edition',
+    androidCertFingerprints: list(env.ANDROID_CERT_SHA256),
+    appleAppIds: list(env.APPLE_APP_IDS),
   };
 }
 

@@ -11,13 +11,14 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeFacebookUser, facebookErrorCode, type AccountReply, type SessionFields } from '../../core/api/replies/account';
 import { Session } from '../../core/state/session';
-import { Events } from '../../core/state/events';
 import { emailChecks, firstFailure } from '../../core/form-checks';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { chooseLabels, flagEq, isSet, type Bilingual } from '../../core/values';
+import { flagEq, isSet } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { AppleSignIn, APPLE_SIGN_IN_CANCELLED } from '../../platform/apple-sign-in/apple-sign-in';
 import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED, facebookProof } from '../../platform/facebook-sign-in/facebook-sign-in';
@@ -34,40 +35,10 @@ const FB_FIELDS = '/?fields=id,email,first_name,last_name,picture.width(720).hei
 export interface LoginData {
   email: string;
   password: string;
-  lang: string;
+  lang: LangCode;
   userip: string;
   token: string;
 }
-
-interface LoginLabels {
-  logintxt: string;
-  plemail: string;
-  plpws: string;
-  labforgotpass: string;
-  labregister: string;
-}
-// Told with the labels' test (any language code) rather than the messages' one.
-const NO_FACEBOOK_EMAIL: Bilingual<string> = {
-  en: 'Email does not exist in facebook account.',
-  sw: 'Barua pepe haipo katika akaunti ya facebook.',
-};
-
-const LABELS: Bilingual<LoginLabels> = {
-  en: {
-    logintxt: 'Log In',
-    plemail: 'Email',
-    plpws: 'Password',
-    labforgotpass: 'Forgot Password?',
-    labregister: 'Sign Up!',
-  },
-  sw: {
-    logintxt: 'Ingia',
-    plemail: 'Barua pepe',
-    plpws: 'Nenosiri',
-    labforgotpass: 'Umesahau nywila?',
-    labregister: 'Jisajili!',
-  },
-};
 
 /**
  * Sign-in by e-mail and password (and, on the same screen, by Google or
@@ -75,8 +46,8 @@ const LABELS: Bilingual<LoginLabels> = {
  * to the tab screen a moment later.
  */
 const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
-  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
+  { name: 'email', label: 'email', type: 'text', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
+  { name: 'password', label: 'password', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
 ];
 
 @Component({
@@ -89,27 +60,25 @@ const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
 export class LoginPage {
   private readonly prefs = inject(Prefs);
   private readonly session = inject(Session);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly deviceIp = inject(DeviceIp);
   private readonly pushIdentity = inject(PushIdentity);
   private readonly banner = inject(Banner);
-  private readonly google = inject(GoogleSignIn);
-  private readonly facebook = inject(FacebookSignIn);
+  protected readonly google = inject(GoogleSignIn);
+  protected readonly facebook = inject(FacebookSignIn);
   protected readonly apple = inject(AppleSignIn);
   private readonly ownNav = inject(IonNav, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loginData = signal<LoginData>({ email: '', password: '', lang: '', userip: '', token: '' });
   readonly token = signal('');
-  readonly lang: Signal<string>;
+  readonly lang: Signal<LangCode>;
   readonly errormsg = signal('');
-  readonly langlabel: Signal<LoginLabels>;
+  readonly langlabel: Signal<Labels['login']>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
-  readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private pendingTabs?: ReturnType<typeof setTimeout>;
 
@@ -122,8 +91,7 @@ export class LoginPage {
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
     });
-    const screenSetUp = screen(LABELS, { onLang: (lang) => this.patch({ lang }) });
-    this.nightmode = screenSetUp.nightmode;
+    const screenSetUp = screen((l) => l.login, { onLang: (lang) => this.patch({ lang }) });
     this.lang = screenSetUp.lang;
     this.langlabel = screenSetUp.langlabel;
     this.destroyRef.onDestroy(() => clearTimeout(this.pendingTabs));
@@ -136,10 +104,7 @@ export class LoginPage {
 
   async doLogin(): Promise<void> {
     const data = this.loginData();
-    const failure = firstFailure(this.lang(), [
-      ...emailChecks(data.email),
-      [data.password === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
-    ]);
+    const failure = firstFailure(this.lang(), [...emailChecks(data.email), [data.password === '', (l) => l.checks.enterPassword]]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;
@@ -239,7 +204,8 @@ export class LoginPage {
       return;
     }
     if (!isSet(user.email)) {
-      await this.dialogs.alert(chooseLabels(this.lang(), NO_FACEBOOK_EMAIL));
+      // Told in the labels' language (any stored code), not the messages'.
+      await this.dialogs.alert(this.langlabel().noFacebookEmail);
       return;
     }
     await this.socialRequest(
@@ -274,7 +240,7 @@ export class LoginPage {
   /** The session record, its announcement, and the tab screen a moment later. */
   private loggedIn(reply: SessionFields, role: unknown, profilepic: string): void {
     this.session.write({ ...reply, role, profilepic });
-    this.events.publish('loggedin');
+    this.session.loggedin();
     this.pendingTabs = setTimeout(() => void this.nav.setRoot('content', 'TabsPage', { action: 'login' }), LOGIN_TABS_DELAY_MS);
   }
 
@@ -301,8 +267,6 @@ export class LoginPage {
   private patch(change: Partial<LoginData>): void {
     this.loginData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }
 
 /** A failure value as JSON text, the way the provider alerts show it. */

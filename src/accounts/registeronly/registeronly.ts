@@ -9,19 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import { Events } from '../../core/state/events';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../core/device-ip';
@@ -34,15 +28,6 @@ export const REGISTER_TABS_DELAY_MS = 1400;
 
 /** The form is the request as it is sent. */
 export type RegData = RegisterRequest;
-
-interface RegLabels extends PersonLabels {
-  pagename: string;
-  plsubscribebtn: string;
-}
-const LABELS: Bilingual<RegLabels> = {
-  en: { pagename: 'Register', ...PERSON_LABELS.en, plsubscribebtn: 'Subscribe' },
-  sw: { pagename: 'Jisajili', ...PERSON_LABELS.sw, plsubscribebtn: 'Jisajili' },
-};
 
 /**
  * Creates a reader account without a purchase. The service logs the new
@@ -57,7 +42,6 @@ const LABELS: Bilingual<RegLabels> = {
 })
 export class RegisteronlyPage {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
@@ -79,11 +63,10 @@ export class RegisteronlyPage {
   });
   readonly errormsg = signal('');
   readonly susmsg = signal('');
-  readonly lang: Signal<string>;
-  readonly langlabel: Signal<RegLabels>;
+  readonly lang: Signal<LangCode>;
+  readonly langlabel: Signal<Labels['person'] & Labels['registeronly']>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
-  readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private gone = false;
   protected readonly fields = PERSON_FIELDS;
@@ -98,8 +81,7 @@ export class RegisteronlyPage {
       if (ip !== undefined) this.patch({ userip: ip });
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
-    const setUp = screen(LABELS);
-    this.nightmode = setUp.nightmode;
+    const setUp = screen((l) => ({ ...l.person, ...l.registeronly }));
     this.lang = setUp.lang;
     this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));
@@ -136,7 +118,7 @@ export class RegisteronlyPage {
     // The menu must learn of the login even when the reader has left this
     // screen during the pause; only the hand-over belongs to the screen.
     setTimeout(() => {
-      this.events.publish('loggedin');
+      this.session.loggedin();
       if (!this.gone) void this.nav.setRoot('content', 'TabsPage');
     }, REGISTER_TABS_DELAY_MS);
   }
@@ -169,6 +151,4 @@ export class RegisteronlyPage {
   private patch(change: Partial<RegData>): void {
     this.regData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -7,26 +7,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
-import { Events } from '../../core/state/events';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Settings } from '../../core/state/settings';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
-import { MESSAGES, PlanPurchase, type ReturnRecord } from '../plan-purchase';
+import { PlanPurchase, type ReturnRecord } from '../plan-purchase';
 import { PushIdentity } from '../../core/push-identity';
-import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../purchase-block/purchase-block';
+import { PurchaseBlockComponent } from '../purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { PLEASE_WAIT } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -38,11 +31,6 @@ export type RegisterOrder = AccountOrderRequest;
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
 // A reader who has an account already logs in instead of registering a second one.
-type RegisterLabels = PurchaseLabels & PersonLabels & { labhaveaccount: string };
-const LABELS: Bilingual<RegisterLabels> = {
-  en: { ...PURCHASE.en, ...PERSON_LABELS.en, labhaveaccount: 'Already have an account? Login' },
-  sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw, labhaveaccount: 'Tayari una akaunti? Ingia' },
-};
 
 /**
  * Register and subscribe: a reader who is not logged in creates the account,
@@ -59,7 +47,6 @@ const LABELS: Bilingual<RegisterLabels> = {
 export class RegisterPage implements OnInit {
   private readonly prefs = inject(Prefs);
   private readonly settings = inject(Settings);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -96,10 +83,9 @@ export class RegisterPage implements OnInit {
     userip: '',
   });
   readonly errormsg = signal('');
-  readonly lang = signal('');
-  private readonly screen = screen<RegisterLabels>(LABELS, { onLang: (lang) => this.applyLang(lang) });
+  readonly lang = signal<LangCode>('');
+  private readonly screen = screen((l) => ({ ...l.purchase, ...l.person, ...l.register }), { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
   protected readonly fields = PERSON_FIELDS;
 
@@ -143,7 +129,7 @@ export class RegisterPage implements OnInit {
     void this.nav.setRootInShell('app', 'LoginPage');
   }
 
-  private applyLang(lang: string): void {
+  private applyLang(lang: LangCode): void {
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.patchReturn({ lang });
@@ -178,7 +164,10 @@ export class RegisterPage implements OnInit {
   private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [[d.planid === '', MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
+    const failure = firstFailure(this.lang(), [
+      [d.planid === '', (l) => l.planPurchase.noPlanChosen],
+      ...registrationChecks(d, 'required'),
+    ]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;
@@ -192,7 +181,7 @@ export class RegisterPage implements OnInit {
           cancelled: (message) => this.dialogs.alert(message),
           paid: (done) => {
             this.session.write({ ...done, role: 'user' });
-            this.events.publish('loggedin');
+            this.session.loggedin();
             void this.nav.setRoot('app', 'MenuPage');
           },
         });
@@ -213,6 +202,4 @@ export class RegisterPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { displayDate, text } from '../../core/values';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { Documents } from '../documents';
@@ -14,7 +14,6 @@ import { SavedWords, SAVED_MAX_LENGTH } from '../saved-words';
 import { SearchIndex, type IssueMeta, type SearchHit } from '../search-index';
 import { parseQuery } from '../../../shared/search-terms';
 import type { CatalogueKey } from '../offline-copies';
-import { SEARCH, hitsOnPage, type SearchLabels } from './search-labels';
 import { OnlineSearch, onlineKey, type OnlineState, type SearchOrder } from '../online-search';
 import type { OnlineHit } from '../../core/api/replies/search';
 import { issueRef } from '../../platform/document-viewer/document-viewer';
@@ -59,9 +58,8 @@ export class SearchPage implements OnInit {
   readonly issue = input<unknown>(undefined);
   readonly words = input<unknown>(undefined);
 
-  private readonly screen = screen<SearchLabels>(SEARCH);
+  private readonly screen = screen((l) => l.search);
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
 
   /** The text in the search field. */
   readonly searchtext = signal('');
@@ -232,7 +230,6 @@ export class SearchPage implements OnInit {
     this.searchtext.set(value.slice(0, SAVED_MAX_LENGTH * 2));
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly displayDate = displayDate;
-  protected readonly hitsText = (n: number): string => hitsOnPage(this.screen.lang(), n);
+  protected readonly hitsText = (n: number): string => this.langlabel().hits(n);
 }

@@ -21,7 +21,6 @@ import {
   shareSocialOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { modeClass } from '../../core/screen';
 import type { MenuPage } from './menu';
 
 addIcons({
@@ -59,7 +58,6 @@ addIcons({
 })
 export class MenuEntriesComponent {
   readonly menu = input.required<MenuPage>();
-  protected readonly modeClass = modeClass;
 
   /** The fixed actions below the entries: sharing and logout for a reader, the language for all. */
   protected readonly actions = computed(() => {
@@ -67,8 +65,8 @@ export class MenuEntriesComponent {
     const labels = m.menufixtxt();
     const reader = m.islogin() === 1;
     return [
-      { icon: 'share-social-outline', label: labels.shareapptxt, run: () => m.shareappfun(), shown: reader },
-      { icon: 'flag-outline', label: labels.changelang, run: () => m.openActionSheetController(), shown: true },
+      { icon: 'share-social-outline', label: labels.shareApp, run: () => m.shareappfun(), shown: reader },
+      { icon: 'flag-outline', label: labels.changeLanguage, run: () => m.openActionSheetController(), shown: true },
       { icon: 'log-out-outline', label: labels.logout, run: () => m.logout(), shown: reader },
     ].filter((a) => a.shown);
   });

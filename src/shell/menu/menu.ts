@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild, type Signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -8,18 +8,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { afterStart } from '../../core/schedule';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
-import { Events, type EventTopics } from '../../core/state/events';
+import { CustomTabs, type BottomBarTarget } from '../../core/nav/custom-tabs';
 import { Nav } from '../../core/nav/nav';
-import { modeClass } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { Prefs } from '../../core/state/prefs';
 import { Session } from '../../core/state/session';
 import { Settings } from '../../core/state/settings';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import { labelsWhen } from '../../core/i18n/catalogue';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
-import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
+import { BREAKING_NEWS, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 export interface MenuEntry {
@@ -58,17 +60,6 @@ export const BOTTOM_BAR_ROUTES: Record<string, { in: MenuEntry; out: MenuEntry }
   MydownloadPage: { in: byPage('MydownloadPage'), out: byPage('LoginPage') },
 };
 
-interface FixedLabels {
-  logout: string;
-  changelang: string;
-  shareapptxt: string;
-}
-const FIXED: Bilingual<FixedLabels> = {
-  en: { logout: LOGOUT.en, changelang: 'Change Language', shareapptxt: 'Share App' },
-  sw: { logout: LOGOUT.sw, changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' },
-};
-const NIGHT: Bilingual<string> = { en: 'Night Mode', sw: 'Njia ya Usiku' };
-
 export const LOGOUT_ROUTE_DELAY_MS = 1500;
 export const FORCED_LOGOUT_DELAY_MS = 100;
 const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPage', 'JobsPage'];
@@ -88,7 +79,7 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
 export class MenuPage {
   private readonly prefs = inject(Prefs);
   private readonly session = inject(Session);
-  private readonly events = inject(Events);
+  private readonly tabs = inject(CustomTabs);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly settings = inject(Settings);
@@ -106,9 +97,10 @@ export class MenuPage {
   my_redi_custab?: MenuEntry;
   readonly name = signal<string>('');
   readonly profilepic = signal<string>('');
-  readonly lang = signal<string>('');
-  readonly nightmode = signal<0 | 1>(0);
-  readonly menufixtxt = signal<FixedLabels>({ logout: '', changelang: '', shareapptxt: '' });
+  readonly lang = signal<LangCode>('');
+  /** The night-mode switch's value: the settings' flag, which the switch sets. */
+  readonly nightmode: Signal<0 | 1>;
+  readonly menufixtxt = signal<Omit<Labels['menu'], 'nightMode'>>({ logout: '', changeLanguage: '', shareApp: '' });
   readonly nightmodetxt = signal<string>('');
   /** Whether the entries are wanted yet: the start screen never waits for their code. */
   readonly listWanted = signal(false);
@@ -116,10 +108,11 @@ export class MenuPage {
   swcls = '';
 
   constructor() {
-    // The menu is the one listener of these topics: it owns the content stack and the login state.
-    this.events.subscribe('custabsclick', (target) => void this.onCustabsclick(target));
-    this.events.subscribe('logoutforce', () => void this.onLogoutforce());
-    this.events.subscribe('loggedin', () => void this.onLoggedin());
+    // The menu routes these three: it owns the content stack and shows the login state.
+    this.tabs.onCustabsclick((target) => void this.onCustabsclick(target));
+    this.session.onLogoutforce(() => void this.onLogoutforce());
+    this.session.onLoggedin(() => void this.onLoggedin());
+    this.nightmode = this.settings.nightmode;
     // Who is shown at the top, then who is logged in (which entries show), then the labels and the style.
     void this.prefs.get('profilepic').then((v) => this.profilepic.set(isSet(v) ? String(v) : ''));
     void this.prefs.get('name').then((v) => this.name.set(isSet(v) ? String(v) : ''));
@@ -128,10 +121,7 @@ export class MenuPage {
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    void this.settings.ready.then(() => {
-      this.applyLang(this.settings.lang());
-      this.nightmode.set(this.settings.nightmode());
-    });
+    void this.settings.ready.then(() => this.applyLang(this.settings.lang(), this.settings.kiswahili()));
 
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
@@ -177,7 +167,7 @@ export class MenuPage {
     void this.nav.setRoot('content', e.pageName);
   }
 
-  private async onCustabsclick(target: EventTopics['custabsclick']): Promise<void> {
+  private async onCustabsclick(target: BottomBarTarget): Promise<void> {
     const userid = await this.session.reader();
     const route = BOTTOM_BAR_ROUTES[target];
     const entry = route ? (isSet(userid) ? route.in : route.out) : MENU[0];
@@ -200,9 +190,7 @@ export class MenuPage {
   }
 
   updateMode(on: boolean): void {
-    const value = on ? 1 : 0;
-    this.nightmode.set(value);
-    void this.prefs.set('nightmode', value).then(() => this.events.publish('nightmode'));
+    void this.settings.setNight(on ? 1 : 0);
   }
 
   shareappfun(): void {
@@ -241,10 +229,11 @@ export class MenuPage {
     this.api.call(ENDPOINTS.userchangelang, { lang: code === '_sw' ? '_sw' : '_en', userid, token }, this.destroyRef).then(reopen, reopen);
   }
 
-  private applyLang(code: string): void {
+  private applyLang(code: LangCode, kiswahili = code !== ''): void {
     this.lang.set(code);
-    this.menufixtxt.set(isSet(code) ? FIXED.sw : FIXED.en);
-    this.nightmodetxt.set(isSet(code) ? NIGHT.sw : NIGHT.en);
+    const { nightMode, ...fixed } = labelsWhen(kiswahili).menu;
+    this.menufixtxt.set(fixed);
+    this.nightmodetxt.set(nightMode);
   }
 
   logout(): void {
@@ -276,8 +265,6 @@ export class MenuPage {
       setTimeout(() => void this.nav.setRoot('content', 'LoginPage'), FORCED_LOGOUT_DELAY_MS);
     });
   }
-
-  protected readonly modeClass = modeClass;
 
   protected contentChanged(): void {
     void this.nav.contentChanged();
