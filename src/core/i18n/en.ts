@@ -198,6 +198,11 @@ export const EN: Labels = {
     pageName: 'Publications',
     read: 'Read',
     loadMore: 'Loading more ...',
+    goToMonth: 'Go to a month',
+    newest: 'Newest issues',
+    from: (month) => `Issues from ${month} back`,
+    months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    issues: (n) => `${n} ${n === 1 ? 'issue' : 'issues'}`,
   },
   titleCards: {
     read: 'Read',

@@ -167,6 +167,14 @@ export interface Labels {
     pageName: string;
     read: string;
     loadMore: string;
+    goToMonth: string;
+    /** Back to the newest issues from a chosen month. */
+    newest: string;
+    /** Where the list stands after a month was chosen: "Issues from March 2026 back". */
+    from: (month: string) => string;
+    /** The months' names, January first. */
+    months: readonly string[];
+    issues: (n: number) => string;
   };
   /** The newspaper and supplement tabs' cards. */
   titleCards: {

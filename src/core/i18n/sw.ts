@@ -198,6 +198,11 @@ export const SW: Labels = {
     pageName: 'Machapisho',
     read: 'Soma',
     loadMore: 'Inapakia zaidi ...',
+    goToMonth: 'Nenda kwa mwezi',
+    newest: 'Matoleo mapya',
+    from: (month) => `Matoleo ya ${month} na kabla yake`,
+    months: ['Januari', 'Februari', 'Machi', 'Aprili', 'Mei', 'Juni', 'Julai', 'Agosti', 'Septemba', 'Oktoba', 'Novemba', 'Desemba'],
+    issues: (n) => (n === 1 ? 'toleo 1' : `matoleo ${n}`),
   },
   titleCards: {
     read: 'Soma',
