@@ -29,6 +29,7 @@ import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { reviewRoutes } from './routes/reviews.ts';
 import { searchRoutes } from './routes/search.ts';
+import { markRoutes } from './routes/marks.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -151,6 +152,7 @@ async function serviceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     fileRoutes,
     reviewRoutes,
     searchRoutes,
+    markRoutes,
     enquiryRoutes,
     pushRoutes,
     signinRoutes,

@@ -68,6 +68,7 @@ export interface Protocol {
   paymentdetail: PathShape<P.PaymentDetailRequest, P.PaymentDetailReply>;
   paymenthistory: PathShape<P.PaymentHistoryRequest, P.PaymentHistoryReply>;
   search_issues: PathShape<F.IssueSearchRequest, F.IssueSearchReply>;
+  sync_marks: PathShape<A.MarksSyncRequest, A.MarksSyncReply>;
   'selectnewspaperplan/': PathShape<P.PlanListRequest, P.PlanListReply>;
   userchangelang: PathShape<S.LanguageChangeRequest, ServiceReply>;
 }

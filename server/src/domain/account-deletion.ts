@@ -4,7 +4,7 @@ import { nowIso, type User } from './users.ts';
 
 /**
  * Deletes a reader's account and the personal data the service holds on
- * them: the profile, password and provider links, reviews, enquiries sent
+ * them: the profile, password and provider links, reviews, the marks kept for their devices, enquiries sent
  * while logged in, mail sent to them, pending codes and proofs, and the
  * devices bound to them. What was paid stays, as the accounts of a business
  * must: subscriptions and orders move to a stand-in with no name, address or
@@ -27,6 +27,8 @@ export function deleteAccount(db: Db, user: User): void {
     // An order of register-and-subscribe kept the new account's form (names, address, password hash) until paid.
     db.run('UPDATE orders SET user_id = ?, new_account = NULL, reserved_email = NULL WHERE user_id = ?', standIn, user.id);
     db.run('DELETE FROM reviews WHERE user_id = ?', user.id);
+    // Reading positions, bookmarks and saved words, with their removals.
+    db.run('DELETE FROM reader_marks WHERE user_id = ?', user.id);
     db.run('DELETE FROM enquiries WHERE user_id = ?', user.id);
     db.run('DELETE FROM outbox WHERE lower(to_email) = lower(?)', user.email);
     // A link waiting at a new address tells of this reader too.

@@ -6,7 +6,7 @@ import { searchPages, type SearchOrder } from '../domain/issue-search.ts';
 import { findUser } from '../domain/users.ts';
 import { clientKey } from '../infra/client-key.ts';
 import type { Ctx } from '../infra/context.ts';
-import { displayDate } from '../infra/dates.ts';
+import { displayDate } from '../../../shared/display-date.ts';
 import { FailureCounts } from '../infra/failure-counts.ts';
 import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text } from '../infra/http.ts';
 import { decodeCursor, encodeCursor, END_CURSOR } from '../infra/paging.ts';
@@ -81,7 +81,7 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
           kind: m.title.kind,
           ...(m.title.kind === 'supplement' ? { sp_id: m.issue.id } : {}),
           date: m.issue.date,
-          disdate: displayDate(m.issue.date),
+          disdate: displayDate(m.issue.date, ' '),
           page: m.page,
           hits: m.hits,
           terms: m.terms,
