@@ -14,6 +14,7 @@ import { decodeMessage, ignoreReply, type Loose, type WireRecord } from './repli
 import { decodeCoupon, decodeOrder, decodePaymentDetail, decodePaymentHistory, decodePlans, decodeSubscribe } from './replies/payments';
 import { decodeAdUnit, decodeContactInfo, decodePushAccess, decodeShareText } from './replies/service';
 import { decodeIssueDates, decodeOnlineResults } from './replies/search';
+import { decodeMarks } from './replies/marks';
 import { text } from '../values';
 
 /** A request as it goes over the wire: the address below "/api/" and the body, none for the GET. */
@@ -119,6 +120,7 @@ export const ENDPOINTS = {
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),
+  sync_marks: post('sync_marks', ['userid', 'userip', 'lang', 'since', 'changes'], decodeMarks),
 
   // Catalogue and reviews
   gethomeallnewspaper: post('gethomeallnewspaper', ['lang', 'userid'], decodeNewspapers),

@@ -32,7 +32,13 @@ export type PrefKey =
   | 'textsize'
   | 'textspacing'
   // The pages the reader bookmarked, per issue.
-  | 'pagebookmarks';
+  | 'pagebookmarks'
+  // The marks shared with the reader's other devices: changes waiting to be sent, the time of each
+  // item's latest change here, the service's number of the last change taken in, and whose marks those are.
+  | 'marksqueue'
+  | 'marksclock'
+  | 'markssince'
+  | 'marksuser';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 
