@@ -58,12 +58,24 @@ const clockKey = (c: Pick<MarkChange, 'kind' | 'item'>): string => `${c.kind}|${
 @Injectable({ providedIn: 'root' })
 export class MarksSync {
   private readonly prefs = inject(Prefs);
-  private readonly api = inject(Api);
-  private readonly session = inject(Session);
-  private readonly settings = inject(Settings);
-  private readonly deviceIp = inject(DeviceIp);
-  private readonly connectivity = inject(Connectivity);
   private readonly injector = inject(Injector);
+  // Recording a change needs only the store: the rest is asked for when the sync first runs, so a
+  // mark's own store stands without the service client and the phone's ports.
+  private get api(): Api {
+    return this.injector.get(Api);
+  }
+  private get session(): Session {
+    return this.injector.get(Session);
+  }
+  private get settings(): Settings {
+    return this.injector.get(Settings);
+  }
+  private get deviceIp(): DeviceIp {
+    return this.injector.get(DeviceIp);
+  }
+  private get connectivity(): Connectivity {
+    return this.injector.get(Connectivity);
+  }
   private readonly stores = new Map<MarkKind, MarkStore>();
   private readonly passes = onePassAtATime(() => this.pass());
   private started = false;
