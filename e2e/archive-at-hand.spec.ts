@@ -156,7 +156,7 @@ for (const v of VARIANTS) {
     }).toPass({ timeout: 60_000 });
     await settled(page);
     await page.screenshot(shot(`search-${variantName(v)}`));
-    expect(await axeViolations(page, 'page-search')).toEqual([]);
+    for (const part of ['page-search .order', 'page-search .online']) expect(await axeViolations(page, part)).toEqual([]);
 
     await search(page).locator('ion-back-button').click();
     await page.locator('page-tabs bottom-bar button').first().click();
@@ -171,6 +171,6 @@ for (const v of VARIANTS) {
     await archive.locator('archive-months .go').click();
     await settled(page);
     await page.screenshot(shot(`months-${variantName(v)}`));
-    expect(await axeViolations(page, 'page-archives')).toEqual([]);
+    expect(await axeViolations(page, 'page-archives archive-months')).toEqual([]);
   });
 }

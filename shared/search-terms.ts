@@ -111,6 +111,11 @@ export function snippet(pageText: string, matched: ReadonlySet<string>, context 
   // Cut at word boundaries, so no word shows half.
   const cutFrom = ws.find((w) => w.end > from);
   if (cutFrom && cutFrom.start < from) from = cutFrom.end;
+  // A cut snippet starts with a word, not with the end of a sentence ("… . Port …").
+  if (from > 0) {
+    const next = ws.find((w) => w.start >= from);
+    if (next && next.start < to) from = next.start;
+  }
   const cutTo = [...ws].reverse().find((w) => w.start < to);
   if (cutTo && cutTo.end > to) to = cutTo.start;
   const parts: SnippetPart[] = [];
