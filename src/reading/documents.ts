@@ -188,7 +188,8 @@ export class Documents {
       return;
     }
     try {
-      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
+      const reopen = (): void => void this.readOnline(np_pdf, np_name, owner, extra);
+      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), reopen, ...extra });
     } catch {
       fetched.cancel();
       return failed();

@@ -324,12 +324,15 @@ export const EN: Labels = {
     readInOther: 'Read in Kiswahili',
     headlines: 'Headlines',
     readHeadlines: 'Read the headlines',
+    advertisement: 'Advertisement',
     letterSpacing: 'Letter spacing',
     wordSpacing: 'Word spacing',
     lineSpacing: 'Line spacing',
     notFetched: (pages, count) =>
       count === 1 ? `Connection lost. Page ${pages} could not be fetched.` : `Connection lost. Pages ${pages} could not be fetched.`,
     tryAgain: 'Try again',
+    replaced: 'A new version of this issue has been published.',
+    openNew: 'Open the new version',
     keptSearch: 'All issues',
     keptSearchName: 'Search all issues kept on the phone',
     clip: {

@@ -331,12 +331,17 @@ export interface ViewerLabels {
   readInOther: string;
   headlines: string;
   readHeadlines: string;
+  /** Names an advertisement in the text view: it is no part of any story. */
+  advertisement: string;
   letterSpacing: string;
   wordSpacing: string;
   lineSpacing: string;
   /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
   notFetched: (pages: string, count: number) => string;
   tryAgain: string;
+  /** The issue was replaced by a new version while it was being read. */
+  replaced: string;
+  openNew: string;
   /** The way out of the viewer's search bar to search across every kept issue: shown short, named in full. */
   keptSearch: string;
   keptSearchName: string;

@@ -324,6 +324,7 @@ export const SW: Labels = {
     readInOther: 'Soma kwa Kiingereza',
     headlines: 'Vichwa vya habari',
     readHeadlines: 'Soma vichwa vya habari',
+    advertisement: 'Tangazo',
     letterSpacing: 'Nafasi kati ya herufi',
     wordSpacing: 'Nafasi kati ya maneno',
     lineSpacing: 'Nafasi kati ya mistari',
@@ -332,6 +333,8 @@ export const SW: Labels = {
         ? `Muunganisho umekatika. Ukurasa ${pages} haukuweza kupakuliwa.`
         : `Muunganisho umekatika. Kurasa ${pages} hazikuweza kupakuliwa.`,
     tryAgain: 'Jaribu tena',
+    replaced: 'Toleo jipya la gazeti hili limechapishwa.',
+    openNew: 'Fungua toleo jipya',
     keptSearch: 'Matoleo yote',
     keptSearchName: 'Tafuta matoleo yote yaliyohifadhiwa',
     clip: {
