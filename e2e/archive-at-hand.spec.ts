@@ -149,17 +149,6 @@ for (const v of VARIANTS) {
     await writePrefs(page, variantPrefs(v));
     await page.reload();
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 15_000 });
-    await openSearch(page);
-    await expect(async () => {
-      await runSearch(page, 'Kilimanjaro');
-      await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 60_000 });
-    await settled(page);
-    await page.screenshot(shot(`search-${variantName(v)}`));
-    for (const part of ['page-search .order', 'page-search .online']) expect(await axeViolations(page, part)).toEqual([]);
-
-    await search(page).locator('ion-back-button').click();
-    await page.locator('page-tabs bottom-bar button').first().click();
     const card = page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' });
     await card.locator('ion-button.archives').click();
     const archive = page.locator('page-archives[data-kind=newspaper]');
@@ -172,5 +161,16 @@ for (const v of VARIANTS) {
     await settled(page);
     await page.screenshot(shot(`months-${variantName(v)}`));
     expect(await axeViolations(page, 'page-archives archive-months')).toEqual([]);
+    await archive.locator('ion-back-button').click();
+    await expect(archive).toHaveCount(0);
+
+    await openSearch(page);
+    await expect(async () => {
+      await runSearch(page, 'Kilimanjaro');
+      await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 60_000 });
+    await settled(page);
+    await page.screenshot(shot(`search-${variantName(v)}`));
+    for (const part of ['page-search .order', 'page-search .online']) expect(await axeViolations(page, part)).toEqual([]);
   });
 }
