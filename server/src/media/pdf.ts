@@ -22,6 +22,8 @@ const COLUMNS = 4;
 const COL_W = (PAGE_W - 2 * MARGIN - (COLUMNS - 1) * GUTTER) / COLUMNS;
 const BODY_SIZE = 8.5;
 const LEADING = 10.5;
+/** Captions are set clearly smaller than the body, as papers set them, so a reader's layout analysis tells them apart. */
+const CAPTION_SIZE = 7;
 
 const SECTIONS = ['National', 'Regions', 'Business', 'World', 'Opinion', 'Features', 'Sport', 'Culture', 'Science', 'Letters'];
 
@@ -324,7 +326,7 @@ function layIssue(issue: IssueLayout, fonts: Fonts, out: Surface): void {
       picturesLeft--;
       out.text(
         winAnsi(`${place(r)}: ${headline(r)}.`),
-        { x: MARGIN, y: y - picH - 12, size: 8, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
+        { x: MARGIN, y: y - picH - 12, size: CAPTION_SIZE, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
         'body',
       );
       out.block();
@@ -354,8 +356,14 @@ function layIssue(issue: IssueLayout, fonts: Fonts, out: Surface): void {
         const picW = 2 * COL_W + GUTTER;
         out.picture(pictureLook(r), [480, 340], { x: MARGIN, y: y - picH, w: picW, h: picH });
         picturesLeft--;
+        out.text(
+          winAnsi(`${place(r)}: ${headline(r)}.`),
+          { x: MARGIN, y: y - picH - 10, size: CAPTION_SIZE, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
+          'body',
+        );
+        out.block();
         flowColumns(out, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
-        flowColumns(out, wrap, r, { x: MARGIN, top: y - picH - 10, bottom, columns: 2 });
+        flowColumns(out, wrap, r, { x: MARGIN, top: y - picH - 20, bottom, columns: 2 });
       } else {
         flowColumns(out, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS }, lead);
       }

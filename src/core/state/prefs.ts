@@ -31,8 +31,12 @@ export type PrefKey =
   | 'readingpos'
   | 'textsize'
   | 'textspacing'
+  // The story where listening to each issue stopped.
+  | 'listenplace'
   // The pages the reader bookmarked, per issue.
   | 'pagebookmarks'
+  // What each bookmark shows of its page: the headline at its top and a small picture.
+  | 'bookmarknotes'
   // The marks shared with the reader's other devices: changes waiting to be sent, the time of each
   // item's latest change here, the service's number of the last change taken in, and whose marks those are.
   | 'marksqueue'
