@@ -19,6 +19,7 @@ import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { lostNotice, rangedTask } from './overlay-ranges';
+import { type CoverInPlace, coverInPlace } from './overlay-cover';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
@@ -143,13 +144,22 @@ async function loadDocument(
   return signal.aborted ? undefined : loaded;
 }
 
-/** When each page is drawn, for the benchmark, and the first drawing for the journeys that wait for it. */
-function recordDrawing({ dom, eventBus }: OverlayCore, timings: OpenTimings): void {
+/**
+ * When each page is drawn, for the benchmark, and the first drawing for the journeys that wait for it;
+ * a document read by ranges fetches the rest once that first page is on screen.
+ */
+function recordDrawing(
+  { dom, eventBus, signal }: OverlayCore,
+  timings: OpenTimings,
+  firstDrawn: { ranged?: RangedDownload; cover?: CoverInPlace },
+): void {
   eventBus.on('pagerendered', (e: { pageNumber: number }) => {
     timings.drawn[e.pageNumber] = performance.now();
     if (timings.firstPage !== undefined) return;
     timings.firstPage = performance.now();
     dom.root.dataset['firstRendered'] = String(e.pageNumber);
+    firstDrawn.cover?.remove();
+    firstDrawn.ranged?.fetchRest(signal);
   });
 }
 
@@ -195,11 +205,13 @@ function onPagesReady(
  * tap, page thumbnails, the next and previous page by button or swipe, and a
  * text view that can read the page aloud. It reopens an issue where the
  * reader left it. Nothing else is offered (no print, open-with, bookmarks or
- * e-mail), whatever the options say. Resolves false when a ranged document's
- * connection was lost before it could open (the viewer is gone again), true otherwise.
+ * e-mail), whatever the options say. A ranged document may still be on its way
+ * (`options.cover` shows meanwhile). Resolves false when a ranged document's
+ * connection was lost before it could open, or it never came (the viewer is gone
+ * again), true otherwise.
  */
 export async function openPdfOverlay(
-  url: string | RangedDownload,
+  url: string | RangedDownload | Promise<RangedDownload>,
   options: ViewerOptions,
   read: (url: string) => Promise<Blob>,
   requested = performance.now(),
@@ -274,34 +286,51 @@ export async function openPdfOverlay(
     dom.searchBar.append(keptSearchButton(context.lang, () => (handle.close(), searchKept(dom.searchInput.value)), signal));
   }
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
-  recordDrawing(core, timings);
-
-  const ranged = typeof url === 'string' ? undefined : url;
+  // Read by ranges, an issue shows its cover in page 1's place at once; without one the viewer shows
+  // once page 1 can be drawn, the caller's busy indicator staying until then.
+  const cover = options.cover && typeof url !== 'string' ? coverInPlace(core, options.cover) : undefined;
+  const firstDrawn: { ranged?: RangedDownload; cover?: CoverInPlace } = { cover };
+  recordDrawing(core, timings, firstDrawn);
+  if (cover) eventBus.on('pagesinit', () => cover.alignTo(viewer), { signal });
   let opened = false;
-  // A document read by ranges shows once page 1 can be drawn; until then the caller's busy indicator stays.
-  if (ranged) dom.root.style.visibility = 'hidden';
-  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened) : undefined;
+  if (typeof url !== 'string' && !cover) dom.root.style.visibility = 'hidden';
   const opening = (async (): Promise<boolean> => {
+    let source: string | RangedDownload;
     try {
-      const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
-      const loaded = await loadDocument(url, read, timings, signal, started, context.positions && position.identify);
-      if (!loaded) return true;
-      doc = loaded;
-      const first = await loaded.getPage(1);
-      if (signal.aborted) return true;
-      const view = first.getViewport({ scale: 1 });
-      zoom.setPageWidth(view.width);
-      strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
-      dom.root.insertBefore(strip.element, dom.foot);
-      pdf.open(loaded);
-      dom.root.dataset['title'] = options.title;
+      source = await url;
     } catch {
-      if (signal.aborted) return true;
-      showMessage(dom, labels.cannotOpen);
+      // The document never came this way (it came whole, or not at all): the viewer goes again.
+      return false;
     }
-    return true;
+    if (signal.aborted) return true;
+    const ranged = typeof source === 'string' ? undefined : source;
+    firstDrawn.ranged = ranged;
+    if (ranged && !cover) dom.root.style.visibility = 'hidden';
+    const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened) : undefined;
+    const loading = (async (): Promise<boolean> => {
+      try {
+        const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
+        const loaded = await loadDocument(source, read, timings, signal, started, context.positions && position.identify);
+        if (!loaded) return true;
+        doc = loaded;
+        const first = await loaded.getPage(1);
+        if (signal.aborted) return true;
+        const view = first.getViewport({ scale: 1 });
+        zoom.setPageWidth(view.width);
+        strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
+        dom.root.insertBefore(strip.element, dom.foot);
+        pdf.open(loaded);
+        dom.root.dataset['title'] = options.title;
+      } catch {
+        if (signal.aborted) return true;
+        cover?.remove();
+        showMessage(dom, labels.cannotOpen);
+      }
+      return true;
+    })();
+    return lostEarly ? Promise.race([loading, lostEarly]) : loading;
   })();
-  const shown = await (lostEarly ? Promise.race([opening, lostEarly]) : opening);
+  const shown = await opening;
   opened = true;
   dom.root.style.visibility = '';
   if (!shown) handle.close();

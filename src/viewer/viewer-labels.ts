@@ -11,6 +11,8 @@ export interface ViewerLabels {
   previousMatch: string;
   nextMatch: string;
   cannotOpen: string;
+  /** Said while page 1 is on its way. */
+  loading: string;
   goToPage: string;
   pageNumber: string;
   go: string;
@@ -50,6 +52,7 @@ export const VIEWER_EN: ViewerLabels = {
   previousMatch: 'Previous match',
   nextMatch: 'Next match',
   cannotOpen: 'This document cannot be opened.',
+  loading: 'Loading the first page…',
   goToPage: 'Go to page',
   pageNumber: 'Page number',
   go: 'Go',
@@ -89,6 +92,7 @@ export const VIEWER_SW: ViewerLabels = {
   previousMatch: 'Tokeo lililotangulia',
   nextMatch: 'Tokeo linalofuata',
   cannotOpen: 'Hati hii haiwezi kufunguliwa.',
+  loading: 'Ukurasa wa kwanza unapakiwa…',
   goToPage: 'Nenda kwenye ukurasa',
   pageNumber: 'Namba ya ukurasa',
   go: 'Nenda',

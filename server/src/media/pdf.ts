@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { encode as encodeJpeg } from 'jpeg-js';
 import {
   concatTransformationMatrix,
   drawObject,
@@ -83,11 +84,20 @@ class Wrapper {
 }
 
 /**
- * A picture as an uncompressed-RGB image object, deflated by zlib: a landscape
- * with film grain. The grain keeps it from compressing to nothing, which gives
- * the editions a realistic size.
+ * How many pixels a picture has for each point of the page it is printed on, for a phone: a page
+ * 720 pt wide fills a phone screen about 1080 pixels wide (412 CSS pixels at 2.625 pixels each).
  */
-function picture(doc: PDFDocumentType, r: Rng, w: number, h: number): PDFRef {
+const PHONE_PX_PER_PT = 1.5;
+const PHONE_JPEG_QUALITY = 72;
+
+/** Where an issue's pictures are to be seen: on a phone (JPEG, sized for its screen) or in print (lossless, large). */
+export type PictureResolution = 'phone' | 'print';
+
+/**
+ * A landscape with film grain, as RGB pixels. The grain keeps it from compressing to nothing,
+ * as a photograph does not.
+ */
+function landscape(r: Rng, w: number, h: number): Buffer {
   const px = Buffer.alloc(w * h * 3);
   const hue = r();
   const sky = [120 + hue * 100, 160 + hue * 60, 220 - hue * 40];
@@ -121,14 +131,46 @@ function picture(doc: PDFDocumentType, r: Rng, w: number, h: number): PDFRef {
       px[o + 2] = Math.max(0, Math.min(255, c[2] + grain));
     }
   }
-  const stream = doc.context.stream(deflateSync(px, { level: 6 }), {
+  return px;
+}
+
+/**
+ * A picture printed `printedW` x `printedH` points. For a phone, a JPEG of as many pixels as a
+ * phone screen shows it with; for print, `w` x `h` pixels kept lossless (deflated RGB).
+ */
+function picture(
+  doc: PDFDocumentType,
+  r: Rng,
+  resolution: PictureResolution,
+  [w, h]: [number, number],
+  [printedW, printedH]: [number, number],
+): PDFRef {
+  if (resolution === 'print') {
+    const stream = doc.context.stream(deflateSync(landscape(r, w, h), { level: 6 }), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: w,
+      Height: h,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: 'FlateDecode',
+    });
+    return doc.context.register(stream);
+  }
+  const pw = Math.round(printedW * PHONE_PX_PER_PT);
+  const ph = Math.round(printedH * PHONE_PX_PER_PT);
+  const rgb = landscape(r, pw, ph);
+  const rgba = Buffer.alloc(pw * ph * 4, 255);
+  for (let i = 0, o = 0; i < rgb.length; i += 3, o += 4) rgb.copy(rgba, o, i, i + 3);
+  const jpeg = encodeJpeg({ data: rgba, width: pw, height: ph }, PHONE_JPEG_QUALITY).data;
+  const stream = doc.context.stream(jpeg, {
     Type: 'XObject',
     Subtype: 'Image',
-    Width: w,
-    Height: h,
+    Width: pw,
+    Height: ph,
     ColorSpace: 'DeviceRGB',
     BitsPerComponent: 8,
-    Filter: 'FlateDecode',
+    Filter: 'DCTDecode',
   });
   return doc.context.register(stream);
 }
@@ -182,6 +224,8 @@ export interface IssueLayout {
   pages: number;
   headline: string;
   seed: number;
+  /** Phone unless said otherwise. */
+  pictures?: PictureResolution;
 }
 
 /** One edition: masthead, headlines, columns of searchable text and a few pictures. */
@@ -200,6 +244,7 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
     sansBold: await doc.embedFont(StandardFonts.HelveticaBold),
   };
   const wrap = new Wrapper(fonts.body, BODY_SIZE);
+  const resolution = issue.pictures ?? 'phone';
   const accent = hexColour(issue.colour);
   const pictureCount = 2 + Math.floor(issue.pages / 6);
   const pictureEvery = Math.max(1, Math.floor(issue.pages / pictureCount));
@@ -219,7 +264,7 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
       let y = drawHeadline(page, fonts.bold, issue.headline, 34, MARGIN, PAGE_H - 120, contentW);
       const picH = 300;
       y -= 12;
-      drawPicture(page, picture(doc, r, 720, 400), MARGIN, y - picH, contentW, picH);
+      drawPicture(page, picture(doc, r, resolution, [720, 400], [contentW, picH]), MARGIN, y - picH, contentW, picH);
       picturesLeft--;
       page.drawText(winAnsi(`${place(r)}: ${headline(r)}.`), {
         x: MARGIN,
@@ -252,7 +297,7 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
       if (s === 0 && picturesLeft > 0 && n % pictureEvery === 0) {
         const picH = 170;
         const picW = 2 * COL_W + GUTTER;
-        drawPicture(page, picture(doc, r, 480, 340), MARGIN, y - picH, picW, picH);
+        drawPicture(page, picture(doc, r, resolution, [480, 340], [picW, picH]), MARGIN, y - picH, picW, picH);
         picturesLeft--;
         flowColumns(page, fonts, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
         flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y - picH - 10, bottom, columns: 2 });

@@ -20,8 +20,8 @@ export const IOS_MAX_CANVAS_PIXELS = 16_777_216;
 export class DocumentViewerNative extends DocumentViewer {
   private readonly web = Object.assign(new DocumentViewerWeb(), { addressBase: undefined });
 
-  override prepare(): void {
-    this.web.prepare();
+  override prepare(options?: ViewerOptions): () => void {
+    return this.web.prepare(options && phoneViewerOptions(options));
   }
 
   override load(): void {
