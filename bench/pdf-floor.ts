@@ -6,12 +6,14 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFPageLeaf, PDFRawStream, PDFRef, PDFStream, type PDFObject } from 'pdf-lib';
 
-interface Extent {
+export interface Extent {
   begin: number;
   end: number;
 }
 
 export interface PageOneNeeds {
+  /** Where in the file what page 1 needs lies, end exclusive. */
+  extents: Extent[];
   /** Bytes of the distinct extents page 1 needs. */
   bytes: number;
   /** Round trips in turn: each step's extents are known only once the step before has arrived. */
@@ -146,6 +148,7 @@ export async function pageOneNeeds(bytes: Uint8Array): Promise<PageOneNeeds> {
   }
   const extents = [...fetched.entries()].map(([what, e]) => ({ what, bytes: e.end - e.begin }));
   return {
+    extents: [...fetched.values()],
     bytes: extents.reduce((n, e) => n + e.bytes, 0),
     steps,
     largest: extents.sort((a, b) => b.bytes - a.bytes).slice(0, 3),

@@ -34,13 +34,22 @@ export function coverInPlace({ dom, labels }: Pick<OverlayCore, 'dom' | 'labels'
   dom.container.append(frame);
   dom.stage.append(status);
   dom.container.setAttribute('aria-busy', 'true');
+  // pdf.js rounds the page's size once it knows the screen's pixels, as it starts drawing: the cover
+  // follows every change of it (before it is painted), so the drawn page replaces it where it lies.
+  let follow: ResizeObserver | undefined;
   return {
     alignTo(viewer) {
       const page = viewer.getPageView(0)?.div as HTMLElement | undefined;
       if (!page || !frame.isConnected) return;
-      place(page.offsetLeft + page.clientLeft, page.offsetTop + page.clientTop, page.clientWidth, page.clientHeight);
+      const align = (): void =>
+        place(page.offsetLeft + page.clientLeft, page.offsetTop + page.clientTop, page.clientWidth, page.clientHeight);
+      align();
+      follow?.disconnect();
+      follow = new ResizeObserver(align);
+      follow.observe(page);
     },
     remove() {
+      follow?.disconnect();
       frame.remove();
       status.remove();
       dom.container.removeAttribute('aria-busy');
