@@ -21,7 +21,7 @@ export interface CoverInPlace {
  * pdf.js's padding, centred, below the page frame's margin and border. Its height follows the
  * picture's own proportions, which are page 1's for an issue's cover.
  */
-export function coverInPlace({ dom, labels }: Pick<OverlayCore, 'dom' | 'labels'>, src: string): CoverInPlace {
+export function coverInPlace({ dom, labels }: Pick<OverlayCore, 'dom' | 'labels'>, src: string, shown?: () => void): CoverInPlace {
   const frame = el('div', { class: 'pdf-cover', 'aria-hidden': 'true' });
   const img = el('img', { src, alt: '', decoding: 'sync' });
   frame.append(img);
@@ -32,6 +32,11 @@ export function coverInPlace({ dom, labels }: Pick<OverlayCore, 'dom' | 'labels'
   const width = Math.max(0, dom.container.clientWidth - FIT_PADDING);
   place((dom.container.clientWidth - width) / 2, PAGE_TOP_PX + PAGE_BORDER_PX, width);
   dom.container.append(frame);
+  if (shown)
+    void img.decode().then(
+      () => requestAnimationFrame(() => frame.isConnected && shown()),
+      () => undefined,
+    );
   dom.stage.append(status);
   dom.container.setAttribute('aria-busy', 'true');
   // pdf.js rounds the page's size once it knows the screen's pixels, as it starts drawing: the cover

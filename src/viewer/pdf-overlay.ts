@@ -288,7 +288,8 @@ export async function openPdfOverlay(
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
   // Read by ranges, an issue shows its cover in page 1's place at once; without one the viewer shows
   // once page 1 can be drawn, the caller's busy indicator staying until then.
-  const cover = options.cover && typeof url !== 'string' ? coverInPlace(core, options.cover) : undefined;
+  const cover =
+    options.cover && typeof url !== 'string' ? coverInPlace(core, options.cover, () => (timings.cover = performance.now())) : undefined;
   const firstDrawn: { ranged?: RangedDownload; cover?: CoverInPlace } = { cover };
   recordDrawing(core, timings, firstDrawn);
   if (cover) eventBus.on('pagesinit', () => cover.alignTo(viewer), { signal });
