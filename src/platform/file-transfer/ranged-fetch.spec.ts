@@ -46,7 +46,7 @@ describe('a document fetched by ranges', () => {
     const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
     expect(doc.length).toBe(SIZE);
     expect(doc.initial).toEqual(FILE.subarray(0, RANGE_CHUNK_BYTES));
-    // As pdf.js asks: the end first (the cross-reference), then what a page needs.
+    // As pdf.js asks: the end first (the cross-reference, on its way already), then what a page needs.
     expect(await doc.read(...chunk(9))).toEqual(FILE.subarray(...chunk(9)));
     expect(written).toEqual([]);
     await doc.read(chunk(1)[0], chunk(8)[1]);
@@ -62,7 +62,7 @@ describe('a document fetched by ranges', () => {
   });
 
   it('keeps a range lost with the connection pending, tells of it, and fetches it on retry', async () => {
-    const { fetcher } = server({ failing: [3] });
+    const { fetcher } = server({ failing: [4] });
     const { write, written } = writer();
     const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
     const lost = vi.fn();
@@ -87,6 +87,8 @@ describe('a document fetched by ranges', () => {
     expect(await doc.read(100, chunk(3)[1])).toEqual(FILE.subarray(100, chunk(3)[1]));
     expect(asked.map((x) => x.range)).toEqual([
       `bytes=0-${RANGE_CHUNK_BYTES - 1}`,
+      // The end, asked for as soon as the first answer tells the length.
+      `bytes=${chunk(9)[0]}-${SIZE - 1}`,
       `bytes=${chunk(2)[0]}-${chunk(2)[1] - 1}`,
       `bytes=${chunk(1)[0]}-${chunk(1)[1] - 1}`,
       `bytes=${chunk(3)[0]}-${chunk(3)[1] - 1}`,
@@ -119,8 +121,8 @@ describe('a document fetched by ranges', () => {
     doc.fetchRest(stop.signal);
     stop.abort();
     await new Promise((r) => setTimeout(r, 20));
-    // The three already on the line arrive; nothing after them.
-    expect(asked).toHaveLength(4);
+    // The first range and the end, then the three already on the line; nothing after them.
+    expect(asked).toHaveLength(5);
   });
 
   it('never joins two files: a range answered with a changed file is a failure, not bytes', async () => {

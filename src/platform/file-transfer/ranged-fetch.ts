@@ -50,10 +50,19 @@ export async function openRanged(
     await first.body?.cancel().catch(() => undefined);
     throw new Error(`Transfer failed: ${first.status} ${first.statusText}`.trim());
   }
-  const initial = new Uint8Array(await first.arrayBuffer());
   // Called as a plain function: the browser's fetch refuses to run as a method of another object.
   const fetchRange: typeof fetch = (input, init) => fetcher(input, init);
-  return new RangedFile(source, target, length, initial, first.headers.get('ETag'), write, fetchRange);
+  const file = new RangedFile(source, target, length, first.headers.get('ETag'), write, fetchRange);
+  // The end holds the cross-reference, the first thing a reader of the document looks for: asked for
+  // now, while the first range's bytes still arrive, it is there when pdf.js asks.
+  file.askForTheEnd();
+  try {
+    file.begin(new Uint8Array(await first.arrayBuffer()));
+  } catch (e) {
+    file.cancel();
+    throw e;
+  }
+  return file;
 }
 
 /** A promise with its settle functions. */
@@ -79,11 +88,13 @@ class RangedFile implements RangedDownload {
   private finished!: (file: TransferredFile) => void;
   private broken!: (e: unknown) => void;
 
+  /** The first range's bytes, once `begin` has them. */
+  initial: Uint8Array = new Uint8Array(0);
+
   constructor(
     private readonly source: string,
     private readonly target: string,
     readonly length: number,
-    readonly initial: Uint8Array,
     private readonly tag: string | null,
     private readonly write: WholeFileWriter,
     private readonly fetcher: typeof fetch,
@@ -95,7 +106,17 @@ class RangedFile implements RangedDownload {
     });
     // Nobody may be waiting for the file (the reader closed early): that is no fault.
     this.done.catch(() => undefined);
+  }
+
+  /** The first range has arrived. */
+  begin(initial: Uint8Array): void {
+    this.initial = initial;
     this.keepRun(0, initial);
+  }
+
+  /** Sends for the last chunk, where it is not the first. */
+  askForTheEnd(): void {
+    if (this.chunks > 1) this.ask(this.chunks - 1, this.chunks - 1);
   }
 
   async read(begin: number, end: number): Promise<Uint8Array> {
@@ -151,7 +172,8 @@ class RangedFile implements RangedDownload {
       if (this.pieces.has(c) || this.coming.has(c)) continue;
       let end = c;
       while (end + 1 <= last && !this.pieces.has(end + 1) && !this.coming.has(end + 1)) end++;
-      void this.fetchRun(c, end);
+      // Its readers hear of a failure through their own waits.
+      this.fetchRun(c, end).catch(() => undefined);
       c = end;
     }
   }
