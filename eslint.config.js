@@ -20,10 +20,20 @@ export default tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended, regexp.configs['flat/recommended']],
     processor: angular.processInlineTemplates,
+    // The promise checks need the types: each file is read with the project that holds it.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // A promise is awaited, handled, or let go on purpose with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test runs what describe() and test() register; the promises they return are its own.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
       // A regex that can backtrack super-linearly is a bug waiting for hostile input.
       'regexp/no-super-linear-backtracking': 'error',
       'regexp/no-super-linear-move': 'error',

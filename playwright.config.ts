@@ -21,14 +21,19 @@ function findChromium(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
-// One fresh data folder per run; workers inherit it from the main process.
-process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'veldane-e2e-'));
+// One fresh data folder per run, removed when the run ends; workers inherit it from the main process.
+// A folder named by E2E_DATA_DIR is the caller's and stays.
+if (!process.env['E2E_DATA_DIR']) {
+  process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'veldane-e2e-'));
+  process.env['E2E_DATA_DIR_OWNED'] = '1';
+}
 
 // The README's pictures are tracked files: only `npm run shots` retakes them, so a test run leaves the tree as it was.
 const shots = process.env['VELDANE_SHOTS'] === '1';
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/helpers/teardown.ts',
   testIgnore: shots ? [] : ['readme-shots.spec.ts'],
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,

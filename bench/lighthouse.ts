@@ -115,7 +115,7 @@ async function measure(url: string): Promise<Run> {
       ...details(a),
     };
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 

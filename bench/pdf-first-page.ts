@@ -49,8 +49,12 @@ async function post(path: string, body: object, at = base): Promise<Record<strin
 export async function openLongIssue(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('page-tabs [role=tablist]').waitFor({ timeout: 30_000 });
-  await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  await page
+    .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+    .filter({ hasText: 'Veldane Daily' })
+    .locator('ion-button.read')
+    .click();
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await detail.locator('.slide-cover').first().click();
   await detail.locator('.issue .date').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
@@ -63,7 +67,7 @@ async function readOnce(page: Page): Promise<[number, number, number]> {
     w.__veldaneViewerTimings = undefined;
     document.addEventListener('click', () => (w.__t0 = performance.now()), { capture: true, once: true });
   });
-  await page.locator('page-newspaperdet .buttons ion-button.read').click();
+  await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
   await page.waitForFunction(
     () => (window as unknown as { __veldaneViewerTimings?: Timings }).__veldaneViewerTimings?.firstPage !== undefined,
     null,

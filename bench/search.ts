@@ -79,8 +79,8 @@ export async function searchRows(root: string): Promise<Row[]> {
     // Keep the 40-page issue; from the moment it is listed, its text is read in the background.
     // Measured from the tap, so the window holds the whole reading (and the keeping before it).
     const from = await page.evaluate(() => performance.now());
-    await page.locator('page-newspaperdet .buttons ion-button.offline').click();
-    await page.locator('page-newspaperdet .buttons ion-button.offline.kept').waitFor({ timeout: 60_000 });
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.offline').click();
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.offline.kept').waitFor({ timeout: 60_000 });
     let stored: Record<string, unknown> = {};
     for (let i = 0; i < 600 && Object.keys(stored).length === 0; i++) {
       await page.waitForTimeout(100);
@@ -114,7 +114,11 @@ export async function searchRows(root: string): Promise<Row[]> {
     // Thirty such issues kept: the same index under thirty copies of the catalogue record.
     const catalogue = JSON.parse((await readAll(page, 'veldane', 'prefs'))['offlinedata'] as string) as Record<string, unknown>[];
     const copy = catalogue[0];
-    const copies = Array.from({ length: ISSUES }, (_, i) => ({ ...copy, id: `${String(copy['np_id'])}_bench-${i}`, date: `bench-${i}` }));
+    const copies = Array.from({ length: ISSUES }, (_, i): Record<string, unknown> => ({
+      ...copy,
+      id: `${String(copy['np_id'])}_bench-${i}`,
+      date: `bench-${i}`,
+    }));
     const entries: Record<string, unknown> = {};
     for (const c of copies) {
       const k = `offlinedata:${String(c['np_id'])}_${c.date}`;

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app.ts';
-import { type Settings, settingsFromEnv, testSettings } from '../server/src/config.ts';
+import { type Settings, settingsFromEnv, testSettings } from '../server/src/infra/config.ts';
 import { script, until } from './processes.ts';
 import type { Row } from './table.ts';
 

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app.ts';
-import { settingsFromEnv, testSettings } from '../server/src/config.ts';
+import { settingsFromEnv, testSettings } from '../server/src/infra/config.ts';
 import type { Row } from './table.ts';
 
 interface CannonResult {
@@ -120,7 +120,7 @@ async function whoamiDuring(base: string, busy: Promise<unknown>): Promise<{ p99
  * made on the service's main thread as it once did. Each issue is asked for from an address of its own.
  */
 export async function coldDocumentRows(): Promise<Row[]> {
-  const { pdfSignature } = await import('../server/src/catalogue.ts');
+  const { pdfSignature } = await import('../server/src/domain/catalogue.ts');
   const { issuePdf } = await import('../server/src/media/pdf.ts');
   const http = await import('node:http');
   const rows: Row[] = [];
@@ -130,7 +130,7 @@ export async function coldDocumentRows(): Promise<Row[]> {
       const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: PASSWORD }) });
       try {
         const base = await app.listen({ host: '127.0.0.1', port: 0 });
-        const db = (await import('../server/src/db.ts')).openDb(dir);
+        const db = (await import('../server/src/infra/db.ts')).openDb(dir);
         const secret = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'secret'")!.value;
         const issues = db.all<{ id: number; pages: number }>('SELECT id, pages FROM issues ORDER BY id LIMIT ?', count);
         db.close();

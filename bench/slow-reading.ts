@@ -48,7 +48,7 @@ export async function readThrottled(page: Page, cdp: CDPSession): Promise<SlowRe
   });
   await throttle(cdp, true);
   try {
-    await page.locator('page-newspaperdet .buttons ion-button.read').click();
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
     // The 40 MB issue's page 1 is a few MB at 200 KB/s; the whole demo issue about 20 s.
     await page
       .waitForFunction(() => (window as unknown as Win).__veldaneViewerTimings?.firstPage !== undefined, null, {
@@ -305,7 +305,7 @@ export async function keepWithOneLoss(
   cdp.on('Network.dataReceived', (e) => {
     if (documentRequests.has(e.requestId)) received += e.encodedDataLength || e.dataLength;
   });
-  const keep = page.locator('page-newspaperdet .buttons ion-button.offline');
+  const keep = page.locator('page-issue[data-kind=newspaper] .buttons ion-button.offline');
   try {
     line.cutAfter(Math.round(size / 2));
     await keep.click();
@@ -314,7 +314,7 @@ export async function keepWithOneLoss(
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await keep.click();
-    await page.locator('page-newspaperdet .buttons ion-button.offline.kept').waitFor({ timeout: 120_000 });
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.offline.kept').waitFor({ timeout: 120_000 });
     return { received, asked };
   } finally {
     await cdp.detach();

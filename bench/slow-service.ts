@@ -2,7 +2,7 @@
 // or memory under the attack takes only itself down: `node bench/slow-service.ts DATA_DIR '<settings JSON>'`.
 // Prints the port once listening, then once a second the connections it holds.
 import { buildApp } from '../server/src/app.ts';
-import { testSettings } from '../server/src/config.ts';
+import { testSettings } from '../server/src/infra/config.ts';
 
 const [dir, overrides] = process.argv.slice(2);
 const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: 'bench-password-1', ...JSON.parse(overrides) }) });

@@ -28,13 +28,13 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /** Records every largest-contentful-paint candidate: its time and whether it is a cover of the start screen. */
-function recordPaints(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function recordPaints(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const w = window as unknown as { __paints: { t: number; cover: boolean }[] };
     w.__paints = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-        w.__paints.push({ t: e.startTime, cover: !!e.element?.closest('page-newspapers') && e.element.tagName === 'IMG' });
+        w.__paints.push({ t: e.startTime, cover: !!e.element?.closest('page-titles[data-kind=newspaper]') && e.element.tagName === 'IMG' });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -69,7 +69,7 @@ async function appRepeatStart(browser: Browser, base: string): Promise<RepeatSta
     await recordPaints(context);
     const page = await context.newPage();
     await page.goto('/');
-    await page.locator('page-newspapers ion-card img').first().waitFor({ timeout: 30_000 });
+    await page.locator('page-titles[data-kind=newspaper] ion-card img').first().waitFor({ timeout: 30_000 });
     await offlineShellInstalled(page);
     await throttle(page);
     await page.reload();
@@ -120,19 +120,19 @@ interface Visit {
 }
 
 const VISITS: Visit[] = [
-  { name: 'Supplements tab', tap: 'page-tabs [role=tab]#tab-1', shows: 'page-suppliments ion-card', from: 0 },
-  { name: 'Tenders tab', tap: 'page-tabs [role=tab]#tab-2', shows: 'page-tenders article.card', from: 0 },
-  { name: 'Jobs tab', tap: 'page-tabs [role=tab]#tab-3', shows: 'page-jobs article.card', from: 0 },
+  { name: 'Supplements tab', tap: 'page-tabs [role=tab]#tab-1', shows: 'page-titles[data-kind=supplement] ion-card', from: 0 },
+  { name: 'Tenders tab', tap: 'page-tabs [role=tab]#tab-2', shows: 'page-notice-list[data-kind=tenders] article.card', from: 0 },
+  { name: 'Jobs tab', tap: 'page-tabs [role=tab]#tab-3', shows: 'page-notice-list[data-kind=jobs] article.card', from: 0 },
   {
     name: 'first pushed screen (archive)',
-    tap: 'page-newspapers ion-card.newspaper ion-button.archives',
-    shows: 'page-publications ion-card.issue',
+    tap: 'page-titles[data-kind=newspaper] ion-card.newspaper ion-button.archives',
+    shows: 'page-archives[data-kind=newspaper] ion-card.issue',
     from: 0,
   },
 ];
 
 async function splashClosed(page: Page): Promise<void> {
-  await page.locator('page-newspapers ion-card img').first().waitFor({ timeout: 30_000 });
+  await page.locator('page-titles[data-kind=newspaper] ion-card img').first().waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('ion-modal.splash-modal'), null, { timeout: 30_000 });
 }
 

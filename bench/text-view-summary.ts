@@ -2,7 +2,7 @@
 import type { Row } from './table.ts';
 import type { PageScore } from './text-view.ts';
 
-const pct = (a: number, b: number): string => (b ? ((100 * a) / b).toFixed(1) : '-');
+export const pct = (a: number, b: number): string => (b ? ((100 * a) / b).toFixed(1) : '-');
 const sum = (xs: PageScore[], f: (s: PageScore) => number): number => xs.reduce((n, s) => n + f(s), 0);
 
 export function summary(scores: PageScore[]): Row[] {

@@ -13,7 +13,7 @@ import type { OperatorList, TextPiece } from '../src/viewer/text/text-layout.ts'
 import './app-modules.ts';
 import type { Truth } from './text-corpus/generate.ts';
 import type { Row } from './table.ts';
-import { summary } from './text-view-summary.ts';
+import { pct, summary } from './text-view-summary.ts';
 
 // Imported once the app's module names resolve.
 const { framesOf, layoutText, piecesFromPdf, rulesOf } = await import('../src/viewer/text/text-layout.ts');

@@ -26,7 +26,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 /** Read, then page 1 on screen. */
 async function openViewer(page: Page): Promise<void> {
   await page.evaluate(() => ((window as Win).__veldaneViewerTimings = undefined));
-  await page.locator('page-newspaperdet .buttons ion-button.read').click();
+  await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
   await page.waitForFunction(() => (window as Win).__veldaneViewerTimings?.firstPage !== undefined, null, { timeout: 60_000 });
 }
 

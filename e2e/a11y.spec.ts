@@ -105,21 +105,21 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
     }
   }
   await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('page-newspapers ion-card').first()).toBeVisible();
+  await expect(page.locator('page-titles[data-kind=newspaper] ion-card').first()).toBeVisible();
   await audit.check('whole document');
   // The document's language is the one the screens are shown in, for screen readers.
   await expect(page.locator('html')).toHaveAttribute('lang', v.sw ? 'sw' : 'en');
   await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale=1(?:\.0)?(?:,|$)/);
   await audit.check('TabsPage', 'page-tabs');
-  await audit.check('NewspapersPage', 'page-newspapers');
-  for (const [i, screen, item] of [
-    [1, 'SupplimentsPage', 'page-suppliments .supplement'],
-    [2, 'TendersPage', 'page-tenders .card'],
-    [3, 'JobsPage', 'page-jobs .card'],
+  await audit.check('NewspapersPage', 'page-titles[data-kind=newspaper]');
+  for (const [i, screen, host, item] of [
+    [1, 'SupplimentsPage', 'page-titles[data-kind=supplement]', '.supplement'],
+    [2, 'TendersPage', 'page-notice-list[data-kind=tenders]', '.card'],
+    [3, 'JobsPage', 'page-notice-list[data-kind=jobs]', '.card'],
   ] as const) {
     await tab(page, i).click();
-    await expect(page.locator(item).first()).toBeVisible();
-    await audit.check(screen, `page-${screen.slice(0, -4).toLowerCase()}`);
+    await expect(page.locator(`${host} ${item}`).first()).toBeVisible();
+    await audit.check(screen, host);
   }
   await tab(page, 0).click();
 
@@ -140,7 +140,7 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
 
   // Read without an account: register and subscribe.
   await openMenuEntry(page, v, 'Home');
-  await page.locator('page-newspapers ion-card', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+  await page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
   await expect(page.locator('page-register button.chooser')).toBeVisible();
   await page.locator('page-register button.subscribe').click();
   await expect(page.locator('page-register .error-area')).not.toBeEmpty();
@@ -151,50 +151,49 @@ async function visitEveryScreen(page: Page, v: Variant, audit: Audit): Promise<v
 
   // Logged in as the demo reader, who holds plans for Veldane Daily and Sports Extra.
   await signInDemoReader(page);
-  const daily = page.locator('page-newspapers ion-card', { hasText: 'Veldane Daily' });
+  const daily = page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: 'Veldane Daily' });
   await daily.locator('ion-button.read').click();
   await coveredMenu(page);
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail.locator('.buttons ion-button.read')).toBeVisible();
   await expect(detail.locator('.slide').first()).toBeVisible();
-  await audit.check('NewspaperdetPage', 'page-newspaperdet');
+  await audit.check('NewspaperdetPage', 'page-issue[data-kind=newspaper]');
   await detail.locator('.buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
   await audit.check('document viewer', '.pdf-overlay');
   await closeViewer(page);
   await detail.locator('.buttons ion-button.offline').click();
   await expect(detail.locator('.buttons ion-button.offline.kept')).toBeVisible({ timeout: 30_000 });
-  await back(page, 'page-newspaperdet');
+  await back(page, 'page-issue[data-kind=newspaper]');
 
   await daily.locator('ion-button.archives').click();
-  await expect(page.locator('page-publications .issue').first()).toBeVisible();
-  await audit.check('PublicationsPage', 'page-publications');
-  await back(page, 'page-publications');
+  await expect(page.locator('page-archives[data-kind=newspaper] .issue').first()).toBeVisible();
+  await audit.check('PublicationsPage', 'page-archives[data-kind=newspaper]');
+  await back(page, 'page-archives[data-kind=newspaper]');
 
-  await page.locator('page-newspapers ion-card', { hasText: 'Pwani Mail' }).locator('ion-button.read').click();
+  await page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: 'Pwani Mail' }).locator('ion-button.read').click();
   await expect(page.locator('page-aftplanadd button.chooser')).toBeVisible();
   await audit.check('AftplanaddPage', 'page-aftplanadd');
   await back(page, 'page-aftplanadd');
 
   await tab(page, 1).click();
-  const sports = page.locator('page-suppliments .supplement', { hasText: 'Sports Extra' });
+  const sports = page.locator('page-titles[data-kind=supplement] .supplement', { hasText: 'Sports Extra' });
   await sports.locator('ion-button.read').click();
-  await expect(page.locator('page-supplimentsdet .np-name')).toBeVisible();
+  await expect(page.locator('page-issue[data-kind=supplement] .np-name')).toBeVisible();
   await coveredMenu(page);
-  await audit.check('SupplimentsdetPage', 'page-supplimentsdet');
-  await back(page, 'page-supplimentsdet');
+  await audit.check('SupplimentsdetPage', 'page-issue[data-kind=supplement]');
+  await back(page, 'page-issue[data-kind=supplement]');
   await sports.locator('ion-button.archives').click();
-  await expect(page.locator('page-subpublication .issue').first()).toBeVisible();
-  await audit.check('SubpublicationPage', 'page-subpublication');
-  await back(page, 'page-subpublication');
+  await expect(page.locator('page-archives[data-kind=supplement] .issue').first()).toBeVisible();
+  await audit.check('SubpublicationPage', 'page-archives[data-kind=supplement]');
+  await back(page, 'page-archives[data-kind=supplement]');
 
-  for (const [i, feed, screen] of [
-    [2, 'page-tenders', 'TendersdetPage'],
-    [3, 'page-jobs', 'JobsdetPage'],
+  for (const [i, feed, screen, det] of [
+    [2, 'page-notice-list[data-kind=tenders]', 'TendersdetPage', 'page-notice-detail[data-kind=tenders]'],
+    [3, 'page-notice-list[data-kind=jobs]', 'JobsdetPage', 'page-notice-detail[data-kind=jobs]'],
   ] as const) {
     await tab(page, i).click();
     await page.locator(`${feed} .card`).first().locator('.read-more').click();
-    const det = `page-${screen.slice(0, -4).toLowerCase()}`;
     await expect(page.locator(`${det} article-view .title`)).toBeVisible();
     await audit.check(screen, det);
     await back(page, det);

@@ -17,7 +17,7 @@ for (const night of [false, true]) {
     if (night) {
       await openMenu(page);
       await page.locator('ion-menu ion-toggle').click();
-      await expect(page.locator('page-tabs > ion-content')).toHaveClass(/nightmode/);
+      await expect(page.locator('html')).toHaveClass(/theme-dark/);
     }
     await openEntry(page, 'Login');
     await page.locator('page-login ion-button.submit').click();

@@ -10,22 +10,22 @@ test.describe('back-issue archives', () => {
         cursors.push((JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)['fetchpos']);
     });
     await openTab(page, 'Supplements');
-    const card = page.locator('page-suppliments .supplement', { hasText: 'Sports Extra' });
+    const card = page.locator('page-titles[data-kind=supplement] .supplement', { hasText: 'Sports Extra' });
     await card.locator('ion-button.archives').click();
-    const archive = page.locator('page-subpublication');
+    const archive = page.locator('page-archives[data-kind=supplement]');
     await expect(archive.locator('ion-title')).toHaveText('Publications');
     await expect(archive.locator('.issue').first()).toBeVisible();
     await expect(archive.locator('.issue .name').first()).toHaveText('Sports Extra');
     await page.screenshot({ path: 'test-results/shots/archive-supplement-first.png' });
     // The seeded supplement has 40 issues, served 12 at a time.
-    expect(await scrollArchiveToEnd(page, 'page-subpublication')).toBe(40);
+    expect(await scrollArchiveToEnd(page, 'page-archives[data-kind=supplement]')).toBe(40);
     await expect(archive.locator('.issue .name')).toHaveText(Array(40).fill('Sports Extra'));
     // However hard the reader scrolled, each page was asked for once.
     expect(cursors).toHaveLength(4);
     expect(new Set(cursors.map(String)).size).toBe(4);
     await page.screenshot({ path: 'test-results/shots/archive-supplement-end.png' });
     await archive.locator('.issue ion-button.read').last().click();
-    await expect(page.locator('page-supplimentsdet .np-name')).toHaveText('Sports Extra');
+    await expect(page.locator('page-issue[data-kind=supplement] .np-name')).toHaveText('Sports Extra');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/archive-supplement-detail.png' });
   });
@@ -33,17 +33,17 @@ test.describe('back-issue archives', () => {
   test('a reader opens a newspaper archive, scrolls until the end marker removes the control, and opens a back issue', async ({ page }) => {
     await signInDemoReader(page);
     await openTab(page, 'Newspapers');
-    await page.locator('page-newspapers .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.archives').click();
-    const archive = page.locator('page-publications');
+    await page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.archives').click();
+    const archive = page.locator('page-archives[data-kind=newspaper]');
     await expect(archive.locator('ion-title')).toHaveText('Publications');
     await expect(archive.locator('.issue').first()).toBeVisible();
     // 120 seeded issues, 12 a page.
-    expect(await scrollArchiveToEnd(page, 'page-publications')).toBe(120);
+    expect(await scrollArchiveToEnd(page, 'page-archives[data-kind=newspaper]')).toBe(120);
     await expect(archive.locator('.issue .name').last()).toHaveText('Veldane Daily');
     await page.screenshot({ path: 'test-results/shots/archive-newspaper-end.png' });
     const lastDate = (await archive.locator('.issue .date').last().textContent())!.trim();
     await archive.locator('.issue .cover').last().click();
-    const detail = page.locator('page-newspaperdet');
+    const detail = page.locator('page-issue[data-kind=newspaper]');
     await expect(detail).toHaveCount(1);
     await expect(detail.locator('.date')).toHaveText(lastDate);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -65,7 +65,7 @@ test('a clipping is shared as a picture with its text and address, and the addre
   const opened = viewer(again);
   await expect(opened).toHaveAttribute('data-resumed', '3', { timeout: 20_000 });
   await expect(opened.locator('.pdf-position')).toHaveText('3 / 3');
-  await expect(again.locator('page-newspaperdet')).toBeAttached();
+  await expect(again.locator('page-issue[data-kind=newspaper]')).toBeAttached();
   // The address is used once: the address bar is the app's own again.
   expect(new URL(again.url()).search).toBe('');
   await again.screenshot(shot('02-landed'));
@@ -97,7 +97,7 @@ test('a bookmarked page is listed on its kept issue in My Downloads, opens there
   test.setTimeout(90_000);
   await serveJumpingIssue(page);
   await openDailyDetail(page);
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await detail.locator('.buttons ion-button.offline').click();
   await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
   await detail.locator('.buttons ion-button.kept').click();
@@ -111,7 +111,7 @@ test('a bookmarked page is listed on its kept issue in My Downloads, opens there
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   await closeViewer(page);
 
-  await page.locator('page-newspaperdet ion-back-button').click();
+  await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
   await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
   const card = page.locator('page-mydownload .copy');
   const marks = card.locator('page-bookmarks');
@@ -134,8 +134,12 @@ for (const look of VARIANTS) {
     await writePrefs(page, variantPrefs(look));
     await page.reload();
     await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
-    await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-    const detail = page.locator('page-newspaperdet');
+    await page
+      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+      .filter({ hasText: 'Veldane Daily' })
+      .locator('ion-button.read')
+      .click();
+    const detail = page.locator('page-issue[data-kind=newspaper]');
     await detail.locator('.buttons ion-button.offline').click();
     await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
     await detail.locator('.buttons ion-button.kept').click();
@@ -152,7 +156,7 @@ for (const look of VARIANTS) {
     await v.locator('.pdf-close').click();
     await expect(v).toHaveCount(0);
 
-    await page.locator('page-newspaperdet ion-back-button').click();
+    await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
     await page.locator('page-tabs bottom-bar button').nth(4).click();
     await expect(page.locator('page-mydownload page-bookmarks .open')).toHaveCount(1);
     await settled(page);

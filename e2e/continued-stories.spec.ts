@@ -63,8 +63,12 @@ for (const look of VARIANTS) {
     await writePrefs(page, variantPrefs(look));
     await page.reload();
     await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
-    await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-    await page.locator('page-newspaperdet .buttons ion-button.read').click();
+    await page
+      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+      .filter({ hasText: 'Veldane Daily' })
+      .locator('ion-button.read')
+      .click();
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
     const v = viewer(page);
     await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
     await v.locator('.pdf-text-toggle').click();

@@ -77,7 +77,7 @@ test.describe('without a connection', () => {
       await page.reload();
       await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
       await expect(notice(page)).toHaveText(v.sw ? /Nje ya mtandao\s*Vyombo vyangu/ : /Offline\s*My Downloads/);
-      await expect(notice(page)).toHaveClass(v.night ? /nightmode/ : /^offline-notice$/);
+      await expect(notice(page).locator('button')).toHaveCSS('background-color', v.night ? 'rgb(224, 224, 224)' : 'rgb(46, 49, 146)');
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/offline-notice-${variantName(v)}.png` });
       expect(await axeViolations(page, 'offline-notice'), variantName(v)).toEqual([]);
@@ -90,8 +90,11 @@ test.describe('without a connection', () => {
 
     test('the failure of a Read cut off in the middle still shows its alert', async ({ page, context }) => {
       await signInDemoReader(page);
-      await page.locator('page-newspapers ion-card.newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-      const detail = page.locator('page-newspaperdet');
+      await page
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper', { hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      const detail = page.locator('page-issue[data-kind=newspaper]');
       await expect(detail.locator('.buttons ion-button.read')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await idle(page);

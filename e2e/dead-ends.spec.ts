@@ -104,7 +104,7 @@ test.describe('after the payment view', () => {
     await expect.poll(() => before!.evaluate((el) => el.isConnected), { timeout: 6000 }).toBe(false);
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
     await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();
-    await expect(page.locator('page-newspaperdet')).toHaveCount(1);
+    await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(1);
     await expect(page.locator('page-aftplanadd')).toHaveCount(0);
   });
 

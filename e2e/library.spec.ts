@@ -86,8 +86,8 @@ test('on Wi-Fi, switching on "keep each new issue" keeps the newest issue of eac
   // Same records and file names as Offline Read.
   const [paper] = JSON.parse((await stored(page, 'offlinedata')) as string) as Record<string, string>[];
   expect(Object.keys(paper)).toEqual(['id', 'np_name', 'np_id', 'date', 'disdate', 'fileName', 'url', 'baseurl']);
-  expect(paper.fileName).toBe(`${paper.np_id}_${paper.date}.pdf`);
-  expect(paper.url).toBe(`file:///data/offline/${paper.fileName}`);
+  expect(paper['fileName']).toBe(`${paper['np_id']}_${paper['date']}.pdf`);
+  expect(paper['url']).toBe(`file:///data/offline/${paper['fileName']}`);
 
   // The copy opens in the viewer like any other.
   await lib.locator('section[data-kind=offlinedata] .copy ion-button.view').click();
@@ -146,11 +146,11 @@ test('a copy whose file vanished says so and can be removed; a damaged catalogue
   test.setTimeout(90_000);
   await startLoggedIn(page);
   // Keep the current Veldane Daily issue by hand.
-  await page.locator('page-newspapers .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  await page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await detail.locator('.buttons ion-button.offline').click();
   await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
-  await page.locator('page-newspaperdet ion-back-button').click();
+  await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
 
   // Storage partly cleared: the file goes, the record stays.
   await page.evaluate(async () => {
@@ -179,10 +179,10 @@ test('a copy whose file vanished says so and can be removed; a damaged catalogue
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
   await page.locator('page-mydownload bottom-bar button').filter({ hasText: 'Home' }).click();
-  await page.locator('page-newspapers .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+  await page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
   await detail.locator('.buttons ion-button.offline').click();
   await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
-  await page.locator('page-newspaperdet ion-back-button').click();
+  await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
   await openLibrary(page);
   await expect(lib.locator('.copy .name')).toHaveText(['Veldane Daily']);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -228,7 +228,7 @@ for (const v of VARIANTS) {
     await expect(lib.locator('ion-toggle.autokeep-toggle')).toHaveText(
       v.sw ? 'hifadhi kila toleo jipya la magazeti yangu' : 'keep each new issue of my titles',
     );
-    await expect(lib.locator('ion-content')).toHaveClass(v.night ? /nightmode/ : /daymode/);
+    await expect(lib.locator('ion-content')).toHaveCSS('--background', v.night ? '#121212' : '#f4f5f8');
     await settled(page);
     await page.screenshot(shot(`a11y-${variantName(v)}`));
     expect(await axeViolations(page, 'page-mydownload')).toEqual([]);

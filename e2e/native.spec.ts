@@ -69,7 +69,7 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   await expect(page.locator('page-aftplanadd')).toHaveCount(0, { timeout: 6000 });
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
   await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail).toHaveCount(1);
 
   // Read: the web view fetches the issue by ranges from the service's origin, and the scratch file is
@@ -96,7 +96,7 @@ test('on a phone: the native implementations start the app, a purchase on the ga
 
   // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.
   await phone.pressBack();
-  await expect(page.locator('page-newspaperdet')).toHaveCount(0);
+  await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(0);
   expect(phone.exited).toBe(false);
   await phone.pressBack();
   await expect.poll(() => phone.exited).toBe(true);
@@ -190,7 +190,7 @@ test('on Android 9: Download on an issue asks for storage after saying what for,
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });
   await newspaperCard(page, 'Veldane Daily').locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await detail.locator('.buttons ion-button.download').click();
   // The first save: a word on what the storage is for, then the phone's own prompt.
   expect(phone.downloads).toEqual([]);

@@ -15,7 +15,7 @@ async function violations(page: Page, screen: string): Promise<string[]> {
 async function nightMode(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-toggle').click();
-  await expect(page.locator('page-tabs > ion-content')).toHaveClass(/nightmode/);
+  await expect(page.locator('html')).toHaveClass(/theme-dark/);
   await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
 }
 

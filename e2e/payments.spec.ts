@@ -47,11 +47,11 @@ test.describe('buying a plan', () => {
     await expect(page.locator('page-aftplanadd')).toHaveCount(0, { timeout: 6000 });
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
     await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();
-    await expect(page.locator('page-newspaperdet')).toHaveCount(1);
+    await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(1);
     await expect(page.locator('page-aftplanadd, page-register')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/payments-issue.png` });
-    await page.locator('page-newspaperdet ion-back-button').click();
-    await expect(page.locator('page-newspaperdet')).toHaveCount(0);
+    await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
+    await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(0);
 
     // The payment history lists it; its detail shows what was paid.
     await openEntry(page, 'Payment History');

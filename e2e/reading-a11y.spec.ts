@@ -25,22 +25,22 @@ for (const night of [false, true]) {
       await openMenu(page);
       await page.locator('ion-menu ion-toggle').click();
       await page.keyboard.press('Escape');
-      await expect(page.locator('page-tabs > ion-content')).toHaveClass(/nightmode/);
+      await expect(page.locator('html')).toHaveClass(/theme-dark/);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
-    const tab = page.locator('page-newspapers');
+    const tab = page.locator('page-titles[data-kind=newspaper]');
     await expect(tab.locator('.newspaper new-star').first()).toBeVisible();
     await page.screenshot({ path: `${shots}/reading-a11y-newspapers-${style}.png` });
-    expect(await violations(page, 'page-newspapers')).toEqual([]);
+    expect(await violations(page, 'page-titles[data-kind=newspaper]')).toEqual([]);
 
     await tab.locator('.newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-    const detail = page.locator('page-newspaperdet');
+    const detail = page.locator('page-issue[data-kind=newspaper]');
     await expect(detail.locator('.buttons ion-button.download')).toBeVisible();
-    await expect(detail.locator('ion-content')).toHaveClass(night ? /nightmode/ : /daymode/);
+    await expect(detail.locator('ion-content')).toHaveCSS('--background', night ? '#121212' : '#f4f5f8');
     await detail.locator('.buttons ion-button.offline').click();
     await expect(detail.locator('.buttons ion-button.kept')).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: `${shots}/reading-a11y-detail-${style}.png` });
-    expect(await violations(page, 'page-newspaperdet')).toEqual([]);
+    expect(await violations(page, 'page-issue[data-kind=newspaper]')).toEqual([]);
 
     await detail.locator('.buttons ion-button.kept').click();
     await viewerShowsFirstPage(page);
@@ -49,7 +49,7 @@ for (const night of [false, true]) {
     expect(await violations(page, '.pdf-search')).toEqual([]);
     await closeViewer(page);
 
-    await page.locator('page-newspaperdet ion-back-button').click();
+    await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
     await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
     const library = page.locator('page-mydownload');
     await expect(library.locator('.copy')).toHaveCount(1);

@@ -35,7 +35,7 @@ async function documentSize(page: Page, url: string): Promise<number> {
 }
 
 /** The document requests the page makes, with their Range headers and answers. */
-function watchDocument(page: Page): { range: string | undefined; status?: number }[] {
+function watchDocument(page: Page): { request: Request; range: string | undefined; status?: number }[] {
   const seen: { request: Request; range: string | undefined; status?: number }[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/files/issue/')) seen.push({ request: r, range: r.headers()['range'] });

@@ -22,14 +22,14 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
 
   // The Newspapers tab: one card per title.
-  const card = page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' });
+  const card = page.locator('page-titles[data-kind=newspaper] ion-card.newspaper').filter({ hasText: 'Veldane Daily' });
   await expect(card).toBeVisible();
   await expect(card.locator('.date')).toHaveText(/\d{2}-[A-Z][a-z]{2}-\d{4}/);
   await page.screenshot(shot('01-newspapers'));
 
   // Read: the issue detail; then the first previous issue, the 40-page one, in place.
   await card.locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail.locator('.heading')).toHaveText('VELDANE DAILY');
   await expect(detail.locator('.slide')).not.toHaveCount(0);
   const previous = page.waitForResponse((r) => r.url().endsWith('/api/getnewspapersdetail'));
@@ -104,7 +104,7 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
     ),
   );
   expect([504, 'unreachable']).toContain(whoami);
-  await expect(page.locator('page-newspapers ion-card')).toHaveCount(0);
+  await expect(page.locator('page-titles[data-kind=newspaper] ion-card')).toHaveCount(0);
   await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
   const library = page.locator('page-mydownload');
   await expect(library.locator('.section-heading')).toHaveText(['Newspapers']);

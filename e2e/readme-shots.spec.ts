@@ -22,13 +22,13 @@ for (const v of VARIANTS) {
     await page.goto('/');
     await writePrefs(page, variantPrefs(v));
     await signInDemoReader(page);
-    await expect(page.locator('page-newspapers ion-card img').first()).toBeVisible();
+    await expect(page.locator('page-titles[data-kind=newspaper] ion-card img').first()).toBeVisible();
     await shot('tabs');
 
-    const daily = page.locator('page-newspapers ion-card', { hasText: 'Veldane Daily' });
+    const daily = page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: 'Veldane Daily' });
     await daily.locator('ion-button.read').click();
     await coveredMenu(page);
-    const detail = page.locator('page-newspaperdet');
+    const detail = page.locator('page-issue[data-kind=newspaper]');
     await detail.locator('.buttons ion-button.read').click();
     await viewerShowsFirstPage(page);
     await shot('viewer');
@@ -38,7 +38,7 @@ for (const v of VARIANTS) {
     await detail.locator('ion-back-button').click();
     await expect(detail).toHaveCount(0);
 
-    await page.locator('page-newspapers ion-card', { hasText: 'Pwani Mail' }).locator('ion-button.read').click();
+    await page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: 'Pwani Mail' }).locator('ion-button.read').click();
     const plan = page.locator('page-aftplanadd');
     await plan.locator('button.chooser').click();
     await page.locator('ion-action-sheet button').first().click();

@@ -22,7 +22,7 @@ async function openLibrary(page: Page): Promise<void> {
 
 /** Keeps the issue the detail screen shows with Offline Read. */
 async function keepShown(page: Page): Promise<void> {
-  const detail = page.locator('page-newspaperdet');
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await detail.locator('.buttons ion-button.offline').click();
   await expect(detail.locator('.buttons ion-button.offline.kept')).toBeVisible({ timeout: 20_000 });
 }
@@ -47,8 +47,12 @@ test('two kept issues are searched offline: results from both, with snippets, an
   test.setTimeout(150_000);
   await signInDemoReader(page);
   // The current issue and the one before it, each kept by hand.
-  await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  await page
+    .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+    .filter({ hasText: 'Veldane Daily' })
+    .locator('ion-button.read')
+    .click();
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail.locator('.heading')).toHaveText('VELDANE DAILY');
   await keepShown(page);
   const previous = page.waitForResponse((r) => r.url().endsWith('/api/getnewspapersdetail'));
@@ -148,9 +152,13 @@ for (const v of VARIANTS) {
     await writePrefs(page, { ...variantPrefs(v), savedwords: ['Mbeya', 'bei ya mafuta'] });
     await page.reload();
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 15_000 });
-    await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
+    await page
+      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+      .filter({ hasText: 'Veldane Daily' })
+      .locator('ion-button.read')
+      .click();
     await keepShown(page);
-    await page.locator('page-newspaperdet ion-back-button').click();
+    await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
     await openLibrary(page);
     await openSearch(page);
     await runSearch(page, WORD);

@@ -18,22 +18,22 @@ for (const night of [false, true]) {
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
     await openTab(page, 'Supplements');
-    const tab = page.locator('page-suppliments');
+    const tab = page.locator('page-titles[data-kind=supplement]');
     await expect(tab.locator('.supplement sup-star .row').first()).toBeVisible();
     await page.screenshot({ path: `test-results/shots/a11y-supplements-${night ? 'night' : 'day'}.png` });
-    expect(await violations(page, 'page-suppliments')).toEqual([]);
+    expect(await violations(page, 'page-titles[data-kind=supplement]')).toEqual([]);
 
     await tab.locator('.supplement', { hasText: 'Sports Extra' }).locator('ion-button.read').click();
-    await expect(page.locator('page-supplimentsdet .np-name')).toBeVisible();
+    await expect(page.locator('page-issue[data-kind=supplement] .np-name')).toBeVisible();
     await coveredMenu(page);
     await page.screenshot({ path: `test-results/shots/a11y-supplimentsdet-${night ? 'night' : 'day'}.png` });
-    expect(await violations(page, 'page-supplimentsdet')).toEqual([]);
-    await page.locator('page-supplimentsdet ion-back-button').click();
+    expect(await violations(page, 'page-issue[data-kind=supplement]')).toEqual([]);
+    await page.locator('page-issue[data-kind=supplement] ion-back-button').click();
 
     await tab.locator('.supplement', { hasText: 'Sports Extra' }).locator('ion-button.archives').click();
-    await expect(page.locator('page-subpublication .issue').first()).toBeVisible();
+    await expect(page.locator('page-archives[data-kind=supplement] .issue').first()).toBeVisible();
     await coveredMenu(page);
     await page.screenshot({ path: `test-results/shots/a11y-subpublication-${night ? 'night' : 'day'}.png` });
-    expect(await violations(page, 'page-subpublication')).toEqual([]);
+    expect(await violations(page, 'page-archives[data-kind=supplement]')).toEqual([]);
   });
 }

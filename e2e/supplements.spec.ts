@@ -5,13 +5,13 @@ test.describe('supplements', () => {
   test('a reader reads a supplement, keeps it offline and finds it under Supplements in My Downloads', async ({ page }) => {
     await signInDemoReader(page);
     await openTab(page, 'Supplements');
-    const tab = page.locator('page-suppliments');
+    const tab = page.locator('page-titles[data-kind=supplement]');
     await expect(tab.locator('.supplement .name')).toHaveText(['Business Week', 'Sports Extra', 'Weekend Living']);
     await expect(tab.locator('.supplement sup-star .row').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/supplements-tab.png' });
 
     await tab.locator('.supplement', { hasText: 'Sports Extra' }).locator('ion-button.read').click();
-    const detail = page.locator('page-supplimentsdet');
+    const detail = page.locator('page-issue[data-kind=supplement]');
     await expect(detail.locator('ion-title')).toHaveText('Supplement Detail');
     await expect(detail.locator('.np-name')).toHaveText('Sports Extra');
     await expect(detail.locator('.prev').first()).toBeVisible();

@@ -97,7 +97,7 @@ test('a reader jumps, turns, zooms into a column and comes back to the page and 
   // Back still closes the viewer.
   await page.evaluate(() => history.back());
   await expect(v).toHaveCount(0);
-  await expect(page.locator('page-newspaperdet')).toBeVisible();
+  await expect(page.locator('page-issue[data-kind=newspaper]')).toBeVisible();
   // What closed is gone: no page picture of the issue is left in the document.
   await expect(page.locator('canvas')).toHaveCount(0);
 });
@@ -259,8 +259,12 @@ test.describe('the text view', () => {
     await signInDemoReader(page);
     await writePrefs(page, variantPrefs({ night: true, sw: true }));
     await page.goto('/');
-    await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-    await page.locator('page-newspaperdet .buttons ion-button.read').click();
+    await page
+      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+      .filter({ hasText: 'Veldane Daily' })
+      .locator('ion-button.read')
+      .click();
+    await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
     await expect(viewer(page)).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
     const v = viewer(page);
     await v.getByRole('button', { name: 'Maandishi pekee' }).click();
@@ -286,8 +290,12 @@ test.describe('the viewer passes axe with its new controls open', () => {
       await signInDemoReader(page);
       await writePrefs(page, variantPrefs(variant));
       await page.goto('/');
-      await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-      await page.locator('page-newspaperdet .buttons ion-button.read').click();
+      await page
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+        .filter({ hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
       const v = viewer(page);
       await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
       await v.locator('.pdf-position').click();

@@ -12,7 +12,7 @@ import {
   withVersions,
 } from './build-phone.ts';
 import { INFO_PLIST, ROOT, parsePlist, type PlistValue } from './native-projects.ts';
-import { clientCsp } from '../server/src/csp.ts';
+import { clientCsp } from '../server/src/infra/csp.ts';
 
 describe('the phone build', () => {
   it('takes the service address as it is meant, without a trailing slash', () => {

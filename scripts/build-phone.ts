@@ -16,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clientCsp } from '../server/src/csp.ts';
+import { clientCsp } from '../server/src/infra/csp.ts';
 import { INFO_PLIST, setPlistKey, type PlistValue } from './native-projects.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -22,7 +22,7 @@ export function importCircles(roots: string[]): string[][] {
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     const targets = [...text.matchAll(/(?:from|import\()\s*['"](\.[^'"]+)['"]/g)]
-      .map((m) => relative(process.cwd(), resolve(dirname(file), m[1] ?? '')) + '.ts')
+      .map((m) => relative(process.cwd(), resolve(dirname(file), m[1] ?? '')).replace(/(?<!\.ts)$/, '.ts'))
       .filter((target) => known.has(target));
     edges.set(file, targets);
   }

@@ -46,14 +46,18 @@ export async function serveJumpingIssue(page: Page): Promise<void> {
 export async function openDailyDetail(page: Page): Promise<void> {
   await openLogin(page);
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  await expect(page.locator('page-newspaperdet .buttons ion-button.read')).toBeVisible();
+  await page
+    .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+    .filter({ hasText: 'Veldane Daily' })
+    .locator('ion-button.read')
+    .click();
+  await expect(page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read')).toBeVisible();
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /** Reads the shown issue online and waits for its first page. */
 export async function readDaily(page: Page): Promise<void> {
-  await page.locator('page-newspaperdet .buttons ion-button.read').click();
+  await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
   await viewerShowsFirstPage(page);
 }
 

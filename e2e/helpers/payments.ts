@@ -17,7 +17,7 @@ export async function newReader(page: Page, tag: string): Promise<{ email: strin
 
 /** The newspaper card of a title on the Newspapers tab. */
 export function newspaperCard(page: Page, title: string): Locator {
-  return page.locator('page-newspapers ion-card', { hasText: title });
+  return page.locator('page-titles[data-kind=newspaper] ion-card', { hasText: title });
 }
 
 /** Chooses a plan in the purchase screen's chooser by the start of its name. */

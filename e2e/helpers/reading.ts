@@ -74,7 +74,7 @@ export async function pinchOut(page: Page): Promise<void> {
   await expect(first).toHaveAttribute('data-loaded', 'true');
   await expect(first).not.toHaveClass(/loadingIcon/);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
   await touch('touchStart', [
     [150, 500],

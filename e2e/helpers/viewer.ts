@@ -7,8 +7,12 @@ import { viewer } from './reading';
 export async function openLongIssue(page: Page): Promise<void> {
   await openLogin(page);
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.locator('page-newspapers ion-card.newspaper').filter({ hasText: 'Veldane Daily' }).locator('ion-button.read').click();
-  const detail = page.locator('page-newspaperdet');
+  await page
+    .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+    .filter({ hasText: 'Veldane Daily' })
+    .locator('ion-button.read')
+    .click();
+  const detail = page.locator('page-issue[data-kind=newspaper]');
   await expect(detail.locator('.slide')).not.toHaveCount(0);
   await detail.locator('.slide-cover').first().click();
   await expect(detail.locator('.buttons ion-button.download')).toBeVisible();
@@ -17,7 +21,7 @@ export async function openLongIssue(page: Page): Promise<void> {
 
 /** Read on the issue detail that is showing. */
 export async function readOnline(page: Page): Promise<void> {
-  await page.locator('page-newspaperdet .buttons ion-button.read').click();
+  await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
 }
 
 export const position = (page: Page) => viewer(page).locator('.pdf-position');
@@ -25,7 +29,7 @@ export const position = (page: Page) => viewer(page).locator('.pdf-position');
 /** A sideways swipe of one finger across the page: leftwards for the next page. */
 export async function swipe(page: Page, leftwards: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
   const [from, to] = leftwards ? [330, 80] : [80, 330];
   await touch('touchStart', [[from, 450]]);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app.ts';
-import { settingsFromEnv } from './config.ts';
+import { settingsFromEnv } from './infra/config.ts';
 import { DEMO_READERS } from './seed/seed.ts';
 
 const settings = settingsFromEnv();

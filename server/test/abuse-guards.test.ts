@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { clientKey } from '../src/client-key.ts';
+import { clientKey } from '../src/infra/client-key.ts';
 import { NEW_READER, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

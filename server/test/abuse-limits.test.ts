@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FailureCounts } from '../src/failure-counts.ts';
-import { HashQueue } from '../src/password-guard.ts';
+import { FailureCounts } from '../src/infra/failure-counts.ts';
+import { HashQueue } from '../src/infra/password-guard.ts';
 import { DEMO, startApp, type TestApp } from './helpers.ts';
 
 describe('password limits that slow guessing without locking out the owner', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { pdfSignature } from '../src/catalogue.ts';
+import { pdfSignature } from '../src/domain/catalogue.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HashQueue } from '../src/password-guard.ts';
+import { HashQueue } from '../src/infra/password-guard.ts';
 import { confirmAddress, DEMO, type Json, NEW_READER, payThroughGateway, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { bodyOf, int, lang, langOrNull, text, unread } from '../src/http.ts';
+import { bodyOf, int, lang, langOrNull, text, unread } from '../src/infra/http.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 // One rule of each kind, on the service's own parser and validator settings.

@@ -5,8 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { openDb } from '../src/db.ts';
-import { sha256 } from '../src/security.ts';
+import { openDb } from '../src/infra/db.ts';
+import { sha256 } from '../src/infra/security.ts';
 
 const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
 /** Kills of the service in the middle of registrations. */

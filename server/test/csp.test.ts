@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
+import { testSettings } from '../src/infra/config.ts';
 
 let dir: string;
 let app: FastifyInstance;

@@ -149,7 +149,7 @@ describe('the seeded edition', () => {
       assert.ok(row.password_hash === null || row.password_hash.startsWith('scrypt$'));
     }
     const { buildApp } = await import('../src/app.ts');
-    const { testSettings } = await import('../src/config.ts');
+    const { testSettings } = await import('../src/infra/config.ts');
     let lines: string[] | undefined;
     const again = await buildApp({ settings: testSettings(t.dir), onSeeded: (l) => (lines = l) });
     await again.close();

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { type Settings, testSettings } from '../src/config.ts';
-import { type Db, openDb } from '../src/db.ts';
+import { type Settings, testSettings } from '../src/infra/config.ts';
+import { type Db, openDb } from '../src/infra/db.ts';
 
 export const DEMO_PASSWORD = 'demo-pass-7';
 export const DEMO = { email: 'demo.reader@example.com', password: DEMO_PASSWORD };

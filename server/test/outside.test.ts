@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
+import { testSettings } from '../src/infra/config.ts';
 import { DEMO, type Json, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
+import { testSettings } from '../src/infra/config.ts';
 import { DEMO, startApp, type TestApp } from './helpers.ts';
 
 /** Every POST path of the service. */

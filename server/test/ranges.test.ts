@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { requestedRange } from '../src/byte-ranges.ts';
-import { pdfSignature } from '../src/catalogue.ts';
+import { requestedRange } from '../src/infra/byte-ranges.ts';
+import { pdfSignature } from '../src/domain/catalogue.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
-import { openDb } from '../src/db.ts';
+import { openDb } from '../src/infra/db.ts';
 import { OutboxDelivery, queueMail, SmtpSender } from '../src/outside/mail.ts';
 import { VendorPushSender } from '../src/outside/push.ts';
 import { DEMO, startApp } from './helpers.ts';

@@ -35,12 +35,6 @@ export interface SessionReply {
   name?: string;
 }
 
-/** The push channel's identity of this device (`token`) and the address it calls from (`userip`). */
-export interface DeviceFields {
-  token: string;
-  userip: string;
-}
-
 /** The request of the two paths the client sends only to be told something: the service ignores its value. */
 export interface PlaceholderRequest {
   temp: string;

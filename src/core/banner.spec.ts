@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpHarness, settle } from '../testing/harness';
 import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
 import { LoginPage } from '../accounts/login/login';
-import { NewspapersPage } from '../reading/newspapers/newspapers';
+import { TitlesPage } from '../reading/titles/titles';
 import { Banner } from './banner';
 
 describe('the banner advertisement', () => {
@@ -48,7 +48,9 @@ describe('the banner advertisement', () => {
     const h = setUpHarness();
     h.service.on('get_android_add_mob_unit_id', { reply: { id: 'unit-7' } });
     h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [] } });
-    TestBed.createComponent(NewspapersPage).detectChanges();
+    const tab = TestBed.createComponent(TitlesPage);
+    tab.componentRef.setInput('kind', 'newspaper');
+    tab.detectChanges();
     await settle();
     TestBed.createComponent(LoginPage).detectChanges();
     await settle();

@@ -92,13 +92,6 @@ export const PERSON_FIELDS: readonly {
   { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
 ];
 
-/** A reply's message field as text: the service sends text, sometimes a number, never anything to show otherwise. */
-export function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The text an ion-input reports in its input event. */
 export function inputText(ev: Event): string {
   const value = (ev as CustomEvent<{ value?: string | null } | undefined>).detail?.value;

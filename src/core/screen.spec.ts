@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from './state/events';
+import { Session } from './state/session';
 import { markDocumentLanguage, screen } from './screen';
 import { Settings } from './state/settings';
 import { setUpHarness, settle } from '../testing/harness';
@@ -22,7 +22,7 @@ describe('screen set-up', () => {
   async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[1] = {}) {
     setUpHarness({ prefs });
     const order: string[] = [];
-    TestBed.runInInjectionContext(() => TestBed.inject(Events).subscribe('logoutforce', () => order.push('logoutforce')));
+    TestBed.runInInjectionContext(() => TestBed.inject(Session).onLogoutforce(() => order.push('logoutforce')));
     const s = TestBed.runInInjectionContext(() =>
       screen(LABELS, { ...options, onLang: (c) => order.push('lang ' + c), onReader: (u) => order.push('reader ' + String(u)) }),
     );
@@ -32,14 +32,13 @@ describe('screen set-up', () => {
   }
 
   it.each([
-    [{ lang: '_sw', userid: 'u-1', nightmode: 1 }, SW, '_sw', 'u-1', 1, 'sw'],
-    [{}, EN, '', '', 0, 'en'],
-  ])('stored %j: labels, language, reader, night mode and the document language', async (prefs, labels, lang, userid, night, docLang) => {
+    [{ lang: '_sw', userid: 'u-1' }, SW, '_sw', 'u-1', 'sw'],
+    [{}, EN, '', '', 'en'],
+  ])('stored %j: labels, language, reader and the document language', async (prefs, labels, lang, userid, docLang) => {
     const { s } = await setUp(prefs);
     expect(s.langlabel()).toEqual(labels);
     expect(s.lang()).toBe(lang);
     expect(s.userid()).toBe(userid);
-    expect(s.nightmode()).toBe(night);
     expect(document.documentElement.lang).toBe(docLang);
   });
 
@@ -53,21 +52,15 @@ describe('screen set-up', () => {
     expect(order).toEqual(expected);
   });
 
-  it.each([
-    ['following night mode', true, 1],
-    ['night mode taken once', false, 0],
-  ])('built after the settings were read, %s: texts stay as built when the language changes later', async (_, followNight, nightAfter) => {
-    const h = setUpHarness({ prefs: { lang: '_sw' } });
+  it('built after the settings were read: texts stay as built when the language changes later', async () => {
+    setUpHarness({ prefs: { lang: '_sw' } });
     const settings = TestBed.inject(Settings);
     await settings.ready;
-    const s = TestBed.runInInjectionContext(() => screen(LABELS, { followNight }));
+    const s = TestBed.runInInjectionContext(() => screen(LABELS));
     await s.ready;
     expect([s.langlabel(), s.lang()]).toEqual([SW, '_sw']);
     await settings.setLang('');
-    h.prefs.data.set('nightmode', 1);
-    TestBed.inject(Events).publish('nightmode');
     await settle();
     expect([s.langlabel(), s.lang()]).toEqual([SW, '_sw']);
-    expect(s.nightmode()).toBe(nightAfter);
   });
 });

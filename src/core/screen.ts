@@ -1,13 +1,7 @@
-import { inject, signal, type Signal } from '@angular/core';
-import { Events } from './state/events';
+import { computed, inject, signal, type Signal } from '@angular/core';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
 import { chooseLabels, isSet, type Bilingual } from './values';
-
-/** The style a page gives its header and content. */
-export function modeClass(nightmode: number): 'nightmode' | 'daymode' {
-  return nightmode === 1 ? 'nightmode' : 'daymode';
-}
 
 /**
  * Marks the document with the language of the labels now shown, so a
@@ -19,27 +13,24 @@ export function markDocumentLanguage(code: string): void {
 
 export interface ScreenOptions {
   /**
-   * Publish `logoutforce` once the reader is known to be logged in, so the
-   * menu checks that this device still holds the session.
+   * Ask for the single-session check once the reader is known to be logged
+   * in, so the menu checks that this device still holds the session.
    */
   sessionCheck?: boolean;
   /** Take the reader before the language (the screens whose labels wait on who is reading). */
   readerFirst?: boolean;
-  /** Follow night-mode changes; a screen that only takes the flag at construction passes false. */
-  followNight?: boolean;
   /** Runs with the language code as the labels are chosen (a form that sends `lang` takes it here). */
   onLang?: (code: string) => void;
   /** Runs with the reader as soon as it is known, before any session check is asked for. */
   onReader?: (userid: unknown) => void;
 }
 
-/** What every screen starts with: its labels, the language code, night mode and the logged-in reader. */
+/** What every screen starts with: its labels, the language code and the logged-in reader. */
 export interface Screen<L> {
   /** The label set for the reader's language; English until the settings have been read. */
   readonly langlabel: Signal<L>;
   /** The language code as this screen was built ("" for English): texts are chosen once. */
   readonly lang: Signal<string>;
-  readonly nightmode: Signal<0 | 1>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
   /** Settles once both the language and the reader are known to the screen. */
@@ -47,30 +38,30 @@ export interface Screen<L> {
 }
 
 /**
- * The set-up a screen does as it is built: night mode, the language code
- * (marking the document with it) and its labels, all from the reader's
- * settings, the logged-in reader and, where the screen asks, the
- * single-session check. Call in a field initialiser.
+ * The set-up a screen does as it is built: the language code (marking the
+ * document with it) and its labels, from the reader's settings, the
+ * logged-in reader and, where the screen asks, the single-session check.
+ * Night mode needs nothing here: the root's theme class styles every screen.
+ * Call in a field initialiser. A screen serving two
+ * kinds passes its labels as a function of its kind input, read once the
+ * language is known.
  */
-export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(labels: Bilingual<L> | (() => Bilingual<L>), options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
-  const events = inject(Events);
-  const nightmode = options.followNight === false ? nightAtConstruction(settings) : settings.nightmode;
-  const langlabel = signal(labels.en);
   const lang = signal('');
+  const langlabel = computed(() => chooseLabels(lang(), typeof labels === 'function' ? labels() : labels));
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
     markDocumentLanguage(code);
     options.onLang?.(code);
-    langlabel.set(chooseLabels(code, labels));
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
     options.onReader?.(v);
-    if (options.sessionCheck && isSet(v)) events.publish('logoutforce');
+    if (options.sessionCheck && isSet(v)) session.logoutforce();
   };
   // The reader's read goes to the store now; the two are applied in the order the screen asks for.
   const reader = session.reader();
@@ -83,17 +74,9 @@ export function screen<L>(labels: Bilingual<L>, options: ScreenOptions = {}): Sc
     done = Promise.all([reader, languageApplied]).then(([v]) => applyReader(v));
   }
   return {
-    langlabel: langlabel.asReadonly(),
+    langlabel,
     lang: lang.asReadonly(),
-    nightmode,
     userid: userid.asReadonly(),
     ready: done.then(() => undefined),
   };
-}
-
-/** The flag as it stood when the screen was built, for a screen that does not follow later changes. */
-function nightAtConstruction(settings: Settings): Signal<0 | 1> {
-  const flag = signal(settings.nightmode());
-  void settings.ready.then(() => flag.set(settings.nightmode()));
-  return flag.asReadonly();
 }

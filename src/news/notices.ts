@@ -33,13 +33,13 @@ export interface NoticeKind<R> {
   /** The detail's request for one notice. */
   detailRequest: (lang: string, id: unknown) => R;
   /** The navigation parameter naming one notice. */
-  idField: string;
+  idField: 'jobsid' | 'tendersid';
   detailPage: PageName;
   list: Bilingual<NoticeListLabels>;
   detail: Bilingual<NoticeDetailLabels>;
 }
 
-export const JOBS: NoticeKind<JobDetailRequest> = {
+const JOBS: NoticeKind<JobDetailRequest> = {
   kind: 'Jobs',
   listEndpoint: ENDPOINTS.getjobs,
   detailEndpoint: ENDPOINTS.getjobsdetail,
@@ -56,7 +56,7 @@ export const JOBS: NoticeKind<JobDetailRequest> = {
   },
 };
 
-export const TENDERS: NoticeKind<TenderDetailRequest> = {
+const TENDERS: NoticeKind<TenderDetailRequest> = {
   kind: 'Tenders',
   listEndpoint: ENDPOINTS.gettenders,
   detailEndpoint: ENDPOINTS.gettendersdetail,
@@ -73,17 +73,29 @@ export const TENDERS: NoticeKind<TenderDetailRequest> = {
   },
 };
 
+export const NOTICE_KINDS = { jobs: JOBS, tenders: TENDERS } as const;
+export type NoticeKindName = keyof typeof NOTICE_KINDS;
+
+/** The kind of `name`, with its request type left to the detail's own call. */
+export const noticeKind = (name: NoticeKindName): NoticeKind<unknown> => NOTICE_KINDS[name] as NoticeKind<unknown>;
+
 /**
  * A notice tab (jobs, tenders): the paged feed with a busy indicator on the
  * first page only, and the login gate on both card controls. Call in a
- * page's field initialiser; the page names the state as its screen does.
+ * page's field initialiser; the kind is read when first needed, once the
+ * page's inputs are set.
  */
-export function noticeList<R>(kind: NoticeKind<R>) {
+export function noticeList(kindOf: () => NoticeKind<unknown>) {
   const session = inject(Session);
   const nav = inject(Nav);
   const documents = inject(Documents);
-  const feed = inject(PagedFeed).open({ endpoint: kind.listEndpoint, busy: { first: true, later: false } });
-  const setUp = screen(kind.list, { sessionCheck: true });
+  const feed = inject(PagedFeed).open({
+    get endpoint() {
+      return kindOf().listEndpoint;
+    },
+    busy: { first: true, later: false },
+  });
+  const setUp = screen(() => kindOf().list, { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -96,19 +108,18 @@ export function noticeList<R>(kind: NoticeKind<R>) {
     feed,
     langlabel: setUp.langlabel,
     loadmore: computed(() => setUp.langlabel().loadmore),
-    nightmode: setUp.nightmode,
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
     doInfinite: (event: Event): Promise<void> => feed.more(event.target as unknown as ScrollControl),
     /** Read More: the notice over the whole menu container for a reader, the login screen for nobody. */
     itemTapped: async (id: unknown): Promise<void> => {
       if (!(await loggedIn())) return;
-      await nav.push('app', kind.detailPage, { [kind.idField]: id });
+      await nav.push('app', kindOf().detailPage, { [kindOf().idField]: id });
     },
     /** Download PDF: hands the document to the download manager for a reader, the login screen for nobody. */
     download: async (fileName: unknown, filePath: unknown, filetitle: unknown): Promise<void> => {
       if (!(await loggedIn())) return;
-      documents.saveItem(kind.kind, fileName, filePath, filetitle);
+      documents.saveItem(kindOf().kind, fileName, filePath, filetitle);
     },
   };
 }
@@ -117,18 +128,19 @@ export function noticeList<R>(kind: NoticeKind<R>) {
  * A notice in full (job, tender), pushed on the application stack. Its
  * download needs no login check: only a reader can have opened it.
  */
-export function noticeDetail<R>(kind: NoticeKind<R>, id: () => unknown) {
+export function noticeDetail(kindOf: () => NoticeKind<unknown>, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(kind.detail, { sessionCheck: true });
-  const detail = inject(FeedDetails).open({ endpoint: kind.detailEndpoint, request: (lang) => kind.detailRequest(lang, id()) });
+  const setUp = screen(() => kindOf().detail, { sessionCheck: true });
+  const detail = inject(FeedDetails).open({
+    get endpoint() {
+      return kindOf().detailEndpoint;
+    },
+    request: (lang) => kindOf().detailRequest(lang, id()),
+  });
   return {
     detail,
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     download: (fileName: unknown, filePath: unknown, filetitle: unknown): void =>
-      documents.saveItem(kind.kind, fileName, filePath, filetitle),
+      documents.saveItem(kindOf().kind, fileName, filePath, filetitle),
   };
 }
-
-export type NoticeList = ReturnType<typeof noticeList>;
-export type NoticeDetail = ReturnType<typeof noticeDetail>;

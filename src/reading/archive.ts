@@ -22,12 +22,13 @@ const LABELS: Bilingual<ArchiveLabels> = {
 };
 
 /**
- * The back-issue list of one title, shared by the newspaper and the
- * supplement archive: they differ only in the service path, the detail
- * screen a card opens and the issue id handed to it. Call in a page's field
- * initialiser with the page's `nlist`.
+ * The back-issue list of one title, for the newspaper and the supplement
+ * archive: they differ only in the service path, the detail screen a card
+ * opens and the issue id handed to it. Call in a page's field initialiser
+ * with the page's `nlist`; the service path is read at each request, once
+ * the page's kind is known.
  */
-export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>, nlist: Signal<unknown>) {
+export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>, nlist: Signal<unknown>) {
   const nav = inject(Nav);
   const session = inject(Session);
   const dialogs = inject(Dialogs);
@@ -35,7 +36,9 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
   const title = computed(() => decodeTitleRef(nlist()));
   let userid: unknown = '';
   const feed = inject(PagedFeed).open({
-    endpoint,
+    get endpoint() {
+      return endpoint();
+    },
     request: (base) => ({ ...base, np_id: title().id, userid }),
     beforeFirst: async () => void (userid = await session.reader()),
     busy: { first: true, later: true },
@@ -48,7 +51,6 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
     feed,
     langlabel: setUp.langlabel,
     loadmore: computed(() => setUp.langlabel().loadmore),
-    nightmode: setUp.nightmode,
     /** The name shown on every card: the title's, whatever the issue carries. */
     titleName: computed(() => text(title().title)),
     userid: (): unknown => userid,
@@ -64,5 +66,3 @@ export function archive(endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveI
     },
   };
 }
-
-export type Archive = ReturnType<typeof archive>;

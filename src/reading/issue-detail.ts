@@ -6,7 +6,6 @@ import type { Issue, IssueDetailReply } from '../core/api/replies/catalogue';
 import { screen } from '../core/screen';
 import { Settings } from '../core/state/settings';
 import type { NewspaperDetailRequest } from '../../shared/protocol';
-import type { Endpoint } from '../core/api/endpoints';
 import { Session } from '../core/state/session';
 import { isSet, text, type Bilingual } from '../core/values';
 import type { DetailLabels } from './issue-detail/issue-detail';
@@ -22,12 +21,15 @@ export interface KeptCopyRef {
 }
 
 /** What tells one kind of issue detail screen from the other. */
-export interface IssueKind<R> {
-  endpoint: Endpoint<R, IssueDetailReply>;
+export interface IssueKind {
+  /** Asks for one issue: the fields every issue has, and the issue's own id where the kind sends one. */
+  fetch(api: Api, base: NewspaperDetailRequest, issueId: unknown, owner: DestroyRef): Promise<IssueDetailReply>;
   /** The catalogue that the presence test reads. */
   catalogue: CatalogueKey;
   /** The id that the shown issue's copy carries in that catalogue. */
   keptId(curnews: Issue): unknown;
+  /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted). */
+  keep(offline: OfflineCopies, issue: Issue, owner: DestroyRef): Promise<OfflineCopy | undefined>;
   saveAs: 'Newspaper' | 'Supplement';
   /** Read is offered even for an issue without a PDF address (reading it then fails with the transfer's alert). */
   readAlways: boolean;
@@ -40,18 +42,14 @@ export interface IssueKind<R> {
   labels: Bilingual<DetailLabels>;
 }
 
-/** The screen's own parameters and what only it knows. */
-export interface IssueScreen<R> {
+/** The screen's own parameters and its scrolling content. */
+export interface IssueScreen {
   // The navigation parameters, replaced when a previous issue is chosen.
   newsid: WritableSignal<unknown>;
   ndate: WritableSignal<unknown>;
   planid: WritableSignal<unknown>;
-  /** The kind's request: the fields every issue has, and any of the screen's own. */
-  request: (base: NewspaperDetailRequest) => R;
-  /** Takes the chosen previous issue's own id, where the kind has one. */
-  takeIssueId: (id: unknown) => void;
-  /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted). */
-  keep: (issue: Issue, owner: DestroyRef) => Promise<OfflineCopy | undefined>;
+  /** The issue's own id, sent by the kinds that know an issue by it. */
+  issueId: WritableSignal<unknown>;
   /** The screen's scrolling content, brought back to the top when another issue is chosen. */
   content: () => IonContent | undefined;
 }
@@ -60,9 +58,10 @@ export interface IssueScreen<R> {
  * One issue of a newspaper or supplement title: loading it (only for a
  * logged-in reader), the presence test for a kept copy, Read online,
  * Offline Read, Download, and choosing a previous issue in its place. Call
- * in the screen's field initialiser, after its navigation parameters.
+ * in the screen's field initialiser, after its navigation parameters; the
+ * kind is read when first needed, once the screen's inputs are set.
  */
-export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
+export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
   const session = inject(Session);
   const settings = inject(Settings);
   const api = inject(Api);
@@ -78,7 +77,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
   const lang = signal('');
   const userid = signal<unknown>('');
-  const setUp = screen(kind.labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen(() => kindOf().labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
   const state = { loading: createLoader() };
   afterNextRender(() => documents.loadViewer());
@@ -92,7 +91,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
 
   const testPresence = async (n: number, issue: Issue | undefined): Promise<void> => {
     if (!issue) return;
-    const copy = await offline.find(kind.catalogue, kind.keptId(issue));
+    const copy = await offline.find(kindOf().catalogue, kindOf().keptId(issue));
     if (!copy || n !== load) return;
     markKept(copy);
   };
@@ -108,9 +107,10 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     state.loading = createLoader();
     const reply = await dialogs.whileBusy(
       () =>
-        api.call(
-          kind.endpoint,
-          page.request({ lang: lang(), userid: userid(), newsid: page.newsid(), ndate: page.ndate(), planid: page.planid() }),
+        kindOf().fetch(
+          api,
+          { lang: lang(), userid: userid(), newsid: page.newsid(), ndate: page.ndate(), planid: page.planid() },
+          page.issueId(),
           owner,
         ),
       { loader: state.loading, failure: 'error' },
@@ -134,8 +134,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     userid: userid.asReadonly(),
     langlabel: setUp.langlabel,
     /** The screen's title, in capitals where the kind writes them into the text. */
-    pagename: computed(() => (kind.capitalText ? setUp.langlabel().pagename.toUpperCase() : setUp.langlabel().pagename)),
-    nightmode: setUp.nightmode,
+    pagename: computed(() => (kindOf().capitalText ? setUp.langlabel().pagename.toUpperCase() : setUp.langlabel().pagename)),
     createLoader,
     fetchpagedata,
     /** A previous issue becomes the shown one, on this same screen. */
@@ -143,7 +142,7 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
       page.newsid.set(issue.np_id);
       page.ndate.set(issue.date);
       page.planid.set(issue.planid);
-      page.takeIssueId(issue.id);
+      page.issueId.set(issue.id);
       await fetchpagedata();
       // The strip is below the fold; the reader should see the issue just chosen.
       page
@@ -154,24 +153,22 @@ export function issueDetail<R>(kind: IssueKind<R>, page: IssueScreen<R>) {
     /** Read online; reading needs only the address. The cover on screen stands for page 1 until it is drawn. */
     openpdf: (issue: Issue): Promise<void> =>
       documents.readOnline(issue.np_pdf, issue.np_name, owner, {
-        issue: issueRef(kind.saveAs, issue),
+        issue: issueRef(kindOf().saveAs, issue),
         cover: issue.np_page_img || undefined,
       }),
     /** Opens the kept copy. */
     openpdfonly: (): void => {
       const shown = curnews();
-      documents.openLocal(downloadoffdata().url, downloadoffdata().np_name, shown && { issue: issueRef(kind.saveAs, shown) });
+      documents.openLocal(downloadoffdata().url, downloadoffdata().np_name, shown && { issue: issueRef(kindOf().saveAs, shown) });
     },
     /** Saves the issue to the phone's folder of its kind. */
-    downloadpdf: (issue: Issue): void => documents.saveIssue(kind.saveAs, issue.np_pdf, issue.np_name, issue.disdate),
+    downloadpdf: (issue: Issue): void => documents.saveIssue(kindOf().saveAs, issue.np_pdf, issue.np_name, issue.disdate),
     /** Keeps a copy for reading offline; the button turns check-marked once it is recorded. */
     downloadpdfoffline: async (issue: Issue): Promise<void> => {
       const n = load;
-      const copy = await page.keep(issue, owner);
+      const copy = await kindOf().keep(offline, issue, owner);
       // Another issue may have been chosen meanwhile; the copy is kept all the same.
       if (copy && n === load) markKept(copy);
     },
   };
 }
-
-export type IssueDetail = ReturnType<typeof issueDetail>;

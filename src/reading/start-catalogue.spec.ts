@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpHarness, settle, type Harness } from '../testing/harness';
-import { NewspapersPage } from './newspapers/newspapers';
+import { TitlesPage } from './titles/titles';
 import { StartCatalogue, START_CATALOGUE_FRESH_MS } from './start-catalogue';
 import { Settings } from '../core/state/settings';
 import { rememberedQuery, type EarlyWindow, type SentRequest } from '../core/api/early-catalogue';
@@ -8,7 +8,8 @@ import { rememberedQuery, type EarlyWindow, type SentRequest } from '../core/api
 const reply = (name: string) => ({ reply: { error: 0, allnp: [{ np_id: 1, name, np_image: 'https://img.test/1.svg', planid: 'p' }] } });
 
 async function openTab(): Promise<HTMLElement> {
-  const f = TestBed.createComponent(NewspapersPage);
+  const f = TestBed.createComponent(TitlesPage);
+  f.componentRef.setInput('kind', 'newspaper');
   f.detectChanges();
   await settle();
   f.detectChanges();
@@ -61,7 +62,8 @@ describe('the start catalogue asked for by the root', () => {
       await vi.advanceTimersByTimeAsync(0);
       change();
       await vi.advanceTimersByTimeAsync(wait);
-      const f = TestBed.createComponent(NewspapersPage);
+      const f = TestBed.createComponent(TitlesPage);
+      f.componentRef.setInput('kind', 'newspaper');
       f.detectChanges();
       await vi.advanceTimersByTimeAsync(0);
       f.detectChanges();

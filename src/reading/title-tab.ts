@@ -32,7 +32,6 @@ export function titleTab() {
 
   return {
     langlabel: setUp.langlabel,
-    nightmode: setUp.nightmode,
     lang: lang.asReadonly(),
     userid: userid.asReadonly(),
     errormsg: signal(''),
@@ -54,3 +53,5 @@ export function titleTab() {
     },
   };
 }
+
+export type TitleTab = ReturnType<typeof titleTab>;

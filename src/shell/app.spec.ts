@@ -1,8 +1,9 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MyApp } from './app';
 import { PAGES } from './pages';
-import { Events } from '../core/state/events';
+import { Session } from '../core/state/session';
+import { Settings } from '../core/state/settings';
 import { setUpHarness, type Harness } from '../testing/harness';
 import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
@@ -16,16 +17,19 @@ class FakeModals {
   }
 }
 
-function start(prefs: Record<string, unknown> = {}, holdReady = false): { h: Harness; modals: FakeModals; forced: number[]; app: MyApp } {
+function start(
+  prefs: Record<string, unknown> = {},
+  holdReady = false,
+): { h: Harness; modals: FakeModals; forced: number[]; app: MyApp; f: ComponentFixture<MyApp> } {
   const modals = new FakeModals();
   const h = setUpHarness({ prefs, providers: [{ provide: ModalController, useValue: modals }] });
   h.get(LaunchScreenFake).holdReady = holdReady;
   h.service.on('check_userid_and_userip', { reply: { status: false } });
   const forced: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => forced.push(Date.now())));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => forced.push(Date.now())));
   const f = TestBed.createComponent(MyApp);
   f.detectChanges();
-  return { h, modals, forced, app: f.componentInstance };
+  return { h, modals, forced, app: f.componentInstance, f };
 }
 
 describe('MyApp start-up', () => {
@@ -38,7 +42,7 @@ describe('MyApp start-up', () => {
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     expect(h.prefs.data.get('splash')).toBe('y');
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
-    expect(modals.presented[0]).toBe(await PAGES.SplashPage());
+    expect(modals.presented[0]).toBe(await PAGES.SplashPage.load());
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);
     await vi.advanceTimersByTimeAsync(5000);
     // Nothing is asked of the reader at start: no permission prompt, no question about notifications.
@@ -82,17 +86,46 @@ describe('MyApp start-up', () => {
     expect(h.service.calls('gethomeallnewspaper').map((r) => r.body)).toEqual([{ lang: '', userid: 'u-7' }]);
   });
 
-  it('theme follows only the nightmode event', async () => {
-    const { h, app } = start({ nightmode: 1 });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.theme()).toBe('');
-    h.get(Events).publish('nightmode');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.theme()).toBe('theme-dark');
-    h.prefs.data.set('nightmode', 0);
-    h.get(Events).publish('nightmode');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.theme()).toBe('');
+  describe('the night-mode theme on the document', () => {
+    const dark = (): boolean => document.documentElement.classList.contains('theme-dark');
+    afterEach(() => document.documentElement.classList.remove('theme-dark'));
+
+    it.each([
+      ['stored as on', { nightmode: 1 }, true],
+      ['stored as text', { nightmode: '1' }, true],
+      ['stored as 0', { nightmode: 0 }, false],
+      ['never stored', {}, false],
+    ])('night mode %s: the class from the start', async (_, prefs, on) => {
+      // Left over from an earlier run of the page: the start decides afresh.
+      document.documentElement.classList.toggle('theme-dark', !on);
+      const { f, app } = start(prefs);
+      await vi.advanceTimersByTimeAsync(0);
+      f.detectChanges();
+      expect([dark(), app.theme()]).toEqual([on, on ? 'theme-dark' : '']);
+    });
+
+    it('follows setNight at once, and a restart keeps what was set', async () => {
+      const first = start();
+      await vi.advanceTimersByTimeAsync(0);
+      first.f.detectChanges();
+      expect(dark()).toBe(false);
+      void first.h.get(Settings).setNight(1);
+      first.f.detectChanges();
+      expect(dark()).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      const kept = Object.fromEntries(first.h.prefs.data);
+      first.f.destroy();
+      TestBed.resetTestingModule();
+      document.documentElement.classList.remove('theme-dark');
+
+      const again = start(kept);
+      await vi.advanceTimersByTimeAsync(0);
+      again.f.detectChanges();
+      expect(dark()).toBe(true);
+      void again.h.get(Settings).setNight(0);
+      again.f.detectChanges();
+      expect(dark()).toBe(false);
+    });
   });
 });
 
@@ -184,14 +217,14 @@ describe('MyApp push registration', () => {
       expect(h.dialogs.alerts).toEqual([]);
       expect(push.asked).toBe(0);
       h.prefs.data.set('userid', 'u-7');
-      h.get(Events).publish('loggedin');
+      h.get(Session).loggedin();
       await vi.advanceTimersByTimeAsync(2999);
       expect(h.dialogs.alerts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(h.dialogs.alerts).toEqual([expect.stringMatching(PURPOSE)]);
       expect(push.asked).toBe(1);
       // Answered: a later login asks nothing more.
-      h.get(Events).publish('loggedin');
+      h.get(Session).loggedin();
       await vi.advanceTimersByTimeAsync(3000);
       expect(h.dialogs.alerts.length).toBe(1);
       expect(push.asked).toBe(1);
@@ -204,7 +237,7 @@ describe('MyApp push registration', () => {
       const { h, push } = startWithPush({}, 'dev-1', Object.keys(access).length ? access : undefined);
       push.askable = askable;
       await vi.advanceTimersByTimeAsync(0);
-      h.get(Events).publish('loggedin');
+      h.get(Session).loggedin();
       await vi.advanceTimersByTimeAsync(5000);
       expect(h.dialogs.alerts).toEqual([]);
       expect(push.asked).toBe(0);
@@ -214,7 +247,7 @@ describe('MyApp push registration', () => {
       const { h, push } = startWithPush({ lang: '_sw' }, 'dev-1');
       push.askable = true;
       await vi.advanceTimersByTimeAsync(0);
-      h.get(Events).publish('loggedin');
+      h.get(Session).loggedin();
       await vi.advanceTimersByTimeAsync(3000);
       expect(h.dialogs.alerts).toEqual([expect.stringMatching(/^Veldane inaweza kukujulisha/)]);
     });

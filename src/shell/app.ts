@@ -4,9 +4,11 @@ import {
   DestroyRef,
   EnvironmentInjector,
   Injector,
+  DOCUMENT,
   afterNextRender,
   computed,
   createEnvironmentInjector,
+  effect,
   inject,
   signal,
   viewChild,
@@ -17,10 +19,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { afterStart, nextTask } from '../core/schedule';
 import { Api } from '../core/api/api';
 import { Dialogs } from '../core/dialogs';
-import { Events } from '../core/state/events';
 import { Nav } from '../core/nav/nav';
 import type { PageName } from '../core/nav/page-names';
 import { Prefs } from '../core/state/prefs';
+import { Session } from '../core/state/session';
 import { Settings } from '../core/state/settings';
 import { isSet } from '../core/values';
 import { DeviceIp } from '../core/device-ip';
@@ -40,17 +42,17 @@ export const NOTIFICATION_OFFER_DELAY_MS = 3000;
 
 /**
  * The root: one navigation host holding the menu container, and the
- * start-up sequence. After start-up it only follows night mode.
+ * start-up sequence. After start-up it only carries the night-mode theme.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav, OfflineNoticeComponent],
-  template: `<ion-app [class]="theme()"><ion-nav [swipeGesture]="false" /><offline-notice /></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" /><offline-notice /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly injector = inject(Injector);
@@ -65,11 +67,17 @@ export class MyApp {
 
   readonly rootPage = signal<PageName | undefined>(undefined);
   private readonly settings = inject(Settings);
-  // The root follows the night-mode switch, from its first use in this run, for as long as the application lives.
-  readonly theme = computed(() => (this.settings.nightSwitched() === 1 ? 'theme-dark' : ''));
+  /**
+   * The theme the whole document carries: every screen, Ionic's own layers
+   * and the document viewer take their night style from it.
+   */
+  readonly theme = computed(() => (this.settings.nightmode() === 1 ? 'theme-dark' : ''));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // On the document element, so that what lies outside the app's own element (the viewer) follows too.
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => root.classList.toggle('theme-dark', this.theme() === 'theme-dark'));
     // The session check and push registration need the platform.
     void this.launch.ready().then(() => this.platformReady());
     // The start screen's catalogue is asked for as soon as the platform is ready, its store reads
@@ -86,7 +94,7 @@ export class MyApp {
       this.dialogs.loadFailureOverlaysAfterStart();
       // An address that names an issue's page (a shared clipping) opens it over the start screen.
       const opening = await import('../reading/opening-place');
-      if (!this.destroyed) this.injector.get(opening.OpeningPlaces).start();
+      if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
     });
     // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();
@@ -95,7 +103,7 @@ export class MyApp {
     void this.prefs.set('splash', 'y');
     void this.presentSplash();
     // Notifications mean most to a reader with an account: the phone asks about them after a login.
-    this.events.subscribe('loggedin', () => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
+    this.session.onLoggedin(() => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
     // Automatic keeping's code and its first pass wait until the start screen has settled.
     afterStart(() => import('../reading/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
     // Kept copies not yet in the search index are read then too, one page at a time.
@@ -120,7 +128,7 @@ export class MyApp {
     const userid = await this.prefs.get('userid');
     if (isSet(userid)) {
       // A moment after start the menu runs the single-session check; the start-up check only reports the address.
-      setTimeout(() => this.events.publish('logoutforce'), LOGOUTFORCE_DELAY_MS);
+      setTimeout(() => this.session.logoutforce(), LOGOUTFORCE_DELAY_MS);
       void this.deviceIp.lookup().then((ip) => ip !== undefined && this.checkloginip(ip, userid));
       void this.pushRegistration.registerUser(userid);
     } else {

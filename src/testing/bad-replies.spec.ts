@@ -2,7 +2,7 @@ import { ErrorHandler, reflectComponentType, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { PAGES } from '../shell/pages';
-import type { PageName } from '../core/nav/page-names';
+import type { PageEntry, PageName } from '../core/nav/page-names';
 import type { Script } from './fake-service';
 import { setUpHarness, settle } from './harness';
 
@@ -79,8 +79,11 @@ describe('bad replies never break a page', () => {
     it(
       name,
       async () => {
-        const cls = (await PAGES[name]()) as Type<unknown>;
-        const inputs = reflectComponentType(cls)?.inputs.map((i) => i.propName) ?? [];
+        const entry: PageEntry = PAGES[name];
+        const cls = (await entry.load()) as Type<unknown>;
+        // The kind a name gives is fixed by the registry; every other input may be anything.
+        const fixed = Object.entries(entry.params ?? {});
+        const inputs = (reflectComponentType(cls)?.inputs.map((i) => i.propName) ?? []).filter((i) => !(i in (entry.params ?? {})));
         await fc.assert(
           fc.asyncProperty(
             replyShape,
@@ -98,6 +101,7 @@ describe('bad replies never break a page', () => {
               vi.useFakeTimers();
               try {
                 const f = TestBed.createComponent(cls);
+                for (const [input, value] of fixed) f.componentRef.setInput(input, value);
                 inputs.forEach((input, i) => f.componentRef.setInput(input, values[i]));
                 f.detectChanges();
                 for (let i = 0; i < 8; i++) {

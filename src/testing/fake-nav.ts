@@ -46,7 +46,7 @@ export class FakeNav {
   }
   async contentChanged(): Promise<void> {}
   resolve(page: PageName): Promise<Type<unknown>> {
-    return PAGES[page]();
+    return PAGES[page].load();
   }
   last(): NavCall | undefined {
     return this.calls.at(-1);

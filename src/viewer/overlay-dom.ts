@@ -101,9 +101,9 @@ function footBar(L: ViewerLabels): Part<'prevPage' | 'firstPage' | 'pagesToggle'
 }
 
 /** The viewer's elements, not yet in the document. */
-export function buildOverlay(options: ViewerOptions, L: ViewerLabels, night: boolean): OverlayDom {
+export function buildOverlay(options: ViewerOptions, L: ViewerLabels): OverlayDom {
   const root = el('div', {
-    class: `pdf-overlay ${night ? 'night' : 'day'}`,
+    class: 'pdf-overlay',
     role: 'dialog',
     'aria-modal': 'true',
     'aria-label': options.title || L.document,

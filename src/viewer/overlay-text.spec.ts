@@ -42,7 +42,7 @@ describe('the text view in the viewer', () => {
     // A browser that lists no voices and never says that its list changed.
     vi.stubGlobal('speechSynthesis', Object.assign(new EventTarget(), { getVoices: () => [], cancel: () => undefined }));
     const abort = new AbortController();
-    const dom = buildOverlay(OPTIONS, VIEWER_EN, false);
+    const dom = buildOverlay(OPTIONS, VIEWER_EN);
     document.body.append(dom.root);
     dom.textToggle.disabled = false;
     const viewer = { currentPageNumber: 1 } as PDFViewer;

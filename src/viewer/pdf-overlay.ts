@@ -43,10 +43,12 @@ export function warmUp(): void {
   worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
 }
 
-/** What the viewer needs from the app: its language and colours, the reader's positions and text size, a voice. */
+/**
+ * What the viewer needs from the app: its language, the reader's positions and text size, a voice.
+ * Its night colours follow the document's theme class, as the app's do.
+ */
 export interface ViewerContext {
   lang: unknown;
-  night: boolean;
   positions?: ReadingPositions;
   textSize?: number;
   keepTextSize?: (size: number) => void;
@@ -215,7 +217,7 @@ export async function openPdfOverlay(
   options: ViewerOptions,
   read: (url: string) => Promise<Blob>,
   requested = performance.now(),
-  context: ViewerContext = { lang: '', night: false },
+  context: ViewerContext = { lang: '' },
 ): Promise<boolean> {
   const timings = openTimings(requested);
   current?.close();
@@ -225,7 +227,7 @@ export async function openPdfOverlay(
   const abort = new AbortController();
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;
-  const dom = buildOverlay(options, labels, context.night);
+  const dom = buildOverlay(options, labels);
   document.body.append(dom.root);
   dom.close.focus();
   const pdf = pdfViewer(dom, options.maxCanvasPixels);

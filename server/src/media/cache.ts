@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { randomId } from '../security.ts';
+import { randomId } from '../infra/security.ts';
 
 /**
  * Documents are made on first request and kept in the data folder, so seeding

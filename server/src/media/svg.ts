@@ -1,4 +1,4 @@
-import { esc } from '../http.ts';
+import { esc } from '../infra/http.ts';
 import { int, rng } from '../seed/content.ts';
 
 function wrapWords(text: string, perLine: number, maxLines: number): string[] {

@@ -3,11 +3,14 @@ import { parentPort } from 'node:worker_threads';
 import { issuePdf, noticePdf } from './pdf.ts';
 import type { MediaJob } from './workers.ts';
 
-parentPort!.on('message', async (job: MediaJob & { id: number }) => {
+async function make(job: MediaJob & { id: number }): Promise<void> {
   try {
     const bytes = job.kind === 'issue' ? await issuePdf(job.layout) : await noticePdf(job.notice);
     parentPort!.postMessage({ id: job.id, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (e) {
     parentPort!.postMessage({ id: job.id, error: String(e) });
   }
-});
+}
+
+// Each job answers for itself, its failure included.
+parentPort!.on('message', (job: MediaJob & { id: number }) => void make(job));

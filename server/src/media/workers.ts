@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { HashQueue } from '../password-guard.ts';
+import { HashQueue } from '../infra/password-guard.ts';
 import type { IssueLayout } from './pdf.ts';
 
 export type MediaJob =

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { esc, ok, originOf, page, sendHtml } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { esc, ok, originOf, page, sendHtml } from '../infra/http.ts';
 import { bannerSvg } from '../media/svg.ts';
 
 type Params = FastifyRequest<{ Params: Record<string, string> }>;

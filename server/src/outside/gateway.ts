@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
-import { tzs } from '../dates.ts';
-import { esc, page, sendHtml } from '../http.ts';
-import { randomId } from '../security.ts';
+import type { Db } from '../infra/db.ts';
+import { tzs } from '../infra/dates.ts';
+import { esc, page, sendHtml } from '../infra/http.ts';
+import { randomId } from '../infra/security.ts';
 
 /** What the service asks the gateway to collect. */
 export interface PaymentRequest {

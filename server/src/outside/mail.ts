@@ -1,6 +1,6 @@
 import { createTransport, type Transporter } from 'nodemailer';
-import type { Db } from '../db.ts';
-import { nowIso } from '../users.ts';
+import type { Db } from '../infra/db.ts';
+import { nowIso } from '../domain/users.ts';
 
 export interface OutgoingMail {
   to: string;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { esc, page, sendHtml } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { esc, page, sendHtml } from '../infra/http.ts';
 
 interface Mail {
   id: number;

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../infra/db.ts';
 
 // Registrations from one caller after its free ones wait from a second, doubling, up to an hour; forgotten after a quiet hour.
 export const REGISTER_WAITS = { baseMs: 1000, maxMs: 3_600_000, forgetMs: 3_600_000 };

@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
-import { BadInput, esc, Fields, ok, page, refuse, sendHtml } from '../http.ts';
-import { clientKey } from '../client-key.ts';
-import { FailureCounts } from '../failure-counts.ts';
+import type { Ctx } from '../infra/context.ts';
+import type { Db } from '../infra/db.ts';
+import { BadInput, esc, Fields, ok, page, refuse, sendHtml } from '../infra/http.ts';
+import { clientKey } from '../infra/client-key.ts';
+import { FailureCounts } from '../infra/failure-counts.ts';
 import { REGISTER_WAITS } from './push-devices.ts';
-import { randomId, sameText, sha256 } from '../security.ts';
-import { findUser, findUserByEmail, nowIso } from '../users.ts';
+import { randomId, sameText, sha256 } from '../infra/security.ts';
+import { findUser, findUserByEmail, nowIso } from '../domain/users.ts';
 
 /** What a device receives: the notification text and the data handed to the app when it is opened. */
 export interface PushPayload {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { pageCsp } from '../csp.ts';
-import { esc, originOf, page, sendHtml } from '../http.ts';
-import { randomId, sha256 } from '../security.ts';
+import type { Ctx } from '../infra/context.ts';
+import { pageCsp } from '../infra/csp.ts';
+import { esc, originOf, page, sendHtml } from '../infra/http.ts';
+import { randomId, sha256 } from '../infra/security.ts';
 
 type SimulatedProvider = 'google' | 'facebook' | 'apple';
 type Query = FastifyRequest<{ Querystring: Record<string, string | undefined>; Params: Record<string, string> }>;
@@ -21,9 +21,8 @@ interface ProviderAccount {
 export const GOOGLE_CANCELLED = 12501;
 export const GOOGLE_FAILED = 10;
 export const FACEBOOK_CANCELLED = 4201;
-/** ASAuthorizationError's codes: the reader cancelled, and an unknown failure. */
+/** ASAuthorizationError's code when the reader cancels. */
 export const APPLE_CANCELLED = 1001;
-export const APPLE_FAILED = 1000;
 
 /** The simulated Apple IDs: one sharing its address, one hiding it behind Apple's relay. */
 const APPLE_PEOPLE = [

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import { deleteAccount } from '../account-deletion.ts';
-import type { Ctx } from '../context.ts';
-import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, PASSWORD_MAX, refuse, t, text } from '../http.ts';
-import { emailKey, findUser, userNotFound } from '../users.ts';
+import { deleteAccount } from '../domain/account-deletion.ts';
+import type { Ctx } from '../infra/context.ts';
+import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, PASSWORD_MAX, refuse, t, text } from '../infra/http.ts';
+import { emailKey, findUser, userNotFound } from '../domain/users.ts';
 
 const DELETION = bodyOf('deleteuseraccount', { userid: text(ID_MAX), password: text(PASSWORD_MAX), email: text(EMAIL_MAX), lang: lang() });
 

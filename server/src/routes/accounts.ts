@@ -14,9 +14,9 @@ import {
   passwordChecks,
   shortPasswordCheck,
   updateProfile,
-} from '../accounts.ts';
+} from '../domain/accounts.ts';
 import type { ReplyOf, ServiceReply } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
+import type { Ctx } from '../infra/context.ts';
 import {
   ADDRESS_MAX,
   bodyOf,
@@ -32,17 +32,17 @@ import {
   text,
   TOKEN_MAX,
   unread,
-} from '../http.ts';
-import { mailHoldRelease } from '../holds.ts';
+} from '../infra/http.ts';
+import { mailHoldRelease } from '../domain/holds.ts';
 import { deletionPath } from './account-deletion.ts';
 import { socialLogins } from './social-login.ts';
 import { confirmationPages } from './email-confirm.ts';
 import { holdReleasePages } from './hold-release.ts';
-import { liveReservation } from '../orders.ts';
-import { Busy, busyText, shapedRefusal } from '../password-guard.ts';
-import { checkResetCode, sendResetCode, spendResetCode } from '../recovery.ts';
-import { startSession } from '../sessions.ts';
-import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../users.ts';
+import { liveReservation } from '../domain/orders.ts';
+import { Busy, busyText, shapedRefusal } from '../infra/password-guard.ts';
+import { checkResetCode, sendResetCode, spendResetCode } from '../domain/recovery.ts';
+import { startSession } from '../domain/sessions.ts';
+import { displayName, emailKey, findUser, findUserByEmail, READER_ROLE, setUserLang, userNotFound } from '../domain/users.ts';
 
 const LOGIN = bodyOf('loginme', { email: text(EMAIL_MAX), password: text(PASSWORD_MAX), lang: lang(), ...DEVICE });
 const REGISTER = bodyOf('onlyregister', { ...ACCOUNT_FORM, lang: lang(), ...DEVICE });

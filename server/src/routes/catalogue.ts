@@ -15,13 +15,13 @@ import {
   type Title,
   titleNotFound,
   titlesOf,
-} from '../catalogue.ts';
+} from '../domain/catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { displayDate } from '../dates.ts';
-import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../http.ts';
-import { decodeCursor, pageOf } from '../paging.ts';
-import { findUser } from '../users.ts';
+import type { Ctx } from '../infra/context.ts';
+import { displayDate } from '../infra/dates.ts';
+import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../infra/http.ts';
+import { decodeCursor, pageOf } from '../infra/paging.ts';
+import { findUser } from '../domain/users.ts';
 
 export const ARCHIVE_PAGE_SIZE = 12;
 const PREVIOUS_ISSUES = 10;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { confirmEmail } from '../accounts.ts';
-import type { Ctx } from '../context.ts';
-import { esc, page, sendHtml } from '../http.ts';
+import { confirmEmail } from '../domain/accounts.ts';
+import type { Ctx } from '../infra/context.ts';
+import { esc, page, sendHtml } from '../infra/http.ts';
 
 /** The confirmation link of a mailed address. */
 export function confirmationPages(app: FastifyInstance, ctx: Ctx): void {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { type Check, emailChecks, firstFailure } from '../accounts.ts';
+import { type Check, emailChecks, firstFailure } from '../domain/accounts.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { type Enquiry, storeEnquiry } from '../enquiries.ts';
-import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, refuse, t, text, unread } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { type Enquiry, storeEnquiry } from '../domain/enquiries.ts';
+import { bodyOf, EMAIL_MAX, ID_MAX, lang, ok, refuse, t, text, unread } from '../infra/http.ts';
 
 export const CONTACT = {
   address: 'Veldane Media House, 14 Bahari Road, Dar es Salaam, Tanzania',

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest, FastifySchema } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../feeds.ts';
-import { decodeCursor, pageOf } from '../paging.ts';
-import { type Body, type BodyRecord, type BodyRules, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { type FeedItem, feedItemsAfter, feedSize, findFeedItem } from '../domain/feeds.ts';
+import { decodeCursor, pageOf } from '../infra/paging.ts';
+import { type Body, type BodyRecord, type BodyRules, bodyOf, int, lang, ok, originOf, refuse, t, text } from '../infra/http.ts';
 
 export const FEED_PAGE_SIZE = 10;
 

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { findIssue, findTitle, pdfSignature } from '../catalogue.ts';
-import type { Ctx } from '../context.ts';
-import { itemWithDocument, itemWithPicture } from '../feeds.ts';
-import { sameText } from '../security.ts';
+import { findIssue, findTitle, pdfSignature } from '../domain/catalogue.ts';
+import type { Ctx } from '../infra/context.ts';
+import { itemWithDocument, itemWithPicture } from '../domain/feeds.ts';
+import { sameText } from '../infra/security.ts';
 import { DocumentCache } from '../media/cache.ts';
 import { plainText } from '../media/pdf.ts';
-import { clientKey } from '../client-key.ts';
-import { refuse } from '../http.ts';
-import { Busy, busyText } from '../password-guard.ts';
-import { sendBytes } from '../byte-ranges.ts';
+import { clientKey } from '../infra/client-key.ts';
+import { refuse } from '../infra/http.ts';
+import { Busy, busyText } from '../infra/password-guard.ts';
+import { sendBytes } from '../infra/byte-ranges.ts';
 import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
 
 type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { releaseHold } from '../holds.ts';
-import { esc, page, sendHtml } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { releaseHold } from '../domain/holds.ts';
+import { esc, page, sendHtml } from '../infra/http.ts';
 
 /**
  * The link mailed to an address that an unpaid order holds. Opening it

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ACCOUNT_FORM, checkNewAccount, emailHeld, emailInPurchase, emailTaken, holdUsedUp } from '../accounts.ts';
-import { clientKey } from '../client-key.ts';
-import { mailHoldRelease } from '../holds.ts';
-import { findTitle, titleNotFound } from '../catalogue.ts';
+import { ACCOUNT_FORM, checkNewAccount, emailHeld, emailInPurchase, emailTaken, holdUsedUp } from '../domain/accounts.ts';
+import { clientKey } from '../infra/client-key.ts';
+import { mailHoldRelease } from '../domain/holds.ts';
+import { findTitle, titleNotFound } from '../domain/catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { today, tzs } from '../dates.ts';
-import { ADDRESS_MAX, bodyOf, ID_MAX, int, lang, ok, originOf, page, refuse, sendHtml, t, text, TOKEN_MAX, unread } from '../http.ts';
+import type { Ctx } from '../infra/context.ts';
+import { today, tzs } from '../infra/dates.ts';
+import { ADDRESS_MAX, bodyOf, ID_MAX, int, lang, ok, originOf, page, refuse, sendHtml, t, text, TOKEN_MAX, unread } from '../infra/http.ts';
 import {
   cancelPendingOrder,
   couponExpired,
@@ -30,11 +30,11 @@ import {
   planName,
   plansOf,
   priceOrder,
-} from '../orders.ts';
-import { Busy, busyText } from '../password-guard.ts';
-import { findPayment, type PaymentRow, paymentsOf, type PendingAccount, recordPayment, reportMatches } from '../payments.ts';
-import { sameText } from '../security.ts';
-import { displayName, emailKey, findUser, findUserByEmail } from '../users.ts';
+} from '../domain/orders.ts';
+import { Busy, busyText } from '../infra/password-guard.ts';
+import { findPayment, type PaymentRow, paymentsOf, type PendingAccount, recordPayment, reportMatches } from '../domain/payments.ts';
+import { sameText } from '../infra/security.ts';
+import { displayName, emailKey, findUser, findUserByEmail } from '../domain/users.ts';
 
 export function gatewayBase(req: FastifyRequest, ctx: Ctx): string {
   return ctx.settings.gatewayUrl || `${originOf(req, ctx.settings)}/gateway`;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { bodyOf, ID_MAX, int, lang, ok, refuse, t, text } from '../http.ts';
-import { addReview, alreadyReviewed, reviewRefusal } from '../reviews.ts';
+import type { Ctx } from '../infra/context.ts';
+import { bodyOf, ID_MAX, int, lang, ok, refuse, t, text } from '../infra/http.ts';
+import { addReview, alreadyReviewed, reviewRefusal } from '../domain/reviews.ts';
 
 const REVIEW_CHECK = { lang: lang(), userid: text(ID_MAX), nid: int() };
 const CHECK = bodyOf('check_review', REVIEW_CHECK);

@@ -1,9 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import type { Ctx } from '../context.ts';
-import { ADDRESS_MAX, bodyOf, ID_MAX, lang, LANG_MAX, langOrNull, ok, originOf, refuse, t, text, TOKEN_MAX, unread } from '../http.ts';
-import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../sessions.ts';
-import { findUser, userNotFound } from '../users.ts';
+import type { Ctx } from '../infra/context.ts';
+import {
+  ADDRESS_MAX,
+  bodyOf,
+  ID_MAX,
+  lang,
+  LANG_MAX,
+  langOrNull,
+  ok,
+  originOf,
+  refuse,
+  t,
+  text,
+  TOKEN_MAX,
+  unread,
+} from '../infra/http.ts';
+import { bindPushToken, releasePushTokens, sessionAccepts, setLanguage } from '../domain/sessions.ts';
+import { findUser, userNotFound } from '../domain/users.ts';
 
 const SESSION_CHECK = bodyOf('check_userid_and_userip', { userid: text(ID_MAX), userip: text(ADDRESS_MAX) });
 // The code itself, not lang(): "_en" and "_sw" are the two accepted answers, anything else is refused.

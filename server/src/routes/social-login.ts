@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
-import { emailInPurchase, emailTaken, loggedIn, type Provider, providerAccount } from '../accounts.ts';
-import type { Ctx } from '../context.ts';
-import { liftHold } from '../holds.ts';
-import { bodyOf, DEVICE, EMAIL_MAX, ID_MAX, ID_TOKEN_MAX, lang, ok, refuse, t, text, unread } from '../http.ts';
-import { startSession } from '../sessions.ts';
-import { displayName, emailKey, findUserByProvider } from '../users.ts';
+import { emailInPurchase, emailTaken, loggedIn, type Provider, providerAccount } from '../domain/accounts.ts';
+import type { Ctx } from '../infra/context.ts';
+import { liftHold } from '../domain/holds.ts';
+import { bodyOf, DEVICE, EMAIL_MAX, ID_MAX, ID_TOKEN_MAX, lang, ok, refuse, t, text, unread } from '../infra/http.ts';
+import { startSession } from '../domain/sessions.ts';
+import { displayName, emailKey, findUserByProvider } from '../domain/users.ts';
 
 // Both sign-in paths have always limited the name fields of the other provider too.
 const SOCIAL = { lang: lang(), id: text(ID_MAX), email: text(EMAIL_MAX), ...DEVICE, idtoken: text(ID_TOKEN_MAX) };

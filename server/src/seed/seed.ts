@@ -1,8 +1,8 @@
-import type { Settings } from '../config.ts';
-import { addDays, today } from '../dates.ts';
-import type { Db } from '../db.ts';
-import { hashPassword, randomId, randomPassword } from '../security.ts';
-import { emailKey, nowIso, READER_ROLE_ID } from '../users.ts';
+import type { Settings } from '../infra/config.ts';
+import { addDays, today } from '../infra/dates.ts';
+import type { Db } from '../infra/db.ts';
+import { hashPassword, randomId, randomPassword } from '../infra/security.ts';
+import { emailKey, nowIso, READER_ROLE_ID } from '../domain/users.ts';
 import {
   AUTHORITIES,
   EMPLOYERS,

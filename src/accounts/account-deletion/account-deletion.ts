@@ -98,7 +98,7 @@ const EMAIL_FIELD: FormField<'confirmation'> = {
       /* A warning red that keeps its contrast on either background: darker by day, lighter by night. */
       --color: #b00012;
     }
-    :host-context(.nightmode) .delete-open {
+    :host-context(.theme-dark) .delete-open {
       --color: #ff8a80;
     }
   `,

@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Events } from '../../core/state/events';
 import { setUpHarness, settle } from '../../testing/harness';
 import { ForgotpassPage } from './forgotpass';
 
@@ -154,15 +153,5 @@ describe('ForgotpassPage', () => {
     f.destroy();
     await vi.advanceTimersByTimeAsync(4000);
     expect(h.nav.calls).toEqual([]);
-  });
-
-  it('reads night mode once and does not follow later changes', async () => {
-    const { h, page } = open({ nightmode: 1 });
-    await settle();
-    expect(page.nightmode()).toBe(1);
-    h.prefs.data.set('nightmode', 0);
-    h.get(Events).publish('nightmode');
-    await settle();
-    expect(page.nightmode()).toBe(1);
   });
 });

@@ -17,7 +17,7 @@ import { ENDPOINTS, type Endpoint } from '../../core/api/endpoints';
 import type { MessageReply } from '../../core/api/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { PLEASE_WAIT, RECOVERY_PASSWORDS_DIFFER } from '../../core/i18n/own-texts';
 import type { Bilingual } from '../../core/values';
 
@@ -100,16 +100,13 @@ export class ForgotpassPage {
   readonly errormsg = signal('');
   readonly passerrmsg = signal('');
   readonly succmsg = signal('');
-  // Night mode is read once: this screen does not follow later changes.
   private readonly screen = screen<RecoveryLabels>(LABELS, {
-    followNight: false,
     onLang: (lang) => {
       this.forpassData.update((d) => ({ ...d, lang }));
       this.setpass.update((d) => ({ ...d, lang }));
     },
   });
   readonly lang = this.screen.lang;
-  readonly nightmode = this.screen.nightmode;
   readonly langlabel = this.screen.langlabel;
   loading?: Loader;
   private closing?: ReturnType<typeof setTimeout>;
@@ -195,6 +192,4 @@ export class ForgotpassPage {
     ev.preventDefault();
     void this.doSetPass();
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
 import { PushClientFake } from '../../platform/push-client/push-client.fake';
@@ -14,7 +14,7 @@ function open(
   const h = setUpHarness({ prefs, providers: options.providers });
   options.before?.(h);
   const loggedin: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('loggedin', () => loggedin.push(Date.now())));
+  TestBed.runInInjectionContext(() => h.get(Session).onLoggedin(() => loggedin.push(Date.now())));
   const f = TestBed.createComponent(LoginPage);
   f.detectChanges();
   return { h, f, page: f.componentInstance, loggedin };

@@ -11,11 +11,10 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeFacebookUser, facebookErrorCode, type AccountReply, type SessionFields } from '../../core/api/replies/account';
 import { Session } from '../../core/state/session';
-import { Events } from '../../core/state/events';
 import { emailChecks, firstFailure } from '../../core/form-checks';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { chooseLabels, flagEq, isSet, type Bilingual } from '../../core/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
@@ -89,7 +88,6 @@ const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
 export class LoginPage {
   private readonly prefs = inject(Prefs);
   private readonly session = inject(Session);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
@@ -109,7 +107,6 @@ export class LoginPage {
   readonly langlabel: Signal<LoginLabels>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
-  readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private pendingTabs?: ReturnType<typeof setTimeout>;
 
@@ -123,7 +120,6 @@ export class LoginPage {
       if (ip !== undefined) this.patch({ userip: ip });
     });
     const screenSetUp = screen(LABELS, { onLang: (lang) => this.patch({ lang }) });
-    this.nightmode = screenSetUp.nightmode;
     this.lang = screenSetUp.lang;
     this.langlabel = screenSetUp.langlabel;
     this.destroyRef.onDestroy(() => clearTimeout(this.pendingTabs));
@@ -274,7 +270,7 @@ export class LoginPage {
   /** The session record, its announcement, and the tab screen a moment later. */
   private loggedIn(reply: SessionFields, role: unknown, profilepic: string): void {
     this.session.write({ ...reply, role, profilepic });
-    this.events.publish('loggedin');
+    this.session.loggedin();
     this.pendingTabs = setTimeout(() => void this.nav.setRoot('content', 'TabsPage', { action: 'login' }), LOGIN_TABS_DELAY_MS);
   }
 
@@ -301,8 +297,6 @@ export class LoginPage {
   private patch(change: Partial<LoginData>): void {
     this.loginData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }
 
 /** A failure value as JSON text, the way the provider alerts show it. */

@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { AppleSignInFake } from '../../platform/apple-sign-in/apple-sign-in.fake';
 import { FacebookSignInFake } from '../../platform/facebook-sign-in/facebook-sign-in.fake';
@@ -12,7 +12,7 @@ function open(prefs: Record<string, unknown> = { fcmtoken: 'push-1' }, before?: 
   const h = setUpHarness({ prefs });
   before?.(h);
   const loggedin: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('loggedin', () => loggedin.push(Date.now())));
+  TestBed.runInInjectionContext(() => h.get(Session).onLoggedin(() => loggedin.push(Date.now())));
   const f: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
   f.detectChanges();
   return { h, page: f.componentInstance, loggedin, google: h.get(GoogleSignInFake), fb: h.get(FacebookSignInFake) };

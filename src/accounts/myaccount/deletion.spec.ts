@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { FileStoreFake } from '../../platform/file-store/file-store.fake';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { MyaccountPage } from './myaccount';
@@ -33,7 +33,7 @@ function open(userdata: Record<string, unknown> = USER, prefs: Record<string, un
   for (const c of [COPY, SUP]) files.files.set(c.baseurl + c.fileName, '%PDF');
   files.files.set('file:///data/myfile.pdf', '%PDF');
   const loggedin: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('loggedin', () => loggedin.push(1)));
+  TestBed.runInInjectionContext(() => h.get(Session).onLoggedin(() => loggedin.push(1)));
   const f: ComponentFixture<MyaccountPage> = TestBed.createComponent(MyaccountPage);
   f.detectChanges();
   return { h, f, page: f.componentInstance, files, loggedin };

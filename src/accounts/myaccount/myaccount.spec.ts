@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import type { Loader } from '../../core/dialogs';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { MyaccountPage, type ProfileData } from './myaccount';
@@ -15,7 +15,7 @@ function open(
   h.service.on('editprofileget', load as never);
   before?.(h);
   const forced: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => forced.push(1)));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => forced.push(1)));
   const f: ComponentFixture<MyaccountPage> = TestBed.createComponent(MyaccountPage);
   f.detectChanges();
   return { h, f, page: f.componentInstance, forced };

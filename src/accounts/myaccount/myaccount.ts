@@ -17,9 +17,8 @@ import {
   type PersonField,
   type PersonLabels,
 } from '../../core/form-checks';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { Events } from '../../core/state/events';
 import { Nav } from '../../core/nav/nav';
 import { chooseMessage, type Bilingual } from '../../core/values';
 import { AccountDeletionComponent } from '../account-deletion/account-deletion';
@@ -71,7 +70,6 @@ export class MyaccountPage implements OnInit {
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly localAccount = inject(LocalAccount);
 
@@ -104,7 +102,6 @@ export class MyaccountPage implements OnInit {
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
   loading?: Loader;
   protected readonly fields = PERSON_FIELDS;
 
@@ -192,7 +189,7 @@ export class MyaccountPage implements OnInit {
     }
     await this.localAccount.erase();
     // The menu reloads the session record, which is now empty, and shows the entries of a visitor.
-    this.events.publish('loggedin');
+    this.session.loggedin();
     await this.dialogs.alert(reply.msg);
     void this.nav.setRoot('content', 'TabsPage');
   }
@@ -213,6 +210,4 @@ export class MyaccountPage implements OnInit {
   private patch(change: Partial<ProfileData>): void {
     this.profileData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { PushClientFake } from '../../platform/push-client/push-client.fake';
 import { RegisteronlyPage, type RegData } from './registeronly';
@@ -8,7 +8,7 @@ function open(prefs: Record<string, unknown> = {}, before?: (h: Harness) => void
   const h = setUpHarness({ prefs });
   before?.(h);
   const loggedin: number[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('loggedin', () => loggedin.push(Date.now())));
+  TestBed.runInInjectionContext(() => h.get(Session).onLoggedin(() => loggedin.push(Date.now())));
   const f: ComponentFixture<RegisteronlyPage> = TestBed.createComponent(RegisteronlyPage);
   f.detectChanges();
   return { h, f, page: f.componentInstance, loggedin };

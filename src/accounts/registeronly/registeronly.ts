@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import { Events } from '../../core/state/events';
 import {
   PERSON_FIELDS,
   PERSON_LABELS,
@@ -19,7 +18,7 @@ import {
   type PersonLabels,
 } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { isSet, type Bilingual } from '../../core/values';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
@@ -57,7 +56,6 @@ const LABELS: Bilingual<RegLabels> = {
 })
 export class RegisteronlyPage {
   private readonly prefs = inject(Prefs);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
@@ -83,7 +81,6 @@ export class RegisteronlyPage {
   readonly langlabel: Signal<RegLabels>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
-  readonly nightmode: Signal<0 | 1>;
   loading?: Loader;
   private gone = false;
   protected readonly fields = PERSON_FIELDS;
@@ -99,7 +96,6 @@ export class RegisteronlyPage {
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
     const setUp = screen(LABELS);
-    this.nightmode = setUp.nightmode;
     this.lang = setUp.lang;
     this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));
@@ -136,7 +132,7 @@ export class RegisteronlyPage {
     // The menu must learn of the login even when the reader has left this
     // screen during the pause; only the hand-over belongs to the screen.
     setTimeout(() => {
-      this.events.publish('loggedin');
+      this.session.loggedin();
       if (!this.gone) void this.nav.setRoot('content', 'TabsPage');
     }, REGISTER_TABS_DELAY_MS);
   }
@@ -169,6 +165,4 @@ export class RegisteronlyPage {
   private patch(change: Partial<RegData>): void {
     this.regData.update((d) => ({ ...d, ...change }));
   }
-
-  protected readonly modeClass = modeClass;
 }

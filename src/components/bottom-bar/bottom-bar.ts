@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type Signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Events, type EventTopics } from '../../core/state/events';
+import { CustomTabs, type BottomBarTarget } from '../../core/nav/custom-tabs';
 import { Settings } from '../../core/state/settings';
 import { chooseLabels, type Bilingual } from '../../core/values';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
-export type BottomBarTarget = EventTopics['custabsclick'];
+export type { BottomBarTarget };
 
 export interface BottomBarLabels {
   cushomelab: string;
@@ -35,17 +35,17 @@ export const CUSTABLAB: Bilingual<BottomBarLabels> = {
 /**
  * The bottom-bar parts every screen that shows the bar keeps for itself:
  * its `custablab` (English, then Kiswahili once `lang` reads non-empty) and
- * `custabs`, which only publishes the reader's choice. Call in a constructor.
+ * `custabs`, which only hands the reader's choice to whoever routes it. Call in a constructor.
  */
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
-  const events = inject(Events);
+  const tabs = inject(CustomTabs);
   const settings = inject(Settings);
   const custablab = signal(CUSTABLAB.en);
   // Chosen once, as the screen is built: a language change rebuilds the screens.
   void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB)));
   return {
     custablab: custablab.asReadonly(),
-    custabs: (target) => events.publish('custabsclick', target),
+    custabs: (target) => tabs.custabsclick(target),
   };
 }
 
@@ -66,7 +66,7 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: Draw
 @Component({
   selector: 'bottom-bar',
   imports: [IonFooter, DrawnIconComponent],
-  template: `<ion-footer [class]="nightmode() === 1 ? 'nightmode' : 'daymode'">
+  template: `<ion-footer>
     <nav class="bar" [attr.aria-label]="barName()">
       @for (item of items; track item.target) {
         <button
@@ -115,14 +115,14 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: Draw
     .item.active {
       color: var(--brand, #2e3192);
     }
-    .nightmode .bar {
+    :host-context(.theme-dark) .bar {
       background: #000000;
       border-top-color: #333333;
     }
-    .nightmode .item {
+    :host-context(.theme-dark) .item {
       color: #ffffff;
     }
-    .nightmode .item.active {
+    :host-context(.theme-dark) .item.active {
       color: #9e9e9e;
     }
   `,
@@ -131,7 +131,6 @@ const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: Draw
 export class BottomBarComponent {
   readonly labels = input.required<BottomBarLabels>();
   readonly active = input<BottomBarTarget | ''>('');
-  readonly nightmode = input<number>(0);
   readonly tab = output<BottomBarTarget>();
   protected readonly items = ITEMS;
   private readonly settings = inject(Settings);

@@ -93,3 +93,28 @@ describe('Nav.setRootInShell', () => {
     expect(log).toEqual(expected);
   });
 });
+
+describe('one screen under two names', () => {
+  it('each name pushes its kind over the caller’s parameters, and the shown page is known by the name it was opened under', async () => {
+    const nav = TestBed.inject(Nav);
+    const shown: { component: unknown; params: Record<string, unknown> }[] = [];
+    const content = {
+      push: async (component: unknown, params: Record<string, unknown>) => void shown.push({ component, params }),
+      getActive: async () => shown.at(-1),
+    } as unknown as IonNav;
+    nav.registerContent(content);
+    const seen: unknown[] = [];
+    for (const name of ['SupplimentsdetPage', 'NewspaperdetPage', 'SupplimentsdetPage'] as const) {
+      await nav.push('content', name, { newsid: 6, kind: 'wrong' });
+      await nav.contentChanged();
+      seen.push(nav.contentTop());
+    }
+    expect(seen).toEqual(['SupplimentsdetPage', 'NewspaperdetPage', 'SupplimentsdetPage']);
+    expect(shown[0].component).toBe(shown[1].component);
+    expect(shown.map((s) => s.params)).toEqual([
+      { newsid: 6, kind: 'supplement' },
+      { newsid: 6, kind: 'newspaper' },
+      { newsid: 6, kind: 'supplement' },
+    ]);
+  });
+});

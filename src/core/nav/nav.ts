@@ -1,7 +1,7 @@
 import { Injectable, Injector, Type, inject, signal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { HardwareBack } from '../../platform/hardware-back/hardware-back';
-import { PAGE_REGISTRY, type PageName } from './page-names';
+import { PAGE_REGISTRY, type PageEntry, type PageName } from './page-names';
 import { nextTask } from '../schedule';
 
 /** Which stack an operation works on: by kind, or the one a page injected. */
@@ -25,7 +25,8 @@ export class Nav {
   private content?: IonNav;
   private tab?: IonNav;
   private tabOwner?: object;
-  private readonly names = new WeakMap<object, PageName>();
+  // Each class with the names it was opened under: one screen may serve two names, told apart by their fixed parameters.
+  private readonly names = new WeakMap<object, { name: PageName; fixed: PageEntry['params'] }[]>();
   private historyGuard = false;
 
   /** The page on top of the content stack, for the menu's highlighting. */
@@ -34,13 +35,18 @@ export class Nav {
   readonly selectedTabRoot = signal<PageName | undefined>(undefined);
 
   async resolve(name: PageName): Promise<Type<unknown>> {
-    const cls = await this.pages[name]();
-    this.names.set(cls, name);
+    const entry = this.pages[name];
+    const cls = await entry.load();
+    const known = this.names.get(cls) ?? [];
+    if (!known.some((k) => k.name === name)) this.names.set(cls, [...known, { name, fixed: entry.params }]);
     return cls;
   }
 
-  nameOf(component: unknown): PageName | undefined {
-    return typeof component === 'function' ? this.names.get(component) : undefined;
+  /** The name a shown page was opened under, from its class and the parameters it was given. */
+  nameOf(component: unknown, params?: NavParams): PageName | undefined {
+    if (typeof component !== 'function') return undefined;
+    const fits = (fixed: PageEntry['params']): boolean => Object.entries(fixed ?? {}).every(([k, v]) => params?.[k] === v);
+    return this.names.get(component)?.find((k) => fits(k.fixed))?.name;
   }
 
   registerApp(nav: IonNav): void {
@@ -75,7 +81,7 @@ export class Nav {
   async push(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
     const nav = this.stack(stack);
     const cls = await this.resolve(name);
-    await nav.push(cls, params ?? {});
+    await nav.push(cls, this.paramsFor(name, params));
     this.guardHistory();
   }
 
@@ -85,7 +91,7 @@ export class Nav {
     // A new root is drawn in a task of its own: at start the menu container, the tab screen and the
     // tab under it, built one inside the other, would otherwise hold the main thread all at once.
     await nextTask();
-    await nav.setRoot(cls, params ?? {});
+    await nav.setRoot(cls, this.paramsFor(name, params));
   }
 
   async pop(stack: StackRef): Promise<void> {
@@ -114,7 +120,7 @@ export class Nav {
   /** Called by the content stack on every change. */
   async contentChanged(): Promise<void> {
     const view = await this.content?.getActive();
-    this.contentTop.set(this.nameOf(view?.component));
+    this.contentTop.set(this.nameOf(view?.component, view?.params));
   }
 
   /**
@@ -139,6 +145,10 @@ export class Nav {
       }
     }
     return false;
+  }
+
+  private paramsFor(name: PageName, params: NavParams | undefined): NavParams {
+    return { ...params, ...this.pages[name].params };
   }
 
   private stack(ref: StackRef): IonNav {

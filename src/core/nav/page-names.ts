@@ -32,7 +32,17 @@ export type PageName =
   | 'TendersPage'
   | 'TendersdetPage';
 
-/** Each page name with the lazy import of its class. The shell owns it and provides it here. */
-export type PageRegistry = Readonly<Record<PageName, () => Promise<Type<unknown>>>>;
+/** What a page name stands for: the lazy import of its class, and the inputs every opening under that name gets. */
+export interface PageEntry {
+  readonly load: () => Promise<Type<unknown>>;
+  /**
+   * Merged over the caller's parameters on every push or new root: where one
+   * screen serves two names, the kind of screen the name means.
+   */
+  readonly params?: Readonly<Record<string, unknown>>;
+}
+
+/** Each page name with its entry. The shell owns it and provides it here. */
+export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
 
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY');

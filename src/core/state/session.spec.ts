@@ -1,6 +1,18 @@
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { setUpHarness, settle } from '../../testing/harness';
 import { Session } from './session';
+
+/** A page that reacts to both of the session's moments for as long as it lives. */
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class Listener {
+  readonly seen: string[] = [];
+  constructor() {
+    const session = inject(Session);
+    session.onLoggedin(() => this.seen.push('loggedin'));
+    session.onLogoutforce(() => this.seen.push('logoutforce'));
+  }
+}
 
 describe('Session', () => {
   const stored = { userid: 'u-1', roleid: 2, role: 'user', name: 'Asha', profilepic: 'p.png', lang: '_sw' };
@@ -40,5 +52,34 @@ describe('Session', () => {
     // The next start's early request, which names the reader, goes with the session.
     expect(localStorage.getItem('veldane.startCatalogue') === null).toBe(ended);
     localStorage.clear();
+  });
+
+  describe('its two moments, a login and a request for the check', () => {
+    it('reach every live owner, never a destroyed page, and nobody listening is no fault', () => {
+      setUpHarness();
+      const session = TestBed.inject(Session);
+      expect(() => (session.loggedin(), session.logoutforce())).not.toThrow();
+      const a = TestBed.createComponent(Listener);
+      const b = TestBed.createComponent(Listener);
+      session.loggedin();
+      a.destroy();
+      session.logoutforce();
+      session.loggedin();
+      expect(a.componentInstance.seen).toEqual(['loggedin']);
+      expect(b.componentInstance.seen).toEqual(['loggedin', 'logoutforce', 'loggedin']);
+    });
+
+    it('a reaction that destroys another page stops that page hearing the same moment', () => {
+      setUpHarness();
+      const session = TestBed.inject(Session);
+      const pages: ComponentFixture<Listener>[] = [];
+      // Added first, so here it runs first, while the victim is still among those to be reached.
+      TestBed.runInInjectionContext(() => session.onLoggedin(() => pages.forEach((p) => p.destroy())));
+      const victim = TestBed.createComponent(Listener);
+      pages.push(victim);
+      session.loggedin();
+      session.loggedin();
+      expect(victim.componentInstance.seen).toEqual([]);
+    });
   });
 });

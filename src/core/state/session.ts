@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Api } from '../api/api';
 import { Prefs } from './prefs';
+import { Reactions } from './reactions';
 import { isSet } from '../values';
 import { ENDPOINTS } from '../api/endpoints';
 import type { RememberedKey } from '../api/early-catalogue';
@@ -27,6 +28,31 @@ export interface SessionRecord {
 export class Session {
   private readonly prefs = inject(Prefs);
   private readonly api = inject(Api);
+  private readonly checks = new Reactions();
+  private readonly logins = new Reactions();
+
+  /**
+   * Asks for the single-session check now: a screen built while a reader is
+   * logged in asks, and so does the start. The menu container runs it.
+   */
+  logoutforce(): void {
+    this.checks.run();
+  }
+
+  /** Whoever runs the single-session check (the menu container), for as long as it lives. */
+  onLogoutforce(check: () => void, owner?: DestroyRef): void {
+    this.checks.add(check, owner);
+  }
+
+  /** Tells that the session record has just been written: the menu refreshes, the app offers notifications. */
+  loggedin(): void {
+    this.logins.run();
+  }
+
+  /** A reaction to each login, for as long as its owner lives. */
+  onLoggedin(react: () => void, owner?: DestroyRef): void {
+    this.logins.add(react, owner);
+  }
 
   /** The stored user id, "" for nobody. */
   async reader(): Promise<unknown> {

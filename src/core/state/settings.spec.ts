@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from './events';
 import { PREFS_BACKEND } from '../../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../../platform/preferences/preferences.fake';
 import { Settings } from './settings';
@@ -33,18 +32,19 @@ describe('the reader settings', () => {
     expect(h.prefs.data.get('lang')).toBe('');
   });
 
-  it('night mode follows each event from the store; the switched flag is unknown until the first', async () => {
+  it('setNight shows the new flag at once and writes it, and a read still on its way does not undo it', async () => {
     const h = setUpHarness({ prefs: { nightmode: 1 } });
     const settings = TestBed.inject(Settings);
-    await settings.ready;
-    expect([settings.nightmode(), settings.nightSwitched()]).toEqual([1, undefined]);
-    // Without an event a write alone changes nothing: the menu publishes after writing.
+    const written = settings.setNight(0);
+    expect(settings.nightmode()).toBe(0);
+    await Promise.all([settings.ready, written]);
+    expect([settings.nightmode(), h.prefs.data.get('nightmode')]).toEqual([0, 0]);
+    await settings.setNight(1);
+    expect([settings.nightmode(), h.prefs.data.get('nightmode')]).toEqual([1, 1]);
+    // The store is read once: a value written behind the service's back is not taken up.
     h.prefs.data.set('nightmode', 0);
     await settle();
     expect(settings.nightmode()).toBe(1);
-    TestBed.inject(Events).publish('nightmode');
-    await settle();
-    expect([settings.nightmode(), settings.nightSwitched()]).toEqual([0, 0]);
   });
 
   it('a store that cannot be read leaves English and day, and ready still settles', async () => {
@@ -54,8 +54,5 @@ describe('the reader settings', () => {
     const settings = TestBed.inject(Settings);
     await settings.ready;
     expect([settings.lang(), settings.nightmode()]).toEqual(['', 0]);
-    TestBed.inject(Events).publish('nightmode');
-    await settle();
-    expect(settings.nightmode()).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal, type Signal } from '@angular/core';
-import { Events } from './events';
+import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { Prefs } from './prefs';
 import { isKiswahili, isSet } from '../values';
 
@@ -9,11 +8,9 @@ export type LangCode = '' | '_sw';
 /**
  * The reader's settings, for every screen at once: the language code and the
  * night-mode flag as read-only signals. They are read from the store once,
- * as the service starts, and kept current from then on: the night-mode flag
- * is read again on each `nightmode` event (the menu writes it, then
- * publishes), and the language changes only through `setLang`, which writes
- * the store and updates the signal as one step. Nothing else reads these
- * two keys from the store.
+ * as the service starts, and change only through `setLang` and `setNight`,
+ * which write the store and update the signal as one step. Nothing else
+ * reads or writes these two keys.
  */
 @Injectable({ providedIn: 'root' })
 export class Settings {
@@ -21,8 +18,8 @@ export class Settings {
   private readonly code = signal('');
   private readonly chosen = signal(false);
   private readonly night = signal<0 | 1>(0);
-  private readonly switched = signal<0 | 1 | undefined>(undefined);
-  private setHere = false;
+  private langSetHere = false;
+  private nightSetHere = false;
 
   /** The stored language code, "" for English (also while it has not been read, or was never chosen). */
   readonly lang: Signal<string> = this.code.asReadonly();
@@ -30,10 +27,8 @@ export class Settings {
   readonly kiswahili = computed(() => isKiswahili(this.code()));
   /** The code as stored, or null while no language was ever chosen (push registration tells the difference). */
   readonly storedLang = computed(() => (this.chosen() ? this.code() : null));
-  /** The night-mode flag: 1 when the stored value is set, else 0. */
+  /** The night-mode flag: 1 when the stored value is set, else 0. The root's theme class follows it. */
   readonly nightmode: Signal<0 | 1> = this.night.asReadonly();
-  /** The flag as the last `nightmode` event left it; undefined until the switch is first used in this run. */
-  readonly nightSwitched: Signal<0 | 1 | undefined> = this.switched.asReadonly();
 
   /**
    * Settles once the stored values have been read (failed reads leave
@@ -47,34 +42,28 @@ export class Settings {
     this.ready = this.prefs.getMany(['lang', 'nightmode']).then(
       ([lang, nightmode]) => {
         // A choice made while the read was on its way is newer than what it found.
-        if (!this.setHere) {
+        if (!this.langSetHere) {
           this.chosen.set(lang !== undefined && lang !== null);
           this.code.set(typeof lang === 'string' ? lang : '');
         }
-        this.night.set(isSet(nightmode) ? 1 : 0);
+        if (!this.nightSetHere) this.night.set(isSet(nightmode) ? 1 : 0);
       },
       () => undefined,
     );
-    inject(Events).subscribe('nightmode', () => void this.followNight(), inject(DestroyRef));
   }
 
   /** The menu's language choice: the store is written and every reader of `lang` sees the new code. */
   setLang(code: LangCode): Promise<void> {
-    this.setHere = true;
+    this.langSetHere = true;
     this.code.set(code);
     this.chosen.set(true);
     return this.prefs.set('lang', code);
   }
 
-  private async followNight(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.prefs.get('nightmode');
-    } catch {
-      return; // the flag stays as it was shown
-    }
-    const flag = isSet(stored) ? 1 : 0;
+  /** The menu's night-mode switch: the store is written and the root restyles every screen at once. */
+  setNight(flag: 0 | 1): Promise<void> {
+    this.nightSetHere = true;
     this.night.set(flag);
-    this.switched.set(flag);
+    return this.prefs.set('nightmode', flag);
   }
 }

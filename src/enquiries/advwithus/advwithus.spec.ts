@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle } from '../../testing/harness';
 import { AdvwithusPage, type AdvField } from './advwithus';
 
@@ -15,7 +15,7 @@ const GOOD: Record<AdvField, string> = {
 async function open(prefs: Record<string, unknown> = {}) {
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(AdvwithusPage);
   f.detectChanges();
   await settle();

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import type { Bilingual } from '../../core/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
@@ -70,7 +70,6 @@ export class AdvwithusPage {
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<AdvField>({
     lang: this.screen.lang,
     endpoint: ENDPOINTS.advrequest,
@@ -104,6 +103,4 @@ export class AdvwithusPage {
   custabs(target: BottomBarTarget): void {
     this.bar.custabs(target);
   }
-
-  protected readonly modeClass = modeClass;
 }

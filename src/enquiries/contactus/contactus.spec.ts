@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle } from '../../testing/harness';
 import { ContactusPage, type ContactField } from './contactus';
 
@@ -12,7 +12,7 @@ async function open(
   const h = setUpHarness({ prefs });
   h.service.on('getcontactinfo', details as never);
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(ContactusPage);
   f.detectChanges();
   await settle();

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import type { Bilingual } from '../../core/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
@@ -91,7 +91,6 @@ export class ContactusPage implements OnInit {
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
   private readonly form = inject(EnquiryForms).open<ContactField>({
     lang: this.screen.lang,
     endpoint: ENDPOINTS.contactrequest,
@@ -145,6 +144,4 @@ export class ContactusPage implements OnInit {
   custabs(target: BottomBarTarget): void {
     this.bar.custabs(target);
   }
-
-  protected readonly modeClass = modeClass;
 }

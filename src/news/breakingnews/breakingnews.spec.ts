@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Events, type EventTopics } from '../../core/state/events';
+import { Session } from '../../core/state/session';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle } from '../../testing/harness';
 import { BreakingnewsPage } from './breakingnews';
 
@@ -25,8 +26,8 @@ async function open(prefs: Record<string, unknown> = {}, first: unknown = { repl
   h.service.once('getbreakingnews', first as never);
   const seen: string[] = [];
   TestBed.runInInjectionContext(() => {
-    h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce'));
-    h.get(Events).subscribe('custabsclick', (p: EventTopics['custabsclick']) => seen.push(p));
+    h.get(Session).onLogoutforce(() => seen.push('logoutforce'));
+    h.get(CustomTabs).onCustabsclick((p) => seen.push(p));
   });
   const f = TestBed.createComponent(BreakingnewsPage);
   const render = async () => {
@@ -144,15 +145,5 @@ describe('BreakingnewsPage', () => {
     expect(o.el.querySelector('bottom-bar button.active')!.textContent!.trim()).toBe('News');
     o.el.querySelector<HTMLButtonElement>('bottom-bar button')!.click();
     expect(o.seen).toEqual(['home']);
-  });
-
-  it('follows night mode', async () => {
-    const o = await open();
-    expect(o.el.querySelector('ion-content')!.classList).toContain('daymode');
-    o.h.prefs.data.set('nightmode', 1);
-    o.h.get(Events).publish('nightmode');
-    await o.render();
-    expect(o.el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(o.el.querySelector('ion-header')!.classList).toContain('nightmode');
   });
 });

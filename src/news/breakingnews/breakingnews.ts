@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { displayDate, type Bilingual } from '../../core/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
@@ -65,7 +65,6 @@ export class BreakingnewsPage implements OnInit {
   private readonly screen = screen<BreakingnewsLabels>(LABELS, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly loadmore = computed(() => this.langlabel().loadmore);
-  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -87,6 +86,5 @@ export class BreakingnewsPage implements OnInit {
     this.bar.custabs(target);
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly displayDate = displayDate;
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle } from '../../testing/harness';
 import { BreakingnewsdetPage } from './breakingnewsdet';
 
@@ -19,7 +19,7 @@ async function open(prefs: Record<string, unknown> = {}, script: unknown = { rep
   });
   let busyDuringCall = false;
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(BreakingnewsdetPage);
   f.componentRef.setInput('newsid', newsid);
   f.detectChanges();

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { ArticleViewComponent } from '../article-view/article-view';
 import { FeedDetails } from '../feed-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -24,7 +24,6 @@ export class BreakingnewsdetPage implements OnInit {
   readonly newsid = input<unknown>();
   private readonly screen = screen(LABELS, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly detail = inject(FeedDetails).open({
     endpoint: ENDPOINTS.getbreakingnewsdetail,
     request: (lang) => ({ lang, newsid: this.newsid() }),
@@ -40,6 +39,4 @@ export class BreakingnewsdetPage implements OnInit {
   fetchpagedata(): Promise<void> {
     return this.detail.load();
   }
-
-  protected readonly modeClass = modeClass;
 }

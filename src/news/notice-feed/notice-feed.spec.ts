@@ -1,22 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import type { Type } from '@angular/core';
 import type { ServicePath } from '../../../shared/protocol';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { setUpHarness, settle } from '../../testing/harness';
-import { JobsPage } from '../jobs/jobs';
-import { JobsdetPage } from '../jobsdet/jobsdet';
-import { TendersPage } from '../tenders/tenders';
-import { TendersdetPage } from '../tendersdet/tendersdet';
+import { NoticeListPage } from '../notice-list/notice-list';
+import { NoticeDetailPage } from '../notice-detail/notice-detail';
+import type { NoticeKindName } from '../notices';
 
 interface Kind {
-  name: string;
-  list: Type<JobsPage | TendersPage>;
-  detail: Type<JobsdetPage | TendersdetPage>;
+  name: NoticeKindName;
   path: ServicePath;
   listField: string;
-  listName: 'jobslist' | 'tenderlist';
-  messageName: 'nojobs' | 'notenders';
   detailPath: ServicePath;
   idField: 'jobsid' | 'tendersid';
   detailPage: string;
@@ -28,12 +22,8 @@ interface Kind {
 const KINDS: Kind[] = [
   {
     name: 'jobs',
-    list: JobsPage,
-    detail: JobsdetPage,
     path: 'getjobs',
     listField: 'jobslist',
-    listName: 'jobslist',
-    messageName: 'nojobs',
     detailPath: 'getjobsdetail',
     idField: 'jobsid',
     detailPage: 'JobsdetPage',
@@ -43,12 +33,8 @@ const KINDS: Kind[] = [
   },
   {
     name: 'tenders',
-    list: TendersPage,
-    detail: TendersdetPage,
     path: 'gettenders',
     listField: 'tenderslist',
-    listName: 'tenderlist',
-    messageName: 'notenders',
     detailPath: 'gettendersdetail',
     idField: 'tendersid',
     detailPage: 'TendersdetPage',
@@ -86,8 +72,9 @@ describe.each(KINDS)('the $name tab', (k) => {
       return first as never;
     });
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
-    const f = TestBed.createComponent(k.list);
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
+    const f = TestBed.createComponent(NoticeListPage);
+    f.componentRef.setInput('kind', k.name);
     const render = async () => {
       f.detectChanges();
       await settle();
@@ -112,7 +99,7 @@ describe.each(KINDS)('the $name tab', (k) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('first page behind a busy indicator; later pages without one; the list lives under its own name', async () => {
+  it('first page behind a busy indicator; later pages without one; the page holds the list it shows', async () => {
     const o = await open({ lang: '_sw' });
     expect(o.busyAtFirst()).toBe(true);
     expect(o.h.service.last(k.path)).toMatchObject({ fields: ['lang', 'fetchpos'], body: { lang: '_sw', fetchpos: 0 } });
@@ -123,7 +110,7 @@ describe.each(KINDS)('the $name tab', (k) => {
     expect(o.h.dialogs.loaders).toHaveLength(loadersAfterFirst);
     expect(o.h.dialogs.busy()).toBe(false);
     expect(o.titles()).toEqual(['Notice 1', 'Notice 2', 'Notice 3']);
-    expect((o.page[k.listName as keyof typeof o.page] as () => { title: string }[])().map((n) => n.title)).toEqual(o.titles());
+    expect(o.page.list().map((n) => n.title)).toEqual(o.titles());
     expect(o.el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
@@ -144,7 +131,7 @@ describe.each(KINDS)('the $name tab', (k) => {
   it('a refusal shows errormsg; a failure shows "Error "; the tab has no header of its own', async () => {
     const o = await open({}, { reply: { error: 1, errormsg: 'Nothing yet' } });
     expect(o.el.querySelector('.error-box')!.textContent!.trim()).toBe('Nothing yet');
-    expect((o.page[k.messageName as keyof typeof o.page] as () => string)()).toBe('Nothing yet');
+    expect(o.page.message()).toBe('Nothing yet');
     expect(o.el.querySelector('ion-header')).toBeNull();
     o.h.service.on(k.path, { fail: 'offline' });
     await o.scroll();
@@ -214,8 +201,9 @@ describe.each(KINDS)('the $name detail', (k) => {
     const h = setUpHarness({ prefs });
     h.service.on(k.detailPath, script as never);
     const seen: string[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
-    const f = TestBed.createComponent(k.detail);
+    TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
+    const f = TestBed.createComponent(NoticeDetailPage);
+    f.componentRef.setInput('kind', k.name);
     f.componentRef.setInput(k.idField, 'n-5');
     f.detectChanges();
     await settle();

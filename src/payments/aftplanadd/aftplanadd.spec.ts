@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { InAppBrowserFake } from '../../platform/in-app-browser/in-app-browser.fake';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { AftplanaddPage, NEW_MENU_DELAY_MS } from './aftplanadd';
@@ -31,7 +31,7 @@ async function open(options: { prefs?: Record<string, unknown>; plans?: unknown;
   h.service.on('selectnewspaperplan/', { reply: options.plans ?? { empty: 0, planlist: PLANS } });
   h.service.on('addnewpalntouser', { reply: ORDER });
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(AftplanaddPage);
   f.componentRef.setInput('nlist', options.nlist ?? TITLE);
   const el = f.nativeElement as HTMLElement;

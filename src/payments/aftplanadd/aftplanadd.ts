@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { chooseMessage } from '../../core/values';
 import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../plan-purchase';
@@ -63,7 +63,6 @@ export class AftplanaddPage implements OnInit {
   });
   readonly userid = this.screen.userid;
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   // The busy indicator of the plan list.
   private readonly loading: Loader = this.createLoader();
 
@@ -160,6 +159,4 @@ export class AftplanaddPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
-  protected readonly modeClass = modeClass;
 }

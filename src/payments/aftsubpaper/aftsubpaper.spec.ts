@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Events, type EventTopics } from '../../core/state/events';
+import { Session } from '../../core/state/session';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle } from '../../testing/harness';
 import { AftsubpaperPage } from './aftsubpaper';
 
@@ -13,8 +14,8 @@ async function open(prefs: Record<string, unknown> = { userid: 'u-1', lang: '' }
   h.service.on('getnewspaperswithorglogo', { reply });
   const seen: string[] = [];
   TestBed.runInInjectionContext(() => {
-    h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce'));
-    h.get(Events).subscribe('custabsclick', (p: EventTopics['custabsclick']) => seen.push(p));
+    h.get(Session).onLogoutforce(() => seen.push('logoutforce'));
+    h.get(CustomTabs).onCustabsclick((p) => seen.push(p));
   });
   vi.useFakeTimers();
   const f = TestBed.createComponent(AftsubpaperPage);

@@ -15,14 +15,12 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import { decodeReviewAnswer, type SubscribeTitle } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { text } from '../../core/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
 import { ENDPOINTS } from '../../core/api/endpoints';
-
-export type { SubscribeTitle as NewspaperRecord } from '../../core/api/replies/catalogue';
 
 const LABELS = { en: { pagetitle: 'Subscribe' }, sw: { pagetitle: 'Jisajili' } };
 
@@ -68,7 +66,6 @@ export class AftsubpaperPage implements OnInit {
   readonly userid = this.screen.userid;
   readonly lang = signal('');
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
 
   ngOnInit(): void {
@@ -112,6 +109,4 @@ export class AftsubpaperPage implements OnInit {
   }
 
   protected readonly text = text;
-
-  protected readonly modeClass = modeClass;
 }

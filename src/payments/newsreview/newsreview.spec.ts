@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle } from '../../testing/harness';
 import { NewsreviewPage, SUBSCRIBE_AFTER_REVIEW_MS } from './newsreview';
 
@@ -8,7 +8,7 @@ const NEWSPAPER = { id: 2, title: 'The Kilele Observer', img: 'x', rating: 3, to
 async function open(prefs: Record<string, unknown> = { userid: 'u-1', lang: '' }, nlist: unknown = NEWSPAPER) {
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(NewsreviewPage);
   f.componentRef.setInput('nlist', nlist);
   const el = f.nativeElement as HTMLElement;

@@ -12,7 +12,7 @@ import { Dialogs } from '../../core/dialogs';
 import { inputText } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { isSet, text } from '../../core/values';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
@@ -71,7 +71,6 @@ export class NewsreviewPage {
   readonly userid = this.screen.userid;
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private rootTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -119,6 +118,5 @@ export class NewsreviewPage {
     this.revmsg.set(inputText(ev));
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly text = text;
 }

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
 import type { PaymentDetail } from '../../core/api/replies/payments';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { displayDate, text, type Bilingual } from '../../core/values';
 import { CONNECTION_PROBLEM, EXPIRED } from '../../core/i18n/own-texts';
@@ -84,7 +84,6 @@ export class PymdetailPage implements OnInit {
   readonly pymdata = signal<PaymentDetail | undefined>(undefined);
   readonly errormsg = signal('');
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -117,5 +116,4 @@ export class PymdetailPage implements OnInit {
   protected readonly nonEmpty = nonEmpty;
   protected readonly text = text;
   protected readonly displayDate = displayDate;
-  protected readonly modeClass = modeClass;
 }

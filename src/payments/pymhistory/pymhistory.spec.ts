@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { setUpHarness, settle } from '../../testing/harness';
 import { PymhistoryPage } from './pymhistory';
 
@@ -16,7 +16,7 @@ async function open(prefs: Record<string, unknown> = { userid: 'u-1', lang: '' }
   const h = setUpHarness({ prefs });
   h.service.on('paymenthistory', script as never);
   const seen: string[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce')));
+  TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(PymhistoryPage);
   f.detectChanges();
   await settle();

@@ -12,7 +12,7 @@ import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import type { PaymentRecord } from '../../core/api/replies/payments';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { Session } from '../../core/state/session';
 import { displayDate, isSet, text } from '../../core/values';
@@ -53,7 +53,6 @@ export class PymhistoryPage implements OnInit {
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -94,5 +93,4 @@ export class PymhistoryPage implements OnInit {
 
   protected readonly displayDate = displayDate;
   protected readonly isSet = isSet;
-  protected readonly modeClass = modeClass;
 }

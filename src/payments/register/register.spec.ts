@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
 import { InAppBrowserFake } from '../../platform/in-app-browser/in-app-browser.fake';
 import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
 import { PushClientFake } from '../../platform/push-client/push-client.fake';
@@ -40,9 +40,9 @@ async function open(prefs: Record<string, unknown> = { lang: '', fcmtoken: 'push
   h.get(NetworkInfoFake).wifi = '198.51.100.4';
   const seen: string[] = [];
   TestBed.runInInjectionContext(() => {
-    const events = h.get(Events);
-    events.subscribe('logoutforce', () => seen.push('logoutforce'));
-    events.subscribe('loggedin', () => seen.push('loggedin'));
+    const session = h.get(Session);
+    session.onLogoutforce(() => seen.push('logoutforce'));
+    session.onLoggedin(() => seen.push('loggedin'));
   });
   const f = TestBed.createComponent(RegisterPage);
   f.componentRef.setInput('nlist', TITLE);

@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
-import { Events } from '../../core/state/events';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { Session } from '../../core/state/session';
 import {
@@ -19,7 +18,7 @@ import {
   type PersonLabels,
 } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Settings } from '../../core/state/settings';
 import { isSet, type Bilingual } from '../../core/values';
@@ -59,7 +58,6 @@ const LABELS: Bilingual<RegisterLabels> = {
 export class RegisterPage implements OnInit {
   private readonly prefs = inject(Prefs);
   private readonly settings = inject(Settings);
-  private readonly events = inject(Events);
   private readonly api = inject(Api);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
@@ -99,7 +97,6 @@ export class RegisterPage implements OnInit {
   readonly lang = signal('');
   private readonly screen = screen<RegisterLabels>(LABELS, { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
   protected readonly fields = PERSON_FIELDS;
 
@@ -192,7 +189,7 @@ export class RegisterPage implements OnInit {
           cancelled: (message) => this.dialogs.alert(message),
           paid: (done) => {
             this.session.write({ ...done, role: 'user' });
-            this.events.publish('loggedin');
+            this.session.loggedin();
             void this.nav.setRoot('app', 'MenuPage');
           },
         });
@@ -213,6 +210,4 @@ export class RegisterPage implements OnInit {
     ev.preventDefault();
     void this.doRgister();
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -75,15 +75,13 @@ export class DocumentViewerWeb extends DocumentViewer {
     // The preferences are read while the viewer's code loads; neither waits for the other.
     const settings = Promise.all([
       this.reader.ready.then(() => this.reader.lang()),
-      this.reader.ready.then(() => this.reader.nightmode()),
       this.prefs.get<number>('textsize'),
       this.prefs.get<unknown>('textspacing'),
       this.textScale.preferred(),
-    ]).catch(() => [undefined, undefined, undefined, undefined, 1] as const);
-    const [m, [lang, nightmode, textSize, spacing, textScale]] = await Promise.all([import('../../viewer/pdf-overlay'), settings]);
+    ]).catch(() => [undefined, undefined, undefined, 1] as const);
+    const [m, [lang, textSize, spacing, textScale]] = await Promise.all([import('../../viewer/pdf-overlay'), settings]);
     return m.openPdfOverlay(source, options, (u) => this.files.readFile(u), requested, {
       lang,
-      night: nightmode === 1,
       positions: this.positions,
       textSize: typeof textSize === 'number' ? textSize : undefined,
       keepTextSize: (size) => void this.prefs.set('textsize', size).catch(() => undefined),

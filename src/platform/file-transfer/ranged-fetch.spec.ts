@@ -131,7 +131,7 @@ describe('a document fetched by ranges', () => {
     const lost = vi.fn();
     doc.onLost = lost;
     // The file changes on the server: If-Range no longer matches and the whole new file comes back.
-    (fetcher as unknown as ReturnType<typeof vi.fn>).mockImplementation(server({ tag: '"v2"' }).fetcher);
+    vi.mocked(fetcher).mockImplementation(server({ tag: '"v2"' }).fetcher);
     void doc.read(...chunk(1));
     await vi.waitFor(() => expect(lost).toHaveBeenCalled());
   });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Events, type EventTopics } from '../../core/state/events';
+import { Session } from '../../core/state/session';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle } from '../../testing/harness';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { FileStoreFake } from '../../platform/file-store/file-store.fake';
@@ -41,8 +42,8 @@ async function open(prefs: Record<string, unknown>) {
   }
   const seen: string[] = [];
   TestBed.runInInjectionContext(() => {
-    h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce'));
-    h.get(Events).subscribe('custabsclick', (p: EventTopics['custabsclick']) => seen.push(p));
+    h.get(Session).onLogoutforce(() => seen.push('logoutforce'));
+    h.get(CustomTabs).onCustabsclick((p) => seen.push(p));
   });
   const f = TestBed.createComponent(MydownloadPage);
   const el = f.nativeElement as HTMLElement;
@@ -271,15 +272,5 @@ describe('MydownloadPage', () => {
     const { el: el2 } = await reopen(redraw);
     expect(texts(el2, '.count-value')).toEqual(['30']);
     expect(el2.querySelector<HTMLIonButtonElement>('ion-button.more')!.disabled).toBe(true);
-  });
-
-  it('follows night mode', async () => {
-    const { h, el, redraw } = await open({});
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await redraw();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
   });
 });

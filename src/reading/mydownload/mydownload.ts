@@ -14,7 +14,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { chooseLabels, isSet, text, type Bilingual } from '../../core/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
@@ -191,7 +191,6 @@ export class MydownloadPage {
   });
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  readonly nightmode = this.screen.nightmode;
 
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
   protected readonly sections: readonly {
@@ -335,6 +334,5 @@ export class MydownloadPage {
   }
 
   protected readonly text = text;
-  protected readonly modeClass = modeClass;
   protected readonly formatBytes = formatBytes;
 }

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import { displayDate, text } from '../../core/values';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { Documents } from '../documents';
@@ -48,7 +48,6 @@ export class SearchPage implements OnInit {
 
   private readonly screen = screen<SearchLabels>(SEARCH);
   readonly langlabel = this.screen.langlabel;
-  readonly nightmode = this.screen.nightmode;
 
   /** The text in the search field. */
   readonly searchtext = signal('');
@@ -158,6 +157,5 @@ export class SearchPage implements OnInit {
     this.searchtext.set(value.slice(0, SAVED_MAX_LENGTH * 2));
   }
 
-  protected readonly modeClass = modeClass;
   protected readonly displayDate = displayDate;
 }

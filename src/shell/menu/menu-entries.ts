@@ -21,7 +21,6 @@ import {
   shareSocialOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { modeClass } from '../../core/screen';
 import type { MenuPage } from './menu';
 
 addIcons({
@@ -59,7 +58,6 @@ addIcons({
 })
 export class MenuEntriesComponent {
   readonly menu = input.required<MenuPage>();
-  protected readonly modeClass = modeClass;
 
   /** The fixed actions below the entries: sharing and logout for a reader, the language for all. */
   protected readonly actions = computed(() => {

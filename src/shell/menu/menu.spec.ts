@@ -1,9 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { Session } from '../../core/state/session';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
 import { ShareSheetFake } from '../../platform/share-sheet/share-sheet.fake';
 import { DiagnosticLogFake } from '../../platform/diagnostic-log/diagnostic-log.fake';
+import { Settings } from '../../core/state/settings';
 import { MENU, MenuPage } from './menu';
 
 const LOGGED_IN = {
@@ -117,7 +119,7 @@ describe('MenuPage', () => {
         TestBed.resetTestingModule();
         const h = setUpHarness({ prefs });
         const f = await open(h);
-        h.get(Events).publish('custabsclick', payload);
+        h.get(CustomTabs).custabsclick(payload);
         await settle();
         expect(h.nav.last()).toEqual({ op: 'setRoot', stack: 'content', page: expected, params: undefined });
         expect(f.componentInstance.cursubnav()?.pageName).toBe(expected);
@@ -175,17 +177,19 @@ describe('MenuPage', () => {
     });
   });
 
-  it('night-mode switch stores the flag and publishes after the write', async () => {
+  it('the night-mode switch sets the flag for every screen at once and stores it; the highlight follows', async () => {
     const h = setUpHarness();
     const f = await open(h);
-    const seen: unknown[] = [];
-    TestBed.runInInjectionContext(() => h.get(Events).subscribe('nightmode', () => seen.push(h.prefs.data.get('nightmode'))));
+    const settings = h.get(Settings);
+    h.nav.contentTop.set('LoginPage');
     f.componentInstance.updateMode(true);
+    expect([settings.nightmode(), f.componentInstance.nightmode(), f.componentInstance.isActive(MENU[1])]).toEqual([1, 1, '#666']);
     await settle();
-    expect(seen).toEqual([1]);
+    expect(h.prefs.data.get('nightmode')).toBe(1);
     f.componentInstance.updateMode(false);
+    expect([settings.nightmode(), f.componentInstance.isActive(MENU[1])]).toEqual([0, '#2e3192']);
     await settle();
-    expect(seen).toEqual([1, 0]);
+    expect(h.prefs.data.get('nightmode')).toBe(0);
   });
 
   it('logout with no network keeps the push identity and opens the login screen 1500 ms later', async () => {
@@ -211,7 +215,7 @@ describe('MenuPage', () => {
       h.get(NetworkInfoFake).carrier = '10.1.2.3';
       h.service.on('check_userid_and_userip', { reply: { status: false } });
       const f = await open(h);
-      h.get(Events).publish('logoutforce');
+      h.get(Session).logoutforce();
       await vi.advanceTimersByTimeAsync(0);
       expect(h.service.last('check_userid_and_userip')).toMatchObject({
         fields: ['userid', 'userip'],
@@ -239,7 +243,7 @@ describe('MenuPage', () => {
       const h = setUpHarness({ prefs: LOGGED_IN });
       h.service.on('check_userid_and_userip', script);
       const f = await open(h);
-      h.get(Events).publish('logoutforce');
+      h.get(Session).logoutforce();
       await vi.advanceTimersByTimeAsync(500);
       expect(h.service.calls('check_userid_and_userip').length).toBe(1);
       expect(h.prefs.data.get('userid')).toBe('u-1');
@@ -251,11 +255,11 @@ describe('MenuPage', () => {
       const h = setUpHarness({ prefs: LOGGED_IN });
       h.service.on('check_userid_and_userip', { reply: { status: 1 } });
       await open(h);
-      h.get(Events).publish('logoutforce');
+      h.get(Session).logoutforce();
       await settle();
       expect(h.service.last('check_userid_and_userip')?.body).toEqual({ userid: 'u-1', userip: '192.0.2.10' });
       h.get(NetworkInfoFake).wifi = new Error('no wifi');
-      h.get(Events).publish('logoutforce');
+      h.get(Session).logoutforce();
       await settle();
       expect(h.service.calls('check_userid_and_userip').length).toBe(1);
       expect(h.get(DiagnosticLogFake).lines).toEqual(['Unable to get IP: no wifi']);
@@ -264,7 +268,7 @@ describe('MenuPage', () => {
     it('nobody logged in: an event stops at once', async () => {
       const h = setUpHarness();
       await open(h);
-      h.get(Events).publish('logoutforce');
+      h.get(Session).logoutforce();
       await settle();
       expect(h.service.requests).toEqual([]);
     });
@@ -300,7 +304,7 @@ describe('MenuPage', () => {
     const h = setUpHarness();
     const f = await open(h);
     for (const [k, v] of Object.entries(LOGGED_IN)) h.prefs.data.set(k, v);
-    h.get(Events).publish('loggedin');
+    h.get(Session).loggedin();
     await settle();
     expect(f.componentInstance.name()).toBe('Asha');
     expect(f.componentInstance.profilepic()).toBe('https://pics.test/a.png');

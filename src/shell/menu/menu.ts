@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild, type Signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -8,9 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { afterStart } from '../../core/schedule';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
-import { Events, type EventTopics } from '../../core/state/events';
+import { CustomTabs, type BottomBarTarget } from '../../core/nav/custom-tabs';
 import { Nav } from '../../core/nav/nav';
-import { modeClass } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { Prefs } from '../../core/state/prefs';
 import { Session } from '../../core/state/session';
@@ -88,7 +87,7 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
 export class MenuPage {
   private readonly prefs = inject(Prefs);
   private readonly session = inject(Session);
-  private readonly events = inject(Events);
+  private readonly tabs = inject(CustomTabs);
   private readonly api = inject(Api);
   private readonly nav = inject(Nav);
   private readonly settings = inject(Settings);
@@ -107,7 +106,8 @@ export class MenuPage {
   readonly name = signal<string>('');
   readonly profilepic = signal<string>('');
   readonly lang = signal<string>('');
-  readonly nightmode = signal<0 | 1>(0);
+  /** The night-mode switch's value: the settings' flag, which the switch sets. */
+  readonly nightmode: Signal<0 | 1>;
   readonly menufixtxt = signal<FixedLabels>({ logout: '', changelang: '', shareapptxt: '' });
   readonly nightmodetxt = signal<string>('');
   /** Whether the entries are wanted yet: the start screen never waits for their code. */
@@ -116,10 +116,11 @@ export class MenuPage {
   swcls = '';
 
   constructor() {
-    // The menu is the one listener of these topics: it owns the content stack and the login state.
-    this.events.subscribe('custabsclick', (target) => void this.onCustabsclick(target));
-    this.events.subscribe('logoutforce', () => void this.onLogoutforce());
-    this.events.subscribe('loggedin', () => void this.onLoggedin());
+    // The menu routes these three: it owns the content stack and shows the login state.
+    this.tabs.onCustabsclick((target) => void this.onCustabsclick(target));
+    this.session.onLogoutforce(() => void this.onLogoutforce());
+    this.session.onLoggedin(() => void this.onLoggedin());
+    this.nightmode = this.settings.nightmode;
     // Who is shown at the top, then who is logged in (which entries show), then the labels and the style.
     void this.prefs.get('profilepic').then((v) => this.profilepic.set(isSet(v) ? String(v) : ''));
     void this.prefs.get('name').then((v) => this.name.set(isSet(v) ? String(v) : ''));
@@ -128,10 +129,7 @@ export class MenuPage {
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    void this.settings.ready.then(() => {
-      this.applyLang(this.settings.lang());
-      this.nightmode.set(this.settings.nightmode());
-    });
+    void this.settings.ready.then(() => this.applyLang(this.settings.lang()));
 
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
@@ -177,7 +175,7 @@ export class MenuPage {
     void this.nav.setRoot('content', e.pageName);
   }
 
-  private async onCustabsclick(target: EventTopics['custabsclick']): Promise<void> {
+  private async onCustabsclick(target: BottomBarTarget): Promise<void> {
     const userid = await this.session.reader();
     const route = BOTTOM_BAR_ROUTES[target];
     const entry = route ? (isSet(userid) ? route.in : route.out) : MENU[0];
@@ -200,9 +198,7 @@ export class MenuPage {
   }
 
   updateMode(on: boolean): void {
-    const value = on ? 1 : 0;
-    this.nightmode.set(value);
-    void this.prefs.set('nightmode', value).then(() => this.events.publish('nightmode'));
+    void this.settings.setNight(on ? 1 : 0);
   }
 
   shareappfun(): void {
@@ -276,8 +272,6 @@ export class MenuPage {
       setTimeout(() => void this.nav.setRoot('content', 'LoginPage'), FORCED_LOGOUT_DELAY_MS);
     });
   }
-
-  protected readonly modeClass = modeClass;
 
   protected contentChanged(): void {
     void this.nav.contentChanged();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../core/state/events';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { ConnectivityFake } from '../../platform/connectivity/connectivity.fake';
 import { setUpHarness, settle } from '../../testing/harness';
 import { OfflineNoticeComponent } from './offline-notice';
@@ -8,7 +8,7 @@ async function open(prefs: Record<string, unknown> = {}) {
   const h = setUpHarness({ prefs });
   const connection = h.get(ConnectivityFake);
   const published: unknown[] = [];
-  TestBed.runInInjectionContext(() => h.get(Events).subscribe('custabsclick', (target) => published.push(target)));
+  TestBed.runInInjectionContext(() => h.get(CustomTabs).onCustabsclick((target) => published.push(target)));
   const f = TestBed.createComponent(OfflineNoticeComponent);
   f.detectChanges();
   await settle();
@@ -30,14 +30,10 @@ describe('OfflineNoticeComponent', () => {
     expect(await shown()).toBeUndefined();
   });
 
-  it.each([
-    [{ lang: '_sw' }, 'Nje ya mtandao Vyombo vyangu', false],
-    [{ nightmode: 1 }, 'Offline My Downloads', true],
-  ])('follows the language and night mode of %o', async (prefs, text, night) => {
-    const { connection, shown, f } = await open(prefs);
+  it("speaks the reader's language", async () => {
+    const { connection, shown } = await open({ lang: '_sw' });
     connection.state.set(false);
-    expect(await shown()).toBe(text);
-    expect((f.nativeElement as HTMLElement).querySelector('.offline-notice')!.classList.contains('nightmode')).toBe(night);
+    expect(await shown()).toBe('Nje ya mtandao Vyombo vyangu');
   });
 
   it('leads to My Downloads from whatever covers the menu container: the application stack first goes back to its root', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Events } from '../../core/state/events';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { Nav } from '../../core/nav/nav';
 import { Settings } from '../../core/state/settings';
 import { chooseLabels, type Bilingual } from '../../core/values';
@@ -25,7 +25,7 @@ export const OFFLINE: Bilingual<OfflineLabels> = {
   selector: 'offline-notice',
   imports: [DrawnIconComponent],
   template: `@if (!connectivity.online()) {
-    <div class="offline-notice" role="status" [class.nightmode]="nightmode() === 1">
+    <div class="offline-notice" role="status">
       <button type="button" (click)="openLibrary()">
         <drawn-icon name="cloud-offline" />
         <span class="what">{{ labels().offline }}</span>&ngsp;<span class="where">{{ labels().library }}</span>
@@ -58,7 +58,7 @@ export const OFFLINE: Bilingual<OfflineLabels> = {
       cursor: pointer;
       white-space: nowrap;
     }
-    .nightmode button {
+    :host-context(.theme-dark) button {
       color: #121212;
       background: #e0e0e0;
     }
@@ -74,16 +74,15 @@ export const OFFLINE: Bilingual<OfflineLabels> = {
 export class OfflineNoticeComponent {
   protected readonly connectivity = inject(Connectivity);
   private readonly settings = inject(Settings);
-  private readonly events = inject(Events);
+  private readonly tabs = inject(CustomTabs);
   private readonly nav = inject(Nav);
 
-  readonly nightmode = this.settings.nightmode;
   // The notice outlives the screens a language change rebuilds, so it follows the language as it changes.
   readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE));
 
   /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
   async openLibrary(): Promise<void> {
     await this.nav.popToRoot('app').catch(() => undefined);
-    this.events.publish('custabsclick', 'MydownloadPage');
+    this.tabs.custabsclick('MydownloadPage');
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Events, type EventTopics } from '../../core/state/events';
+import { Session } from '../../core/state/session';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle } from '../../testing/harness';
 import { TabsPage } from './tabs';
 
@@ -7,8 +8,8 @@ async function open(prefs: Record<string, unknown>) {
   const h = setUpHarness({ prefs });
   const seen: string[] = [];
   TestBed.runInInjectionContext(() => {
-    h.get(Events).subscribe('logoutforce', () => seen.push('logoutforce'));
-    h.get(Events).subscribe('custabsclick', (p: EventTopics['custabsclick']) => seen.push(p));
+    h.get(Session).onLogoutforce(() => seen.push('logoutforce'));
+    h.get(CustomTabs).onCustabsclick((p) => seen.push(p));
   });
   const f = TestBed.createComponent(TabsPage);
   f.detectChanges();
@@ -54,17 +55,5 @@ describe('TabsPage', () => {
     f.detectChanges();
     expect(h.nav.calls.map((c) => c.page)).toEqual(['NewspapersPage', 'JobsPage']);
     expect(h.nav.selectedTabRoot()).toBe('JobsPage');
-  });
-
-  it('follows night mode at once', async () => {
-    const { el, f, h } = await open({});
-    expect(el.querySelector('ion-content')!.classList).toContain('daymode');
-    h.prefs.data.set('nightmode', 1);
-    h.get(Events).publish('nightmode');
-    await settle();
-    f.detectChanges();
-    expect(el.querySelector('ion-content')!.classList).toContain('nightmode');
-    expect(el.querySelector('ion-header')!.classList).toContain('nightmode');
-    expect(el.querySelector('bottom-bar ion-footer')!.classList).toContain('nightmode');
   });
 });

@@ -7,7 +7,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
-import { modeClass, screen } from '../../core/screen';
+import { screen } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { chooseLabels, type Bilingual } from '../../core/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
@@ -56,7 +56,6 @@ export class TabsPage {
   readonly lang = this.screen.lang;
   readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS));
   readonly userid = this.screen.userid;
-  readonly nightmode = this.screen.nightmode;
 
   constructor() {
     afterNextRender(() => this.select(this.myIndex()));
@@ -81,6 +80,4 @@ export class TabsPage {
     const l = this.tablabels();
     return [l.labnewspapertab, l.labsupplimenttab, l.labtenderstab, l.labjobtab][index];
   }
-
-  protected readonly modeClass = modeClass;
 }

@@ -6,8 +6,8 @@ import { continues, joinLines, vocabulary } from './text-join';
 import type { Frame } from './text-frames';
 import { bodySize, buildLines, type Line, sameSize, type TextPiece } from './text-lines';
 
-export { piecesFromPdf, type PdfTextItem, type TextPiece } from './text-lines';
-export { framesOf, rulesOf, type Frame, type OperatorCodes, type OperatorList } from './text-frames';
+export { piecesFromPdf, type TextPiece } from './text-lines';
+export { framesOf, rulesOf, type Frame, type OperatorList } from './text-frames';
 
 /**
  * What a block is on the page: a story's headline, the deck set smaller under

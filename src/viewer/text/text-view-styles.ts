@@ -20,19 +20,19 @@ export const TEXT_VIEW_CSS = `
 .pdf-headline-link { display: block; width: 100%; min-height: 44px; padding: 10px 0; border: 0; border-bottom: 1px solid #c8c8c8;
   background: none; color: inherit; font: 600 1em/1.3 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; text-align: start;
   letter-spacing: inherit; word-spacing: inherit; cursor: pointer; }
-.pdf-overlay.night .pdf-headline-link { border-bottom-color: #444; }
+.theme-dark .pdf-overlay .pdf-headline-link { border-bottom-color: #444; }
 .pdf-story + .pdf-story { border-top: 1px solid #c8c8c8; margin-top: 1.5em; }
-.pdf-overlay.night .pdf-story + .pdf-story { border-top-color: #444; }
+.theme-dark .pdf-overlay .pdf-story + .pdf-story { border-top-color: #444; }
 .pdf-text-body .pdf-deck { font-style: italic; font-size: 1.1em; }
 .pdf-text-body .pdf-pull { margin: 1em 0; padding-inline-start: 12px; border-inline-start: 4px solid #2e3192; font-style: italic;
   font-size: 1.15em; }
-.pdf-overlay.night .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-pull { border-inline-start-color: #9fa3ff; }
 .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
 .pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
-.pdf-overlay.night .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
 .pdf-text-body .pdf-caption { font-size: .85em; color: #595959; }
-.pdf-overlay.night .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
 .pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
-.pdf-overlay.night .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
 .pdf-text-body .pdf-caption { color: #b0b0b0; }
 `;

@@ -7,8 +7,6 @@ import { button, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } fr
 import type { Spacing } from './text-view-styles';
 import type { ViewerLabels } from '../viewer-labels';
 
-export { DEFAULT_TEXT_SIZE, TEXT_SIZES } from './text-view-tools';
-
 export interface TextViewSetup {
   labels: ViewerLabels;
   language: SpeechLanguage;
