@@ -122,7 +122,7 @@ async function appFirstStart(browser: Browser, base: string): Promise<{ seen: nu
       const w = window as unknown as { __splashGone?: number };
       const look = (): void => {
         const up = document.getElementById('launch') || document.querySelector('ion-modal.splash-modal');
-        if (!up && document.querySelector('page-newspapers')) w.__splashGone = performance.now();
+        if (!up && document.querySelector('page-titles[data-kind=newspaper]')) w.__splashGone = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
