@@ -21,9 +21,9 @@ import {
   wholeTransferMs,
 } from './slow-reading.ts';
 import { floorOf, pageOneNeeds, type PageOneNeeds } from './pdf-floor.ts';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 const PORT = PORTS.pdf;
@@ -151,9 +151,9 @@ interface SideBySide {
   floor: number;
 }
 
-async function sideBySide(browser: Browser, page: Page, url: string, file: Uint8Array): Promise<SideBySide> {
+async function sideBySide(browser: Browser, page: Page, url: string, file: Uint8Array, worker: string): Promise<SideBySide> {
   const app = await slowReads(page, SLOW_RUNS);
-  const pdfjs = median(await pdfjsDefaultMs(browser, base, url, SLOW_RUNS));
+  const pdfjs = median(await pdfjsDefaultMs(browser, base, url, SLOW_RUNS, worker));
   const needs = await pageOneNeeds(file);
   return { app, pdfjs, needs, floor: floorOf(needs, SLOW_4G.downloadThroughput, SLOW_4G.latency) };
 }
@@ -190,6 +190,8 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
   const dataDir = mkdtempSync(join(tmpdir(), 'veldane-bench-'));
   const client = viewerBenchClient(root);
+  // pdf.js's worker as the build names it.
+  const worker = readdirSync(resolve(root, client)).find((f) => /^worker-[\w-]{8}\.js$/.test(f)) ?? 'worker-missing.js';
   const service = await startService(root, PORT, client, { DATA_DIR: dataDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -234,7 +236,7 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
     const wholeFetch = await wholeTransferMs(page, url);
     const wholeRead: SlowRead = { ms: wholeFetch + median(renderCold), bytes, requests: 1, steps: 1 };
     step("slow 4G by ranges, the service's own issue");
-    const own = await sideBySide(browser, page, url, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    const own = await sideBySide(browser, page, url, new Uint8Array(await (await fetch(url)).arrayBuffer()), worker);
     step('first Read of a visit');
     const firstOfVisit = median(await firstReadsOfVisits(page, SLOW_RUNS));
     step('keep with one connection loss');
@@ -247,10 +249,10 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
     const id = Number(/\/files\/issue\/(\d+)\.pdf/.exec(url)?.[1]);
     step('3 MB issue with print pictures');
     const printFile = await makePrintIssue(dataDir, id);
-    const print = await sideBySide(browser, page, url, printFile);
+    const print = await sideBySide(browser, page, url, printFile, worker);
     step('40 MB issue');
     const largeFile = await makeLargeIssue(browser, dataDir, id, 40);
-    const large = await sideBySide(browser, page, url, largeFile);
+    const large = await sideBySide(browser, page, url, largeFile, worker);
     const wholeRate = bytes / (wholeFetch / 1000);
 
     const mb = bytes / 1_048_576;

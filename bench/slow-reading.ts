@@ -105,21 +105,22 @@ export async function wholeTransferMs(page: Page, url: string): Promise<number> 
  * the document to page 1 drawn into a canvas as the viewer draws it (the phone's width, its pixels).
  * Each run a new document and worker, as pdf.js makes them by default.
  */
-export async function pdfjsDefaultMs(browser: Browser, base: string, url: string, runs: number): Promise<number[]> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+export async function pdfjsDefaultMs(browser: Browser, base: string, url: string, runs: number, workerScript: string): Promise<number[]> {
+  // The page is the service's JSON: no policy of the app's applies to pdf.js's own way of starting its worker.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block', bypassCSP: true });
   const page = await context.newPage();
   try {
     const pdfjsBuild = join(dirname(fileURLToPath(import.meta.url)), '../node_modules/pdfjs-dist/build');
-    // pdf.js's own module, served beside the document; its worker is the copy the app's build ships.
+    // pdf.js's own module, served beside the document; its worker is the one the app's build bundles.
     await page.route('**/bench-pdfjs/pdf.min.mjs', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: readFileSync(join(pdfjsBuild, 'pdf.min.mjs'), 'utf8') }),
     );
     await page.goto('/whoami');
-    await page.evaluate(async () => {
+    await page.evaluate(async (worker) => {
       const pdfjs = await import('/bench-pdfjs/pdf.min.mjs' as string);
-      pdfjs.GlobalWorkerOptions.workerSrc = '/assets/pdfjs/pdf.worker.min.mjs';
+      pdfjs.GlobalWorkerOptions.workerSrc = `/${worker}`;
       (window as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
-    });
+    }, workerScript);
     const cdp = await context.newCDPSession(page);
     const out: number[] = [];
     for (let i = 0; i < runs; i++) {

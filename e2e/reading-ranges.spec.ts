@@ -196,7 +196,7 @@ test.describe('page 1 first', () => {
       const cover = v.locator('.pdf-cover img');
       await expect(cover).toBeVisible();
       expect(await cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      expect(await cover.getAttribute('src')).toBe(await page.locator('page-newspaperdet img.cover').getAttribute('src'));
+      expect(await cover.getAttribute('src')).toBe(await page.locator('page-issue[data-kind=newspaper] img.cover').getAttribute('src'));
       await expect(v.getByRole('status')).toHaveText('Loading the first page…');
       await expect(v.locator('.pdf-container')).toHaveAttribute('aria-busy', 'true');
       await page.screenshot({ path: `${shots}/ranges-cover.png` });

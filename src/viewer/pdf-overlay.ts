@@ -4,7 +4,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../core/nav/nav';
-import { trustedWorkerUrl } from '../core/trusted-types';
+import { pdfWorkerPort } from './pdf-worker-port';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import type { RangedDownload } from '../platform/file-transfer/file-transfer';
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';
@@ -31,7 +31,6 @@ export { keptSpacings } from './text/text-view-tools';
 
 const ASSETS = 'assets/pdfjs/';
 const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
-pdfjs.GlobalWorkerOptions.workerSrc = asset('pdf.worker.min.mjs');
 
 let current: { close(): void } | undefined;
 // One worker for every document: starting it costs more than rendering page 1.
@@ -40,7 +39,7 @@ let worker: pdfjs.PDFWorker | undefined;
 /** Starts the pdf.js worker ahead of the first document. */
 export function warmUp(): void {
   // Started here rather than by pdf.js, so that its address goes through our Trusted Types policy.
-  worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
+  worker ??= pdfjs.PDFWorker.create({ port: pdfWorkerPort() });
 }
 
 /**
