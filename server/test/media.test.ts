@@ -58,7 +58,8 @@ describe('issues', () => {
     const doc = await PDFDocument.load(await issuePdf({ ...layout, pictures }));
     const xobjects = doc.getPage(0).node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
     return xobjects.keys().map((k) => {
-      const image = xobjects.lookup(k, PDFRawStream);
+      const image = xobjects.lookup(k);
+      assert.ok(image instanceof PDFRawStream);
       const n = (key: string): number => Number(image.dict.get(PDFName.of(key))!.toString());
       return {
         filter: image.dict.get(PDFName.of('Filter'))!.toString(),
