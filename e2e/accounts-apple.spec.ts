@@ -5,11 +5,17 @@ import { openEntry } from './helpers/accounts';
 import { openMenu } from './helpers/app';
 import { Phone, phoneBuild } from './helpers/native';
 
-// One phone build per worker, for this run's reference service.
+// One phone build per worker, for this run's reference service, with Google's and Facebook's ids
+// (a build without them offers neither).
 let files: string;
 test.beforeAll(async ({ baseURL }) => {
   test.setTimeout(240_000);
-  files = phoneBuild(new URL(baseURL ?? 'http://127.0.0.1:8123').origin);
+  files = phoneBuild(new URL(baseURL ?? 'http://127.0.0.1:8123').origin, {
+    VELDANE_GOOGLE_WEB_CLIENT_ID: 'web-client.apps.googleusercontent.com',
+    VELDANE_GOOGLE_IOS_CLIENT_ID: '123456789012-abcdefghijklmnop.apps.googleusercontent.com',
+    VELDANE_FACEBOOK_APP_ID: '4242',
+    VELDANE_FACEBOOK_CLIENT_TOKEN: 'client-token',
+  });
 });
 test.afterAll(() => rmSync(path.dirname(files), { recursive: true, force: true }));
 

@@ -85,13 +85,14 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.files.get('DATA/myfile.pdf')?.subarray(0, 5).toString()).toBe('%PDF-');
   expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(1_000_000);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
-  // The text view sets its standard size larger by the phone's own setting.
+  // The text view keeps its standard size in CSS pixels: Android's web view itself scales text by
+  // the phone's own setting, so scaling it here as well would make it 1.69 times as large.
   await viewer(page).getByRole('button', { name: 'Text view' }).click();
   const text = viewer(page).getByRole('region', { name: 'Text view' });
   await expect(text).toHaveAttribute('data-built', 'true');
   await expect(text).toHaveAttribute('data-text-size', '18');
-  expect(await text.locator('.pdf-text-body').evaluate((e) => getComputedStyle(e).fontSize)).toBe('23.4px');
-  expect(phone.calls).toContain('TextZoom.getPreferred');
+  expect(await text.locator('.pdf-text-body').evaluate((e) => getComputedStyle(e).fontSize)).toBe('18px');
+  expect(phone.calls).not.toContain('TextZoom.getPreferred');
   await closeViewer(page);
 
   // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.

@@ -6,20 +6,22 @@ import {
   buildPhoneClient,
   iosPlistEntries,
   serviceBase,
+  webApp,
+  withAssociatedDomain,
   withIosSettings,
   withoutBannerRoom,
   withPolicy,
   withVersions,
 } from './build-phone.ts';
-import { INFO_PLIST, ROOT, parsePlist, type PlistValue } from './native-projects.ts';
+import { ENTITLEMENTS, INFO_PLIST, ROOT, parsePlist, type PlistValue } from './native-projects.ts';
 import { clientCsp } from '../server/src/infra/csp.ts';
 
 describe('the phone build', () => {
   it('takes the service address as it is meant, without a trailing slash', () => {
     assert.deepEqual(serviceBase('https://service.example/'), { base: 'https://service.example', origin: 'https://service.example' });
-    assert.deepEqual(serviceBase('http://10.0.2.2:8100/edition/'), {
-      base: 'http://10.0.2.2:8100/edition',
-      origin: 'http://10.0.2.2:8100',
+    assert.deepEqual(serviceBase('http://127.0.0.1:8100/edition/'), {
+      base: 'http://127.0.0.1:8100/edition',
+      origin: 'http://127.0.0.1:8100',
     });
   });
 
@@ -31,6 +33,9 @@ describe('the phone build', () => {
     'file:///etc',
     'https://user:pw@service.example',
     'https://s.example/?x=1',
+    // A reader's password and session in clear over someone's network.
+    'http://service.example',
+    'http://10.0.2.2:8100',
   ]) {
     it(`refuses ${JSON.stringify(bad)} as the service address`, () => {
       assert.throws(() => serviceBase(bad), /VELDANE_API_BASE_URL/);
@@ -46,6 +51,20 @@ describe('the phone build', () => {
     assert.match(meta[1], /connect-src 'self' https:\/\/service\.example;/);
     assert.doesNotMatch(meta[1], /frame-ancestors/);
     assert.match(clientCsp(), /frame-ancestors 'self'/);
+  });
+});
+
+describe('the web app whose addresses open the phone app', () => {
+  it('is the service’s origin unless set, and its host becomes the app’s associated domain', () => {
+    assert.deepEqual(webApp({}, 'https://service.example/api'), { href: 'https://service.example/', host: 'service.example' });
+    assert.deepEqual(webApp({ VELDANE_WEB_APP_URL: 'https://read.example/edition/' }, 'https://service.example'), {
+      href: 'https://read.example/edition/',
+      host: 'read.example',
+    });
+    assert.throws(() => webApp({ VELDANE_WEB_APP_URL: 'http://read.example/' }, 'https://service.example'), /VELDANE_WEB_APP_URL/);
+    const entitlements = parsePlist(withAssociatedDomain(readFileSync(ENTITLEMENTS, 'utf8'), 'read.example')) as Record<string, PlistValue>;
+    assert.deepEqual(entitlements['com.apple.developer.associated-domains'], ['applinks:read.example']);
+    assert.deepEqual(entitlements['com.apple.developer.applesignin'], ['Default'], 'the other entitlements stay');
   });
 });
 

@@ -8,16 +8,17 @@
  *
  * Optional settings, passed on to the build: VELDANE_GOOGLE_WEB_CLIENT_ID,
  * VELDANE_GOOGLE_IOS_CLIENT_ID, VELDANE_FACEBOOK_APP_ID,
- * VELDANE_FACEBOOK_CLIENT_TOKEN, VELDANE_ADMOB_IOS_UNIT_ID; written into the
- * iOS project: the sign-in URL schemes, VELDANE_ADMOB_IOS_APP_ID and the
- * version (package.json) with VELDANE_BUILD_NUMBER (see the README).
+ * VELDANE_FACEBOOK_CLIENT_TOKEN, VELDANE_ADMOB_IOS_UNIT_ID, VELDANE_WEB_APP_URL;
+ * written into the iOS project: the sign-in URL schemes, VELDANE_ADMOB_IOS_APP_ID,
+ * the web app's host as an associated domain and the version (package.json)
+ * with VELDANE_BUILD_NUMBER (see the README).
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientCsp } from '../server/src/infra/csp.ts';
-import { INFO_PLIST, setPlistKey, type PlistValue } from './native-projects.ts';
+import { ENTITLEMENTS, INFO_PLIST, setPlistKey, type PlistValue } from './native-projects.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Capacitor's webDir (capacitor.config.ts) is this path's browser folder.
@@ -40,20 +41,47 @@ const ADMOB_PLACEHOLDER = 'ca-app-pub-0000000000000000~0000000000';
 /** The schemes the Facebook SDK asks the system about (the social-login plugin's README). */
 const FACEBOOK_QUERIED = ['fbapi', 'fbauth', 'fb-messenger-share-api', 'fbauth2', 'fbshareextension'];
 
-/** The service origin of a base address; refuses anything but an http(s) address without credentials. */
-export function serviceBase(value: string | undefined): { base: string; origin: string } {
-  if (!value) throw new Error('Set VELDANE_API_BASE_URL to the service address, e.g. https://service.example');
+/** Hosts a plain-http address may name: the machine itself, as in a test run. */
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** An https address (http only on loopback) without credentials, query or fragment, read from a setting. */
+function plainAddress(value: string, name: string): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`VELDANE_API_BASE_URL is not an address: ${value}`);
+    throw new Error(`${name} is not an address: ${value}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VELDANE_API_BASE_URL must be http or https: ${value}`);
-  if (url.username || url.password || url.search || url.hash) throw new Error(`VELDANE_API_BASE_URL must be a plain address: ${value}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be http or https: ${value}`);
+  // A phone sends its reader's password and session over this address: in clear only to this machine.
+  if (url.protocol === 'http:' && !LOOPBACK.includes(url.hostname))
+    throw new Error(`${name} must be https (http only for this machine, 127.0.0.1 or localhost): ${value}`);
+  if (url.username || url.password || url.search || url.hash) throw new Error(`${name} must be a plain address: ${value}`);
+  return url;
+}
+
+/** The service origin of a base address; refuses anything but an https address (http on loopback) without credentials. */
+export function serviceBase(value: string | undefined): { base: string; origin: string } {
+  if (!value) throw new Error('Set VELDANE_API_BASE_URL to the service address, e.g. https://service.example');
+  const url = plainAddress(value, 'VELDANE_API_BASE_URL');
   let base = url.href;
   while (base.endsWith('/')) base = base.slice(0, -1);
   return { base, origin: url.origin };
+}
+
+/**
+ * The publisher's web app, whose addresses a shared clipping carries and the
+ * phone opens the app for: VELDANE_WEB_APP_URL, else the service's origin
+ * (the reference service serves the web app there).
+ */
+export function webApp(env: Record<string, string | undefined>, serviceAddress: string): { href: string; host: string } {
+  const url = plainAddress(env['VELDANE_WEB_APP_URL'] || new URL('/', serviceAddress).href, 'VELDANE_WEB_APP_URL');
+  return { href: url.href, host: url.host };
+}
+
+/** The entitlements with the web app's host as the app's associated domain (Universal Links). */
+export function withAssociatedDomain(entitlements: string, host: string): string {
+  return setPlistKey(entitlements, 'com.apple.developer.associated-domains', [`applinks:${host}`]);
 }
 
 /**
@@ -140,7 +168,11 @@ export function buildPhoneClient(serviceAddress: string | undefined, outputPath:
   if (!PAYMENT_ROUTES.includes(env['VELDANE_PAYMENT_ROUTE'] ?? ''))
     throw new Error(`VELDANE_PAYMENT_ROUTE must be in-app or system-browser: ${env['VELDANE_PAYMENT_ROUTE']}`);
   // Given on the command line, these replace the build's own defines: the benchmark's hook stays out.
-  const defines = [`VELDANE_API_BASE_URL=${JSON.stringify(base)}`, 'VELDANE_BENCH=false'];
+  const defines = [
+    `VELDANE_API_BASE_URL=${JSON.stringify(base)}`,
+    `VELDANE_WEB_APP_URL=${JSON.stringify(webApp(env, base).href)}`,
+    'VELDANE_BENCH=false',
+  ];
   for (const name of SETTINGS) defines.push(`${name}=${JSON.stringify(env[name] ?? '')}`);
   run('npx', ['ng', 'build', '--service-worker=false', `--output-path=${outputPath}`, ...defines.flatMap((d) => ['--define', d])], quiet);
   const index = path.join(outputPath, 'browser', 'index.html');
@@ -153,8 +185,11 @@ function main(): void {
   const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
   writeFileSync(INFO_PLIST, withIosSettings(readFileSync(INFO_PLIST, 'utf8'), process.env));
   writeFileSync(PBXPROJ, withVersions(readFileSync(PBXPROJ, 'utf8'), version, process.env['VELDANE_BUILD_NUMBER']));
+  const { host } = webApp(process.env, base);
+  writeFileSync(ENTITLEMENTS, withAssociatedDomain(readFileSync(ENTITLEMENTS, 'utf8'), host));
   run('npx', ['cap', 'sync']);
   console.log(`Phone build for ${base} copied into android/ and ios/.`);
+  console.log(`Shared addresses open the app on ${host}: build Android with -PVELDANE_WEB_APP_HOST=${host}.`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

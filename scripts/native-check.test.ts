@@ -10,14 +10,21 @@ import {
   ANDROID_MANIFEST,
   ENTITLEMENTS,
   INFO_PLIST,
+  PBXPROJ,
   PRIVACY_MANIFEST,
   ROOT,
+  androidAttr,
+  elements,
   gradleVariables,
   manifestPermissions,
   nativePlugins,
+  projectFiles,
   readPlist,
+  readXcodeProject,
+  readXml,
   statedMinSdk,
   statedPrivacyReasons,
+  variantGroup,
   type PlistValue,
 } from './native-projects.ts';
 
@@ -26,6 +33,17 @@ const pkg = JSON.parse(read('package.json')) as { version: string; dependencies:
 const variables = gradleVariables(read('android/variables.gradle'));
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const info = readPlist(INFO_PLIST);
+const manifest = readXml(ANDROID_MANIFEST);
+/** The app's intent filters that open it for addresses, as scheme://host (with autoVerify when it asks). */
+const viewFilters = elements(manifest, 'intent-filter')
+  .filter((f) => elements(f, 'action').some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW'))
+  .flatMap((f) =>
+    elements(f, 'data').map((d) => ({
+      address: `${androidAttr(d, 'scheme')}://${androidAttr(d, 'host')}`,
+      verified: androidAttr(f, 'autoVerify') === 'true',
+      browsable: elements(f, 'category').some((c) => androidAttr(c, 'name') === 'android.intent.category.BROWSABLE'),
+    })),
+  );
 const strings = (v: PlistValue | undefined): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const urlSchemes = strings(
   (Array.isArray(info['CFBundleURLTypes']) ? info['CFBundleURLTypes'] : []).flatMap(
@@ -61,7 +79,7 @@ describe('the Android project', () => {
       (m) => `android.permission.${m[1]}`,
     );
     assert.deepEqual(asked.sort(), ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']);
-    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const declared = manifestPermissions(manifest);
     for (const name of asked) {
       const p = declared.find((d) => d.name === name);
       assert.ok(p && p.maxSdk >= 29, `${name} must be declared up to 29, is ${p?.maxSdk}`);
@@ -69,7 +87,7 @@ describe('the Android project', () => {
   });
 
   it('asks for storage where each part needs it: the download manager below Android 10, the file transfer below 11', () => {
-    const declared = manifestPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const declared = manifestPermissions(manifest);
     const storage = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
     // The app's download plugin answers for shared storage: the grant, under the alias the app reads, needed only before Q (29).
     const downloads = read('android/app/src/main/java/com/veldane/edition/SystemDownloadsPlugin.java');
@@ -105,36 +123,155 @@ describe('the Android project', () => {
   });
 
   it('opens the app for the payment return address of the system-browser route', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-    assert.match(manifest, /<data android:scheme="com\.veldane\.edition" android:host="payment" \/>/);
+    assert.ok(viewFilters.some((f) => f.address === 'com.veldane.edition://payment' && f.browsable));
     assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
   });
 
-  it('opens the app for the address of a shared clipping, on the scheme the app builds it with', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-    const source = read('src/viewer/clip/clip-address.ts');
-    const scheme = /APP_SCHEME = '([\w.]+):'/.exec(source)?.[1];
-    const host = /APP_READ_HOST = '(\w+)'/.exec(source)?.[1];
-    assert.ok(scheme && host, 'the app names its scheme and host');
-    assert.ok(manifest.includes(`<data android:scheme="${scheme}" android:host="${host}" />`));
-    assert.ok(urlSchemes.includes(scheme), 'Info.plist opens the app for the same scheme');
+  it('opens the app for a shared clipping’s https address, verified (App Link), and never for its own scheme but to return', () => {
+    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable));
+    assert.match(read('android/app/build.gradle'), /webAppHost: project\.findProperty\('VELDANE_WEB_APP_HOST'\)/);
+    // Any app may claim a custom scheme: it carries returns (payment) only, which the app checks with the service.
+    for (const f of viewFilters.filter((v) => v.address.startsWith('com.veldane.edition:')))
+      assert.equal(f.address, 'com.veldane.edition://payment');
+  });
+
+  it('gives the window insets back to Capacitor once AdMob’s banner has taken the decor view’s listener', () => {
+    const admob = read(
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    );
+    assert.match(admob, /VANILLA_ICE_CREAM[\s\S]*?getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/);
+    const systemBars = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java');
+    assert.match(systemBars, /private void initWindowInsetsListener\(\) \{[\s\S]*?ViewCompat\.setOnApplyWindowInsetsListener\(view,/);
+    const plugin = read('android/app/src/main/java/com/veldane/edition/WindowInsetsPlugin.java');
+    assert.match(plugin, /getDeclaredMethod\("initWindowInsetsListener"\)/);
+    assert.match(read('android/app/src/main/java/com/veldane/edition/MainActivity.java'), /registerPlugin\(WindowInsetsPlugin\.class\)/);
+    // The private method is looked up by name: a shrunk release build would rename it.
+    assert.match(read('android/app/build.gradle'), /minifyEnabled false/);
+  });
+
+  it('lets the Facebook SDK log no events and collect no advertising id on its own', () => {
+    const meta = Object.fromEntries(elements(manifest, 'meta-data').map((m) => [androidAttr(m, 'name'), androidAttr(m, 'value')]));
+    assert.equal(meta['com.facebook.sdk.AutoLogAppEventsEnabled'], 'false');
+    assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
   });
 
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
-    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-    for (const [attr, file] of [
-      ['dataExtractionRules', 'data_extraction_rules'],
-      ['fullBackupContent', 'backup_rules'],
+    const application = elements(manifest, 'application')[0];
+    for (const [attr, file, root] of [
+      ['dataExtractionRules', 'data_extraction_rules', 'cloud-backup'],
+      ['fullBackupContent', 'backup_rules', 'full-backup-content'],
     ]) {
-      assert.match(manifest, new RegExp(`android:${attr}="@xml/${file}"`));
-      const rules = read(`android/app/src/main/res/xml/${file}.xml`);
-      const cloud = file === 'backup_rules' ? rules : (/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(rules)?.[1] ?? '');
-      for (const domain of ['file', 'sharedpref']) assert.match(cloud, new RegExp(`<exclude domain="${domain}" path="\\." />`));
+      assert.equal(androidAttr(application, attr), `@xml/${file}`);
+      const rules = readXml(path.join(ROOT, `android/app/src/main/res/xml/${file}.xml`));
+      const cloud = elements(rules, root)[0];
+      assert.ok(cloud, `${file}.xml has <${root}>`);
+      const excluded = elements(cloud, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
+      for (const domain of ['file', 'sharedpref']) assert.ok(excluded.includes(`${domain}:.`), `${file}: ${domain}`);
     }
   });
 });
 
+describe('the Xcode project', () => {
+  it('opens: the project file parses as Xcode reads it', () => {
+    assert.doesNotThrow(() => readXcodeProject(PBXPROJ));
+  });
+
+  it('builds each file in the phase it belongs to: code in Sources, resources in Resources, settings in none', () => {
+    const files = projectFiles(readXcodeProject(PBXPROJ).objects);
+    const phaseOf = (f: { name: string; type: string }): string[] => {
+      if (f.type.startsWith('sourcecode.')) return ['Sources'];
+      // Read by Xcode itself (Info.plist, entitlements, build settings) or the product: in no phase.
+      if (['text.plist.xml', 'text.plist.entitlements', 'text.xcconfig', 'wrapper.application'].includes(f.type)) return [];
+      return ['Resources'];
+    };
+    for (const f of files) assert.deepEqual(f.phases, phaseOf(f), `${f.name} (${f.type})`);
+    for (const name of ['AppDelegate.swift', 'SceneDelegate.swift', 'PrivacyInfo.xcprivacy', 'Main.storyboard'])
+      assert.ok(
+        files.some((f) => f.name === name),
+        name,
+      );
+  });
+});
+
+/** The entries of a .strings file ("key" = "value";), as iOS reads them. */
+function stringsFile(file: string): Record<string, string> {
+  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  const unescape = (v: string): string => v.replace(/\\(["\\n])/g, (_m, c: string) => (c === 'n' ? '\n' : c));
+  const out: Record<string, string> = {};
+  for (const m of text.matchAll(/"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g)) out[unescape(m[1])] = unescape(m[2]);
+  return out;
+}
+
+/** A Swift file without its comments, for the checks of what the app's delegates call. */
+const swift = (file: string): string =>
+  read(file)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+
+/** The body of a Swift function, from its signature's opening to the brace that closes it. */
+function swiftFunction(source: string, signature: RegExp): string {
+  const m = signature.exec(source);
+  if (!m) return '';
+  let depth = 0;
+  for (let i = source.indexOf('{', m.index); i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(m.index, i + 1);
+  }
+  return '';
+}
+
 describe('the iOS project', () => {
+  it('shows a push that arrives while the app is open: Capacitor’s notification router has a push handler that presents it', () => {
+    // The router answers every notification itself and shows a push only through its push handler; without
+    // one (no @capacitor/push-notifications: OneSignal is the push plugin) a push in the foreground shows nothing.
+    const router = read('node_modules/@capacitor/ios/Capacitor/Capacitor/NotificationRouter.swift');
+    assert.match(router, /presentationOptions = pushNotificationHandler\?\.willPresent\(notification: notification\)/);
+    const scene = swift('ios/App/App/SceneDelegate.swift');
+    const handler = /notificationRouter\.pushNotificationHandler = (\w+)/.exec(scene)?.[1];
+    assert.ok(handler, 'the scene delegate gives the router a push handler');
+    const type = new RegExp(`(?:let|var) ${handler} = (\\w+)\\(\\)`).exec(scene)?.[1];
+    assert.ok(type, `${handler} is kept by the scene delegate (the router holds it weakly)`);
+    const willPresent = swiftFunction(scene, new RegExp(`class ${type}[\\s\\S]*?func willPresent\\(notification: UNNotification\\)`));
+    assert.match(willPresent, /\.banner/);
+  });
+
+  it('starts the Facebook SDK and hands it the addresses it returns through, as the social-login plugin asks', () => {
+    assert.ok(pkg.dependencies['@capgo/capacitor-social-login'] && typeof info['FacebookAppID'] === 'string');
+    const app = swift('ios/App/App/AppDelegate.swift');
+    const scene = swift('ios/App/App/SceneDelegate.swift');
+    assert.match(app, /^import FBSDKCoreKit$/m);
+    assert.match(
+      swiftFunction(app, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/),
+      /ApplicationDelegate\.shared\.application\(\s*application,\s*didFinishLaunchingWithOptions: launchOptions\s*\)/,
+    );
+    // Under scenes the addresses come to the scene delegate: while running, and with a cold start.
+    assert.match(scene, /^import FBSDKCoreKit$/m);
+    for (const [name, signature] of [
+      ['openURLContexts', /func scene\(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>\)/],
+      ['willConnectTo', /func scene\(_ scene: UIScene, willConnectTo session/],
+    ] as const)
+      assert.match(swiftFunction(scene, signature), /ApplicationDelegate\.shared\.application\(\s*UIApplication\.shared,\s*open: /, name);
+    // Neither logs what the reader does nor collects the advertising id on its own.
+    assert.equal(info['FacebookAutoLogAppEventsEnabled'], false);
+    assert.equal(info['FacebookAdvertiserIDCollectionEnabled'], false);
+  });
+
+  it('lets a shared picture be saved to Photos: the share sheet is handed files, so the reason is given, in English and Kiswahili', () => {
+    // "Save Image" in the sheet ends the app at once without this key.
+    assert.match(read('src/platform/share-sheet/share-sheet.native.ts'), /Share\.share\(\{[\s\S]*?files[\s\S]*?\}\)/);
+    const reason = info['NSPhotoLibraryAddUsageDescription'];
+    assert.ok(typeof reason === 'string' && reason.length > 10, 'Info.plist gives NSPhotoLibraryAddUsageDescription');
+    const { objects } = readXcodeProject(PBXPROJ);
+    const languages = variantGroup(objects, 'InfoPlist.strings');
+    const sw = languages.find((l) => l.name === 'sw');
+    assert.ok(sw, `InfoPlist.strings has a Kiswahili version (has ${languages.map((l) => l.name).join(', ') || 'none'})`);
+    assert.deepEqual(projectFiles(objects).find((f) => f.name === 'InfoPlist.strings')?.phases, ['Resources']);
+    const swReason = stringsFile(path.join(ROOT, 'ios/App/App', sw.path))['NSPhotoLibraryAddUsageDescription'];
+    assert.ok(swReason && swReason !== reason, 'the Kiswahili reason is its own text');
+    const regions = Object.values(objects['PBXProject'] ?? {}).find((p) => typeof p === 'object')?.['knownRegions'] as string[];
+    assert.ok(regions.includes('sw'), 'the project knows the Kiswahili region');
+  });
+
   it('returns to the app from Facebook and Google through their URL schemes', () => {
     const fb = info['FacebookAppID'];
     assert.equal(typeof fb, 'string');
@@ -153,12 +290,19 @@ describe('the iOS project', () => {
     assert.equal(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
   });
 
+  it('opens the app for the web app’s addresses (Universal Links): the web app’s host as an associated domain', () => {
+    const domains = strings(readPlist(ENTITLEMENTS)['com.apple.developer.associated-domains']);
+    assert.ok(
+      domains.some((d) => /^applinks:[\w.-]+$/.test(d)),
+      `associated domains: ${domains.join(', ')}`,
+    );
+  });
+
   it('may offer Sign in with Apple: the capability in the entitlements every configuration signs with', () => {
     assert.deepEqual(readPlist(ENTITLEMENTS)['com.apple.developer.applesignin'], ['Default']);
   });
 
   it('carries a privacy manifest, in the app’s resources, with every reason the plugins ask for', () => {
-    assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources \*\/,/);
     const manifest = readPlist(PRIVACY_MANIFEST);
     const types = (manifest['NSPrivacyAccessedAPITypes'] ?? []) as Record<string, PlistValue>[];
     const asked = nativePlugins(pkg).flatMap(statedPrivacyReasons);

@@ -1,76 +1,129 @@
 /**
  * Reading and writing the parts of the Android and iOS projects that the
- * phone build fills in and the native check reads: property lists (Info.plist,
- * entitlements, the privacy manifest), the Android manifest's permissions and
- * the minimum Android level each installed plugin states.
+ * phone build fills in and the native check reads, with the parsers
+ * @capacitor/cli itself uses: the Xcode project (xcode), property lists
+ * (Info.plist, entitlements, the privacy manifest: plist), and the Android
+ * manifest and res/xml as XML documents; and the minimum Android level each
+ * installed plugin states.
  */
+import { DOMParser } from '@xmldom/xmldom';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import plist from 'plist';
+import xcode from 'xcode';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const INFO_PLIST = path.join(ROOT, 'ios/App/App/Info.plist');
 export const ENTITLEMENTS = path.join(ROOT, 'ios/App/App/App.entitlements');
 export const PRIVACY_MANIFEST = path.join(ROOT, 'ios/App/App/PrivacyInfo.xcprivacy');
 export const ANDROID_MANIFEST = path.join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+export const PBXPROJ = path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj');
 
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
-/** The value of a property list (the XML form Xcode writes), as plain data. */
+/** The value of a property list, read by the parser @capacitor/cli itself uses (plist). */
 export function parsePlist(xml: string): PlistValue {
-  const tokens = [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(\w+)(\/?)>([^<]*)/g)].map((m) => ({
-    close: m[1] === '/',
-    name: m[2],
-    empty: m[3] === '/',
-    text: m[4],
-  }));
-  // The <plist version="1.0"> element carries an attribute, so its opening tag is not among the tokens.
-  let i = 0;
-  const value = (): PlistValue => {
-    const t = tokens[i++];
-    if (!t) throw new Error('The property list ends early');
-    switch (t.name) {
-      case 'true':
-      case 'false':
-        if (!t.empty) i++;
-        return t.name === 'true';
-      case 'string':
-      case 'integer':
-      case 'real': {
-        if (t.empty) return '';
-        i++;
-        const text = decodeXml(t.text);
-        return t.name === 'string' ? text : Number(text);
-      }
-      case 'array': {
-        const out: PlistValue[] = [];
-        if (t.empty) return out;
-        while (!(tokens[i].close && tokens[i].name === 'array')) out.push(value());
-        i++;
-        return out;
-      }
-      case 'dict': {
-        const out: Record<string, PlistValue> = {};
-        if (t.empty) return out;
-        while (!(tokens[i].close && tokens[i].name === 'dict')) {
-          const k = tokens[i++];
-          if (k.name !== 'key') throw new Error(`Expected a key, found <${k.name}>`);
-          i++;
-          out[decodeXml(k.text)] = value();
-        }
-        i++;
-        return out;
-      }
-      default:
-        throw new Error(`Not read here: <${t.name}>`);
-    }
-  };
-  if (tokens[0]?.name === 'plist') i = 1;
-  return value();
+  return plist.parse(xml) as PlistValue;
 }
 
 export function readPlist(file: string): Record<string, PlistValue> {
   return parsePlist(readFileSync(file, 'utf8')) as Record<string, PlistValue>;
+}
+
+/** One entry of an Xcode project's object table, as the xcode parser gives it. */
+export type PbxObject = Record<string, unknown> & { isa?: string };
+type PbxRef = { value: string; comment?: string };
+
+/**
+ * An Xcode project read by the parser @capacitor/cli itself uses (xcode):
+ * refuses, with the line and column, a file Xcode could not open.
+ */
+export function readXcodeProject(file: string): { objects: Record<string, Record<string, PbxObject>> } {
+  const project = xcode.project(file);
+  try {
+    project.parseSync();
+  } catch (e) {
+    const at = (e as { location?: { start?: { line: number; column: number } } }).location?.start;
+    throw new Error(
+      `${path.basename(file)} does not parse${at ? ` at line ${at.line}, column ${at.column}` : ''}: ${(e as Error).message}`,
+      {
+        cause: e,
+      },
+    );
+  }
+  return { objects: project.hash.project.objects as Record<string, Record<string, PbxObject>> };
+}
+
+/** A file the project names, with the build phases of the app that take it (by phase name: Sources, Resources, Frameworks). */
+export interface ProjectFile {
+  name: string;
+  type: string;
+  phases: string[];
+}
+
+/** Every file and variant group of an Xcode project, with the phases it is built in. */
+export function projectFiles(objects: Record<string, Record<string, PbxObject>>): ProjectFile[] {
+  const entries = (section: string): [string, PbxObject][] =>
+    Object.entries(objects[section] ?? {}).filter((e): e is [string, PbxObject] => !e[0].endsWith('_comment'));
+  const unquote = (v: unknown): string => String(v ?? '').replace(/^"(.*)"$/, '$1');
+  const phasesOf = new Map<string, string[]>();
+  for (const section of ['PBXSourcesBuildPhase', 'PBXResourcesBuildPhase', 'PBXFrameworksBuildPhase']) {
+    const phase = section.replace(/^PBX|BuildPhase$/g, '');
+    for (const [, p] of entries(section))
+      for (const ref of (p['files'] ?? []) as PbxRef[]) {
+        const build = objects['PBXBuildFile']?.[ref.value];
+        const target = (build?.['fileRef'] ?? build?.['productRef']) as string | undefined;
+        if (target) phasesOf.set(target, [...(phasesOf.get(target) ?? []), phase]);
+      }
+  }
+  const files = entries('PBXFileReference').map(([id, f]) => ({
+    id,
+    name: unquote(f['path']),
+    type: unquote(f['lastKnownFileType'] ?? f['explicitFileType']),
+  }));
+  const groups = entries('PBXVariantGroup').map(([id, g]) => ({ id, name: unquote(g['name']), type: 'variant group' }));
+  // A variant group's own languages are its children, and belong in no phase of their own.
+  const inVariants = new Set(entries('PBXVariantGroup').flatMap(([, g]) => ((g['children'] ?? []) as PbxRef[]).map((c) => c.value)));
+  return [...files.filter((f) => !inVariants.has(f.id)), ...groups].map((f) => ({
+    name: f.name,
+    type: f.type,
+    phases: phasesOf.get(f.id) ?? [],
+  }));
+}
+
+/** The language versions of a variant group, by name (Base, sw, ...), with their paths. */
+export function variantGroup(objects: Record<string, Record<string, PbxObject>>, name: string): { name: string; path: string }[] {
+  const group = Object.values(objects['PBXVariantGroup'] ?? {}).find((g) => typeof g === 'object' && g['name'] === name);
+  if (!group) return [];
+  return ((group['children'] ?? []) as PbxRef[]).map((c) => {
+    const f = objects['PBXFileReference']?.[c.value] ?? {};
+    return { name: String(f['name'] ?? ''), path: String(f['path'] ?? '').replace(/^"(.*)"$/, '$1') };
+  });
+}
+
+/** An XML file (the Android manifest, res/xml) as a document; refuses what is not well formed. */
+export function readXml(file: string): Document {
+  const errors: string[] = [];
+  const doc = new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') errors.push(message);
+    },
+  }).parseFromString(readFileSync(file, 'utf8'), 'text/xml');
+  if (errors.length) throw new Error(`${path.basename(file)} is not well-formed XML: ${errors.join('; ')}`);
+  return doc as unknown as Document;
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+/** An android: attribute of an element ('' when absent). */
+export function androidAttr(el: Element, name: string): string {
+  return el.getAttributeNS(ANDROID_NS, name) ?? '';
+}
+
+/** The elements of a document with a tag name, as an array. */
+export function elements(root: Document | Element, tag: string): Element[] {
+  return Array.from(root.getElementsByTagName(tag));
 }
 
 /** A value as property-list XML, indented for a top-level key. */
@@ -153,12 +206,13 @@ export interface DeclaredPermission {
   maxSdk: number;
 }
 
-export function manifestPermissions(xml: string): DeclaredPermission[] {
-  return [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map((m) => {
-    const name = /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '';
-    const max = /android:maxSdkVersion="(\d+)"/.exec(m[1])?.[1];
-    return { name, maxSdk: max === undefined ? Infinity : Number(max) };
-  });
+export function manifestPermissions(manifest: Document): DeclaredPermission[] {
+  return elements(manifest, 'uses-permission')
+    .filter((el) => el.getAttributeNS('http://schemas.android.com/tools', 'node') !== 'remove')
+    .map((el) => {
+      const max = androidAttr(el, 'maxSdkVersion');
+      return { name: androidAttr(el, 'name'), maxSdk: max === '' ? Infinity : Number(max) };
+    });
 }
 
 /** The ext values of android/variables.gradle. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildPhoneClient } from '../../scripts/build-phone';
 import { NATIVE_PLUGINS, installNativeBridge } from '../../src/testing/native-bridge';
+import { nativeChecks } from '../../src/testing/native-rules';
 
 /** Where Capacitor's Android shell serves the app's own files from. */
 export const PHONE_ORIGIN = 'https://localhost';
@@ -36,12 +37,13 @@ const PLAYED: Record<string, string[]> = {
   AdMob: ['initialize', 'requestConsentInfo', 'showBanner'],
   SocialLogin: ['initialize', 'login'],
   TextZoom: ['getPreferred'],
+  WindowInsets: ['restore'],
 };
 
-/** The phone build for the reference service of this run, made once per worker. */
-export function phoneBuild(serviceOrigin: string): string {
+/** The phone build for the reference service of this run (with the build settings given), made once per worker. */
+export function phoneBuild(serviceOrigin: string, settings: Record<string, string> = {}): string {
   const out = mkdtempSync(path.join(tmpdir(), 'veldane-phone-'));
-  buildPhoneClient(serviceOrigin, out, {}, true);
+  buildPhoneClient(serviceOrigin, out, settings, true);
   return path.join(out, 'browser');
 }
 
@@ -86,8 +88,12 @@ export class Phone {
   async start(): Promise<void> {
     // The app's own origin is not the service's loopback address, so Chromium asks before it may reach it.
     await this.page.context().grantPermissions(['local-network-access'], { origin: PHONE_ORIGIN });
+    // The plugins' own native checks refuse first, as on the phone.
+    const checks = nativeChecks(this.platform);
     await this.page.exposeBinding('__veldaneNative', async (_src, plugin: string, method: string, options: Record<string, unknown>) => {
       this.calls.push(`${plugin}.${method}`);
+      const refused = checks(plugin, method, options);
+      if (refused !== undefined) return { ok: false, message: refused };
       try {
         return { ok: true, value: await this.answer(plugin, method, options) };
       } catch (e) {
@@ -252,6 +258,7 @@ export class Phone {
       case 'OneSignalPush.requestPermission':
         this.notificationsSettled = true;
         return true;
+      case 'WindowInsets.restore':
       case 'SplashScreen.hide':
       case 'StatusBar.setStyle':
       case 'AdMob.initialize':

@@ -20,6 +20,7 @@ import { pruneStaleDevices } from './outside/push-devices.ts';
 import { PushHub, pushRoutes, StreamPushSender, VendorPushSender } from './outside/push.ts';
 import { signinRoutes } from './outside/signin.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { enquiryRoutes } from './routes/enquiries.ts';
 import { feedRoutes } from './routes/feeds.ts';
@@ -148,6 +149,7 @@ async function serviceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     signinRoutes,
     adRoutes,
     outboxRoutes,
+    appLinkRoutes,
   ]) {
     await app.register(routes, { ctx });
   }

@@ -98,7 +98,7 @@ describe('an address that opens an issue at a page', () => {
 
   it('follows an address the phone hands the running app', async () => {
     const { h, links, opened } = await start({ userid: 'u-1' }, '3', 'https://read.example/');
-    links.open('com.veldane.edition://read?read=1&date=2026-12-24&page=7');
+    links.open('https://service.example/?read=1&date=2026-12-24&page=7');
     await settle();
     expect(h.nav.last()?.page).toBe('NewspaperdetPage');
     expect(opened.map((o) => o.options.openAt)).toEqual([{ page: 7, zoom: 1 }]);

@@ -29,6 +29,12 @@ export interface NativeSide {
   define(plugin: string, methods: Record<string, NativeMethod>): void;
   /** Fires a plugin event at every listener the JavaScript side added for it. */
   emit(plugin: string, eventName: string, data?: unknown): void;
+  /**
+   * Fires an event as a plugin does with `retainUntilConsumed`: at the
+   * listeners there are, or, with none yet, at the first one added (as
+   * @capacitor/app's iOS side does with the address a cold start came from).
+   */
+  emitRetained(plugin: string, eventName: string, data?: unknown): void;
   /** How many listeners the JavaScript side holds for an event. */
   listenerCount(plugin: string, eventName: string): number;
   /** Calls the kept success callback of a Cordova action (a Cordova plugin's event). */
@@ -36,6 +42,9 @@ export interface NativeSide {
   /** The calls made to one plugin, optionally to one method. */
   callsTo(plugin: string, method?: string): NativeCall[];
 }
+
+/** Where the phone's own refusals are kept (a function of plugin, method and options that gives the message). */
+export const NATIVE_CHECKS_KEY = '__veldaneNativeChecks';
 
 /** Where an installed native side is kept, for the test and for the page in end-to-end runs. */
 export const NATIVE_SIDE_KEY = '__veldaneNativeSide';
@@ -57,10 +66,13 @@ export function installNativeBridge(config: BridgeConfig): void {
   type Listener = { plugin: string; eventName: string; callback: (data: unknown, err?: unknown) => void };
   type Header = { name: string; methods: { name: string; rtype: string }[] };
   const g = globalThis as unknown as Record<string, unknown>;
+  // Written out here, as the function runs on its own in a page (addInitScript).
+  const CHECKS_KEY = '__veldaneNativeChecks';
   const methods = new Map<string, Map<string, NativeMethod>>();
   const headers: Header[] = [];
   const listeners = new Map<string, Listener>();
   const cordovaCallbacks = new Map<string, (data: unknown) => void>();
+  const retained = new Map<string, unknown[]>();
   const calls: NativeCall[] = [];
   let nextId = 1;
 
@@ -92,6 +104,10 @@ export function installNativeBridge(config: BridgeConfig): void {
 
   const answer = async (plugin: string, method: string, options: unknown): Promise<unknown> => {
     calls.push({ plugin, method, options });
+    // The plugins' own native checks (src/testing/native-rules.ts) come first, as on the phone.
+    const checks = g[CHECKS_KEY] as ((p: string, m: string, o: unknown) => string | undefined) | undefined;
+    const refused = checks?.(plugin, method, options);
+    if (refused !== undefined) throw failure(refused);
     const fn = methods.get(plugin)?.get(method);
     if (fn) return fn((options ?? {}) as Record<string, unknown>);
     const remote = config.remote ? (g[config.remote] as ((p: string, m: string, o: unknown) => Promise<unknown>) | undefined) : undefined;
@@ -117,6 +133,10 @@ export function installNativeBridge(config: BridgeConfig): void {
     },
     emit(plugin, eventName, data) {
       for (const l of [...listeners.values()]) if (l.plugin === plugin && l.eventName === eventName) l.callback(data ?? {});
+    },
+    emitRetained(plugin, eventName, data) {
+      if (side.listenerCount(plugin, eventName) > 0) side.emit(plugin, eventName, data);
+      else retained.set(`${plugin}.${eventName}`, [...(retained.get(`${plugin}.${eventName}`) ?? []), data ?? {}]);
     },
     listenerCount(plugin, eventName) {
       return [...listeners.values()].filter((l) => l.plugin === plugin && l.eventName === eventName).length;
@@ -150,8 +170,13 @@ export function installNativeBridge(config: BridgeConfig): void {
     const id = String(nextId++);
     const o = (options ?? {}) as { eventName?: string };
     calls.push({ plugin, method, options });
-    if (method === 'addListener' && o.eventName) listeners.set(id, { plugin, eventName: o.eventName, callback });
-    else
+    if (method === 'addListener' && o.eventName) {
+      listeners.set(id, { plugin, eventName: o.eventName, callback });
+      const kept = retained.get(`${plugin}.${o.eventName}`);
+      retained.delete(`${plugin}.${o.eventName}`);
+      // The native side answers the registration first, then hands over what it kept.
+      for (const data of kept ?? []) setTimeout(() => callback(data), 0);
+    } else
       void answer(plugin, method, options).then(
         (v) => callback(v),
         (e: unknown) => callback(undefined, e),
@@ -226,4 +251,5 @@ export const NATIVE_PLUGINS = [
   'SystemDownloads',
   'TextToSpeech',
   'TextZoom',
+  'WindowInsets',
 ];

@@ -7,7 +7,7 @@
 // service, the pages it serves itself (such as the address confirmation
 // link) and the outside services it stands in for on this origin (the same
 // list ngsw-config.json keeps out of its navigations).
-const SERVICE = /^\/(?:account|api|files|ads|dev|gateway|graph|push|signin)\/|^\/whoami$/;
+const SERVICE = /^\/(?:account|api|files|ads|dev|gateway|graph|push|signin|\.well-known)\/|^\/whoami$/;
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);

@@ -37,6 +37,8 @@ export interface Settings {
   seedDemoPassword: string;
   /** The /dev pages (outbox, push sender): off unless asked for, and then only for loopback callers. */
   devPages: boolean;
+  /** The simulated sign-in pages and Graph API, and their tokens, without the development pages (SIMULATED_SIGNIN=1). */
+  simulatedSignIn: boolean;
   /** Password paths: attempts per caller address a minute, and per account in 15 minutes, for each path. */
   rateAddressMax: number;
   rateAccountMax: number;
@@ -78,6 +80,11 @@ export interface Settings {
   documentRanges: boolean;
   /** Print seeding lines (demo credentials) on stdout. */
   printSeed: boolean;
+  /** The Android app that opens the web app's addresses, and the SHA-256 fingerprints of its signing certificates (Play's app signing key). */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** The iOS apps (team id . bundle id) that open the web app's addresses. */
+  appleAppIds: string[];
 }
 
 const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -121,6 +128,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     allowedHosts: env.ALLOWED_HOSTS ? list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()) : ['127.0.0.1', 'localhost', '[::1]'],
     seedDemoPassword: env.SEED_DEMO_PASSWORD || '',
     devPages: env.DEV_PAGES === '1',
+    simulatedSignIn: env.SIMULATED_SIGNIN === '1',
     rateAddressMax: intSetting(env.RATE_ADDRESS_MAX, 20, 'RATE_ADDRESS_MAX'),
     rateAccountMax: intSetting(env.RATE_ACCOUNT_MAX, 10, 'RATE_ACCOUNT_MAX'),
     hashConcurrency: intSetting(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
@@ -146,6 +154,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     documentRanges: env.DOCUMENT_RANGES !== '0',
     printSeed: true,
+    androidPackage: env.ANDROID_PACKAGE || 'com.veldane.edition',
+    androidCertFingerprints: list(env.ANDROID_CERT_SHA256),
+    appleAppIds: list(env.APPLE_APP_IDS),
   };
 }
 
@@ -164,3 +175,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     ...overrides,
   };
 }
+
+/** The simulated sign-in providers stand in for unconfigured ones only on a development service, or when asked for by name. */
+export const signInSimulated = (settings: Pick<Settings, 'devPages' | 'simulatedSignIn'>): boolean =>
+  settings.devPages || settings.simulatedSignIn;

@@ -173,6 +173,21 @@ describe('LoginPage social login', () => {
     });
   });
 
+  it.each([
+    ['both', true, true, ['fb', 'google']],
+    ['Google alone', true, false, ['google']],
+    ['Facebook alone', false, true, ['fb']],
+    ['neither', false, false, []],
+  ])('offers the providers this build has ids for: %s', async (_name, google, facebook, shown) => {
+    open(undefined, (h) => {
+      h.get(GoogleSignInFake).available = google;
+      h.get(FacebookSignInFake).available = facebook;
+    });
+    await settle();
+    expect([...document.querySelectorAll('.social ion-button')].map((b) => b.className.split(' ')[0])).toEqual(shown);
+    expect(document.querySelector('.social .or') !== null).toBe(shown.length > 0);
+  });
+
   describe('Apple', () => {
     const withApple = (prefs?: Record<string, unknown>) => open(prefs, (h) => (h.get(AppleSignInFake).available = true));
     const button = () => document.querySelector('ion-button.apple');

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Api, ApiFailure, API_TIMEOUT_MS } from './api';
+import type { FeedPageRequest } from '../../../shared/protocol';
 import { ENDPOINTS } from './endpoints';
 import { setUpHarness } from '../../testing/harness';
 
-const JOBS_PAGE = { lang: '', fetchpos: 0 };
+const JOBS_PAGE: FeedPageRequest = { lang: '', fetchpos: 0 };
 
 describe('Api', () => {
   it('posts the JSON text of the record as a plain body, fields in the table order, no header of our own', async () => {

@@ -4,7 +4,7 @@ import { AppLinksFake } from './app-links.fake';
 import { AppLinksWeb } from './app-links.web';
 
 const phone = onPhone();
-const STARTED = 'com.veldane.edition://read?read=1&date=2026-12-24&page=5';
+const STARTED = 'https://service.example/?read=1&date=2026-12-24&page=5';
 let launchUrl: string | undefined = STARTED;
 phone.define('App', { getLaunchUrl: () => (launchUrl ? { url: launchUrl } : {}) });
 
@@ -49,8 +49,8 @@ describe.each(rigs)('the $name app links', ({ make }) => {
     const heard: string[] = [];
     rig.links.listen((a) => heard.push(a));
     await settle();
-    rig.hand?.('com.veldane.edition://read?read=2&date=2026-12-25');
-    expect(heard).toEqual(rig.hand ? ['com.veldane.edition://read?read=2&date=2026-12-25'] : []);
+    rig.hand?.('https://service.example/?read=2&date=2026-12-25');
+    expect(heard).toEqual(rig.hand ? ['https://service.example/?read=2&date=2026-12-25'] : []);
   });
 });
 
@@ -68,5 +68,55 @@ describe('app links', () => {
     launchUrl = undefined;
     const { AppLinksNative } = await import('./app-links.native');
     await expect(new AppLinksNative().launchAddress()).resolves.toBeUndefined();
+  });
+});
+
+describe('a cold start from an address, on a phone', () => {
+  /** Runs with the web view an iPhone's (WebKit's message handlers, no Android bridge). */
+  async function on<T>(platform: 'android' | 'ios', run: () => Promise<T>): Promise<T> {
+    const g = globalThis as unknown as Record<string, unknown>;
+    const bridge = g['androidBridge'];
+    if (platform === 'ios') {
+      delete g['androidBridge'];
+      g['webkit'] = { messageHandlers: { bridge: {} } };
+    }
+    try {
+      return await run();
+    } finally {
+      g['androidBridge'] = bridge;
+      delete g['webkit'];
+    }
+  }
+
+  /** What the app is handed, started as OpeningPlaces starts: listening first, then asking for the launch address. */
+  async function startedWith(platform: 'android' | 'ios', later?: string): Promise<string[]> {
+    return on(platform, async () => {
+      launchUrl = STARTED;
+      // A fresh start: no listener of an earlier test is left.
+      const { App } = await import('@capacitor/app');
+      await App.removeAllListeners();
+      // iOS's App plugin also keeps the launch address as an appUrlOpen event for the first listener.
+      if (platform === 'ios') phone.emitRetained('App', 'appUrlOpen', { url: STARTED });
+      const { AppLinksNative } = await import('./app-links.native');
+      const links = new AppLinksNative();
+      const heard: string[] = [];
+      links.listen((a) => heard.push(a));
+      const launched = await links.launchAddress();
+      if (launched) heard.push(launched);
+      await settle();
+      if (later) {
+        phone.emit('App', 'appUrlOpen', { url: later });
+        await settle();
+      }
+      return heard;
+    });
+  }
+
+  it.each(['android', 'ios'] as const)('on %s hands the address over once', async (platform) => {
+    expect(await startedWith(platform)).toEqual([STARTED]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s still hands over the same address when the reader opens it again later', async (platform) => {
+    expect(await startedWith(platform, STARTED)).toEqual([STARTED, STARTED]);
   });
 });

@@ -1,4 +1,21 @@
-import type { Provider, Type } from '@angular/core';
+import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
+import { API_BASE_URL, serviceUrl } from '../../core/api/api';
+
+// Set with `ng build --define VELDANE_WEB_APP_URL="'https://read.example/'"`; build:phone passes it on.
+declare const VELDANE_WEB_APP_URL: string | undefined;
+
+/**
+ * The publisher's web app (https): a shared address opens it at an issue's
+ * page in a browser, and opens the app instead on a phone that has it (an
+ * Android App Link and an iOS Universal Link for the same address). The
+ * reference service serves the web app at its own origin, so that is the
+ * default.
+ */
+export const WEB_APP_ADDRESS = new InjectionToken<string>('WEB_APP_ADDRESS', {
+  providedIn: 'root',
+  factory: () =>
+    typeof VELDANE_WEB_APP_URL === 'string' && VELDANE_WEB_APP_URL ? VELDANE_WEB_APP_URL : serviceUrl(inject(API_BASE_URL), ''),
+});
 
 /**
  * Addresses that open the app: the one it was started with, and (on phones) those the phone hands

@@ -152,6 +152,9 @@ describe('the native Sign in with Apple', () => {
     configure();
     await onIos(async () => (await freshNative()).login());
     expect(phone.callsTo('SocialLogin', 'initialize').at(-1)?.options).toMatchObject({ apple: { redirectUrl: '' } });
-    expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({ provider: 'apple', options: { scopes: ['name', 'email'] } });
+    expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({
+      provider: 'apple',
+      options: { scopes: ['full_name', 'email'] },
+    });
   });
 });

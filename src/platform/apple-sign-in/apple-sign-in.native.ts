@@ -4,8 +4,12 @@ import { failureRecord, isCancelled, socialLogin } from '../social-login/social-
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
 import { APPLE_SIGN_IN_CANCELLED, AppleSignIn, type AppleSignInResult } from './apple-sign-in';
 
-/** Apple's name and address are asked for; Apple hands them out on the first sign-in only. */
-const SCOPES = ['name', 'email'];
+/**
+ * Apple's name and address are asked for, by the names AuthenticationServices
+ * gives its scopes (the plugin hands them on as they are); Apple hands them
+ * out on the first sign-in only.
+ */
+const SCOPES = ['full_name', 'email'];
 
 /** The phone's Sign in with Apple (AuthenticationServices), offered on iOS only. */
 @Injectable()

@@ -39,6 +39,7 @@ phone.define('AdMob', {
   },
   resumeBanner: () => void (bannerShowing = true),
 });
+phone.define('WindowInsets', { restore: () => undefined });
 
 const CONFIG: BannerConfig = { adId: 'veldane-banner-main', autoShow: true, offsetTopBar: false };
 
@@ -167,6 +168,18 @@ describe('the native banner', () => {
     // The screens end above the banner; the app itself (and what covers it) is not lifted a second time.
     expect(room()).toEqual(['56px', '56px', '']);
     expect(phone.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
+  });
+
+  it('on Android, gives the window insets back to Capacitor after AdMob’s showBanner took them', async () => {
+    const ads = await banner();
+    ads.configure({ ...CONFIG, adId: 'another-unit' });
+    const before = phone.calls.length;
+    await ads.prepare();
+    const order = phone.calls
+      .slice(before)
+      .map((c) => `${c.plugin}.${c.method}`)
+      .filter((m) => m === 'AdMob.showBanner' || m === 'WindowInsets.restore');
+    expect(order).toEqual(['AdMob.showBanner', 'WindowInsets.restore']);
   });
 
   it('keeps no room when no advertisement comes', async () => {

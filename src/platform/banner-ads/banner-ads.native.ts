@@ -3,6 +3,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, type AdMobBannerSize } from '@capacitor-community/admob';
 import { ADMOB_SETTINGS } from './admob-settings';
 import { BannerAds, type BannerConfig } from './banner-ads';
+import { WindowInsets } from './window-insets';
 
 /**
  * AdMob banners (@capacitor-community/admob) for the unit id the service
@@ -57,6 +58,8 @@ export class BannerAdsNative extends BannerAds {
     ]);
     try {
       await AdMob.showBanner({ adId: config.adId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
+      // AdMob's showBanner has replaced Capacitor's insets listener by now (Android 15 and later).
+      if (Capacitor.getPlatform() === 'android') await WindowInsets.restore();
       await outcome;
     } catch (e) {
       giveRoom(0);

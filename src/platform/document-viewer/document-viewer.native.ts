@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { WEB_APP_ADDRESS } from '../app-links/app-links';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { DocumentViewerWeb } from './document-viewer.web';
@@ -14,11 +15,14 @@ export const IOS_MAX_CANVAS_PIXELS = 16_777_216;
  * The phone shows documents in the same pdf.js viewer inside the web view,
  * reading the bytes through the native file store: handing the file to
  * another app would offer printing and opening elsewhere, which a kept copy
- * must not allow. Only the canvas limit differs by platform.
+ * must not allow. Only the canvas limit differs by platform. A clipping's
+ * address is the web app's (https): Android's share sheet takes no other
+ * scheme, and the phone opens the app for it.
  */
 @Injectable()
 export class DocumentViewerNative extends DocumentViewer {
-  private readonly web = Object.assign(new DocumentViewerWeb(), { addressBase: undefined });
+  readonly addressBase = inject(WEB_APP_ADDRESS);
+  private readonly web = Object.assign(new DocumentViewerWeb(), { addressBase: this.addressBase });
 
   override prepare(options?: ViewerOptions): () => void {
     return this.web.prepare(options && phoneViewerOptions(options));

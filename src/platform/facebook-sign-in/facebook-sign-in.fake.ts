@@ -4,6 +4,7 @@ import { FacebookSignIn, type FacebookLoginResult } from './facebook-sign-in';
 /** Scripted login and Graph API answers; a set `*Failure` rejects with its value. */
 @Injectable()
 export class FacebookSignInFake extends FacebookSignIn {
+  available = true;
   readonly logins: string[][] = [];
   readonly requests: { path: string; permissions: string[] }[] = [];
   loginResult: FacebookLoginResult = { status: 'connected', authResponse: { userID: 'fb-1', accessToken: 'tok' } };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
+import { configuredProviders, failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
 import { FACEBOOK_LOGIN_CANCELLED, FacebookSignIn, type FacebookLoginResult } from './facebook-sign-in';
 
@@ -17,6 +17,7 @@ import { FACEBOOK_LOGIN_CANCELLED, FacebookSignIn, type FacebookLoginResult } fr
 @Injectable()
 export class FacebookSignInNative extends FacebookSignIn {
   private readonly settings = inject(SOCIAL_SETTINGS);
+  readonly available = configuredProviders(this.settings).facebook;
   /** The claims of the last Limited Login, which stand in for the Graph API. */
   private limited?: Record<string, unknown>;
 

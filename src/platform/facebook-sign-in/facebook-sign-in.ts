@@ -27,6 +27,8 @@ export const FACEBOOK_LOGIN_CANCELLED = 4201;
  * rejects when the Graph API refuses.
  */
 export abstract class FacebookSignIn {
+  /** Whether this build offers the provider here (a phone build without the provider's ids does not). */
+  abstract readonly available: boolean;
   abstract login(permissions: string[]): Promise<FacebookLoginResult>;
   abstract api(path: string, permissions: string[]): Promise<Record<string, unknown>>;
 }

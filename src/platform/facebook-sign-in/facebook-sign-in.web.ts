@@ -15,6 +15,8 @@ import {
  */
 @Injectable()
 export class FacebookSignInWeb extends FacebookSignIn {
+  // The reference service simulates the provider in the browser.
+  readonly available = true;
   private readonly pageUrl = inject(FACEBOOK_SIGN_IN_URL);
   private readonly graphUrl = inject(FACEBOOK_GRAPH_URL);
   private accessToken = '';

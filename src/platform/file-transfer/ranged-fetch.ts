@@ -20,6 +20,13 @@ export class RangeLost extends Error {
   }
 }
 
+/** The server now has another file at the address: the bytes read so far belong to one that is gone. */
+export class DocumentChanged extends Error {
+  constructor() {
+    super('The document was replaced while it was being read');
+  }
+}
+
 /** "bytes 0-131071/3300000" -> 3300000; undefined for anything else. */
 export function totalOf(contentRange: string | null): number | undefined {
   const m = /^bytes \d+-\d+\/(\d+)$/.exec(contentRange?.trim() ?? '');
@@ -79,6 +86,8 @@ interface Deferred {
 class RangedFile implements RangedDownload {
   readonly done: Promise<TransferredFile>;
   onLost?: () => void;
+  onChanged?: () => void;
+  private changed = false;
   private readonly chunks: number;
   private readonly pieces = new Map<number, Uint8Array>();
   private readonly coming = new Map<number, Deferred>();
@@ -126,7 +135,9 @@ class RangedFile implements RangedDownload {
     for (let c = first; c <= last; c++) await this.coming.get(c)?.promise;
     const out = new Uint8Array(end - begin);
     for (let c = first; c <= last; c++) {
-      const piece = this.pieces.get(c)!;
+      const piece = this.pieces.get(c);
+      // Not there and no longer on its way: the file was replaced, or the transfer cancelled.
+      if (!piece) throw this.changed ? new DocumentChanged() : new Error('Transfer cancelled');
       const at = c * RANGE_CHUNK_BYTES;
       const from = Math.max(begin, at);
       const to = Math.min(end, at + piece.byteLength);
@@ -140,7 +151,7 @@ class RangedFile implements RangedDownload {
     this.restStarted = true;
     let next = 0;
     const more = (): void => {
-      if (signal?.aborted || this.abort.signal.aborted) return;
+      if (signal?.aborted || this.abort.signal.aborted || this.changed) return;
       while (next < this.chunks && (this.pieces.has(next) || this.coming.has(next))) next++;
       if (next >= this.chunks) return;
       let last = next;
@@ -155,6 +166,7 @@ class RangedFile implements RangedDownload {
   }
 
   retry(): void {
+    if (this.changed) return;
     for (const f of this.failed.splice(0)) void this.request(f.first, f.last);
   }
 
@@ -194,6 +206,7 @@ class RangedFile implements RangedDownload {
   }
 
   private async request(first: number, last: number): Promise<void> {
+    if (this.changed) return this.replaced(first, last);
     const begin = first * RANGE_CHUNK_BYTES;
     const end = Math.min(this.length, (last + 1) * RANGE_CHUNK_BYTES);
     const headers: Record<string, string> = { Range: `bytes=${begin}-${end - 1}` };
@@ -201,18 +214,41 @@ class RangedFile implements RangedDownload {
     if (this.tag) headers['If-Range'] = this.tag;
     try {
       const r = await this.fetcher(this.source, { headers, cache: 'no-store', signal: this.abort.signal });
+      // The whole file instead of the range (If-Range no longer names it), or a range of a file with another tag.
+      const tag = r.headers.get('ETag');
+      if (r.status === 200 || (r.status === 206 && this.tag !== null && tag !== null && tag !== this.tag)) {
+        await r.body?.cancel().catch(() => undefined);
+        throw new DocumentChanged();
+      }
       if (r.status !== 206 || r.headers.get('Content-Range') !== `bytes ${begin}-${end - 1}/${this.length}`) {
         throw new Error(`Transfer failed: ${r.status}`);
       }
       const bytes = new Uint8Array(await r.arrayBuffer());
       if (bytes.byteLength !== end - begin) throw new RangeLost();
       this.keepRun(first, bytes);
-    } catch {
+    } catch (e) {
       if (this.abort.signal.aborted) return;
+      if (e instanceof DocumentChanged || this.changed) return this.replaced(first, last);
       // The chunks stay on their way, their readers waiting, until `retry()` asks again.
       this.failed.push({ first, last });
       this.onLost?.();
     }
+  }
+
+  /** Nothing more is fetched of a file that is gone: what waits fails, and the reader is told once. */
+  private replaced(first: number, last: number): void {
+    const fail = (from: number, to: number): void => {
+      for (let c = from; c <= to; c++) {
+        this.coming.get(c)?.reject(new DocumentChanged());
+        this.coming.delete(c);
+      }
+    };
+    fail(first, last);
+    if (this.changed) return;
+    this.changed = true;
+    for (const f of this.failed.splice(0)) fail(f.first, f.last);
+    this.broken(new DocumentChanged());
+    this.onChanged?.();
   }
 
   /** Keeps the bytes of a run starting at chunk `first`, chunk by chunk, and tells who waits for them. */

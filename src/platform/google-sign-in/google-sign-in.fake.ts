@@ -4,6 +4,7 @@ import { GoogleSignIn, type GoogleSignInResult } from './google-sign-in';
 /** Answers with `result`, or rejects with `failure` when one is set. */
 @Injectable()
 export class GoogleSignInFake extends GoogleSignIn {
+  available = true;
   readonly calls: unknown[] = [];
   result: GoogleSignInResult = {
     email: 'asha@example.com',

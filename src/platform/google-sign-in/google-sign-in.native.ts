@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
+import { configuredProviders, failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
 import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignIn, type GoogleSignInResult } from './google-sign-in';
 
@@ -7,6 +7,7 @@ import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignIn, type GoogleSignInResult } from 
 @Injectable()
 export class GoogleSignInNative extends GoogleSignIn {
   private readonly settings = inject(SOCIAL_SETTINGS);
+  readonly available = configuredProviders(this.settings).google;
 
   async login(): Promise<GoogleSignInResult> {
     const plugin = await socialLogin(this.settings);

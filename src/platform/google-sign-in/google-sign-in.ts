@@ -19,6 +19,8 @@ export const GOOGLE_SIGN_IN_CANCELLED = 12501;
  * (a status code; 12501 when the reader cancelled).
  */
 export abstract class GoogleSignIn {
+  /** Whether this build offers the provider here (a phone build without the provider's ids does not). */
+  abstract readonly available: boolean;
   abstract login(options: Record<string, never>): Promise<GoogleSignInResult>;
 }
 

@@ -5,6 +5,8 @@ import { GOOGLE_SIGN_IN_CANCELLED, GOOGLE_SIGN_IN_URL, GoogleSignIn, type Google
 /** The configured Google sign-in page, shown over the application. */
 @Injectable()
 export class GoogleSignInWeb extends GoogleSignIn {
+  // The reference service simulates the provider in the browser.
+  readonly available = true;
   private readonly pageUrl = inject(GOOGLE_SIGN_IN_URL);
 
   async login(): Promise<GoogleSignInResult> {

@@ -323,3 +323,20 @@ describe('the native social sign-in', () => {
     expect(document.querySelector('.sign-in-overlay, iframe')).toBeNull();
   });
 });
+
+describe('the native social sign-in with one provider configured', () => {
+  it.each([
+    ['Google', { ...settings, facebookAppId: '', facebookClientToken: '' }, 'google'],
+    ['Facebook', { ...settings, googleWebClientId: '' }, 'facebook'],
+  ] as const)('signs in with %s on Android, the plugin set up for it alone', async (_name, only, provider) => {
+    TestBed.configureTestingModule({ providers: [{ provide: SOCIAL_SETTINGS, useValue: only }] });
+    const { GoogleSignInNative } = await import('./google-sign-in.native');
+    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
+    const google: GoogleSignIn = TestBed.runInInjectionContext(() => new GoogleSignInNative());
+    const fb = TestBed.runInInjectionContext(() => new FacebookSignInNative());
+    expect([google.available, fb.available]).toEqual([provider === 'google', provider === 'facebook']);
+    const signIn = provider === 'google' ? google.login({}) : fb.login(['email', 'public_profile']);
+    await expect(signIn).resolves.toBeDefined();
+    expect(Object.keys(phone.callsTo('SocialLogin', 'initialize').at(-1)?.options as object)).toEqual([provider]);
+  });
+});

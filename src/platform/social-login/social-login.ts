@@ -2,31 +2,50 @@ import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { SocialSettings } from './social-settings';
 
-// Set up once for the platform the web view is on (which, in the app, never changes).
+// Set up once for the platform the web view is on (which, in the app, never changes) and the settings.
 const initialised = new Map<string, Promise<typeof SocialLogin>>();
 
 /**
- * @capgo/capacitor-social-login, set up once for every provider: the
- * phone's own Google and Facebook sign-in, never a page in a frame (which
- * the providers refuse inside embedded web views).
+ * The providers this build can sign in with on this platform: Google with
+ * its client id for the platform (Android's Credential Manager takes the web
+ * client id, iOS's SDK its own iOS client id), Facebook with its app id and
+ * client token. A provider without its ids is neither set up nor offered:
+ * the plugin refuses the whole set-up on Android for one provider's empty id.
+ */
+export function configuredProviders(settings: SocialSettings, platform = Capacitor.getPlatform()): { google: boolean; facebook: boolean } {
+  return {
+    google: Boolean(platform === 'ios' ? settings.googleIosClientId : settings.googleWebClientId),
+    facebook: Boolean(settings.facebookAppId && settings.facebookClientToken),
+  };
+}
+
+/**
+ * @capgo/capacitor-social-login, set up once for the configured providers:
+ * the phone's own Google and Facebook sign-in, never a page in a frame
+ * (which the providers refuse inside embedded web views), and Sign in with
+ * Apple on iOS.
  */
 export function socialLogin(settings: SocialSettings): Promise<typeof SocialLogin> {
   const platform = Capacitor.getPlatform();
-  const known = initialised.get(platform);
+  const key = `${platform} ${JSON.stringify(settings)}`;
+  const known = initialised.get(key);
   if (known) return known;
+  const configured = configuredProviders(settings, platform);
   const setUp = SocialLogin.initialize({
-    google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId || undefined },
-    facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken },
+    ...(configured.google
+      ? { google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId || undefined } }
+      : {}),
+    ...(configured.facebook ? { facebook: { appId: settings.facebookAppId, clientToken: settings.facebookClientToken } } : {}),
     // Sign in with Apple is the system's own sheet on iOS: no client id, and no redirect to follow.
     ...(platform === 'ios' ? { apple: { redirectUrl: '' } } : {}),
   }).then(
     () => SocialLogin,
     (e: unknown) => {
-      initialised.delete(platform);
+      initialised.delete(key);
       throw e;
     },
   );
-  initialised.set(platform, setUp);
+  initialised.set(key, setUp);
   return setUp;
 }
 

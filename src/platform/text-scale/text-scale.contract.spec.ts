@@ -1,4 +1,5 @@
 import { onPhone } from '../../testing/native';
+import { webViewTextZoom } from '../../testing/native-rules';
 import type { TextScale } from './text-scale';
 import { TextScaleFake } from './text-scale.fake';
 import { TextScaleWeb } from './text-scale.web';
@@ -38,15 +39,46 @@ const rigs: { name: string; make(c: (typeof CASES)[number]): Promise<TextScale>;
     expected: (c) => c.native,
   },
   {
-    name: 'native (@capacitor/text-zoom)',
+    name: 'native on an iPhone (@capacitor/text-zoom)',
+    async make(c) {
+      phoneAnswer = c.phone;
+      const { TextScaleNative } = await import('./text-scale.native');
+      const native = new TextScaleNative();
+      return { preferred: () => onIos(() => native.preferred()) };
+    },
+    expected: (c) => c.native,
+  },
+  {
+    // The web view scales the text itself.
+    name: 'native on Android',
     async make(c) {
       phoneAnswer = c.phone;
       const { TextScaleNative } = await import('./text-scale.native');
       return new TextScaleNative();
     },
-    expected: (c) => c.native,
+    expected: () => 1,
   },
 ];
+
+/** Runs with the web view an iPhone's (WebKit's message handlers, no Android bridge). */
+async function onIos<T>(run: () => Promise<T>): Promise<T> {
+  return on('ios', run);
+}
+
+async function on<T>(platform: 'android' | 'ios', run: () => Promise<T>): Promise<T> {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const bridge = g['androidBridge'];
+  if (platform === 'ios') {
+    delete g['androidBridge'];
+    g['webkit'] = { messageHandlers: { bridge: {} } };
+  }
+  try {
+    return await run();
+  } finally {
+    g['androidBridge'] = bridge;
+    delete g['webkit'];
+  }
+}
 
 for (const rig of rigs) {
   describe(`the system text size, ${rig.name}`, () => {
@@ -57,10 +89,20 @@ for (const rig of rigs) {
   });
 }
 
-it('asks the phone through the plugin, not a stand-in', async () => {
+it('asks an iPhone through the plugin, not a stand-in', async () => {
   phoneAnswer = () => ({ value: 1.5 });
   const before = phone.callsTo('TextZoom', 'getPreferred').length;
   const { TextScaleNative } = await import('./text-scale.native');
-  expect(await new TextScaleNative().preferred()).toBe(1.5);
+  expect(await onIos(() => new TextScaleNative().preferred())).toBe(1.5);
   expect(phone.callsTo('TextZoom', 'getPreferred').length).toBe(before + 1);
+});
+
+describe('text the app sizes itself, on a phone whose system text is 30 % larger', () => {
+  it.each(['android', 'ios'] as const)('on %s is 1.3 times the size it is set to, once', async (platform) => {
+    phoneAnswer = () => ({ value: 1.3 });
+    const { TextScaleNative } = await import('./text-scale.native');
+    const factor = await on(platform, () => new TextScaleNative().preferred());
+    // What reaches the screen: the app's factor, and the web view's own zoom on top.
+    expect(factor * webViewTextZoom(platform, 1.3)).toBeCloseTo(1.3, 10);
+  });
 });

@@ -4,12 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { TitleCard } from '../../core/api/replies/catalogue';
 import { displayDate } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
-export interface TitleCardLabels {
-  readlab: string;
-  archiveslab: string;
-}
+export type TitleCardLabels = Labels['titleCards'];
 
 /** A tapped card and the tap. */
 export interface CardTap<T> {

@@ -1,5 +1,5 @@
-// The address a clipping carries: it opens the app at an issue, a page and a zoom. In the browser
-// it is an address of the web app; on phones the app's own scheme, which the phone hands to the app.
+// The address a clipping carries: it opens the app at an issue, a page and a zoom. It is always an
+// address of the publisher's web app (https), which a phone with the app installed hands to the app.
 import { MAX_ZOOM, MIN_ZOOM } from '../reading-positions';
 
 /** Where an address opens: a newspaper title's issue of one date, at a page and zoom. */
@@ -10,10 +10,6 @@ export interface OpeningPlace {
   zoom: number;
 }
 
-/** The app's scheme on phones; the same one the payment return already comes back on. */
-export const APP_SCHEME = 'com.veldane.edition:';
-/** The host of the scheme's addresses that open an issue. */
-export const APP_READ_HOST = 'read';
 /** No issue has more pages; a larger number is a damaged address. */
 const MAX_PAGE = 9999;
 /** Title ids and dates are short; anything longer is not one of ours. */
@@ -25,13 +21,9 @@ const fieldOf = (v: string | null): string | undefined => (v && v.length <= MAX_
 /** Zoom kept to two decimals: enough to land on the same view, short in an address. */
 const zoomText = (z: number): string => String(Math.round(z * 100) / 100);
 
-/**
- * The address opening `place`. `base` is the web app's address (its origin and path) in the browser,
- * or undefined on phones, where the app's scheme is used.
- */
-export function openingAddress(place: OpeningPlace, base?: string): string {
+/** The address opening `place`; `base` is the web app's address (its origin and path). */
+export function openingAddress(place: OpeningPlace, base: string): string {
   const query = new URLSearchParams({ read: place.np_id, date: place.date, page: String(place.page), zoom: zoomText(place.zoom) });
-  if (base === undefined) return `${APP_SCHEME}//${APP_READ_HOST}?${query}`;
   const url = new URL(base);
   url.search = query.toString();
   url.hash = '';
@@ -39,8 +31,9 @@ export function openingAddress(place: OpeningPlace, base?: string): string {
 }
 
 /**
- * The place an address opens, or undefined when it opens none: the web app's address with `read`,
- * or the app's scheme with the read host. A damaged page or zoom falls back to page 1 and the page width.
+ * The place an address opens, or undefined when it opens none: the web app's address with `read`
+ * (the app's own scheme carries payment returns only). A damaged page or zoom falls back to page 1
+ * and the page width.
  */
 export function placeOf(address: string): OpeningPlace | undefined {
   let url: URL;
@@ -49,7 +42,7 @@ export function placeOf(address: string): OpeningPlace | undefined {
   } catch {
     return undefined;
   }
-  if (url.protocol === APP_SCHEME && url.host !== APP_READ_HOST) return undefined;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   const q = url.searchParams;
   const np_id = fieldOf(q.get('read'));
   const date = fieldOf(q.get('date'));

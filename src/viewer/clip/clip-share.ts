@@ -5,7 +5,7 @@ import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { TextBlock } from '../text/text-layout';
 import { type OpeningPlace, openingAddress } from './clip-address';
-import type { ClipLabels } from './clip-labels';
+import type { ClipLabels } from '../viewer-labels';
 
 export interface Clipping {
   title: string;
@@ -26,7 +26,8 @@ export function pictureName(title: string, date: string, page: number): string {
 
 /**
  * The share sheet's request for a clipping; `base` as for the opening address. A supplement's
- * clipping carries no address: an address names a newspaper title's issue.
+ * clipping carries no address: an address names a newspaper title's issue; nor does one shared
+ * where the web app's address is not known.
  */
 export function clippingRequest(clip: Clipping, labels: ClipLabels, base?: string): ShareRequest {
   const date = displayDate(clip.issue.date) || clip.issue.disdate;
@@ -36,7 +37,7 @@ export function clippingRequest(clip: Clipping, labels: ClipLabels, base?: strin
   return {
     subject: clip.title,
     message: text ? `${heading}\n\n${text}` : heading,
-    url: clip.issue.kind === 'Newspaper' ? openingAddress(place, base) : undefined,
+    url: clip.issue.kind === 'Newspaper' && base ? openingAddress(place, base) : undefined,
     files: clip.picture ? [{ name: pictureName(clip.title, date, clip.page), type: 'image/png', data: clip.picture }] : [],
   };
 }
