@@ -43,6 +43,8 @@ export interface ViewerOptions {
   start?: { page: number; words: readonly string[] };
   /** The issue's cover picture, which the app holds already: shown in page 1's place while page 1 is on its way. */
   cover?: string;
+  /** Opens in the text view and listens to the issue from where the reader stopped listening. */
+  listen?: boolean;
   /** Offers search across every kept issue, with what the reader typed. */
   searchKept?: (query: string) => void;
   /** Reads the document afresh from its address: offered when it was replaced by a new version while being read. */

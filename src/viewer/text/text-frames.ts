@@ -31,11 +31,11 @@ export interface Rule extends Frame {
   outline: boolean;
 }
 
-type Matrix = [number, number, number, number, number, number];
-const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+export type Matrix = [number, number, number, number, number, number];
+export const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
 
 /** `m` applied first, then `ctm`, as PDF's `cm` concatenates. */
-function concat(ctm: Matrix, m: Matrix): Matrix {
+export function concat(ctm: Matrix, m: Matrix): Matrix {
   const [a, b, c, d, e, f] = ctm;
   return [
     a * m[0] + c * m[1],
@@ -47,7 +47,7 @@ function concat(ctm: Matrix, m: Matrix): Matrix {
   ];
 }
 
-function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Frame {
+export function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Frame {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [x, y] of [
@@ -62,7 +62,7 @@ function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Fr
   return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
 
-const isNumbers = (v: unknown, n: number): v is ArrayLike<number> =>
+export const isNumbers = (v: unknown, n: number): v is ArrayLike<number> =>
   !!v &&
   typeof v === 'object' &&
   'length' in v &&
@@ -91,23 +91,29 @@ export function rulesOf(ops: OperatorList, codes: OperatorCodes): Rule[] {
   return rules;
 }
 
-/** A rule is at most this thick, in page units (TeX's are 0.4 pt; a heavy one 2 pt). */
-const THIN = 2.5;
+/** A rule is at most this thick, in page units (TeX's are 0.4 pt; an advertisement's heavy border 4 pt or so). */
+const THIN = 6;
+/** A filled panel that text stands on (a tinted box, a reversed advertisement) is at least this wide and tall. */
+const PANEL = 24;
 /** A frame is at least this wide and tall, so an underline or a dash is never one. */
 const SMALLEST_SIDE = 12;
 /** How far apart the ends of two rules may be and still meet at a corner. */
 const CORNER = 2.5;
 
 /**
- * The closed boxes among the rules: an outlined rectangle, or four rules
- * meeting at the corners (as TeX's `\fbox` draws them). Two rules across
- * alone (a pull quote's) or a filled block are no frame.
+ * The closed boxes among the rules: an outlined rectangle, four rules
+ * meeting at the corners (as TeX's `\fbox` draws them), or a filled panel
+ * large enough to set text on. Two rules across alone (a pull quote's) are
+ * no frame; a panel with no text on it (a picture's place) frames nothing.
  */
 export function framesOf(rules: readonly Rule[]): Frame[] {
   const frames: Frame[] = [];
   const wide = (r: Frame): number => r.x1 - r.x0;
   const tall = (r: Frame): number => r.y1 - r.y0;
-  for (const r of rules) if (r.outline && wide(r) >= SMALLEST_SIDE && tall(r) >= SMALLEST_SIDE) frames.push(r);
+  for (const r of rules) {
+    if (r.outline && wide(r) >= SMALLEST_SIDE && tall(r) >= SMALLEST_SIDE) frames.push(r);
+    else if (!r.outline && wide(r) >= PANEL && tall(r) >= PANEL) frames.push({ x0: r.x0, y0: r.y0, x1: r.x1, y1: r.y1 });
+  }
   const across = rules.filter((r) => tall(r) <= THIN && wide(r) >= SMALLEST_SIDE);
   const down = rules.filter((r) => wide(r) <= THIN && tall(r) >= SMALLEST_SIDE);
   const near = (a: number, b: number): boolean => Math.abs(a - b) <= CORNER;
