@@ -9,6 +9,7 @@ import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
 import { PermissionsFake } from '../platform/permissions/permissions.fake';
 import { PushClientFake } from '../platform/push-client/push-client.fake';
+import { START_SCREEN_LIMIT_MS, StartScreen } from '../core/start-screen';
 
 class FakeModals {
   readonly presented: unknown[] = [];
@@ -41,6 +42,11 @@ describe('MyApp start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     expect(h.prefs.data.get('splash')).toBe('y');
+    // The splash waits for the start screen's first drawing, the launch picture standing in for it.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(modals.presented).toEqual([]);
+    expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar']);
+    h.get(StartScreen).drawn();
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
     expect(modals.presented[0]).toBe(await PAGES.SplashPage.load());
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);
@@ -74,7 +80,8 @@ describe('MyApp start-up', () => {
 
   it('a slow platform: root and splash appear, the rest waits for ready', async () => {
     const { h, modals, forced } = start({ userid: 'u-7' }, true);
-    await vi.advanceTimersByTimeAsync(3000);
+    // A start screen that never draws holds the splash back only so long.
+    await vi.advanceTimersByTimeAsync(START_SCREEN_LIMIT_MS);
     expect(h.nav.calls.map((c) => c.page)).toEqual(['MenuPage']);
     await vi.waitFor(() => expect(modals.presented.length).toBe(1));
     expect(h.service.requests).toEqual([]);

@@ -30,6 +30,7 @@ import { PushRegistration } from './push-registration';
 import { StartCatalogue } from '../reading/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { ENDPOINTS } from '../core/api/endpoints';
+import { StartScreen } from '../core/start-screen';
 
 export const LOGOUTFORCE_DELAY_MS = 1500;
 /**
@@ -62,6 +63,7 @@ export class MyApp {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly dialogs = inject(Dialogs);
   private readonly catalogue = inject(StartCatalogue);
+  private readonly startScreen = inject(StartScreen);
   private readonly host = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -93,7 +95,9 @@ export class MyApp {
       this.nav.registerApp(this.host());
       await this.nav.setRoot('app', 'MenuPage').finally(rootSet);
       this.dialogs.loadFailureOverlaysAfterStart();
-      // An address that names an issue's page (a shared clipping) opens it over the start screen.
+      // An address that names an issue's page (a shared clipping) opens it over the start screen, once that is drawn.
+      await this.startScreen.whenDrawn();
+      if (this.destroyed) return;
       const opening = await import('../reading/opening-place');
       if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
     });
@@ -127,12 +131,15 @@ export class MyApp {
   }
 
   /**
-   * The splash over the start screen, once that is set up beneath it: until then the launch picture
+   * The splash over the start screen, once that is drawn beneath it: until then the launch picture
    * (index.html's first paint, the splash's own first look) stands for it, so that the start screen's
    * covers are drawn as soon as they come, waiting neither for the splash's code nor for its dialog.
    * The splash counts its time from that first paint. Then the launch screen gives way to it.
    */
   private async presentSplash(rooted: Promise<void>): Promise<void> {
+    // The first covers come first: the splash's code and dialog wait until the start screen is drawn.
+    await rooted;
+    await this.startScreen.whenDrawn();
     const [component, { ModalController }] = await Promise.all([
       this.nav.resolve('SplashPage'),
       import('@ionic/angular/modal-controller'),

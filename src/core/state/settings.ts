@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { Prefs } from './prefs';
 import { isKiswahili, isSet } from '../values';
-import { labelsWhen, type Labels } from '../i18n/catalogue';
+import { labelsWhen, loadLabels, type Labels } from '../i18n/catalogue';
 import type { LangCode } from '../../../shared/protocol';
 
 export type { LangCode } from '../../../shared/protocol';
@@ -47,20 +47,34 @@ export class Settings {
   constructor() {
     // Both keys in one store round trip: at start-up every screen waits on it.
     this.ready = this.prefs.getMany(['lang', 'nightmode']).then(
-      ([lang, nightmode]) => {
+      async ([lang, nightmode]) => {
+        if (!this.nightSetHere) this.night.set(isSet(nightmode) ? 1 : 0);
+        // The stored language's labels come before the language is shown; a failed fetch leaves English.
+        const shown = await loadLabels(isKiswahili(lang)).then(
+          () => lang,
+          () => '',
+        );
         // A choice made while the read was on its way is newer than what it found.
         if (!this.langSetHere) {
           this.chosen.set(lang !== undefined && lang !== null);
-          this.code.set(typeof lang === 'string' ? lang : '');
+          this.code.set(typeof shown === 'string' ? shown : '');
         }
-        if (!this.nightSetHere) this.night.set(isSet(nightmode) ? 1 : 0);
       },
       () => undefined,
     );
   }
 
-  /** The menu's language choice: the store is written and every reader of `lang` sees the new code. */
+  /**
+   * The menu's language choice: once its labels have come, the store is written and every reader
+   * of `lang` sees the new code. Rejects, changing nothing, when the labels cannot be fetched.
+   */
   setLang(code: LangCode): Promise<void> {
+    // English is always at hand, so choosing it shows at once.
+    if (!isKiswahili(code)) return this.showLang(code);
+    return loadLabels(true).then(() => this.showLang(code));
+  }
+
+  private showLang(code: LangCode): Promise<void> {
     this.langSetHere = true;
     this.code.set(code);
     this.chosen.set(true);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { TitlesPage, type TitlesKindName } from './titles';
+import { StartScreen } from '../../core/start-screen';
 
 const title = (n: number, more: Record<string, unknown> = {}) => ({
   np_id: 10 + n,
@@ -254,5 +255,22 @@ describe.each([
     expect(h.service.last(path)?.body).toEqual({ lang: '_sw', userid: '' });
     expect(texts(el, `.${kind} ion-button`)).toEqual(['Soma', 'Nyaraka']);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the start screen drawn', () => {
+  it.each([
+    ['the Newspapers tab, with its cards', 'newspaper' as const, { reply: { error: 0, allnp: [title(1)] } }, true],
+    ['the Newspapers tab, its catalogue failed', 'newspaper' as const, { fail: 'offline' }, true],
+    ['the Supplements tab', 'supplement' as const, { reply: { error: 0, allsp: [sup(1)] } }, false],
+  ])('%s: tells the start-up it may go on: %s', async (_, kind, script, tells) => {
+    const { f } = await openKind(kind, {}, (h) => {
+      h.service.on('gethomeallnewspaper', script);
+      h.service.on('gethomeallsupplement', script);
+    });
+    f.detectChanges();
+    const startScreen = TestBed.inject(StartScreen);
+    const drawn = await Promise.race([startScreen.whenDrawn(60_000).then(() => true), new Promise((r) => setTimeout(() => r(false), 200))]);
+    expect(drawn).toBe(tells);
   });
 });

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit, type Type } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  type Type,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
@@ -13,6 +25,7 @@ import { TitleCardsComponent } from '../title-cards/title-cards';
 import { Banner } from '../../core/banner';
 import { titleTab, type TitleTab } from '../title-tab';
 import { ENDPOINTS } from '../../core/api/endpoints';
+import { StartScreen, afterPaint } from '../../core/start-screen';
 
 /** What a tab's catalogue request needs. */
 interface TitlesLoad {
@@ -112,7 +125,10 @@ export type TitlesKindName = keyof typeof TITLES_KINDS;
 export class TitlesPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly banner = inject(Banner);
+  private readonly startScreen = inject(StartScreen);
+  private readonly injector = inject(Injector);
   private readonly on: TitlesLoad;
+  private gone = false;
   protected readonly tab = titleTab();
 
   readonly kind = input.required<TitlesKindName>();
@@ -123,6 +139,7 @@ export class TitlesPage implements OnInit {
   constructor() {
     const [api, dialogs, prefs, start, owner] = [inject(Api), inject(Dialogs), inject(Prefs), inject(StartCatalogue), inject(DestroyRef)];
     this.on = { api, dialogs, prefs, start, tab: this.tab, owner };
+    owner.onDestroy(() => (this.gone = true));
   }
 
   ngOnInit(): void {
@@ -135,6 +152,9 @@ export class TitlesPage implements OnInit {
     const loaded = await this.titles().load(this.on);
     if (loaded.cards) this.cards.set(loaded.cards);
     if (loaded.errormsg !== undefined) this.errormsg.set(loaded.errormsg);
+    // The start screen is the Newspapers tab: once its first cards are on the screen, the start-up goes on.
+    if (this.kind() === 'newspaper' && !this.gone)
+      afterNextRender(() => void afterPaint().then(() => this.startScreen.drawn()), { injector: this.injector });
   }
 
   read(_event: Event, card: TitleCard): Promise<void> {

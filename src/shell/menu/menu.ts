@@ -219,7 +219,9 @@ export class MenuPage {
   }
 
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
-    void this.settings.setLang(code);
+    // The chosen language's labels come before anything is shown or rebuilt in it; without them nothing changes.
+    const chosen = this.settings.setLang(code);
+    if (!(await chosen.then(() => true, () => false))) return;
     this.applyLang(code);
     const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());
