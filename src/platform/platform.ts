@@ -6,20 +6,20 @@ import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
 import { ConnectivityWeb } from './connectivity/connectivity.web';
 import { DiagnosticLogWeb } from './diagnostic-log/diagnostic-log.web';
-import { DocumentViewerWeb } from './document-viewer/document-viewer.web';
+import { DocumentViewerWebLazy } from './document-viewer/document-viewer.lazy';
 import { DownloadManagerWeb } from './download-manager/download-manager.web';
 import { FacebookSignInWeb } from './facebook-sign-in/facebook-sign-in.web';
 import { FileStoreWeb } from './file-store/file-store.web';
 import { FileTransferWeb } from './file-transfer/file-transfer.web';
 import { GoogleSignInWeb } from './google-sign-in/google-sign-in.web';
-import { InAppBrowserWeb } from './in-app-browser/in-app-browser.web';
+import { InAppBrowserWebLazy } from './in-app-browser/in-app-browser.lazy';
 import { LaunchScreenWeb } from './launch-screen/launch-screen.web';
 import { NetworkInfoWeb } from './network-info/network-info.web';
-import { LocalNoticeWeb } from './local-notice/local-notice.web';
+import { LocalNoticeWebLazy } from './local-notice/local-notice.lazy';
 import { PushClientWeb } from './push-client/push-client.web';
 import { PermissionsWeb } from './permissions/permissions.web';
-import { ShareSheetWeb } from './share-sheet/share-sheet.web';
-import { SpeechWeb } from './speech/speech.web';
+import { ShareSheetWebLazy } from './share-sheet/share-sheet.lazy';
+import { SpeechWebLazy } from './speech/speech.lazy';
 import { TextScaleWeb } from './text-scale/text-scale.web';
 import { HardwareBackWeb } from './hardware-back/hardware-back.web';
 
@@ -45,7 +45,10 @@ export async function providePlatform(): Promise<Provider[]> {
   return provideNativePlatform();
 }
 
-/** The browser implementations of every platform facility. */
+/**
+ * The browser implementations of every platform facility. Those the start never uses and whose code
+ * is large stand in as facades that fetch it at their first use.
+ */
 export function provideWebPlatform(): Provider[] {
   return providePorts({
     appLinks: AppLinksWeb,
@@ -53,22 +56,22 @@ export function provideWebPlatform(): Provider[] {
     bannerAds: BannerAdsWeb,
     connectivity: ConnectivityWeb,
     diagnosticLog: DiagnosticLogWeb,
-    documentViewer: DocumentViewerWeb,
+    documentViewer: DocumentViewerWebLazy,
     downloadManager: DownloadManagerWeb,
     facebookSignIn: FacebookSignInWeb,
     fileStore: FileStoreWeb,
     fileTransfer: FileTransferWeb,
     hardwareBack: HardwareBackWeb,
     googleSignIn: GoogleSignInWeb,
-    inAppBrowser: InAppBrowserWeb,
+    inAppBrowser: InAppBrowserWebLazy,
     launchScreen: LaunchScreenWeb,
     networkInfo: NetworkInfoWeb,
     outsideLinks: OutsideLinksWeb,
     permissions: PermissionsWeb,
-    localNotice: LocalNoticeWeb,
+    localNotice: LocalNoticeWebLazy,
     pushClient: PushClientWeb,
-    shareSheet: ShareSheetWeb,
-    speech: SpeechWeb,
+    shareSheet: ShareSheetWebLazy,
+    speech: SpeechWebLazy,
     textScale: TextScaleWeb,
   });
 }

@@ -1,7 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { MyApp } from './app';
-import { PAGES } from './pages';
 import { Session } from '../core/state/session';
 import { Settings } from '../core/state/settings';
 import { setUpHarness, type Harness } from '../testing/harness';
@@ -11,26 +9,19 @@ import { PermissionsFake } from '../platform/permissions/permissions.fake';
 import { PushClientFake } from '../platform/push-client/push-client.fake';
 import { START_SCREEN_LIMIT_MS, StartScreen } from '../core/start-screen';
 
-class FakeModals {
-  readonly presented: unknown[] = [];
-  async create(opts: { component: unknown }): Promise<{ present(): Promise<void> }> {
-    return { present: async () => void this.presented.push(opts.component) };
-  }
-}
-
 function start(
   prefs: Record<string, unknown> = {},
   holdReady = false,
-): { h: Harness; modals: FakeModals; forced: number[]; app: MyApp; f: ComponentFixture<MyApp> } {
-  const modals = new FakeModals();
-  const h = setUpHarness({ prefs, providers: [{ provide: ModalController, useValue: modals }] });
+): { h: Harness; splash: () => Element | null; forced: number[]; app: MyApp; f: ComponentFixture<MyApp> } {
+  const h = setUpHarness({ prefs });
   h.get(LaunchScreenFake).holdReady = holdReady;
   h.service.on('check_userid_and_userip', { reply: { status: false } });
   const forced: number[] = [];
   TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => forced.push(Date.now())));
   const f = TestBed.createComponent(MyApp);
   f.detectChanges();
-  return { h, modals, forced, app: f.componentInstance, f };
+  const splash = (): Element | null => (f.nativeElement as HTMLElement).querySelector('ion-app > .splash-layer[role=dialog][aria-modal=true] > page-splash');
+  return { h, splash, forced, app: f.componentInstance, f };
 }
 
 describe('MyApp start-up', () => {
@@ -38,18 +29,24 @@ describe('MyApp start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('first start: menu container as root, the splash over it, nothing for a user', async () => {
-    const { h, modals, forced } = start();
+    const { h, splash, forced, f } = start();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
     expect(h.prefs.data.get('splash')).toBe('y');
     // The splash waits for the start screen's first drawing, the launch picture standing in for it.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(modals.presented).toEqual([]);
+    expect(splash()).toBeNull();
     expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar']);
     h.get(StartScreen).drawn();
-    await vi.waitFor(() => expect(modals.presented.length).toBe(1));
-    expect(modals.presented[0]).toBe(await PAGES.SplashPage.load());
-    expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash']);
+    await vi.waitFor(() => expect(splash()).not.toBeNull());
+    await vi.waitFor(() => expect(h.get(LaunchScreenFake).calls).toEqual(['statusbar', 'hideSplash', 'hideSplash']));
+    // A modal dialog: what lies beneath takes neither taps nor focus until it closes by itself.
+    const stack = (f.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLElement;
+    expect(stack.inert).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(splash()).toBeNull();
+    expect(stack.inert).toBe(false);
+    expect(h.prefs.data.get('splash')).toBe('n');
     await vi.advanceTimersByTimeAsync(5000);
     // Nothing is asked of the reader at start: no permission prompt, no question about notifications.
     expect(h.get(PermissionsFake).prompts).toEqual([]);
@@ -79,11 +76,11 @@ describe('MyApp start-up', () => {
   });
 
   it('a slow platform: root and splash appear, the rest waits for ready', async () => {
-    const { h, modals, forced } = start({ userid: 'u-7' }, true);
+    const { h, splash, forced } = start({ userid: 'u-7' }, true);
     // A start screen that never draws holds the splash back only so long.
     await vi.advanceTimersByTimeAsync(START_SCREEN_LIMIT_MS);
     expect(h.nav.calls.map((c) => c.page)).toEqual(['MenuPage']);
-    await vi.waitFor(() => expect(modals.presented.length).toBe(1));
+    await vi.waitFor(() => expect(splash()).not.toBeNull());
     expect(h.service.requests).toEqual([]);
     h.get(LaunchScreenFake).becomeReady();
     await vi.advanceTimersByTimeAsync(1500);
@@ -140,8 +137,7 @@ describe('MyApp push registration', () => {
   const ACCESS = { one_signal_app_id: '5b0f7c3e-2d1a-4e8b-9c6d-1a2b3c4d5e6f', google_console_id: '104857600123' };
 
   function startWithPush(prefs: Record<string, unknown>, identity: string, access: unknown = { reply: ACCESS }) {
-    const modals = new FakeModals();
-    const h = setUpHarness({ prefs, providers: [{ provide: ModalController, useValue: modals }] });
+    const h = setUpHarness({ prefs });
     h.service.on('check_userid_and_userip', { reply: { status: true } });
     h.service.on('get_onesignal_access', access as never);
     h.service.on('add_fcm_token', { reply: { error: 0 } });
@@ -261,8 +257,7 @@ describe('MyApp push registration', () => {
   });
 
   it('waits for the platform to be ready', async () => {
-    const modals = new FakeModals();
-    const h = setUpHarness({ providers: [{ provide: ModalController, useValue: modals }] });
+    const h = setUpHarness();
     h.get(LaunchScreenFake).holdReady = true;
     h.service.on('get_onesignal_access', { reply: ACCESS });
     TestBed.createComponent(MyApp).detectChanges();

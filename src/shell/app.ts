@@ -3,11 +3,11 @@ import {
   Component,
   DestroyRef,
   EnvironmentInjector,
+  ElementRef,
   Injector,
   DOCUMENT,
   afterNextRender,
   computed,
-  createEnvironmentInjector,
   effect,
   inject,
   signal,
@@ -29,6 +29,9 @@ import { OfflineNoticeComponent } from './offline-notice/offline-notice';
 import { PushRegistration } from './push-registration';
 import { StartCatalogue } from '../reading/start-catalogue';
 import { LaunchScreen } from '../platform/launch-screen/launch-screen';
+import { AppLinks } from '../platform/app-links/app-links';
+import { isNativeApp } from '../platform/platform';
+import { placeOf } from '../viewer/clip/clip-address';
 import { ENDPOINTS } from '../core/api/endpoints';
 import { StartScreen } from '../core/start-screen';
 
@@ -64,7 +67,8 @@ export class MyApp {
   private readonly dialogs = inject(Dialogs);
   private readonly catalogue = inject(StartCatalogue);
   private readonly startScreen = inject(StartScreen);
-  private readonly host = viewChild.required(IonNav);
+  private readonly host = inject(ElementRef);
+  private readonly stack = viewChild.required(IonNav);
 
   readonly rootPage = signal<PageName | undefined>(undefined);
   private readonly settings = inject(Settings);
@@ -92,14 +96,12 @@ export class MyApp {
     void this.prefs.get('userid').then(async () => {
       this.rootPage.set('MenuPage');
       await hostReady;
-      this.nav.registerApp(this.host());
+      this.nav.registerApp(this.stack());
       await this.nav.setRoot('app', 'MenuPage').finally(rootSet);
       this.dialogs.loadFailureOverlaysAfterStart();
       // An address that names an issue's page (a shared clipping) opens it over the start screen, once that is drawn.
       await this.startScreen.whenDrawn();
-      if (this.destroyed) return;
-      const opening = await import('../reading/opening-place');
-      if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
+      if (!this.destroyed) await this.watchOpenings();
     });
     void this.launch.setDefaultStatusBar();
     // While the splash is up the first catalogue load shows no spinner.
@@ -113,6 +115,19 @@ export class MyApp {
     afterStart(() => this.startMarks());
     // Kept copies not yet in the search index are read then too, one page at a time.
     afterStart(() => import('../reading/saved-words').then((m) => this.injector.get(m.SavedWords).start()));
+  }
+
+  /**
+   * The code that opens an address comes where one may arrive: on a phone, which hands the running
+   * app addresses, or in a browser when the page's own address names a place.
+   */
+  private async watchOpenings(): Promise<void> {
+    if (!isNativeApp()) {
+      const launched = await this.injector.get(AppLinks).launchAddress();
+      if (!launched || !placeOf(launched)) return;
+    }
+    const opening = await import('../reading/opening-place');
+    if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
   }
 
   private async startMarks(): Promise<void> {
@@ -140,19 +155,12 @@ export class MyApp {
     // The first covers come first: the splash's code and dialog wait until the start screen is drawn.
     await rooted;
     await this.startScreen.whenDrawn();
-    const [component, { ModalController }] = await Promise.all([
-      this.nav.resolve('SplashPage'),
-      import('@ionic/angular/modal-controller'),
-      rooted,
-    ]);
+    const { presentSplash } = await import('./splash/splash-layer');
     await nextTask();
     if (this.destroyed) return;
-    // Not among the app's providers, so only the splash screen's start brings it; the splash finds it to close itself.
-    const modals =
-      this.injector.get(ModalController, null) ??
-      createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController);
-    const modal = await modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
-    await modal.present();
+    const app = (this.host.nativeElement as HTMLElement).querySelector('ion-app');
+    if (!app) return;
+    await presentSplash(app, this.injector.get(EnvironmentInjector));
     void this.launch.hideSplash();
   }
 

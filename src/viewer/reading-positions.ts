@@ -1,5 +1,6 @@
 import type { Prefs } from '../core/state/prefs';
 import type { MarkChange, MarkStore } from '../core/marks-sync';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-limits';
 
 /** Where a reader left an issue: the page, and the zoom as a multiple of the page-width fit. */
 export interface ReadingPosition {
@@ -9,8 +10,6 @@ export interface ReadingPosition {
 
 /** Positions of this many issues are kept; the longest unopened goes first. */
 export const KEPT_POSITIONS = 60;
-export const MIN_ZOOM = 0.25;
-export const MAX_ZOOM = 8;
 
 type Stored = Record<string, ReadingPosition & { at: number }>;
 

@@ -1,7 +1,7 @@
 // The viewer's zoom arithmetic, free of the DOM and of pdf.js so that it can be tested by tables.
 // A "scale" is pdf.js's: CSS pixels per CSS pixel of the page at 100 %. A "zoom" is the reader's:
 // a multiple of the scale that fits the page to the width, which survives a turn of the phone.
-import { MAX_ZOOM, MIN_ZOOM } from './reading-positions';
+import { MAX_ZOOM, MIN_ZOOM } from './zoom-limits';
 
 /** CSS pixels per PDF point (96 px and 72 pt to the inch), as pdf.js sizes its pages. */
 export const CSS_PX_PER_PT = 96 / 72;

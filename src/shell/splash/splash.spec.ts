@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpHarness } from '../../testing/harness';
-import { SINCE_LAUNCH_PAINT, SplashPage } from './splash';
+import { SINCE_LAUNCH_PAINT, SPLASH_DISMISS, SplashPage } from './splash';
 
 describe('SplashPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -11,7 +10,7 @@ describe('SplashPage', () => {
     let dismissed = 0;
     const h = setUpHarness({
       providers: [
-        { provide: ModalController, useValue: { dismiss: async () => void dismissed++ } },
+        { provide: SPLASH_DISMISS, useValue: async () => void dismissed++ },
         { provide: SINCE_LAUNCH_PAINT, useValue: sincePaint ?? (() => undefined) },
       ],
     });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Prefs } from '../../core/state/prefs';
 import { ProgressBarComponent } from '../progress-bar/progress-bar';
 import { LaunchScreen } from '../../platform/launch-screen/launch-screen';
@@ -18,6 +17,9 @@ export const SINCE_LAUNCH_PAINT = new InjectionToken<() => number | undefined>('
   factory: () => sinceLaunchPaint,
 });
 
+/** Closes the splash's dialog: given by whoever presents it. */
+export const SPLASH_DISMISS = new InjectionToken<() => Promise<void>>('closes the splash');
+
 function sinceLaunchPaint(): number | undefined {
   const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
   const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints.find((p) => p.name === 'first-paint');
@@ -34,7 +36,7 @@ function sinceLaunchPaint(): number | undefined {
 })
 export class SplashPage implements OnDestroy {
   private readonly prefs = inject(Prefs);
-  private readonly modals = inject(ModalController);
+  private readonly dismiss = inject(SPLASH_DISMISS);
   private readonly launch = inject(LaunchScreen);
   private readonly sincePaint = inject(SINCE_LAUNCH_PAINT);
   private closeTimer?: ReturnType<typeof setTimeout>;
@@ -55,7 +57,7 @@ export class SplashPage implements OnDestroy {
   private async close(): Promise<void> {
     await this.prefs.set('splash', 'n');
     clearInterval(this.stepTimer);
-    await this.modals.dismiss().catch(() => false);
+    await this.dismiss().catch(() => undefined);
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,6 @@
 // The address a clipping carries: it opens the app at an issue, a page and a zoom. It is always an
 // address of the publisher's web app (https), which a phone with the app installed hands to the app.
-import { MAX_ZOOM, MIN_ZOOM } from '../reading-positions';
+import { MAX_ZOOM, MIN_ZOOM } from '../zoom-limits';
 
 /** Where an address opens: a newspaper title's issue of one date, at a page and zoom. */
 export interface OpeningPlace {
