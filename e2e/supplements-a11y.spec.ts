@@ -12,7 +12,7 @@ for (const night of [false, true]) {
   test(`the supplement screens and the archive pass the accessibility checks (${night ? 'night' : 'day'})`, async ({ page }) => {
     await signInDemoReader(page);
     if (night) {
-      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('menu-button:visible, ion-menu-button:visible').first().click();
       await page.locator('ion-menu ion-toggle').click();
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -9,7 +9,7 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Opens the side menu with the header's menu button of the visible screen. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('menu-button:visible, ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

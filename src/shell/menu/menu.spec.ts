@@ -7,6 +7,7 @@ import { ShareSheetFake } from '../../platform/share-sheet/share-sheet.fake';
 import { DiagnosticLogFake } from '../../platform/diagnostic-log/diagnostic-log.fake';
 import { Settings } from '../../core/state/settings';
 import { MENU, MenuPage } from './menu';
+import { SideMenu } from './side-menu';
 
 const LOGGED_IN = {
   userid: 'u-1',
@@ -24,7 +25,13 @@ async function open(_h: Harness): Promise<ComponentFixture<MenuPage>> {
   const f = TestBed.createComponent(MenuPage);
   await settle();
   f.detectChanges();
-  (f.nativeElement as HTMLElement).querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+  TestBed.inject(SideMenu).load();
+  const el = f.nativeElement as HTMLElement;
+  await vi.waitFor(() => {
+    f.detectChanges();
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+  });
+  el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
   f.detectChanges();
   await f.whenStable();
   f.detectChanges();

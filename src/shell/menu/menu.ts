@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild, type Signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { afterStart } from '../../core/schedule';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
@@ -20,7 +15,9 @@ import type { Labels } from '../../core/i18n/labels';
 import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
-import { MenuEntriesComponent } from './menu-entries';
+import { MenuPanelComponent } from './menu-panel';
+import { SideMenu } from './side-menu';
+import { StartScreen } from '../../core/start-screen';
 import { BREAKING_NEWS, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
@@ -71,9 +68,8 @@ const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPag
  */
 @Component({
   selector: 'page-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav, MenuEntriesComponent],
+  imports: [IonNav, MenuPanelComponent],
   templateUrl: './menu.html',
-  styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage {
@@ -104,6 +100,9 @@ export class MenuPage {
   readonly nightmodetxt = signal<string>('');
   /** Whether the entries are wanted yet: the start screen never waits for their code. */
   readonly listWanted = signal(false);
+  private readonly side = inject(SideMenu);
+  /** Whether the side menu's code is wanted: the start screen does not wait for it either. */
+  readonly menuWanted = this.side.wanted;
   engcls = '';
   swcls = '';
 
@@ -123,6 +122,9 @@ export class MenuPage {
     });
     void this.settings.ready.then(() => this.applyLang(this.settings.lang(), this.settings.kiswahili()));
 
+    void inject(StartScreen)
+      .whenDrawn()
+      .then(() => this.side.load());
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
       this.nav.registerContent(this.content());

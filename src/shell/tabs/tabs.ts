@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -10,6 +9,7 @@ import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
+import { MenuButtonComponent } from '../menu/menu-button';
 
 /**
  * The home of the application: four tabs at the top, each with its own
@@ -18,7 +18,7 @@ import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/botto
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonNav, BottomBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButtonComponent, IonTitle, IonContent, IonNav, BottomBarComponent],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
