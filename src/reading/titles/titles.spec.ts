@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
-import { TitlesPage, type TitlesKindName } from './titles';
+import { SLOW_ANSWER_MS, TitlesPage, type TitlesKindName } from './titles';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 
 const title = (n: number, more: Record<string, unknown> = {}) => ({
   np_id: 10 + n,
@@ -94,12 +95,55 @@ describe('the Newspapers tab: loading', () => {
     ['a transport failure', { fail: 'offline' }],
     ['a reply that is not JSON', { text: '<html>' }],
     ['an error status', { status: 502 }],
-  ])('%s leaves the tab empty and silent', async (_, script) => {
-    const { el, h } = await open({}, (h) => h.service.on('gethomeallnewspaper', script));
+  ])('%s says so in place, with no alert, and Try again loads the cards without a busy indicator', async (_, script) => {
+    let busy: boolean | undefined;
+    const { el, f, h } = await open({}, (h) =>
+      h.service.once('gethomeallnewspaper', script, () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } })),
+    );
     expect(el.querySelector('ion-grid')).toBeNull();
-    expect(el.querySelector('.errorbox')).toBeNull();
+    expect(texts(el, '.trouble p')).toEqual(['The newspapers could not be loaded. Check your connection and try again.']);
+    expect(el.querySelector('.trouble .library')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
     expect(h.dialogs.busy()).toBe(false);
+    el.querySelector<HTMLElement>('.trouble .again')!.click();
+    await settle();
+    f.detectChanges();
+    expect(busy).toBe(false);
+    expect(texts(el, '.newspaper .name')).toEqual(['Daily 1']);
+    expect(el.querySelector('.trouble')).toBeNull();
+  });
+
+  it('with copies kept, a failure points to My Downloads, in the language of the reader', async () => {
+    const copy = {
+      id: '11-2018-07-07',
+      np_name: 'Daily 1',
+      np_id: 11,
+      date: '2018-07-07',
+      disdate: '07-Jul-2018',
+      fileName: 'a.pdf',
+      url: 'file:///data/offline/a.pdf',
+      baseurl: 'file:///data/offline/',
+    };
+    const { el, h } = await open({ lang: '_sw', offlinedata: [copy] }, (h) => h.service.on('gethomeallnewspaper', { fail: 'offline' }));
+    const chosen: unknown[] = [];
+    TestBed.runInInjectionContext(() => h.get(CustomTabs).onCustabsclick((t) => chosen.push(t)));
+    expect(texts(el, '.trouble ion-button')).toEqual(['Jaribu tena', 'Soma nakala ulizohifadhi katika Vyombo vyangu']);
+    el.querySelector<HTMLElement>('.trouble .library')!.click();
+    expect(chosen).toEqual(['MydownloadPage']);
+  });
+
+  it('a service that answers nothing: after a while the screen says it is still waiting, with Try again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { el, f } = await open({}, (h) => h.service.on('gethomeallnewspaper', { hang: true }));
+      expect(el.querySelector('.trouble')).toBeNull();
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS);
+      f.detectChanges();
+      expect(texts(el, '.trouble p')).toEqual(['The service is taking long to answer.']);
+      expect(texts(el, '.trouble ion-button')).toEqual(['Try again']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed reload keeps the cards it had', async () => {
