@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
+import { documentRangeRows, documentThreadMemoryRows } from './document-ranges.ts';
 import { emailRows } from './email.ts';
 import { feedScrollRows } from './feed-scroll.ts';
 import { lighthouseRows } from './lighthouse.ts';
@@ -33,6 +34,8 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['guess', () => passwordGuessRows()],
   ['slow', () => slowBodyRows()],
   ['documents', () => coldDocumentRows()],
+  ['ranges', () => documentRangeRows()],
+  ['threads', () => documentThreadMemoryRows()],
   ['feeds', () => feedScrollRows(root)],
 ];
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page, Request, Route } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { viewer, viewerShowsFirstPage } from './helpers/reading';
@@ -123,5 +124,36 @@ test.describe('reading online by ranges', () => {
     await viewer(page).getByRole('spinbutton', { name: 'Page number' }).fill('40');
     await viewer(page).getByRole('button', { name: 'Go', exact: true }).click();
     await expect(viewer(page).locator('.page[data-page-number="40"] canvas')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('an issue replaced while it is read says so, fetches no more of the old one, and opens the new one', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openLongIssue(page);
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp, true);
+    // The new version: another file under another tag at the same address, sent whole to any request.
+    const fresh = readFileSync('bench/text-corpus/pages/page-04.pdf');
+    let replaced = false;
+    let wholeSent = 0;
+    await page.route(DOCUMENT, (route) => {
+      if (!replaced) return route.continue();
+      wholeSent++;
+      return route.fulfill({ status: 200, body: fresh, contentType: 'application/pdf', headers: { ETag: '"new"' } });
+    });
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    replaced = true;
+    const notice = viewer(page).getByRole('alert');
+    await expect(notice).toContainText('A new version of this issue has been published.', { timeout: 20_000 });
+    await expect(notice.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(viewer(page)).toHaveAttribute('data-first-rendered', '1');
+    await throttle(cdp, false);
+    await page.screenshot({ path: `${shots}/ranges-replaced.png` });
+    const asked = wholeSent;
+    await page.waitForTimeout(1000);
+    expect(wholeSent, 'nothing more is asked of the old file').toBe(asked);
+    await notice.getByRole('button', { name: 'Open the new version' }).click();
+    await viewerShowsFirstPage(page);
+    await expect(viewer(page)).toHaveAttribute('data-pages', '1');
   });
 });

@@ -14,6 +14,31 @@ import {
   swipe,
 } from './helpers/viewer';
 
+const ADVERTISER = 'https://advertiser.example/offer';
+
+/** A one-page PDF whose words "Visit our advertiser" are a link to `address`. */
+function pdfWithLink(address: string): Buffer {
+  const text = 'BT /F1 28 Tf 72 700 Td (Visit our advertiser) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> /Annots [6 0 R] >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Type /Annot /Subtype /Link /Rect [60 680 420 740] /Border [0 0 0] /A << /S /URI /URI (${address}) >> >>`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (name: string) => ({ path: `${shots}/viewer-${name}.png` });
 
@@ -250,6 +275,26 @@ test.describe('the text view', () => {
     await note.scrollIntoViewIfNeeded();
     await page.screenshot(shot('05d-text-sidebar'));
     expect(await axeViolations(page, '.pdf-overlay')).toEqual([]);
+  });
+
+  test('a link in the issue to an outside site opens beside the app, which stays on the page', async ({ page, context }) => {
+    await page.route('**/files/issue/**', (route) => route.fulfill({ body: pdfWithLink(ADVERTISER), contentType: 'application/pdf' }));
+    await context.route(`${ADVERTISER}**`, (route) => route.fulfill({ body: '<title>Offer</title>', contentType: 'text/html' }));
+    await openLongIssue(page);
+    await readOnline(page);
+    await viewerShowsFirstPage(page);
+    const before = page.url();
+    const link = viewer(page).locator(`.annotationLayer a[href="${ADVERTISER}"]`);
+    await expect(link).toHaveCount(1);
+    const opened = context.waitForEvent('page');
+    await link.click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(ADVERTISER);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(before);
+    await expect(viewer(page).locator('.pdf-stage')).toBeVisible();
+    await tab.close();
   });
 
   test('in Kiswahili without a Kiswahili voice says so and offers to read in English', async ({ page }) => {

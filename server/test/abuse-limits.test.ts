@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Fastify from 'fastify';
+import { testSettings } from '../src/infra/config.ts';
 import { FailureCounts } from '../src/infra/failure-counts.ts';
-import { HashQueue } from '../src/infra/password-guard.ts';
+import { refuse } from '../src/infra/http.ts';
+import { ACCOUNT_KEYS_PER_CALLER, HashQueue, passwordLimits } from '../src/infra/password-guard.ts';
 import { DEMO, startApp, type TestApp } from './helpers.ts';
 
 describe('password limits that slow guessing without locking out the owner', () => {
@@ -67,6 +70,47 @@ describe('password limits that slow guessing without locking out the owner', () 
   });
 });
 
+describe('password limits under a flood of other keys', () => {
+  /** A password path that always fails, behind limits that keep few counts, so a flood fills them quickly. */
+  async function floodable(capacity: number, settings = { rateAddressMax: 20, rateAccountMax: 10 }) {
+    const app = Fastify();
+    const limits = passwordLimits(app, testSettings('/nonexistent', settings), Date.now, capacity);
+    app.post('/try', { preHandler: limits.guard('login', 'action', (f) => f.text('email')) }, async () =>
+      refuse('Invalid email or password.'),
+    );
+    const attempt = async (ip: string, email: string) =>
+      String((await app.inject({ method: 'POST', url: '/try', remoteAddress: ip, payload: { email } })).json().msg);
+    return { app, attempt };
+  }
+
+  it('a held account stays held however many other accounts fail after it', async () => {
+    const capacity = 300;
+    const { app, attempt } = await floodable(capacity);
+    for (let i = 0; i < 12; i++) await attempt(`10.60.${i}.1`, 'held@example.com');
+    assert.match(await attempt('10.61.0.1', 'held@example.com'), /Too many attempts/);
+    // Cheap failures at fresh accounts from many addresses, far more than the counts have room for.
+    const answers = new Map<string, number>();
+    for (let a = 0; a < 60; a++) {
+      for (let i = 0; i < 20; i++) {
+        const msg = await attempt(`10.62.${a}.1`, `flood-${a}-${i}@example.com`);
+        answers.set(msg, (answers.get(msg) ?? 0) + 1);
+      }
+    }
+    assert.equal(answers.get('Invalid email or password.'), 1200, 'below their free failures, other accounts make room for each other');
+    assert.match(await attempt('10.63.0.1', 'held@example.com'), /Too many attempts/, 'the held account still waits');
+    await app.close();
+  });
+
+  it('one caller can fail against only so many accounts before it may name no new one', async () => {
+    const { app, attempt } = await floodable(10_000, { rateAddressMax: 100_000, rateAccountMax: 10 });
+    for (let i = 0; i < ACCOUNT_KEYS_PER_CALLER; i++) assert.match(await attempt('10.70.0.1', `one-${i}@example.com`), /Invalid/, `${i}`);
+    assert.match(await attempt('10.70.0.1', 'one-more@example.com'), /Too many attempts/);
+    assert.match(await attempt('10.70.0.1', 'one-0@example.com'), /Invalid/, 'an account it already failed against is counted as before');
+    assert.match(await attempt('10.71.0.1', 'one-more@example.com'), /Invalid/, 'another caller is not held back');
+    await app.close();
+  });
+});
+
 describe('failure counts', () => {
   it('wait twice as long after each failure past the free ones, up to the longest, and forget a quiet key', () => {
     let now = 1_000_000;
@@ -84,6 +128,25 @@ describe('failure counts', () => {
     assert.deepEqual(waits, [0, 1000, 2000, 4000, 8000, 8000, 8000]);
     now += 60_001;
     assert.equal(counts.wait('k'), 0);
+  });
+
+  it('keep at most their capacity, dropping no key with a wait: a new key finds no room while all hold one', () => {
+    const now = 5;
+    const counts = new FailureCounts({ free: 2, baseMs: 1000, maxMs: 8000, forgetMs: 60_000 }, () => now, 50);
+    const fail = (key: string, store = counts) => {
+      if (!store.begin(key)) return false;
+      store.end(key, 'failed', false);
+      return true;
+    };
+    for (let i = 0; i < 3; i++) fail('held');
+    for (let i = 0; i < 1000; i++) assert.ok(fail(`other-${i}`), `other-${i}`);
+    assert.ok(counts.size <= 50, `${counts.size}`);
+    assert.ok(counts.wait('held') > 0, 'the held key was not dropped');
+    const full = new FailureCounts({ free: 1, baseMs: 1000, maxMs: 8000, forgetMs: 60_000 }, () => now, 5);
+    for (let i = 0; i < 5; i++) fail(`k${i}`, full);
+    assert.equal(full.begin('new'), false);
+    assert.equal(full.size, 5);
+    for (let i = 0; i < 5; i++) assert.ok(full.wait(`k${i}`) > 0);
   });
 
   it('count attempts not yet answered, so a burst cannot slip past', () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { pdfSignature } from '../src/domain/catalogue.ts';
+import { MediaWorkers } from '../src/media/workers.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -49,5 +50,33 @@ describe('cold documents', () => {
       again.map((r) => r.statusCode),
       [200, 200, 200, 200],
     );
+  });
+});
+
+describe('the document threads', () => {
+  const notice = (seed: number) => ({
+    kind: 'notice' as const,
+    notice: { heading: `Notice ${seed}`, kind: 'Tender notice', body: ['Text.'], seed },
+  });
+
+  it('run with a bounded heap, and end after many jobs or when idle; the next job starts a fresh one', async () => {
+    const media = new MediaWorkers({ threads: 1, maxWaiting: 4, perCaller: 4, jobsPerThread: 2, idleMs: 200 });
+    try {
+      const seen = new Set<number>();
+      for (let i = 0; i < 5; i++) {
+        const bytes = await media.make('caller', notice(i));
+        assert.equal(Buffer.from(bytes).subarray(0, 5).toString(), '%PDF-');
+        for (const w of media.threads()) {
+          seen.add(w.threadId);
+          assert.ok((w.resourceLimits?.maxOldGenerationSizeMb ?? 0) > 0, 'the heap has a limit');
+        }
+      }
+      assert.equal(seen.size, 3, 'two jobs a thread');
+      await new Promise((r) => setTimeout(r, 600));
+      assert.equal(media.threads().length, 0, 'an idle thread ends');
+      assert.ok(await media.make('caller', notice(9)));
+    } finally {
+      await media.close();
+    }
   });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
@@ -71,6 +73,63 @@ describe('deleting an account', () => {
       userip: '',
     });
     assert.equal(again.body.error, 0, 'the address is free for a new account');
+  });
+
+  it('takes the reader’s details from a cancelled register-and-subscribe order, its mailed hold link and enquiries sent logged out', async () => {
+    const email = 'nyokabi.kombo@example.com';
+    const form = {
+      fname: 'Nyokabi',
+      lname: 'Kombo',
+      email,
+      password: 'zawadi-pw-1',
+      cpassword: 'zawadi-pw-1',
+      mobile: '0755123456',
+      lang: '',
+      token: '',
+      userip: '',
+    };
+    const held = await t.post('addnewuserfront', { ...form, planid: '1', np_id: 1, planprice: '', totalprice: '', couponid: '' });
+    assert.equal(held.body.error, 0, JSON.stringify(held.body));
+    // Registering meets the hold, which mails a link to lift it.
+    assert.equal((await t.post('onlyregister', form)).body.error, 1);
+    assert.ok(count('SELECT COUNT(*) AS n FROM hold_releases WHERE email = ?', email) > 0);
+    const cancel = await t.app.inject({
+      method: 'POST',
+      url: '/gateway/cancel.php',
+      payload: `ID=${String(held.body.tocken)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(cancel.statusCode, 303);
+    const enquiry = { name: 'Nyokabi Kombo', email, phno: '0755123456', message: 'Delivery?', userid: '', lang: '' };
+    assert.equal((await t.post('contactrequest', enquiry)).body.error, 0);
+    const made = await t.post('onlyregister', form);
+    assert.equal(made.body.error, 0, JSON.stringify(made.body));
+    const userid = await t.login({ email, password: form.password });
+    assert.ok(rowsMentioning(email).length > 1, 'the details were stored in more than the account');
+
+    assert.equal((await t.post('deleteuseraccount', { userid, password: form.password, email: '', lang: '' })).body.error, 0);
+    for (const needle of [email, 'Nyokabi', 'Kombo', '0755123456', userid]) assert.deepEqual(rowsMentioning(needle), [], needle);
+    assert.equal(t.db.get<{ status: string }>('SELECT status FROM orders WHERE token = ?', String(held.body.tocken))?.status, 'cancelled');
+  });
+
+  it('leaves no bytes of the reader in the database file or its write-ahead log', async () => {
+    const own = await startApp();
+    try {
+      const email = 'wanjiru.otieno@example.com';
+      const form = { fname: 'Wanjiru', lname: 'Otieno', email, password: 'wanjiru-pw-1', cpassword: 'wanjiru-pw-1', lang: '', token: '' };
+      assert.equal((await own.post('onlyregister', { ...form, mobile: '0788990011', userip: '198.51.100.77' })).body.error, 0);
+      const userid = await own.login({ email, password: form.password }, '198.51.100.77');
+      assert.equal((await own.post('deleteuseraccount', { userid, password: form.password, email: '', lang: '' })).body.error, 0);
+      const files = ['veldane.sqlite', 'veldane.sqlite-wal'].map((f) => path.join(own.dir, f)).filter((f) => existsSync(f));
+      for (const file of files) {
+        const bytes = readFileSync(file);
+        for (const needle of [email, 'Wanjiru', 'Otieno', '0788990011', '198.51.100.77', userid]) {
+          assert.equal(bytes.indexOf(needle), -1, `${needle} in ${path.basename(file)}`);
+        }
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('an account a provider made confirms by typing its address', async () => {

@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import https from 'node:https';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { JwksOverHttps, LocalSigningKey } from '../src/outside/id-tokens.ts';
+import { describe, it } from 'node:test';
+import { type KeySource, LocalSigningKey, remoteKeys } from '../src/outside/id-tokens.ts';
 import {
   APPLE_ISSUERS,
   appleCheck,
@@ -13,76 +8,37 @@ import {
   facebookCheck,
   GOOGLE_ISSUERS,
   googleCheck,
-  type ProviderEndpoints,
+  type GraphApi,
 } from '../src/outside/identity.ts';
 
 /**
- * A local stand-in for the providers' key and Graph servers, over https with
- * a certificate made for the test, so the real verifiers run unchanged.
+ * The providers' key sets and Graph API stood in for in memory, so the real
+ * verifiers run unchanged against keys this test holds.
  */
-const dir = mkdtempSync(path.join(tmpdir(), 'veldane-keys-'));
-execFileSync(
-  'openssl',
-  [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-days',
-    '1',
-    '-subj',
-    '/CN=localhost',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-    '-keyout',
-    path.join(dir, 'key.pem'),
-    '-out',
-    path.join(dir, 'cert.pem'),
-  ],
-  { stdio: 'ignore' },
-);
-const cert = readFileSync(path.join(dir, 'cert.pem'));
-
 const provider = new LocalSigningKey();
 const stranger = new LocalSigningKey();
-let served = [provider];
-let keyFetches = 0;
+const keys: KeySource = provider.keys;
 const FB_APP = { id: '1234567890', secret: 'app-secret' };
 const FB_TOKENS: Record<string, { user_id: string; app_id: string; is_valid: boolean; expires_at: number; email?: string }> = {
   EAAgoodtoken000000000000: { user_id: 'fb-77', app_id: FB_APP.id, is_valid: true, expires_at: 0, email: 'baraka@example.com' },
   EAAotherapp0000000000000: { user_id: 'fb-77', app_id: '999', is_valid: true, expires_at: 0 },
   EAAexpired00000000000000: { user_id: 'fb-77', app_id: FB_APP.id, is_valid: true, expires_at: 1000 },
 };
-
-const server = https.createServer({ key: readFileSync(path.join(dir, 'key.pem')), cert }, (req, res) => {
-  const url = new URL(req.url ?? '/', 'https://127.0.0.1');
-  const send = (body: unknown) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-  if (url.pathname === '/keys') {
-    keyFetches++;
-    return send({ keys: served.flatMap((k) => k.jwks().keys) });
-  }
-  if (url.pathname === '/graph/debug_token') {
-    const known = FB_TOKENS[url.searchParams.get('input_token') ?? ''];
-    const appOk = url.searchParams.get('access_token') === `${FB_APP.id}|${FB_APP.secret}`;
-    return send({ data: known && appOk ? known : { is_valid: false } });
-  }
-  const me = /^\/graph\/([\w-]+)$/.exec(url.pathname);
-  const owner = FB_TOKENS[url.searchParams.get('access_token') ?? ''];
-  if (me && owner?.user_id === me[1]) return send({ id: me[1], email: owner.email });
-  res.writeHead(404).end();
-});
-
-let endpoints: ProviderEndpoints;
-before(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `https://127.0.0.1:${(server.address() as { port: number }).port}`;
-  endpoints = { googleKeys: `${base}/keys`, appleKeys: `${base}/keys`, facebookKeys: `${base}/keys`, facebookGraph: `${base}/graph` };
-});
-after(() => {
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const graph: GraphApi = {
+  base: 'https://graph.test',
+  get: async (address) => {
+    const url = new URL(address);
+    if (url.pathname === '/debug_token') {
+      const known = FB_TOKENS[url.searchParams.get('input_token') ?? ''];
+      const appOk = url.searchParams.get('access_token') === `${FB_APP.id}|${FB_APP.secret}`;
+      return { data: known && appOk ? known : { is_valid: false } };
+    }
+    const me = /^\/([\w-]+)$/.exec(url.pathname);
+    const owner = FB_TOKENS[url.searchParams.get('access_token') ?? ''];
+    if (me && owner?.user_id === me[1]) return { id: me[1], email: owner.email };
+    throw new Error('404');
+  },
+};
 
 const now = () => Math.floor(Date.now() / 1000);
 const claims = (over: Record<string, unknown> = {}) => ({
@@ -99,7 +55,7 @@ const unsigned = (header: object, body: object) =>
   `${Buffer.from(JSON.stringify(header)).toString('base64url')}.${Buffer.from(JSON.stringify(body)).toString('base64url')}.`;
 
 describe('the providers’ identity tokens, checked against their published keys', () => {
-  const google = () => googleCheck(['web-client.apps.googleusercontent.com', 'ios-client'], endpoints, { ca: cert });
+  const google = () => googleCheck(['web-client.apps.googleusercontent.com', 'ios-client'], keys);
 
   it('takes a genuine Google token and says whose it is and whether Google vouches for the address', async () => {
     const check = google();
@@ -132,8 +88,8 @@ describe('the providers’ identity tokens, checked against their published keys
   });
 
   it('Apple’s and Facebook’s Limited Login tokens, each for its own issuer and app only', async () => {
-    const apple = appleCheck(['com.veldane.app'], endpoints, { ca: cert });
-    const fb = facebookCheck(FB_APP, endpoints, { ca: cert });
+    const apple = appleCheck(['com.veldane.app'], keys);
+    const fb = facebookCheck(FB_APP, keys, graph);
     const appleToken = provider.sign(claims({ iss: APPLE_ISSUERS[0], aud: 'com.veldane.app', email: 'x7@privaterelay.appleid.com' }));
     assert.equal((await apple(appleToken))?.email, 'x7@privaterelay.appleid.com');
     assert.equal(await google()(appleToken), null, 'an Apple token is no Google sign-in');
@@ -143,7 +99,7 @@ describe('the providers’ identity tokens, checked against their published keys
   });
 
   it('a Facebook access token counts only when Facebook says it is valid and this app’s', async () => {
-    const fb = facebookCheck(FB_APP, endpoints, { ca: cert });
+    const fb = facebookCheck(FB_APP, keys, graph);
     assert.deepEqual(await fb('EAAgoodtoken000000000000'), { subject: 'fb-77', email: 'baraka@example.com', emailVerified: true });
     for (const token of [
       'EAAotherapp0000000000000',
@@ -154,27 +110,29 @@ describe('the providers’ identity tokens, checked against their published keys
     ]) {
       assert.equal(await fb(token), null, token);
     }
-    const wrongSecret = facebookCheck({ id: FB_APP.id, secret: 'guessed' }, endpoints, { ca: cert });
+    const wrongSecret = facebookCheck({ id: FB_APP.id, secret: 'guessed' }, keys, graph);
     assert.equal(await wrongSecret('EAAgoodtoken000000000000'), null);
   });
 
   it('follows a key rotation, but a flood of unknown key ids asks the key server once', async () => {
-    const check = google();
+    let served = [provider];
+    let fetches = 0;
+    const keyServer = (async () => {
+      fetches++;
+      return Response.json({ keys: served.flatMap((k) => k.jwks().keys) });
+    }) as typeof fetch;
+    const check = googleCheck(['web-client.apps.googleusercontent.com'], remoteKeys('https://keys.test/certs', keyServer));
     assert.ok(await check(provider.sign(claims())));
-    const rotated = new LocalSigningKey();
-    served = [provider, rotated];
-    const before = keyFetches;
+    served = [provider, new LocalSigningKey()];
     // Within the refetch pause a new key is not looked for yet; the provider's current keys keep working.
     for (let i = 0; i < 20; i++) assert.equal(await check(stranger.sign(claims(), { kid: `forged-${i}` })), null);
-    assert.ok(keyFetches - before <= 1, `${keyFetches - before} fetches`);
-    const fresh = googleCheck(['web-client.apps.googleusercontent.com'], endpoints, { ca: cert });
-    assert.ok(await fresh(rotated.sign(claims())), 'a verifier that fetched after the rotation knows the new key');
-    served = [provider];
+    assert.ok(await check(provider.sign(claims())));
+    assert.ok(fetches <= 2, `${fetches} fetches`);
+    const fresh = googleCheck(['web-client.apps.googleusercontent.com'], remoteKeys('https://keys.test/certs', keyServer));
+    assert.ok(await fresh(served[1].sign(claims())), 'a verifier that fetched after the rotation knows the new key');
   });
 
-  it('fetches keys over https only, and trusts no certificate it was not given', async () => {
-    assert.throws(() => new JwksOverHttps(endpoints.googleKeys.replace('https:', 'http:')));
-    const untrusting = googleCheck(['web-client.apps.googleusercontent.com'], endpoints);
-    assert.equal(await untrusting(provider.sign(claims())), null);
+  it('fetches keys over https only', () => {
+    assert.throws(() => remoteKeys('http://keys.test/certs'));
   });
 });

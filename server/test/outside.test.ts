@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { testSettings } from '../src/infra/config.ts';
+import { identityVerifier, SimulatedProviders } from '../src/outside/identity.ts';
 import { DEMO, type Json, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -229,13 +230,48 @@ describe('simulated sign-in providers', () => {
 
   it('posts to an origin named in the settings', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'veldane-signin-'));
-    const app = await buildApp({ settings: testSettings(dir, { signinOrigins: ['http://localhost:4200'] }) });
+    const app = await buildApp({ settings: testSettings(dir, { devPages: true, signinOrigins: ['http://localhost:4200'] }) });
     try {
       const res = await app.inject({ method: 'GET', url: '/signin/google?origin=http://localhost:4200' });
       assert.match(res.body, /const target = "http:\/\/localhost:4200"/);
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('in a deployment (no development pages) no simulation answers, and a provider left unconfigured is refused', async () => {
+    const deployed = { devPages: false, googleClientIds: ['web-client.apps.googleusercontent.com'] };
+    const live = await startApp(deployed);
+    try {
+      for (const url of ['/signin/apple', '/signin/google', '/signin/facebook', '/graph/1/?access_token=x']) {
+        assert.equal((await live.get(url)).status, 404, url);
+      }
+      const sim = new SimulatedProviders(live.db);
+      const verifier = identityVerifier(testSettings(live.dir, deployed), sim);
+      for (const provider of ['apple', 'facebook'] as const) {
+        assert.equal(await verifier.verify(provider, sim.issue(provider, { sub: 'x', email: 'x@example.com' })), null, provider);
+      }
+    } finally {
+      await live.close();
+    }
+    const sim = new SimulatedProviders(t.db);
+    const dev = identityVerifier(testSettings(t.dir, { devPages: true, googleClientIds: ['web-client'] }), sim);
+    assert.equal((await dev.verify('apple', sim.issue('apple', { sub: 'x', email: 'x@example.com' })))?.subject, 'x');
+  });
+
+  it('with PUBLIC_URL set, hands a result only to the configured origins, whatever the Host says', async () => {
+    const hosted = await startApp({ publicUrl: 'https://news.example', signinOrigins: ['http://localhost:4200'] });
+    try {
+      const page = (query: string, host: string) =>
+        hosted.app.inject({ method: 'GET', url: `/signin/google?${query}`, headers: { host } }).then((r) => r.body);
+      const evil = await page(`origin=http://evil.example&return=${encodeURIComponent('http://evil.example/cb')}`, 'evil.example');
+      assert.match(evil, /const target = "https:\/\/news\.example"/);
+      assert.match(evil, /const back = null/);
+      assert.doesNotMatch(evil, /evil\.example/);
+      assert.match(await page('origin=http://localhost:4200', 'evil.example'), /const target = "http:\/\/localhost:4200"/);
+    } finally {
+      await hosted.close();
     }
   });
 

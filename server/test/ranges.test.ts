@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { testSettings } from '../src/infra/config.ts';
 import { requestedRange } from '../src/infra/byte-ranges.ts';
 import { pdfSignature } from '../src/domain/catalogue.ts';
 import { startApp, type TestApp } from './helpers.ts';
@@ -116,5 +120,70 @@ describe('documents by ranges', () => {
     } finally {
       await off.close();
     }
+  });
+});
+
+describe('documents kept in the data folder', () => {
+  const signed = (id: number) => {
+    const secret = t.db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'secret'")!.value;
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    return `/files/issue/${id}.pdf?exp=${exp}&sig=${pdfSignature(secret, id, exp)}`;
+  };
+  const kept = (name: string) => path.join(t.dir, 'documents', name);
+  const isPdf = (bytes: Buffer) => bytes.subarray(0, 5).toString() === '%PDF-' && bytes.subarray(-1024).includes('%%EOF');
+  const temporaries = () => readdirSync(path.join(t.dir, 'documents')).filter((f) => f.endsWith('.tmp'));
+
+  it('a damaged file is made again, not served', async () => {
+    const good = (await get(signed(2))).rawPayload;
+    assert.ok(isPdf(good));
+    for (const [damage, bytes] of [
+      ['truncated', good.subarray(0, good.length >> 1)],
+      ['empty', Buffer.alloc(0)],
+      ['not a PDF', Buffer.from('<html>Not found</html>')],
+    ] as const) {
+      writeFileSync(kept('issue-2.pdf'), bytes);
+      const res = await get(signed(2));
+      assert.equal(res.statusCode, 200, damage);
+      assert.ok(isPdf(res.rawPayload), `${damage}: a whole PDF is served`);
+      assert.ok(readFileSync(kept('issue-2.pdf')).equals(res.rawPayload), `${damage}: and kept in place of the damaged one`);
+      const range = await get(signed(2), { range: 'bytes=0-4' });
+      assert.equal(range.rawPayload.toString(), '%PDF-', damage);
+    }
+  });
+
+  it('a file that cannot be kept is still served, and leaves no temporary file behind', async () => {
+    // A folder in the document's place: the finished file cannot take its name.
+    mkdirSync(kept('issue-3.pdf'));
+    writeFileSync(path.join(kept('issue-3.pdf'), 'in-the-way'), 'x');
+    const res = await get(signed(3));
+    assert.equal(res.statusCode, 200);
+    assert.ok(isPdf(res.rawPayload));
+    assert.deepEqual(temporaries(), []);
+    rmSync(kept('issue-3.pdf'), { recursive: true });
+  });
+
+  it('temporary files left by a stopped service are removed at the next start', async () => {
+    writeFileSync(kept('issue-4.pdf.dead.tmp'), Buffer.alloc(4096));
+    const again = await buildApp({ settings: testSettings(t.dir, { seedDemoPassword: 'x' }) });
+    try {
+      assert.deepEqual(temporaries(), []);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('a replaced document gets a new tag, and a range of it is the new bytes', async () => {
+    const url = signed(5);
+    const before = await get(url, { range: 'bytes=0-9' });
+    const replacement = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(200_000, 0x20), Buffer.from('\n%%EOF\n')]);
+    writeFileSync(kept('issue-5.pdf'), replacement);
+    const after = await get(url, { range: 'bytes=100000-100009', 'if-range': String(before.headers.etag) });
+    assert.equal(after.statusCode, 200, 'the old tag no longer names these bytes');
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.ok(after.rawPayload.equals(replacement));
+    const ranged = await get(url, { range: 'bytes=199000-199009', 'if-range': String(after.headers.etag) });
+    assert.equal(ranged.statusCode, 206);
+    assert.equal(ranged.headers['content-range'], `bytes 199000-199009/${replacement.length}`);
+    assert.ok(ranged.rawPayload.equals(replacement.subarray(199000, 199010)));
   });
 });

@@ -15,8 +15,8 @@ export type Flag = number | string;
 /** An identifier or a date as the service writes it: a number or a text. */
 export type Id = number | string;
 
-/** The language code the reader chose: "_en", "_sw", or "" before any choice. */
-export type LangCode = string;
+/** The reader's language as the preference `lang` holds it and most requests carry it: "" for English, "_sw" for Kiswahili. */
+export type LangCode = '' | '_sw';
 
 /** The fields any reply may carry. */
 export interface ServiceReply {

@@ -17,8 +17,8 @@ export interface PushTokenRemoveRequest {
 
 /** userchangelang: the language the account's notifications come in. */
 export interface LanguageChangeRequest {
-  /** "_en" or "_sw": never the empty code. */
-  lang: LangCode;
+  /** This request alone names English: "_en" where the preference holds "". */
+  lang: '_en' | Exclude<LangCode, ''>;
   userid: Echoed;
   token: Echoed;
 }

@@ -1,24 +1,26 @@
-import { chooseMessage, isValidEmail, type Bilingual } from './values';
-import { PASSWORDS_DIFFER } from './i18n/own-texts';
-import type { PersonRequest } from '../../shared/protocol';
+import { isValidEmail } from './values';
+import { labelsFor, type Labels } from './i18n/catalogue';
+import type { PersonLabels } from './i18n/labels';
+import type { LangCode, PersonRequest } from '../../shared/protocol';
 
-/** One form check: when `failed`, its message is the form's error. */
-export type Check = readonly [failed: boolean, message: Bilingual<string>];
+/** One form check: when `failed`, its message (taken from the catalogue) is the form's error. */
+export type Check = readonly [failed: boolean, message: (labels: Labels) => string];
 
 /**
- * The message of the first failing check, in Kiswahili only for exactly
- * "_sw"; undefined when every check passes. Later checks are not looked at.
+ * The message of the first failing check, in the screen's language code
+ * (Kiswahili only for "_sw"); undefined when every check passes. Later
+ * checks are not looked at.
  */
-export function firstFailure(lang: string, checks: readonly Check[]): string | undefined {
+export function firstFailure(lang: LangCode, checks: readonly Check[]): string | undefined {
   const failed = checks.find(([bad]) => bad);
-  return failed ? chooseMessage(lang, failed[1]) : undefined;
+  return failed ? failed[1](labelsFor(lang)) : undefined;
 }
 
 /** The two checks every e-mail field starts with: given, then well formed. */
 export function emailChecks(email: string): Check[] {
   return [
-    [email === '', { en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' }],
-    [!isValidEmail(email), { en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' }],
+    [email === '', (l) => l.checks.enterEmail],
+    [!isValidEmail(email), (l) => l.checks.validEmail],
   ];
 }
 
@@ -33,46 +35,18 @@ export type PersonFields = Omit<PersonRequest, 'mobile'>;
  */
 export function registrationChecks(d: PersonFields, password: 'required' | 'optional'): Check[] {
   return [
-    [d.fname === '', { en: 'Please enter first name.', sw: 'Tafadhali ingiza jina la kwanza.' }],
-    [d.lname === '', { en: 'Please enter last name.', sw: 'Tafadhali ingiza jina la mwisho.' }],
+    [d.fname === '', (l) => l.checks.enterFirstName],
+    [d.lname === '', (l) => l.checks.enterLastName],
     ...emailChecks(d.email),
     ...(password === 'required'
       ? ([
-          [d.password === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
-          [d.cpassword === '', { en: 'Please enter confirm password.', sw: 'Tafadhali ingiza nenosiri la kuthibitisha.' }],
+          [d.password === '', (l) => l.checks.enterPassword],
+          [d.cpassword === '', (l) => l.checks.enterConfirmPassword],
         ] satisfies Check[])
       : []),
-    [d.cpassword !== d.password, PASSWORDS_DIFFER],
+    [d.cpassword !== d.password, (l) => l.checks.passwordsDiffer],
   ];
 }
-
-/** The labels of the person fields. */
-export interface PersonLabels {
-  plfname: string;
-  pllname: string;
-  plmobno: string;
-  plemail: string;
-  plpws: string;
-  plcpws: string;
-}
-export const PERSON_LABELS: Bilingual<PersonLabels> = {
-  en: {
-    plfname: 'First Name',
-    pllname: 'Last Name',
-    plmobno: 'Phone Number',
-    plemail: 'Email',
-    plpws: 'Password',
-    plcpws: 'Confirm Password',
-  },
-  sw: {
-    plfname: 'Jina la kwanza',
-    pllname: 'Jina la familia',
-    plmobno: 'Nambari ya simu',
-    plemail: 'Barua pepe',
-    plpws: 'Nenosiri',
-    plcpws: 'Thibitisha nenosiri',
-  },
-};
 
 export type PersonField = keyof PersonRequest;
 
@@ -84,12 +58,12 @@ export const PERSON_FIELDS: readonly {
   inputmode?: string;
   autocomplete: string;
 }[] = [
-  { name: 'fname', label: 'plfname', type: 'text', autocomplete: 'given-name' },
-  { name: 'lname', label: 'pllname', type: 'text', autocomplete: 'family-name' },
-  { name: 'mobile', label: 'plmobno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'new-password' },
-  { name: 'cpassword', label: 'plcpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'fname', label: 'firstName', type: 'text', autocomplete: 'given-name' },
+  { name: 'lname', label: 'lastName', type: 'text', autocomplete: 'family-name' },
+  { name: 'mobile', label: 'phone', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'email', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  { name: 'password', label: 'password', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpassword', label: 'confirmPassword', type: 'password', autocomplete: 'new-password' },
 ];
 
 /** The text an ion-input reports in its input event. */

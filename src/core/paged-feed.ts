@@ -3,7 +3,7 @@ import { Api } from './api/api';
 import { Dialogs, type Loader } from './dialogs';
 import type { FeedPage } from './api/replies/feeds';
 import { Settings } from './state/settings';
-import type { FeedPageRequest } from '../../shared/protocol';
+import type { FeedPageRequest, LangCode } from '../../shared/protocol';
 import type { Endpoint } from './api/endpoints';
 
 /** The scroll-loading element as far as a feed needs it: `ion-infinite-scroll` fits. */
@@ -61,7 +61,7 @@ export class Feed<T, R = FeedPageRequest> {
   /** The service's `errormsg` of the last refused page; never cleared. */
   readonly message: Signal<string>;
   /** The language code sent; read from the store by the first page. */
-  readonly lang: WritableSignal<string> = signal('');
+  readonly lang: WritableSignal<LangCode> = signal('');
 
   private readonly list = signal<readonly T[]>([]);
   private readonly cursor = signal<unknown>(0);

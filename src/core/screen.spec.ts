@@ -3,6 +3,7 @@ import { Session } from './state/session';
 import { markDocumentLanguage, screen } from './screen';
 import { Settings } from './state/settings';
 import { setUpHarness, settle } from '../testing/harness';
+import type { Labels } from './i18n/labels';
 
 describe('the document language', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('the document language', () => {
 describe('screen set-up', () => {
   const EN = { title: 'Home' };
   const SW = { title: 'Nyumbani' };
-  const LABELS = { en: EN, sw: SW };
+  const LABELS = (l: Labels) => ({ title: l.tabs.pageName });
 
   async function setUp(prefs: Record<string, unknown>, options: Parameters<typeof screen>[1] = {}) {
     setUpHarness({ prefs });

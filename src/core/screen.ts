@@ -1,7 +1,10 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 import { Session } from './state/session';
 import { Settings } from './state/settings';
-import { chooseLabels, isSet, type Bilingual } from './values';
+import { isSet } from './values';
+import { EN } from './i18n/en';
+import { labelsFor, type Labels } from './i18n/catalogue';
+import type { LangCode } from '../../shared/protocol';
 
 /**
  * Marks the document with the language of the labels now shown, so a
@@ -20,17 +23,19 @@ export interface ScreenOptions {
   /** Take the reader before the language (the screens whose labels wait on who is reading). */
   readerFirst?: boolean;
   /** Runs with the language code as the labels are chosen (a form that sends `lang` takes it here). */
-  onLang?: (code: string) => void;
+  onLang?: (code: LangCode) => void;
   /** Runs with the reader as soon as it is known, before any session check is asked for. */
   onReader?: (userid: unknown) => void;
 }
 
 /** What every screen starts with: its labels, the language code and the logged-in reader. */
 export interface Screen<L> {
-  /** The label set for the reader's language; English until the settings have been read. */
+  /** The screen's part of the catalogue in the reader's language; English until the settings have been read. */
   readonly langlabel: Signal<L>;
   /** The language code as this screen was built ("" for English): texts are chosen once. */
-  readonly lang: Signal<string>;
+  readonly lang: Signal<LangCode>;
+  /** The catalogue for this screen's `lang`, where messages composed later (alerts, form errors) come from. */
+  readonly messages: Signal<Labels>;
   /** The stored user id, "" for nobody. */
   readonly userid: Signal<unknown>;
   /** Settles once both the language and the reader are known to the screen. */
@@ -42,21 +47,25 @@ export interface Screen<L> {
  * document with it) and its labels, from the reader's settings, the
  * logged-in reader and, where the screen asks, the single-session check.
  * Night mode needs nothing here: the root's theme class styles every screen.
- * Call in a field initialiser. A screen serving two
- * kinds passes its labels as a function of its kind input, read once the
- * language is known.
+ * Call in a field initialiser. `part` picks the screen's labels from the
+ * catalogue; it is read lazily, so a screen serving two kinds may pick by
+ * its kind input.
  */
-export function screen<L>(labels: Bilingual<L> | (() => Bilingual<L>), options: ScreenOptions = {}): Screen<L> {
+export function screen<L>(part: (labels: Labels) => L, options: ScreenOptions = {}): Screen<L> {
   const settings = inject(Settings);
   const session = inject(Session);
-  const lang = signal('');
-  const langlabel = computed(() => chooseLabels(lang(), typeof labels === 'function' ? labels() : labels));
+  const lang = signal<LangCode>('');
+  // Labels switch on any stored code, messages only on exactly "_sw" (the settings tell the two apart).
+  const shown = signal<Labels>(EN);
+  const langlabel = computed(() => part(shown()));
+  const messages = computed(() => labelsFor(lang()));
   const userid = signal<unknown>('');
   const applyLanguage = (): void => {
     const code = settings.lang();
     lang.set(code);
-    markDocumentLanguage(code);
+    markDocumentLanguage(settings.storedLang() ?? '');
     options.onLang?.(code);
+    shown.set(settings.labels());
   };
   const applyReader = (v: unknown): void => {
     userid.set(v);
@@ -76,6 +85,7 @@ export function screen<L>(labels: Bilingual<L> | (() => Bilingual<L>), options: 
   return {
     langlabel,
     lang: lang.asReadonly(),
+    messages,
     userid: userid.asReadonly(),
     ready: done.then(() => undefined),
   };

@@ -1,4 +1,4 @@
-import { displayDate, flagEq, isSet, isValidEmail, chooseLabels, chooseMessage } from './values';
+import { displayDate, flagEq, isSet, isValidEmail } from './values';
 
 // The address expression every form checks against, kept here only as the oracle.
 // Written exactly as specified, so the lint's suggestions for it do not apply.
@@ -37,16 +37,7 @@ describe('values', () => {
     expect(isSet(value)).toBe(expected);
   });
 
-  it('chooses labels on a non-empty code and messages only on exactly _sw', () => {
-    const texts = { en: 'en', sw: 'sw' };
-    expect(chooseLabels('', texts)).toBe('en');
-    expect(chooseLabels('_sw', texts)).toBe('sw');
-    expect(chooseLabels('_fr', texts)).toBe('sw');
-    expect(chooseMessage('_fr', texts)).toBe('en');
-    expect(chooseMessage('_sw', texts)).toBe('sw');
-  });
-
-  it.each([
+  it.each<[unknown, string]>([
     ['2018-07-07', '07-Jul-2018'],
     ['2018-07-07 23:30:00', '07-Jul-2018'],
     ['2018-12-31T00:00', '31-Dec-2018'],
@@ -57,8 +48,23 @@ describe('values', () => {
     [undefined, ''],
     ['not a date', 'not a date'],
     ['2019-02-30', '2019-02-30'],
+    ['2020-13-01', '2020-13-01'],
+    [Number.NaN, 'NaN'],
+    [true, 'true'],
+    ...['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map((month, i): [unknown, string] => [
+      new Date(2021, i, 9, 12).getTime(),
+      `09-${month}-2021`,
+    ]),
   ])('displayDate(%j) is %j', (value, expected) => {
     expect(displayDate(value)).toBe(expected);
+  });
+
+  it.each([
+    ['2018-07-07', '07 Jul 2018'],
+    ['2020-02-29', '29 Feb 2020'],
+    ['2026-09-01', '01 Sep 2026'],
+  ])('the service words %j in file names and titles as %j', (value, expected) => {
+    expect(displayDate(value, ' ')).toBe(expected);
   });
 
   describe('e-mail check', () => {

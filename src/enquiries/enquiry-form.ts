@@ -2,13 +2,16 @@ import { DestroyRef, Injectable, assertInInjectionContext, inject, signal, type 
 import { Api } from '../core/api/api';
 import { Dialogs } from '../core/dialogs';
 import type { MessageReply } from '../core/api/replies/loose';
-import { chooseMessage, isSet, isValidEmail, type Bilingual } from '../core/values';
+import { isSet, isValidEmail } from '../core/values';
+import { labelsFor, type Labels } from '../core/i18n/catalogue';
+import type { LangCode } from '../../shared/protocol';
 import { PLEASE_WAIT } from '../core/i18n/own-texts';
 import type { Endpoint } from '../core/api/endpoints';
 
-/** One check of a form: the field it looks at and the message of its failure in both languages. */
-export interface EnquiryCheck<F extends string> extends Bilingual<string> {
+/** One check of a form: the field it looks at and the message of its failure, from the catalogue. */
+export interface EnquiryCheck<F extends string> {
   field: F;
+  message: (labels: Labels) => string;
   /** `filled`: fails on the empty text (spaces count as filled). `email`: fails the e-mail address check. */
   test: 'filled' | 'email';
 }
@@ -21,11 +24,11 @@ export interface EnquiryFormConfig<F extends string> {
   /** Run in this order before anything is sent; the first failure stops. */
   checks: readonly EnquiryCheck<F>[];
   /** The screen's language code: it decides the language of the check messages. */
-  lang: Signal<string>;
+  lang: Signal<LangCode>;
   owner?: DestroyRef;
 }
 
-export type EnquiryRecord<F extends string> = Record<F, string> & { userid: unknown; lang: string };
+export type EnquiryRecord<F extends string> = Record<F, string> & { userid: unknown; lang: LangCode };
 
 /** The text every enquiry screen's busy indicator carries, in both languages. */
 
@@ -90,7 +93,7 @@ export class EnquiryForm<F extends string> {
     for (const c of this.config.checks) {
       const value = r[c.field];
       const fails = c.test === 'filled' ? value === '' : !isValidEmail(value);
-      if (fails) return chooseMessage(this.config.lang(), c);
+      if (fails) return c.message(labelsFor(this.config.lang()));
     }
     return undefined;
   }

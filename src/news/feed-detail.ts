@@ -4,11 +4,12 @@ import { Dialogs } from '../core/dialogs';
 import type { Article, ArticleReply } from '../core/api/replies/feeds';
 import { Settings } from '../core/state/settings';
 import type { Endpoint } from '../core/api/endpoints';
+import type { LangCode } from '../../shared/protocol';
 
 export interface FeedDetailConfig<R> {
   endpoint: Endpoint<R, ArticleReply>;
   /** The request in `lang`, with the article's id as the page holds it when the request is built. */
-  request: (lang: string) => R;
+  request: (lang: LangCode) => R;
   owner?: DestroyRef;
 }
 
@@ -19,13 +20,13 @@ export interface FeedDetailConfig<R> {
  * alert when the call fails.
  */
 export class FeedDetail<R> {
-  readonly lang: Signal<string>;
+  readonly lang: Signal<LangCode>;
   /** The article once a successful reply has come; undefined before. */
   readonly detaildata: Signal<Article | undefined>;
   /** The service's text when it refused. */
   readonly message: Signal<string>;
 
-  private readonly langCode = signal('');
+  private readonly langCode = signal<LangCode>('');
   private readonly record = signal<Article | undefined>(undefined);
   private readonly msg = signal('');
 

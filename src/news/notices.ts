@@ -2,24 +2,15 @@ import { computed, inject } from '@angular/core';
 import { Nav } from '../core/nav/nav';
 import type { PageName } from '../core/nav/page-names';
 import { Session } from '../core/state/session';
-import type { FeedPageRequest, JobDetailRequest, TenderDetailRequest } from '../../shared/protocol';
+import type { FeedPageRequest, JobDetailRequest, LangCode, TenderDetailRequest } from '../../shared/protocol';
 import { ENDPOINTS, type Endpoint } from '../core/api/endpoints';
 import type { Article, ArticleReply, FeedPage } from '../core/api/replies/feeds';
 import { screen } from '../core/screen';
-import { isSet, type Bilingual } from '../core/values';
+import { isSet } from '../core/values';
+import type { Labels, NoticeLabels } from '../core/i18n/labels';
 import { Documents } from '../reading/documents';
 import { FeedDetails } from './feed-detail';
 import { PagedFeed, type ScrollControl } from '../core/paged-feed';
-
-export interface NoticeListLabels {
-  readmoretxt: string;
-  downloadpdftxt: string;
-  loadmore: string;
-}
-export interface NoticeDetailLabels {
-  pagename: string;
-  downloadpdftxt: string;
-}
 
 /**
  * What tells the jobs screens from the tenders screens. Everything else
@@ -31,12 +22,12 @@ export interface NoticeKind<R> {
   listEndpoint: Endpoint<FeedPageRequest, FeedPage<Article>>;
   detailEndpoint: Endpoint<R, ArticleReply>;
   /** The detail's request for one notice. */
-  detailRequest: (lang: string, id: unknown) => R;
+  detailRequest: (lang: LangCode, id: unknown) => R;
   /** The navigation parameter naming one notice. */
   idField: 'jobsid' | 'tendersid';
   detailPage: PageName;
-  list: Bilingual<NoticeListLabels>;
-  detail: Bilingual<NoticeDetailLabels>;
+  /** The kind's part of the catalogue, for its list and its detail. */
+  labels: (labels: Labels) => NoticeLabels;
 }
 
 const JOBS: NoticeKind<JobDetailRequest> = {
@@ -46,14 +37,7 @@ const JOBS: NoticeKind<JobDetailRequest> = {
   detailRequest: (lang, jobsid) => ({ lang, jobsid }),
   idField: 'jobsid',
   detailPage: 'JobsdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia kazi zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Jobs Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Ajira', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.jobs,
 };
 
 const TENDERS: NoticeKind<TenderDetailRequest> = {
@@ -63,14 +47,7 @@ const TENDERS: NoticeKind<TenderDetailRequest> = {
   detailRequest: (lang, tendersid) => ({ lang, tendersid }),
   idField: 'tendersid',
   detailPage: 'TendersdetPage',
-  list: {
-    en: { readmoretxt: 'Read More', downloadpdftxt: 'Download PDF', loadmore: 'Loading more ...' },
-    sw: { readmoretxt: 'Soma Zaidi', downloadpdftxt: 'Pakua PDF', loadmore: 'Inapakia zabuni zaidi ...' },
-  },
-  detail: {
-    en: { pagename: 'Tenders Details', downloadpdftxt: 'Download PDF' },
-    sw: { pagename: 'Maelezo ya Wafanyabiashara', downloadpdftxt: 'Pakua PDF' },
-  },
+  labels: (l) => l.tenders,
 };
 
 export const NOTICE_KINDS = { jobs: JOBS, tenders: TENDERS } as const;
@@ -95,7 +72,7 @@ export function noticeList(kindOf: () => NoticeKind<unknown>) {
     },
     busy: { first: true, later: false },
   });
-  const setUp = screen(() => kindOf().list, { sessionCheck: true });
+  const setUp = screen((l) => kindOf().labels(l), { sessionCheck: true });
 
   // Read at the tap, not at construction: a login since the tab was made counts.
   const loggedIn = async (): Promise<boolean> => {
@@ -107,7 +84,7 @@ export function noticeList(kindOf: () => NoticeKind<unknown>) {
   return {
     feed,
     langlabel: setUp.langlabel,
-    loadmore: computed(() => setUp.langlabel().loadmore),
+    loadmore: computed(() => setUp.langlabel().loadMore),
     userid: setUp.userid,
     fetchpagedata: (): Promise<void> => feed.first(),
     doInfinite: (event: Event): Promise<void> => feed.more(event.target as unknown as ScrollControl),
@@ -130,7 +107,7 @@ export function noticeList(kindOf: () => NoticeKind<unknown>) {
  */
 export function noticeDetail(kindOf: () => NoticeKind<unknown>, id: () => unknown) {
   const documents = inject(Documents);
-  const setUp = screen(() => kindOf().detail, { sessionCheck: true });
+  const setUp = screen((l) => kindOf().labels(l), { sessionCheck: true });
   const detail = inject(FeedDetails).open({
     get endpoint() {
       return kindOf().detailEndpoint;

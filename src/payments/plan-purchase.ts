@@ -3,10 +3,11 @@ import { Api } from '../core/api/api';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Nav } from '../core/nav/nav';
 import type { OrderReply, PlanRecord, SubscribeReply } from '../core/api/replies/payments';
-import { chooseMessage, text, type Bilingual } from '../core/values';
+import { text } from '../core/values';
+import { labelsFor, type Labels } from '../core/i18n/catalogue';
+import type { LangCode } from '../../shared/protocol';
 import { InAppBrowser, type BrowserView } from '../platform/in-app-browser/in-app-browser';
 import { PaymentReturn, clearGatewayFields, type GatewayValues } from './payment-return';
-import { NO_PAYMENT_OPTION, NO_PLAN_AVAILABLE, PAYMENT_CANCELLED } from '../core/i18n/own-texts';
 import { ENDPOINTS } from '../core/api/endpoints';
 
 export type { PlanRecord } from '../core/api/replies/payments';
@@ -20,17 +21,10 @@ export interface PriceFields {
 }
 
 /** The payment return record: the gateway's five fields and what the screen adds. */
-export type ReturnRecord = GatewayValues & { lang: string };
+export type ReturnRecord = GatewayValues & { lang: LangCode };
 
 /** 'Ordering' runs from the tap on Subscribe until the payment view opens or the attempt ends without one. */
 export type PayState = 'Choosing' | 'Ordering' | 'Paying' | 'Reporting' | 'Done';
-
-export const MESSAGES = {
-  noPlans: NO_PLAN_AVAILABLE,
-  noPlanChosen: NO_PAYMENT_OPTION,
-  noCouponCode: { en: 'Please enter coupon code.', sw: 'Tafadhali ingiza msimbo wa coupon.' },
-  cancelled: PAYMENT_CANCELLED,
-} satisfies Record<string, Bilingual<string>>;
 
 /** The leading decimal number of a price or discount, as the service may send either form. */
 export function leadingNumber(value: unknown): number {
@@ -62,7 +56,7 @@ export interface PurchaseConfig<T extends PriceFields, R extends ReturnRecord> {
   regData: WritableSignal<T>;
   finaltrans: WritableSignal<R>;
   /** The screen's language code at the time of the call. */
-  lang: Signal<string>;
+  lang: Signal<LangCode>;
   /** The screen's own busy indicator factory. */
   createLoader: (message?: string) => Loader;
   /** The text of the busy indicators of the coupon, order and report calls. */
@@ -101,8 +95,8 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
     cfg.owner.onDestroy(() => this.view?.close());
   }
 
-  private message(which: keyof typeof MESSAGES): string {
-    return chooseMessage(this.cfg.lang(), MESSAGES[which]);
+  private message(which: keyof Labels['planPurchase']): string {
+    return labelsFor(this.cfg.lang()).planPurchase[which];
   }
 
   private setOrder(patch: Partial<PriceFields>): void {

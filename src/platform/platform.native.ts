@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { PREFS_BACKEND } from './preferences/preferences';
 import { providePorts } from './ports';
+import { OutsideLinksNative } from './outside-links/outside-links.native';
 import { AppLinksNative } from './app-links/app-links.native';
 import { AppleSignInNative } from './apple-sign-in/apple-sign-in.native';
 import { BannerAdsNative } from './banner-ads/banner-ads.native';
@@ -44,6 +45,7 @@ export function provideNativePlatform(): Provider[] {
       inAppBrowser: InAppBrowserNative,
       launchScreen: LaunchScreenNative,
       networkInfo: NetworkInfoNative,
+      outsideLinks: OutsideLinksNative,
       permissions: PermissionsNative,
       localNotice: LocalNoticeNative,
       pushClient: PushClientNative,

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { providePorts } from './ports';
+import { OutsideLinksWeb } from './outside-links/outside-links.web';
 import { AppLinksWeb } from './app-links/app-links.web';
 import { AppleSignInWeb } from './apple-sign-in/apple-sign-in.web';
 import { BannerAdsWeb } from './banner-ads/banner-ads.web';
@@ -62,6 +63,7 @@ export function provideWebPlatform(): Provider[] {
     inAppBrowser: InAppBrowserWeb,
     launchScreen: LaunchScreenWeb,
     networkInfo: NetworkInfoWeb,
+    outsideLinks: OutsideLinksWeb,
     permissions: PermissionsWeb,
     localNotice: LocalNoticeWeb,
     pushClient: PushClientWeb,

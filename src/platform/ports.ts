@@ -15,6 +15,7 @@ import { provideInAppBrowser } from './in-app-browser/in-app-browser';
 import { provideLocalNotice } from './local-notice/local-notice';
 import { provideLaunchScreen } from './launch-screen/launch-screen';
 import { provideNetworkInfo } from './network-info/network-info';
+import { provideOutsideLinks } from './outside-links/outside-links';
 import { providePermissions } from './permissions/permissions';
 import { providePushClient } from './push-client/push-client';
 import { provideShareSheet } from './share-sheet/share-sheet';
@@ -43,6 +44,7 @@ const PORTS = {
   inAppBrowser: provideInAppBrowser,
   launchScreen: provideLaunchScreen,
   networkInfo: provideNetworkInfo,
+  outsideLinks: provideOutsideLinks,
   permissions: providePermissions,
   localNotice: provideLocalNotice,
   pushClient: providePushClient,

@@ -8,18 +8,11 @@ import type { ArchiveIssue } from '../core/api/replies/catalogue';
 import type { FeedPage } from '../core/api/replies/feeds';
 import { screen } from '../core/screen';
 import { Session } from '../core/state/session';
-import { isSet, text, type Bilingual } from '../core/values';
-import { PagedFeed, type ScrollControl } from '../core/paged-feed';
+import { isSet, text } from '../core/values';
+import type { Labels } from '../core/i18n/labels';
 
-export interface ArchiveLabels {
-  pagenametxt: string;
-  readlab: string;
-  loadmore: string;
-}
-const LABELS: Bilingual<ArchiveLabels> = {
-  en: { pagenametxt: 'Publications', readlab: 'Read', loadmore: 'Loading more ...' },
-  sw: { pagenametxt: 'Machapisho', readlab: 'Soma', loadmore: 'Inapakia zaidi ...' },
-};
+export type ArchiveLabels = Labels['archive'];
+import { PagedFeed, type ScrollControl } from '../core/paged-feed';
 
 /**
  * The back-issue list of one title, for the newspaper and the supplement
@@ -45,12 +38,12 @@ export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<Ar
     createLoader: () => dialogs.createLoader('', owner),
     owner,
   });
-  const setUp = screen(LABELS, { onLang: (lang) => feed.lang.set(lang) });
+  const setUp = screen((l) => l.archive, { onLang: (lang) => feed.lang.set(lang) });
 
   return {
     feed,
     langlabel: setUp.langlabel,
-    loadmore: computed(() => setUp.langlabel().loadmore),
+    loadmore: computed(() => setUp.langlabel().loadMore),
     /** The name shown on every card: the title's, whatever the issue carries. */
     titleName: computed(() => text(title().title)),
     userid: (): unknown => userid,

@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Nav } from '../core/nav/nav';
 import { Settings } from '../core/state/settings';
-import { chooseMessage, text, type Bilingual } from '../core/values';
+import { text } from '../core/values';
+import { labelsFor } from '../core/i18n/catalogue';
 import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
@@ -50,18 +51,6 @@ export function savePath(root: string, kind: SavedKind, name: string): string {
   const folder = SAVE_FOLDERS[kind];
   return (root.endsWith('/') && folder.startsWith('/') ? root + folder.slice(1) : root + folder) + name;
 }
-
-/** What the storage permission is for, said before the phone asks for it. */
-export const STORAGE_PURPOSE: Readonly<Record<StorageUse, Bilingual<string>>> = {
-  shared: {
-    en: 'To save documents in your phone’s Download folder, Veldane needs permission to use its storage.',
-    sw: 'Ili kuhifadhi nyaraka kwenye folda ya Download ya simu yako, Veldane inahitaji ruhusa ya kutumia hifadhi yake.',
-  },
-  private: {
-    en: 'To fetch issues for reading and keep copies for reading offline, Veldane needs permission to use your phone’s storage.',
-    sw: 'Ili kupakua magazeti ya kusoma na kuhifadhi nakala za kusoma bila mtandao, Veldane inahitaji ruhusa ya kutumia hifadhi ya simu yako.',
-  },
-};
 
 /** The file name of a saved issue: Daily_(05 Mar).pdf. */
 export function issueFileName(np_name: unknown, disdate: unknown): string {
@@ -154,7 +143,8 @@ export class Documents {
 
   private async askForStorage(use: StorageUse): Promise<boolean> {
     await this.settings.ready;
-    await this.dialogs.alert(chooseMessage(this.settings.lang(), STORAGE_PURPOSE[use]));
+    const purpose = labelsFor(this.settings.lang()).documents;
+    await this.dialogs.alert(use === 'shared' ? purpose.sharedStorage : purpose.privateStorage);
     return this.permissions.requestStorage(use);
   }
 
@@ -198,7 +188,8 @@ export class Documents {
       return;
     }
     try {
-      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
+      const reopen = (): void => void this.readOnline(np_pdf, np_name, owner, extra);
+      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), reopen, ...extra });
     } catch {
       fetched.cancel();
       return failed();

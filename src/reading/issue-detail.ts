@@ -5,10 +5,10 @@ import { Dialogs, type Loader } from '../core/dialogs';
 import type { Issue, IssueDetailReply } from '../core/api/replies/catalogue';
 import { screen } from '../core/screen';
 import { Settings } from '../core/state/settings';
-import type { NewspaperDetailRequest } from '../../shared/protocol';
+import type { LangCode, NewspaperDetailRequest } from '../../shared/protocol';
 import { Session } from '../core/state/session';
-import { isSet, text, type Bilingual } from '../core/values';
-import type { DetailLabels } from './issue-detail/issue-detail';
+import { isSet, text } from '../core/values';
+import type { IssueDetailLabels, Labels } from '../core/i18n/labels';
 import { Documents } from './documents';
 import { issueRef } from '../platform/document-viewer/document-viewer';
 import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
@@ -39,7 +39,7 @@ export interface IssueKind {
    * as sent and lets the stylesheet raise it.
    */
   capitalText: boolean;
-  labels: Bilingual<DetailLabels>;
+  labels: (labels: Labels) => IssueDetailLabels;
 }
 
 /** The screen's own parameters and its scrolling content. */
@@ -75,9 +75,9 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
   const free_download = signal(false);
   const downloadoff = signal<'no' | 'yes'>('no');
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
-  const lang = signal('');
+  const lang = signal<LangCode>('');
   const userid = signal<unknown>('');
-  const setUp = screen(() => kindOf().labels, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen((l) => kindOf().labels(l), { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
   const createLoader = (message = ''): Loader => dialogs.createLoader(message, owner);
   const state = { loading: createLoader() };
   afterNextRender(() => documents.loadViewer());
@@ -134,7 +134,7 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
     userid: userid.asReadonly(),
     langlabel: setUp.langlabel,
     /** The screen's title, in capitals where the kind writes them into the text. */
-    pagename: computed(() => (kindOf().capitalText ? setUp.langlabel().pagename.toUpperCase() : setUp.langlabel().pagename)),
+    pagename: computed(() => (kindOf().capitalText ? setUp.langlabel().pageName.toUpperCase() : setUp.langlabel().pageName)),
     createLoader,
     fetchpagedata,
     /** A previous issue becomes the shown one, on this same screen. */

@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Settings } from '../core/state/settings';
 import { Prefs, type PrefKey } from '../core/state/prefs';
-import { chooseMessage, isSet, type Bilingual } from '../core/values';
+import { isSet } from '../core/values';
+import { labelsFor } from '../core/i18n/catalogue';
 import { FileStore } from '../platform/file-store/file-store';
 import { Documents, safeFileName } from './documents';
 import { text } from '../core/values';
@@ -25,11 +26,6 @@ export type CatalogueKey = 'offlinedata' | 'supofflinedata';
 
 /** The folder of each catalogue's files, below the private data folder. */
 export const COPY_FOLDERS: Readonly<Record<CatalogueKey, string>> = { offlinedata: 'offline/', supofflinedata: 'offlinesup/' };
-
-export const LOST: Bilingual<string> = {
-  en: 'Earlier offline copies could not be listed. New copies are listed as usual.',
-  sw: 'Nakala za awali za nje ya mtandao hazikuweza kuorodheshwa. Nakala mpya zinaorodheshwa kama kawaida.',
-};
 
 /** Where the unreadable value of a catalogue is kept aside. */
 export const ASIDE_KEYS: Readonly<Record<CatalogueKey, PrefKey>> = {
@@ -258,7 +254,7 @@ export class OfflineCopies {
       if (!isSet(await this.prefs.get('offlinelost'))) return;
       await this.prefs.remove('offlinelost');
       await this.settings.ready;
-      await this.dialogs.alert(chooseMessage(this.settings.lang(), LOST));
+      await this.dialogs.alert(labelsFor(this.settings.lang()).offlineCopies.lost);
     })()
       .catch(() => undefined)
       .finally(() => (this.telling = undefined));

@@ -5,13 +5,8 @@ import type { TitleRef } from '../core/api/replies/catalogue';
 import { screen } from '../core/screen';
 import { Settings } from '../core/state/settings';
 import { Session } from '../core/state/session';
-import { isSet, type Bilingual } from '../core/values';
-import type { TitleCardLabels } from './title-cards/title-cards';
-
-const LABELS: Bilingual<TitleCardLabels> = {
-  en: { readlab: 'Read', archiveslab: 'Archives' },
-  sw: { readlab: 'Soma', archiveslab: 'Nyaraka' },
-};
+import { isSet } from '../core/values';
+import type { LangCode } from '../../shared/protocol';
 
 /**
  * What the two tabs of title cards (newspapers, supplements) share: the
@@ -26,9 +21,9 @@ export function titleTab() {
   const nav = inject(Nav);
   const dialogs = inject(Dialogs);
   const owner = inject(DestroyRef);
-  const lang = signal('');
+  const lang = signal<LangCode>('');
   const userid = signal<unknown>('');
-  const setUp = screen(LABELS, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
+  const setUp = screen((l) => l.titleCards, { sessionCheck: true, onLang: (code) => lang.set(code), onReader: (v) => userid.set(v) });
 
   return {
     langlabel: setUp.langlabel,

@@ -5,19 +5,14 @@ import { Nav } from '../core/nav/nav';
 import { Settings } from '../core/state/settings';
 import { Prefs } from '../core/state/prefs';
 import { decodeNotification, decodePushAccess } from '../core/api/replies/service';
-import { chooseMessage, isSet, type Bilingual } from '../core/values';
+import { isSet } from '../core/values';
+import { labelsFor } from '../core/i18n/catalogue';
 import { PushClient, type NotificationData, type OpenedHandler } from '../platform/push-client/push-client';
 import { ENDPOINTS } from '../core/api/endpoints';
 
 export const NOTIFICATION_ROUTE_DELAY_MS = 3500;
 
 /** Up from the tap until the page opens, so the wait before it reads as the app at work. */
-const OPENING: Bilingual<string> = { en: 'Opening the notification…', sw: 'Inafungua arifa…' };
-/** What notifications bring, said before the phone asks whether to allow them. */
-export const NOTIFICATION_PURPOSE: Bilingual<string> = {
-  en: 'Veldane can let you know of breaking news and of each new issue of your newspapers. Your phone will now ask whether to allow notifications.',
-  sw: 'Veldane inaweza kukujulisha habari za hivi punde na kila toleo jipya la magazeti yako. Sasa simu yako itauliza kama uruhusu arifa.',
-};
 
 /**
  * Registers the device with the push service once per start: bound to the
@@ -74,7 +69,7 @@ export class PushRegistration {
     try {
       if (!(await this.push.canAskPermission())) return;
       await this.settings.ready;
-      await this.dialogs.alert(chooseMessage(this.settings.lang(), NOTIFICATION_PURPOSE));
+      await this.dialogs.alert(labelsFor(this.settings.lang()).push.purpose);
       await this.push.askPermission();
     } finally {
       this.offering = false;
@@ -95,7 +90,7 @@ export class PushRegistration {
     const route = routeOf(data);
     if (!route) return;
     const shown = this.settings.ready.then(async () => {
-      const loader = this.dialogs.createLoader(this.settings.kiswahili() ? OPENING.sw : OPENING.en);
+      const loader = this.dialogs.createLoader(this.settings.labels().push.opening);
       await loader.present();
       return loader;
     });

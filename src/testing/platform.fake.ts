@@ -29,6 +29,8 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { LaunchScreenFake } from '../platform/launch-screen/launch-screen.fake';
 import { NetworkInfo } from '../platform/network-info/network-info';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
+import { OutsideLinks } from '../platform/outside-links/outside-links';
+import { OutsideLinksFake } from '../platform/outside-links/outside-links.fake';
 import { Permissions } from '../platform/permissions/permissions';
 import { PermissionsFake } from '../platform/permissions/permissions.fake';
 import { LocalNotice } from '../platform/local-notice/local-notice';
@@ -60,6 +62,7 @@ export function provideFakePlatform(): Provider[] {
     [InAppBrowser, InAppBrowserFake],
     [LaunchScreen, LaunchScreenFake],
     [NetworkInfo, NetworkInfoFake],
+    [OutsideLinks, OutsideLinksFake],
     [Permissions, PermissionsFake],
     [LocalNotice, LocalNoticeFake],
     [PushClient, PushClientFake],

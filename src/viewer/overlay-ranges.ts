@@ -51,7 +51,7 @@ export function lostNotice(
   download: RangedDownload,
   missing: () => number[],
   signal: AbortSignal,
-): { show(): void } {
+): { show(): void; hide(): void } {
   const notice = el('div', { class: 'pdf-lost', role: 'alert' });
   const words = el('p');
   const retry = el('button', { type: 'button', class: 'pdf-lost-retry' }, labels.tryAgain);
@@ -70,6 +70,36 @@ export function lostNotice(
     show() {
       const pages = missing();
       words.textContent = labels.notFetched(pageList(pages), pages.length);
+      notice.hidden = false;
+    },
+    hide() {
+      notice.hidden = true;
+    },
+  };
+}
+
+/**
+ * The notice of a document replaced by a new version while it was read: what
+ * was drawn stays, nothing more is fetched of the old one, and the button (where
+ * the caller can read the document again) opens the new one.
+ */
+export function replacedNotice(
+  dom: OverlayDom,
+  labels: ViewerLabels,
+  reopen: (() => void) | undefined,
+  signal: AbortSignal,
+): { show(): void } {
+  const notice = el('div', { class: 'pdf-lost pdf-replaced', role: 'alert' });
+  notice.append(el('p', {}, labels.replaced));
+  if (reopen) {
+    const open = el('button', { type: 'button', class: 'pdf-lost-retry' }, labels.openNew);
+    open.addEventListener('click', reopen, { signal });
+    notice.append(open);
+  }
+  notice.hidden = true;
+  dom.root.insertBefore(notice, dom.foot);
+  return {
+    show() {
       notice.hidden = false;
     },
   };

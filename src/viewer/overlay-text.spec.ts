@@ -4,7 +4,7 @@ import { SpeechWeb } from '../platform/speech/speech.web';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { buildOverlay } from './overlay-dom';
 import { pageText } from './overlay-text';
-import { VIEWER_EN } from './viewer-labels';
+import { EN } from '../core/i18n/en';
 
 const OPTIONS: ViewerOptions = {
   title: 'Veldane Daily',
@@ -42,11 +42,11 @@ describe('the text view in the viewer', () => {
     // A browser that lists no voices and never says that its list changed.
     vi.stubGlobal('speechSynthesis', Object.assign(new EventTarget(), { getVoices: () => [], cancel: () => undefined }));
     const abort = new AbortController();
-    const dom = buildOverlay(OPTIONS, VIEWER_EN);
+    const dom = buildOverlay(OPTIONS, EN.viewer);
     document.body.append(dom.root);
     dom.textToggle.disabled = false;
     const viewer = { currentPageNumber: 1 } as PDFViewer;
-    const core = { dom, labels: VIEWER_EN, viewer, eventBus: {} as EventBus, signal: abort.signal };
+    const core = { dom, labels: EN.viewer, viewer, eventBus: {} as EventBus, signal: abort.signal };
     const text = pageText(core, { document: () => doc, language: 'en', speech: new SpeechWeb(), timings: { requested: 0, drawn: {} } });
 
     dom.textToggle.click();
@@ -57,7 +57,7 @@ describe('the text view in the viewer', () => {
     await vi.advanceTimersByTimeAsync(2000);
     text.view.element.querySelector<HTMLButtonElement>('.pdf-read')!.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(text.view.element.querySelector('[role=status] p')!.textContent).toBe(VIEWER_EN.noVoiceAtAll);
+    expect(text.view.element.querySelector('[role=status] p')!.textContent).toBe(EN.viewer.noVoiceAtAll);
     abort.abort();
   });
 });

@@ -2,7 +2,7 @@
 // loaded on the first open only; pdf.js must be evaluated before its viewer
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
-import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../core/nav/nav';
 import { trustedWorkerUrl } from '../core/trusted-types';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
@@ -18,13 +18,14 @@ import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
-import { lostNotice, rangedTask } from './overlay-ranges';
+import { lostNotice, rangedTask, replacedNotice } from './overlay-ranges';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
 import type { Spacing } from './text/text-view-styles';
 import { thumbnailStrip, type ThumbnailStrip } from './thumbnails';
-import { VIEWER_EN, viewerLabels } from './viewer-labels';
+import { viewerLabels } from './viewer-labels';
+import { isKiswahili } from '../core/values';
 
 export { keptSpacings } from './text/text-view-tools';
 
@@ -59,6 +60,8 @@ export interface ViewerContext {
   speech?: Speech;
   /** Sharing clippings and bookmarking pages of an issue. */
   tools?: Omit<IssueTools, 'lang'>;
+  /** Opens an address outside the app (a link in the document) as the platform does. */
+  openOutside?: (address: string) => void;
 }
 
 /** pdf.js's viewer with its links and find controller, over the overlay's container. */
@@ -67,7 +70,12 @@ function pdfViewer(
   maxCanvasPixels: number | undefined,
 ): Pick<OverlayCore, 'viewer' | 'eventBus'> & { open(doc: pdfjs.PDFDocumentProxy | null): void } {
   const eventBus = new EventBus();
-  const linkService = new PDFLinkService({ eventBus });
+  // Should a link escape the click handler (a middle click, a keyboard), it still opens a new tab with no way back to the app.
+  const linkService = new PDFLinkService({
+    eventBus,
+    externalLinkTarget: LinkTarget.BLANK,
+    externalLinkRel: 'noopener noreferrer nofollow',
+  });
   const findController = new PDFFindController({ eventBus, linkService });
   const viewer = new PDFViewer({
     container: dom.container,
@@ -90,6 +98,28 @@ function pdfViewer(
       if (!doc) findController.setDocument(null as unknown as pdfjs.PDFDocumentProxy);
     },
   };
+}
+
+/**
+ * A link inside the document to an outside address opens as the platform
+ * opens outside addresses (a new tab, the phone's browser), never in the
+ * app's own page; links within the document are pdf.js's own.
+ */
+function outsideLinks(dom: OverlayDom, open: ((address: string) => void) | undefined, signal: AbortSignal): void {
+  // Without a platform to ask, the link's own new-tab target does it.
+  if (!open) return;
+  dom.container.addEventListener(
+    'click',
+    (ev) => {
+      const link = (ev.target as Element | null)?.closest?.('.annotationLayer a[href]');
+      const href = link?.getAttribute('href') ?? '';
+      if (!link || href === '' || href.startsWith('#')) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+      open(href);
+    },
+    { capture: true, signal },
+  );
 }
 
 /** Closes on the close button, Escape and Back, the browser's or the phone's, and on nothing else. */
@@ -211,7 +241,7 @@ export async function openPdfOverlay(
   current?.close();
   applyStyles(asset('pdf_viewer.css'));
   const labels = viewerLabels(context.lang);
-  const language: SpeechLanguage = labels === VIEWER_EN ? 'en' : 'sw';
+  const language: SpeechLanguage = isKiswahili(context.lang) ? 'sw' : 'en';
   const abort = new AbortController();
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;
@@ -270,6 +300,7 @@ export async function openPdfOverlay(
   };
   current = handle;
   closeOn(dom, signal, handle.close);
+  outsideLinks(dom, context.openOutside, signal);
 
   if (options.searchKept) {
     const searchKept = options.searchKept;
@@ -282,7 +313,8 @@ export async function openPdfOverlay(
   let opened = false;
   // A document read by ranges shows once page 1 can be drawn; until then the caller's busy indicator stays.
   if (ranged) dom.root.style.visibility = 'hidden';
-  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened) : undefined;
+  const reopen = options.reopen && ((): void => (handle.close(), ranged?.cancel(), options.reopen?.()));
+  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened, reopen) : undefined;
   const opening = (async (): Promise<boolean> => {
     try {
       const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
@@ -313,11 +345,25 @@ export async function openPdfOverlay(
 /**
  * Resolves false when the connection is lost before the document could open;
  * after it opened, a loss shows the notice of the pages that could not be fetched.
+ * A document replaced meanwhile is said to be so, with the new one offered, before
+ * it opened as after: it is no lost connection, and trying again would not help.
  */
-function lostBeforeOpening(core: OverlayCore, download: RangedDownload, timings: OpenTimings, opened: () => boolean): Promise<false> {
+function lostBeforeOpening(
+  core: OverlayCore,
+  download: RangedDownload,
+  timings: OpenTimings,
+  opened: () => boolean,
+  reopen: (() => void) | undefined,
+): Promise<boolean> {
   const notice = lostNotice(core.dom, core.labels, download, () => notDrawn(core, timings), core.signal);
+  const replaced = replacedNotice(core.dom, core.labels, reopen, core.signal);
   return new Promise((resolve) => {
     download.onLost = () => (opened() ? notice.show() : resolve(false));
+    download.onChanged = () => {
+      notice.hide();
+      replaced.show();
+      resolve(true);
+    };
   });
 }
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FileHandle } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** One stretch of a file, both ends included, as a Range header names it. */
@@ -33,17 +34,21 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
   return { start, end: Math.min(last, size - 1) };
 }
 
-// The digest of each kept document, made once: documents are immutable once made.
-const tags = new WeakMap<Buffer, string>();
-
-/** A strong validator of the bytes, so a resumed download can ask for the rest of the same file (If-Range). */
+/** A strong validator of bytes held in memory, so a resumed download can ask for the rest of the same bytes (If-Range). */
 export function entityTag(bytes: Buffer): string {
-  let tag = tags.get(bytes);
-  if (!tag) {
-    tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-    tags.set(bytes, tag);
-  }
-  return tag;
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+/** A document to send: an open file (read by the bytes asked for, and closed once sent) or bytes in memory, with its tag. */
+export type Sendable = { size: number; tag: string } & ({ handle: FileHandle } | { bytes: Buffer });
+
+function body(doc: Sendable, start: number, end: number) {
+  if ('bytes' in doc) return doc.bytes.subarray(start, end + 1);
+  return doc.handle.createReadStream({ start, end, autoClose: true });
+}
+
+function done(doc: Sendable): void {
+  if ('handle' in doc) void doc.handle.close().catch(() => undefined);
 }
 
 /**
@@ -52,21 +57,22 @@ export function entityTag(bytes: Buffer): string {
  * whole file, so a download resumed across a change never joins two files.
  * A web view's script may read the range headers (exposed for any origin).
  */
-export function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string, ranges: boolean): FastifyReply {
-  const tag = entityTag(bytes);
+export function sendDocument(req: FastifyRequest, reply: FastifyReply, doc: Sendable, type: string, ranges: boolean): FastifyReply {
+  const { size, tag } = doc;
   reply.header('Content-Type', type).header('ETag', tag);
-  if (!ranges) return reply.header('Content-Length', String(bytes.length)).send(bytes);
+  const whole = () => reply.header('Content-Length', String(size)).send(body(doc, 0, size - 1));
+  if (!ranges) return whole();
   reply.header('Accept-Ranges', 'bytes').header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length, ETag');
   const ifRange = req.headers['if-range'];
-  const range = ifRange === undefined || ifRange === tag ? requestedRange(req.headers.range, bytes.length) : undefined;
+  const range = ifRange === undefined || ifRange === tag ? requestedRange(req.headers.range, size) : undefined;
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('Content-Range', `bytes */${bytes.length}`).header('Content-Length', '0').send('');
+    done(doc);
+    return reply.status(416).header('Content-Range', `bytes */${size}`).header('Content-Length', '0').send('');
   }
-  if (!range) return reply.header('Content-Length', String(bytes.length)).send(bytes);
-  const part = bytes.subarray(range.start, range.end + 1);
+  if (!range) return whole();
   return reply
     .status(206)
-    .header('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`)
-    .header('Content-Length', String(part.length))
-    .send(part);
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('Content-Length', String(range.end - range.start + 1))
+    .send(body(doc, range.start, range.end));
 }

@@ -37,6 +37,8 @@ export interface Settings {
   seedDemoPassword: string;
   /** The /dev pages (outbox, push sender): off unless asked for, and then only for loopback callers. */
   devPages: boolean;
+  /** The simulated sign-in pages and Graph API, and their tokens, without the development pages (SIMULATED_SIGNIN=1). */
+  simulatedSignIn: boolean;
   /** Password paths: attempts per caller address a minute, and per account in 15 minutes, for each path. */
   rateAddressMax: number;
   rateAccountMax: number;
@@ -126,6 +128,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     allowedHosts: env.ALLOWED_HOSTS ? list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()) : ['127.0.0.1', 'localhost', '[::1]'],
     seedDemoPassword: env.SEED_DEMO_PASSWORD || '',
     devPages: env.DEV_PAGES === '1',
+    simulatedSignIn: env.SIMULATED_SIGNIN === '1',
     rateAddressMax: intSetting(env.RATE_ADDRESS_MAX, 20, 'RATE_ADDRESS_MAX'),
     rateAccountMax: intSetting(env.RATE_ACCOUNT_MAX, 10, 'RATE_ACCOUNT_MAX'),
     hashConcurrency: intSetting(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
@@ -172,3 +175,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     ...overrides,
   };
 }
+
+/** The simulated sign-in providers stand in for unconfigured ones only on a development service, or when asked for by name. */
+export const signInSimulated = (settings: Pick<Settings, 'devPages' | 'simulatedSignIn'>): boolean =>
+  settings.devPages || settings.simulatedSignIn;

@@ -15,14 +15,6 @@ export function today(): string {
   return localDate();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "07 Jul 2018": the issue date as the service words it for file names and titles. */
-export function displayDate(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
-}
-
 /** "TZS 10,000.00" */
 export function tzs(amount: number): string {
   return `TZS ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;

@@ -258,7 +258,8 @@ export interface Db {
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const raw = new DatabaseSync(path.join(dataDir, 'veldane.sqlite'));
-  raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  // secure_delete: a deleted reader's rows are overwritten with zeros, not left in free space for anyone holding the file.
+  raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA secure_delete = ON;');
   raw.exec(SCHEMA);
   migrate(raw);
   // Statements are reused: preparing is a noticeable part of a cheap query.

@@ -16,8 +16,10 @@ interface Entry {
   last: number;
 }
 
-// Entries kept at most; beyond, the longest untouched go first. About 100 bytes each.
-const MAX_ENTRIES = 200_000;
+// Entries kept at most, about 100 bytes each. Beyond, the longest untouched of those without a wait go first.
+export const MAX_ENTRIES = 200_000;
+// Entries looked at for one that may go, before a new key is refused room.
+const EVICTION_SCAN = 64;
 
 /**
  * Failures per key with growing waits: after `free` failures each attempt
@@ -28,10 +30,12 @@ export class FailureCounts {
   private readonly entries = new Map<string, Entry>();
   private readonly policy: DelayPolicy;
   private readonly now: () => number;
+  private readonly capacity: number;
 
-  constructor(policy: DelayPolicy, now: () => number = Date.now) {
+  constructor(policy: DelayPolicy, now: () => number = Date.now, capacity = MAX_ENTRIES) {
     this.policy = policy;
     this.now = now;
+    this.capacity = capacity;
   }
 
   private delay(count: number): number {
@@ -58,12 +62,36 @@ export class FailureCounts {
     return delay === 0 ? 0 : Math.max(0, e.last + delay - this.now());
   }
 
-  /** An attempt goes ahead: it counts until `end` says how it went. */
-  begin(key: string): void {
-    const e = this.live(key) ?? { failures: 0, pending: 0, last: 0 };
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The key has a count now. */
+  has(key: string): boolean {
+    return this.live(key) !== undefined;
+  }
+
+  /** Whether a new key would find room now. */
+  hasRoom(): boolean {
+    return this.entries.size < this.capacity || this.evictOne();
+  }
+
+  /**
+   * An attempt goes ahead: it counts until `end` says how it went. False, and
+   * nothing counted, when the key is new and every entry that could make room
+   * is still holding a count that matters.
+   */
+  begin(key: string): boolean {
+    let e = this.live(key);
+    if (!e) {
+      if (!this.hasRoom()) return false;
+      e = { failures: 0, pending: 0, last: 0 };
+    }
     e.pending++;
     e.last = this.now();
-    this.touch(key, e);
+    this.entries.delete(key);
+    this.entries.set(key, e);
+    return true;
   }
 
   end(key: string, outcome: 'failed' | 'succeeded' | 'neutral', clearOnSuccess: boolean): void {
@@ -83,10 +111,26 @@ export class FailureCounts {
     this.entries.delete(key);
   }
 
-  private touch(key: string, e: Entry): void {
-    this.entries.delete(key);
-    this.entries.set(key, e);
-    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+  /**
+   * Drops the longest untouched entry that holds no wait: one with fewer
+   * failures than the free ones and no attempt under way, or one quiet long
+   * enough to be forgotten. A key with a wait ahead is never dropped, or a
+   * flood of other keys would wipe a held account's count. Entries with a wait
+   * that are looked at move to the back, so the next scan sees others.
+   */
+  private evictOne(): boolean {
+    let scanned = 0;
+    for (const [key, e] of this.entries) {
+      if (scanned++ >= EVICTION_SCAN) break;
+      if (this.live(key) === undefined) return true;
+      if (e.pending === 0 && this.delay(e.failures) === 0) {
+        this.entries.delete(key);
+        return true;
+      }
+      this.entries.delete(key);
+      this.entries.set(key, e);
+    }
+    return false;
   }
 }
 

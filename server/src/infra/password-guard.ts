@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import type { Settings } from './config.ts';
 import { type Fields, fields, refuse, t } from './http.ts';
 import { clientKey } from './client-key.ts';
-import { FailureCounts, KnownDevices } from './failure-counts.ts';
+import { FailureCounts, KnownDevices, MAX_ENTRIES } from './failure-counts.ts';
 import { hashPassword, verifyPassword } from './security.ts';
 
 /** The hashing queue is full: the request is refused at once instead of waiting without end. */
@@ -164,6 +164,9 @@ interface Attempt {
   /** Refused as busy: neither a failure nor a success. */
   neutral: boolean;
   settled: boolean;
+  /** The account's count is kept (room was found for it), and whether this attempt made it. */
+  tracked: boolean;
+  fresh: boolean;
 }
 
 const attempts = new WeakMap<FastifyRequest, Attempt>();
@@ -177,6 +180,9 @@ const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 // Failures are forgotten after this long without one.
 const FORGET_MS = 15 * 60_000;
+// Accounts one caller may fail against, across the paths, before it may name no new one until it has been quiet for FORGET_MS.
+// Each is a count that is kept while it holds a wait, so this is what keeps one caller from filling the memory for them.
+export const ACCOUNT_KEYS_PER_CALLER = 32;
 
 /** A reply of a password path that did not do what was asked. */
 function failed(shape: RefusalShape, payload: unknown): boolean {
@@ -195,10 +201,20 @@ function failed(shape: RefusalShape, payload: unknown): boolean {
  * refusal is an ordinary service refusal, so the screen shows its text where
  * it shows the service's own.
  */
-export function passwordLimits(app: FastifyInstance, settings: Settings, now: () => number = Date.now): PasswordLimits {
+export function passwordLimits(
+  app: FastifyInstance,
+  settings: Settings,
+  now: () => number = Date.now,
+  capacity = MAX_ENTRIES,
+): PasswordLimits {
   const policy = { baseMs: FIRST_WAIT_MS, maxMs: LONGEST_WAIT_MS, forgetMs: FORGET_MS };
-  const byCaller = new FailureCounts({ ...policy, free: settings.rateAddressMax }, now);
-  const byAccount = new FailureCounts({ ...policy, free: settings.rateAccountMax }, now);
+  const byCaller = new FailureCounts({ ...policy, free: settings.rateAddressMax }, now, capacity);
+  const byAccount = new FailureCounts({ ...policy, free: settings.rateAccountMax }, now, capacity);
+  const newAccountsByCaller = new FailureCounts(
+    { free: ACCOUNT_KEYS_PER_CALLER, baseMs: FORGET_MS, maxMs: FORGET_MS, forgetMs: FORGET_MS },
+    now,
+    capacity,
+  );
   const devices = new KnownDevices(now);
 
   const settle = (req: FastifyRequest, outcome: 'failed' | 'succeeded' | 'neutral') => {
@@ -209,7 +225,8 @@ export function passwordLimits(app: FastifyInstance, settings: Settings, now: ()
     const counted = outcome === 'succeeded' && COUNTS_EVERY_REQUEST.has(a.path) ? 'failed' : outcome;
     byCaller.end(`${a.path}|${a.caller}`, counted, false);
     if (a.account === '') return;
-    byAccount.end(`${a.path}|${a.account}`, counted, true);
+    if (a.tracked) byAccount.end(`${a.path}|${a.account}`, counted, true);
+    if (a.fresh && counted === 'failed' && newAccountsByCaller.begin(a.caller)) newAccountsByCaller.end(a.caller, 'failed', false);
     if (outcome !== 'succeeded' || COUNTS_EVERY_REQUEST.has(a.path)) return;
     devices.remember(a.account, a.caller);
     if (a.path === 'change') for (const path of EMAIL_PATHS) byAccount.clear(`${path}|${a.account}`);
@@ -232,13 +249,22 @@ export function passwordLimits(app: FastifyInstance, settings: Settings, now: ()
         const known = key !== '' && devices.knows(key, caller);
         let wait = byCaller.wait(`${path}|${caller}`);
         if (wait === 0 && key !== '' && !known) wait = byAccount.wait(`${path}|${key}`);
+        const accountKey = `${path}|${key}`;
+        const fresh = key !== '' && !byAccount.has(accountKey);
+        if (wait === 0 && fresh && !known) wait = newAccountsByCaller.wait(caller);
         if (wait > 0) {
           const seconds = Math.ceil(wait / 1000);
           return reply.header('Retry-After', String(seconds)).send(shapedRefusal(shape, tooManyText(f.lang(), seconds)));
         }
-        byCaller.begin(`${path}|${caller}`);
-        if (key !== '') byAccount.begin(`${path}|${key}`);
-        attempts.set(req, { path, shape, caller, account: key, known, neutral: false, settled: false });
+        // Counts that hold a wait are never dropped to make room: when none can go, a new caller or account waits its turn.
+        const busy = () => reply.header('Retry-After', '60').send(shapedRefusal(shape, busyText(f.lang())));
+        if (!byCaller.begin(`${path}|${caller}`)) return busy();
+        const tracked = key !== '' && byAccount.begin(accountKey);
+        if (key !== '' && !tracked && !known) {
+          byCaller.end(`${path}|${caller}`, 'neutral', false);
+          return busy();
+        }
+        attempts.set(req, { path, shape, caller, account: key, known, neutral: false, settled: false, tracked, fresh });
       };
     },
   };

@@ -1,12 +1,14 @@
+import { signInSimulated } from '../infra/config.ts';
 import type { Db } from '../infra/db.ts';
 import {
   checkIdToken,
   getJson,
-  type HttpsOptions,
   type IdClaims,
-  JwksOverHttps,
+  type JsonGetter,
+  type KeySource,
   LocalSigningKey,
   looksLikeJwt,
+  remoteKeys,
   type TokenRules,
 } from './id-tokens.ts';
 
@@ -47,15 +49,8 @@ function tokenCheck(rules: TokenRules, verified: (claims: IdClaims) => boolean):
   };
 }
 
-/** The providers' published addresses; tests point them at a local key server. */
-export interface ProviderEndpoints {
-  googleKeys: string;
-  appleKeys: string;
-  facebookKeys: string;
-  facebookGraph: string;
-}
-
-export const PROVIDER_ENDPOINTS: ProviderEndpoints = {
+/** The providers' published key sets and Graph API. */
+export const PROVIDER_ENDPOINTS = {
   googleKeys: 'https://www.googleapis.com/oauth2/v3/certs',
   appleKeys: 'https://appleid.apple.com/auth/keys',
   facebookKeys: 'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
@@ -67,15 +62,19 @@ export const APPLE_ISSUERS = ['https://appleid.apple.com'];
 export const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
 
 /** Google's ID token, for one of the publisher's OAuth client ids. */
-export function googleCheck(clientIds: string[], endpoints = PROVIDER_ENDPOINTS, https: HttpsOptions = {}): ProviderCheck {
-  const keys = new JwksOverHttps(endpoints.googleKeys, https);
+export function googleCheck(clientIds: string[], keys: KeySource = remoteKeys(PROVIDER_ENDPOINTS.googleKeys)): ProviderCheck {
   return tokenCheck({ keys, issuers: GOOGLE_ISSUERS, audiences: clientIds }, (c) => isTrue(c.email_verified));
 }
 
 /** Apple's identity token, for the app's bundle id (or services id on the web). */
-export function appleCheck(clientIds: string[], endpoints = PROVIDER_ENDPOINTS, https: HttpsOptions = {}): ProviderCheck {
-  const keys = new JwksOverHttps(endpoints.appleKeys, https);
+export function appleCheck(clientIds: string[], keys: KeySource = remoteKeys(PROVIDER_ENDPOINTS.appleKeys)): ProviderCheck {
   return tokenCheck({ keys, issuers: APPLE_ISSUERS, audiences: clientIds }, (c) => isTrue(c.email_verified));
+}
+
+/** Facebook's Graph API: its address and a GET of its JSON. */
+export interface GraphApi {
+  base: string;
+  get: JsonGetter;
 }
 
 /**
@@ -85,10 +84,9 @@ export function appleCheck(clientIds: string[], endpoints = PROVIDER_ENDPOINTS, 
  */
 export function facebookCheck(
   app: { id: string; secret: string },
-  endpoints = PROVIDER_ENDPOINTS,
-  https: HttpsOptions = {},
+  keys: KeySource = remoteKeys(PROVIDER_ENDPOINTS.facebookKeys),
+  graph: GraphApi = { base: PROVIDER_ENDPOINTS.facebookGraph, get: getJson },
 ): ProviderCheck {
-  const keys = new JwksOverHttps(endpoints.facebookKeys, https);
   // Facebook hands out only a confirmed primary address.
   const limited = tokenCheck({ keys, issuers: FACEBOOK_ISSUERS, audiences: [app.id] }, () => true);
   return async (token) => {
@@ -97,16 +95,15 @@ export function facebookCheck(
     if (!/^[\w-]{20,400}$/.test(token)) return null;
     try {
       const q = new URLSearchParams({ input_token: token, access_token: `${app.id}|${app.secret}` });
-      const debug = (await getJson(`${endpoints.facebookGraph}/debug_token?${q}`, https)).body as { data?: Record<string, unknown> };
-      const d = debug.data ?? {};
+      const debug = (await graph.get(`${graph.base}/debug_token?${q}`)) as { data?: Record<string, unknown> } | null;
+      const d = debug?.data ?? {};
       const expires = typeof d['expires_at'] === 'number' ? d['expires_at'] : -1;
       if (d['is_valid'] !== true || String(d['app_id']) !== app.id || typeof d['user_id'] !== 'string') return null;
       if (expires !== 0 && expires * 1000 < Date.now()) return null;
-      const me = await getJson(
-        `${endpoints.facebookGraph}/${encodeURIComponent(d['user_id'])}?${new URLSearchParams({ fields: 'id,email', access_token: token })}`,
-        https,
+      const me = await graph.get(
+        `${graph.base}/${encodeURIComponent(d['user_id'])}?${new URLSearchParams({ fields: 'id,email', access_token: token })}`,
       );
-      const email = (me.body as { email?: unknown }).email;
+      const email = (me as { email?: unknown } | null)?.email;
       return { subject: d['user_id'], email: typeof email === 'string' ? email : '', emailVerified: true };
     } catch {
       return null;
@@ -147,7 +144,7 @@ export class SimulatedProviders {
 
   check(provider: SignInProvider): ProviderCheck {
     const jwt = tokenCheck(
-      { keys: this.key, issuers: [simulatedIssuer(provider)], audiences: [SIMULATED_AUDIENCE] },
+      { keys: this.key.keys, issuers: [simulatedIssuer(provider)], audiences: [SIMULATED_AUDIENCE] },
       (c) => provider === 'facebook' || isTrue(c.email_verified),
     );
     if (provider !== 'facebook') return jwt;
@@ -164,26 +161,25 @@ export class SimulatedProviders {
 }
 
 export interface VerifierSettings {
+  devPages: boolean;
+  simulatedSignIn: boolean;
   googleClientIds: string[];
   appleClientIds: string[];
   facebookAppId: string;
   facebookAppSecret: string;
 }
 
-/** Each provider's real check where its client ids are configured, the simulation's otherwise. */
-export function identityVerifier(
-  settings: VerifierSettings,
-  simulation: SimulatedProviders,
-  endpoints = PROVIDER_ENDPOINTS,
-  https: HttpsOptions = {},
-): IdentityVerifier {
+/** Each provider's real check where its client ids are configured; otherwise the simulation's on a development service, and none in a deployment. */
+export function identityVerifier(settings: VerifierSettings, simulation: SimulatedProviders): IdentityVerifier {
+  const refused: ProviderCheck = () => Promise.resolve(null);
+  const simulated = (provider: SignInProvider) => (signInSimulated(settings) ? simulation.check(provider) : refused);
   const checks: Record<SignInProvider, ProviderCheck> = {
-    google: settings.googleClientIds.length ? googleCheck(settings.googleClientIds, endpoints, https) : simulation.check('google'),
-    apple: settings.appleClientIds.length ? appleCheck(settings.appleClientIds, endpoints, https) : simulation.check('apple'),
+    google: settings.googleClientIds.length ? googleCheck(settings.googleClientIds) : simulated('google'),
+    apple: settings.appleClientIds.length ? appleCheck(settings.appleClientIds) : simulated('apple'),
     facebook:
       settings.facebookAppId && settings.facebookAppSecret
-        ? facebookCheck({ id: settings.facebookAppId, secret: settings.facebookAppSecret }, endpoints, https)
-        : simulation.check('facebook'),
+        ? facebookCheck({ id: settings.facebookAppId, secret: settings.facebookAppSecret })
+        : simulated('facebook'),
   };
   return { verify: (provider, token) => (token === '' ? Promise.resolve(null) : checks[provider](token)) };
 }

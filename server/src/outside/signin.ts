@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { signInSimulated } from '../infra/config.ts';
 import type { Ctx } from '../infra/context.ts';
 import { pageCsp } from '../infra/csp.ts';
 import { esc, originOf, page, sendHtml } from '../infra/http.ts';
@@ -67,17 +68,18 @@ function scriptJson(value: unknown): string {
  * that opened it (window.opener, else the parent frame) with postMessage, or,
  * given a `return` address, sends the reader there with the result as the
  * address fragment. Results go only to our own origin or to SIGNIN_ORIGINS.
+ * Only a development service (or SIMULATED_SIGNIN=1) has these pages.
  */
 export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings } = ctx;
+  if (!signInSimulated(settings)) return;
   const accounts = (provider: ProviderAccount['provider']) =>
     db.all<ProviderAccount>('SELECT * FROM provider_accounts WHERE provider = ? ORDER BY sort', provider);
   const avatar = (req: FastifyRequest, a: ProviderAccount) => `${originOf(req, settings)}/signin/avatar/${a.provider}-${a.id}.svg`;
 
-  const allowed = (req: FastifyRequest, origin: string | null) => {
-    const own = originOf(req, settings);
-    return origin !== null && (origin === own || origin === `${req.protocol}://${req.host}` || settings.signinOrigins.includes(origin));
-  };
+  // Our own origin is PUBLIC_URL, or else built from an allowed host; the raw Host header is never compared.
+  const allowed = (req: FastifyRequest, origin: string | null) =>
+    origin !== null && (origin === originOf(req, settings) || settings.signinOrigins.includes(origin));
 
   const sim = ctx.simulatedProviders;
   type Choice = { name: string; note: string; message: unknown };

@@ -18,7 +18,7 @@ import {
 } from '../domain/catalogue.ts';
 import type { ReplyOf } from '../../../shared/protocol/index.ts';
 import type { Ctx } from '../infra/context.ts';
-import { displayDate } from '../infra/dates.ts';
+import { displayDate } from '../../../shared/display-date.ts';
 import { bodyOf, ID_MAX, int, lang, ok, originOf, refuse, t, text, unread } from '../infra/http.ts';
 import { decodeCursor, pageOf } from '../infra/paging.ts';
 import { findUser } from '../domain/users.ts';
@@ -121,7 +121,8 @@ function issueDetails(app: FastifyInstance, ctx: Ctx): void {
     np_page_img: coverUrl(origin(req), issue.id),
     np_pdf: pdfUrl(origin(req), secret, issue.id),
     date: issue.date,
-    disdate: displayDate(issue.date),
+    // "07 Jul 2018": the issue date as the service words it for file names and titles.
+    disdate: displayDate(issue.date, ' '),
     planid,
   });
 

@@ -8,7 +8,7 @@ import { plainText } from '../media/pdf.ts';
 import { clientKey } from '../infra/client-key.ts';
 import { refuse } from '../infra/http.ts';
 import { Busy, busyText } from '../infra/password-guard.ts';
-import { sendBytes } from '../infra/byte-ranges.ts';
+import { type Sendable, sendDocument } from '../infra/byte-ranges.ts';
 import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
 
 type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;
@@ -36,7 +36,7 @@ function svg(reply: FastifyReply, text: string) {
 const BUSY_RETRY_SECONDS = 5;
 
 /** The document, or a busy refusal (503) when the document threads' queue has no room for it. */
-async function made(reply: FastifyReply, get: () => Promise<Buffer>): Promise<Buffer | null> {
+async function made(reply: FastifyReply, get: () => Promise<Sendable>): Promise<Sendable | null> {
   try {
     return await get();
   } catch (e) {
@@ -51,8 +51,8 @@ async function made(reply: FastifyReply, get: () => Promise<Buffer>): Promise<Bu
 
 export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db, settings, secret } = ctx;
-  const pdf = (req: FastifyRequest, reply: FastifyReply, bytes: Buffer, cache: string) =>
-    sendBytes(req, reply.header('Cache-Control', cache), bytes, 'application/pdf', settings.documentRanges);
+  const pdf = (req: FastifyRequest, reply: FastifyReply, doc: Sendable, cache: string) =>
+    sendDocument(req, reply.header('Cache-Control', cache), doc, 'application/pdf', settings.documentRanges);
   const documents = new DocumentCache(settings.dataDir);
   const idOf = (file: string, ext: string) => {
     const m = new RegExp(`^(\\d{1,9})\\.${ext}$`).exec(file);

@@ -1,40 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { chooseLabels, type Bilingual } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
-
-interface DeletionLabels {
-  open: string;
-  heading: string;
-  explain: string;
-  withPassword: string;
-  withEmail: string;
-  confirm: string;
-  cancel: string;
-}
-
-const LABELS: Bilingual<DeletionLabels> = {
-  en: {
-    open: 'Delete my account',
-    heading: 'Delete your account?',
-    explain:
-      'This removes your name, email address, phone number, reviews and devices from Veldane, and your plans end with it. Payment records are kept without your personal details. Issues kept on this phone are removed too. This cannot be undone.',
-    withPassword: 'Your password',
-    withEmail: 'Type your email address to confirm',
-    confirm: 'Delete my account',
-    cancel: 'Cancel',
-  },
-  sw: {
-    open: 'Futa akaunti yangu',
-    heading: 'Futa akaunti yako?',
-    explain:
-      'Hii inaondoa jina lako, barua pepe, nambari ya simu, maoni na vifaa vyako kutoka Veldane, na mipango yako inaisha pamoja nayo. Kumbukumbu za malipo zinabaki bila taarifa zako binafsi. Nakala zilizohifadhiwa kwenye simu hii zinaondolewa pia. Hatua hii haiwezi kutenduliwa.',
-    withPassword: 'Nenosiri lako',
-    withEmail: 'Andika barua pepe yako kuthibitisha',
-    confirm: 'Futa akaunti yangu',
-    cancel: 'Ghairi',
-  },
-};
 
 const PASSWORD_FIELD: FormField<'confirmation'> = {
   name: 'confirmation',
@@ -105,8 +72,8 @@ const EMAIL_FIELD: FormField<'confirmation'> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountDeletionComponent {
-  /** The language code: labels in Kiswahili for any non-empty one. */
-  readonly lang = input('');
+  /** The screen's labels for this part, in the screen's language. */
+  readonly labels = input.required<Labels['accountDeletion']>();
   /** Whether the account confirms with a password (else with its address typed). */
   readonly haspassword = input(true);
   /** A refusal to show under the field (the service's, or the screen's check). */
@@ -116,7 +83,6 @@ export class AccountDeletionComponent {
 
   protected readonly asking = signal(false);
   protected readonly confirmation = signal('');
-  protected readonly labels = computed(() => chooseLabels(this.lang(), LABELS));
   protected readonly fields = computed(() => [this.haspassword() ? PASSWORD_FIELD : EMAIL_FIELD]);
 
   protected send(ev: Event): void {

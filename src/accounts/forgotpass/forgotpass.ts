@@ -18,8 +18,8 @@ import type { MessageReply } from '../../core/api/replies/loose';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
-import { PLEASE_WAIT, RECOVERY_PASSWORDS_DIFFER } from '../../core/i18n/own-texts';
-import type { Bilingual } from '../../core/values';
+import { PLEASE_WAIT } from '../../core/i18n/own-texts';
+import type { LangCode } from '../../../shared/protocol';
 
 addIcons({ 'refresh-outline': refreshOutline });
 
@@ -27,45 +27,15 @@ export const RECOVERY_CLOSE_DELAY_MS = 3500;
 
 export interface ForpassData {
   email: string;
-  lang: string;
+  lang: LangCode;
 }
 export interface SetPass {
   email: string;
   code: string;
   pws: string;
   cpws: string;
-  lang: string;
+  lang: LangCode;
 }
-
-interface RecoveryLabels {
-  pagename: string;
-  plemail: string;
-  labsubbtn: string;
-  labsetnewpass: string;
-  labcode: string;
-  labpws: string;
-  labcpws: string;
-}
-const LABELS: Bilingual<RecoveryLabels> = {
-  en: {
-    pagename: 'Forgot Password',
-    plemail: 'Email',
-    labsubbtn: 'Submit',
-    labsetnewpass: 'Set New Password',
-    labcode: 'Code',
-    labpws: 'Password',
-    labcpws: 'Confirm Password',
-  },
-  sw: {
-    pagename: 'Umesahau nywila',
-    plemail: 'Barua pepe',
-    labsubbtn: 'Tuma',
-    labsetnewpass: 'Weka Nenosiri Mpya',
-    labcode: 'Code',
-    labpws: 'Nenosiri',
-    labcpws: 'Thibitisha nenosiri',
-  },
-};
 
 /**
  * Password recovery in two stages on one screen: the address, for which the
@@ -73,12 +43,12 @@ const LABELS: Bilingual<RecoveryLabels> = {
  * change closes the screen after a moment, back to the login screen.
  */
 const EMAIL_FIELDS: readonly FormField<'email'>[] = [
-  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  { name: 'email', label: 'email', type: 'text', inputmode: 'email', autocomplete: 'email' },
 ];
 const SETPASS_FIELDS: readonly FormField<'code' | 'pws' | 'cpws'>[] = [
-  { name: 'code', label: 'labcode', autocomplete: 'one-time-code' },
-  { name: 'pws', label: 'labpws', type: 'password', autocomplete: 'new-password' },
-  { name: 'cpws', label: 'labcpws', type: 'password', autocomplete: 'new-password' },
+  { name: 'code', label: 'code', autocomplete: 'one-time-code' },
+  { name: 'pws', label: 'password', type: 'password', autocomplete: 'new-password' },
+  { name: 'cpws', label: 'confirmPassword', type: 'password', autocomplete: 'new-password' },
 ];
 
 @Component({
@@ -100,7 +70,7 @@ export class ForgotpassPage {
   readonly errormsg = signal('');
   readonly passerrmsg = signal('');
   readonly succmsg = signal('');
-  private readonly screen = screen<RecoveryLabels>(LABELS, {
+  private readonly screen = screen((l) => l.forgotpass, {
     onLang: (lang) => {
       this.forpassData.update((d) => ({ ...d, lang }));
       this.setpass.update((d) => ({ ...d, lang }));
@@ -143,10 +113,10 @@ export class ForgotpassPage {
     this.succmsg.set('');
     const d = this.setpass();
     const failure = firstFailure(this.lang(), [
-      [d.code === '', { en: 'Please enter code.', sw: 'Tafadhali ingiza msimbo.' }],
-      [d.pws === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
-      [d.cpws === '', { en: 'Please enter confirm password.', sw: 'Tafadhali ingiza nenosiri la kuthibitisha.' }],
-      [d.pws !== d.cpws, RECOVERY_PASSWORDS_DIFFER],
+      [d.code === '', (l) => l.forgotpass.enterCode],
+      [d.pws === '', (l) => l.checks.enterPassword],
+      [d.cpws === '', (l) => l.checks.enterConfirmPassword],
+      [d.pws !== d.cpws, (l) => l.forgotpass.passwordsDiffer],
     ]);
     if (failure !== undefined) {
       this.passerrmsg.set(failure);

@@ -60,8 +60,8 @@ describe('LoginPage', () => {
   it('shows Kiswahili labels for any stored code', async () => {
     const { f, page } = open({ lang: '_sw' });
     await settle();
-    expect(page.langlabel().logintxt).toBe('Ingia');
-    expect(page.custablab().cusaccountlab).toBe('Akaunti');
+    expect(page.langlabel().loginTitle).toBe('Ingia');
+    expect(page.custablab().account).toBe('Akaunti');
     f.detectChanges();
     await settle();
     expect(text(f, '.links')).toContain('Umesahau nywila?');

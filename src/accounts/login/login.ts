@@ -16,7 +16,9 @@ import { FormFieldsComponent, type FormField } from '../../components/form-field
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { chooseLabels, flagEq, isSet, type Bilingual } from '../../core/values';
+import { flagEq, isSet } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { AppleSignIn, APPLE_SIGN_IN_CANCELLED } from '../../platform/apple-sign-in/apple-sign-in';
 import { FacebookSignIn, FACEBOOK_LOGIN_CANCELLED, facebookProof } from '../../platform/facebook-sign-in/facebook-sign-in';
@@ -33,40 +35,10 @@ const FB_FIELDS = '/?fields=id,email,first_name,last_name,picture.width(720).hei
 export interface LoginData {
   email: string;
   password: string;
-  lang: string;
+  lang: LangCode;
   userip: string;
   token: string;
 }
-
-interface LoginLabels {
-  logintxt: string;
-  plemail: string;
-  plpws: string;
-  labforgotpass: string;
-  labregister: string;
-}
-// Told with the labels' test (any language code) rather than the messages' one.
-const NO_FACEBOOK_EMAIL: Bilingual<string> = {
-  en: 'Email does not exist in facebook account.',
-  sw: 'Barua pepe haipo katika akaunti ya facebook.',
-};
-
-const LABELS: Bilingual<LoginLabels> = {
-  en: {
-    logintxt: 'Log In',
-    plemail: 'Email',
-    plpws: 'Password',
-    labforgotpass: 'Forgot Password?',
-    labregister: 'Sign Up!',
-  },
-  sw: {
-    logintxt: 'Ingia',
-    plemail: 'Barua pepe',
-    plpws: 'Nenosiri',
-    labforgotpass: 'Umesahau nywila?',
-    labregister: 'Jisajili!',
-  },
-};
 
 /**
  * Sign-in by e-mail and password (and, on the same screen, by Google or
@@ -74,8 +46,8 @@ const LABELS: Bilingual<LoginLabels> = {
  * to the tab screen a moment later.
  */
 const LOGIN_FIELDS: readonly FormField<'email' | 'password'>[] = [
-  { name: 'email', label: 'plemail', type: 'text', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
-  { name: 'password', label: 'plpws', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
+  { name: 'email', label: 'email', type: 'text', inputmode: 'email', autocomplete: 'email', enterkeyhint: 'go' },
+  { name: 'password', label: 'password', type: 'password', autocomplete: 'current-password', enterkeyhint: 'go' },
 ];
 
 @Component({
@@ -102,9 +74,9 @@ export class LoginPage {
 
   readonly loginData = signal<LoginData>({ email: '', password: '', lang: '', userip: '', token: '' });
   readonly token = signal('');
-  readonly lang: Signal<string>;
+  readonly lang: Signal<LangCode>;
   readonly errormsg = signal('');
-  readonly langlabel: Signal<LoginLabels>;
+  readonly langlabel: Signal<Labels['login']>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
   loading?: Loader;
@@ -119,7 +91,7 @@ export class LoginPage {
     void this.deviceIp.lookup().then((ip) => {
       if (ip !== undefined) this.patch({ userip: ip });
     });
-    const screenSetUp = screen(LABELS, { onLang: (lang) => this.patch({ lang }) });
+    const screenSetUp = screen((l) => l.login, { onLang: (lang) => this.patch({ lang }) });
     this.lang = screenSetUp.lang;
     this.langlabel = screenSetUp.langlabel;
     this.destroyRef.onDestroy(() => clearTimeout(this.pendingTabs));
@@ -132,10 +104,7 @@ export class LoginPage {
 
   async doLogin(): Promise<void> {
     const data = this.loginData();
-    const failure = firstFailure(this.lang(), [
-      ...emailChecks(data.email),
-      [data.password === '', { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' }],
-    ]);
+    const failure = firstFailure(this.lang(), [...emailChecks(data.email), [data.password === '', (l) => l.checks.enterPassword]]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;
@@ -235,7 +204,8 @@ export class LoginPage {
       return;
     }
     if (!isSet(user.email)) {
-      await this.dialogs.alert(chooseLabels(this.lang(), NO_FACEBOOK_EMAIL));
+      // Told in the labels' language (any stored code), not the messages'.
+      await this.dialogs.alert(this.langlabel().noFacebookEmail);
       return;
     }
     await this.socialRequest(

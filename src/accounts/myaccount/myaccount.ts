@@ -9,18 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Nav } from '../../core/nav/nav';
-import { chooseMessage, type Bilingual } from '../../core/values';
 import { AccountDeletionComponent } from '../account-deletion/account-deletion';
 import { LocalAccount } from '../local-account';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
@@ -30,21 +22,6 @@ import type { ProfileEditRequest } from '../../../shared/protocol';
 
 /** The form is the request as it is sent. */
 export type ProfileData = ProfileEditRequest;
-
-interface AccountLabels extends PersonLabels {
-  pagename: string;
-  plfrmbtn: string;
-}
-const PASSWORD_NEEDED: Bilingual<string> = { en: 'Please enter password.', sw: 'Tafadhali ingiza nenosiri.' };
-const EMAIL_MISMATCH: Bilingual<string> = {
-  en: 'Please type the email address of this account.',
-  sw: 'Tafadhali andika barua pepe ya akaunti hii.',
-};
-
-const LABELS: Bilingual<AccountLabels> = {
-  en: { pagename: 'My Account', ...PERSON_LABELS.en, plfrmbtn: 'Save' },
-  sw: { pagename: 'Akaunti yangu', ...PERSON_LABELS.sw, plfrmbtn: 'Hifadhi' },
-};
 
 /** The logged-in reader's profile: loaded when the screen opens, edited and saved in place. */
 @Component({
@@ -97,7 +74,10 @@ export class MyaccountPage implements OnInit {
   /** The address the profile was loaded with, which a provider account types to confirm a deletion. */
   private loadedEmail = '';
   readonly deletemsg = signal('');
-  private readonly screen = screen<AccountLabels>(LABELS, { sessionCheck: true, onLang: (lang) => this.patch({ lang }) });
+  private readonly screen = screen((l) => ({ ...l.person, ...l.myaccount, deletion: l.accountDeletion }), {
+    sessionCheck: true,
+    onLang: (lang) => this.patch({ lang }),
+  });
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
@@ -169,7 +149,7 @@ export class MyaccountPage implements OnInit {
     const byPassword = this.haspassword();
     const typed = confirmation.trim().toLowerCase();
     if (byPassword ? confirmation === '' : typed === '' || typed !== this.loadedEmail.trim().toLowerCase()) {
-      this.deletemsg.set(chooseMessage(this.lang(), byPassword ? PASSWORD_NEEDED : EMAIL_MISMATCH));
+      this.deletemsg.set(byPassword ? this.screen.messages().myaccount.passwordNeeded : this.screen.messages().myaccount.emailMismatch);
       return;
     }
     const request = {

@@ -66,7 +66,7 @@ describe('RegisteronlyPage', () => {
     const { h, f, page, loggedin } = open({ lang: '_sw', fcmtoken: 'push-3' });
     h.service.on('onlyregister', { reply: { error: '0', msg: 'Karibu!', userid: 'u-77', roleid: '2', name: 'Asha Mwangi' } });
     await settle();
-    expect(page.langlabel().pagename).toBe('Jisajili');
+    expect(page.langlabel().pageName).toBe('Jisajili');
     fill(page, GOOD);
     page.errormsg.set('earlier');
     await page.doRgister();

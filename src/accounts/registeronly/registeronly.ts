@@ -9,18 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { DeviceIp } from '../../core/device-ip';
@@ -33,15 +28,6 @@ export const REGISTER_TABS_DELAY_MS = 1400;
 
 /** The form is the request as it is sent. */
 export type RegData = RegisterRequest;
-
-interface RegLabels extends PersonLabels {
-  pagename: string;
-  plsubscribebtn: string;
-}
-const LABELS: Bilingual<RegLabels> = {
-  en: { pagename: 'Register', ...PERSON_LABELS.en, plsubscribebtn: 'Subscribe' },
-  sw: { pagename: 'Jisajili', ...PERSON_LABELS.sw, plsubscribebtn: 'Jisajili' },
-};
 
 /**
  * Creates a reader account without a purchase. The service logs the new
@@ -77,8 +63,8 @@ export class RegisteronlyPage {
   });
   readonly errormsg = signal('');
   readonly susmsg = signal('');
-  readonly lang: Signal<string>;
-  readonly langlabel: Signal<RegLabels>;
+  readonly lang: Signal<LangCode>;
+  readonly langlabel: Signal<Labels['person'] & Labels['registeronly']>;
   private readonly bar: ReturnType<typeof bottomBar>;
   readonly custablab: ReturnType<typeof bottomBar>['custablab'];
   loading?: Loader;
@@ -95,7 +81,7 @@ export class RegisteronlyPage {
       if (ip !== undefined) this.patch({ userip: ip });
     });
     // The request's own `lang` stays empty in both languages; only the screen follows it.
-    const setUp = screen(LABELS);
+    const setUp = screen((l) => ({ ...l.person, ...l.registeronly }));
     this.lang = setUp.lang;
     this.langlabel = setUp.langlabel;
     this.destroyRef.onDestroy(() => (this.gone = true));

@@ -2,35 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { CustomTabs, type BottomBarTarget } from '../../core/nav/custom-tabs';
 import { Settings } from '../../core/state/settings';
-import { chooseLabels, type Bilingual } from '../../core/values';
+import { EN } from '../../core/i18n/en';
+import type { Labels } from '../../core/i18n/labels';
 import { DrawnIconComponent, type DrawnIconName } from '../drawn-icon/drawn-icon';
 
 export type { BottomBarTarget };
 
-export interface BottomBarLabels {
-  cushomelab: string;
-  cusaccountlab: string;
-  cussubscribelab: string;
-  cusnewslab: string;
-  cusdownloadlab: string;
-}
-
-export const CUSTABLAB: Bilingual<BottomBarLabels> = {
-  en: {
-    cushomelab: 'Home',
-    cusaccountlab: 'Account',
-    cussubscribelab: 'Subscribe',
-    cusnewslab: 'News',
-    cusdownloadlab: 'Download',
-  },
-  sw: {
-    cushomelab: 'Nyumbani',
-    cusaccountlab: 'Akaunti',
-    cussubscribelab: 'Jisajili',
-    cusnewslab: 'Habari',
-    cusdownloadlab: 'Pakua',
-  },
-};
+/** The five items' texts (and the strip's name), as `custablab` holds them. */
+export type BottomBarLabels = Labels['bottomBar'];
 
 /**
  * The bottom-bar parts every screen that shows the bar keeps for itself:
@@ -40,23 +19,21 @@ export const CUSTABLAB: Bilingual<BottomBarLabels> = {
 export function bottomBar(): { custablab: Signal<BottomBarLabels>; custabs: (target: BottomBarTarget) => void } {
   const tabs = inject(CustomTabs);
   const settings = inject(Settings);
-  const custablab = signal(CUSTABLAB.en);
+  const custablab = signal(EN.bottomBar);
   // Chosen once, as the screen is built: a language change rebuilds the screens.
-  void settings.ready.then(() => custablab.set(chooseLabels(settings.lang(), CUSTABLAB)));
+  void settings.ready.then(() => custablab.set(settings.labels().bottomBar));
   return {
     custablab: custablab.asReadonly(),
     custabs: (target) => tabs.custabsclick(target),
   };
 }
 
-const BAR_NAME: Bilingual<string> = { en: 'Main', sw: 'Urambazaji mkuu' };
-
-const ITEMS: { target: BottomBarTarget; label: keyof BottomBarLabels; icon: DrawnIconName }[] = [
-  { target: 'home', label: 'cushomelab', icon: 'home' },
-  { target: 'MyaccountPage', label: 'cusaccountlab', icon: 'person' },
-  { target: 'AftsubpaperPage', label: 'cussubscribelab', icon: 'time' },
-  { target: 'BreakingnewsPage', label: 'cusnewslab', icon: 'newspaper' },
-  { target: 'MydownloadPage', label: 'cusdownloadlab', icon: 'download' },
+const ITEMS: { target: BottomBarTarget; label: Exclude<keyof BottomBarLabels, 'barName'>; icon: DrawnIconName }[] = [
+  { target: 'home', label: 'home', icon: 'home' },
+  { target: 'MyaccountPage', label: 'account', icon: 'person' },
+  { target: 'AftsubpaperPage', label: 'subscribe', icon: 'time' },
+  { target: 'BreakingnewsPage', label: 'news', icon: 'newspaper' },
+  { target: 'MydownloadPage', label: 'download', icon: 'download' },
 ];
 
 /**
@@ -135,5 +112,5 @@ export class BottomBarComponent {
   protected readonly items = ITEMS;
   private readonly settings = inject(Settings);
   // What a screen reader calls the strip, in the language its items are read in.
-  protected readonly barName = computed(() => chooseLabels(this.settings.lang(), BAR_NAME));
+  protected readonly barName = computed(() => this.settings.labels().bottomBar.barName);
 }

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Api, ApiFailure, API_TIMEOUT_MS } from './api';
+import type { FeedPageRequest } from '../../../shared/protocol';
 import { ENDPOINTS } from './endpoints';
 import { setUpHarness } from '../../testing/harness';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 
-const JOBS_PAGE = { lang: '', fetchpos: 0 };
+const JOBS_PAGE: FeedPageRequest = { lang: '', fetchpos: 0 };
 
 describe('Api', () => {
   it('posts the JSON text of the record as a plain body, fields in the table order, no header of our own', async () => {

@@ -3,6 +3,7 @@ import { ENDPOINTS } from './endpoints';
 import { serviceUrl } from './api';
 import { IndexedDbPrefsBackend } from '../../platform/preferences/preferences.web';
 import { preloadCovers, rememberedQuery, sendEarly } from './early-catalogue';
+import type { CatalogueRequest } from '../../../shared/protocol';
 
 const BASE = 'https://service.test/';
 
@@ -21,7 +22,7 @@ describe('the catalogue request sent before the application starts', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // What the preference store holds, and what the Newspapers tab would send for it.
-  it.each([
+  it.each<[string, Record<string, unknown>, CatalogueRequest]>([
     ['nothing stored', {}, { lang: '', userid: '' }],
     ['an English reader', { lang: '', userid: 'u-7' }, { lang: '', userid: 'u-7' }],
     ['a Kiswahili reader', { lang: '_sw', userid: 'u-7' }, { lang: '_sw', userid: 'u-7' }],
@@ -29,6 +30,7 @@ describe('the catalogue request sent before the application starts', () => {
     ['a reader id of 0, which counts as nobody', { userid: 0 }, { lang: '', userid: '' }],
     ['a numeric reader id, sent as a number', { userid: 42 }, { lang: '', userid: 42 }],
     ['a language that is not text', { lang: 5, userid: 'u-7' }, { lang: '', userid: 'u-7' }],
+    ['a language code the menu never writes', { lang: '_en', userid: 'u-7' }, { lang: '', userid: 'u-7' }],
   ])('%s: the same address and body as the service client makes', async (_k, stored, query) => {
     const prefs = new IndexedDbPrefsBackend();
     for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);

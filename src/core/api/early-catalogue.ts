@@ -74,7 +74,8 @@ export function readStored(idb: IDBFactory): Promise<{ lang: unknown; userid: un
 export function catalogueQuery(stored: { lang: unknown; userid: unknown }): RequestOf<typeof PATH> {
   const { lang, userid } = stored;
   const set = !(userid === undefined || userid === null || userid === '' || userid === false || userid === 0);
-  return { lang: typeof lang === 'string' ? lang : '', userid: set ? userid : '' };
+  // As the settings read it: a stored text other than "_sw" counts as English.
+  return { lang: lang === '_sw' ? '_sw' : '', userid: set ? userid : '' };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { ENDPOINTS } from './endpoints';
+import type { PlanListRequest } from '../../../shared/protocol';
 
 const body = (wire: { body?: string }): unknown => JSON.parse(wire.body!);
 
@@ -18,7 +19,7 @@ describe('the endpoint table', () => {
   });
 
   it('leaves out an optional field the request does not carry, and keeps a null one', () => {
-    const gateway = { TransID: 'T', CCDapproval: 'C', PnrID: 'P', TransactionToken: 'X', CompanyRef: 'R', lang: '' };
+    const gateway = { TransID: 'T', CCDapproval: 'C', PnrID: 'P', TransactionToken: 'X', CompanyRef: 'R', lang: '' as const };
     expect(Object.keys(body(ENDPOINTS.appsubscribe.encode(gateway)) as object)).toEqual([...Object.keys(gateway)]);
     expect(body(ENDPOINTS.add_fcm_token.encode({ userid: 'u', token: 't', n_lang: null }))).toEqual({
       userid: 'u',
@@ -28,11 +29,11 @@ describe('the endpoint table', () => {
   });
 
   it('sends no field the path does not take, even when the caller holds more', () => {
-    const held = { sub_id: 's-1', lang: '', extra: 'x' };
+    const held = { sub_id: 's-1', lang: '' as const, extra: 'x' };
     expect(body(ENDPOINTS.paymentdetail.encode(held))).toEqual({ sub_id: 's-1', lang: '' });
   });
 
-  it.each([
+  it.each<[PlanListRequest, string]>([
     [{ np_id: 7, lang: '' }, 'selectnewspaperplan/7/'],
     [{ np_id: '12', lang: '_sw' }, 'selectnewspaperplan/12/_sw'],
     [{ np_id: 'a/b c', lang: '_sw' }, 'selectnewspaperplan/a%2Fb%20c/_sw'],

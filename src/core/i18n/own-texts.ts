@@ -1,4 +1,8 @@
-import type { Bilingual } from '../values';
+/** One of these texts in both languages; the catalogues (en.ts, sw.ts) take each side. */
+interface Bilingual<T> {
+  readonly en: T;
+  readonly sw: T;
+}
 
 // Texts the reader sees that look like slips: a misspelling, a Spanish
 // sentence on the Kiswahili screens, Kiswahili words whose everyday sense is

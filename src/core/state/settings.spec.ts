@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PREFS_BACKEND } from '../../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../../platform/preferences/preferences.fake';
 import { Settings } from './settings';
+import { EN } from '../i18n/en';
+import { SW } from '../i18n/sw';
 import { setUpHarness, settle } from '../../testing/harness';
 
 describe('the reader settings', () => {
@@ -11,12 +13,15 @@ describe('the reader settings', () => {
     ['English chosen, night off as 0', { lang: '', nightmode: 0 }, '', false, '', 0],
     ['night stored as text', { nightmode: '1' }, '', false, null, 1],
     ['a code that is not text', { lang: 7 }, '', false, '', 0],
+    // Labels switch on any stored code; messages and requests only on exactly "_sw".
+    ['a code the menu never writes', { lang: '_fr' }, '', true, '_fr', 0],
   ])('%s: %j', async (_, prefs, lang, kiswahili, storedLang, nightmode) => {
     setUpHarness({ prefs });
     const settings = TestBed.inject(Settings);
     await settings.ready;
     expect(settings.lang()).toBe(lang);
     expect(settings.kiswahili()).toBe(kiswahili);
+    expect(settings.labels()).toBe(kiswahili ? SW : EN);
     expect(settings.storedLang()).toBe(storedLang);
     expect(settings.nightmode()).toBe(nightmode);
   });

@@ -1,9 +1,10 @@
 import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { Prefs } from './prefs';
 import { isKiswahili, isSet } from '../values';
+import { labelsWhen, type Labels } from '../i18n/catalogue';
+import type { LangCode } from '../../../shared/protocol';
 
-/** The language codes the menu stores: English is the empty text. */
-export type LangCode = '' | '_sw';
+export type { LangCode } from '../../../shared/protocol';
 
 /**
  * The reader's settings, for every screen at once: the language code and the
@@ -21,10 +22,16 @@ export class Settings {
   private langSetHere = false;
   private nightSetHere = false;
 
-  /** The stored language code, "" for English (also while it has not been read, or was never chosen). */
-  readonly lang: Signal<string> = this.code.asReadonly();
-  /** Whether labels are in Kiswahili: any non-empty code. */
+  /**
+   * The language code, "" for English (also while it has not been read, or
+   * was never chosen). Requests carry it and messages follow it: a stored
+   * text other than "_sw", which the menu never writes, counts as English.
+   */
+  readonly lang: Signal<LangCode> = computed(() => (this.code() === '_sw' ? '_sw' : ''));
+  /** Whether labels are in Kiswahili: any non-empty stored code. */
   readonly kiswahili = computed(() => isKiswahili(this.code()));
+  /** The catalogue of every label, in the language labels are shown in. */
+  readonly labels: Signal<Labels> = computed(() => labelsWhen(this.kiswahili()));
   /** The code as stored, or null while no language was ever chosen (push registration tells the difference). */
   readonly storedLang = computed(() => (this.chosen() ? this.code() : null));
   /** The night-mode flag: 1 when the stored value is set, else 0. The root's theme class follows it. */

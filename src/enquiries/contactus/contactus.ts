@@ -12,7 +12,6 @@ import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Api } from '../../core/api/api';
 import { Dialogs } from '../../core/dialogs';
 import { screen } from '../../core/screen';
-import type { Bilingual } from '../../core/values';
 import { FormFieldsComponent, type FormField } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { EnquiryForms } from '../enquiry-form';
@@ -21,46 +20,13 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 
 addIcons({ 'location-outline': locationOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
 
-export interface ContactLabels {
-  pagename: string;
-  labcontactsec: string;
-  labcontactfrmsec: string;
-  labname: string;
-  labemail: string;
-  labphno: string;
-  labmessage: string;
-  labsend: string;
-}
-const LABELS: Bilingual<ContactLabels> = {
-  en: {
-    pagename: 'Contact Us',
-    labcontactsec: 'Get in touch',
-    labcontactfrmsec: 'Contact Form',
-    labname: 'Name',
-    labemail: 'Email',
-    labphno: 'Phone number',
-    labmessage: 'Message',
-    labsend: 'Send',
-  },
-  sw: {
-    pagename: 'Tangazo na sisi',
-    labcontactsec: 'Pata kuwasiliana',
-    labcontactfrmsec: 'Fomu ya Mawasiliano',
-    labname: 'Jina',
-    labemail: 'Email',
-    labphno: 'Nambari ya simu',
-    labmessage: 'Ujumbe',
-    labsend: 'Tuma',
-  },
-};
-
 export type ContactField = 'name' | 'email' | 'phno' | 'message';
 
 const CONTACT_FIELDS: readonly FormField<ContactField>[] = [
-  { name: 'name', label: 'labname' },
-  { name: 'email', label: 'labemail', type: 'text', inputmode: 'email', autocomplete: 'email' },
-  { name: 'phno', label: 'labphno', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  { name: 'message', label: 'labmessage', multiline: true },
+  { name: 'name', label: 'name' },
+  { name: 'email', label: 'email', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  { name: 'phno', label: 'phone', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'message', label: 'message', multiline: true },
 ];
 
 /** The publisher's contact details and a form that sends a message to the publisher. */
@@ -87,7 +53,7 @@ export class ContactusPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly screen = screen<ContactLabels>(LABELS, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
+  private readonly screen = screen((l) => l.contactus, { sessionCheck: true, onReader: (v) => this.form.setUser(v) });
   readonly langlabel = this.screen.langlabel;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
@@ -96,11 +62,11 @@ export class ContactusPage implements OnInit {
     endpoint: ENDPOINTS.contactrequest,
     fields: ['name', 'email', 'phno', 'message'],
     checks: [
-      { field: 'name', test: 'filled', en: 'Please enter name.', sw: 'Tafadhali ingiza jina.' },
-      { field: 'email', test: 'filled', en: 'Please enter email address.', sw: 'Tafadhali ingiza anwani ya barua pepe.' },
-      { field: 'email', test: 'email', en: 'Please enter valid email address.', sw: 'Tafadhali ingiza anwani ya barua pepe halali.' },
-      { field: 'phno', test: 'filled', en: 'Please enter Phone number.', sw: 'Tafadhali ingiza nambari ya simu.' },
-      { field: 'message', test: 'filled', en: 'Please enter message.', sw: 'Tafadhali ingiza ujumbe.' },
+      { field: 'name', test: 'filled', message: (l) => l.checks.enterName },
+      { field: 'email', test: 'filled', message: (l) => l.checks.enterEmail },
+      { field: 'email', test: 'email', message: (l) => l.checks.validEmail },
+      { field: 'phno', test: 'filled', message: (l) => l.checks.enterPhone },
+      { field: 'message', test: 'filled', message: (l) => l.checks.enterMessage },
     ],
   });
   readonly conctData = this.form.data;

@@ -9,23 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
-import { displayDate, type Bilingual } from '../../core/values';
+import { displayDate } from '../../core/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
 import { FeedWindowComponent } from '../feed-window/feed-window';
 import { PagedFeed, type ScrollControl } from '../../core/paged-feed';
-import { BREAKING_NEWS } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
-
-export interface BreakingnewsLabels {
-  pagename: string;
-  readmoretxt: string;
-  loadmore: string;
-}
-const LABELS: Bilingual<BreakingnewsLabels> = {
-  en: { pagename: BREAKING_NEWS.en, readmoretxt: 'Read More', loadmore: 'Loading more ...' },
-  sw: { pagename: BREAKING_NEWS.sw, readmoretxt: 'Soma Zaidi', loadmore: 'Inapakia kazi zaidi ...' },
-};
 
 /** The breaking news feed, a root of the content stack, growing page by page as the reader scrolls. */
 @Component({
@@ -62,9 +51,9 @@ export class BreakingnewsPage implements OnInit {
   readonly lang = this.feed.lang;
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  private readonly screen = screen<BreakingnewsLabels>(LABELS, { sessionCheck: true });
+  private readonly screen = screen((l) => l.breakingnews, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
-  readonly loadmore = computed(() => this.langlabel().loadmore);
+  readonly loadmore = computed(() => this.langlabel().loadMore);
 
   ngOnInit(): void {
     void this.fetchpagedata();

@@ -10,8 +10,6 @@ import { ArticleViewComponent } from '../article-view/article-view';
 import { FeedDetails } from '../feed-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
-const LABELS = { en: { pagename: 'Breaking News Detail' }, sw: { pagename: 'Maelezo ya Habari' } };
-
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
   selector: 'page-breakingnewsdet',
@@ -22,7 +20,7 @@ const LABELS = { en: { pagename: 'Breaking News Detail' }, sw: { pagename: 'Mael
 })
 export class BreakingnewsdetPage implements OnInit {
   readonly newsid = input<unknown>();
-  private readonly screen = screen(LABELS, { sessionCheck: true });
+  private readonly screen = screen((l) => l.breakingnewsdet, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   private readonly detail = inject(FeedDetails).open({
     endpoint: ENDPOINTS.getbreakingnewsdetail,

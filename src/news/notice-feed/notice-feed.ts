@@ -5,7 +5,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, documentTextOutline } from 'ionicons/icons';
 import type { Article } from '../../core/api/replies/feeds';
-import type { NoticeListLabels } from '../notices';
+import type { NoticeLabels } from '../../core/i18n/labels';
 import { FeedPictureComponent } from '../feed-picture/feed-picture';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'document-text-outline': documentTextOutline });
@@ -24,7 +24,7 @@ addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'document-text-outline'
 })
 export class NoticeFeedComponent {
   readonly items = input.required<readonly Article[]>();
-  readonly labels = input.required<NoticeListLabels>();
+  readonly labels = input.required<NoticeLabels>();
   /** The service's text of a refused page. */
   readonly message = input('');
   /** Non-empty while there may be more to load. */

@@ -10,9 +10,10 @@ import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
-import { chooseMessage } from '../../core/values';
-import { MESSAGES, PlanPurchase, type PriceFields, type ReturnRecord } from '../plan-purchase';
-import { PURCHASE, PurchaseBlockComponent } from '../purchase-block/purchase-block';
+import type { LangCode } from '../../../shared/protocol';
+import { labelsFor } from '../../core/i18n/catalogue';
+import { PlanPurchase, type PriceFields, type ReturnRecord } from '../plan-purchase';
+import { PurchaseBlockComponent } from '../purchase-block/purchase-block';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 export const NEW_MENU_DELAY_MS = 2500;
@@ -21,7 +22,7 @@ export interface PlanOrder extends PriceFields {
   planid: string;
   np_id: unknown;
   userid: unknown;
-  lang: string;
+  lang: LangCode;
   planprice: unknown;
   totalprice: string;
   couponid: string;
@@ -53,9 +54,9 @@ export class AftplanaddPage implements OnInit {
   readonly finaltrans = signal<ReturnRecord>({ ...EMPTY_RETURN });
   readonly errormsg = signal('');
   readonly sussmsg = signal('');
-  readonly lang = signal('');
+  readonly lang = signal<LangCode>('');
   // The reader is known, and the session check asked for, before the language is read.
-  private readonly screen = screen(PURCHASE, {
+  private readonly screen = screen((l) => l.purchase, {
     sessionCheck: true,
     readerFirst: true,
     onReader: (userid) => this.regData.update((r) => ({ ...r, userid })),
@@ -88,7 +89,7 @@ export class AftplanaddPage implements OnInit {
     void this.fetchpagedata();
   }
 
-  private applyLang(lang: string): void {
+  private applyLang(lang: LangCode): void {
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.finaltrans.update((r) => ({ ...r, lang }));
@@ -129,7 +130,7 @@ export class AftplanaddPage implements OnInit {
     this.couponerror.set('');
     this.couponsus.set('');
     if (this.regData().planid === '') {
-      this.errormsg.set(chooseMessage(this.lang(), MESSAGES.noPlanChosen));
+      this.errormsg.set(labelsFor(this.lang()).planPurchase.noPlanChosen);
       return;
     }
     // The indicator stays up until the payment page is open.

@@ -18,11 +18,10 @@ import { decodeReviewAnswer, type SubscribeTitle } from '../../core/api/replies/
 import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
 import { text } from '../../core/values';
+import type { LangCode } from '../../../shared/protocol';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { StarRatingComponent } from '../../components/star-rating/star-rating';
 import { ENDPOINTS } from '../../core/api/endpoints';
-
-const LABELS = { en: { pagetitle: 'Subscribe' }, sw: { pagetitle: 'Jisajili' } };
 
 /**
  * The subscribe screen: the titles with their ratings. A card leads to the
@@ -62,9 +61,9 @@ export class AftsubpaperPage implements OnInit {
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
   // This screen learns who is reading before it chooses its labels.
-  private readonly screen = screen(LABELS, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
+  private readonly screen = screen((l) => l.aftsubpaper, { sessionCheck: true, readerFirst: true, onLang: (code) => this.lang.set(code) });
   readonly userid = this.screen.userid;
-  readonly lang = signal('');
+  readonly lang = signal<LangCode>('');
   readonly langlabel = this.screen.langlabel;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
 

@@ -13,7 +13,8 @@ import { inputText } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { screen } from '../../core/screen';
-import { isSet, text } from '../../core/values';
+import { text } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 export const SUBSCRIBE_AFTER_REVIEW_MS = 2500;
@@ -24,19 +25,11 @@ export interface Face {
   img: string;
 }
 
-const FACES: readonly [id: number, en: string, sw: string][] = [
-  [5, 'Great', 'Kubwa'],
-  [4, 'Good', 'Nzuri'],
-  [3, 'Waste', 'Tanga'],
-  [2, 'Sad', 'Sad'],
-  [1, 'Angry', 'Hasira'],
-];
+const RATINGS = [5, 4, 3, 2, 1] as const;
 
-function faces(kiswahili: boolean): Face[] {
-  return FACES.map(([id, en, sw]) => ({ id, title: kiswahili ? sw : en, img: `assets/images/rate-${id}.png` }));
+function faces(titles: Labels['newsreview']['faces']): Face[] {
+  return RATINGS.map((id) => ({ id, title: titles[id], img: `assets/images/rate-${id}.png` }));
 }
-
-const LABELS = { en: { pagename: 'Review', submitbtn: 'Submit' }, sw: { pagename: 'Tathmini', submitbtn: 'Tuma' } };
 
 /** A reader rates a title on five faces and may add a text; then back to the subscribe screen. */
 @Component({
@@ -59,18 +52,14 @@ export class NewsreviewPage {
   readonly revrating = signal(0);
   readonly selectedstar = signal<number | string>('no');
   readonly revmsg = signal('');
-  readonly givenstar = signal<Face[]>(faces(false));
   readonly errormsg = signal('');
   readonly susmsg = signal('');
   // The reader is known, and the session check asked for, before the labels are chosen.
-  private readonly screen = screen(LABELS, {
-    sessionCheck: true,
-    readerFirst: true,
-    onLang: (lang) => this.givenstar.set(faces(isSet(lang))),
-  });
+  private readonly screen = screen((l) => l.newsreview, { sessionCheck: true, readerFirst: true });
   readonly userid = this.screen.userid;
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
+  readonly givenstar = computed(() => faces(this.langlabel().faces));
   private rootTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {

@@ -2,46 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonInput } from '@ionic/angular/ion-input';
 import { Dialogs } from '../../core/dialogs';
 import { inputText } from '../../core/form-checks';
-import { text, type Bilingual } from '../../core/values';
+import { text } from '../../core/values';
+import type { PurchaseLabels } from '../../core/i18n/labels';
 import { amountText, type PlanPurchaseForm, type PriceFields, type ReturnRecord } from '../plan-purchase';
 
-export interface PurchaseLabels {
-  plpayopt: string;
-  lbcouponcode: string;
-  lbappliedcoupponcode: string;
-  lbremovecouponcode: string;
-  plplanprice: string;
-  plcoupondis: string;
-  pltotalprice: string;
-  plsubscribebtn: string;
-  /** Once the payment is reported, in place of the form: the plan is the reader's now. */
-  plbought: string;
-}
-
-export const PURCHASE: Bilingual<PurchaseLabels> = {
-  en: {
-    plpayopt: 'Payment options',
-    lbcouponcode: 'Coupon Code',
-    lbappliedcoupponcode: 'Apply',
-    lbremovecouponcode: 'Remove',
-    plplanprice: 'Plan Price',
-    plcoupondis: 'Coupon Discount',
-    pltotalprice: 'Total Price',
-    plsubscribebtn: 'Subscribe',
-    plbought: 'Subscribed',
-  },
-  sw: {
-    plpayopt: 'Chaguzi za malipo',
-    lbcouponcode: 'Kanuni ya kuponi',
-    lbappliedcoupponcode: 'Tumia',
-    lbremovecouponcode: 'Ondoa',
-    plplanprice: 'Panga Bei',
-    plcoupondis: 'Punguzo la Coupon',
-    pltotalprice: 'Bei jumla',
-    plsubscribebtn: 'Jisajili',
-    plbought: 'Umejisajili',
-  },
-};
+export type { PurchaseLabels } from '../../core/i18n/labels';
 
 /**
  * The plan chooser, coupon row and price block of the purchase screens, with
@@ -56,12 +21,12 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
   template: `
     @if (form().paystate() === 'Done') {
       <p class="bought">
-        <span class="bought-label">{{ labels().plbought }}</span>
+        <span class="bought-label">{{ labels().bought }}</span>
         <span class="bought-plan">{{ chosenName() }}</span>
       </p>
     } @else {
       <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
-        <span class="chooser-label">{{ labels().plpayopt }}</span>
+        <span class="chooser-label">{{ labels().paymentOptions }}</span>
         <span class="chooser-value">{{ chosenName() }}</span>
       </button>
       <ng-content />
@@ -71,15 +36,15 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
             class="coupon-code"
             labelPlacement="floating"
             fill="outline"
-            [label]="labels().lbcouponcode"
+            [label]="labels().couponCode"
             enterkeyhint="go"
             [value]="form().couponcode()"
             (ionInput)="form().couponcode.set(valueOf($event))"
           />
           @if (form().couponApplied()) {
-            <button type="button" class="coupon-action" (click)="remove.emit()">{{ labels().lbremovecouponcode }}</button>
+            <button type="button" class="coupon-action" (click)="remove.emit()">{{ labels().removeCoupon }}</button>
           } @else {
-            <button type="button" class="coupon-action" (click)="apply.emit()">{{ labels().lbappliedcoupponcode }}</button>
+            <button type="button" class="coupon-action" (click)="apply.emit()">{{ labels().applyCoupon }}</button>
           }
         </div>
         @if (form().couponerror()) {
@@ -91,23 +56,23 @@ export const PURCHASE: Bilingual<PurchaseLabels> = {
         <dl class="prices">
           @if (form().couponApplied()) {
             <div class="price-row plan-price">
-              <dt>{{ labels().plplanprice }}</dt>
+              <dt>{{ labels().planPrice }}</dt>
               <dd>{{ amount(order().planprice) }}</dd>
             </div>
             <div class="price-row coupon-discount">
-              <dt>{{ labels().plcoupondis }}</dt>
+              <dt>{{ labels().couponDiscount }}</dt>
               <dd>{{ amount(form().coupondis()) }}</dd>
             </div>
           }
           @if (order().totalprice !== '') {
             <div class="price-row total-price">
-              <dt>{{ labels().pltotalprice }}</dt>
+              <dt>{{ labels().totalPrice }}</dt>
               <dd>{{ amount(order().totalprice) }}</dd>
             </div>
           }
         </dl>
       }
-      <button type="submit" class="subscribe">{{ labels().plsubscribebtn }}</button>
+      <button type="submit" class="subscribe">{{ labels().subscribe }}</button>
     }
   `,
   styleUrl: './purchase-block.scss',
@@ -141,7 +106,7 @@ export class PurchaseBlockComponent {
   openPlans(): void {
     const plans = this.form().planlist() ?? [];
     void this.dialogs.actionSheet(
-      this.labels().plpayopt,
+      this.labels().paymentOptions,
       plans.map((p) => ({ text: text(p.plan_name), handler: () => this.choose.emit(text(p.id)) })),
     );
   }

@@ -10,53 +10,11 @@ import { Dialogs } from '../../core/dialogs';
 import type { PaymentDetail } from '../../core/api/replies/payments';
 import { screen } from '../../core/screen';
 import { Settings } from '../../core/state/settings';
-import { displayDate, text, type Bilingual } from '../../core/values';
-import { CONNECTION_PROBLEM, EXPIRED } from '../../core/i18n/own-texts';
+import { displayDate, text } from '../../core/values';
+import { CONNECTION_PROBLEM } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 export type { PaymentDetail } from '../../core/api/replies/payments';
-
-interface DetailLabels {
-  pagename: string;
-  labnewsplan: string;
-  labstatus: string;
-  labcreated: string;
-  labexpdate: string;
-  labpayminfo: string;
-  labtransid: string;
-  labpymstatus: string;
-  labplanprice: string;
-  labcouponamt: string;
-  labpaidamt: string;
-}
-const LABELS: Bilingual<DetailLabels> = {
-  en: {
-    pagename: 'Payment Detail',
-    labnewsplan: 'Plan',
-    labstatus: 'Status',
-    labcreated: 'Created',
-    labexpdate: EXPIRED.en,
-    labpayminfo: 'Payment Info',
-    labtransid: 'Trans Id',
-    labpymstatus: 'Payment Status',
-    labplanprice: 'Plan Price',
-    labcouponamt: 'Coupon Amount',
-    labpaidamt: 'Paid Amount',
-  },
-  sw: {
-    pagename: 'Maelezo ya Malipo',
-    labnewsplan: 'Mpango',
-    labstatus: 'Hali',
-    labcreated: 'Imeundwa',
-    labexpdate: EXPIRED.sw,
-    labpayminfo: 'Maelezo yanayohusiana na malipo',
-    labtransid: 'Trans Id',
-    labpymstatus: 'Hali ya Malipo',
-    labplanprice: 'Panga Bei',
-    labcouponamt: 'Kiasi cha Coupon',
-    labpaidamt: 'Kiwango kilicholipwa',
-  },
-};
 
 /** Present, and neither the empty text nor the number 0. */
 export function nonEmpty(value: unknown): boolean {
@@ -78,7 +36,7 @@ export class PymdetailPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly subid = input<unknown>();
-  private readonly screen = screen<DetailLabels>(LABELS, { sessionCheck: true });
+  private readonly screen = screen((l) => l.pymdetail, { sessionCheck: true });
   readonly lang = signal('');
   readonly userid = this.screen.userid;
   readonly pymdata = signal<PaymentDetail | undefined>(undefined);

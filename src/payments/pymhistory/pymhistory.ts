@@ -17,17 +17,11 @@ import { Settings } from '../../core/state/settings';
 import { Session } from '../../core/state/session';
 import { displayDate, isSet, text } from '../../core/values';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
-import { EXPIRED } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 addIcons({ 'chevron-forward-outline': chevronForwardOutline });
 
 export type { PaymentRecord } from '../../core/api/replies/payments';
-
-const LABELS = {
-  en: { pagename: 'Payment History', labexpdate: EXPIRED.en },
-  sw: { pagename: 'Historia ya Malipo', labexpdate: EXPIRED.sw },
-};
 
 /** The subscriptions bought for the account, in the order the service sends them. */
 @Component({
@@ -45,7 +39,7 @@ export class PymhistoryPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly screen = screen(LABELS, { sessionCheck: true });
+  private readonly screen = screen((l) => l.pymhistory, { sessionCheck: true });
   readonly userid = signal<unknown>('');
   readonly lang = signal('');
   readonly pymrec = signal<PaymentRecord[] | undefined>(undefined);

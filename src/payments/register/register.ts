@@ -9,23 +9,17 @@ import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { decodeTitleRef } from '../../core/api/replies/catalogue';
 import { Session } from '../../core/state/session';
-import {
-  PERSON_FIELDS,
-  PERSON_LABELS,
-  firstFailure,
-  registrationChecks,
-  type PersonField,
-  type PersonLabels,
-} from '../../core/form-checks';
+import { PERSON_FIELDS, firstFailure, registrationChecks, type PersonField } from '../../core/form-checks';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
 import { Settings } from '../../core/state/settings';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
-import { MESSAGES, PlanPurchase, type ReturnRecord } from '../plan-purchase';
+import { PlanPurchase, type ReturnRecord } from '../plan-purchase';
 import { PushIdentity } from '../../core/push-identity';
-import { PURCHASE, PurchaseBlockComponent, type PurchaseLabels } from '../purchase-block/purchase-block';
+import { PurchaseBlockComponent } from '../purchase-block/purchase-block';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { PLEASE_WAIT } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
@@ -37,11 +31,6 @@ export type RegisterOrder = AccountOrderRequest;
 export type RegisterReturn = ReturnRecord & { token: string; userip: string };
 
 // A reader who has an account already logs in instead of registering a second one.
-type RegisterLabels = PurchaseLabels & PersonLabels & { labhaveaccount: string };
-const LABELS: Bilingual<RegisterLabels> = {
-  en: { ...PURCHASE.en, ...PERSON_LABELS.en, labhaveaccount: 'Already have an account? Login' },
-  sw: { ...PURCHASE.sw, ...PERSON_LABELS.sw, labhaveaccount: 'Tayari una akaunti? Ingia' },
-};
 
 /**
  * Register and subscribe: a reader who is not logged in creates the account,
@@ -94,8 +83,8 @@ export class RegisterPage implements OnInit {
     userip: '',
   });
   readonly errormsg = signal('');
-  readonly lang = signal('');
-  private readonly screen = screen<RegisterLabels>(LABELS, { onLang: (lang) => this.applyLang(lang) });
+  readonly lang = signal<LangCode>('');
+  private readonly screen = screen((l) => ({ ...l.purchase, ...l.person, ...l.register }), { onLang: (lang) => this.applyLang(lang) });
   readonly langlabel = this.screen.langlabel;
   private readonly loading: Loader = this.dialogs.createLoader('', this.destroyRef);
   protected readonly fields = PERSON_FIELDS;
@@ -140,7 +129,7 @@ export class RegisterPage implements OnInit {
     void this.nav.setRootInShell('app', 'LoginPage');
   }
 
-  private applyLang(lang: string): void {
+  private applyLang(lang: LangCode): void {
     this.lang.set(lang);
     this.regData.update((r) => ({ ...r, lang }));
     this.patchReturn({ lang });
@@ -175,7 +164,10 @@ export class RegisterPage implements OnInit {
   private async placeOrder(): Promise<void> {
     const d = this.regData();
     // A message from an earlier attempt stays until a check replaces it.
-    const failure = firstFailure(this.lang(), [[d.planid === '', MESSAGES.noPlanChosen], ...registrationChecks(d, 'required')]);
+    const failure = firstFailure(this.lang(), [
+      [d.planid === '', (l) => l.planPurchase.noPlanChosen],
+      ...registrationChecks(d, 'required'),
+    ]);
     if (failure !== undefined) {
       this.errormsg.set(failure);
       return;

@@ -41,11 +41,11 @@ describe('a clipping shared from the phone’s viewer', () => {
     TestBed.configureTestingModule({ providers: [{ provide: API_BASE_URL, useValue: 'https://service.example' }] });
     const { ShareSheetNative } = await import('../share-sheet/share-sheet.native');
     const { clippingRequest } = await import('../../viewer/clip/clip-share');
-    const { clipLabels } = await import('../../viewer/clip/clip-labels');
+    const { EN } = await import('../../core/i18n/en');
     const issue = { kind: 'Newspaper', np_id: '1', date: '2026-12-24', disdate: '24 Dec' } as const;
     const request = clippingRequest(
       { title: 'Daily', issue, page: 5, zoom: 1.5, blocks: [] },
-      clipLabels(''),
+      EN.viewer.clip,
       TestBed.inject(WEB_APP_ADDRESS),
     );
     await expect(new ShareSheetNative().share(request)).resolves.toBeUndefined();

@@ -43,6 +43,8 @@ export interface ViewerOptions {
   start?: { page: number; words: readonly string[] };
   /** Offers search across every kept issue, with what the reader typed. */
   searchKept?: (query: string) => void;
+  /** Reads the document afresh from its address: offered when it was replaced by a new version while being read. */
+  reopen?: () => void;
 }
 
 /**

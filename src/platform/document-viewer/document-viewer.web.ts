@@ -9,6 +9,7 @@ import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { ShareSheet } from '../share-sheet/share-sheet';
+import { OutsideLinks } from '../outside-links/outside-links';
 
 /**
  * A full-screen pdf.js viewer over the page, reading the document through
@@ -25,6 +26,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly positions = new ReadingPositions(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
+  private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
    * the native viewer) none, so the app's scheme is used.
@@ -67,6 +69,7 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,

@@ -29,6 +29,12 @@ export interface RangedDownload {
   read(begin: number, end: number): Promise<Uint8Array>;
   /** Told each time a range could not be fetched. */
   onLost?: () => void;
+  /**
+   * Told once when the server answers with another file than the one being
+   * read (a new version was published meanwhile): no further range is fetched,
+   * retry does nothing, and the new file is not downloaded.
+   */
+  onChanged?: () => void;
   /** Asks again for every range that could not be fetched. */
   retry(): void;
   /** Stops fetching; the target is not written. */

@@ -6,24 +6,38 @@ const FILE = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) % 256);
 const TAG = '"v1"';
 
 /** A document server on FILE: single ranges (unless `ranges` is off), failing the requests whose numbers are in `failing`. */
-function server(options: { ranges?: boolean; failing?: number[]; tag?: string } = {}) {
+function server(options: { ranges?: boolean; failing?: number[]; tag?: string; ignoreIfRange?: boolean } = {}) {
   const asked: { range: string | null; ifRange: string | null }[] = [];
+  let bodiesRead = 0;
+  /** A body that counts the readers that took bytes from it. */
+  const body = (bytes: Uint8Array) =>
+    new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          bodiesRead++;
+          c.enqueue(bytes);
+          c.close();
+        },
+      },
+      { highWaterMark: 0 },
+    );
   const fetcher = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const headers = new Headers(init?.headers);
     asked.push({ range: headers.get('Range'), ifRange: headers.get('If-Range') });
     if (options.failing?.includes(asked.length)) throw new TypeError('Failed to fetch');
     const m = /^bytes=(\d+)-(\d+)$/.exec(headers.get('Range') ?? '');
     const tag = options.tag ?? TAG;
-    if (options.ranges === false || !m || (headers.get('If-Range') && headers.get('If-Range') !== tag)) {
-      return new Response(FILE.slice(), { status: 200, headers: { ETag: tag } });
+    const stale = !options.ignoreIfRange && headers.get('If-Range') && headers.get('If-Range') !== tag;
+    if (options.ranges === false || !m || stale) {
+      return new Response(body(FILE.slice()), { status: 200, headers: { ETag: tag } });
     }
     const [start, end] = [Number(m[1]), Math.min(Number(m[2]), SIZE - 1)];
-    return new Response(FILE.slice(start, end + 1), {
+    return new Response(body(FILE.slice(start, end + 1)), {
       status: 206,
       headers: { 'Content-Range': `bytes ${start}-${end}/${SIZE}`, ETag: tag },
     });
   });
-  return { fetcher: fetcher as unknown as typeof fetch, asked };
+  return { fetcher: fetcher as unknown as typeof fetch, asked, bodiesRead: () => bodiesRead };
 }
 
 function writer() {
@@ -72,15 +86,28 @@ describe('a document fetched by ranges', () => {
     expect(written[0].bytes).toEqual(FILE);
   });
 
-  it('never joins two files: a range answered with a changed file is a failure, not bytes', async () => {
+  it.each([
+    ['the whole new file (If-Range no longer matches)', { tag: '"v2"' }],
+    ['a range under another tag', { tag: '"v2"', ignoreIfRange: true }],
+  ])('never joins two files: answered with %s, it says the document changed, once, and fetches nothing more', async (_, change) => {
     const { fetcher } = server();
     const doc = (await openRanged('https://s.test/1.pdf', TARGET, writer().write, fetcher)) as RangedDownload;
     const lost = vi.fn();
+    const changed = vi.fn();
     doc.onLost = lost;
-    // The file changes on the server: If-Range no longer matches and the whole new file comes back.
-    vi.mocked(fetcher).mockImplementation(server({ tag: '"v2"' }).fetcher);
-    void doc.read(...chunk(1));
-    await vi.waitFor(() => expect(lost).toHaveBeenCalled());
+    doc.onChanged = changed;
+    const replaced = server(change);
+    vi.mocked(fetcher).mockImplementation(replaced.fetcher);
+    const reads = [doc.read(...chunk(1)), doc.read(...chunk(2))];
+    for (const r of reads) await expect(r).rejects.toThrow(/replaced/);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(lost).not.toHaveBeenCalled();
+    await expect(doc.done).rejects.toThrow(/replaced/);
+    const asked = replaced.asked.length;
+    doc.retry();
+    await expect(doc.read(...chunk(3))).rejects.toThrow(/replaced/);
+    expect(replaced.asked).toHaveLength(asked);
+    expect(replaced.bodiesRead()).toBe(0);
   });
 
   it('hands back the whole reply of a server without ranges, for the ordinary transfer', async () => {

@@ -18,6 +18,13 @@ export class RangeLost extends Error {
   }
 }
 
+/** The server now has another file at the address: the bytes read so far belong to one that is gone. */
+export class DocumentChanged extends Error {
+  constructor() {
+    super('The document was replaced while it was being read');
+  }
+}
+
 /** "bytes 0-131071/3300000" -> 3300000; undefined for anything else. */
 export function totalOf(contentRange: string | null): number | undefined {
   const m = /^bytes \d+-\d+\/(\d+)$/.exec(contentRange?.trim() ?? '');
@@ -57,6 +64,8 @@ export async function openRanged(
 class RangedFile implements RangedDownload {
   readonly done: Promise<TransferredFile>;
   onLost?: () => void;
+  onChanged?: () => void;
+  private changed = false;
   private readonly pieces = new Map<number, Uint8Array>();
   private received = 0;
   private readonly failed: { begin: number; end: number; settle: Settle }[] = [];
@@ -87,6 +96,7 @@ class RangedFile implements RangedDownload {
   }
 
   retry(): void {
+    if (this.changed) return;
     for (const f of this.failed.splice(0)) this.fetchRange(f.begin, f.end, f.settle);
   }
 
@@ -96,11 +106,18 @@ class RangedFile implements RangedDownload {
   }
 
   private fetchRange(begin: number, end: number, settle: Settle): void {
+    if (this.changed) return settle.reject(new DocumentChanged());
     const headers: Record<string, string> = { Range: `bytes=${begin}-${end - 1}` };
     // The rest of the same file, never a part of another one that replaced it meanwhile.
     if (this.tag) headers['If-Range'] = this.tag;
     this.fetcher(this.source, { headers, cache: 'no-store', signal: this.abort.signal })
       .then(async (r) => {
+        // The whole file instead of the range (If-Range no longer names it), or a range of a file with another tag.
+        const tag = r.headers.get('ETag');
+        if (r.status === 200 || (r.status === 206 && this.tag !== null && tag !== null && tag !== this.tag)) {
+          await r.body?.cancel().catch(() => undefined);
+          throw new DocumentChanged();
+        }
         if (r.status !== 206 || r.headers.get('Content-Range') !== `bytes ${begin}-${end - 1}/${this.length}`) {
           throw new Error(`Transfer failed: ${r.status}`);
         }
@@ -111,9 +128,20 @@ class RangedFile implements RangedDownload {
       })
       .catch((e: unknown) => {
         if (this.abort.signal.aborted) return settle.reject(e);
+        if (e instanceof DocumentChanged || this.changed) return this.replaced(settle);
         this.failed.push({ begin, end, settle });
         this.onLost?.();
       });
+  }
+
+  /** Nothing more is fetched of a file that is gone: what waits fails, and the reader is told once. */
+  private replaced(settle: Settle): void {
+    settle.reject(new DocumentChanged());
+    if (this.changed) return;
+    this.changed = true;
+    for (const f of this.failed.splice(0)) f.settle.reject(new DocumentChanged());
+    this.broken(new DocumentChanged());
+    this.onChanged?.();
   }
 
   private keep(begin: number, bytes: Uint8Array): void {

@@ -1,13 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Settings } from '../../core/state/settings';
-import { chooseLabels, type Bilingual } from '../../core/values';
 import { ShareSheet, type ShareRequest, type SharedFile } from './share-sheet';
 
-export const LINK_COPIED: Bilingual<string> = { en: 'Link copied', sw: 'Kiungo kimenakiliwa' };
-export const COPIED_AND_SAVED: Bilingual<string> = {
-  en: 'Text and link copied, picture saved to your downloads',
-  sw: 'Maandishi na kiungo vimenakiliwa, picha imehifadhiwa kwenye vipakuliwa vyako',
-};
 /** Long enough to read the two words, short enough not to sit over the screen. */
 const NOTICE_MS = 2000;
 /** The longer notice of a clipping saved by hand names two things; it needs longer. */
@@ -36,7 +30,10 @@ export class ShareSheetWeb extends ShareSheet {
     for (const f of request.files ?? []) saveFile(f);
     // Worded as the screen's labels are, since it stands in for the share sheet the screens would show.
     const saved = Boolean(request.files?.length);
-    await this.notice(chooseLabels(this.settings.lang(), saved ? COPIED_AND_SAVED : LINK_COPIED), saved ? LONG_NOTICE_MS : NOTICE_MS);
+    await this.notice(
+      saved ? this.settings.labels().shareSheet.copiedAndSaved : this.settings.labels().shareSheet.linkCopied,
+      saved ? LONG_NOTICE_MS : NOTICE_MS,
+    );
   }
 
   private async notice(message: string, duration: number): Promise<void> {

@@ -7,6 +7,7 @@ import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/
 import { displayDate, text } from '../../core/values';
 import type { CopyFile, OfflineCopy } from '../offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
+import type { Labels } from '../../core/i18n/labels';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
@@ -14,13 +15,8 @@ addIcons({
   'trash-outline': trashOutline,
 });
 
-export interface CopyCardLabels {
-  labview: string;
-  labdelete: string;
-  labremove: string;
-  labmissing: string;
-  labauto: string;
-}
+/** The card's texts: My Downloads' own. */
+export type CopyCardLabels = Pick<Labels['mydownload'], 'view' | 'delete' | 'remove' | 'missing' | 'keptAutomatically'>;
 
 /** A size as readers read it, the same in both languages: "820 KB", "3.3 MB", "1.2 GB". */
 export function formatBytes(bytes: number): string {

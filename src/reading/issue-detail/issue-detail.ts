@@ -9,13 +9,7 @@ import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
 
-export interface DetailLabels {
-  pagename: string;
-  readbtntxt: string;
-  preversiontxt: string;
-  downloadbtntxt: string;
-  offlinedlbtntxt: string;
-}
+import type { IssueDetailLabels } from '../../core/i18n/labels';
 
 /** A tap on the shown issue or on one of the previous ones. */
 export interface IssueTap {
@@ -38,7 +32,7 @@ export interface IssueTap {
 export class IssueDetailComponent {
   readonly curnews = input<Issue>();
   readonly previousversion = input<readonly Issue[]>([]);
-  readonly labels = input.required<DetailLabels>();
+  readonly labels = input.required<IssueDetailLabels>();
   /** "yes" once a copy of the shown issue is kept. */
   readonly downloadoff = input<'no' | 'yes'>('no');
   readonly showDownload = input(false);

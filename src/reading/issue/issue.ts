@@ -10,11 +10,6 @@ import { issueDetail, type IssueKind } from '../issue-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
 import { newspaperCopyId } from '../offline-copies';
 
-const LABELS = {
-  en: { readbtntxt: 'Read', preversiontxt: 'Previous versions', downloadbtntxt: 'Download', offlinedlbtntxt: 'Offline Read' },
-  sw: { readbtntxt: 'Soma', preversiontxt: 'Matoleo yaliyopita', downloadbtntxt: 'Pakua', offlinedlbtntxt: 'Soma nje mtandao' },
-};
-
 export const ISSUE_KINDS = {
   /** A newspaper issue is known by its title and date alone. */
   newspaper: {
@@ -26,10 +21,7 @@ export const ISSUE_KINDS = {
     saveAs: 'Newspaper',
     readAlways: false,
     capitalText: true,
-    labels: {
-      en: { pagename: 'Newspaper Detail', ...LABELS.en },
-      sw: { pagename: 'Maelezo ya gazeti', ...LABELS.sw },
-    },
+    labels: (l) => l.newspaperdet,
   },
   /** A supplement issue is known by its own id, `spid`; Read is always offered. */
   supplement: {
@@ -41,10 +33,7 @@ export const ISSUE_KINDS = {
     saveAs: 'Supplement',
     readAlways: true,
     capitalText: false,
-    labels: {
-      en: { pagename: 'Supplement Detail', ...LABELS.en },
-      sw: { pagename: 'Ongeza maelezo', ...LABELS.sw },
-    },
+    labels: (l) => l.supplimentsdet,
   },
 } satisfies Record<string, IssueKind>;
 

@@ -16,92 +16,18 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import { Prefs } from '../../core/state/prefs';
-import { chooseLabels, isSet, text, type Bilingual } from '../../core/values';
+import { isSet, text } from '../../core/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
 import { Documents } from '../documents';
 import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../offline-copies';
 import { PageBookmarksComponent } from '../page-bookmarks/page-bookmarks';
-import { SUPPLEMENTS } from '../../core/i18n/own-texts';
 import { CopyCardComponent, formatBytes } from '../copy-card/copy-card';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 
 addIcons({ 'search-outline': searchOutline });
-
-interface DownloadLabels {
-  pagename: string;
-  labview: string;
-  labdelete: string;
-  labnewspaper: string;
-  labsupplements: string;
-  labmissing: string;
-  labremove: string;
-  labauto: string;
-  labstorage: string;
-  labtotal: string;
-  labfree: string;
-  labunknown: string;
-  labcopy: string;
-  labcopies: string;
-  labremoveall: string;
-  labremoveallask: string;
-  labcancel: string;
-  labautokeep: string;
-  labautocount: string;
-  labfewer: string;
-  labmore: string;
-}
-const LABELS: Bilingual<DownloadLabels> = {
-  en: {
-    pagename: 'My Download',
-    labview: 'View',
-    labdelete: 'Delete',
-    labnewspaper: 'Newspapers',
-    labsupplements: SUPPLEMENTS.en,
-    labmissing: 'The file of this copy is missing. It can be removed.',
-    labremove: 'Remove',
-    labauto: 'Kept automatically',
-    labstorage: 'Storage',
-    labtotal: 'Kept copies',
-    labfree: 'Space left on the phone',
-    labunknown: 'unknown',
-    labcopy: 'copy',
-    labcopies: 'copies',
-    labremoveall: 'Remove all',
-    labremoveallask: 'Remove all copies of {name}?',
-    labcancel: 'Cancel',
-    labautokeep: 'keep each new issue of my titles',
-    labautocount: 'Issues kept per title',
-    labfewer: 'Fewer issues',
-    labmore: 'More issues',
-  },
-  sw: {
-    pagename: 'Upakuaji wangu',
-    labview: 'Angalia',
-    labdelete: 'Futa',
-    labnewspaper: 'Magazeti',
-    labsupplements: SUPPLEMENTS.sw,
-    labmissing: 'Faili ya nakala hii haipo. Inaweza kuondolewa.',
-    labremove: 'Ondoa',
-    labauto: 'Imehifadhiwa kiotomatiki',
-    labstorage: 'Hifadhi',
-    labtotal: 'Nakala zilizohifadhiwa',
-    labfree: 'Nafasi iliyobaki kwenye simu',
-    labunknown: 'haijulikani',
-    labcopy: 'nakala',
-    labcopies: 'nakala',
-    labremoveall: 'Ondoa zote',
-    labremoveallask: 'Ondoa nakala zote za {name}?',
-    labcancel: 'Ghairi',
-    labautokeep: 'hifadhi kila toleo jipya la magazeti yangu',
-    labautocount: 'Matoleo yanayohifadhiwa kwa kila jina',
-    labfewer: 'Matoleo machache',
-    labmore: 'Matoleo zaidi',
-  },
-};
-const EMPTY: Bilingual<string> = { en: 'Download list is empty.', sw: 'Orodha ya kupakua haipo.' };
 
 /** The copies of one title in one catalogue, for removing them together. */
 interface TitleCopies {
@@ -153,10 +79,10 @@ export class MydownloadPage {
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
-  private readonly screen = screen<DownloadLabels>(LABELS);
+  private readonly screen = screen((l) => ({ ...l.mydownload, bookmarks: l.bookmarks }));
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
-  readonly emptymsg = computed(() => chooseLabels(this.lang(), EMPTY));
+  readonly emptymsg = computed(() => this.langlabel().empty);
   /** What the file store says of each copy's file, by its folder and name; absent while not yet asked. */
   readonly filestate = signal<ReadonlyMap<string, CopyFile>>(new Map());
   readonly freespace = signal<number | undefined>(undefined);
@@ -195,12 +121,12 @@ export class MydownloadPage {
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
   protected readonly sections: readonly {
     key: CatalogueKey;
-    label: keyof DownloadLabels;
+    label: 'newspapers' | 'supplements';
     list: () => readonly OfflineCopy[];
     remove: (copy: OfflineCopy) => Promise<void>;
   }[] = [
-    { key: 'offlinedata', label: 'labnewspaper', list: () => this.offlinedata() ?? [], remove: (c) => this.removemypdf(c) },
-    { key: 'supofflinedata', label: 'labsupplements', list: () => this.supofflinedata() ?? [], remove: (c) => this.supremovemypdf(c) },
+    { key: 'offlinedata', label: 'newspapers', list: () => this.offlinedata() ?? [], remove: (c) => this.removemypdf(c) },
+    { key: 'supofflinedata', label: 'supplements', list: () => this.supofflinedata() ?? [], remove: (c) => this.supremovemypdf(c) },
   ];
 
   constructor() {
@@ -259,7 +185,7 @@ export class MydownloadPage {
   openSearch(): void {
     void this.nav.push('app', 'SearchPage');
   }
-  readonly searchLabel = computed(() => chooseLabels(this.lang(), { en: 'Search kept issues', sw: 'Tafuta matoleo yaliyohifadhiwa' }));
+  readonly searchLabel = computed(() => this.langlabel().searchKept);
 
   /** Opens a kept copy at once, titled with its name; no connection needed. */
   viewPDF(copy: OfflineCopy, openAt?: { page: number }): void {
@@ -290,13 +216,10 @@ export class MydownloadPage {
   async removeTitle(title: TitleCopies): Promise<void> {
     const labels = this.langlabel();
     let confirmed = false;
-    await this.dialogs.actionSheet(
-      labels.labremoveallask.replace('{name}', () => title.name),
-      [
-        { text: labels.labremoveall, role: 'destructive', handler: () => (confirmed = true) },
-        { text: labels.labcancel, role: 'cancel' },
-      ],
-    );
+    await this.dialogs.actionSheet(labels.removeAllAsk(title.name), [
+      { text: labels.removeAll, role: 'destructive', handler: () => (confirmed = true) },
+      { text: labels.cancel, role: 'cancel' },
+    ]);
     if (!confirmed) return;
     let now: OfflineCopy[] | undefined;
     for (const copy of title.copies) {

@@ -1,18 +1,7 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal } from '@angular/core';
-import { chooseLabels, type Bilingual } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
-
-interface BookmarkLabels {
-  heading: string;
-  page: (n: number) => string;
-  remove: (n: number) => string;
-}
-
-const LABELS: Bilingual<BookmarkLabels> = {
-  en: { heading: 'Bookmarks', page: (n) => `Page ${n}`, remove: (n) => `Remove the bookmark of page ${n}` },
-  sw: { heading: 'Alama', page: (n) => `Ukurasa ${n}`, remove: (n) => `Ondoa alama ya ukurasa ${n}` },
-};
 
 /** An issue's bookmarked pages on its card: each opens the issue at that page, or is removed. Nothing while there are none. */
 @Component({
@@ -47,11 +36,10 @@ export class PageBookmarksComponent {
   readonly kind = input.required<IssueRef['kind']>();
   readonly npId = input.required<string>();
   readonly date = input.required<string>();
-  readonly lang = input<unknown>('');
+  readonly labels = input.required<Labels['bookmarks']>();
   /** The reader chose a bookmarked page. */
   readonly opened = output<number>();
   readonly pages = signal<readonly number[]>([]);
-  protected readonly labels = () => chooseLabels(this.lang(), LABELS);
 
   constructor() {
     let asked = 0;

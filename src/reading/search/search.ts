@@ -13,7 +13,6 @@ import { Documents } from '../documents';
 import { SavedWords, SAVED_MAX_LENGTH } from '../saved-words';
 import { SearchIndex, type IssueMeta, type SearchHit } from '../search-index';
 import { parseQuery } from '../../viewer/search/terms';
-import { SEARCH, type SearchLabels } from './search-labels';
 
 /** One list of results: for the query typed, or for one saved word. */
 export interface ResultGroup {
@@ -46,7 +45,7 @@ export class SearchPage implements OnInit {
   readonly issue = input<unknown>(undefined);
   readonly words = input<unknown>(undefined);
 
-  private readonly screen = screen<SearchLabels>(SEARCH);
+  private readonly screen = screen((l) => l.search);
   readonly langlabel = this.screen.langlabel;
 
   /** The text in the search field. */

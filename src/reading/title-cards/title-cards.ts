@@ -7,12 +7,10 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { TitleCard } from '../../core/api/replies/catalogue';
 import { displayDate } from '../../core/values';
+import type { Labels } from '../../core/i18n/labels';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
-export interface TitleCardLabels {
-  readlab: string;
-  archiveslab: string;
-}
+export type TitleCardLabels = Labels['titleCards'];
 
 /** A tapped card and the tap. */
 export interface CardTap<T> {

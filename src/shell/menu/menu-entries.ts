@@ -65,8 +65,8 @@ export class MenuEntriesComponent {
     const labels = m.menufixtxt();
     const reader = m.islogin() === 1;
     return [
-      { icon: 'share-social-outline', label: labels.shareapptxt, run: () => m.shareappfun(), shown: reader },
-      { icon: 'flag-outline', label: labels.changelang, run: () => m.openActionSheetController(), shown: true },
+      { icon: 'share-social-outline', label: labels.shareApp, run: () => m.shareappfun(), shown: reader },
+      { icon: 'flag-outline', label: labels.changeLanguage, run: () => m.openActionSheetController(), shown: true },
       { icon: 'log-out-outline', label: labels.logout, run: () => m.logout(), shown: reader },
     ].filter((a) => a.shown);
   });

@@ -14,11 +14,14 @@ import type { PageName } from '../../core/nav/page-names';
 import { Prefs } from '../../core/state/prefs';
 import { Session } from '../../core/state/session';
 import { Settings } from '../../core/state/settings';
-import { isSet, type Bilingual } from '../../core/values';
+import { isSet } from '../../core/values';
+import { labelsWhen } from '../../core/i18n/catalogue';
+import type { Labels } from '../../core/i18n/labels';
+import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
-import { BREAKING_NEWS, LOGOUT, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
+import { BREAKING_NEWS, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
 export interface MenuEntry {
@@ -57,17 +60,6 @@ export const BOTTOM_BAR_ROUTES: Record<string, { in: MenuEntry; out: MenuEntry }
   MydownloadPage: { in: byPage('MydownloadPage'), out: byPage('LoginPage') },
 };
 
-interface FixedLabels {
-  logout: string;
-  changelang: string;
-  shareapptxt: string;
-}
-const FIXED: Bilingual<FixedLabels> = {
-  en: { logout: LOGOUT.en, changelang: 'Change Language', shareapptxt: 'Share App' },
-  sw: { logout: LOGOUT.sw, changelang: 'Badilisha Lugha', shareapptxt: 'Shiriki Programu' },
-};
-const NIGHT: Bilingual<string> = { en: 'Night Mode', sw: 'Njia ya Usiku' };
-
 export const LOGOUT_ROUTE_DELAY_MS = 1500;
 export const FORCED_LOGOUT_DELAY_MS = 100;
 const TAB_HIGHLIGHT_ROOTS: readonly PageName[] = ['TendersPage', 'SupplimentsPage', 'JobsPage'];
@@ -105,10 +97,10 @@ export class MenuPage {
   my_redi_custab?: MenuEntry;
   readonly name = signal<string>('');
   readonly profilepic = signal<string>('');
-  readonly lang = signal<string>('');
+  readonly lang = signal<LangCode>('');
   /** The night-mode switch's value: the settings' flag, which the switch sets. */
   readonly nightmode: Signal<0 | 1>;
-  readonly menufixtxt = signal<FixedLabels>({ logout: '', changelang: '', shareapptxt: '' });
+  readonly menufixtxt = signal<Omit<Labels['menu'], 'nightMode'>>({ logout: '', changeLanguage: '', shareApp: '' });
   readonly nightmodetxt = signal<string>('');
   /** Whether the entries are wanted yet: the start screen never waits for their code. */
   readonly listWanted = signal(false);
@@ -129,7 +121,7 @@ export class MenuPage {
       this.islogin.set(isSet(v) ? 1 : 0);
       this.cursubnav.set(HOME);
     });
-    void this.settings.ready.then(() => this.applyLang(this.settings.lang()));
+    void this.settings.ready.then(() => this.applyLang(this.settings.lang(), this.settings.kiswahili()));
 
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
@@ -237,10 +229,11 @@ export class MenuPage {
     this.api.call(ENDPOINTS.userchangelang, { lang: code === '_sw' ? '_sw' : '_en', userid, token }, this.destroyRef).then(reopen, reopen);
   }
 
-  private applyLang(code: string): void {
+  private applyLang(code: LangCode, kiswahili = code !== ''): void {
     this.lang.set(code);
-    this.menufixtxt.set(isSet(code) ? FIXED.sw : FIXED.en);
-    this.nightmodetxt.set(isSet(code) ? NIGHT.sw : NIGHT.en);
+    const { nightMode, ...fixed } = labelsWhen(kiswahili).menu;
+    this.menufixtxt.set(fixed);
+    this.nightmodetxt.set(nightMode);
   }
 
   logout(): void {

@@ -2,19 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { CustomTabs } from '../../core/nav/custom-tabs';
 import { Nav } from '../../core/nav/nav';
 import { Settings } from '../../core/state/settings';
-import { chooseLabels, type Bilingual } from '../../core/values';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
-import { MY_DOWNLOADS } from '../../core/i18n/own-texts';
-
-export interface OfflineLabels {
-  offline: string;
-  library: string;
-}
-export const OFFLINE: Bilingual<OfflineLabels> = {
-  en: { offline: 'Offline', library: MY_DOWNLOADS.en },
-  sw: { offline: 'Nje ya mtandao', library: MY_DOWNLOADS.sw },
-};
 
 /**
  * A small notice while the phone has no connection, leading to the kept
@@ -78,7 +67,7 @@ export class OfflineNoticeComponent {
   private readonly nav = inject(Nav);
 
   // The notice outlives the screens a language change rebuilds, so it follows the language as it changes.
-  readonly labels = computed(() => chooseLabels(this.settings.lang(), OFFLINE));
+  readonly labels = computed(() => this.settings.labels().offlineNotice);
 
   /** My Downloads as the bottom bar opens it, from whatever screen covers the menu container. */
   async openLibrary(): Promise<void> {

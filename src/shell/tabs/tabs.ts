@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,20 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
 import { screen } from '../../core/screen';
 import type { PageName } from '../../core/nav/page-names';
-import { chooseLabels, type Bilingual } from '../../core/values';
 import { BottomBarComponent, bottomBar } from '../../components/bottom-bar/bottom-bar';
-import { SUPPLEMENTS, TENDERS } from '../../core/i18n/own-texts';
-
-interface TabLabels {
-  labnewspapertab: string;
-  labsupplimenttab: string;
-  labtenderstab: string;
-  labjobtab: string;
-}
-const TABS: Bilingual<TabLabels> = {
-  en: { labnewspapertab: 'Newspapers', labsupplimenttab: SUPPLEMENTS.en, labtenderstab: TENDERS.en, labjobtab: 'Jobs' },
-  sw: { labnewspapertab: 'Magazeti', labsupplimenttab: SUPPLEMENTS.sw, labtenderstab: TENDERS.sw, labjobtab: 'Kazi' },
-};
 
 /**
  * The home of the application: four tabs at the top, each with its own
@@ -51,10 +38,9 @@ export class TabsPage {
   // The bar keeps labels of its own, chosen from the same language.
   private readonly bar = bottomBar();
   readonly custablab = this.bar.custablab;
-  private readonly screen = screen({ en: { pagename: 'Home' }, sw: { pagename: 'Nyumbani' } }, { sessionCheck: true });
+  private readonly screen = screen((l) => l.tabs, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly lang = this.screen.lang;
-  readonly tablabels = computed<TabLabels>(() => chooseLabels(this.lang(), TABS));
   readonly userid = this.screen.userid;
 
   constructor() {
@@ -77,7 +63,7 @@ export class TabsPage {
   }
 
   tabTitle(index: number): string {
-    const l = this.tablabels();
-    return [l.labnewspapertab, l.labsupplimenttab, l.labtenderstab, l.labjobtab][index];
+    const l = this.langlabel();
+    return [l.newspapers, l.supplements, l.tenders, l.jobs][index];
   }
 }

@@ -1,4 +1,5 @@
-import { clipLabels } from './clip-labels';
+import { EN } from '../../core/i18n/en';
+import { SW } from '../../core/i18n/sw';
 import { clippingRequest, pictureName } from './clip-share';
 
 const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
@@ -16,7 +17,7 @@ const CLIP = {
 
 describe('the clipping as the share sheet gets it', () => {
   it('names the title, date and page, carries the text in reading order, the picture and the address of the page', () => {
-    const r = clippingRequest({ ...CLIP, blocks: [...CLIP.blocks] }, clipLabels(''), 'https://read.example/');
+    const r = clippingRequest({ ...CLIP, blocks: [...CLIP.blocks] }, EN.viewer.clip, 'https://read.example/');
     expect(r.subject).toBe('Daily Alpha');
     expect(r.message).toBe('Daily Alpha, 24-Dec-2026, page 5\n\nHarbour reopens\n\nThe harbour opened again on Monday.');
     expect(r.url).toBe('https://read.example/?read=1&date=2026-12-24&page=5&zoom=1.5');
@@ -24,14 +25,14 @@ describe('the clipping as the share sheet gets it', () => {
   });
 
   it('in Kiswahili, for a region without text', () => {
-    const r = clippingRequest({ ...CLIP, blocks: [] }, clipLabels('_sw'), 'https://read.example/');
+    const r = clippingRequest({ ...CLIP, blocks: [] }, SW.viewer.clip, 'https://read.example/');
     expect(r.message).toBe('Daily Alpha, 24-Dec-2026, ukurasa 5');
   });
 
   it('gives a supplement’s clipping no address, since addresses name newspaper issues', () => {
     const r = clippingRequest(
       { ...CLIP, blocks: [], issue: { ...CLIP.issue, kind: 'Supplement' } },
-      clipLabels(''),
+      EN.viewer.clip,
       'https://read.example/',
     );
     expect(r.url).toBeUndefined();

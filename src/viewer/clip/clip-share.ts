@@ -5,7 +5,7 @@ import type { IssueRef } from '../../platform/document-viewer/document-viewer';
 import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { TextBlock } from '../text/text-layout';
 import { type OpeningPlace, openingAddress } from './clip-address';
-import type { ClipLabels } from './clip-labels';
+import type { ClipLabels } from '../viewer-labels';
 
 export interface Clipping {
   title: string;

@@ -5,7 +5,7 @@ import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { OverlayCore } from '../overlay-core';
 import { el } from '../overlay-dom';
 import { layoutText, type TextBlock, type TextPiece } from '../text/text-layout';
-import { clipLabels, type ClipLabels } from './clip-labels';
+import { viewerLabels, type ClipLabels } from '../viewer-labels';
 import { canvasRect, dragRect, pageBox, piecesWithin, type Point, type Rect } from './clip-region';
 import { clippingRequest } from './clip-share';
 import { storyBox } from './story-region';
@@ -221,7 +221,7 @@ export function issueTools(
   parts: { pieces: (page: number) => Promise<TextPiece[]>; zoom: () => number },
 ): { labels: ClipLabels; share: (page: number, blocks: readonly TextBlock[]) => Promise<void> } | undefined {
   if (!issue) return undefined;
-  const labels = clipLabels(tools.lang);
+  const labels = viewerLabels(tools.lang).clip;
   const bar = core.dom.close.parentElement;
   const { bookmarks, share } = tools;
   if (bookmarks)

@@ -1,6 +1,6 @@
 // A share button under each story of the text view.
 import type { TextBlock } from '../text/text-layout';
-import type { ClipLabels } from './clip-labels';
+import type { ClipLabels } from '../viewer-labels';
 
 /** Puts a share button under the headline of each story shown in `body` (its blocks marked with their index). */
 export function storyShareButtons(

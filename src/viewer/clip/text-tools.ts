@@ -4,7 +4,7 @@ import type { SpeechLanguage } from '../../platform/speech/speech';
 import type { OverlayCore } from '../overlay-core';
 import { focusJumpStory, linkJumps } from '../text/continued-links';
 import { layoutText, type TextBlock, type TextPiece } from '../text/text-layout';
-import type { ClipLabels } from './clip-labels';
+import type { ClipLabels } from '../viewer-labels';
 import { storyShareButtons } from './story-share';
 
 export interface TextToolsSetup {

@@ -1,19 +1,17 @@
 // The viewer's two meeting points with search across kept issues: a way
 // out to it from the viewer's own search bar, and opening at a result.
-import { chooseLabels, type Bilingual } from '../../core/values';
-
-// The bar is narrow on a phone: the button shows a short text, and its name for screen readers says
-// more while holding the words shown, so a reader who speaks them to a voice control reaches it.
-const LABEL: Bilingual<string> = { en: 'Search all issues kept on the phone', sw: 'Tafuta matoleo yote yaliyohifadhiwa' };
-const SHORT: Bilingual<string> = { en: 'All issues', sw: 'Matoleo yote' };
+import { viewerLabels } from '../viewer-labels';
 
 /** The button in the viewer's search bar that leads to search across every kept issue. */
 export function keptSearchButton(lang: unknown, onClick: () => void, signal: AbortSignal): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'pdf-btn pdf-search-kept';
-  b.textContent = chooseLabels(lang, SHORT);
-  b.setAttribute('aria-label', chooseLabels(lang, LABEL));
+  const labels = viewerLabels(lang);
+  // The bar is narrow on a phone: the button shows a short text, and its name for screen readers says
+  // more while holding the words shown, so a reader who speaks them to a voice control reaches it.
+  b.textContent = labels.keptSearch;
+  b.setAttribute('aria-label', labels.keptSearchName);
   b.style.fontSize = '13px';
   b.style.whiteSpace = 'nowrap';
   b.addEventListener('click', onClick, { signal });

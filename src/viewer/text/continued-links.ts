@@ -1,31 +1,11 @@
 // A jumping story in the text view: its jump lines become links to the other part, and where the
 // rest is found on its page, the rest follows the first part after a mark, to read as one story.
 import type { SpeechLanguage } from '../../platform/speech/speech';
+import { labelsWhen } from '../../core/i18n/catalogue';
+import type { ViewerLabels } from '../../core/i18n/labels';
 import { continuationOf, joinStory, type Jump, type StoryJump, storyJumps } from './continuations';
 import type { TextBlock } from './text-layout';
 import { type Story, storiesOf } from './text-stories';
-
-interface JumpLabels {
-  /** Read out for a link on: where it leads. */
-  toRest: (n: number) => string;
-  /** Read out for a link back. */
-  toStart: (n: number) => string;
-  /** The mark where the story jumped, before its rest. */
-  mark: (n: number) => string;
-}
-
-const LABELS: Record<SpeechLanguage, JumpLabels> = {
-  en: {
-    toRest: (n) => `Go to the rest of the story, on page ${n}`,
-    toStart: (n) => `Go back to the start of the story, on page ${n}`,
-    mark: (n) => `Continued on page ${n}`,
-  },
-  sw: {
-    toRest: (n) => `Nenda kwenye habari iliyobaki, ukurasa wa ${n}`,
-    toStart: (n) => `Rudi mwanzo wa habari, ukurasa wa ${n}`,
-    mark: (n) => `Inaendelea ukurasa wa ${n}`,
-  },
-};
 
 export interface JumpSetup {
   /** The page shown and how many the document has. */
@@ -72,7 +52,7 @@ const blockEl = (body: HTMLElement, i: number): HTMLElement | null => body.query
  * Resolves once every rest that could be found is in place.
  */
 export async function linkJumps(body: HTMLElement, blocks: readonly TextBlock[], setup: JumpSetup): Promise<void> {
-  const L = LABELS[setup.language];
+  const L = labelsWhen(setup.language === 'sw').viewer.continued;
   const within = (n: number): boolean => n >= 1 && n <= setup.pages && n !== setup.page;
   const joins: Promise<void>[] = [];
   for (const story of storiesOf(blocks)) {
@@ -98,7 +78,7 @@ async function joinRest(
   story: Story,
   on: StoryJump,
   setup: JumpSetup,
-  L: JumpLabels,
+  L: ViewerLabels['continued'],
 ): Promise<void> {
   const page = on.jump.page;
   const there = await setup.blocks(page);

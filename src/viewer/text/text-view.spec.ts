@@ -1,5 +1,5 @@
 import { SpeechFake } from '../../platform/speech/speech.fake';
-import { VIEWER_EN } from '../viewer-labels';
+import { EN } from '../../core/i18n/en';
 import type { TextBlock } from './text-layout';
 import { textView, type TextView, type TextViewSetup } from './text-view';
 import { keptSpacings } from './text-view-tools';
@@ -29,7 +29,7 @@ describe('the text view', () => {
     speech = new SpeechFake();
     stop = new AbortController();
     view = textView({
-      labels: VIEWER_EN,
+      labels: EN.viewer,
       language: 'en',
       speech,
       blocks: async () => PAGE,
@@ -113,7 +113,7 @@ describe("the text view's kept settings", () => {
 
   const make = (more: Partial<TextViewSetup>): HTMLElement =>
     textView({
-      labels: VIEWER_EN,
+      labels: EN.viewer,
       language: 'en',
       speech: new SpeechFake(),
       blocks: async () => PAGE,
