@@ -203,6 +203,12 @@ export const EN: Labels = {
     read: 'Read',
     archives: 'Archives',
   },
+  homeTrouble: {
+    failed: 'The newspapers could not be loaded. Check your connection and try again.',
+    slow: 'The service is taking long to answer.',
+    again: 'Try again',
+    library: `Read your kept copies in ${MY_DOWNLOADS.en}`,
+  },
   newspaperdet: {
     pageName: 'Newspaper Detail',
     read: 'Read',

@@ -173,6 +173,13 @@ export interface Labels {
     read: string;
     archives: string;
   };
+  /** Home without its cards: the catalogue could not be had, or is slow to come. */
+  homeTrouble: {
+    failed: string;
+    slow: string;
+    again: string;
+    library: string;
+  };
   newspaperdet: IssueDetailLabels;
   supplimentsdet: IssueDetailLabels;
   mydownload: {

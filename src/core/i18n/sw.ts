@@ -203,6 +203,12 @@ export const SW: Labels = {
     read: 'Soma',
     archives: 'Nyaraka',
   },
+  homeTrouble: {
+    failed: 'Magazeti hayakuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
+    slow: 'Huduma inachelewa kujibu.',
+    again: 'Jaribu tena',
+    library: `Soma nakala ulizohifadhi katika ${MY_DOWNLOADS.sw}`,
+  },
   newspaperdet: {
     pageName: 'Maelezo ya gazeti',
     read: 'Soma',

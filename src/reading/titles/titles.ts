@@ -5,8 +5,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { CustomTabs } from '../../core/nav/custom-tabs';
 import { Settings } from '../../core/state/settings';
-import { chooseLabels, type Bilingual } from '../../core/values';
-import { MY_DOWNLOADS } from '../../core/i18n/own-texts';
 import { OfflineCopies } from '../offline-copies';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
@@ -115,27 +113,6 @@ const SUPPLEMENTS: TitlesKind<SupplementCard> = {
 /** How long the first cards may take before the screen says it is still waiting. */
 export const SLOW_ANSWER_MS = 8_000;
 
-export interface TroubleLabels {
-  failed: string;
-  slow: string;
-  again: string;
-  library: string;
-}
-const TROUBLE: Bilingual<TroubleLabels> = {
-  en: {
-    failed: 'The newspapers could not be loaded. Check your connection and try again.',
-    slow: 'The service is taking long to answer.',
-    again: 'Try again',
-    library: `Read your kept copies in ${MY_DOWNLOADS.en}`,
-  },
-  sw: {
-    failed: 'Magazeti hayakuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
-    slow: 'Huduma inachelewa kujibu.',
-    again: 'Jaribu tena',
-    library: `Soma nakala ulizohifadhi katika ${MY_DOWNLOADS.sw}`,
-  },
-};
-
 export const TITLES_KINDS = { newspaper: NEWSPAPERS, supplement: SUPPLEMENTS } as const;
 export type TitlesKindName = keyof typeof TITLES_KINDS;
 
@@ -187,7 +164,7 @@ export class TitlesPage implements OnInit {
   readonly trouble = signal<'slow' | 'failed' | undefined>(undefined);
   /** Whether copies are kept, which can still be read while the catalogue cannot be had. */
   readonly hasCopies = signal(false);
-  protected readonly troubleLabels = computed(() => chooseLabels(this.settings.lang(), TROUBLE));
+  protected readonly troubleLabels = computed(() => this.settings.labels().homeTrouble);
   private readonly settings = inject(Settings);
   private readonly copies = inject(OfflineCopies);
   private readonly customTabs = inject(CustomTabs);
