@@ -199,6 +199,9 @@ export const EN: Labels = {
     read: 'Read',
     loadMore: 'Loading more ...',
   },
+  stars: {
+    rated: (rating, reviews) => `Rated ${rating} out of 5, ${reviews === 1 ? '1 review' : `${reviews} reviews`}`,
+  },
   titleCards: {
     read: 'Read',
     archives: 'Archives',
@@ -262,7 +265,7 @@ export const EN: Labels = {
     noKept: 'No issues are kept on this phone yet. Keep one with "Offline Read" to search it here.',
     reading: 'Some kept issues are still being read; their matches will follow.',
     page: 'Page',
-    results: 'results',
+    results: (n) => (n === 1 ? '1 result' : `${n} results`),
     oneIssue: 'Only in',
     allIssues: 'Search all issues',
     saved: 'Saved words',

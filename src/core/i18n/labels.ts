@@ -168,6 +168,10 @@ export interface Labels {
     read: string;
     loadMore: string;
   };
+  /** A title's star row, as read out: its rating and how many reviews it has. */
+  stars: {
+    rated: (rating: number, reviews: number) => string;
+  };
   /** The newspaper and supplement tabs' cards. */
   titleCards: {
     read: string;
@@ -221,7 +225,7 @@ export interface Labels {
     noKept: string;
     reading: string;
     page: string;
-    results: string;
+    results: (n: number) => string;
     oneIssue: string;
     allIssues: string;
     saved: string;

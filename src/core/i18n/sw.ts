@@ -199,6 +199,10 @@ export const SW: Labels = {
     read: 'Soma',
     loadMore: 'Inapakia zaidi ...',
   },
+  stars: {
+    // "Tathmini" is the same word for one review and for many.
+    rated: (rating, reviews) => `Imekadiriwa ${rating} kati ya 5, tathmini ${reviews}`,
+  },
   titleCards: {
     read: 'Soma',
     archives: 'Nyaraka',
@@ -262,7 +266,7 @@ export const SW: Labels = {
     noKept: 'Bado hakuna toleo lililohifadhiwa kwenye simu hii. Hifadhi moja kwa "Soma nje mtandao" ili kulitafuta hapa.',
     reading: 'Baadhi ya matoleo yaliyohifadhiwa bado yanasomwa; matokeo yake yatafuata.',
     page: 'Ukurasa',
-    results: 'matokeo',
+    results: (n) => (n === 1 ? 'tokeo 1' : `matokeo ${n}`),
     oneIssue: 'Ndani ya',
     allIssues: 'Tafuta matoleo yote',
     saved: 'Maneno yaliyohifadhiwa',

@@ -46,6 +46,17 @@ describe('SearchPage', () => {
     expect(el.querySelector('.status')?.textContent).toContain('3 results');
   });
 
+  it.each([
+    ['', 'front', '1 result'],
+    ['', 'water', '3 results'],
+    ['_sw', 'front', 'tokeo 1'],
+    ['_sw', 'water', 'matokeo 3'],
+  ])('lang %j, %s: the count reads %j', async (lang, query, count) => {
+    const { el, type } = await open({}, { lang });
+    await type(query);
+    expect(el.querySelector('.count')?.textContent?.trim()).toBe(count);
+  });
+
   it('opens a result in the viewer at its page with the words to highlight', async () => {
     const { h, el, type } = await open();
     await type('"water board"');
