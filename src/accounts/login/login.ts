@@ -140,7 +140,10 @@ export class LoginPage {
       if (!flagEq(e, GOOGLE_SIGN_IN_CANCELLED)) await this.dialogs.alert('There is an error ' + jsonText(e));
       return;
     }
-    if (!isSet(result?.email)) return;
+    if (!isSet(result?.email)) {
+      await this.dialogs.alert(this.langlabel().noGoogleEmail);
+      return;
+    }
     await this.socialRequest(
       ENDPOINTS.googleloginreg,
       {

@@ -67,12 +67,15 @@ describe('LoginPage social login', () => {
       expect(h.dialogs.loaders).toEqual([]);
     });
 
-    it('an account without an e-mail address ends the flow silently', async () => {
-      const { h, page, google } = open();
+    it.each([
+      ['', 'Email does not exist in Google account.'],
+      ['_sw', 'Barua pepe haipo katika akaunti ya Google.'],
+    ])('an account without an e-mail address (lang %j) alerts %s, as Facebook does', async (lang, text) => {
+      const { h, page, google } = open({ lang });
       google.result = { ...google.result, email: '' };
       await settle();
       await page.socialGoogleLogin();
-      expect(h.dialogs.alerts).toEqual([]);
+      expect(h.dialogs.alerts).toEqual([text]);
       expect(h.service.calls('googleloginreg')).toEqual([]);
     });
 

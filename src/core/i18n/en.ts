@@ -77,6 +77,7 @@ export const EN: Labels = {
     forgotPassword: 'Forgot Password?',
     register: 'Sign Up!',
     noFacebookEmail: 'Email does not exist in facebook account.',
+    noGoogleEmail: 'Email does not exist in Google account.',
   },
   forgotpass: {
     pageName: 'Forgot Password',

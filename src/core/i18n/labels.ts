@@ -65,6 +65,7 @@ export interface Labels {
     forgotPassword: string;
     register: string;
     noFacebookEmail: string;
+    noGoogleEmail: string;
   };
   forgotpass: {
     pageName: string;

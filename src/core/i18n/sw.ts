@@ -77,6 +77,7 @@ export const SW: Labels = {
     forgotPassword: 'Umesahau nywila?',
     register: 'Jisajili!',
     noFacebookEmail: 'Barua pepe haipo katika akaunti ya facebook.',
+    noGoogleEmail: 'Barua pepe haipo katika akaunti ya Google.',
   },
   forgotpass: {
     pageName: 'Umesahau nywila',
