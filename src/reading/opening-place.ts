@@ -25,6 +25,17 @@ export class OpeningPlaces {
   private readonly settings = inject(Settings);
   private readonly documents = inject(Documents);
   private readonly offline = inject(OfflineCopies);
+  /** The place that led a reader nobody knew yet to registration: it opens once they have logged in, however they did. */
+  private awaitingLogin?: OpeningPlace;
+
+  constructor() {
+    // Lives as long as the application.
+    this.session.onLoggedin(() => {
+      const place = this.awaitingLogin;
+      this.awaitingLogin = undefined;
+      if (place) void this.open(place).catch(() => undefined);
+    });
+  }
 
   /** Acts on the address the app started with, and on those the phone hands it later. Call once the stacks exist. */
   async start(): Promise<void> {
@@ -42,6 +53,7 @@ export class OpeningPlaces {
 
   /** Opens the place, or leads to what reading it needs first. */
   async open(place: OpeningPlace): Promise<void> {
+    this.awaitingLogin = undefined;
     const issue = { kind: 'Newspaper' as const, np_id: place.np_id, date: place.date };
     const openAt = { page: place.page, zoom: place.zoom };
     const reader = await this.session.reader();
@@ -58,6 +70,7 @@ export class OpeningPlaces {
     if (!card) return;
     if (!isSet(card.planid)) {
       const nlist = { title: card.name, img: card.np_image, id: card.np_id };
+      if (!isSet(reader)) this.awaitingLogin = place;
       await this.nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist });
       return;
     }
