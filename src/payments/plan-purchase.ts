@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api } from '../core/api/api';
 import { Dialogs, type Loader } from '../core/dialogs';
+import type { IssueToRead } from '../core/nav/issue-to-read';
 import { Nav } from '../core/nav/nav';
 import type { OrderReply, PlanRecord, SubscribeReply } from '../core/api/replies/payments';
 import { text } from '../core/values';
@@ -193,8 +194,21 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
    * is not the screen's: leaving the screen meanwhile must not cancel it.
    */
   rebuildShell(afterMs: number): void {
-    setTimeout(() => void this.nav.setRoot('app', 'MenuPage'), afterMs);
+    const shell = this.shellRebuilt;
+    setTimeout(() => shell === this.shellRebuilt && void this.nav.setRoot('app', 'MenuPage'), afterMs);
   }
+
+  /**
+   * The new menu container at once, with the issue bought over it (Read now,
+   * or the confirmation closed): a rebuild still waiting is not done again.
+   */
+  async rebuildShellAndRead(issue: IssueToRead | undefined): Promise<void> {
+    this.shellRebuilt++;
+    await this.nav.setRoot('app', 'MenuPage');
+    if (issue) await this.nav.push('app', issue.page, issue.params);
+  }
+
+  private shellRebuilt = 0;
 
   /**
    * Opens the payment page of an accepted order and follows the browser

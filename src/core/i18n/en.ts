@@ -120,6 +120,8 @@ export const EN: Labels = {
     totalPrice: 'Total Price',
     subscribe: 'Subscribe',
     bought: 'Subscribed',
+    amountPaid: 'Amount paid',
+    readNow: 'Read now',
   },
   planPurchase: {
     noPlans: NO_PLAN_AVAILABLE.en,

@@ -269,6 +269,10 @@ export interface PurchaseLabels {
   subscribe: string;
   /** Once the payment is reported, in place of the form: the plan is the reader's now. */
   bought: string;
+  /** What was paid, beside the plan bought. */
+  amountPaid: string;
+  /** Opens the issue the purchase began from. */
+  readNow: string;
 }
 
 export interface NoticeLabels {

@@ -120,6 +120,8 @@ export const SW: Labels = {
     totalPrice: 'Bei jumla',
     subscribe: 'Jisajili',
     bought: 'Umejisajili',
+    amountPaid: 'Kiasi kilicholipwa',
+    readNow: 'Soma sasa',
   },
   planPurchase: {
     noPlans: NO_PLAN_AVAILABLE.sw,

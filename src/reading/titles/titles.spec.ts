@@ -159,17 +159,19 @@ describe('the Newspapers tab: loading', () => {
 
 describe('the Newspapers tab: routing', () => {
   const nlist = { title: 'Daily 1', img: 'https://img.test/1.svg', id: 11 };
+  // The issue tapped, which the purchase opens once it is paid for.
+  const toread = (planid: unknown) => ({ page: 'NewspaperdetPage', params: { newsid: 11, ndate: '2018-07-07', planid } });
 
   it.each([
     ['a plan, logged in', 'p1', { userid: 'u' }, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 'p1' }],
     ['a plan, nobody logged in', 'p1', {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 'p1' }],
     ['a numeric plan', 3, {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 3 }],
     ['the text "0" counts as a plan', '0', {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: '0' }],
-    ['no plan, logged in', '', { userid: 'u' }, 'AftplanaddPage', { nlist }],
-    ['no plan, nobody', '', {}, 'RegisterPage', { nlist }],
-    ['plan 0 as a number, logged in', 0, { userid: 'u' }, 'AftplanaddPage', { nlist }],
-    ['plan 0 as a number, nobody', 0, {}, 'RegisterPage', { nlist }],
-    ['plan missing, nobody', undefined, {}, 'RegisterPage', { nlist }],
+    ['no plan, logged in', '', { userid: 'u' }, 'AftplanaddPage', { nlist, toread: toread('') }],
+    ['no plan, nobody', '', {}, 'RegisterPage', { nlist, toread: toread('') }],
+    ['plan 0 as a number, logged in', 0, { userid: 'u' }, 'AftplanaddPage', { nlist, toread: toread(0) }],
+    ['plan 0 as a number, nobody', 0, {}, 'RegisterPage', { nlist, toread: toread(0) }],
+    ['plan missing, nobody', undefined, {}, 'RegisterPage', { nlist, toread: toread(undefined) }],
   ])('Read with %s goes to %s on the application stack', async (_, planid, prefs, page, params) => {
     const { el, h, f } = await open(prefs, (h) =>
       h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [title(1, { planid })] } }),
@@ -256,10 +258,26 @@ describe('the Supplements tab', () => {
 
   describe('routing', () => {
     const NLIST = { title: 'Weekend 1', img: 'https://img.test/s1.png', id: 41 };
+    const toread = (planid: unknown) => ({ page: 'SupplimentsdetPage', params: { newsid: 41, ndate: '2018-07-07', planid, spid: 501 } });
     it.each([
-      ['no plan, a reader: plan choice', { planid: '' }, { userid: 'u-3' }, { page: 'AftplanaddPage', params: { nlist: NLIST } }],
-      ['plan 0, a reader: plan choice', { planid: 0 }, { userid: 'u-3' }, { page: 'AftplanaddPage', params: { nlist: NLIST } }],
-      ['no plan, nobody: registration with purchase', { planid: '' }, {}, { page: 'RegisterPage', params: { nlist: NLIST } }],
+      [
+        'no plan, a reader: plan choice',
+        { planid: '' },
+        { userid: 'u-3' },
+        { page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread('') } },
+      ],
+      [
+        'plan 0, a reader: plan choice',
+        { planid: 0 },
+        { userid: 'u-3' },
+        { page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread(0) } },
+      ],
+      [
+        'no plan, nobody: registration with purchase',
+        { planid: '' },
+        {},
+        { page: 'RegisterPage', params: { nlist: NLIST, toread: toread('') } },
+      ],
       [
         'a plan: the detail, spid being the card id and newsid its np_id, also for nobody',
         {},

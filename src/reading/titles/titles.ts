@@ -19,6 +19,7 @@ import { TitleCardsComponent } from '../title-cards/title-cards';
 import { Banner } from '../../core/banner';
 import { titleTab, type TitleTab } from '../title-tab';
 import { ENDPOINTS } from '../../core/api/endpoints';
+import type { IssueToRead } from '../../core/nav/issue-to-read';
 
 /** What a tab's catalogue request needs. */
 interface TitlesLoad {
@@ -50,7 +51,7 @@ interface TitlesKind<C extends TitleCard> {
   load(on: TitlesLoad): Promise<Loaded<C>>;
   cover(card: C): string;
   stars: Type<unknown>;
-  detailPage: PageName;
+  detailPage: IssueToRead['page'];
   /** The issue detail's parameters for a card's current issue. */
   detailParams(card: C): Record<string, unknown>;
   archivePage: PageName;
@@ -214,7 +215,8 @@ export class TitlesPage implements OnInit {
 
   read(_event: Event, card: TitleCard): Promise<void> {
     const k = this.titles();
-    return this.tab.openTitle(card.planid, this.nlist(card), () => this.nav.push('app', k.detailPage, k.detailParams(card)));
+    const toread: IssueToRead = { page: k.detailPage, params: k.detailParams(card) };
+    return this.tab.openTitle(card.planid, this.nlist(card), () => this.nav.push('app', k.detailPage, k.detailParams(card)), toread);
   }
 
   async archive(_event: Event, card: TitleCard): Promise<void> {
