@@ -36,6 +36,12 @@ export const EN: Labels = {
     password: 'Password',
     confirmPassword: 'Confirm Password',
   },
+  header: {
+    back: 'Back',
+  },
+  banner: {
+    region: 'Advertisement',
+  },
   bottomBar: {
     home: 'Home',
     account: 'Account',
@@ -200,6 +206,7 @@ export const EN: Labels = {
   archive: {
     pageName: 'Publications',
     read: 'Read',
+    cover: (title, date) => `${title}, ${date}`,
     loadMore: 'Loading more ...',
   },
   stars: {

@@ -23,6 +23,14 @@ export interface Labels {
   };
   /** The person fields of registration and the profile form. */
   person: PersonLabels;
+  /** The header's Back, as assistive technology names it. */
+  header: {
+    back: string;
+  };
+  /** The banner advertisement's region, as assistive technology names it. */
+  banner: {
+    region: string;
+  };
   bottomBar: {
     home: string;
     account: string;
@@ -167,6 +175,8 @@ export interface Labels {
   archive: {
     pageName: string;
     read: string;
+    /** Names an issue's cover: the title and the date. */
+    cover: (title: string, date: string) => string;
     loadMore: string;
   };
   /** A title's star row, as read out: its rating and how many reviews it has. */

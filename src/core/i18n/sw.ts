@@ -36,6 +36,12 @@ export const SW: Labels = {
     password: 'Nenosiri',
     confirmPassword: 'Thibitisha nenosiri',
   },
+  header: {
+    back: 'Rudi',
+  },
+  banner: {
+    region: 'Tangazo',
+  },
   bottomBar: {
     home: 'Nyumbani',
     account: 'Akaunti',
@@ -200,6 +206,7 @@ export const SW: Labels = {
   archive: {
     pageName: 'Machapisho',
     read: 'Soma',
+    cover: (title, date) => `${title}, ${date}`,
     loadMore: 'Inapakia zaidi ...',
   },
   stars: {

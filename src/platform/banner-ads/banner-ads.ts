@@ -8,6 +8,8 @@ export interface BannerConfig {
   autoShow: boolean;
   /** Place the banner below the top bar rather than over it. */
   offsetTopBar: boolean;
+  /** What assistive technology calls the banner's region, in the reader's language, where the banner is the app's own. */
+  regionName?: string;
 }
 
 /**

@@ -69,7 +69,8 @@ describe.each([
     expect(texts(el, '.issue .date')).toEqual(['29-Jan-2020', '28-Jan-2020', '27-Jan-2020']);
     expect([...el.querySelectorAll('.issue img')].map((i) => [i.getAttribute('src'), i.getAttribute('alt')])[0]).toEqual([
       'https://img.test/1.png',
-      'Issue name 1',
+      // Each cover is told from the others by its date.
+      'Issue name 1, 29-Jan-2020',
     ]);
     expect(texts(el, '.issue ion-button')).toEqual(['Read', 'Read', 'Read']);
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
