@@ -55,6 +55,18 @@ async function start(prefs: Record<string, unknown>, planid: unknown, address = 
   return { h, links, opened: h.get(DocumentViewerFake).opened };
 }
 
+describe('an address that opens a breaking news story', () => {
+  it.each([
+    ['https://read.example/?news=42', [{ op: 'push', stack: 'app', page: 'BreakingnewsdetPage', params: { newsid: '42' } }]],
+    ['https://read.example/?news=%3Cscript%3E', []],
+    ['javascript:alert(1)//?news=42', []],
+  ])('%s', async (address, calls) => {
+    const { h, links } = await start({}, '', address);
+    expect(h.nav.calls).toEqual(calls);
+    expect(links.consumedAddresses).toEqual(calls.length ? [address] : []);
+  });
+});
+
 describe('an address that opens an issue at a page', () => {
   it('opened by nobody, then a login (from registration or anywhere): the issue opens at its page once the reader is known', async () => {
     const { h, opened } = await start({}, '');

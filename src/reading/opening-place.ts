@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Api } from '../core/api/api';
 import { ENDPOINTS } from '../core/api/endpoints';
 import { Nav } from '../core/nav/nav';
+import { storyOf } from '../core/nav/story-address';
 import { Session } from '../core/state/session';
 import { Settings } from '../core/state/settings';
 import { isSet, text } from '../core/values';
@@ -12,7 +13,7 @@ import { Documents } from './documents';
 import { newspaperCopyId, OfflineCopies } from './offline-copies';
 
 /**
- * An address that opens the app at an issue's page (a shared clipping's): the issue opens there
+ * An address that opens the app: at a breaking news story (a shared story's), or at an issue's page (a shared clipping's): the issue opens there
  * for a reader who holds the title's plan, as a card's Read would lead; a reader without the plan
  * is led to plan choice, and nobody logged in to registration with purchase.
  */
@@ -45,6 +46,13 @@ export class OpeningPlaces {
   }
 
   private async follow(address: string): Promise<void> {
+    // A shared breaking news story opens at that story, for anybody.
+    const story = storyOf(address);
+    if (story !== undefined) {
+      this.links.consumed(address);
+      await this.nav.push('app', 'BreakingnewsdetPage', { newsid: story }).catch(() => undefined);
+      return;
+    }
     const place = placeOf(address);
     if (!place) return;
     this.links.consumed(address);

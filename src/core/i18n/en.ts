@@ -187,9 +187,12 @@ export const EN: Labels = {
     pageName: BREAKING_NEWS.en,
     readMore: 'Read More',
     loadMore: 'Loading more ...',
+    share: 'Share',
+    shareStory: (title) => `Share: ${title}`,
   },
   breakingnewsdet: {
     pageName: 'Breaking News Detail',
+    share: 'Share',
   },
   jobs: {
     readMore: 'Read More',

@@ -165,9 +165,13 @@ export interface Labels {
     pageName: string;
     readMore: string;
     loadMore: string;
+    share: string;
+    /** Names a story's Share: which story it shares. */
+    shareStory: (title: string) => string;
   };
   breakingnewsdet: {
     pageName: string;
+    share: string;
   };
   jobs: NoticeLabels;
   tenders: NoticeLabels;

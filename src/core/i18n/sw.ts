@@ -187,9 +187,12 @@ export const SW: Labels = {
     pageName: BREAKING_NEWS.sw,
     readMore: 'Soma Zaidi',
     loadMore: 'Inapakia kazi zaidi ...',
+    share: 'Shiriki',
+    shareStory: (title) => `Shiriki: ${title}`,
   },
   breakingnewsdet: {
     pageName: 'Maelezo ya Habari',
+    share: 'Shiriki',
   },
   jobs: {
     readMore: 'Soma Zaidi',
