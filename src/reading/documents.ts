@@ -4,7 +4,7 @@ import { Nav } from '../core/nav/nav';
 import { Settings } from '../core/state/settings';
 import { text } from '../core/values';
 import { labelsFor } from '../core/i18n/catalogue';
-import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
+import { DocumentViewer, type IssueRef, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
@@ -12,7 +12,7 @@ import { Permissions, type StorageUse } from '../platform/permissions/permission
 import { READ_FAILED } from '../core/i18n/own-texts';
 
 /** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'start' | 'listen'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -202,9 +202,9 @@ export class Documents {
     this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
   }
 
-  /** Opens a kept copy at a page with the words highlighted, as a search result does. */
-  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[]): void {
-    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words } });
+  /** Opens a kept copy at a page with the words highlighted, as a search result does; with the issue, its tools come too. */
+  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[], issue?: IssueRef): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words }, ...(issue && { issue }) });
   }
 
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */
@@ -239,6 +239,15 @@ export class Documents {
       if (!allowed) throw new Error('No storage permission');
       return this.transferInto(source, target, loader);
     });
+  }
+
+  /**
+   * Fetches a small file that goes with a document (a kept copy's cover) into the private folder,
+   * with no progress shown and the phone never asked for storage: where it would have to ask, it rejects.
+   */
+  async transferQuietly(source: string, target: string): Promise<TransferredFile> {
+    if (this.permissions.asksForStorage && !(await this.mayUseStorage('private', false))) throw new Error('No storage permission');
+    return this.transfer.download(source, target);
   }
 
   private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {

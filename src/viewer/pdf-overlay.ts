@@ -13,13 +13,16 @@ import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
 import { type IssueTools, issueTools } from './clip/overlay-clip';
 import { textTools } from './clip/text-tools';
-import { wireFind } from './overlay-find';
+import { type FindPlace, wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { lostNotice, rangedTask, replacedNotice } from './overlay-ranges';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
+import type { ListenPlaces } from './listen-places';
+import { issueKey } from './clip/bookmarks';
+import type { KeptPlace } from './text/listen-bar';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
 import type { Spacing } from './text/text-view-styles';
@@ -60,6 +63,13 @@ export interface ViewerContext {
   speech?: Speech;
   /** Sharing clippings and bookmarking pages of an issue. */
   tools?: Omit<IssueTools, 'lang'>;
+  /** Where listening to each issue stopped. */
+  listenPlaces?: Pick<ListenPlaces, 'recall' | 'remember'>;
+  /**
+   * Where the viewer stands in the document: the app's own root, so that the notices and alerts the
+   * app raises while it is open (a link copied, a failure) stack above it. The document's body by default.
+   */
+  host?: Element;
   /** Opens an address outside the app (a link in the document) as the platform does. */
   openOutside?: (address: string) => void;
 }
@@ -68,7 +78,7 @@ export interface ViewerContext {
 function pdfViewer(
   dom: OverlayDom,
   maxCanvasPixels: number | undefined,
-): Pick<OverlayCore, 'viewer' | 'eventBus'> & { open(doc: pdfjs.PDFDocumentProxy | null): void } {
+): Pick<OverlayCore, 'viewer' | 'eventBus'> & { find: FindPlace; open(doc: pdfjs.PDFDocumentProxy | null): void } {
   const eventBus = new EventBus();
   // Should a link escape the click handler (a middle click, a keyboard), it still opens a new tab with no way back to the app.
   const linkService = new PDFLinkService({
@@ -91,6 +101,7 @@ function pdfViewer(
   return {
     viewer,
     eventBus,
+    find: findController,
     open(doc) {
       viewer.setDocument(doc as pdfjs.PDFDocumentProxy);
       linkService.setDocument(doc, null);
@@ -246,7 +257,7 @@ export async function openPdfOverlay(
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;
   const dom = buildOverlay(options, labels);
-  document.body.append(dom.root);
+  (context.host ?? document.body).append(dom.root);
   dom.close.focus();
   const pdf = pdfViewer(dom, options.maxCanvasPixels);
   const { viewer, eventBus } = pdf;
@@ -263,7 +274,13 @@ export async function openPdfOverlay(
   // The text view's stories are shared as the issue's clippings are, once the clip tools exist.
   const clips: { story?: ReturnType<typeof issueTools> } = {};
   const decorate = textTools(core, { language, pieces: (n) => text.pieces(n), show: (n) => pages.show(n), shareStory: () => clips.story });
-  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate });
+  const places = context.listenPlaces;
+  const issue = options.issue;
+  const kept: KeptPlace | undefined =
+    places && issue
+      ? { recall: () => places.recall(issueKey(issue)), remember: (p) => void places.remember(issueKey(issue), p).catch(() => undefined) }
+      : undefined;
+  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate, showPage: (n) => pages.show(n), kept });
   const zoom = zoomControl(core, { columns: text.columns, changed: position.saveSoon });
   const pages = pageMoves(core, {
     strip: () => strip,
@@ -273,7 +290,7 @@ export async function openPdfOverlay(
       position.saveSoon();
     },
   });
-  wireFind(core);
+  wireFind(core, pdf.find, text.view);
   clips.story = issueTools(
     core,
     options.title,
@@ -307,6 +324,7 @@ export async function openPdfOverlay(
     dom.searchBar.append(keptSearchButton(context.lang, () => (handle.close(), searchKept(dom.searchInput.value)), signal));
   }
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
+  if (options.listen) eventBus.on('pagesinit', () => void text.listen(), { signal });
   recordDrawing(core, timings);
 
   const ranged = typeof url === 'string' ? undefined : url;

@@ -26,6 +26,8 @@ export class ApiFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
+    /** The HTTP status of an error status. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ApiFailure';
@@ -96,7 +98,7 @@ export class Api {
     }
     this.connectivity.heard(true);
     if (!response.ok) {
-      throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim());
+      throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim(), response.status);
     }
     let reply: unknown;
     try {

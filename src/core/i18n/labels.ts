@@ -182,6 +182,14 @@ export interface Labels {
     /** Names an issue's cover: the title and the issue's date. */
     cover: (title: string, date: string) => string;
     loadMore: string;
+    goToMonth: string;
+    /** Back to the newest issues from a chosen month. */
+    newest: string;
+    /** Where the list stands after a month was chosen: "Issues from March 2026 back". */
+    from: (month: string) => string;
+    /** The months' names, January first. */
+    months: readonly string[];
+    issues: (n: number) => string;
   };
   /** A title's star row, as read out: its rating and how many reviews it has. */
   stars: {
@@ -250,6 +258,22 @@ export interface Labels {
     savedOn: string;
     savedEmpty: string;
     resultsFor: string;
+    /** Marks a result from a copy kept on the phone. */
+    kept: string;
+    order: string;
+    relevance: string;
+    byDate: string;
+    /** The heading of the service's results for the issues not kept. */
+    online: string;
+    onlineSearching: string;
+    onlineNone: string;
+    onlineMore: string;
+    onlineOffline: string;
+    onlineUnavailable: string;
+    onlineFailed: string;
+    onlineLogin: string;
+    /** How often the words occur on a result's page. */
+    hits: (n: number) => string;
   };
   documents: {
     /** Asked before the phone's own question about storage: for documents saved to the Download folder. */
@@ -303,6 +327,8 @@ export interface IssueDetailLabels {
   previousVersions: string;
   download: string;
   offlineRead: string;
+  /** Listening to the issue, story after story. */
+  listen: string;
 }
 
 /** Every text the viewer shows or reads out to assistive technology. */
@@ -345,6 +371,22 @@ export interface ViewerLabels {
   /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
   notFetched: (pages: string, count: number) => string;
   tryAgain: string;
+  /** Listening to the issue, story after story. */
+  listenControls: string;
+  listen: string;
+  previousStory: string;
+  nextStory: string;
+  /** The same, as short as the buttons show them. */
+  previousShort: string;
+  nextShort: string;
+  speed: string;
+  listening: (headline: string) => string;
+  listenPaused: (headline: string) => string;
+  listenEnded: string;
+  stopsWhenLocked: string;
+  goesOnWhenLocked: string;
+  /** A story's picture that has no caption, named by its story's headline where it has one. */
+  picture: (headline: string) => string;
   /** The issue was replaced by a new version while it was being read. */
   replaced: string;
   openNew: string;

@@ -7,7 +7,10 @@ import { TextScale } from '../text-scale/text-scale';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { MarksSync } from '../../core/marks-sync';
+import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
 import { ShareSheet } from '../share-sheet/share-sheet';
 import { OutsideLinks } from '../outside-links/outside-links';
 
@@ -23,9 +26,16 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly reader = inject(Settings);
   private readonly speech = inject(Speech);
   private readonly textScale = inject(TextScale);
-  private readonly positions = new ReadingPositions(this.prefs);
+  private readonly marks = inject(MarksSync);
+  private readonly positions = new ReadingPositions(
+    this.prefs,
+    Date.now,
+    (issue, p) => void this.marks.record('position', issue, JSON.stringify(p)).catch(() => undefined),
+  );
+  private readonly listenPlaces = new ListenPlaces(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
+  private readonly notes = inject(BookmarkNotes);
   private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
@@ -69,11 +79,15 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      listenPlaces: this.listenPlaces,
+      // Inside ion-app, below the layer where Ionic's toasts, alerts and busy indicators stack.
+      host: document.querySelector('ion-app') ?? undefined,
       openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,
         bookmarks: this.bookmarks,
+        notes: this.notes,
       },
     });
   }
