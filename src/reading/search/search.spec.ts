@@ -196,7 +196,7 @@ describe('SearchPage', () => {
     });
 
     it.each([
-      ['offline', (h: Harness) => (h.get(Connectivity) as ConnectivityFake).state.set(false), 'the other issues need a connection', 0],
+      ['offline', (h: Harness) => (h.get(Connectivity) as ConnectivityFake).report(false), 'the other issues need a connection', 0],
       [
         'a service without the path',
         (h: Harness) => h.service.on(ENDPOINTS.search_issues, { status: 404 }),
