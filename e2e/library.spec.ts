@@ -160,11 +160,23 @@ test('a copy whose file vanished says so and can be removed; a damaged catalogue
   await openLibrary(page);
   const lib = library(page);
   const card = lib.locator('.copy.missing');
-  await expect(card.locator('.missing-note')).toHaveText('The file of this copy is missing. It can be removed.');
+  await expect(card.locator('.missing-note')).toHaveText('The file of this copy is missing. It can be kept again or removed.');
   await expect(card.locator('ion-button.view')).toHaveCount(0);
   await settled(page);
   await page.screenshot(shot('missing-file'));
-  await card.locator('ion-button.forget').click();
+  // Kept again: the issue fetched anew, the card a readable copy once more.
+  await card.locator('ion-button.keep-again').click();
+  await expect(lib.locator('.copy.missing')).toHaveCount(0, { timeout: 20_000 });
+  await expect(lib.locator('.copy ion-button.view')).toHaveCount(1);
+  expect(JSON.parse((await stored(page, 'offlinedata')) as string)).toHaveLength(1);
+  // Gone again, and removed this time.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('data', { recursive: true });
+  });
+  await page.locator('page-mydownload bottom-bar button').filter({ hasText: 'Home' }).click();
+  await openLibrary(page);
+  await lib.locator('.copy.missing ion-button.forget').click();
   await expect(lib.locator('.copy')).toHaveCount(0);
   expect(await stored(page, 'offlinedata')).toBe('[]');
 

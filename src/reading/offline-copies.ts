@@ -1,4 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Api } from '../core/api/api';
+import { ENDPOINTS } from '../core/api/endpoints';
+import { Session } from '../core/state/session';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Settings } from '../core/state/settings';
 import { Prefs, type PrefKey } from '../core/state/prefs';
@@ -68,7 +71,7 @@ export function pictureType(head: Uint8Array): string | undefined {
 }
 
 /** Whose the keeping is: a screen's (busy indicator, alert on failure) or the background's (silent). */
-export type KeepBy = { owner?: DestroyRef } | 'background';
+export type KeepBy = { owner?: DestroyRef; replacing?: boolean } | 'background';
 
 // Stands in for a busy indicator where nobody watches the progress.
 const NO_LOADER: Loader = { present: async () => undefined, dismiss: async () => undefined };
@@ -129,6 +132,9 @@ export class OfflineCopies {
   private readonly files = inject(FileStore);
   private readonly documents = inject(Documents);
   private readonly dialogs = inject(Dialogs);
+  private readonly api = inject(Api);
+  private readonly session = inject(Session);
+  private forGoodAsked = false;
   private tail: Promise<unknown> = Promise.resolve();
   private telling?: Promise<void>;
   private readonly listeners: (() => void)[] = [];
@@ -231,8 +237,10 @@ export class OfflineCopies {
       const now = await this.readNow(key);
       if (!now.ok) return 'failed';
       if (background && now.entries.some((e) => isRecord(e) && text(e.id) === text(id))) return 'there';
+      // A copy kept again takes the place of the record whose file had gone.
+      const kept = !background && by.replacing ? now.entries.filter((e) => !(isRecord(e) && text(e.id) === text(id))) : now.entries;
       try {
-        await this.prefs.set(key, JSON.stringify([...now.entries, copy]));
+        await this.prefs.set(key, JSON.stringify([...kept, copy]));
         return 'written';
       } catch {
         return 'failed';
@@ -247,7 +255,49 @@ export class OfflineCopies {
       return fail();
     }
     await loader.dismiss();
+    if (!background) void this.askToKeepForGood();
     return copy;
+  }
+
+  /**
+   * Keeps again a copy whose file has gone (a browser may clear its storage):
+   * the issue's document address comes from the service afresh, and the new
+   * copy takes the old record's place. Fails as keeping does, also when the
+   * service refuses the issue (no plan any more).
+   */
+  async keepAgain(key: CatalogueKey, copy: OfflineCopy, owner?: DestroyRef): Promise<OfflineCopy | undefined> {
+    await this.settings.ready;
+    const request = { lang: this.settings.lang(), userid: await this.session.reader(), newsid: copy.np_id, ndate: copy.date, planid: '' };
+    const detail = await this.dialogs.whileBusy(
+      () =>
+        key === 'offlinedata'
+          ? this.api.call(ENDPOINTS.getnewspapersdetail, request, owner)
+          : this.api.call(ENDPOINTS.getsupplementsdetail, { ...request, spid: copy.id }, owner),
+      { owner, failure: 'silent' },
+    );
+    const issue = detail?.curnews;
+    if (!detail || !issue) {
+      await this.dialogs.alert(KEEP_FAILED);
+      return undefined;
+    }
+    const spid = key === 'supofflinedata' ? copy.id : undefined;
+    return this.keep(key, { ...issue, np_id: copy.np_id, date: copy.date }, spid, { owner, replacing: true });
+  }
+
+  /**
+   * The first copy kept by hand asks that the kept files be kept for good; a
+   * browser that refuses may clear them when space runs short (My Downloads
+   * says so: `keptForGood`).
+   */
+  private async askToKeepForGood(): Promise<void> {
+    if (this.forGoodAsked) return;
+    this.forGoodAsked = true;
+    await this.files.keepForGood().catch(() => false);
+  }
+
+  /** Whether the kept files stay when storage runs short, as the store tells without asking. */
+  keptForGood(): Promise<boolean> {
+    return this.files.keepForGood(false).catch(() => false);
   }
 
   /**

@@ -252,8 +252,11 @@ export const EN: Labels = {
     delete: 'Delete',
     newspapers: 'Newspapers',
     supplements: SUPPLEMENTS.en,
-    missing: 'The file of this copy is missing. It can be removed.',
+    missing: 'The file of this copy is missing. It can be kept again or removed.',
     remove: 'Remove',
+    keepAgain: 'Keep again',
+    notForGood:
+      'This browser keeps your copies only while it has space to spare: it may remove them. If one goes, Keep again brings it back.',
     keptAutomatically: 'Kept automatically',
     storage: 'Storage',
     keptCopies: 'Kept copies',

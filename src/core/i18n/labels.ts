@@ -217,6 +217,10 @@ export interface Labels {
     supplements: string;
     missing: string;
     remove: string;
+    /** Fetches anew a copy whose file has gone. */
+    keepAgain: string;
+    /** The browser has not agreed to keep the copies for good. */
+    notForGood: string;
     keptAutomatically: string;
     storage: string;
     keptCopies: string;

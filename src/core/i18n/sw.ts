@@ -253,8 +253,11 @@ export const SW: Labels = {
     delete: 'Futa',
     newspapers: 'Magazeti',
     supplements: SUPPLEMENTS.sw,
-    missing: 'Faili ya nakala hii haipo. Inaweza kuondolewa.',
+    missing: 'Faili ya nakala hii haipo. Inaweza kuhifadhiwa tena au kuondolewa.',
     remove: 'Ondoa',
+    keepAgain: 'Hifadhi tena',
+    notForGood:
+      'Kivinjari hiki kinahifadhi nakala zako tu kikiwa na nafasi ya ziada: kinaweza kuziondoa. Nakala ikipotea, Hifadhi tena huirudisha.',
     keptAutomatically: 'Imehifadhiwa kiotomatiki',
     storage: 'Hifadhi',
     keptCopies: 'Nakala zilizohifadhiwa',

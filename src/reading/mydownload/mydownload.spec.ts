@@ -161,7 +161,7 @@ describe('MydownloadPage', () => {
       [...el.querySelectorAll<HTMLElement>('.copy')].find((c) => c.querySelector('.name')!.textContent === name)!;
     cardOf('A').querySelector<HTMLElement>('ion-button.delete')!.click();
     await redraw();
-    expect(texts(cardOf('A'), '.missing-note')).toEqual(['The file of this copy is missing. It can be removed.']);
+    expect(texts(cardOf('A'), '.missing-note')).toEqual(['The file of this copy is missing. It can be kept again or removed.']);
     expect(cardOf('A').querySelector('ion-button.view')).toBeNull();
     expect(cardOf('B').querySelector('.missing-note')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
@@ -178,8 +178,45 @@ describe('MydownloadPage', () => {
     const { el } = await reopen(redraw);
     const card = el.querySelector<HTMLElement>('.copy')!;
     expect(card.classList).toContain('missing');
-    expect(texts(card, '.missing-note')).toEqual(['Faili ya nakala hii haipo. Inaweza kuondolewa.']);
-    expect(texts(card, 'ion-button')).toEqual(['Ondoa']);
+    expect(texts(card, '.missing-note')).toEqual(['Faili ya nakala hii haipo. Inaweza kuhifadhiwa tena au kuondolewa.']);
+    expect(texts(card, 'ion-button')).toEqual(['Hifadhi tena', 'Ondoa']);
+  });
+
+  it('Keep again fetches a missing copy anew: the card is a readable copy again, its record in the same place', async () => {
+    const gone = paper(1, '2020-01-01', 'A');
+    const { h, files, redraw } = await open({ userid: 'u-1', offlinedata: JSON.stringify([gone]) });
+    files.files.delete(gone.url);
+    const { f, el: shown } = await reopen(redraw);
+    const again = async () => {
+      await settle();
+      f.detectChanges();
+    };
+    h.service.on('getnewspapersdetail', {
+      reply: {
+        error: 0,
+        curnews: { id: 9, np_id: 1, np_name: 'A', date: '2020-01-01', disdate: '2020-01-01', np_pdf: 'https://s.test/a.pdf' },
+      },
+    });
+    shown.querySelector<HTMLElement>('.copy ion-button.keep-again')!.click();
+    await again();
+    await again();
+    expect(shown.querySelector('.copy.missing')).toBeNull();
+    expect(shown.querySelector('.copy ion-button.view')).not.toBeNull();
+    expect(files.files.has(gone.url)).toBe(true);
+    expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([gone]);
+  });
+
+  it.each([
+    [
+      false,
+      ['This browser keeps your copies only while it has space to spare: it may remove them. If one goes, Keep again brings it back.'],
+    ],
+    [true, []],
+  ])('copies the browser may clear say so (kept for good: %s)', async (forGood, note) => {
+    const { files, redraw } = await open({ offlinedata: JSON.stringify([paper(1, '2020-01-01')]) });
+    files.forGood = forGood;
+    const { el: shown } = await reopen(redraw);
+    expect(texts(shown, '.not-for-good')).toEqual(note);
   });
 
   it('storage: each copy’s size, the total, the space left, and each title’s count and size', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -76,6 +76,7 @@ export class MydownloadPage {
   private readonly autoKeeping = inject(AutoKeep);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
@@ -116,6 +117,8 @@ export class MydownloadPage {
     return [...groups.values()];
   });
   private readonly bar = bottomBar();
+  /** Whether the browser may clear the kept copies when space runs short. */
+  readonly notForGood = signal(false);
   readonly custablab = this.bar.custablab;
 
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
@@ -134,6 +137,7 @@ export class MydownloadPage {
     void this.prefs.get('autokeep').then((v) => this.autokeep.set(isSet(v)));
     void this.prefs.get('autokeepcount').then((v) => this.autokeepcount.set(keepCount(v)));
     void this.offline.freeSpace().then((v) => this.freespace.set(v));
+    void this.offline.keptForGood().then((v) => this.notForGood.set(!v));
   }
 
   /** Both lists, then what the file store says of each copy; a damaged catalogue is told of once. */
@@ -210,6 +214,15 @@ export class MydownloadPage {
   async forgetmypdf(key: CatalogueKey, copy: OfflineCopy): Promise<void> {
     const now = await this.offline.forget(key, copy);
     if (now) this.show(key, now);
+  }
+
+  /** Keeps again a copy whose file has vanished, in its record's place. */
+  async keepAgain(key: CatalogueKey, copy: OfflineCopy): Promise<void> {
+    const kept = await this.offline.keepAgain(key, copy, this.destroyRef);
+    if (!kept) return;
+    this.show(key, await this.offline.list(key));
+    await this.checkFiles([kept]);
+    void this.offline.freeSpace().then((v) => this.freespace.set(v));
   }
 
   /** Removes every copy of a title, once the reader has said so. */
