@@ -112,6 +112,25 @@ test('on Wi-Fi, switching on "keep each new issue" keeps the newest issue of eac
   await expect(lib.locator('.title-row .title-name')).toHaveText(['Veldane Daily']);
 });
 
+test('where the browser does not tell its connection’s kind (as this Chromium does not), it says so and keeps on any connection if the reader says', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startLoggedIn(page);
+  await openLibrary(page);
+  const lib = library(page);
+  const choice = lib.locator('.unknown-connection');
+  await expect(choice.locator('.unknown-note')).toHaveText(
+    'This browser does not tell what kind of connection it has, so keeping cannot wait for Wi-Fi.',
+  );
+  await expect(choice.getByRole('radio', { name: 'Never keep in this browser' })).toBeChecked();
+  await lib.locator('ion-toggle.autokeep-toggle').click();
+  await settled(page);
+  await page.screenshot(shot('unknown-connection'));
+  await choice.getByRole('radio', { name: 'Keep on any connection' }).check();
+  await expect(lib.locator('section[data-kind=offlinedata] .copy .name')).toHaveText(['Veldane Daily'], { timeout: 30_000 });
+});
+
 test('on a metered connection nothing is kept; once on Wi-Fi, a notification of a new issue keeps it', async ({ page }) => {
   test.setTimeout(90_000);
   await connection(page, 'cellular');

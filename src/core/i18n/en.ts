@@ -257,6 +257,9 @@ export const EN: Labels = {
     keepAgain: 'Keep again',
     notForGood:
       'This browser keeps your copies only while it has space to spare: it may remove them. If one goes, Keep again brings it back.',
+    unknownConnection: 'This browser does not tell what kind of connection it has, so keeping cannot wait for Wi-Fi.',
+    anyConnection: 'Keep on any connection',
+    neverUnknown: 'Never keep in this browser',
     keptAutomatically: 'Kept automatically',
     storage: 'Storage',
     keptCopies: 'Kept copies',

@@ -221,6 +221,10 @@ export interface Labels {
     keepAgain: string;
     /** The browser has not agreed to keep the copies for good. */
     notForGood: string;
+    /** Beside the switch, where the device does not tell the connection's kind, and the two choices. */
+    unknownConnection: string;
+    anyConnection: string;
+    neverUnknown: string;
     keptAutomatically: string;
     storage: string;
     keptCopies: string;

@@ -258,6 +258,9 @@ export const SW: Labels = {
     keepAgain: 'Hifadhi tena',
     notForGood:
       'Kivinjari hiki kinahifadhi nakala zako tu kikiwa na nafasi ya ziada: kinaweza kuziondoa. Nakala ikipotea, Hifadhi tena huirudisha.',
+    unknownConnection: 'Kivinjari hiki hakisemi ni muunganisho wa aina gani, kwa hivyo kuhifadhi hakuwezi kusubiri Wi-Fi.',
+    anyConnection: 'Hifadhi kwenye muunganisho wowote',
+    neverUnknown: 'Usihifadhi kamwe kwenye kivinjari hiki',
     keptAutomatically: 'Imehifadhiwa kiotomatiki',
     storage: 'Hifadhi',
     keptCopies: 'Nakala zilizohifadhiwa',

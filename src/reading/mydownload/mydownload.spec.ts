@@ -274,9 +274,48 @@ describe('MydownloadPage', () => {
     expect(h.dialogs.alerts).toHaveLength(1);
   });
 
+  it('where the browser does not tell the connection’s kind, it says so beside the switch, and keeping on any connection keeps', async () => {
+    const { h, redraw } = await open({ userid: 'u-1', lang: '_sw' });
+    h.get(NetworkInfoFake).cost = 'unknown';
+    h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [{ np_id: 1, name: 'Daily', date: '2020-01-05', planid: '3' }] } });
+    h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } });
+    h.service.on('getnewspapersdetail', {
+      reply: { error: 0, curnews: { np_id: 1, np_name: 'Daily', date: '2020-01-05', disdate: '05 Jan', np_pdf: 'https://s.test/1.pdf' } },
+    });
+    const { f, el } = await reopen(redraw);
+    const again = async () => {
+      for (let i = 0; i < 3; i++) {
+        await settle();
+        f.detectChanges();
+      }
+    };
+    expect(texts(el, '.unknown-note')).toEqual([
+      'Kivinjari hiki hakisemi ni muunganisho wa aina gani, kwa hivyo kuhifadhi hakuwezi kusubiri Wi-Fi.',
+    ]);
+    expect(texts(el, '.unknown-connection .choice')).toEqual([
+      'Hifadhi kwenye muunganisho wowote',
+      'Usihifadhi kamwe kwenye kivinjari hiki',
+    ]);
+    expect(el.querySelector<HTMLInputElement>('input.never')!.checked).toBe(true);
+    await f_toggle(el.querySelector<HTMLElement>('ion-toggle.autokeep-toggle')!, true);
+    await again();
+    expect(names(el, 'offlinedata')).toEqual([]);
+    el.querySelector<HTMLInputElement>('input.any')!.click();
+    await again();
+    expect(h.prefs.data.get('autokeepany')).toBe(1);
+    expect(names(el, 'offlinedata')).toEqual(['Daily']);
+  });
+
+  it('a device that tells its connection’s kind shows no such choice', async () => {
+    const { h, redraw } = await open({});
+    h.get(NetworkInfoFake).cost = 'metered';
+    const { el } = await reopen(redraw);
+    expect(el.querySelector('.unknown-connection')).toBeNull();
+  });
+
   it('keeping each new issue: off by default; switched on it keeps at once and marks the copies it kept', async () => {
     const { h, el, redraw } = await open({ userid: 'u-1', offlinedata: JSON.stringify([paper(2, '2020-01-01', 'Hand')]) });
-    h.get(NetworkInfoFake).free = true;
+    h.get(NetworkInfoFake).cost = 'free';
     h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [{ np_id: 1, name: 'Daily', date: '2020-01-05', planid: '3' }] } });
     h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } });
     h.service.on('getnewspapersdetail', {

@@ -1,4 +1,5 @@
 import { DestroyRef, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NetworkInfo } from '../../platform/network-info/network-info';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -117,6 +118,10 @@ export class MydownloadPage {
     return [...groups.values()];
   });
   private readonly bar = bottomBar();
+  /** Whether the device does not tell what kind of connection it has, so keeping cannot wait for a free one. */
+  readonly connectionUnknown = signal(false);
+  readonly autokeepany = signal(false);
+  private readonly network = inject(NetworkInfo);
   /** Whether the browser may clear the kept copies when space runs short. */
   readonly notForGood = signal(false);
   readonly custablab = this.bar.custablab;
@@ -136,6 +141,8 @@ export class MydownloadPage {
     void this.load();
     void this.prefs.get('autokeep').then((v) => this.autokeep.set(isSet(v)));
     void this.prefs.get('autokeepcount').then((v) => this.autokeepcount.set(keepCount(v)));
+    void this.prefs.get('autokeepany').then((v) => this.autokeepany.set(isSet(v)));
+    void this.network.connectionCost().then((c) => this.connectionUnknown.set(c === 'unknown'));
     void this.offline.freeSpace().then((v) => this.freespace.set(v));
     void this.offline.keptForGood().then((v) => this.notForGood.set(!v));
   }
@@ -174,6 +181,15 @@ export class MydownloadPage {
     this.autokeep.set(on);
     await this.prefs.set('autokeep', on ? 1 : 0);
     if (!on) return;
+    await this.autoKeeping.run();
+    await this.load();
+  }
+
+  /** Whether copies are also kept where the connection's kind cannot be known; yes starts a pass when keeping is on. */
+  async setAutokeepAny(on: boolean): Promise<void> {
+    this.autokeepany.set(on);
+    await this.prefs.set('autokeepany', on ? 1 : 0);
+    if (!on || !this.autokeep()) return;
     await this.autoKeeping.run();
     await this.load();
   }
