@@ -8,6 +8,7 @@ import { Prefs, type PrefKey } from '../core/state/prefs';
 import { isSet } from '../core/values';
 import { labelsFor } from '../core/i18n/catalogue';
 import { FileStore } from '../platform/file-store/file-store';
+import type { TransferProgress } from '../platform/file-transfer/file-transfer';
 import { Documents, safeFileName } from './documents';
 import { text } from '../core/values';
 import { KEEP_FAILED } from '../core/i18n/own-texts';
@@ -71,7 +72,12 @@ export function pictureType(head: Uint8Array): string | undefined {
 }
 
 /** Whose the keeping is: a screen's (busy indicator, alert on failure) or the background's (silent). */
-export type KeepBy = { owner?: DestroyRef; replacing?: boolean } | 'background';
+/**
+ * Who keeps a copy: a screen (its busy indicator over it, unless it shows
+ * the progress itself and offers to cancel), or nobody (in the background).
+ */
+export type KeepBy =
+  { owner?: DestroyRef; replacing?: boolean; progress?: (p: TransferProgress) => void; signal?: AbortSignal } | 'background';
 
 // Stands in for a busy indicator where nobody watches the progress.
 const NO_LOADER: Loader = { present: async () => undefined, dismiss: async () => undefined };
@@ -200,11 +206,14 @@ export class OfflineCopies {
    */
   async keep(key: CatalogueKey, issue: IssueToKeep, spid: unknown, by: KeepBy): Promise<OfflineCopy | undefined> {
     const background = by === 'background';
-    const loader = background ? NO_LOADER : this.dialogs.createLoader('', by.owner);
+    const inPlace = !background && by.progress !== undefined;
+    const signal = background ? undefined : by.signal;
+    const loader = background || inPlace ? NO_LOADER : this.dialogs.createLoader('', by.owner);
     void loader.present();
     const fail = async (): Promise<undefined> => {
       await loader.dismiss();
-      if (!background) await this.dialogs.alert(KEEP_FAILED);
+      // Cancelled by the reader: nothing to tell.
+      if (!background && !signal?.aborted) await this.dialogs.alert(KEEP_FAILED);
       return undefined;
     };
     const { id, rawName } = copyNaming(key, issue, spid);
@@ -215,8 +224,16 @@ export class OfflineCopies {
     let url: string;
     try {
       // In the background the phone is never made to ask for storage; the next pass tries again.
-      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader, !background)).url;
+      const source = text(issue.np_pdf);
+      url = inPlace
+        ? (await this.documents.transferForKeeping(source, baseurl + fileName, { onProgress: by.progress, signal, ask: true })).url
+        : (await this.documents.transferShowingProgress(source, baseurl + fileName, loader, !background)).url;
     } catch {
+      return fail();
+    }
+    if (signal?.aborted) {
+      // Cancelled as the last bytes came in: nothing half-kept stays.
+      await this.files.removeFile(baseurl, fileName).catch(() => undefined);
       return fail();
     }
     // The cover is a nicety: a copy without one is kept all the same, and its card shows none.

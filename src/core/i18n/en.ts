@@ -236,6 +236,9 @@ export const EN: Labels = {
     previousVersions: 'Previous versions',
     download: 'Download',
     offlineRead: 'Offline Read',
+    kept: 'Kept',
+    keeping: 'Keeping for offline reading',
+    cancelKeep: 'Cancel',
     listen: 'Listen',
   },
   supplimentsdet: {
@@ -244,6 +247,9 @@ export const EN: Labels = {
     previousVersions: 'Previous versions',
     download: 'Download',
     offlineRead: 'Offline Read',
+    kept: 'Kept',
+    keeping: 'Keeping for offline reading',
+    cancelKeep: 'Cancel',
     listen: 'Listen',
   },
   mydownload: {

@@ -335,6 +335,11 @@ export interface IssueDetailLabels {
   previousVersions: string;
   download: string;
   offlineRead: string;
+  /** Offline Read once the copy is kept: what the button's name adds. */
+  kept: string;
+  /** While the copy is being kept, and the way to stop it. */
+  keeping: string;
+  cancelKeep: string;
   /** Listening to the issue, story after story. */
   listen: string;
 }

@@ -237,6 +237,9 @@ export const SW: Labels = {
     previousVersions: 'Matoleo yaliyopita',
     download: 'Pakua',
     offlineRead: 'Soma nje mtandao',
+    kept: 'Imehifadhiwa',
+    keeping: 'Inahifadhi kwa kusoma nje ya mtandao',
+    cancelKeep: 'Ghairi',
     listen: 'Sikiliza',
   },
   supplimentsdet: {
@@ -245,6 +248,9 @@ export const SW: Labels = {
     previousVersions: 'Matoleo yaliyopita',
     download: 'Pakua',
     offlineRead: 'Soma nje mtandao',
+    kept: 'Imehifadhiwa',
+    keeping: 'Inahifadhi kwa kusoma nje ya mtandao',
+    cancelKeep: 'Ghairi',
     listen: 'Sikiliza',
   },
   mydownload: {
