@@ -87,7 +87,7 @@ describe('the Newspapers tab: loading', () => {
     const { el, h } = await open({}, (h) => h.service.on('gethomeallnewspaper', { reply }));
     expect(texts(el, '.newspaper .name')).toEqual(names);
     expect(texts(el, '.errorbox')).toEqual(message === undefined ? [] : [message]);
-    expect(el.querySelector('ion-grid') !== null).toBe(names.length > 0);
+    expect(el.querySelector('.cards') !== null).toBe(names.length > 0);
     expect(h.dialogs.busy()).toBe(false);
   });
 
@@ -100,7 +100,7 @@ describe('the Newspapers tab: loading', () => {
     const { el, f, h } = await open({}, (h) =>
       h.service.once('gethomeallnewspaper', script, () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } })),
     );
-    expect(el.querySelector('ion-grid')).toBeNull();
+    expect(el.querySelector('.cards')).toBeNull();
     expect(texts(el, '.trouble p')).toEqual(['The newspapers could not be loaded. Check your connection and try again.']);
     expect(el.querySelector('.trouble .library')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
