@@ -49,7 +49,10 @@ describe('issues', () => {
     const pages = await issueText(issueLayout(findTitle(t.db, 1, 'newspaper')!, issue));
     const headline = 'Dar es Salaam harbour reopens after storm repairs';
     const first = pages[1];
-    assert.ok(first.headlines.split('\n').some((h) => headline.startsWith(h)), first.headlines);
+    assert.ok(
+      first.headlines.split('\n').some((h) => headline.startsWith(h)),
+      first.headlines,
+    );
     assert.match(first.body, /quay that the storm had broken[\s\S]*\n\nContinued on page 5$/);
     const rest = pages[4];
     assert.ok(rest.headlines.includes('Dar es Salaam'), rest.headlines);
