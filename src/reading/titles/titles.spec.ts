@@ -132,6 +132,27 @@ describe('the Newspapers tab: loading', () => {
     expect(chosen).toEqual(['MydownloadPage']);
   });
 
+  it('pulling the tab down asks again, without a busy indicator, and the refresher is told when it is done', async () => {
+    let busy: boolean | undefined;
+    const { el, f, h } = await open({}, (h) =>
+      h.service.once(
+        'gethomeallnewspaper',
+        { fail: 'offline' },
+        () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } }),
+      ),
+    );
+    const refresher = el.querySelector('ion-refresher')!;
+    let completed = 0;
+    (refresher as unknown as { complete: () => Promise<void> }).complete = async () => void completed++;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    await settle();
+    f.detectChanges();
+    expect(h.service.calls('gethomeallnewspaper')).toHaveLength(2);
+    expect(busy).toBe(false);
+    expect(completed).toBe(1);
+    expect(texts(el, '.newspaper .name')).toEqual(['Daily 1']);
+  });
+
   it('a service that answers nothing: after a while the screen says it is still waiting, with Try again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
