@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './helpers/csp';
-import { openEntry } from './helpers/accounts';
+import { fillField, openEntry } from './helpers/accounts';
 import { openMenu } from './helpers/app';
 import { Phone, phoneBuild } from './helpers/native';
 
@@ -46,4 +46,20 @@ test('on an iPhone: Sign in with Apple beside Google and Facebook, its identity 
   await openMenu(page);
   await expect(page.locator('ion-menu .name')).toHaveText(/Zuhura Ali/);
   expect(phone.calls).toContain('SocialLogin.login');
+
+  // Deleting the account asks Apple once more, and that sign-in's authorisation code goes with the request.
+  const again = await (await page.request.get('/signin/apple')).text();
+  const fresh = (JSON.parse(/const choices = (.*);\n/.exec(again)?.[1] ?? '[]') as { result: Record<string, string> }[])
+    .map((c) => c.result)
+    .find((r) => r['givenName'] === 'Zuhura')!;
+  phone.appleSignIn = { ...phone.appleSignIn, idToken: fresh['identityToken'], accessToken: { token: fresh['authorizationCode'] } };
+  await openEntry(page, 'My Account');
+  const account = page.locator('page-myaccount');
+  await account.locator('ion-button.delete-open').click();
+  await fillField(page, 'page-myaccount .delete-panel', 'confirmation', zuhura['email']);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/deleteuseraccount'));
+  await account.locator('ion-button.delete-confirm').click();
+  expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ email: zuhura['email'], authcode: fresh['authorizationCode'] });
+  await expect(page.locator('ion-alert')).toContainText('Your account and your personal data have been deleted.');
+  expect(phone.calls.filter((c) => c === 'SocialLogin.login')).toHaveLength(2);
 });

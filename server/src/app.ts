@@ -13,6 +13,7 @@ import { errorReplies, notFoundReplies } from './infra/replies.ts';
 import { MediaWorkers } from './media/workers.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
+import { SimulatedAppleTokens } from './outside/apple-tokens.ts';
 import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
 import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
@@ -35,6 +36,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the lines seeding wants shown once (the demo readers and their passwords). */
   onSeeded?: (lines: string[]) => void;
+  /** The simulated Apple token service, for a test that looks at what it revoked. */
+  appleTokens?: SimulatedAppleTokens;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -92,6 +95,7 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
   app.addHook('onClose', async () => media.close());
   const delivery = mailDelivery(app, db, settings);
   const simulatedProviders = new SimulatedProviders(db);
+  const simulatedAppleTokens = options.appleTokens ?? new SimulatedAppleTokens();
   const ctx: Ctx = {
     db,
     settings,
@@ -103,6 +107,8 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
     gateway,
     identity: identityVerifier(settings, simulatedProviders),
     simulatedProviders,
+    appleTokens: simulatedAppleTokens,
+    simulatedAppleTokens,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
     media,

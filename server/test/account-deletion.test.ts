@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { SimulatedAppleTokens } from '../src/outside/apple-tokens.ts';
 import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -144,5 +145,74 @@ describe('deleting an account', () => {
     assert.deepEqual(rowsMentioning(userid), []);
     const back = await t.post('googleloginreg', await providerSignIn(t, 'google', 'asha.google@example.com'));
     assert.notEqual(back.body.userid, userid, 'signing in again makes a new account');
+  });
+
+  describe('an account linked to an Apple ID', () => {
+    const apple = new SimulatedAppleTokens();
+    const logged: string[] = [];
+    let own: TestApp;
+    before(async () => {
+      own = await startApp({}, { appleTokens: apple, logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } } });
+    });
+    after(() => own.close());
+
+    /** An account made by Sign in with Apple, and the authorisation code of a later Sign in with Apple by the Apple ID given. */
+    async function appleAccount(email: string, codeOf = email): Promise<{ userid: string; code: string; subject: string }> {
+      const made = await own.post('appleloginreg', await providerSignIn(own, 'apple', email));
+      assert.equal(made.body.error, 0, JSON.stringify(made.body));
+      const { text } = await own.get('/signin/apple');
+      const results = (JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result: Record<string, string> }[]).map(
+        (c) => c.result,
+      );
+      const subject = results.find((r) => r['email'] === email)!['user'];
+      return { userid: String(made.body.userid), code: results.find((r) => r['email'] === codeOf)!['authorizationCode'], subject };
+    }
+    const remove = (userid: string, email: string, authcode?: string) =>
+      own.post('deleteuseraccount', { userid, password: '', email, lang: '', ...(authcode === undefined ? {} : { authcode }) });
+    const ZUHURA = 'zuhura.apple@example.com';
+
+    it('says so in the profile, and the deletion’s authorisation code revokes its grant at Apple, once, stored and logged nowhere', async () => {
+      const { userid, code, subject } = await appleAccount(ZUHURA);
+      assert.equal(((await own.post('editprofileget', { userid })).body.userdata as Json).appleid, 1);
+      logged.length = 0;
+      assert.equal((await remove(userid, ZUHURA, code)).body.error, 0);
+      assert.deepEqual(
+        apple.revocations.map((r) => r.subject),
+        [subject],
+      );
+      assert.equal(logged.join(''), '', 'a revocation that worked is not logged');
+      const again = await appleAccount(ZUHURA);
+      assert.equal((await remove(again.userid, ZUHURA, code)).body.error, 0, 'a used code still lets the deletion through');
+      assert.equal(apple.revocations.length, 1, 'a code revokes once');
+      assert.ok(logged.some((l) => l.includes('not revoked')));
+      for (const line of logged) assert.ok(!line.includes(code), line);
+      for (const file of ['veldane.sqlite', 'veldane.sqlite-wal'].map((f) => path.join(own.dir, f)).filter((f) => existsSync(f))) {
+        assert.equal(readFileSync(file).indexOf(code), -1, path.basename(file));
+      }
+    });
+
+    it('is deleted when Apple fails, with a code of another Apple ID, or without a code; nothing is revoked and the log says why', async () => {
+      const before = apple.revocations.length;
+      const cases: { code: (a: { code: string }) => string | undefined; unavailable?: boolean; log: RegExp }[] = [
+        { code: (a) => a.code, unavailable: true, log: /did not answer/ },
+        { code: () => undefined, log: /no Apple authorisation code/ },
+      ];
+      for (const c of cases) {
+        const a = await appleAccount(ZUHURA);
+        apple.unavailable = c.unavailable ?? false;
+        logged.length = 0;
+        const code = c.code(a);
+        assert.equal((await remove(a.userid, ZUHURA, code)).body.error, 0);
+        assert.equal((await own.post('editprofileget', { userid: a.userid })).body.error, 1, 'the account is gone');
+        assert.match(logged.join(''), c.log);
+        if (code) assert.ok(!logged.join('').includes(code));
+      }
+      apple.unavailable = false;
+      const { text } = await own.get('/signin/apple');
+      const juma = (JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result: Record<string, string> }[])[1].result;
+      const a = await appleAccount(ZUHURA);
+      assert.equal((await remove(a.userid, ZUHURA, juma['authorizationCode'])).body.error, 0, 'a code of another Apple ID');
+      assert.equal(apple.revocations.length, before, 'nothing was revoked');
+    });
   });
 });

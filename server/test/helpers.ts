@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { type BuildOptions, buildApp } from '../src/app.ts';
 import { type Settings, testSettings } from '../src/infra/config.ts';
 import { type Db, openDb } from '../src/infra/db.ts';
 
@@ -24,9 +24,12 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function startApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startApp(overrides: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'veldane-test-'));
-  const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, devPages: true, ...overrides }) });
+  const app = await buildApp({
+    ...options,
+    settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, devPages: true, ...overrides }),
+  });
   const db = openDb(dir);
   const post: TestApp['post'] = async (p, record, headers = { 'content-type': 'text/plain;charset=UTF-8' }) => {
     const res = await app.inject({

@@ -91,6 +91,8 @@ export interface ProfileRecord {
   mobile?: string;
   /** 1 when the account has a password (it confirms a deletion with it); 0 for an account made by a provider sign-in. */
   haspassword?: Flag;
+  /** 1 when the account is linked to an Apple ID, whose grant a deletion revokes. */
+  appleid?: Flag;
 }
 
 /** editprofileget: the profile only with `error` 0. */
@@ -119,6 +121,12 @@ export interface AccountDeletionRequest {
   password: string;
   email: string;
   lang: LangCode;
+  /**
+   * For an account linked to an Apple ID: the authorisation code of a Sign
+   * in with Apple just made, with which the service revokes the app's grant
+   * from that Apple ID. Left out where there is none.
+   */
+  authcode?: string;
 }
 
 /** forgotpassword */

@@ -126,6 +126,7 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
           givenName: a.first_name,
           familyName: a.last_name,
           identityToken: sim.issue('apple', { sub: a.id, email: a.email }),
+          authorizationCode: ctx.simulatedAppleTokens.issue(a.id),
         },
       },
     }));

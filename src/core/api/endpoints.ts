@@ -114,7 +114,7 @@ export const ENDPOINTS = {
     ['fname', 'lname', 'email', 'mobile', 'password', 'cpassword', 'userid', 'lang'],
     decodeProfileSaved,
   ),
-  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang'], decodeMessage),
+  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang', 'authcode'], decodeMessage),
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),

@@ -12,6 +12,7 @@ export class AppleSignInFake extends AppleSignIn {
     givenName: 'Zuhura',
     familyName: 'Ali',
     identityToken: 'apple-identity-token',
+    authorizationCode: 'apple-auth-code',
   };
   failure?: { value: unknown };
 

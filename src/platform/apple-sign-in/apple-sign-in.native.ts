@@ -34,6 +34,8 @@ export class AppleSignInNative extends AppleSignIn {
       givenName: text(r.profile.givenName),
       familyName: text(r.profile.familyName),
       identityToken: r.idToken,
+      // Without useProperTokenExchange the plugin hands Apple's authorisation code over as the access token's text.
+      authorizationCode: text(r.accessToken?.token),
     };
   }
 }

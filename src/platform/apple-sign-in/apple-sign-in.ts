@@ -11,6 +11,12 @@ export interface AppleSignInResult {
   familyName: string;
   /** Apple's identity token: the service checks it with Apple before it believes the rest. */
   identityToken: string;
+  /**
+   * The authorisation code of this sign-in (good for five minutes, once),
+   * with which the service can exchange and revoke the app's grant from the
+   * Apple ID; empty when Apple gave none. Passed on, never kept.
+   */
+  authorizationCode: string;
 }
 
 /** The failure value when the reader closes Apple's sheet (ASAuthorizationError.canceled). */

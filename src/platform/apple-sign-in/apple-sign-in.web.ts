@@ -23,6 +23,7 @@ export class AppleSignInWeb extends AppleSignIn {
       givenName: text(r['givenName']),
       familyName: text(r['familyName']),
       identityToken: text(r['identityToken']),
+      authorizationCode: text(r['authorizationCode']),
     };
   }
 }
