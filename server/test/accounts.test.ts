@@ -152,6 +152,7 @@ describe('profile', () => {
       email: NEW_READER.email,
       mobile: '+255 700 000 000',
       haspassword: 1,
+      appleid: 0,
     });
     const save = await t.post('edituserprofile', {
       fname: 'Neema',
