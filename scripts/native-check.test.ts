@@ -42,6 +42,7 @@ const viewFilters = elements(manifest, 'intent-filter')
       address: `${androidAttr(d, 'scheme')}://${androidAttr(d, 'host')}`,
       verified: androidAttr(f, 'autoVerify') === 'true',
       browsable: elements(f, 'category').some((c) => androidAttr(c, 'name') === 'android.intent.category.BROWSABLE'),
+      paths: ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern'].filter((a) => androidAttr(d, a) !== '').length,
     })),
   );
 const strings = (v: PlistValue | undefined): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -122,17 +123,16 @@ describe('the Android project', () => {
     assert.match(read('android/.gitignore'), /^\*\.jks$/m);
   });
 
-  it('opens the app for the payment return address of the system-browser route', () => {
-    assert.ok(viewFilters.some((f) => f.address === 'com.veldane.edition://payment' && f.browsable));
-    assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
-  });
-
-  it('opens the app for a shared clipping’s https address, verified (App Link), and never for its own scheme but to return', () => {
-    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable));
+  it('opens the app for the web app’s https addresses, verified (App Links): a shared clipping, the payment’s return; no scheme of its own', () => {
+    // No path in the filter: every address of the host, /payment/return and /payment/cancel among them.
+    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable && f.paths === 0));
     assert.match(read('android/app/build.gradle'), /webAppHost: project\.findProperty\('VELDANE_WEB_APP_HOST'\)/);
-    // Any app may claim a custom scheme: it carries returns (payment) only, which the app checks with the service.
-    for (const f of viewFilters.filter((v) => v.address.startsWith('com.veldane.edition:')))
-      assert.equal(f.address, 'com.veldane.edition://payment');
+    // Any app may claim a custom scheme, and with it a payment's return.
+    assert.deepEqual(
+      viewFilters.filter((f) => !['https', 'http'].includes(f.address.split(':')[0]) && !f.address.startsWith('fb')),
+      [],
+    );
+    assert.ok(!urlSchemes.includes('com.veldane.edition'), 'Info.plist claims no scheme of the app’s own');
   });
 
   it('gives the window insets back to Capacitor once AdMob’s banner has taken the decor view’s listener', () => {

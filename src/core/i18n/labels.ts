@@ -102,6 +102,11 @@ export interface Labels {
     noPlanChosen: string;
     noCouponCode: string;
     cancelled: string;
+    /** Apple's notice before a reader-app link takes the reader to the publisher's own payment page in the browser. */
+    leaveTitle: string;
+    leaveText: string;
+    leaveContinue: string;
+    leaveCancel: string;
   };
   register: {
     haveAccount: string;

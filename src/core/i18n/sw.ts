@@ -125,6 +125,11 @@ export const SW: Labels = {
     noPlanChosen: NO_PAYMENT_OPTION.sw,
     noCouponCode: 'Tafadhali ingiza msimbo wa coupon.',
     cancelled: PAYMENT_CANCELLED.sw,
+    leaveTitle: 'Unakaribia kwenda kwenye tovuti ya nje.',
+    leaveText:
+      'Hutafanya tena muamala na Apple. Akaunti au ununuzi wowote utakaofanywa nje ya programu hii utasimamiwa na msanidi “Veldane”. Akaunti yako ya App Store, njia za malipo zilizohifadhiwa na huduma zinazohusiana, kama usimamizi wa usajili na maombi ya kurejeshewa pesa, hazitapatikana. Apple haiwajibiki kwa faragha au usalama wa miamala inayofanywa na msanidi huyu.',
+    leaveContinue: 'Endelea',
+    leaveCancel: 'Ghairi',
   },
   register: {
     haveAccount: 'Tayari una akaunti? Ingia',
