@@ -12,6 +12,7 @@ import { issuePdf } from '../server/src/media/pdf.ts';
 import type { OperatorList, TextPiece } from '../src/viewer/text/text-layout.ts';
 import './app-modules.ts';
 import type { Truth } from './text-corpus/generate.ts';
+import { type LayoutScore, type ScoredBlock, scoreLayouts } from './text-view-layouts.ts';
 import type { Row } from './table.ts';
 import { pct, summary } from './text-view-summary.ts';
 
@@ -63,14 +64,18 @@ function trimPunctuation(word: string): string {
   return chars.slice(start, end).join('');
 }
 
-/** A word as compared: typographic quotes and ligatures folded, the punctuation around it dropped. */
+/** A word as compared: typographic quotes, ligatures and case folded, the punctuation around it dropped. */
 function words(text: string): string[] {
-  return text
-    .normalize('NFKC')
-    .replace(/[\u2018\u2019]/g, "'")
-    .split(/\s+/)
-    .map(trimPunctuation)
-    .filter((w) => w !== '');
+  return (
+    text
+      .normalize('NFKC')
+      // Small capitals come as capitals from some fonts and as small letters from others: the word is the same.
+      .toLowerCase()
+      .replace(/[\u2018\u2019]/g, "'")
+      .split(/\s+/)
+      .map(trimPunctuation)
+      .filter((w) => w !== '')
+  );
 }
 
 function multiset(xs: string[]): Map<string, number> {
@@ -114,6 +119,9 @@ function dice(a: string[], b: string[]): number {
 export interface PageScore {
   page: number;
   shuffled: boolean;
+  /** The hard layouts the page holds; none on an ordinary page. */
+  features: string[];
+  layouts: LayoutScore;
   threw: boolean;
   words: number;
   whole: number;
@@ -135,6 +143,31 @@ interface KindScore {
 }
 
 type WordsBlock = { kind: string; words: string[] };
+
+/** A block as the corpus or the layout gives it; a table carries its rows, in one of two shapes. */
+interface AnyBlock {
+  kind: string;
+  text: string;
+  mark?: string;
+  rows?: string[][];
+  caption?: string;
+  table?: { rows: string[][]; caption?: string };
+}
+
+/** Blocks as word lists; a table as its title and then one block a row, on either side, so rows are scored as paragraphs are. */
+function scored(blocks: readonly AnyBlock[]): ScoredBlock[] {
+  let tables = 0;
+  return blocks.flatMap((b): ScoredBlock[] => {
+    const rows = b.rows ?? b.table?.rows;
+    if (b.kind !== 'table' || !rows) return [{ kind: b.kind, words: words(b.text), mark: b.mark }];
+    const table = tables++;
+    const caption = b.caption ?? b.table?.caption;
+    return [
+      ...(caption ? [{ kind: 'table-title', words: words(caption), table }] : []),
+      ...rows.map((row) => ({ kind: 'row', words: words(row.join(' ')), table })),
+    ];
+  });
+}
 
 function kindScore(kind: string, truth: WordsBlock[], out: WordsBlock[]): KindScore {
   const t = truth.filter((b) => b.kind === kind);
@@ -162,15 +195,15 @@ function timeLayout(page: PageInput): number {
 }
 
 export function scorePage(truth: Truth, page: PageInput): PageScore {
-  let blocks: { kind: string; text: string }[] = [];
+  let blocks: AnyBlock[] = [];
   let threw = false;
   try {
     blocks = layoutPage(page);
   } catch {
     threw = true;
   }
-  const trueBlocks = truth.blocks.map((b) => ({ kind: b.kind, words: words(b.text) }));
-  const outBlocks = blocks.map((b) => ({ kind: b.kind, words: words(b.text) }));
+  const trueBlocks = scored(truth.blocks);
+  const outBlocks = scored(blocks);
   const t = trueBlocks.flatMap((b) => b.words);
   const o = outBlocks.flatMap((b) => b.words);
 
@@ -201,6 +234,8 @@ export function scorePage(truth: Truth, page: PageInput): PageScore {
   return {
     page: truth.page,
     shuffled: truth.shuffled,
+    features: truth.features ?? [],
+    layouts: scoreLayouts(trueBlocks, outBlocks, match),
     threw,
     words: t.length,
     whole,
@@ -257,7 +292,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const scores = await scoreCorpus(root, process.argv[2]);
   for (const s of scores)
     console.log(
-      `page ${s.page}${s.shuffled ? ' (shuffled)' : ''}: whole ${pct(s.whole, s.words)} pairs ${pct(s.pairsKept, s.pairs)} order ${pct(s.ordered, s.words)} heads ${s.headlines.right}/${s.headlines.marked} of ${s.headlines.true} paras ${s.boundaries.right}/${s.boundaries.found} of ${s.boundaries.true} ${s.ms.toFixed(2)} ms`,
+      `page ${s.page}${s.shuffled ? ' (shuffled)' : ''}${s.features.length ? ` [${s.features.join(' ')}]` : ''}: whole ${pct(s.whole, s.words)} pairs ${pct(s.pairsKept, s.pairs)} order ${pct(s.ordered, s.words)} heads ${s.headlines.right}/${s.headlines.marked} of ${s.headlines.true} paras ${s.boundaries.right}/${s.boundaries.found} of ${s.boundaries.true} ${s.ms.toFixed(2)} ms`,
     );
   const { printTable } = await import('./table.ts');
   printTable([...summary(scores), await demoIssueRow()]);

@@ -12,7 +12,7 @@ interface AssetGroup {
 }
 const root = new URL('../', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('ngsw-config.json', root), 'utf8')) as { assetGroups: AssetGroup[] };
-/** The group the app fetches through the worker once it controls the page (src/app/service-worker.ts). */
+/** The group the app fetches through the worker once it controls the page (src/shell/service-worker.ts). */
 const VIEWER_GROUP = 'pdf-viewer';
 
 /** Whether a path matches one of the worker's file patterns ("**" any folders, "*" within one). */

@@ -1,24 +1,36 @@
 // Sets the text corpus: newspaper-like pages typeset by pdfTeX, each with the
 // true reading order of its blocks beside it. Deterministic: the same seed sets
 // the same pages. Needs pdflatex (Debian texlive-latex-base and -recommended,
-// texlive-fonts-recommended); the pages it writes are kept in the repository so
-// the bench needs no TeX.
+// texlive-fonts-recommended, and texlive-latex-extra for the pages of hard
+// layouts: lettrine, soul, wrapfig); the pages it writes are kept in the
+// repository so the bench needs no TeX.
 //   node bench/text-corpus/generate.ts [out-dir seed]   (another seed sets pages kept apart, to check the layout on)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { featurePageSource, FEATURE_PAGES, placeWrappedCaptions, type Feature } from './feature-pages.ts';
 import { ENGLISH, KISWAHILI, type Language } from './texts.ts';
 
-export type BlockKind = 'headline' | 'deck' | 'byline' | 'paragraph' | 'pullquote' | 'caption' | 'sidebar';
+export type BlockKind = 'headline' | 'deck' | 'byline' | 'paragraph' | 'pullquote' | 'caption' | 'sidebar' | 'kicker' | 'table' | 'ad';
 export interface TruthBlock {
   kind: BlockKind;
   text: string;
+  /** A table's rows, its header rows first; `text` is its title and rows read one after another. */
+  rows?: string[][];
+  head?: number;
+  caption?: string;
+  /** What makes the block hard to read: 'dropcap', 'tight', 'near' (a deck or headline close to the body's size), 'jump', a kicker's or an ad's style, 'wrap' or 'interrupt' for a caption. */
+  mark?: string;
+  /** While the page is set: the wrapped story and paragraph a caption's place is found from. */
+  wrap?: string;
 }
 export interface Truth {
   page: number;
   shuffled: boolean;
+  /** The hard layouts the page holds; none on an ordinary page. */
+  features?: Feature[];
   blocks: TruthBlock[];
 }
 
@@ -38,7 +50,7 @@ function random(seed: number): () => number {
   };
 }
 
-const FONTS = [
+export const FONTS = [
   '\\usepackage{lmodern}',
   '\\usepackage{times}',
   '\\usepackage{mathpazo}',
@@ -51,7 +63,7 @@ function tex(text: string): string {
   return text.replace(/'/g, "'");
 }
 
-interface Element {
+export interface Element {
   /** TeX that sets the element's box. */
   box: string;
   x: number;
@@ -59,13 +71,13 @@ interface Element {
   top: string;
 }
 
-interface Story {
+export interface Story {
   flow: TruthBlock[];
   apart: TruthBlock[];
 }
 
 /** One page being set: its measures, the TeX that sets its boxes, where they go, and its true reading order. */
-interface Sheet {
+export interface Sheet {
   r: () => number;
   pick: <T>(xs: readonly T[]) => T;
   lang: Language;
@@ -85,7 +97,7 @@ interface Sheet {
 
 const size = (pt: number): string => `\\fontsize{${pt}}{${(pt * 1.15).toFixed(1)}}\\selectfont`;
 
-function sheet(n: number, r: () => number): Sheet {
+export function sheet(n: number, r: () => number): Sheet {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
   const lang: Language = n % 3 === 2 ? KISWAHILI : ENGLISH;
   const body = pick([8, 8.5, 9, 9.5, 10]);
@@ -191,7 +203,7 @@ function setStory(s: Sheet, x: number, span: number, rowTop: string, rowHeight: 
   s.truth.push(...story.flow, ...story.apart);
 }
 
-function pageSource(n: number, r: () => number): { source: string; truth: TruthBlock[]; shuffled: boolean } {
+function pageSource(n: number, r: () => number): { source: string; truth: TruthBlock[]; shuffled: boolean; features?: Feature[] } {
   const s = sheet(n, r);
   const { body, colWidth, gutter, box, defs, elements } = s;
   const columns = 2 + (n % 4);
@@ -254,8 +266,10 @@ function main(out = OUT, seed = 1000): void {
   mkdirSync(out, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'text-corpus-'));
   try {
-    for (let n = 0; n < PAGES; n++) {
-      const { source, truth, shuffled } = pageSource(n, random(seed + n));
+    for (let n = 0; n < PAGES + FEATURE_PAGES; n++) {
+      // The ordinary pages first, as they always were; then the pages of hard layouts.
+      const { source, truth, shuffled, features } =
+        n < PAGES ? pageSource(n, random(seed + n)) : featurePageSource(n, n - PAGES, random(seed + n));
       const name = `page-${String(n + 1).padStart(2, '0')}`;
       writeFileSync(join(work, `${name}.tex`), source);
       try {
@@ -269,7 +283,9 @@ function main(out = OUT, seed = 1000): void {
         throw e;
       }
       writeFileSync(join(out, `${name}.pdf`), readFileSync(join(work, `${name}.pdf`)));
-      const record: Truth = { page: n + 1, shuffled, blocks: truth };
+      const positions = join(work, `${name}.pos`);
+      const blocks = features ? placeWrappedCaptions(truth, existsSync(positions) ? readFileSync(positions, 'utf8') : '') : truth;
+      const record: Truth = features ? { page: n + 1, shuffled, features, blocks } : { page: n + 1, shuffled, blocks };
       writeFileSync(join(out, `${name}.json`), JSON.stringify(record, null, 1) + '\n');
     }
   } finally {

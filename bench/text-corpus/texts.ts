@@ -181,3 +181,179 @@ export const KISWAHILI: Language = {
     },
   ],
 };
+
+/** What the pages of hard layouts are set from beyond the stories' text: tables, advertisements, kickers. */
+export interface FeatureTexts {
+  /** Headlines without a letter that reaches below the baseline, to set tight over the body. */
+  flatHeadlines: string[];
+  kickers: string[];
+  /** A deck set close to the body's size. */
+  nearDecks: string[];
+  tables: TableText[];
+  ads: AdText[];
+  jumpOn: (page: number) => string;
+  jumpFrom: (page: number) => string;
+}
+
+/** A table: its title, its header cells, and rows made from the names with numbers the generator draws. */
+export interface TableText {
+  title: string;
+  header: string[];
+  names: string[];
+  /** What each numeric column holds. */
+  columns: ('count' | 'points' | 'rate' | 'price' | 'change' | 'percent' | 'score')[];
+}
+
+export interface AdText {
+  display: string;
+  lines: string[];
+  contact: string;
+}
+
+export const ENGLISH_FEATURES: FeatureTexts = {
+  flatHeadlines: [
+    'Council shuts the old market hall in the east ward',
+    'Rail line to the lake cleared for traffic',
+    'Hundreds march on the lakeside market',
+    'Nurses return to the islands at last',
+    'Loan scheme is a lifeline for women traders',
+    'Heat wave tests the town as wells run dark',
+  ],
+  kickers: ['WORLD', 'BUSINESS', 'SPORT', 'LOCAL NEWS', 'HEALTH', 'EDUCATION', 'THE ECONOMY'],
+  nearDecks: [
+    'Residents say the work has been promised twice before and never begun',
+    'The ministry wants the scheme in every district by the end of next year',
+    'Shop owners fear a long closure will drive their customers elsewhere',
+    'Doctors say the new ward will halve the waiting time for children',
+  ],
+  tables: [
+    {
+      title: 'League table',
+      header: ['Team', 'P', 'W', 'D', 'L', 'Pts'],
+      names: [
+        'Lakeside United',
+        'Harbour Stars',
+        'Railway FC',
+        'Highland Rangers',
+        'Port City',
+        'Market Town',
+        'Island Rovers',
+        'Eastern Wanderers',
+      ],
+      columns: ['count', 'count', 'count', 'count', 'points'],
+    },
+    {
+      title: 'Exchange rates',
+      header: ['Currency', 'Buying', 'Selling'],
+      names: ['US dollar', 'Euro', 'British pound', 'Kenya shilling', 'Uganda shilling', 'South African rand', 'Indian rupee'],
+      columns: ['rate', 'rate'],
+    },
+    {
+      title: 'Share prices',
+      header: ['Company', 'Open', 'Close', 'Change', '%'],
+      names: [
+        'Lakeside Breweries',
+        'Harbour Cement',
+        'Coastal Bank',
+        'Highland Tea',
+        'Port Airways',
+        'National Insurance',
+        'Island Telecom',
+      ],
+      columns: ['price', 'price', 'change', 'percent'],
+    },
+    {
+      title: 'Weekend results',
+      header: ['Home', 'Score', 'Away'],
+      names: [
+        'Lakeside United',
+        'Harbour Stars',
+        'Railway FC',
+        'Highland Rangers',
+        'Port City',
+        'Market Town',
+        'Island Rovers',
+        'Eastern Wanderers',
+      ],
+      columns: ['score'],
+    },
+  ],
+  ads: [
+    {
+      display: 'GRAND OPENING',
+      lines: ['Lakeside Furniture Mart', 'Twenty per cent off all beds and sofas this weekend'],
+      contact: 'Call 0712 345 678 or visit www.lakesidefurniture.co.tz',
+    },
+    {
+      display: 'Fly to Dar for less',
+      lines: ['Three flights a day from the lakeside airstrip', 'Return fares from TSh 180,000'],
+      contact: 'Book at www.portairways.example or call +255 754 000 111',
+    },
+    {
+      display: 'HIGHLAND TEA',
+      lines: ['The taste of the morning mist', 'Now in the new family pack'],
+      contact: 'Sold in every good shop',
+    },
+    {
+      display: 'WE ARE HIRING',
+      lines: ['Drivers, cooks and shop assistants wanted', 'Apply in person at the depot, Station Road'],
+      contact: 'Tel. 0688 222 333, jobs@coastalbank.example',
+    },
+  ],
+  jumpOn: (page) => `Continued on page ${page}`,
+  jumpFrom: (page) => `Continued from page ${page}`,
+};
+
+export const KISWAHILI_FEATURES: FeatureTexts = {
+  flatHeadlines: [
+    'Baraza latoa fedha kwa soko kuu la mashariki',
+    'Wakulima wa chai wakataa bei mahali humu',
+    'Wavuvi wa ziwani watoa shukrani kwa mkoa',
+    'Mto wafurika katika kata tatu hadi leo',
+  ],
+  kickers: ['KIMATAIFA', 'BIASHARA', 'MICHEZO', 'HABARI ZA NDANI', 'AFYA', 'ELIMU'],
+  nearDecks: [
+    'Wakazi wasema kazi hiyo imeahidiwa mara mbili bila kuanza',
+    'Wizara inataka mpango huo ufike kila wilaya ifikapo mwaka ujao',
+    'Wenye maduka wahofia kwamba kufungwa kwa muda mrefu kutawafukuza wateja',
+  ],
+  tables: [
+    {
+      title: 'Msimamo wa ligi',
+      header: ['Timu', 'Mechi', 'Shinda', 'Sare', 'Poteza', 'Pointi'],
+      names: ['Ziwani United', 'Nyota wa Bandari', 'Reli FC', 'Nyanda za Juu', 'Jiji la Bandari', 'Mji wa Soko', 'Kisiwani Rovers'],
+      columns: ['count', 'count', 'count', 'count', 'points'],
+    },
+    {
+      title: 'Viwango vya kubadilisha fedha',
+      header: ['Sarafu', 'Kununua', 'Kuuza'],
+      names: ['Dola ya Marekani', 'Yuro', 'Pauni ya Uingereza', 'Shilingi ya Kenya', 'Shilingi ya Uganda', 'Randi ya Afrika Kusini'],
+      columns: ['rate', 'rate'],
+    },
+    {
+      title: 'Bei za hisa',
+      header: ['Kampuni', 'Kufungua', 'Kufunga', 'Badiliko'],
+      names: ['Bia ya Ziwani', 'Saruji ya Bandari', 'Benki ya Pwani', 'Chai ya Nyanda za Juu', 'Bima ya Taifa', 'Simu za Kisiwani'],
+      columns: ['price', 'price', 'change'],
+    },
+  ],
+  ads: [
+    {
+      display: 'OFA KABAMBE',
+      lines: ['Samani za Ziwani', 'Punguzo la asilimia ishirini kwa vitanda na sofa wiki hii'],
+      contact: 'Piga simu 0712 345 678',
+    },
+    {
+      display: 'TUNAAJIRI',
+      lines: ['Madereva, wapishi na wauzaji wanahitajika', 'Fika ofisini, Barabara ya Stesheni'],
+      contact: 'Simu 0688 222 333',
+    },
+    {
+      display: 'Chai ya Nyanda za Juu',
+      lines: ['Ladha ya ukungu wa asubuhi', 'Sasa katika pakiti mpya ya familia'],
+      contact: 'Inapatikana kila duka',
+    },
+  ],
+  jumpOn: (page) => `Inaendelea ukurasa wa ${page}`,
+  jumpFrom: (page) => `Inatoka ukurasa wa ${page}`,
+};

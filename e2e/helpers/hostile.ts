@@ -21,7 +21,7 @@ const withoutAngular: Plugin = {
 };
 
 /**
- * The client's own sanitiser (src/components/rich-text/rich-text.ts) built for the
+ * The client's own sanitiser (src/news/rich-text/rich-text.ts) built for the
  * browser on its own, exposed as `window.sanitizeRichText`, so that every
  * vector can be fed through exactly the code the app runs.
  */
@@ -29,7 +29,7 @@ export async function sanitiserBundle(): Promise<string> {
   const result = await build({
     stdin: {
       contents:
-        "import { sanitizeRichText } from './src/components/rich-text/rich-text.ts';\nObject.assign(globalThis, { sanitizeRichText });",
+        "import { sanitizeRichText } from './src/news/rich-text/rich-text.ts';\nObject.assign(globalThis, { sanitizeRichText });",
       resolveDir: process.cwd(),
       loader: 'ts',
       sourcefile: 'hostile-entry.ts',

@@ -312,6 +312,7 @@ export const EN: Labels = {
     readInOther: 'Read in Kiswahili',
     headlines: 'Headlines',
     readHeadlines: 'Read the headlines',
+    advertisement: 'Advertisement',
     letterSpacing: 'Letter spacing',
     wordSpacing: 'Word spacing',
     lineSpacing: 'Line spacing',

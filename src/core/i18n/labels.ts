@@ -312,6 +312,8 @@ export interface ViewerLabels {
   readInOther: string;
   headlines: string;
   readHeadlines: string;
+  /** Names an advertisement in the text view: it is no part of any story. */
+  advertisement: string;
   letterSpacing: string;
   wordSpacing: string;
   lineSpacing: string;

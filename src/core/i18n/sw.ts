@@ -311,6 +311,7 @@ export const SW: Labels = {
     readInOther: 'Soma kwa Kiingereza',
     headlines: 'Vichwa vya habari',
     readHeadlines: 'Soma vichwa vya habari',
+    advertisement: 'Tangazo',
     letterSpacing: 'Nafasi kati ya herufi',
     wordSpacing: 'Nafasi kati ya maneno',
     lineSpacing: 'Nafasi kati ya mistari',

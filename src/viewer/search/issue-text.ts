@@ -30,6 +30,8 @@ export async function readIssueText(data: Uint8Array, signal?: AbortSignal): Pro
       await nextTask();
       pages.push(
         layoutText(piecesFromPdf(content.items))
+          // An advertisement's words are no news: they would only come back as search results and snippets.
+          .filter((b) => b.kind !== 'ad')
           .map((b) => b.text)
           .join('\n\n'),
       );

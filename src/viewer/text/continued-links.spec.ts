@@ -26,7 +26,7 @@ const PAGES: Record<number, TextBlock[]> = {
 
 async function shown(page: number, language: 'en' | 'sw' = 'en') {
   const body = document.createElement('article');
-  const view = storyView(PAGES[page], `s${page}`, 'Headlines', () => undefined);
+  const view = storyView(PAGES[page], `s${page}`, { headlines: 'Headlines', advertisement: 'Advertisement' }, () => undefined);
   body.append(...(view.nav ? [view.nav] : []), ...view.stories);
   document.body.replaceChildren(body);
   const went: [number, number][] = [];

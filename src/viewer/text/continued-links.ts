@@ -5,7 +5,7 @@ import { labelsWhen } from '../../core/i18n/catalogue';
 import type { ViewerLabels } from '../../core/i18n/labels';
 import { continuationOf, joinStory, type Jump, type StoryJump, storyJumps } from './continuations';
 import type { TextBlock } from './text-layout';
-import { type Story, storiesOf } from './text-stories';
+import { blockElement, type Story, storiesOf } from './text-stories';
 
 export interface JumpSetup {
   /** The page shown and how many the document has. */
@@ -17,16 +17,6 @@ export interface JumpSetup {
   /** Shows page `page`, then the story on it that jumps to or from `towards`. */
   go: (page: number, towards: number) => void;
 }
-
-/** The tag and class each kind of block is shown with, as the text view's stories do. */
-const ELEMENT: Record<TextBlock['kind'], [string, string]> = {
-  headline: ['h3', 'pdf-headline'],
-  deck: ['p', 'pdf-deck'],
-  paragraph: ['p', ''],
-  pullquote: ['blockquote', 'pdf-pull'],
-  caption: ['p', 'pdf-caption'],
-  sidebar: ['p', ''],
-};
 
 /** Puts a link over the words of the jump line inside the block's element. */
 function linkWords(el: HTMLElement, jump: Jump, label: string, follow: () => void): HTMLButtonElement {
@@ -94,13 +84,8 @@ async function joinRest(
   mark.setAttribute('role', 'separator');
   mark.textContent = L.mark(page);
   part.append(mark);
-  for (const b of joined.rest) {
-    const [tag, className] = ELEMENT[b.kind];
-    const el = document.createElement(tag);
-    if (className) el.className = className;
-    el.textContent = b.text;
-    part.append(el);
-  }
+  // Shown as the text view shows a story's blocks; a headline there is one level under the story's own.
+  for (const b of joined.rest) part.append(blockElement(b, 'h3'));
   after.after(part);
 }
 

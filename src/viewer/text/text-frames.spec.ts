@@ -85,7 +85,22 @@ describe('frames among the rules', () => {
       rules: [{ x0: 10, y0: 10, x1: 90, y1: 60, outline: true }],
       frames: [{ x0: 10, y0: 10, x1: 90, y1: 60, outline: true } as never],
     },
-    { name: 'a filled block', rules: [{ x0: 10, y0: 10, x1: 90, y1: 60, outline: false }], frames: [] },
+    {
+      name: 'a filled panel that text can stand on (a tinted box, a reversed advertisement)',
+      rules: [{ x0: 10, y0: 10, x1: 90, y1: 60, outline: false }],
+      frames: [{ x0: 10, y0: 10, x1: 90, y1: 60 }],
+    },
+    { name: 'a filled bar too thin to hold text', rules: [{ x0: 10, y0: 10, x1: 290, y1: 18, outline: false }], frames: [] },
+    {
+      name: 'a heavy border of filled rules',
+      rules: [
+        { x0: 100, y0: 100, x1: 300, y1: 104, outline: false },
+        { x0: 100, y0: 100, x1: 104, y1: 200, outline: false },
+        { x0: 296, y0: 100, x1: 300, y1: 200, outline: false },
+        { x0: 100, y0: 196, x1: 300, y1: 200, outline: false },
+      ],
+      frames: [{ x0: 100, y0: 100, x1: 300, y1: 200 }],
+    },
     {
       name: 'a pull quote between two rules across',
       rules: rulesOf(ops(...placed(0, 700, 140, 0), ...placed(0, 630, 140, 0)), CODES),

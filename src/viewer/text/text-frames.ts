@@ -91,23 +91,29 @@ export function rulesOf(ops: OperatorList, codes: OperatorCodes): Rule[] {
   return rules;
 }
 
-/** A rule is at most this thick, in page units (TeX's are 0.4 pt; a heavy one 2 pt). */
-const THIN = 2.5;
+/** A rule is at most this thick, in page units (TeX's are 0.4 pt; an advertisement's heavy border 4 pt or so). */
+const THIN = 6;
+/** A filled panel that text stands on (a tinted box, a reversed advertisement) is at least this wide and tall. */
+const PANEL = 24;
 /** A frame is at least this wide and tall, so an underline or a dash is never one. */
 const SMALLEST_SIDE = 12;
 /** How far apart the ends of two rules may be and still meet at a corner. */
 const CORNER = 2.5;
 
 /**
- * The closed boxes among the rules: an outlined rectangle, or four rules
- * meeting at the corners (as TeX's `\fbox` draws them). Two rules across
- * alone (a pull quote's) or a filled block are no frame.
+ * The closed boxes among the rules: an outlined rectangle, four rules
+ * meeting at the corners (as TeX's `\fbox` draws them), or a filled panel
+ * large enough to set text on. Two rules across alone (a pull quote's) are
+ * no frame; a panel with no text on it (a picture's place) frames nothing.
  */
 export function framesOf(rules: readonly Rule[]): Frame[] {
   const frames: Frame[] = [];
   const wide = (r: Frame): number => r.x1 - r.x0;
   const tall = (r: Frame): number => r.y1 - r.y0;
-  for (const r of rules) if (r.outline && wide(r) >= SMALLEST_SIDE && tall(r) >= SMALLEST_SIDE) frames.push(r);
+  for (const r of rules) {
+    if (r.outline && wide(r) >= SMALLEST_SIDE && tall(r) >= SMALLEST_SIDE) frames.push(r);
+    else if (!r.outline && wide(r) >= PANEL && tall(r) >= PANEL) frames.push({ x0: r.x0, y0: r.y0, x1: r.x1, y1: r.y1 });
+  }
   const across = rules.filter((r) => tall(r) <= THIN && wide(r) >= SMALLEST_SIDE);
   const down = rules.filter((r) => wide(r) <= THIN && tall(r) >= SMALLEST_SIDE);
   const near = (a: number, b: number): boolean => Math.abs(a - b) <= CORNER;

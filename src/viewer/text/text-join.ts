@@ -13,7 +13,7 @@ function wordChar(w: string, i: number): boolean {
 }
 
 /** A word as the vocabulary keeps it: lower case, without the punctuation around it. */
-function bare(word: string): string {
+export function bare(word: string): string {
   const w = word.toLowerCase();
   let start = 0;
   let end = w.length;

@@ -31,8 +31,24 @@ export const TEXT_VIEW_CSS = `
 .pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
 .theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
 .pdf-text-body .pdf-caption { font-size: .85em; color: #595959; }
-.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { margin: 1em 0; padding: 4px 12px; border: 1px solid #595959; border-radius: 4px; }
-.pdf-text-body .pdf-sidebar p:first-child { font-weight: 600; }
-.theme-dark .pdf-overlay .pdf-text-body .pdf-sidebar { border-color: #b0b0b0; }
-.pdf-text-body .pdf-caption { color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-caption { color: #b0b0b0; }
+.pdf-text-body .pdf-kicker { margin: 1em 0 0; font-size: .8em; font-weight: 600; letter-spacing: .06em; text-transform: uppercase;
+  color: #2e3192; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-kicker { color: #9fa3ff; }
+.pdf-text-body .pdf-kicker + .pdf-headline { margin-top: .2em; }
+/* A table keeps its rows and columns; a wide one scrolls sideways inside its own box rather than the page. */
+.pdf-text-body .pdf-table { margin: 1em 0; overflow-x: auto; }
+.pdf-text-body .pdf-table table { border-collapse: collapse; font-size: .9em; font-variant-numeric: tabular-nums; min-width: 60%; }
+.pdf-text-body .pdf-table caption { caption-side: top; text-align: start; font-weight: 600; padding-bottom: 4px; }
+.pdf-text-body .pdf-table th, .pdf-text-body .pdf-table td { padding: 4px 8px; border-bottom: 1px solid #c8c8c8; text-align: start;
+  vertical-align: top; }
+.pdf-text-body .pdf-table thead th { border-bottom: 2px solid #595959; }
+.pdf-text-body .pdf-table tbody th { font-weight: normal; }
+.pdf-text-body .pdf-table .pdf-figure { text-align: end; white-space: nowrap; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-table th, .theme-dark .pdf-overlay .pdf-text-body .pdf-table td { border-bottom-color: #444; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-table thead th { border-bottom-color: #b0b0b0; }
+.pdf-text-body .pdf-ad { margin: 1.5em 0; padding: 4px 12px; border: 1px dashed #595959; font-size: .9em; }
+.pdf-text-body .pdf-ad-label { margin: 0; font-size: .75em; text-transform: uppercase; letter-spacing: .06em; color: #595959; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-ad { border-color: #b0b0b0; }
+.theme-dark .pdf-overlay .pdf-text-body .pdf-ad-label { color: #b0b0b0; }
 `;

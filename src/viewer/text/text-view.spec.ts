@@ -167,7 +167,7 @@ describe('a boxed sidebar in the text view', () => {
       { kind: 'headline', text: 'Ferry timetable splits traders' },
       { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
     ];
-    const [first, second] = storyView(blocks, 's', 'Headlines', () => undefined).stories;
+    const [first, second] = storyView(blocks, 's', { headlines: 'Headlines', advertisement: 'Advertisement' }, () => undefined).stories;
     const notes = first.querySelectorAll('[role=note]');
     expect(notes.length).toBe(1);
     expect(Array.from(notes[0].querySelectorAll('p')).map((p) => [p.textContent, p.dataset['index']])).toEqual([
@@ -176,5 +176,95 @@ describe('a boxed sidebar in the text view', () => {
     ]);
     expect(first.lastElementChild).toBe(notes[0]);
     expect(second.querySelector('[role=note]')).toBeNull();
+  });
+});
+
+describe('tables, kickers and advertisements in the text view', () => {
+  const LEAGUE: TextBlock = {
+    kind: 'table',
+    text: 'League table\nTeam P Pts\nLakeside United 10 23\nHarbour Stars 10 19',
+    table: {
+      caption: 'League table',
+      head: 1,
+      rows: [
+        ['Team', 'P', 'Pts'],
+        ['Lakeside United', '10', '23'],
+        ['Harbour Stars', '10', '19'],
+      ],
+    },
+  };
+  const blocks: TextBlock[] = [
+    { kind: 'kicker', text: 'SPORT' },
+    { kind: 'headline', text: 'United stay top' },
+    { kind: 'paragraph', text: 'United won again on Saturday.' },
+    LEAGUE,
+    { kind: 'ad', text: 'GRAND OPENING Lakeside Furniture Mart Call 0712 345 678' },
+    { kind: 'headline', text: 'Ferry timetable splits traders' },
+    { kind: 'paragraph', text: 'Island traders rely on the early ferry.' },
+  ];
+  let stop: AbortController;
+  let speech: SpeechFake;
+  let view: TextView;
+  beforeEach(async () => {
+    stop = new AbortController();
+    speech = new SpeechFake();
+    view = textView({
+      labels: EN.viewer,
+      language: 'en',
+      speech,
+      blocks: async () => blocks,
+      textSize: 18,
+      keepTextSize: () => undefined,
+      signal: stop.signal,
+    });
+    document.body.append(view.element);
+    await view.show(2);
+  });
+  afterEach(() => {
+    stop.abort();
+    view.element.remove();
+  });
+
+  it('shows a table as a table: its title the caption, a header cell for each column, each row named by its first cell', () => {
+    const table = view.element.querySelector('section.pdf-story table')!;
+    expect(table.querySelector('caption')?.textContent).toBe('League table');
+    expect(Array.from(table.querySelectorAll('thead th')).map((th) => [th.textContent, th.getAttribute('scope')])).toEqual([
+      ['Team', 'col'],
+      ['P', 'col'],
+      ['Pts', 'col'],
+    ]);
+    const rows = Array.from(table.querySelectorAll('tbody tr'));
+    expect(rows.map((r) => Array.from(r.children).map((c) => `${c.tagName}:${c.textContent}`))).toEqual([
+      ['TH:Lakeside United', 'TD:10', 'TD:23'],
+      ['TH:Harbour Stars', 'TD:10', 'TD:19'],
+    ]);
+    expect(rows[0].firstElementChild?.getAttribute('scope')).toBe('row');
+  });
+
+  it('keeps the kicker in its story over the headline, and an advertisement in a region of its own, in no story and not in the headline list', () => {
+    const [sport] = Array.from(view.element.querySelectorAll('section.pdf-story'));
+    expect(Array.from(sport.children).map((c) => c.className)).toEqual(['pdf-kicker', 'pdf-headline', '', 'pdf-table']);
+    const ad = view.element.querySelector('aside.pdf-ad[aria-label="Advertisement"]')!;
+    expect(ad.closest('.pdf-story')).toBeNull();
+    expect(ad.textContent).toContain('GRAND OPENING');
+    const listed = Array.from(view.element.querySelectorAll('nav[aria-label="Headlines"] button')).map((b) => b.textContent);
+    expect(listed).toEqual(['United stay top', 'Ferry timetable splits traders']);
+  });
+
+  it('reads the page aloud without the advertisement', async () => {
+    view.element.querySelector<HTMLButtonElement>('button[aria-label="Read aloud"]')!.click();
+    await settle();
+    for (let i = 0; i < 6; i++) {
+      speech.finish();
+      await settle();
+    }
+    expect(speech.spoken.map((s) => s.text)).toEqual([
+      'SPORT',
+      'United stay top',
+      'United won again on Saturday.',
+      LEAGUE.text,
+      'Ferry timetable splits traders',
+      'Island traders rely on the early ferry.',
+    ]);
   });
 });

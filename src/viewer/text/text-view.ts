@@ -77,15 +77,16 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
 
   const startReading = (language: SpeechLanguage): void => {
     notice.clear();
-    const all = shown.map((_, i) => i);
-    spoken = headlinesOnly ? all.filter((i) => shown[i].kind === 'headline') : all.slice(chosen?.start ?? 0);
+    // Advertisements are no part of the page's news: never read out.
+    const all = shown.map((_, i) => i).filter((i) => shown[i].kind !== 'ad');
+    spoken = headlinesOnly ? all.filter((i) => shown[i].kind === 'headline') : all.filter((i) => i >= (chosen?.start ?? 0));
     void reader.start(
       spoken.map((i) => shown[i].text),
       language,
     );
   };
   const begin = async (headlines: boolean): Promise<void> => {
-    if (!shown.length) return;
+    if (!shown.some((b) => b.kind !== 'ad')) return;
     headlinesOnly = headlines;
     const choice = await chooseVoice(speech, setup.language);
     if (signal.aborted) return;
@@ -112,7 +113,7 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
     page(blocks) {
       shown = blocks;
       chosen = undefined;
-      read.disabled = !blocks.length;
+      read.disabled = !blocks.some((b) => b.kind !== 'ad');
       readHeadlines.disabled = !blocks.some((b) => b.kind === 'headline');
     },
     choose(story) {
@@ -128,7 +129,7 @@ function pageContent(labels: ViewerLabels, page: number, blocks: TextBlock[], ch
   const heading = document.createElement('p');
   heading.className = 'pdf-text-page';
   heading.textContent = labels.page(page);
-  const view = storyView(blocks, `pdf-story-${page}`, labels.headlines, choose);
+  const view = storyView(blocks, `pdf-story-${page}`, labels, choose);
   const parts: HTMLElement[] = view.nav ? [view.nav, ...view.stories] : view.stories;
   if (!parts.length) {
     const empty = document.createElement('p');
