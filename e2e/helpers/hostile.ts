@@ -28,8 +28,7 @@ const withoutAngular: Plugin = {
 export async function sanitiserBundle(): Promise<string> {
   const result = await build({
     stdin: {
-      contents:
-        "import { sanitizeRichText } from './src/news/rich-text/rich-text.ts';\nObject.assign(globalThis, { sanitizeRichText });",
+      contents: "import { sanitizeRichText } from './src/news/rich-text/rich-text.ts';\nObject.assign(globalThis, { sanitizeRichText });",
       resolveDir: process.cwd(),
       loader: 'ts',
       sourcefile: 'hostile-entry.ts',

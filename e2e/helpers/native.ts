@@ -65,8 +65,8 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
-  /** What Apple's sign-in sheet answers when the reader signs in (none: the reader cancels). */
-  appleSignIn?: Record<string, unknown>;
+  /** What Apple's sign-in sheet answers when the reader signs in, given the plugin's login options (none: the reader cancels). */
+  appleSignIn?: (options: Record<string, unknown>) => Promise<Record<string, unknown>>;
   /** The phone's Android level: up to 28 the download manager needs the storage grant, up to 29 the file transfer. */
   androidLevel = 34;
   storageGranted = false;
@@ -269,7 +269,7 @@ export class Phone {
       case 'SocialLogin.login':
         if (o['provider'] !== 'apple') throw new Error(`${String(o['provider'])} sign-in is not played in this test`);
         if (!this.appleSignIn) throw Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'USER_CANCELLED' });
-        return { provider: 'apple', result: this.appleSignIn };
+        return { provider: 'apple', result: await this.appleSignIn((o['options'] ?? {}) as Record<string, unknown>) };
       case 'AdMob.requestConsentInfo':
         // A reader where no consent is needed.
         return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };

@@ -48,6 +48,7 @@ const PATHS = [
   'onlyregister',
   'paymentdetail',
   'paymenthistory',
+  'signinnonce',
   'userchangelang',
 ];
 

@@ -67,6 +67,7 @@ export interface Protocol {
   paymentdetail: PathShape<P.PaymentDetailRequest, P.PaymentDetailReply>;
   paymenthistory: PathShape<P.PaymentHistoryRequest, P.PaymentHistoryReply>;
   'selectnewspaperplan/': PathShape<P.PlanListRequest, P.PlanListReply>;
+  signinnonce: PathShape<A.SignInNonceRequest, A.SignInNonceReply>;
   userchangelang: PathShape<S.LanguageChangeRequest, ServiceReply>;
 }
 

@@ -165,4 +165,14 @@ describe('the native Sign in with Apple', () => {
       options: { scopes: ['full_name', 'email'] },
     });
   });
+
+  it('hands Apple the digest of the service’s nonce, which the plugin sets as the request’s nonce as it is', async () => {
+    configure();
+    await onIos(async () => (await freshNative()).login('abc'));
+    expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({
+      provider: 'apple',
+      // SHA-256 of "abc".
+      options: { scopes: ['full_name', 'email'], nonce: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' },
+    });
+  });
 });

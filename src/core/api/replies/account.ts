@@ -40,6 +40,11 @@ export function decodeAccount(reply: Loose<P.AccountReply>): AccountReply {
   return { ...sessionFields(reply), refused: refused(reply), msg: text(reply['msg']) };
 }
 
+/** signinnonce: the nonce for the next sign-in, empty when the service gave none. */
+export function decodeNonce(reply: Loose<P.SignInNonceReply>): string {
+  return succeeded(reply) ? text(reply['nonce']) : '';
+}
+
 /** The profile as the form shows it. */
 export interface Profile {
   first_name: string;
