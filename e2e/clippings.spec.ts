@@ -115,9 +115,12 @@ test('a bookmarked page is listed on its kept issue in My Downloads, opens there
   await page.locator('page-tabs bottom-bar button').filter({ hasText: 'Download' }).click();
   const card = page.locator('page-mydownload .copy');
   const marks = card.locator('page-bookmarks');
-  await expect(marks.getByRole('button', { name: 'Page 2', exact: true })).toBeVisible();
+  // Named by its page, then the headline at the top of the page.
+  const mark = marks.getByRole('button', { name: /^Page 2(?: |$)/ });
+  await expect(mark).toBeVisible();
+  await expect(mark.locator('img.thumb')).toBeVisible();
   await page.screenshot(shot('03-library'));
-  await marks.getByRole('button', { name: 'Page 2', exact: true }).click();
+  await mark.click();
   await expect(v).toHaveAttribute('data-resumed', '2', { timeout: 20_000 });
   await expect(v.locator('.pdf-position')).toHaveText('2 / 3');
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');

@@ -138,7 +138,11 @@ test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at
   await page.locator('page-mydownload ion-button.view').first().click();
   await viewerShowsFirstPage(page);
   // Only through the web view's file server (the search index reads the kept copy there too), never over the bridge.
-  expect([...new Set(phone.served)]).toEqual(['/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf']);
+  // The library's card reads the cover kept beside the copy the same way.
+  expect([...new Set(phone.served)].sort()).toEqual([
+    '/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.cover',
+    '/_capacitor_file_/LIBRARY_NO_CLOUD/offline/12_2020-01-31.pdf',
+  ]);
 
   const zoomIn = viewer(page).getByRole('button', { name: 'Zoom in' });
   const width = await firstPageWidth(page);

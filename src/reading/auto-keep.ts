@@ -149,7 +149,14 @@ export class AutoKeep {
     if (!reply.ok || !issue) return;
     const copy = await this.offline.keep(
       kind.catalogue,
-      { np_pdf: issue.np_pdf, np_name: issue.np_name, disdate: issue.disdate, np_id: issue.np_id, date: issue.date },
+      {
+        np_pdf: issue.np_pdf,
+        np_name: issue.np_name,
+        disdate: issue.disdate,
+        np_id: issue.np_id,
+        date: issue.date,
+        np_page_img: issue.np_page_img,
+      },
       kind.spid(issue),
       'background',
     );

@@ -12,7 +12,7 @@ import { Permissions, type StorageUse } from '../platform/permissions/permission
 import { READ_FAILED } from '../core/i18n/own-texts';
 
 /** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt'>;
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'listen'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -239,6 +239,15 @@ export class Documents {
       if (!allowed) throw new Error('No storage permission');
       return this.transferInto(source, target, loader);
     });
+  }
+
+  /**
+   * Fetches a small file that goes with a document (a kept copy's cover) into the private folder,
+   * with no progress shown and the phone never asked for storage: where it would have to ask, it rejects.
+   */
+  async transferQuietly(source: string, target: string): Promise<TransferredFile> {
+    if (this.permissions.asksForStorage && !(await this.mayUseStorage('private', false))) throw new Error('No storage permission');
+    return this.transfer.download(source, target);
   }
 
   private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {

@@ -158,6 +158,15 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
       const shown = curnews();
       documents.openLocal(downloadoffdata().url, downloadoffdata().np_name, shown && { issue: issueRef(kindOf().saveAs, shown) });
     },
+    /** Listens to the issue in the viewer's text view: from the kept copy where there is one, else online. */
+    listen: (issue: Issue): Promise<void> => {
+      const extra = { issue: issueRef(kindOf().saveAs, issue), listen: true };
+      if (downloadoff() === 'yes') {
+        documents.openLocal(downloadoffdata().url, downloadoffdata().np_name, extra);
+        return Promise.resolve();
+      }
+      return documents.readOnline(issue.np_pdf, issue.np_name, owner, extra);
+    },
     /** Saves the issue to the phone's folder of its kind. */
     downloadpdf: (issue: Issue): void => documents.saveIssue(kindOf().saveAs, issue.np_pdf, issue.np_name, issue.disdate),
     /** Keeps a copy for reading offline; the button turns check-marked once it is recorded. */

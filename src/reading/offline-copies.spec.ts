@@ -1,7 +1,7 @@
 import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
-import { OfflineCopies, type OfflineCopy } from './offline-copies';
+import { OfflineCopies, pictureType, type OfflineCopy } from './offline-copies';
 
 const FAILED = 'Fail to download file. please try again.';
 
@@ -314,5 +314,67 @@ describe('OfflineCopies: removing everything', () => {
     expect([...h.prefs.data.keys()]).toEqual([]);
     expect(told).toBe(1);
     expect(await store.list('offlinedata')).toEqual([]);
+  });
+});
+
+describe('OfflineCopies: the cover kept with a copy', () => {
+  it('is fetched beside the copy, shown as the picture it is, and goes with the copy', async () => {
+    const { store, files, transfer } = setUp();
+    const kept = await store.keep(
+      'offlinedata',
+      {
+        np_pdf: 'https://s.test/12.pdf',
+        np_name: 'Daily',
+        disdate: '31 Jan',
+        np_id: 12,
+        date: '2020-01-31',
+        np_page_img: 'https://s.test/12.svg',
+      },
+      undefined,
+      {},
+    );
+    expect(transfer.transfers.map((t) => t.target)).toEqual([
+      'file:///data/offline/12_2020-01-31.pdf',
+      'file:///data/offline/12_2020-01-31.cover',
+    ]);
+    files.files.set('file:///data/offline/12_2020-01-31.cover', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    expect((await store.coverOf(kept!))?.type).toBe('image/svg+xml');
+    await store.remove('offlinedata', kept!);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('a cover that cannot be fetched keeps the copy all the same, and the card shows none', async () => {
+    const { h, store, transfer } = setUp();
+    transfer.failing.add('https://s.test/12.jpg');
+    const kept = await store.keepNewspaper(
+      'https://s.test/12.pdf',
+      'Daily',
+      '31 Jan',
+      12,
+      '2020-01-31',
+      undefined,
+      'https://s.test/12.jpg',
+    );
+    expect(kept).toBeDefined();
+    expect(h.dialogs.alerts).toEqual([]);
+    expect(await store.coverOf(kept!)).toBeUndefined();
+    // A copy kept before covers were: it is deleted as ever.
+    expect(await store.remove('offlinedata', kept!)).toEqual([]);
+  });
+
+  it('tells a picture by its first bytes, and nothing else is one', () => {
+    const bytes = (s: string | number[]) => (typeof s === 'string' ? new TextEncoder().encode(s) : Uint8Array.from(s));
+    const cases: [string | number[], string | undefined][] = [
+      [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 'image/png'],
+      [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+      ['GIF89a', 'image/gif'],
+      ['RIFF\0\0\0\0WEBPVP8 ', 'image/webp'],
+      ['  <svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+      ['<?xml version="1.0"?><svg/>', 'image/svg+xml'],
+      ['<html><script>alert(1)</script>', undefined],
+      ['RIFF\0\0\0\0WAVE', undefined],
+      ['%PDF-1.7', undefined],
+    ];
+    for (const [head, type] of cases) expect([head, pictureType(bytes(head))]).toEqual([head, type]);
   });
 });

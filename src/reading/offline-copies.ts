@@ -43,6 +43,28 @@ export interface IssueToKeep {
   disdate: unknown;
   np_id: unknown;
   date: unknown;
+  /** The issue's cover picture, kept beside its file so the library shows it offline. */
+  np_page_img?: unknown;
+}
+
+/** The file a copy's cover is kept in, beside the copy's own file: its name without ".pdf", and ".cover". */
+export function coverFileName(fileName: string): string {
+  return `${fileName.replace(/\.pdf$/i, '')}.cover`;
+}
+
+/**
+ * What kind of picture the bytes are, by their first bytes (the file store keeps no type):
+ * PNG, JPEG, GIF, WebP or SVG; undefined for anything else, which is then not shown.
+ */
+export function pictureType(head: Uint8Array): string | undefined {
+  const starts = (...bytes: number[]): boolean => bytes.every((b, i) => head[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && head[8] === 0x57 && head[9] === 0x45 && head[10] === 0x42 && head[11] === 0x50) return 'image/webp';
+  const text = new TextDecoder().decode(head.subarray(0, 256)).trimStart().toLowerCase();
+  if (text.startsWith('<svg') || (text.startsWith('<?xml') && text.includes('<svg'))) return 'image/svg+xml';
+  return undefined;
 }
 
 /** Whose the keeping is: a screen's (busy indicator, alert on failure) or the background's (silent). */
@@ -136,16 +158,33 @@ export class OfflineCopies {
    * catalogue are written; otherwise shows "Fail to download file. please try
    * again." and resolves undefined, with nothing recorded.
    */
-  keepNewspaper(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown, owner?: DestroyRef) {
-    return this.keep('offlinedata', { np_pdf, np_name, disdate, np_id, date }, undefined, { owner });
+  keepNewspaper(
+    np_pdf: unknown,
+    np_name: unknown,
+    disdate: unknown,
+    np_id: unknown,
+    date: unknown,
+    owner?: DestroyRef,
+    np_page_img?: unknown,
+  ) {
+    return this.keep('offlinedata', { np_pdf, np_name, disdate, np_id, date, np_page_img }, undefined, { owner });
   }
 
   /**
    * Keeps a supplement issue: `<spid>_<np_id>_<date>.pdf` under "offlinesup/",
    * record id `spid` as the service sent it. Outcome as for keepNewspaper.
    */
-  keepSupplement(np_pdf: unknown, np_name: unknown, disdate: unknown, np_id: unknown, date: unknown, spid: unknown, owner?: DestroyRef) {
-    return this.keep('supofflinedata', { np_pdf, np_name, disdate, np_id, date }, spid, { owner });
+  keepSupplement(
+    np_pdf: unknown,
+    np_name: unknown,
+    disdate: unknown,
+    np_id: unknown,
+    date: unknown,
+    spid: unknown,
+    owner?: DestroyRef,
+    np_page_img?: unknown,
+  ) {
+    return this.keep('supofflinedata', { np_pdf, np_name, disdate, np_id, date, np_page_img }, spid, { owner });
   }
 
   /**
@@ -174,6 +213,9 @@ export class OfflineCopies {
     } catch {
       return fail();
     }
+    // The cover is a nicety: a copy without one is kept all the same, and its card shows none.
+    const cover = text(issue.np_page_img);
+    if (cover.trim()) await this.documents.transferQuietly(cover, baseurl + coverFileName(fileName)).catch(() => undefined);
     const copy: OfflineCopy = {
       id,
       np_name: issue.np_name,
@@ -201,6 +243,7 @@ export class OfflineCopies {
     if (written === 'failed') {
       // Storage full: a file nobody lists would only take room.
       await this.files.removeFile(baseurl, fileName).catch(() => undefined);
+      await this.files.removeFile(baseurl, coverFileName(fileName)).catch(() => undefined);
       return fail();
     }
     await loader.dismiss();
@@ -219,7 +262,27 @@ export class OfflineCopies {
     } catch {
       return undefined;
     }
+    await this.removeCover(copy);
     return this.drop(key, copy);
+  }
+
+  /**
+   * The cover kept with a copy, as a picture the library can show offline;
+   * undefined when none was kept or it is not a picture.
+   */
+  async coverOf(copy: OfflineCopy): Promise<Blob | undefined> {
+    try {
+      const file = await this.files.readFile(text(copy.baseurl) + coverFileName(text(copy.fileName)));
+      const type = pictureType(new Uint8Array(await file.slice(0, 256).arrayBuffer()));
+      return type ? new Blob([file], { type }) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async removeCover(copy: OfflineCopy): Promise<void> {
+    // A copy kept before covers were kept has none; either way nothing is to be told.
+    await this.files.removeFile(text(copy.baseurl), coverFileName(text(copy.fileName))).catch(() => undefined);
   }
 
   /**
@@ -271,7 +334,10 @@ export class OfflineCopies {
       for (const key of Object.keys(COPY_FOLDERS) as CatalogueKey[]) {
         const stored = parse(await this.prefs.get(key));
         const copies = stored.ok ? stored.entries.filter(isRecord) : [];
-        for (const copy of copies) await this.files.removeFile(text(copy.baseurl), text(copy.fileName)).catch(() => undefined);
+        for (const copy of copies) {
+          await this.files.removeFile(text(copy.baseurl), text(copy.fileName)).catch(() => undefined);
+          await this.removeCover(copy);
+        }
         await this.prefs.remove(key);
         await this.prefs.remove(ASIDE_KEYS[key]);
       }

@@ -7,10 +7,14 @@ import type { OverlayCore } from './overlay-core';
 import { type Frame, framesOf, layoutText, piecesFromPdf, rulesOf, textColumns, type TextBlock, type TextPiece } from './text/text-layout';
 import { textView, type TextView, type TextViewSetup } from './text/text-view';
 import type { Spacing } from './text/text-view-styles';
+import type { KeptPlace } from './text/listen-bar';
+import { picturesOf } from './text/pictures';
+import { storyPictures } from './text/story-pictures';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
 const SILENT: Speech = {
+  whenLocked: 'stops',
   hasVoice: async () => false,
   speak: async () => 'stopped',
   pause: () => undefined,
@@ -30,6 +34,10 @@ export interface PageTextSetup {
   keepSpacing?: (on: Spacing[]) => void;
   timings: OpenTimings;
   decorate?: TextViewSetup['decorate'];
+  /** Shows page `n` in the viewer. */
+  showPage?: (n: number) => void;
+  /** Where listening to this issue stopped last time. */
+  kept?: KeptPlace;
 }
 
 export interface PageText {
@@ -38,6 +46,8 @@ export interface PageText {
   columns(n: number): Promise<readonly ColumnBox[]>;
   /** The text pieces of page `n`, as placed on it. */
   pieces(n: number): Promise<TextPiece[]>;
+  /** Opens the text view, if it is not open, and listens to the issue. */
+  listen(): Promise<void>;
 }
 
 /** The text view over the stage, opened and closed by its button in the foot bar. */
@@ -58,23 +68,27 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     }
     return found;
   };
-  const frames = new Map<number, Promise<Frame[]>>();
-  signal.addEventListener('abort', () => frames.clear());
-  /** The boxes ruled round text on page `n`, read only for the text view: the column zoom needs none. */
-  const framesOfPage = (n: number): Promise<Frame[]> => {
-    let found = frames.get(n);
+  const drawn = new Map<number, Promise<{ frames: Frame[]; pictures: Frame[] }>>();
+  signal.addEventListener('abort', () => drawn.clear());
+  /**
+   * The boxes ruled round text on page `n`, and where its pictures are drawn; read only for the
+   * text view: the column zoom needs neither.
+   */
+  const drawnOn = (n: number): Promise<{ frames: Frame[]; pictures: Frame[] }> => {
+    let found = drawn.get(n);
     if (!found) {
       found = (async () => {
         const doc = setup.document();
-        if (!doc) return [];
+        if (!doc) return { frames: [], pictures: [] };
         // The annotation mode the page was drawn with, so pdf.js can hand back what it drew rather than read the page again.
         const ops = await (await doc.getPage(n)).getOperatorList({ annotationMode: AnnotationMode.ENABLE_FORMS });
-        return framesOf(rulesOf(ops, OPS));
-      })().catch(() => []);
-      frames.set(n, found);
+        return { frames: framesOf(rulesOf(ops, OPS)), pictures: picturesOf(ops, OPS) };
+      })().catch(() => ({ frames: [], pictures: [] }));
+      drawn.set(n, found);
     }
     return found;
   };
+  const framesOfPage = async (n: number): Promise<Frame[]> => (await drawnOn(n)).frames;
   const blocksOf = async (n: number): Promise<TextBlock[]> => {
     const t0 = performance.now();
     const [pieces, boxes] = await Promise.all([piecesOf(n), framesOfPage(n)]);
@@ -84,6 +98,13 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
   };
 
   const speech = setup.speech ?? SILENT;
+  const pictures = storyPictures({
+    labels,
+    signal,
+    page: async (n) => setup.document()?.getPage(n),
+    pictures: async (n) => (await drawnOn(n)).pictures,
+    pieces: piecesOf,
+  });
   const view = textView({
     labels,
     language: setup.language,
@@ -95,7 +116,13 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     spacing: setup.spacing,
     keepSpacing: (on) => setup.keepSpacing?.(on),
     signal,
-    decorate: setup.decorate,
+    decorate: async (body, blocks, n) => {
+      await setup.decorate?.(body, blocks, n).catch(() => undefined);
+      await pictures(body, blocks, n);
+    },
+    pages: () => viewer.pagesCount,
+    showPage: setup.showPage,
+    kept: setup.kept,
   });
   dom.stage.append(view.element);
 
@@ -113,5 +140,13 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     { signal },
   );
 
-  return { view, columns: async (n) => textColumns(await piecesOf(n)), pieces: piecesOf };
+  return {
+    view,
+    columns: async (n) => textColumns(await piecesOf(n)),
+    pieces: piecesOf,
+    listen: async () => {
+      if (!view.open) dom.textToggle.click();
+      await view.listen();
+    },
+  };
 }

@@ -20,6 +20,9 @@ import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { lostNotice, rangedTask, replacedNotice } from './overlay-ranges';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
+import type { ListenPlaces } from './listen-places';
+import { issueKey } from './clip/bookmarks';
+import type { KeptPlace } from './text/listen-bar';
 import { findWords, keptSearchButton } from './search/viewer-entry';
 import { applyStyles } from './styles/styles';
 import type { Spacing } from './text/text-view-styles';
@@ -60,6 +63,8 @@ export interface ViewerContext {
   speech?: Speech;
   /** Sharing clippings and bookmarking pages of an issue. */
   tools?: Omit<IssueTools, 'lang'>;
+  /** Where listening to each issue stopped. */
+  listenPlaces?: Pick<ListenPlaces, 'recall' | 'remember'>;
   /** Opens an address outside the app (a link in the document) as the platform does. */
   openOutside?: (address: string) => void;
 }
@@ -263,7 +268,13 @@ export async function openPdfOverlay(
   // The text view's stories are shared as the issue's clippings are, once the clip tools exist.
   const clips: { story?: ReturnType<typeof issueTools> } = {};
   const decorate = textTools(core, { language, pieces: (n) => text.pieces(n), show: (n) => pages.show(n), shareStory: () => clips.story });
-  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate });
+  const places = context.listenPlaces;
+  const issue = options.issue;
+  const kept: KeptPlace | undefined =
+    places && issue
+      ? { recall: () => places.recall(issueKey(issue)), remember: (p) => void places.remember(issueKey(issue), p).catch(() => undefined) }
+      : undefined;
+  const text = pageText(core, { document: () => doc, language, timings, ...context, decorate, showPage: (n) => pages.show(n), kept });
   const zoom = zoomControl(core, { columns: text.columns, changed: position.saveSoon });
   const pages = pageMoves(core, {
     strip: () => strip,
@@ -307,6 +318,7 @@ export async function openPdfOverlay(
     dom.searchBar.append(keptSearchButton(context.lang, () => (handle.close(), searchKept(dom.searchInput.value)), signal));
   }
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
+  if (options.listen) eventBus.on('pagesinit', () => void text.listen(), { signal });
   recordDrawing(core, timings);
 
   const ranged = typeof url === 'string' ? undefined : url;

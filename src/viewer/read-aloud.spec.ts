@@ -16,7 +16,7 @@ describe('reading aloud', () => {
   it('reads each paragraph in turn, telling which one, and ends idle', async () => {
     const done = reader.start(['Headline', 'One.', 'Two.'], 'sw');
     await settle();
-    expect(speech.spoken).toEqual([{ text: 'Headline', language: 'sw' }]);
+    expect(speech.spoken).toEqual([{ text: 'Headline', language: 'sw', rate: 1 }]);
     speech.finish();
     await settle();
     speech.finish();

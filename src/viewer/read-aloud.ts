@@ -2,6 +2,9 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 
 export type ReadAloudState = 'idle' | 'speaking' | 'paused';
 
+/** How a reading ended: read to its end, stopped (or replaced by another start), or cut short by a failing voice. */
+export type ReadAloudEnd = 'done' | 'stopped' | 'failed';
+
 /** Which voice to read in: the app's language, else the other one to offer, else none. */
 export type VoiceChoice = { language: SpeechLanguage } | { missing: SpeechLanguage; other?: SpeechLanguage };
 
@@ -28,21 +31,28 @@ export class ReadAloud {
     return this.state;
   }
 
-  /** Reads from paragraph `from` to the end; settles when all is read, stopped, or the voice fails. */
-  async start(paragraphs: readonly string[], language: SpeechLanguage, from = 0): Promise<void> {
+  /** Reads from paragraph `from` to the end at `rate`; settles when all is read, stopped, or the voice fails. */
+  async start(paragraphs: readonly string[], language: SpeechLanguage, from = 0, rate = 1): Promise<ReadAloudEnd> {
     this.stop();
     const run = ++this.run;
+    let end: ReadAloudEnd = 'done';
     try {
       for (let i = from; i < paragraphs.length; i++) {
         this.set('speaking', i);
-        const end = await this.speech.speak(paragraphs[i], language);
-        if (run !== this.run) return;
-        if (end === 'stopped') break;
+        const said = await this.speech.speak(paragraphs[i], language, rate);
+        if (run !== this.run) return 'stopped';
+        if (said === 'stopped') {
+          end = 'stopped';
+          break;
+        }
       }
     } catch {
       // A voice that fails mid-page ends the reading; the reader can start it again.
+      end = 'failed';
     }
-    if (run === this.run) this.finish();
+    if (run !== this.run) return 'stopped';
+    this.finish();
+    return end;
   }
 
   pause(): void {

@@ -22,6 +22,8 @@ const COLUMNS = 4;
 const COL_W = (PAGE_W - 2 * MARGIN - (COLUMNS - 1) * GUTTER) / COLUMNS;
 const BODY_SIZE = 8.5;
 const LEADING = 10.5;
+/** Captions are set clearly smaller than the body, as papers set them, so a reader's layout analysis tells them apart. */
+const CAPTION_SIZE = 7;
 
 const SECTIONS = ['National', 'Regions', 'Business', 'World', 'Opinion', 'Features', 'Sport', 'Culture', 'Science', 'Letters'];
 
@@ -224,7 +226,7 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
       page.drawText(winAnsi(`${place(r)}: ${headline(r)}.`), {
         x: MARGIN,
         y: y - picH - 12,
-        size: 8,
+        size: CAPTION_SIZE,
         font: fonts.sans,
         color: rgb(0.35, 0.35, 0.35),
       });
@@ -254,8 +256,15 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
         const picW = 2 * COL_W + GUTTER;
         drawPicture(page, picture(doc, r, 480, 340), MARGIN, y - picH, picW, picH);
         picturesLeft--;
+        page.drawText(winAnsi(`${place(r)}: ${headline(r)}.`), {
+          x: MARGIN,
+          y: y - picH - 10,
+          size: CAPTION_SIZE,
+          font: fonts.sans,
+          color: rgb(0.35, 0.35, 0.35),
+        });
         flowColumns(page, fonts, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
-        flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y - picH - 10, bottom, columns: 2 });
+        flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y - picH - 20, bottom, columns: 2 });
       } else {
         flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS });
       }

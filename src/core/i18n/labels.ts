@@ -278,6 +278,8 @@ export interface IssueDetailLabels {
   previousVersions: string;
   download: string;
   offlineRead: string;
+  /** Listening to the issue, story after story. */
+  listen: string;
 }
 
 /** Every text the viewer shows or reads out to assistive technology. */
@@ -320,6 +322,22 @@ export interface ViewerLabels {
   /** A lost connection after the document opened: the pages (as "3–5, 9") that could not be fetched, and how many. */
   notFetched: (pages: string, count: number) => string;
   tryAgain: string;
+  /** Listening to the issue, story after story. */
+  listenControls: string;
+  listen: string;
+  previousStory: string;
+  nextStory: string;
+  /** The same, as short as the buttons show them. */
+  previousShort: string;
+  nextShort: string;
+  speed: string;
+  listening: (headline: string) => string;
+  listenPaused: (headline: string) => string;
+  listenEnded: string;
+  stopsWhenLocked: string;
+  goesOnWhenLocked: string;
+  /** A story's picture that has no caption, named by its story's headline where it has one. */
+  picture: (headline: string) => string;
   /** The issue was replaced by a new version while it was being read. */
   replaced: string;
   openNew: string;

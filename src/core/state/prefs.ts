@@ -31,8 +31,12 @@ export type PrefKey =
   | 'readingpos'
   | 'textsize'
   | 'textspacing'
+  // The story where listening to each issue stopped.
+  | 'listenplace'
   // The pages the reader bookmarked, per issue.
-  | 'pagebookmarks';
+  | 'pagebookmarks'
+  // What each bookmark shows of its page: the headline at its top and a small picture.
+  | 'bookmarknotes';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

@@ -41,6 +41,8 @@ export interface ViewerOptions {
   openAt?: { page: number; zoom?: number };
   /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
   start?: { page: number; words: readonly string[] };
+  /** Opens in the text view and listens to the issue from where the reader stopped listening. */
+  listen?: boolean;
   /** Offers search across every kept issue, with what the reader typed. */
   searchKept?: (query: string) => void;
   /** Reads the document afresh from its address: offered when it was replaced by a new version while being read. */

@@ -7,7 +7,9 @@ import { TextScale } from '../text-scale/text-scale';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
 import { ShareSheet } from '../share-sheet/share-sheet';
 import { OutsideLinks } from '../outside-links/outside-links';
 
@@ -24,8 +26,10 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly speech = inject(Speech);
   private readonly textScale = inject(TextScale);
   private readonly positions = new ReadingPositions(this.prefs);
+  private readonly listenPlaces = new ListenPlaces(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
+  private readonly notes = inject(BookmarkNotes);
   private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
@@ -69,11 +73,13 @@ export class DocumentViewerWeb extends DocumentViewer {
       spacing: m.keptSpacings(spacing),
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
+      listenPlaces: this.listenPlaces,
       openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,
         addressBase: this.addressBase,
         bookmarks: this.bookmarks,
+        notes: this.notes,
       },
     });
   }

@@ -8,11 +8,11 @@ import { SpeechWeb } from './speech.web';
 const phone = onPhone();
 let phoneTags: string[] = [];
 let phoneSpeaking: (() => void) | undefined;
-const phoneHeard: { text: string; tag: string }[] = [];
+const phoneHeard: { text: string; tag: string; rate: number }[] = [];
 phone.define('TextToSpeech', {
   getSupportedLanguages: () => ({ languages: phoneTags }),
   speak: (o) => {
-    phoneHeard.push({ text: String(o['text']), tag: String(o['lang']) });
+    phoneHeard.push({ text: String(o['text']), tag: String(o['lang']), rate: Number(o['rate']) });
     return new Promise<void>((done) => (phoneSpeaking = done));
   },
   stop: () => {
@@ -24,7 +24,7 @@ phone.define('TextToSpeech', {
 interface Rig {
   speech: Speech;
   /** What each text was last handed to the engine as. */
-  heard(): { text: string; tag: string }[];
+  heard(): { text: string; tag: string; rate: number }[];
   /** The engine reaches the end of what it is saying. */
   finish(): void;
 }
@@ -34,12 +34,12 @@ const rigs: { name: string; make(voices: string[]): Promise<Rig> }[] = [
     name: 'web (Web Speech API)',
     async make(voices) {
       let speaking: SpeechSynthesisUtterance | undefined;
-      const heard: { text: string; tag: string }[] = [];
+      const heard: { text: string; tag: string; rate: number }[] = [];
       vi.stubGlobal('speechSynthesis', {
         getVoices: () => voices.map((lang) => ({ lang, name: lang })),
         speak: (u: SpeechSynthesisUtterance) => {
           speaking = u;
-          heard.push({ text: u.text, tag: u.lang });
+          heard.push({ text: u.text, tag: u.lang, rate: u.rate });
         },
         cancel: () => {
           const u = speaking;
@@ -55,6 +55,7 @@ const rigs: { name: string; make(voices: string[]): Promise<Rig> }[] = [
         'SpeechSynthesisUtterance',
         class {
           lang = '';
+          rate = 1;
           voice: unknown = null;
           onend: (() => void) | null = null;
           onerror: ((e: { error: string }) => void) | null = null;
@@ -77,7 +78,11 @@ const rigs: { name: string; make(voices: string[]): Promise<Rig> }[] = [
     async make(voices) {
       const fake = new SpeechFake();
       fake.voices = voices.map((v) => v.slice(0, 2) as 'en' | 'sw');
-      return { speech: fake, heard: () => fake.spoken.map((s) => ({ text: s.text, tag: s.language })), finish: () => fake.finish() };
+      return {
+        speech: fake,
+        heard: () => fake.spoken.map((s) => ({ text: s.text, tag: s.language, rate: s.rate })),
+        finish: () => fake.finish(),
+      };
     },
   },
   {
@@ -112,6 +117,20 @@ for (const rig of rigs) {
       r.finish();
       await settle();
       expect(end).toBe('done');
+    });
+
+    it("speaks at the rate asked for, and at the engine's own when none is", async () => {
+      const r = await rig.make(['en-GB']);
+      void r.speech.speak('Quickly', 'en', 1.5);
+      await settle();
+      r.finish();
+      await settle();
+      void r.speech.speak('Plainly', 'en');
+      await settle();
+      expect(r.heard().map((h) => [h.text, h.rate])).toEqual([
+        ['Quickly', 1.5],
+        ['Plainly', 1],
+      ]);
     });
 
     it('held and resumed, a text is still said to its end; stopped, it settles as stopped', async () => {

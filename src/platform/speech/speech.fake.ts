@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Speech, type SpeechEnd, type SpeechLanguage } from './speech';
+import { type LockedScreen, Speech, type SpeechEnd, type SpeechLanguage } from './speech';
 
 /**
  * A voice that speaks only when the test says so: each `speak` waits until
@@ -9,8 +9,9 @@ import { Speech, type SpeechEnd, type SpeechLanguage } from './speech';
 @Injectable()
 export class SpeechFake extends Speech {
   voices: SpeechLanguage[] = ['en', 'sw'];
-  /** Everything asked to be spoken, in order, with its language. */
-  readonly spoken: { text: string; language: SpeechLanguage }[] = [];
+  whenLocked: LockedScreen = 'continues';
+  /** Everything asked to be spoken, in order, with its language and rate. */
+  readonly spoken: { text: string; language: SpeechLanguage; rate: number }[] = [];
   paused = false;
   private pending?: (end: SpeechEnd) => void;
 
@@ -18,9 +19,9 @@ export class SpeechFake extends Speech {
     return this.voices.includes(language);
   }
 
-  speak(text: string, language: SpeechLanguage): Promise<SpeechEnd> {
+  speak(text: string, language: SpeechLanguage, rate = 1): Promise<SpeechEnd> {
     this.pending?.('stopped');
-    this.spoken.push({ text, language });
+    this.spoken.push({ text, language, rate });
     this.paused = false;
     return new Promise((resolve) => (this.pending = resolve));
   }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LANGUAGE_TAGS, Speech, type SpeechEnd, type SpeechLanguage, tagIsLanguage } from './speech';
 
 type Plugin = (typeof import('@capacitor-community/text-to-speech'))['TextToSpeech'];
@@ -13,7 +14,13 @@ export class SpeechNative extends Speech {
   // Loaded on first use: reading aloud is rare, and the start screen should not pay for it.
   // The plugin is a proxy that answers every property, `then` too, so it must not be a promise's value itself.
   private plugin?: Promise<{ tts: Plugin }>;
-  private current?: { text: string; tag: string; settle: (end: SpeechEnd) => void; fail: (e: unknown) => void; turn: number };
+  /**
+   * Android's engine is a system service and the web view keeps running behind a locked screen, so
+   * story follows story. On iOS the plugin speaks in its own audio session and the app declares no
+   * background audio: the web view is held once the screen locks, and the next story never starts.
+   */
+  readonly whenLocked = Capacitor.getPlatform() === 'android' ? ('continues' as const) : ('stops' as const);
+  private current?: { text: string; tag: string; rate: number; settle: (end: SpeechEnd) => void; fail: (e: unknown) => void; turn: number };
   private turn = 0;
   private paused = false;
 
@@ -36,12 +43,12 @@ export class SpeechNative extends Speech {
     return (await this.tagFor(language)) !== undefined;
   }
 
-  async speak(text: string, language: SpeechLanguage): Promise<SpeechEnd> {
+  async speak(text: string, language: SpeechLanguage, rate = 1): Promise<SpeechEnd> {
     const tag = await this.tagFor(language);
     if (!tag) throw new Error(`No voice for ${language}`);
     this.stop();
     return new Promise<SpeechEnd>((settle, fail) => {
-      this.current = { text, tag, settle, fail, turn: 0 };
+      this.current = { text, tag, rate, settle, fail, turn: 0 };
       void this.utter();
     });
   }
@@ -53,7 +60,7 @@ export class SpeechNative extends Speech {
     const turn = ++this.turn;
     current.turn = turn;
     try {
-      await this.withTts((t) => t.speak({ text: current.text, lang: current.tag, rate: 1, pitch: 1, volume: 1 }));
+      await this.withTts((t) => t.speak({ text: current.text, lang: current.tag, rate: current.rate, pitch: 1, volume: 1 }));
       if (this.current === current && current.turn === turn && !this.paused) {
         this.current = undefined;
         current.settle('done');

@@ -6,6 +6,12 @@ export type SpeechLanguage = 'en' | 'sw';
 /** How one utterance ended: spoken to its end, or cut short by `stop`. */
 export type SpeechEnd = 'done' | 'stopped';
 
+/** Whether speaking goes on once the phone's screen is locked: the engine and the app go on, or the app is held. */
+export type LockedScreen = 'continues' | 'stops';
+
+/** The speaking rates offered, 1 being the engine's own. */
+export const SPEECH_RATES = [1, 1.25, 1.5, 0.75] as const;
+
 /**
  * The phone's text-to-speech voice. One utterance at a time: `speak` ends
  * any utterance before it. `pause` and `resume` hold and continue the one
@@ -15,8 +21,10 @@ export type SpeechEnd = 'done' | 'stopped';
 export abstract class Speech {
   /** Whether the phone has a voice for the language. */
   abstract hasVoice(language: SpeechLanguage): Promise<boolean>;
-  /** Speaks the text; settles once it has been spoken or stopped, rejects when the engine fails. */
-  abstract speak(text: string, language: SpeechLanguage): Promise<SpeechEnd>;
+  /** What happens to speaking when the screen is locked on this device. */
+  abstract readonly whenLocked: LockedScreen;
+  /** Speaks the text at `rate` (1 the engine's own); settles once it has been spoken or stopped, rejects when the engine fails. */
+  abstract speak(text: string, language: SpeechLanguage, rate?: number): Promise<SpeechEnd>;
   abstract pause(): void;
   abstract resume(): void;
   /** Ends the utterance being spoken, if any; its `speak` settles with 'stopped'. */

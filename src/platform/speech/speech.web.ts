@@ -7,6 +7,8 @@ const VOICES_WAIT_MS = 1500;
 /** The Web Speech API's synthesis. A browser without it has no voice at all. */
 @Injectable()
 export class SpeechWeb extends Speech {
+  // A browser holds a page whose screen is locked, and its voice with it.
+  readonly whenLocked = 'stops' as const;
   private current?: { utterance: SpeechSynthesisUtterance; settle: (end: SpeechEnd) => void };
 
   private get synth(): SpeechSynthesis | undefined {
@@ -51,15 +53,18 @@ export class SpeechWeb extends Speech {
     return (await this.voiceFor(language)) !== undefined;
   }
 
-  async speak(text: string, language: SpeechLanguage): Promise<SpeechEnd> {
+  async speak(text: string, language: SpeechLanguage, rate = 1): Promise<SpeechEnd> {
     const synth = this.synth;
     if (!synth) throw new Error('This browser cannot speak');
     const voice = await this.voiceFor(language);
     if (!voice) throw new Error(`No voice for ${language}`);
     this.stop();
+    // A browser held by pause stays held for what it is asked to say next.
+    if (synth.paused) synth.resume();
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.voice = voice;
     utterance.lang = voice.lang;
+    utterance.rate = rate;
     return new Promise<SpeechEnd>((resolve, reject) => {
       const settle = (end: SpeechEnd): void => {
         if (this.current?.utterance === utterance) this.current = undefined;

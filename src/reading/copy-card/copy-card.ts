@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { displayDate, text } from '../../core/values';
-import type { CopyFile, OfflineCopy } from '../offline-copies';
+import { OfflineCopies, type CopyFile, type OfflineCopy } from '../offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 import type { Labels } from '../../core/i18n/labels';
 
@@ -26,7 +26,7 @@ export function formatBytes(bytes: number): string {
 }
 
 /**
- * One kept copy in the offline library: its title, date and size, and View
+ * One kept copy in the offline library: its cover, title, date and size, and View
  * and Delete; a copy whose file has gone offers only Remove, which forgets
  * the record.
  */
@@ -38,7 +38,33 @@ export function formatBytes(bytes: number): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CopyCardComponent {
+  private readonly offline = inject(OfflineCopies);
   readonly copy = input.required<OfflineCopy>();
+  /** The cover kept with the copy, as an address the card can show offline; absent while there is none. */
+  protected readonly cover = signal<string | undefined>(undefined);
+
+  constructor() {
+    let asked = 0;
+    const release = (): void => {
+      const url = this.cover();
+      if (url) URL.revokeObjectURL(url);
+      this.cover.set(undefined);
+    };
+    effect(() => {
+      const copy = this.copy();
+      const n = ++asked;
+      void this.offline.coverOf(copy).then((blob) => {
+        if (n !== asked || !blob) return;
+        release();
+        this.cover.set(URL.createObjectURL(blob));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      asked++;
+      release();
+    });
+  }
+
   /** What is known of the copy's file; undefined until it has been looked for. */
   readonly file = input<CopyFile | undefined>();
   /** Whether automatic keeping brought this copy. */

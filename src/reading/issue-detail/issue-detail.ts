@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, headsetOutline } from 'ionicons/icons';
 import type { Issue } from '../../core/api/replies/catalogue';
 import { displayDate } from '../../core/values';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
-addIcons({ 'checkmark-circle': checkmarkCircle });
+addIcons({ 'checkmark-circle': checkmarkCircle, 'headset-outline': headsetOutline });
 
 import type { IssueDetailLabels } from '../../core/i18n/labels';
 
@@ -43,6 +43,7 @@ export class IssueDetailComponent {
   readonly read = output<IssueTap>();
   readonly keep = output<IssueTap>();
   readonly openKept = output<Event>();
+  readonly listen = output<IssueTap>();
   readonly download = output<IssueTap>();
   readonly choose = output<IssueTap>();
 

@@ -174,8 +174,10 @@ describe('the newspaper kind: the kept copy', () => {
     const { h, el, redraw } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
     el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
     await redraw();
+    // The cover goes beside the copy, for the library to show offline.
     expect(h.get(FileTransferFake).transfers).toEqual([
       { source: 'https://s.test/2020-01-31.pdf', target: 'file:///data/offline/12_2020-01-31.pdf', resumable: true },
+      { source: 'https://img.test/2020-01-31.svg', target: 'file:///data/offline/12_2020-01-31.cover' },
     ]);
     expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([kept('file:///data/offline/12_2020-01-31.pdf')]);
     const button = el.querySelector<HTMLElement>('.buttons ion-button.offline')!;
@@ -400,6 +402,9 @@ describe('the supplement kind', () => {
       click(el, '.slide-cover');
       await refresh();
       expect(texts(el, '.issue .date')).toEqual(['24-Jan-2020']);
+      transfer.release();
+      await refresh();
+      // Then its cover.
       transfer.release();
       await refresh();
       expect(JSON.parse(h.prefs.data.get('supofflinedata') as string)).toEqual([kept(77)]);

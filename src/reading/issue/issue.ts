@@ -17,7 +17,7 @@ export const ISSUE_KINDS = {
     catalogue: 'offlinedata',
     // Formed from the reply, not the navigation parameters.
     keptId: (curnews) => newspaperCopyId(curnews.np_id, curnews.date),
-    keep: (offline, c, owner) => offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner),
+    keep: (offline, c, owner) => offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner, c.np_page_img),
     saveAs: 'Newspaper',
     readAlways: false,
     capitalText: true,
@@ -29,7 +29,7 @@ export const ISSUE_KINDS = {
     catalogue: 'supofflinedata',
     // The issue's own id alone: the same title and date under another id is another issue.
     keptId: (curnews) => curnews.id,
-    keep: (offline, c, owner) => offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner),
+    keep: (offline, c, owner) => offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner, c.np_page_img),
     saveAs: 'Supplement',
     readAlways: true,
     capitalText: false,

@@ -4,6 +4,7 @@ import { DocumentViewerFake } from '../../platform/document-viewer/document-view
 import { FileStoreFake } from '../../platform/file-store/file-store.fake';
 import { MydownloadPage } from '../mydownload/mydownload';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
+import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
 
 const copy = (np_id: number, date: string) => ({
   id: `${np_id}_${date}`,
@@ -62,5 +63,31 @@ describe('bookmarks on the cards of My Downloads', () => {
     await s.h.get(PageBookmarks).toggle({ kind: 'Newspaper', np_id: '1', date: '2026-12-23' }, 2);
     await s.redraw();
     expect(s.chips('2026-12-23')).toEqual(['Page 2']);
+  });
+});
+
+describe('what a bookmark shows of its page', () => {
+  it('the headline at the top of the page and its small picture, as noted when it was bookmarked; a picture it cannot trust is left out', async () => {
+    const picture = 'data:image/jpeg;base64,/9j/AA==';
+    const s = await openScreen({
+      pagebookmarks: { 'n 1 2026-12-24': { pages: [3, 11], at: 1 } },
+      bookmarknotes: {
+        'n 1 2026-12-24': {
+          pages: { 3: { headline: 'Harbour opens to night ships', picture }, 11: { headline: 'Rain due', picture: 'javascript:alert(1)' } },
+          at: 1,
+        },
+      },
+    });
+    const open = [...s.card('2026-12-24').querySelectorAll<HTMLElement>('page-bookmarks .open')];
+    expect(
+      open.map((b) => [b.querySelector('.page')?.textContent, b.querySelector('.headline')?.textContent, b.querySelector('img')?.src]),
+    ).toEqual([
+      ['Page 3', 'Harbour opens to night ships', picture],
+      ['Page 11', 'Rain due', undefined],
+    ]);
+    await TestBed.inject(BookmarkNotes).keep({ kind: 'Newspaper', np_id: '1', date: '2026-12-23' }, 2, { headline: 'Market hall reopens' });
+    await TestBed.inject(PageBookmarks).toggle({ kind: 'Newspaper', np_id: '1', date: '2026-12-23' }, 2);
+    await s.redraw();
+    expect(s.card('2026-12-23').querySelector('page-bookmarks .headline')?.textContent).toBe('Market hall reopens');
   });
 });

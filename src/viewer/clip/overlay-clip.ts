@@ -9,6 +9,7 @@ import { viewerLabels, type ClipLabels } from '../viewer-labels';
 import { canvasRect, dragRect, pageBox, piecesWithin, type Point, type Rect } from './clip-region';
 import { clippingRequest } from './clip-share';
 import { storyBox } from './story-region';
+import type { BookmarkNote } from './bookmark-notes';
 
 export interface ClipSetup {
   title: string;
@@ -210,6 +211,48 @@ export interface IssueTools {
   share?: (request: ShareRequest) => Promise<void>;
   addressBase?: string;
   bookmarks?: { pages(issue: IssueRef): Promise<number[]>; toggle(issue: IssueRef, page: number): Promise<boolean> };
+  /** Where a bookmark's headline and small picture of its page are kept. */
+  notes?: { keep(issue: IssueRef, page: number, note: BookmarkNote): Promise<void> };
+}
+
+/** A bookmark's picture of its page: this many pixels wide, as a JPEG. */
+const NOTE_PICTURE_WIDTH = 120;
+
+/** A small picture of page `n` from its canvas, where pdf.js has drawn it; undefined otherwise. */
+function pagePicture(core: OverlayCore, n: number): string | undefined {
+  const canvas = core.dom.pages.querySelector<HTMLCanvasElement>(`.page[data-page-number="${n}"] .canvasWrapper canvas`);
+  if (!canvas?.width || !canvas.height) return undefined;
+  const out = document.createElement('canvas');
+  out.width = NOTE_PICTURE_WIDTH;
+  out.height = Math.round((canvas.height / canvas.width) * NOTE_PICTURE_WIDTH);
+  const ctx = out.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, out.width, out.height);
+  ctx.drawImage(canvas, 0, 0, out.width, out.height);
+  try {
+    return out.toDataURL('image/jpeg', 0.7);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a bookmark of page `n` shows: the headline of the story at its top, and a small picture of the page. */
+async function noteOfPage(
+  core: OverlayCore,
+  pieces: (page: number) => Promise<TextPiece[]>,
+  n: number,
+  title: string,
+): Promise<BookmarkNote> {
+  // Taken first: the canvas may be drawn anew (zoomed) while the text is laid out.
+  const picture = pagePicture(core, n);
+  const blocks = await pieces(n)
+    .then((p) => layoutText(p))
+    .catch(() => []);
+  // The title's own name set large is the masthead, not a story.
+  const masthead = (t: string): boolean => t.trim().toLowerCase() === title.trim().toLowerCase();
+  const headline = blocks.find((b) => b.kind === 'headline' && !masthead(b.text))?.text ?? '';
+  return picture ? { headline, picture } : { headline };
 }
 
 /** The bookmark and clip buttons at the end of the title bar, for a document that is an issue; returns how to share a story from the text view. */
@@ -223,9 +266,14 @@ export function issueTools(
   if (!issue) return undefined;
   const labels = viewerLabels(tools.lang).clip;
   const bar = core.dom.close.parentElement;
-  const { bookmarks, share } = tools;
-  if (bookmarks)
-    bar?.append(wireBookmark(core, labels, { pages: () => bookmarks.pages(issue), toggle: (n) => bookmarks.toggle(issue, n) }));
+  const { bookmarks, share, notes } = tools;
+  const toggle = async (n: number): Promise<boolean> => {
+    const note = notes ? noteOfPage(core, parts.pieces, n, title) : undefined;
+    const on = await bookmarks!.toggle(issue, n);
+    if (on && note && notes) await notes.keep(issue, n, await note).catch(() => undefined);
+    return on;
+  };
+  if (bookmarks) bar?.append(wireBookmark(core, labels, { pages: () => bookmarks.pages(issue), toggle }));
   if (!share) return undefined;
   const setup: ClipSetup = { title, issue, labels, addressBase: tools.addressBase, share, ...parts };
   bar?.append(wireClip(core, setup));

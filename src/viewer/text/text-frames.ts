@@ -31,11 +31,11 @@ export interface Rule extends Frame {
   outline: boolean;
 }
 
-type Matrix = [number, number, number, number, number, number];
-const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+export type Matrix = [number, number, number, number, number, number];
+export const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
 
 /** `m` applied first, then `ctm`, as PDF's `cm` concatenates. */
-function concat(ctm: Matrix, m: Matrix): Matrix {
+export function concat(ctm: Matrix, m: Matrix): Matrix {
   const [a, b, c, d, e, f] = ctm;
   return [
     a * m[0] + c * m[1],
@@ -47,7 +47,7 @@ function concat(ctm: Matrix, m: Matrix): Matrix {
   ];
 }
 
-function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Frame {
+export function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Frame {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [x, y] of [
@@ -62,7 +62,7 @@ function bounds(ctm: Matrix, x0: number, y0: number, x1: number, y1: number): Fr
   return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
 
-const isNumbers = (v: unknown, n: number): v is ArrayLike<number> =>
+export const isNumbers = (v: unknown, n: number): v is ArrayLike<number> =>
   !!v &&
   typeof v === 'object' &&
   'length' in v &&

@@ -51,4 +51,23 @@ export const TEXT_VIEW_CSS = `
 .pdf-text-body .pdf-ad-label { margin: 0; font-size: .75em; text-transform: uppercase; letter-spacing: .06em; color: #595959; }
 .theme-dark .pdf-overlay .pdf-text-body .pdf-ad { border-color: #b0b0b0; }
 .theme-dark .pdf-overlay .pdf-text-body .pdf-ad-label { color: #b0b0b0; }
+.pdf-listen-bar { position: sticky; bottom: 0; z-index: 1; padding: 4px 8px calc(4px + env(safe-area-inset-bottom)); background: #fff;
+  border-top: 1px solid #c8c8c8; font: 14px/1.3 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; }
+.theme-dark .pdf-overlay .pdf-listen-bar { background: #121212; border-top-color: #444; }
+.pdf-listen-row { display: flex; flex-wrap: wrap; align-items: center; justify-content: space-around; gap: 0 2px; }
+.pdf-listen-bar .pdf-btn { min-height: 44px; min-width: 44px; padding: 0 6px; }
+.pdf-listen-bar .pdf-listen { font-weight: 600; }
+.pdf-listen-status { margin: 0; text-align: center; font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.pdf-listen-status:empty { display: none; }
+.pdf-listen-locked { margin: 0; text-align: center; font-size: 12px; color: #595959; }
+.theme-dark .pdf-overlay .pdf-listen-locked { color: #b0b0b0; }
+.pdf-listen-locked[hidden] { display: none; }
+.pdf-story { scroll-margin-top: 64px; scroll-margin-bottom: 120px; }
+.pdf-story.pdf-listening { box-shadow: inset 4px 0 0 #2e3192; padding-inline-start: 10px; }
+.theme-dark .pdf-overlay .pdf-story.pdf-listening { box-shadow: inset 4px 0 0 #9fa3ff; }
+.pdf-story [data-index] { scroll-margin-bottom: 120px; }
+.pdf-text-body figure.pdf-picture { margin: 1em 0; }
+.pdf-text-body figure.pdf-picture img { display: block; width: 100%; height: auto; max-height: 80vh; object-fit: contain; border-radius: 2px; }
+.pdf-text-body figure.pdf-picture figcaption { margin-top: 6px; font: .85em/1.35 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; color: #595959; }
+.theme-dark .pdf-overlay .pdf-text-body figure.pdf-picture figcaption { color: #b0b0b0; }
 `;

@@ -6,6 +6,7 @@ import { TEXT_VIEW_CSS } from './text-view-styles';
 import { button, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
 import type { Spacing } from './text-view-styles';
 import type { ViewerLabels } from '../viewer-labels';
+import { type KeptPlace, listenBar } from './listen-bar';
 
 export interface TextViewSetup {
   labels: ViewerLabels;
@@ -23,6 +24,11 @@ export interface TextViewSetup {
   signal: AbortSignal;
   /** Adds what the viewer lends a page's stories once they are on screen (links across a jump, sharing). */
   decorate?: (body: HTMLElement, blocks: readonly TextBlock[], page: number) => Promise<void>;
+  /** The document's number of pages, and how to show page `n` behind the view; without them the view stays on its page. */
+  pages?: () => number;
+  showPage?: (n: number) => void;
+  /** Where listening to this issue stopped last time. */
+  kept?: KeptPlace;
 }
 
 export interface TextView {
@@ -30,6 +36,8 @@ export interface TextView {
   readonly open: boolean;
   /** Shows the page's text; a later call for another page wins. */
   show(page: number): Promise<void>;
+  /** Listens to the issue from where the reader stopped (the view must be showing). */
+  listen(): Promise<void>;
   hide(): void;
 }
 
@@ -42,7 +50,7 @@ interface Reading {
   stop(): void;
 }
 
-function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, notice: VoiceNotice): Reading {
+function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, notice: VoiceNotice, starting: () => void): Reading {
   const { labels, speech, signal } = setup;
   const read = button('pdf-btn pdf-read', labels.readAloud, `▶ ${labels.readAloud}`);
   const readHeadlines = button('pdf-btn pdf-read-headlines', labels.readHeadlines, labels.readHeadlines);
@@ -77,6 +85,7 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
 
   const startReading = (language: SpeechLanguage): void => {
     notice.clear();
+    starting();
     // Advertisements are no part of the page's news: never read out.
     const all = shown.map((_, i) => i).filter((i) => shown[i].kind !== 'ad');
     spoken = headlinesOnly ? all.filter((i) => shown[i].kind === 'headline') : all.filter((i) => i >= (chosen?.start ?? 0));
@@ -155,47 +164,78 @@ export function textView(setup: TextViewSetup): TextView {
   const body = document.createElement('article');
   body.className = 'pdf-text-body';
   const notice = voiceNotice(labels);
-  const aloud = reading(setup, body, element, notice);
   const tools = document.createElement('div');
   tools.className = 'pdf-text-tools';
+  // Each page's blocks once: the view, listening and the story moves all ask for them.
+  const laidOut = new Map<number, Promise<TextBlock[]>>();
+  const blocksOf = (n: number): Promise<TextBlock[]> => {
+    let found = laidOut.get(n);
+    if (!found) {
+      found = setup.blocks(n).catch(() => []);
+      laidOut.set(n, found);
+    }
+    return found;
+  };
+  let shownPage = 0;
+  const bar = listenBar({
+    labels,
+    language: setup.language,
+    speech: setup.speech,
+    signal,
+    view: element,
+    body,
+    tools,
+    notice,
+    pages: () => setup.pages?.() ?? shownPage,
+    blocks: blocksOf,
+    shown: () => shownPage,
+    goTo: (n) => {
+      const shown = show(n);
+      setup.showPage?.(n);
+      return shown;
+    },
+    starting: () => aloud.stop(),
+    kept: setup.kept,
+  });
+  const aloud = reading(setup, body, element, notice, () => bar.stop());
   tools.append(
     ...sizeControl(labels, element, body, { start: setup.textSize, scale: setup.textScale ?? 1, keep: setup.keepTextSize }, signal),
     ...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal),
     ...aloud.buttons,
   );
-  element.append(style, tools, notice.element, body);
+  element.append(style, tools, notice.element, body, bar.element);
 
   let request = 0;
+  async function show(page: number): Promise<void> {
+    aloud.stop();
+    if (!bar.listening) notice.clear();
+    element.hidden = false;
+    const mine = ++request;
+    shownPage = page;
+    element.dataset['page'] = String(page);
+    element.removeAttribute('data-built');
+    const blocks = await blocksOf(page);
+    if (mine !== request || signal.aborted) return;
+    aloud.page(blocks);
+    body.replaceChildren(...pageContent(labels, page, blocks, (story) => aloud.choose(story)));
+    body.scrollTop = 0;
+    element.scrollTop = 0;
+    await setup.decorate?.(body, blocks, page).catch(() => undefined);
+    if (mine !== request || signal.aborted) return;
+    bar.redrawn();
+    element.dataset['built'] = 'true';
+  }
   return {
     element,
     get open() {
       return !element.hidden;
     },
-    async show(page: number): Promise<void> {
-      aloud.stop();
-      notice.clear();
-      element.hidden = false;
-      const mine = ++request;
-      element.dataset['page'] = String(page);
-      element.removeAttribute('data-built');
-      let blocks: TextBlock[];
-      try {
-        blocks = await setup.blocks(page);
-      } catch {
-        blocks = [];
-      }
-      if (mine !== request || signal.aborted) return;
-      aloud.page(blocks);
-      body.replaceChildren(...pageContent(labels, page, blocks, (story) => aloud.choose(story)));
-      body.scrollTop = 0;
-      element.scrollTop = 0;
-      await setup.decorate?.(body, blocks, page).catch(() => undefined);
-      if (mine !== request || signal.aborted) return;
-      element.dataset['built'] = 'true';
-    },
+    show,
+    listen: () => bar.listen(),
     hide(): void {
       request++;
       aloud.stop();
+      bar.stop();
       notice.clear();
       element.hidden = true;
     },
