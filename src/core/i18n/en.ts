@@ -49,6 +49,7 @@ export const EN: Labels = {
     changeLanguage: 'Change Language',
     shareApp: 'Share App',
     nightMode: 'Night Mode',
+    privacyChoices: 'Privacy choices',
   },
   tabs: {
     pageName: 'Home',

@@ -37,6 +37,8 @@ export interface Labels {
     changeLanguage: string;
     shareApp: string;
     nightMode: string;
+    /** Google's form for changing the advertising consent, offered where the law asks for one. */
+    privacyChoices: string;
   };
   tabs: {
     pageName: string;

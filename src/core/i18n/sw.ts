@@ -49,6 +49,7 @@ export const SW: Labels = {
     changeLanguage: 'Badilisha Lugha',
     shareApp: 'Shiriki Programu',
     nightMode: 'Njia ya Usiku',
+    privacyChoices: 'Chaguo za faragha',
   },
   tabs: {
     pageName: 'Nyumbani',
