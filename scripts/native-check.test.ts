@@ -155,6 +155,15 @@ describe('the Android project', () => {
     assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
   });
 
+  it('has the notices’ own small icon, a one-colour drawable, where the config and the app name it', () => {
+    const named = /LocalNotifications: \{ smallIcon: '(\w+)'/.exec(read('capacitor.config.ts'))?.[1];
+    assert.equal(named, 'ic_stat_veldane');
+    assert.match(read('src/platform/local-notice/local-notice.native.ts'), new RegExp(`NOTICE_ICON = '${named}'`));
+    const icon = readXml(`android/app/src/main/res/drawable/${named}.xml`);
+    const colours = new Set(elements(icon, 'path').map((p) => androidAttr(p, 'fillColor')));
+    assert.deepEqual([...colours], ['#FFFFFFFF'], 'Android draws a notification icon from its alpha alone');
+  });
+
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
     const application = elements(manifest, 'application')[0];
     for (const [attr, file, root] of [

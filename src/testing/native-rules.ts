@@ -307,6 +307,36 @@ export const LOCAL_NOTIFICATIONS_RULES: NativeRule[] = [
     message: 'contentNoBody',
     refuses: (o) => notices(o).some((n) => typeof n['body'] !== 'string'),
   },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'android',
+    // NotificationChannelManager.kt:35-39 refuses a channel without its id.
+    source: `${NOTICES_ANDROID}/LocalNotificationsError.kt:21`,
+    evidence: 'Channel is missing an identifier.',
+    message: 'Channel is missing an identifier.',
+    refuses: (o) => text(o['id']) === undefined,
+  },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'android',
+    // NotificationChannelManager.kt:41-45 refuses a channel without its name.
+    source: `${NOTICES_ANDROID}/LocalNotificationsError.kt:22`,
+    evidence: 'Channel is missing a name.',
+    message: 'Channel is missing a name.',
+    refuses: (o) => text(o['name']) === undefined,
+  },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'ios',
+    // CAPPluginCall.unimplemented() rejects with "not implemented": iOS has no channels.
+    source: `${NOTICES_IOS}:892`,
+    evidence: 'call.unimplemented()',
+    message: 'not implemented',
+    refuses: () => true,
+  },
 ];
 
 const BROWSER_ANDROID = '@capacitor/inappbrowser/android/src/main/java/com/capacitorjs/osinappbrowser/OSInAppBrowserError.kt';

@@ -273,6 +273,7 @@ export const EN: Labels = {
     saveThis: 'Save these words',
     remove: 'Remove',
     savedOn: 'Tell me about new issues',
+    noticePurpose: 'To tell you when an issue kept for you mentions your saved words, Veldane needs permission to send you notifications.',
     savedEmpty: 'No saved words yet.',
     resultsFor: 'Matches for',
   },

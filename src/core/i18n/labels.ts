@@ -229,6 +229,8 @@ export interface Labels {
     saveThis: string;
     remove: string;
     savedOn: string;
+    /** Said before the phone's own question about notifications, when telling is switched on. */
+    noticePurpose: string;
     savedEmpty: string;
     resultsFor: string;
   };

@@ -272,6 +272,8 @@ export const SW: Labels = {
     saveThis: 'Hifadhi maneno haya',
     remove: 'Ondoa',
     savedOn: 'Niambie kuhusu matoleo mapya',
+    noticePurpose:
+      'Ili kukujulisha toleo lililohifadhiwa kwa ajili yako linapotaja maneno uliyohifadhi, Veldane inahitaji ruhusa ya kukutumia arifa.',
     savedEmpty: 'Bado hakuna maneno yaliyohifadhiwa.',
     resultsFor: 'Matokeo ya',
   },
