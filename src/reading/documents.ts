@@ -203,8 +203,8 @@ export class Documents {
   }
 
   /** Opens a kept copy at a page with the words highlighted, as a search result does. */
-  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[]): void {
-    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words } });
+  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[], extra?: Pick<OpenWith, 'issue'>): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra, start: { page, words } });
   }
 
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */

@@ -4,6 +4,7 @@ import MiniSearch, { type Options, type SearchResult as MiniResult } from 'minis
 import { nextTask } from '../core/schedule';
 import { onePassAtATime } from '../core/passes';
 import { text } from '../core/values';
+import { issueRef, type IssueRef } from '../platform/document-viewer/document-viewer';
 import { FileStore } from '../platform/file-store/file-store';
 import { hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../viewer/search/terms';
 import { OfflineCopies, copyIdOf, type CatalogueKey, type OfflineCopy } from './offline-copies';
@@ -151,6 +152,12 @@ export class SearchIndex {
   /** Brings the index in line with both catalogues; a call while it runs asks for one more pass. Never rejects. */
   sync(): Promise<void> {
     return this.passes();
+  }
+
+  /** The issue a result is of, as the viewer keeps its bookmarks and clippings by; undefined once its copy is gone. */
+  async issueOf(meta: IssueMeta): Promise<IssueRef | undefined> {
+    const copy = await this.offline.find(meta.catalogue, meta.id).catch(() => undefined);
+    return copy && issueRef(meta.catalogue === 'supofflinedata' ? 'Supplement' : 'Newspaper', copy);
   }
 
   /** The issues in the index, newest kept last. */

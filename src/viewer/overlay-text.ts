@@ -10,6 +10,7 @@ import type { Spacing } from './text/text-view-styles';
 import type { KeptPlace } from './text/listen-bar';
 import { picturesOf } from './text/pictures';
 import { storyPictures } from './text/story-pictures';
+import { keepStickyOffsets } from './text/sticky-offset';
 import type { ColumnBox } from './zoom';
 
 /** A voice for a browser without one, so the text view still opens. */
@@ -125,6 +126,7 @@ export function pageText(core: OverlayCore, setup: PageTextSetup): PageText {
     kept: setup.kept,
   });
   dom.stage.append(view.element);
+  keepStickyOffsets(view.element, signal);
 
   dom.textToggle.addEventListener(
     'click',

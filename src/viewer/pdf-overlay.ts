@@ -13,7 +13,7 @@ import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
 import { type IssueTools, issueTools } from './clip/overlay-clip';
 import { textTools } from './clip/text-tools';
-import { wireFind } from './overlay-find';
+import { type FindPlace, wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
 import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
@@ -65,6 +65,11 @@ export interface ViewerContext {
   tools?: Omit<IssueTools, 'lang'>;
   /** Where listening to each issue stopped. */
   listenPlaces?: Pick<ListenPlaces, 'recall' | 'remember'>;
+  /**
+   * Where the viewer stands in the document: the app's own root, so that the notices and alerts the
+   * app raises while it is open (a link copied, a failure) stack above it. The document's body by default.
+   */
+  host?: Element;
   /** Opens an address outside the app (a link in the document) as the platform does. */
   openOutside?: (address: string) => void;
 }
@@ -73,7 +78,7 @@ export interface ViewerContext {
 function pdfViewer(
   dom: OverlayDom,
   maxCanvasPixels: number | undefined,
-): Pick<OverlayCore, 'viewer' | 'eventBus'> & { open(doc: pdfjs.PDFDocumentProxy | null): void } {
+): Pick<OverlayCore, 'viewer' | 'eventBus'> & { find: FindPlace; open(doc: pdfjs.PDFDocumentProxy | null): void } {
   const eventBus = new EventBus();
   // Should a link escape the click handler (a middle click, a keyboard), it still opens a new tab with no way back to the app.
   const linkService = new PDFLinkService({
@@ -96,6 +101,7 @@ function pdfViewer(
   return {
     viewer,
     eventBus,
+    find: findController,
     open(doc) {
       viewer.setDocument(doc as pdfjs.PDFDocumentProxy);
       linkService.setDocument(doc, null);
@@ -251,7 +257,7 @@ export async function openPdfOverlay(
   const signal = abort.signal;
   const previousFocus = document.activeElement as HTMLElement | null;
   const dom = buildOverlay(options, labels);
-  document.body.append(dom.root);
+  (context.host ?? document.body).append(dom.root);
   dom.close.focus();
   const pdf = pdfViewer(dom, options.maxCanvasPixels);
   const { viewer, eventBus } = pdf;
@@ -284,7 +290,7 @@ export async function openPdfOverlay(
       position.saveSoon();
     },
   });
-  wireFind(core);
+  wireFind(core, pdf.find, text.view);
   clips.story = issueTools(
     core,
     options.title,

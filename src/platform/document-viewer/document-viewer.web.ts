@@ -74,6 +74,8 @@ export class DocumentViewerWeb extends DocumentViewer {
       keepSpacing: (on) => void this.prefs.set('textspacing', on).catch(() => undefined),
       speech: this.speech,
       listenPlaces: this.listenPlaces,
+      // Inside ion-app, below the layer where Ionic's toasts, alerts and busy indicators stack.
+      host: document.querySelector('ion-app') ?? undefined,
       openOutside: (address) => void this.outside.open(address).catch(() => undefined),
       tools: {
         share: this.sheet ? (request) => this.sheet!.share(request) : undefined,

@@ -46,15 +46,17 @@ describe('SearchPage', () => {
     expect(el.querySelector('.status')?.textContent).toContain('3 results');
   });
 
-  it('opens a result in the viewer at its page with the words to highlight', async () => {
+  it('opens a result in the viewer at its page with the words to highlight, as the issue its bookmarks and clippings are of', async () => {
     const { h, el, type } = await open();
     await type('"water board"');
     el.querySelector<HTMLButtonElement>('.hit')!.click();
+    await settle();
     const opened = h.get(DocumentViewerFake).opened;
     expect(opened).toHaveLength(1);
     expect(opened[0].url).toBe('file:///data/offline/1_2026-12-24.pdf');
     expect(opened[0].options.title).toBe('Daily Alpha');
     expect(opened[0].options.start).toEqual({ page: 2, words: ['water board'] });
+    expect(opened[0].options.issue).toEqual({ kind: 'Newspaper', np_id: '1', date: '2026-12-24', disdate: '2026-12-24' });
   });
 
   it('says so when nothing matches, in Kiswahili too', async () => {

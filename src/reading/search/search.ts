@@ -101,8 +101,9 @@ export class SearchPage implements OnInit {
   }
 
   /** Opens the viewer at the result's page with the words highlighted; no connection needed. */
-  openResult(hit: SearchHit): void {
-    this.documents.openAt(hit.issue.url, hit.issue.np_name, hit.page, hit.highlight);
+  async openResult(hit: SearchHit): Promise<void> {
+    const issue = await this.index.issueOf(hit.issue);
+    this.documents.openAt(hit.issue.url, hit.issue.np_name, hit.page, hit.highlight, issue && { issue });
   }
 
   /** Back to every issue, for the same query. */

@@ -74,6 +74,9 @@ export function wireClip(core: OverlayCore, setup: ClipSetup): HTMLButtonElement
   });
   on(cancel, 'click', () => setMode(false));
 
+  // A drag here marks a region: the stage below must not take it for a swipe that turns the page.
+  for (const type of ['touchstart', 'touchend']) on(layer, type, (ev) => ev.stopPropagation());
+
   let start: { p: Point; page: NonNullable<ReturnType<typeof pageAt>> } | undefined;
   on(layer, 'pointerdown', (ev) => {
     const e = ev as PointerEvent;

@@ -25,6 +25,37 @@ export function storiesOf(blocks: readonly TextBlock[]): Story[] {
   return stories;
 }
 
+/** The longest line that can stand under a masthead or a section's label: a date line, a folio. */
+const FURNITURE_LINE_MAX = 120;
+
+/**
+ * Whether a story is the page's furniture rather than a story: a headline wholly in capitals (the
+ * masthead, a section's label) alone, or over one short line with a number in it (the date line,
+ * the folio). A headline in capitals over a text of its own stays a story.
+ */
+export function isFurniture(blocks: readonly TextBlock[], story: Story): boolean {
+  if (story.headline < 0) return false;
+  const head = blocks[story.headline].text;
+  if (!/\p{Lu}/u.test(head) || /\p{Ll}/u.test(head)) return false;
+  const rest = blocks.slice(story.headline + 1, story.end);
+  if (rest.length === 0) return true;
+  return rest.length === 1 && rest[0].text.length <= FURNITURE_LINE_MAX && /\d/.test(rest[0].text);
+}
+
+/** The furniture as one quiet line of the page, each block in it still marked with its index. */
+function furnitureLine(blocks: readonly TextBlock[], story: Story): HTMLElement {
+  const line = document.createElement('p');
+  line.className = 'pdf-furniture';
+  for (let i = story.start; i < story.end; i++) {
+    if (i > story.start) line.append(' · ');
+    const part = document.createElement('span');
+    part.textContent = blocks[i].text;
+    part.dataset['index'] = String(i);
+    line.append(part);
+  }
+  return line;
+}
+
 /** Whether a story is an advertisement standing on its own. */
 export const isAd = (blocks: readonly TextBlock[], story: Story): boolean => blocks[story.start].kind === 'ad';
 
@@ -118,7 +149,9 @@ export interface StoryLabels {
  */
 export function storyView(blocks: readonly TextBlock[], idPrefix: string, labels: StoryLabels, jumped: (story: Story) => void): StoryView {
   const stories = storiesOf(blocks);
+  const furniture = stories.map((story) => isFurniture(blocks, story));
   const elements = stories.map((story, n) => {
+    if (furniture[n]) return furnitureLine(blocks, story);
     if (isAd(blocks, story)) {
       const ad = document.createElement('aside');
       ad.className = 'pdf-ad';
@@ -151,7 +184,7 @@ export function storyView(blocks: readonly TextBlock[], idPrefix: string, labels
     return wrap;
   });
 
-  const titled = stories.map((s, n) => ({ s, n })).filter(({ s }) => s.headline >= 0);
+  const titled = stories.map((s, n) => ({ s, n })).filter(({ s, n }) => s.headline >= 0 && !furniture[n]);
   if (!titled.length) return { stories: elements };
   const nav = document.createElement('nav');
   nav.className = 'pdf-headlines';
