@@ -155,6 +155,33 @@ describe('the Android project', () => {
     assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
   });
 
+  it('takes out of the merged manifest the permissions plugins declare that the app never uses', () => {
+    const TOOLS = 'http://schemas.android.com/tools';
+    const removed = elements(manifest, 'uses-permission')
+      .filter((p) => p.getAttributeNS(TOOLS, 'node') === 'remove')
+      .map((p) => androidAttr(p, 'name'));
+    const declaredBy = (file: string) => elements(readXml(file), 'uses-permission').map((p) => androidAttr(p, 'name'));
+    assert.ok(
+      declaredBy('node_modules/@capgo/capacitor-social-login/android/src/main/AndroidManifest.xml').includes(
+        'android.permission.USE_CREDENTIALS',
+      ),
+    );
+    for (const name of ['android.permission.USE_CREDENTIALS', 'android.permission.SCHEDULE_EXACT_ALARM'])
+      assert.ok(removed.includes(name), name);
+  });
+
+  it('leaves OneSignal’s location module out of the Android app, as the plugin itself does with its switch', () => {
+    assert.match(read('android/app/build.gradle'), /configurations\.all \{\s*exclude group: 'com\.onesignal', module: 'location'\s*\}/);
+    // The plugin's own switch names the same module set: core, notifications and in-app messages only.
+    const extras = read('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle');
+    assert.match(extras, /if \(oneSignalDisableLocation\) \{[^}]*com\.onesignal:core[^}]*com\.onesignal:notifications[^}]*\}/);
+    assert.match(
+      read('node_modules/onesignal-cordova-plugin/Package.swift'),
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(\.product\(name: "OneSignalLocation"/,
+    );
+    assert.match(read('README.md'), /ONESIGNAL_DISABLE_LOCATION=1/);
+  });
+
   it('has the notices’ own small icon, a one-colour drawable, where the config and the app name it', () => {
     const named = /LocalNotifications: \{ smallIcon: '(\w+)'/.exec(read('capacitor.config.ts'))?.[1];
     assert.equal(named, 'ic_stat_veldane');
@@ -176,6 +203,8 @@ describe('the Android project', () => {
       assert.ok(cloud, `${file}.xml has <${root}>`);
       const excluded = elements(cloud, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
       for (const domain of ['file', 'sharedpref']) assert.ok(excluded.includes(`${domain}:.`), `${file}: ${domain}`);
+      // The search index lives in the web view's IndexedDB, below the app's data folder (domain "root").
+      assert.ok(excluded.includes('root:app_webview/'), `${file}: the web view's storage`);
     }
   });
 });
@@ -242,6 +271,16 @@ describe('the iOS project', () => {
     assert.ok(type, `${handler} is kept by the scene delegate (the router holds it weakly)`);
     const willPresent = swiftFunction(scene, new RegExp(`class ${type}[\\s\\S]*?func willPresent\\(notification: UNNotification\\)`));
     assert.match(willPresent, /\.banner/);
+  });
+
+  it('keeps the web view’s storage (the search index of the kept copies) out of backups, at every start', () => {
+    const app = swift('ios/App/App/AppDelegate.swift');
+    const launch = swiftFunction(app, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/);
+    const helper = /(\w+)\(\)\s*return true/.exec(launch)?.[1];
+    assert.ok(helper, 'the launch calls a helper before it returns');
+    const body = swiftFunction(app, new RegExp(`func ${helper}\\(\\)`));
+    assert.match(body, /\.libraryDirectory[\s\S]*appendingPathComponent\("WebKit"/);
+    assert.match(body, /isExcludedFromBackup = true[\s\S]*setResourceValues/);
   });
 
   it('starts the Facebook SDK and hands it the addresses it returns through, as the social-login plugin asks', () => {
