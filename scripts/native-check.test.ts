@@ -276,7 +276,7 @@ describe('the iOS project', () => {
   it('keeps the web view’s storage (the search index of the kept copies) out of backups, at every start', () => {
     const app = swift('ios/App/App/AppDelegate.swift');
     const launch = swiftFunction(app, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/);
-    const helper = /(\w+)\(\)\s*return true/.exec(launch)?.[1];
+    const helper = /\b(\w+)\(\)\s*return true/.exec(launch)?.[1];
     assert.ok(helper, 'the launch calls a helper before it returns');
     const body = swiftFunction(app, new RegExp(`func ${helper}\\(\\)`));
     assert.match(body, /\.libraryDirectory[\s\S]*appendingPathComponent\("WebKit"/);
