@@ -9,6 +9,7 @@ import { lighthouseRows } from './lighthouse.ts';
 import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { passwordGuessRows, serverFloodRows, slowBodyRows } from './server-flood.ts';
 import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
+import { serverSearchRows } from './server-search.ts';
 import { firstVisitRows, repeatStartRows } from './start-visits.ts';
 import { textViewRows } from './text-view.ts';
 import { viewerRows } from './viewer.ts';
@@ -30,6 +31,7 @@ const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['text', () => textViewRows(root)],
   ['search', () => searchRows(root)],
   ['service', () => serverLatencyRows()],
+  ['archive-search', () => serverSearchRows()],
   ['flood', () => serverFloodRows()],
   ['guess', () => passwordGuessRows()],
   ['slow', () => slowBodyRows()],

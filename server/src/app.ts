@@ -11,6 +11,7 @@ import { bodyParsers } from './infra/parsers.ts';
 import { Hasher, HashQueue, passwordLimits } from './infra/password-guard.ts';
 import { errorReplies, notFoundReplies } from './infra/replies.ts';
 import { MediaWorkers } from './media/workers.ts';
+import { IssueTextIndexer, textInThreads } from './media/issue-text.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
 import { SimulatedAppleTokens } from './outside/apple-tokens.ts';
@@ -28,6 +29,8 @@ import { feedRoutes } from './routes/feeds.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { reviewRoutes } from './routes/reviews.ts';
+import { searchRoutes } from './routes/search.ts';
+import { markRoutes } from './routes/marks.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -94,6 +97,10 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
   const media = new MediaWorkers({ threads: settings.mediaThreads, maxWaiting: settings.mediaQueue, perCaller: settings.mediaPerCaller });
   app.addHook('onClose', async () => media.close());
   const delivery = mailDelivery(app, db, settings);
+  // The text of issues seeded or added since the last start goes into the search index in the background.
+  const issueText = new IssueTextIndexer(db, textInThreads(media));
+  if (settings.indexText) app.addHook('onReady', async () => issueText.nudge());
+  app.addHook('preClose', async () => issueText.close());
   const simulatedProviders = new SimulatedProviders(db);
   const simulatedAppleTokens = options.appleTokens ?? new SimulatedAppleTokens();
   const ctx: Ctx = {
@@ -150,6 +157,8 @@ async function serviceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     feedRoutes,
     fileRoutes,
     reviewRoutes,
+    searchRoutes,
+    markRoutes,
     enquiryRoutes,
     pushRoutes,
     signinRoutes,

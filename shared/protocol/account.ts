@@ -1,4 +1,4 @@
-import type { Echoed, Flag, LangCode, ServiceReply, SessionReply } from './common.ts';
+import type { Echoed, Flag, Id, LangCode, ServiceReply, SessionReply } from './common.ts';
 
 /** Logins, registrations, the profile, password recovery and the single-session check. */
 
@@ -174,4 +174,32 @@ export interface SessionCheckRequest {
 /** check_userid_and_userip: a set `status` other than 0 keeps the session. */
 export interface SessionCheckReply {
   status?: Flag;
+}
+
+/** sync_marks: the reader's marks (reading positions, page bookmarks, saved words) kept for every device. */
+export interface MarksSyncRequest {
+  userid: Echoed;
+  /** The device's address, as the single-session check knows it. */
+  userip: Echoed;
+  lang: LangCode;
+  /** The service's number of the last change this device has; 0 the first time. */
+  since: Echoed;
+  /** The JSON text of this device's changes since it last synced: a list of `MarkRecord`. */
+  changes: string;
+}
+
+/** One change of one item: its value, or null for a removal, and when it was made (ms since 1970). */
+export interface MarkRecord {
+  kind?: string;
+  item?: string;
+  value?: string | null;
+  at?: number;
+}
+
+export interface MarksSyncReply extends ServiceReply {
+  /** Every change of the reader's since `since`, this device's own among them. */
+  changes?: MarkRecord[];
+  since?: Id;
+  /** "yes" when more changes follow: the device asks again from the new `since`. */
+  load_more?: string;
 }

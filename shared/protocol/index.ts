@@ -46,6 +46,7 @@ export interface Protocol {
   forgotpassword: PathShape<A.ForgotPasswordRequest, S.MessageReply>;
   get_android_add_mob_unit_id: PathShape<PlaceholderRequest, S.AdUnitReply>;
   get_onesignal_access: PathShape<PlaceholderRequest, S.PushAccessReply>;
+  get_issue_dates: PathShape<F.IssueDatesRequest, F.IssueDatesReply>;
   get_publications: PathShape<F.ArchivePageRequest, F.ArchiveReply>;
   get_share_app: PathShape<S.ShareRequest, S.ShareReply>;
   get_supplement_publications: PathShape<F.ArchivePageRequest, F.ArchiveReply>;
@@ -66,6 +67,8 @@ export interface Protocol {
   onlyregister: PathShape<A.RegisterRequest, A.AccountReply>;
   paymentdetail: PathShape<P.PaymentDetailRequest, P.PaymentDetailReply>;
   paymenthistory: PathShape<P.PaymentHistoryRequest, P.PaymentHistoryReply>;
+  search_issues: PathShape<F.IssueSearchRequest, F.IssueSearchReply>;
+  sync_marks: PathShape<A.MarksSyncRequest, A.MarksSyncReply>;
   'selectnewspaperplan/': PathShape<P.PlanListRequest, P.PlanListReply>;
   signinnonce: PathShape<A.SignInNonceRequest, A.SignInNonceReply>;
   userchangelang: PathShape<S.LanguageChangeRequest, ServiceReply>;

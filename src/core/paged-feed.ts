@@ -70,6 +70,10 @@ export class Feed<T, R = FeedPageRequest> {
   private busyNow = false;
   private timer?: ReturnType<typeof setTimeout>;
   private gone = false;
+  /** Counts the list's starts: a reply to a list since started again changes nothing. */
+  private generation = 0;
+  /** Lets go of a later page waiting out its delay. */
+  private waiting?: () => void;
 
   constructor(
     private readonly config: PagedFeedConfig<T, R>,
@@ -119,8 +123,13 @@ export class Feed<T, R = FeedPageRequest> {
     }
     this.busyNow = true;
     return new Promise<void>((resolve) => {
+      this.waiting = () => {
+        control?.complete();
+        resolve();
+      };
       this.timer = setTimeout(() => {
         this.timer = undefined;
+        this.waiting = undefined;
         const done = this.request(this.config.busy.later);
         control?.complete();
         void done.then(resolve);
@@ -128,7 +137,30 @@ export class Feed<T, R = FeedPageRequest> {
     });
   }
 
+  /**
+   * The list from the start again, from a cursor the service handed out for
+   * it (the archive at a chosen date): the items shown go, and the first
+   * page from there comes as the first page did. A page still on its way
+   * for the list as it was is dropped.
+   */
+  async restart(cursor: unknown): Promise<void> {
+    if (this.gone) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    // A later page still waiting for its turn is not asked for: the list it would follow is gone.
+    this.waiting?.();
+    this.waiting = undefined;
+    this.generation++;
+    this.list.set([]);
+    this.cursor.set(cursor);
+    this.scroll.set('Yes');
+    this.msg.set('');
+    this.busyNow = true;
+    await this.request(this.config.busy.first);
+  }
+
   private async request(showBusy: boolean): Promise<void> {
+    const generation = this.generation;
     const base: FeedPageRequest = { lang: this.lang(), fetchpos: this.cursor() };
     // Without a builder of its own the feed's request is the base one, as its type requires.
     const record = this.config.request ? this.config.request(base) : (base as R);
@@ -139,8 +171,13 @@ export class Feed<T, R = FeedPageRequest> {
       reply = await this.api.call(this.config.endpoint, record, this.owner);
     } catch (e) {
       await loader?.dismiss();
+      if (generation !== this.generation) return;
       this.busyNow = false;
       await (this.config.onFailure ? this.config.onFailure(e) : this.dialogs.alertError(e));
+      return;
+    }
+    if (generation !== this.generation) {
+      await loader?.dismiss();
       return;
     }
     try {

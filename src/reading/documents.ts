@@ -4,7 +4,7 @@ import { Nav } from '../core/nav/nav';
 import { Settings } from '../core/state/settings';
 import { text } from '../core/values';
 import { labelsFor } from '../core/i18n/catalogue';
-import { DocumentViewer, type ViewerOptions } from '../platform/document-viewer/document-viewer';
+import { DocumentViewer, type IssueRef, type ViewerOptions } from '../platform/document-viewer/document-viewer';
 import { DownloadManager } from '../platform/download-manager/download-manager';
 import { FileStore } from '../platform/file-store/file-store';
 import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from '../platform/file-transfer/file-transfer';
@@ -12,7 +12,7 @@ import { Permissions, type StorageUse } from '../platform/permissions/permission
 import { READ_FAILED } from '../core/i18n/own-texts';
 
 /** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'listen'>;
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'start' | 'listen'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -202,9 +202,9 @@ export class Documents {
     this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra });
   }
 
-  /** Opens a kept copy at a page with the words highlighted, as a search result does. */
-  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[], extra?: Pick<OpenWith, 'issue'>): void {
-    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), ...extra, start: { page, words } });
+  /** Opens a kept copy at a page with the words highlighted, as a search result does; with the issue, its tools come too. */
+  openAt(url: unknown, np_name: unknown, page: number, words: readonly string[], issue?: IssueRef): void {
+    this.viewer.viewDocument(text(url), PDF_TYPE, { ...this.viewerOptions(np_name), start: { page, words }, ...(issue && { issue }) });
   }
 
   /** The options every PDF is opened with: the name alone as title, search on, nothing that leaves the app. */

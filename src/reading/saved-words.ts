@@ -3,9 +3,10 @@ import { Nav } from '../core/nav/nav';
 import { Dialogs } from '../core/dialogs';
 import { labelsWhen } from '../core/i18n/catalogue';
 import { Prefs } from '../core/state/prefs';
+import { MarksSync, type MarkStore } from '../core/marks-sync';
 import { displayDate, isKiswahili, isSet, text } from '../core/values';
 import { LocalNotice } from '../platform/local-notice/local-notice';
-import { countMatches, fold } from '../viewer/search/terms';
+import { countMatches, fold } from '../../shared/search-terms';
 import { readBook } from './auto-keep';
 import { SearchIndex, type IssueMeta } from './search-index';
 
@@ -104,6 +105,7 @@ export class SavedWords {
   private readonly notice = inject(LocalNotice);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
+  private readonly sync = inject(MarksSync);
   private started = false;
 
   /** Starts the search index and checks each issue it adds. */
@@ -130,16 +132,34 @@ export class SavedWords {
 
   /** Adds a word or phrase; resolves with the list as it now stands. */
   async add(word: string): Promise<string[]> {
-    const list = readSaved([...(await this.list()), word]);
+    const before = await this.list();
+    const list = readSaved([...before, word]);
     await this.prefs.set('savedwords', list);
+    const added = list.find((w) => !before.some((b) => fold(b) === fold(w)));
+    if (added) void this.sync.record('word', fold(added), added).catch(() => undefined);
     return list;
   }
 
   async remove(word: string): Promise<string[]> {
     const list = (await this.list()).filter((w) => fold(w) !== fold(word));
     await this.prefs.set('savedwords', list);
+    void this.sync.record('word', fold(word.trim()), null).catch(() => undefined);
     return list;
   }
+
+  /** The saved words as the reader's other devices share them: each word an item, by its folded form. */
+  readonly marks: MarkStore = {
+    // A word has no time of its own here: one saved on another device since wins over it.
+    snapshot: async () => (await this.list()).map((w) => ({ kind: 'word', item: fold(w), value: w, at: 0 })),
+    apply: async (changes) => {
+      let list = await this.list();
+      for (const c of changes) {
+        list = list.filter((w) => fold(w) !== c.item);
+        if (c.value !== null) list = readSaved([...list, c.value]);
+      }
+      await this.prefs.set('savedwords', list);
+    },
+  };
 
   /**
    * Switching on counts from the next issue: issues already kept are taken

@@ -4,9 +4,17 @@ import MiniSearch, { type Options, type SearchResult as MiniResult } from 'minis
 import { nextTask } from '../core/schedule';
 import { onePassAtATime } from '../core/passes';
 import { text } from '../core/values';
-import { issueRef, type IssueRef } from '../platform/document-viewer/document-viewer';
 import { FileStore } from '../platform/file-store/file-store';
-import { hasPhrase, parseQuery, snippet, tokenize, type SnippetPart } from '../viewer/search/terms';
+import {
+  PREFIX_MIN,
+  hasPhrase,
+  pageHits,
+  parseQuery,
+  snippet,
+  tokenize,
+  withoutRunningHead,
+  type SnippetPart,
+} from '../../shared/search-terms';
 import { OfflineCopies, copyIdOf, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 /** Reads the text of each page of a PDF, page 1 first. */
@@ -52,8 +60,6 @@ declare global {
 const FORMAT = 1;
 /** Stored keys carry the format, so that keeping up can tell an older entry from its key alone. */
 const STORED_PREFIX = `${FORMAT}|`;
-/** A last word this long or longer also finds the words it begins ("elimu" finds "elimuni"); shorter ones would find too much. */
-const PREFIX_MIN = 4;
 /** A page where the words stand together as typed ranks above one where they are apart. */
 const PHRASE_BOOST = 2;
 /** Results shown for one search: more than a reader looks through, few enough to build snippets for at once. */
@@ -66,6 +72,8 @@ export interface IssueMeta {
   key: string;
   catalogue: CatalogueKey;
   id: string;
+  /** The title's id; "" in an entry made before it was kept. */
+  np_id?: string;
   np_name: string;
   date: string;
   disdate: string;
@@ -84,6 +92,8 @@ export interface SearchHit {
   issue: IssueMeta;
   page: number;
   score: number;
+  /** How often the words occur on the page. */
+  count: number;
   /** The page's words that matched, folded. */
   terms: string[];
   /** What the viewer highlights: each matched word, or the phrase as one. */
@@ -154,12 +164,6 @@ export class SearchIndex {
     return this.passes();
   }
 
-  /** The issue a result is of, as the viewer keeps its bookmarks and clippings by; undefined once its copy is gone. */
-  async issueOf(meta: IssueMeta): Promise<IssueRef | undefined> {
-    const copy = await this.offline.find(meta.catalogue, meta.id).catch(() => undefined);
-    return copy && issueRef(meta.catalogue === 'supofflinedata' ? 'Supplement' : 'Newspaper', copy);
-  }
-
   /** The issues in the index, newest kept last. */
   async issues(): Promise<IssueMeta[]> {
     return [...(await this.segments()).values()].map((s) => s.meta);
@@ -209,7 +213,17 @@ export class SearchIndex {
     const shown = hits.slice(0, RESULT_LIMIT).map(({ meta, r }) => {
       const terms = query.phrase ? query.words : r.terms;
       const highlight = query.phrase ? [query.words.join(' ')] : r.terms;
-      return { issue: meta, page: Number(r['page']), score: r.score, terms, highlight, snippet: snippet(text(r['text']), new Set(terms)) };
+      const body = text(r['text']);
+      const count = pageHits(body, query).count;
+      return {
+        issue: meta,
+        page: Number(r['page']),
+        score: r.score,
+        count,
+        terms,
+        highlight,
+        snippet: snippet(withoutRunningHead(body), new Set(terms)),
+      };
     });
     if (typeof VELDANE_BENCH !== 'undefined' && VELDANE_BENCH) (window.__veldaneSearchTimings ??= []).push(performance.now() - t0);
     return shown;
@@ -276,6 +290,7 @@ export class SearchIndex {
       key,
       catalogue,
       id: text(copy.id),
+      np_id: text(copy.np_id),
       np_name: text(copy.np_name),
       date: text(copy.date),
       disdate: text(copy.disdate),

@@ -106,8 +106,25 @@ export class MyApp {
     this.session.onLoggedin(() => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
     // Automatic keeping's code and its first pass wait until the start screen has settled.
     afterStart(() => import('../reading/auto-keep').then((m) => this.injector.get(m.AutoKeep).run()));
+    // The reader's marks from other devices come then too, and this device's go to them.
+    afterStart(() => this.startMarks());
     // Kept copies not yet in the search index are read then too, one page at a time.
     afterStart(() => import('../reading/saved-words').then((m) => this.injector.get(m.SavedWords).start()));
+  }
+
+  private async startMarks(): Promise<void> {
+    const [{ MarksSync }, { PageBookmarks }, { SavedWords }, { positionMarks }] = await Promise.all([
+      import('../core/marks-sync'),
+      import('../viewer/clip/bookmarks'),
+      import('../reading/saved-words'),
+      import('../viewer/reading-positions'),
+    ]);
+    if (this.destroyed) return;
+    const sync = this.injector.get(MarksSync);
+    sync.register('position', positionMarks(this.prefs));
+    sync.register('bookmark', this.injector.get(PageBookmarks).marks);
+    sync.register('word', this.injector.get(SavedWords).marks);
+    await sync.start(this.injector.get(DestroyRef));
   }
 
   private async presentSplash(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Prefs } from '../core/state/prefs';
+import type { MarkChange, MarkStore } from '../core/marks-sync';
 
 /** Where a reader left an issue: the page, and the zoom as a multiple of the page-width fit. */
 export interface ReadingPosition {
@@ -39,6 +40,8 @@ export class ReadingPositions {
   constructor(
     prefs: Pick<Prefs, 'get' | 'set'>,
     private readonly now: () => number = Date.now,
+    /** Told of each position remembered, so that the reader's other devices learn it. */
+    private readonly changed?: (issue: string, position: ReadingPosition) => void,
   ) {
     this.prefs = prefs;
   }
@@ -49,6 +52,34 @@ export class ReadingPositions {
     const out: Stored = {};
     for (const [k, v] of Object.entries(raw)) if (valid(v)) out[k] = v;
     return out;
+  }
+
+  /** Every position kept, with when it was left. */
+  async stored(): Promise<Stored> {
+    await this.chain;
+    return this.all();
+  }
+
+  /** Positions left on another device: each replaces this device's, or goes where it was removed there. */
+  take(changes: readonly MarkChange[]): Promise<void> {
+    const run = this.chain.then(async () => {
+      const all = await this.all();
+      for (const c of changes) {
+        let p: unknown;
+        try {
+          p = c.value === null ? undefined : { ...(JSON.parse(c.value) as object), at: c.at };
+        } catch {
+          p = undefined;
+        }
+        if (valid(p)) all[c.item] = p;
+        else if (c.value === null) delete all[c.item];
+      }
+      const keys = Object.keys(all).sort((a, b) => all[b].at - all[a].at);
+      for (const old of keys.slice(KEPT_POSITIONS)) delete all[old];
+      await this.prefs.set('readingpos', all);
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
   }
 
   async recall(issue: string): Promise<ReadingPosition | undefined> {
@@ -68,10 +99,32 @@ export class ReadingPositions {
       const keys = Object.keys(all).sort((a, b) => all[b].at - all[a].at);
       for (const old of keys.slice(KEPT_POSITIONS)) delete all[old];
       await this.prefs.set('readingpos', all);
+      this.changed?.(issue, { page: all[issue].page, zoom: all[issue].zoom });
     });
     this.chain = run.catch(() => undefined);
     return run;
   }
+}
+
+/**
+ * The positions as the reader's other devices share them: each issue's
+ * position an item, as the JSON of its page and zoom. One taken in from
+ * elsewhere counts as opened when it was left there.
+ */
+export function positionMarks(prefs: Pick<Prefs, 'get' | 'set'>): MarkStore {
+  const positions = new ReadingPositions(prefs);
+  return {
+    snapshot: async () => {
+      const all = await positions.stored();
+      return Object.entries(all).map(([item, p]) => ({
+        kind: 'position',
+        item,
+        value: JSON.stringify({ page: p.page, zoom: p.zoom }),
+        at: p.at,
+      }));
+    },
+    apply: (changes: readonly MarkChange[]) => positions.take(changes),
+  };
 }
 
 // Bytes of the start of a file that, with its length, tell issues apart: an issue read by ranges has only its

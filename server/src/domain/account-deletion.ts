@@ -4,7 +4,8 @@ import { emailKey, nowIso, type User } from './users.ts';
 
 /**
  * Deletes a reader's account and the personal data the service holds on
- * them: the profile, password and provider links, reviews, enquiries sent
+ * them: the profile, password and provider links, reviews, the marks kept
+ * for their devices, enquiries sent
  * from the account or its address, mail sent to them, pending codes and
  * proofs, the forms of unpaid orders that would have made the account, the
  * links that lift a hold on the address, and the devices bound to them. What was paid stays, as the accounts of a business
@@ -38,6 +39,8 @@ export function deleteAccount(db: Db, user: User): void {
     );
     db.run('DELETE FROM hold_releases WHERE email_key = ?', emailKey(user.email));
     db.run('DELETE FROM reviews WHERE user_id = ?', user.id);
+    // Reading positions, bookmarks and saved words, with their removals.
+    db.run('DELETE FROM reader_marks WHERE user_id = ?', user.id);
     db.run('DELETE FROM enquiries WHERE user_id = ? OR lower(email) = lower(?)', user.id, user.email);
     db.run('DELETE FROM outbox WHERE lower(to_email) = lower(?)', user.email);
     // A link waiting at a new address tells of this reader too.

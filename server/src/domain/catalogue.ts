@@ -20,6 +20,8 @@ export interface Issue {
   date: string;
   pages: number;
   headline: string;
+  /** A story set on a page of its own choosing, as JSON; null for most issues. */
+  story?: string | null;
 }
 
 export function titleNotFound(lang: string): string {
@@ -91,6 +93,25 @@ export function issueOf(db: Db, titleId: number, which: { id: number } | { date:
 /** A title's issues, newest first, older than the given one when there is one: the archive and the previous editions. */
 export function issuesBefore(db: Db, titleId: number, before: Cursor, limit: number): Issue[] {
   return newestAfter<Issue>(db, { table: 'issues', sortKey: 'date', column: 'title_id', value: titleId }, before, limit);
+}
+
+/** Every date a title has an issue on, newest first. */
+export function issueDates(db: Db, titleId: number): string[] {
+  return db.all<{ date: string }>('SELECT date FROM issues WHERE title_id = ? ORDER BY date DESC, id DESC', titleId).map((r) => r.date);
+}
+
+/**
+ * The archive's cursor that opens it at a date: the archive lists issues
+ * older than its cursor, so the cursor names the issue just newer than the
+ * date; null when there is none (the archive's own start).
+ */
+export function cursorAtDate(db: Db, titleId: number, date: string): { key: string; id: number } | null {
+  const newer = db.get<{ date: string; id: number }>(
+    'SELECT date, id FROM issues WHERE title_id = ? AND date > ? ORDER BY date ASC, id ASC LIMIT 1',
+    titleId,
+    date,
+  );
+  return newer ? { key: newer.date, id: newer.id } : null;
 }
 
 export function coverUrl(origin: string, issueId: number): string {

@@ -67,6 +67,10 @@ export interface Settings {
   mediaPerCaller: number;
   /** Push devices one caller may register before each further one waits. */
   pushRegisterMax: number;
+  /** Archive searches one caller may make in a minute before each further one waits. */
+  searchRateMax: number;
+  /** Issues' text goes into the search index in the background from start (off: only when asked, as tests do). */
+  indexText: boolean;
   /**
    * The publisher's client ids at the sign-in providers: identity tokens must be
    * issued for one of them. A provider without any is the simulation's.
@@ -148,6 +152,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaQueue: intSetting(env.MEDIA_QUEUE, 128, 'MEDIA_QUEUE'),
     mediaPerCaller: intSetting(env.MEDIA_PER_CALLER, 16, 'MEDIA_PER_CALLER'),
     pushRegisterMax: intSetting(env.PUSH_REGISTER_MAX, 30, 'PUSH_REGISTER_MAX'),
+    searchRateMax: intSetting(env.SEARCH_RATE_MAX, 60, 'SEARCH_RATE_MAX'),
+    indexText: env.INDEX_TEXT !== '0',
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
     appleClientIds: list(env.APPLE_CLIENT_IDS),
     facebookAppId: env.FACEBOOK_APP_ID || '',
@@ -172,6 +178,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateAddressMax: 100_000,
     rateAccountMax: 100_000,
     pushRegisterMax: 100_000,
+    searchRateMax: 100_000,
+    // Most tests never search: indexing every seeded issue would only take their time. Search tests fill it themselves.
+    indexText: false,
     ...overrides,
   };
 }

@@ -224,6 +224,37 @@ CREATE TABLE IF NOT EXISTS provider_accounts (
   sort INTEGER NOT NULL,
   PRIMARY KEY (provider, id)
 );
+
+-- The text of each page of every issue, its running head apart. A page's id is its issue's id times
+-- PAGE_ID_SPAN plus its number, so the words index below is keyed by it without an index of its own.
+CREATE TABLE IF NOT EXISTS issue_pages (
+  id INTEGER PRIMARY KEY,
+  issue_id INTEGER NOT NULL,
+  page INTEGER NOT NULL,
+  head TEXT NOT NULL,
+  headlines TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+
+-- The words of every page, folded as the client folds them; the text itself stays in issue_pages.
+-- Column detail only: positions would double its size, and phrases are checked on the few pages shown.
+CREATE VIRTUAL TABLE IF NOT EXISTS issue_words USING fts5(
+  headlines, body, content='', contentless_delete=1, detail=column,
+  tokenize="unicode61 remove_diacritics 0 tokenchars '''’'"
+);
+
+-- A reader's marks, kept for every device they read on: one row per item, the latest change winning.
+-- A removal stays as a row without a value, so that it reaches the reader's other devices too.
+CREATE TABLE IF NOT EXISTS reader_marks (
+  user_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  item TEXT NOT NULL,
+  value TEXT,
+  changed_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, kind, item)
+);
+CREATE INDEX IF NOT EXISTS reader_marks_since ON reader_marks (user_id, kind, seq);
 `;
 
 // Columns added after the first release: a data folder made by an older service gets them on start.
@@ -241,6 +272,10 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['orders', 'orderer_key', 'TEXT'],
   ['push_devices', 'key_hash', 'TEXT'],
   ['push_devices', 'seen_at', 'TEXT'],
+  // Set once the issue's text is in issue_pages and its words in issue_words.
+  ['issues', 'text_ready', 'INTEGER NOT NULL DEFAULT 0'],
+  // A story the demo sets on a page of its own choosing (JSON), so that searching finds words on a known page.
+  ['issues', 'story', 'TEXT'],
 ];
 
 function migrate(raw: DatabaseSync): void {

@@ -44,14 +44,23 @@ function winAnsi(text: string): string {
   return text.replace(/[^\x20-\x7e\xa0-\xff]/g, (c) => (c === '\u2019' || c === '\u2018' ? "'" : c === '\n' ? ' ' : '?'));
 }
 
+// Word widths by font and size, kept across issues: the demo's words are few and measuring is most of laying out.
+const WIDTHS = new Map<string, Map<string, number>>();
+// Past this many words a font's table starts again, so that odd input cannot grow it without end.
+const WIDTHS_KEPT = 20_000;
+
 class Wrapper {
-  private readonly widths = new Map<string, number>();
+  private readonly widths: Map<string, number>;
   private readonly font: PDFFont;
   private readonly size: number;
 
   constructor(font: PDFFont, size: number) {
     this.font = font;
     this.size = size;
+    const key = `${font.name} ${size}`;
+    let widths = WIDTHS.get(key);
+    if (!widths || widths.size > WIDTHS_KEPT) WIDTHS.set(key, (widths = new Map()));
+    this.widths = widths;
   }
 
   width(word: string): number {
@@ -84,22 +93,41 @@ class Wrapper {
   }
 }
 
+/** The random choices of a picture, drawn before its pixels, so that laying out an issue without drawing it takes the same turns. */
+interface PictureLook {
+  hue: number;
+  sunX: number;
+  sunY: number;
+  sunR: number;
+  waves: number[];
+  phase: number;
+  seed: number;
+}
+
+function pictureLook(r: Rng): PictureLook {
+  const hue = r();
+  const sunX = r();
+  const sunY = 0.15 + r() * 0.25;
+  const sunR = 0.06 + r() * 0.06;
+  const waves = [r() * 6 + 2, r() * 10 + 4, r() * 3 + 1];
+  const phase = r() * 10;
+  return { hue, sunX, sunY, sunR, waves, phase, seed: Math.floor(r() * 2 ** 31) };
+}
+
 /**
  * A picture as an uncompressed-RGB image object, deflated by zlib: a landscape
  * with film grain. The grain keeps it from compressing to nothing, which gives
  * the editions a realistic size.
  */
-function picture(doc: PDFDocumentType, r: Rng, w: number, h: number): PDFRef {
+function picture(doc: PDFDocumentType, look: PictureLook, w: number, h: number): PDFRef {
   const px = Buffer.alloc(w * h * 3);
-  const hue = r();
+  const { hue, waves, phase } = look;
   const sky = [120 + hue * 100, 160 + hue * 60, 220 - hue * 40];
   const ground = [60 + hue * 90, 110 - hue * 30, 50 + hue * 40];
-  const sunX = r() * w;
-  const sunY = h * (0.15 + r() * 0.25);
-  const sunR = h * (0.06 + r() * 0.06);
-  const waves = [r() * 6 + 2, r() * 10 + 4, r() * 3 + 1];
-  const phase = r() * 10;
-  let seed = Math.floor(r() * 2 ** 31);
+  const sunX = look.sunX * w;
+  const sunY = h * look.sunY;
+  const sunR = h * look.sunR;
+  let seed = look.seed;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const horizon = h * 0.55 + Math.sin((x / w) * waves[0] + phase) * h * 0.08 + Math.sin((x / w) * waves[1]) * h * 0.03;
@@ -135,45 +163,129 @@ function picture(doc: PDFDocumentType, r: Rng, w: number, h: number): PDFRef {
   return doc.context.register(stream);
 }
 
-function drawPicture(page: PDFPage, ref: PDFRef, x: number, y: number, w: number, h: number): void {
-  const name = page.node.newXObject('Pic', ref);
-  page.pushOperators(pushGraphicsState(), concatTransformationMatrix(w, 0, 0, h, x, y), drawObject(name), popGraphicsState());
+type Colour = ReturnType<typeof rgb>;
+type FontName = keyof Fonts;
+/** A line of the running head (masthead, section name, folio), of a headline, or of the rest of the page. */
+type Role = 'head' | 'headline' | 'body';
+
+/** Where an issue's layout goes: drawn into a PDF, or kept as the text of its pages. */
+interface Surface {
+  page(): void;
+  text(line: string, at: { x: number; y: number; size: number; font: FontName; color: Colour }, role: Role): void;
+  rect(box: { x: number; y: number; width: number; height: number; color: Colour }): void;
+  picture(look: PictureLook, pixels: [number, number], box: { x: number; y: number; w: number; h: number }): void;
+  /** A headline or paragraph has ended. */
+  block(): void;
 }
 
-/** Flows paragraphs into the columns of a box; returns nothing, text that does not fit is dropped. */
+function pdfSurface(doc: PDFDocumentType, fonts: Fonts): Surface {
+  let page: PDFPage | undefined;
+  return {
+    page: () => void (page = doc.addPage([PAGE_W, PAGE_H])),
+    text: (line, { font, ...at }) => page!.drawText(line, { ...at, font: fonts[font] }),
+    rect: (box) => page!.drawRectangle(box),
+    picture: (look, [pw, ph], { x, y, w, h }) => {
+      const name = page!.node.newXObject('Pic', picture(doc, look, pw, ph));
+      page!.pushOperators(pushGraphicsState(), concatTransformationMatrix(w, 0, 0, h, x, y), drawObject(name), popGraphicsState());
+    },
+    block: () => undefined,
+  };
+}
+
+/** The text of one page: its running head apart from the rest. */
+export interface PageText {
+  head: string;
+  /** The page's headlines, one a line. */
+  headlines: string;
+  /** Headlines, captions and paragraphs in the order laid out, separated by blank lines. */
+  body: string;
+}
+
+function textSurface(pages: PageText[]): Surface & { end(): void } {
+  let head: string[] = [];
+  let headlines: string[] = [];
+  let blocks: string[] = [];
+  let open: string[] = [];
+  let inHeadline = false;
+  let started = false;
+  const close = (): void => {
+    if (open.length) {
+      blocks.push(open.join(' '));
+      if (inHeadline) headlines.push(open.join(' '));
+    }
+    open = [];
+    inHeadline = false;
+  };
+  const end = (): void => {
+    close();
+    if (started) pages.push({ head: head.join('  '), headlines: headlines.join('\n'), body: blocks.join('\n\n') });
+    head = [];
+    headlines = [];
+    blocks = [];
+  };
+  return {
+    page: () => {
+      end();
+      started = true;
+    },
+    text: (line, _at, role) => {
+      if (role === 'head') return void head.push(line);
+      inHeadline ||= role === 'headline';
+      open.push(line);
+    },
+    rect: () => undefined,
+    picture: () => undefined,
+    block: close,
+    end,
+  };
+}
+
+/** Flows paragraphs into the columns of a box, the given ones first; text that does not fit is dropped. */
 function flowColumns(
-  page: PDFPage,
-  fonts: Fonts,
+  out: Surface,
   wrap: Wrapper,
   r: Rng,
   box: { x: number; top: number; bottom: number; columns: number },
+  lead: string[] = [],
 ): void {
   let col = 0;
   let y = box.top;
   const colX = () => box.x + col * (COL_W + GUTTER);
   while (col < box.columns) {
-    const lines = wrap.lines(paragraph(r), COL_W);
+    const lines = wrap.lines(lead.shift() ?? paragraph(r), COL_W);
     for (const line of lines) {
       if (y - LEADING < box.bottom) {
         col++;
         y = box.top;
-        if (col >= box.columns) return;
+        if (col >= box.columns) {
+          out.block();
+          return;
+        }
       }
       y -= LEADING;
-      page.drawText(line, { x: colX(), y, size: BODY_SIZE, font: fonts.body, color: rgb(0.1, 0.1, 0.1) });
+      out.text(line, { x: colX(), y, size: BODY_SIZE, font: 'body', color: rgb(0.1, 0.1, 0.1) }, 'body');
     }
+    out.block();
     y -= LEADING * 0.5;
   }
 }
 
-function drawHeadline(page: PDFPage, font: PDFFont, text: string, size: number, x: number, top: number, width: number): number {
+function drawHeadline(out: Surface, font: PDFFont, text: string, size: number, x: number, top: number, width: number): number {
   const wrap = new Wrapper(font, size);
   let y = top;
   for (const line of wrap.lines(text, width)) {
     y -= size * 1.15;
-    page.drawText(line, { x, y, size, font, color: rgb(0.05, 0.05, 0.05) });
+    out.text(line, { x, y, size, font: 'bold', color: rgb(0.05, 0.05, 0.05) }, 'headline');
   }
+  out.block();
   return y;
+}
+
+/** A story set on a page of its own choosing, in place of that page's second story. */
+export interface PlacedStory {
+  page: number;
+  headline: string;
+  body: string;
 }
 
 export interface IssueLayout {
@@ -184,23 +296,12 @@ export interface IssueLayout {
   pages: number;
   headline: string;
   seed: number;
+  story?: PlacedStory;
 }
 
-/** One edition: masthead, headlines, columns of searchable text and a few pictures. */
-export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
+/** Lays out one edition: masthead, headlines, columns of text and a few pictures. */
+function layIssue(issue: IssueLayout, fonts: Fonts, out: Surface): void {
   const r = rng(issue.seed);
-  const doc = await PDFDocument.create();
-  doc.setTitle(`${issue.titleName} - ${issue.dateLine}`);
-  doc.setAuthor(issue.titleName);
-  doc.setSubject(issue.headline);
-  doc.setProducer('Veldane reference service');
-  doc.setCreationDate(new Date(`${issue.date}T05:00:00`));
-  const fonts: Fonts = {
-    body: await doc.embedFont(StandardFonts.TimesRoman),
-    bold: await doc.embedFont(StandardFonts.TimesRomanBold),
-    sans: await doc.embedFont(StandardFonts.Helvetica),
-    sansBold: await doc.embedFont(StandardFonts.HelveticaBold),
-  };
   const wrap = new Wrapper(fonts.body, BODY_SIZE);
   const accent = hexColour(issue.colour);
   const pictureCount = 2 + Math.floor(issue.pages / 6);
@@ -209,69 +310,101 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
   const contentW = PAGE_W - 2 * MARGIN;
 
   for (let n = 1; n <= issue.pages; n++) {
-    const page = doc.addPage([PAGE_W, PAGE_H]);
+    out.page();
     if (n === 1) {
-      page.drawRectangle({ x: 0, y: PAGE_H - 110, width: PAGE_W, height: 110, color: accent });
+      out.rect({ x: 0, y: PAGE_H - 110, width: PAGE_W, height: 110, color: accent });
       const name = winAnsi(issue.titleName.toUpperCase());
       const size = 46;
       const w = fonts.bold.widthOfTextAtSize(name, size);
-      page.drawText(name, { x: (PAGE_W - w) / 2, y: PAGE_H - 72, size, font: fonts.bold, color: rgb(1, 1, 1) });
+      out.text(name, { x: (PAGE_W - w) / 2, y: PAGE_H - 72, size, font: 'bold', color: rgb(1, 1, 1) }, 'head');
       const line = winAnsi(`${issue.dateLine}   |   ${int(r, 1, 9)}${int(r, 100, 999)} edition   |   ${issue.pages} pages`);
-      page.drawText(line, { x: MARGIN, y: PAGE_H - 98, size: 10, font: fonts.sans, color: rgb(1, 1, 1) });
-      let y = drawHeadline(page, fonts.bold, issue.headline, 34, MARGIN, PAGE_H - 120, contentW);
+      out.text(line, { x: MARGIN, y: PAGE_H - 98, size: 10, font: 'sans', color: rgb(1, 1, 1) }, 'head');
+      let y = drawHeadline(out, fonts.bold, issue.headline, 34, MARGIN, PAGE_H - 120, contentW);
       const picH = 300;
       y -= 12;
-      drawPicture(page, picture(doc, r, 720, 400), MARGIN, y - picH, contentW, picH);
+      out.picture(pictureLook(r), [720, 400], { x: MARGIN, y: y - picH, w: contentW, h: picH });
       picturesLeft--;
-      page.drawText(winAnsi(`${place(r)}: ${headline(r)}.`), {
-        x: MARGIN,
-        y: y - picH - 12,
-        size: CAPTION_SIZE,
-        font: fonts.sans,
-        color: rgb(0.35, 0.35, 0.35),
-      });
-      flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y - picH - 22, bottom: MARGIN, columns: COLUMNS });
+      out.text(
+        winAnsi(`${place(r)}: ${headline(r)}.`),
+        { x: MARGIN, y: y - picH - 12, size: CAPTION_SIZE, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
+        'body',
+      );
+      out.block();
+      flowColumns(out, wrap, r, { x: MARGIN, top: y - picH - 22, bottom: MARGIN, columns: COLUMNS });
       continue;
     }
     const section = pick(r, SECTIONS);
-    page.drawRectangle({ x: MARGIN, y: PAGE_H - 44, width: contentW, height: 2, color: accent });
-    page.drawText(winAnsi(section.toUpperCase()), { x: MARGIN, y: PAGE_H - 36, size: 12, font: fonts.sansBold, color: accent });
+    out.rect({ x: MARGIN, y: PAGE_H - 44, width: contentW, height: 2, color: accent });
+    out.text(winAnsi(section.toUpperCase()), { x: MARGIN, y: PAGE_H - 36, size: 12, font: 'sansBold', color: accent }, 'head');
     const folio = winAnsi(`${issue.titleName}  |  ${issue.dateLine}  |  Page ${n}`);
-    page.drawText(folio, {
-      x: PAGE_W - MARGIN - fonts.sans.widthOfTextAtSize(folio, 8),
-      y: PAGE_H - 36,
-      size: 8,
-      font: fonts.sans,
-      color: rgb(0.35, 0.35, 0.35),
-    });
+    out.text(
+      folio,
+      { x: PAGE_W - MARGIN - fonts.sans.widthOfTextAtSize(folio, 8), y: PAGE_H - 36, size: 8, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
+      'head',
+    );
     const middle = PAGE_H / 2 + 10;
     const stories: [number, number][] = [
       [PAGE_H - 56, middle],
       [middle - 14, MARGIN],
     ];
     for (const [s, [top, bottom]] of stories.entries()) {
-      let y = drawHeadline(page, fonts.bold, headline(r), s === 0 ? 24 : 18, MARGIN, top, contentW) - 8;
+      const placed = s === 1 && issue.story?.page === n ? issue.story : undefined;
+      const lead = placed ? [winAnsi(placed.body)] : [];
+      let y = drawHeadline(out, fonts.bold, placed ? winAnsi(placed.headline) : headline(r), s === 0 ? 24 : 18, MARGIN, top, contentW) - 8;
       if (s === 0 && picturesLeft > 0 && n % pictureEvery === 0) {
         const picH = 170;
         const picW = 2 * COL_W + GUTTER;
-        drawPicture(page, picture(doc, r, 480, 340), MARGIN, y - picH, picW, picH);
+        out.picture(pictureLook(r), [480, 340], { x: MARGIN, y: y - picH, w: picW, h: picH });
         picturesLeft--;
-        page.drawText(winAnsi(`${place(r)}: ${headline(r)}.`), {
-          x: MARGIN,
-          y: y - picH - 10,
-          size: CAPTION_SIZE,
-          font: fonts.sans,
-          color: rgb(0.35, 0.35, 0.35),
-        });
-        flowColumns(page, fonts, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
-        flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y - picH - 20, bottom, columns: 2 });
+        out.text(
+          winAnsi(`${place(r)}: ${headline(r)}.`),
+          { x: MARGIN, y: y - picH - 10, size: CAPTION_SIZE, font: 'sans', color: rgb(0.35, 0.35, 0.35) },
+          'body',
+        );
+        out.block();
+        flowColumns(out, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
+        flowColumns(out, wrap, r, { x: MARGIN, top: y - picH - 20, bottom, columns: 2 });
       } else {
-        flowColumns(page, fonts, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS });
+        flowColumns(out, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS }, lead);
       }
       y = bottom;
     }
   }
+}
+
+async function embedFonts(doc: PDFDocumentType): Promise<Fonts> {
+  return {
+    body: await doc.embedFont(StandardFonts.TimesRoman),
+    bold: await doc.embedFont(StandardFonts.TimesRomanBold),
+    sans: await doc.embedFont(StandardFonts.Helvetica),
+    sansBold: await doc.embedFont(StandardFonts.HelveticaBold),
+  };
+}
+
+/** One edition as a PDF with searchable text. */
+export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(`${issue.titleName} - ${issue.dateLine}`);
+  doc.setAuthor(issue.titleName);
+  doc.setSubject(issue.headline);
+  doc.setProducer('Veldane reference service');
+  doc.setCreationDate(new Date(`${issue.date}T05:00:00`));
+  const fonts = await embedFonts(doc);
+  layIssue(issue, fonts, pdfSurface(doc, fonts));
   return doc.save();
+}
+
+// Measuring needs only the fonts' metrics: one document lends them to every issue whose text is read.
+let measuring: Promise<Fonts> | undefined;
+
+/** The text of each page of an edition, page 1 first, exactly as its PDF lays it out, without drawing it. */
+export async function issueText(issue: IssueLayout): Promise<PageText[]> {
+  measuring ??= PDFDocument.create().then(embedFonts);
+  const pages: PageText[] = [];
+  const out = textSurface(pages);
+  layIssue(issue, await measuring, out);
+  out.end();
+  return pages;
 }
 
 /** Drops markup in one pass: tags become spaces, a script or style element goes whole. */
@@ -329,7 +462,12 @@ export async function noticePdf(issue: { heading: string; kind: string; body: st
   const H = 842;
   let page = doc.addPage([W, H]);
   page.drawText(winAnsi(issue.kind.toUpperCase()), { x: 56, y: H - 60, size: 10, font: bold, color: rgb(0.18, 0.19, 0.57) });
-  let y = drawHeadline(page, bold, issue.heading, 20, 56, H - 70, W - 112) - 16;
+  // A notice's headline is set in the sans serif.
+  const heading: Surface = {
+    ...pdfSurface(doc, { body, bold, sans: body, sansBold: bold }),
+    text: (line, { font: _font, ...at }) => page.drawText(line, { ...at, font: bold }),
+  };
+  let y = drawHeadline(heading, bold, issue.heading, 20, 56, H - 70, W - 112) - 16;
   const paragraphs = [...issue.body, paragraph(r), paragraph(r), paragraph(r)];
   for (const p of paragraphs) {
     for (const line of wrap.lines(p, W - 112)) {

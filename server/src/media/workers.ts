@@ -2,8 +2,11 @@ import { Worker } from 'node:worker_threads';
 import { HashQueue } from '../infra/password-guard.ts';
 import type { IssueLayout } from './pdf.ts';
 
+/** An issue's PDF, its pages' text (as the JSON of `PageText[]`), or a notice's PDF. */
 export type MediaJob =
-  { kind: 'issue'; layout: IssueLayout } | { kind: 'notice'; notice: { heading: string; kind: string; body: string[]; seed: number } };
+  | { kind: 'issue'; layout: IssueLayout }
+  | { kind: 'text'; layout: IssueLayout }
+  | { kind: 'notice'; notice: { heading: string; kind: string; body: string[]; seed: number } };
 
 /**
  * A thread's heap: a large issue is made in well under this, and without a

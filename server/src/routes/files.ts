@@ -5,6 +5,8 @@ import { itemWithDocument, itemWithPicture } from '../domain/feeds.ts';
 import { sameText } from '../infra/security.ts';
 import { DocumentCache } from '../media/cache.ts';
 import { plainText } from '../media/pdf.ts';
+import { issueLayout } from '../media/issue-text.ts';
+import { longDate } from '../infra/dates.ts';
 import { clientKey } from '../infra/client-key.ts';
 import { refuse } from '../infra/http.ts';
 import { Busy, busyText } from '../infra/password-guard.ts';
@@ -12,17 +14,6 @@ import { type Sendable, sendDocument } from '../infra/byte-ranges.ts';
 import { coverSvg, logoSvg, pictureSvg } from '../media/svg.ts';
 
 type FileRequest = FastifyRequest<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>;
-
-/** "Tuesday, 22 December 2026" */
-export function longDate(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d).toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-}
 
 function notFound(reply: FastifyReply) {
   return reply.status(404).send({ error: 1, msg: 'Not found.', errormsg: 'Not found.' });
@@ -100,15 +91,7 @@ export const fileRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const issue = findIssue(db, id);
     const title = issue && findTitle(db, issue.title_id);
     if (!issue || !title) return notFound(reply);
-    const layout = {
-      titleName: title.name,
-      colour: title.colour,
-      date: issue.date,
-      dateLine: longDate(issue.date),
-      pages: issue.pages,
-      headline: issue.headline,
-      seed: issue.id * 7919,
-    };
+    const layout = issueLayout(title, issue);
     const bytes = await made(reply, () =>
       documents.get(`issue-${issue.id}.pdf`, () => ctx.media.make(clientKey(req.ip), { kind: 'issue', layout })),
     );

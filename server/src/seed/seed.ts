@@ -123,6 +123,49 @@ export const TITLES: TitleSeed[] = [
   },
 ];
 
+/**
+ * Stories set on known pages of known issues (the title, how many issues
+ * back, the page), so that searching the archive finds them: names that no
+ * other page has, in English and in Kiswahili, one with an accent.
+ */
+export const PLACED_STORIES: { titleId: number; back: number; page: number; headline: string; body: string }[] = [
+  {
+    titleId: 1,
+    back: 3,
+    page: 7,
+    headline: 'Rangers count rhinos in Ngorongoro crater',
+    body: 'Ngorongoro rangers said the count of black rhinos rose for a third year. Visitors to the Ngorongoro crater can see them at dawn.',
+  },
+  {
+    titleId: 1,
+    back: 45,
+    page: 4,
+    headline: 'Kilimanjaro marathon draws record runners',
+    body: 'Runners from twelve countries ran the Kilimanjaro marathon in Moshi on Sunday, and the organisers counted more runners than ever.',
+  },
+  {
+    titleId: 1,
+    back: 80,
+    page: 9,
+    headline: 'Élimu bora: Zanzibar opens new libraries',
+    body: 'Élimu bora ni haki ya kila mtoto, the head of the Zanzibar schools said as three new libraries opened.',
+  },
+  {
+    titleId: 6,
+    back: 2,
+    page: 5,
+    headline: 'Taifa Stars washinda mjini Arusha',
+    body: 'Wachezaji wa Taifa Stars walishinda mabao mawili kwa moja mjini Arusha, na mashabiki wa Taifa Stars walisherehekea usiku kucha.',
+  },
+  {
+    titleId: 2,
+    back: 3,
+    page: 7,
+    headline: 'Ngorongoro lodges fill up for the season',
+    body: 'Lodges on the rim of the Ngorongoro crater are full until the rains, their owners said.',
+  },
+];
+
 /** The issue made long on purpose: yesterday's Veldane Daily. */
 export const LONG_ISSUE_PAGES = 40;
 
@@ -183,7 +226,9 @@ function seedCatalogue(db: Db, now: string): void {
     for (let i = 0; i < t.issues; i++) {
       const date = addDays(now, -(offset + i * step));
       const pages = t.id === 1 && i === 1 ? LONG_ISSUE_PAGES : int(r, 12, 24);
-      db.run('INSERT INTO issues (title_id, date, pages, headline) VALUES (?, ?, ?, ?)', t.id, date, pages, headline(r));
+      const placed = PLACED_STORIES.find((p) => p.titleId === t.id && p.back === i);
+      const story = placed ? JSON.stringify({ page: placed.page, headline: placed.headline, body: placed.body }) : null;
+      db.run('INSERT INTO issues (title_id, date, pages, headline, story) VALUES (?, ?, ?, ?, ?)', t.id, date, pages, headline(r), story);
     }
     for (const [i, [name, nameSw, price, days]] of t.plans.entries()) {
       db.run(

@@ -25,6 +25,8 @@ export class ApiFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
+    /** The HTTP status of an error status. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'ApiFailure';
@@ -91,7 +93,7 @@ export class Api {
       clearTimeout(timer);
     }
     if (!response.ok) {
-      throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim());
+      throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim(), response.status);
     }
     let reply: unknown;
     try {

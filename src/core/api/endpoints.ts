@@ -13,6 +13,8 @@ import {
 import { decodeMessage, ignoreReply, type Loose, type WireRecord } from './replies/loose';
 import { decodeCoupon, decodeOrder, decodePaymentDetail, decodePaymentHistory, decodePlans, decodeSubscribe } from './replies/payments';
 import { decodeAdUnit, decodeContactInfo, decodePushAccess, decodeShareText } from './replies/service';
+import { decodeIssueDates, decodeOnlineResults } from './replies/search';
+import { decodeMarks } from './replies/marks';
 import { text } from '../values';
 
 /** A request as it goes over the wire: the address below "/api/" and the body, none for the GET. */
@@ -119,6 +121,7 @@ export const ENDPOINTS = {
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),
+  sync_marks: post('sync_marks', ['userid', 'userip', 'lang', 'since', 'changes'], decodeMarks),
 
   // Catalogue and reviews
   gethomeallnewspaper: post('gethomeallnewspaper', ['lang', 'userid'], decodeNewspapers),
@@ -135,6 +138,8 @@ export const ENDPOINTS = {
   gettenders: post('gettenders', ['lang', 'fetchpos'], feed(TENDERS_FEED)),
   get_publications: post('get_publications', ['lang', 'fetchpos', 'np_id', 'userid'], feed(ARCHIVE_FEED)),
   get_supplement_publications: post('get_supplement_publications', ['lang', 'fetchpos', 'np_id', 'userid'], feed(ARCHIVE_FEED)),
+  get_issue_dates: post('get_issue_dates', ['lang', 'np_id', 'date'], decodeIssueDates),
+  search_issues: post('search_issues', ['lang', 'fetchpos', 'userid', 'query', 'order'], decodeOnlineResults),
   getbreakingnewsdetail: post('getbreakingnewsdetail', ['lang', 'newsid'], decodeArticleReply),
   getjobsdetail: post('getjobsdetail', ['lang', 'jobsid'], decodeArticleReply),
   gettendersdetail: post('gettendersdetail', ['lang', 'tendersid'], decodeArticleReply),

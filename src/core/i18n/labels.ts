@@ -174,6 +174,14 @@ export interface Labels {
     pageName: string;
     read: string;
     loadMore: string;
+    goToMonth: string;
+    /** Back to the newest issues from a chosen month. */
+    newest: string;
+    /** Where the list stands after a month was chosen: "Issues from March 2026 back". */
+    from: (month: string) => string;
+    /** The months' names, January first. */
+    months: readonly string[];
+    issues: (n: number) => string;
   };
   /** The newspaper and supplement tabs' cards. */
   titleCards: {
@@ -233,6 +241,22 @@ export interface Labels {
     noticePurpose: string;
     savedEmpty: string;
     resultsFor: string;
+    /** Marks a result from a copy kept on the phone. */
+    kept: string;
+    order: string;
+    relevance: string;
+    byDate: string;
+    /** The heading of the service's results for the issues not kept. */
+    online: string;
+    onlineSearching: string;
+    onlineNone: string;
+    onlineMore: string;
+    onlineOffline: string;
+    onlineUnavailable: string;
+    onlineFailed: string;
+    onlineLogin: string;
+    /** How often the words occur on a result's page. */
+    hits: (n: number) => string;
   };
   documents: {
     /** Asked before the phone's own question about storage: for documents saved to the Download folder. */

@@ -36,7 +36,13 @@ export type PrefKey =
   // The pages the reader bookmarked, per issue.
   | 'pagebookmarks'
   // What each bookmark shows of its page: the headline at its top and a small picture.
-  | 'bookmarknotes';
+  | 'bookmarknotes'
+  // The marks shared with the reader's other devices: changes waiting to be sent, the time of each
+  // item's latest change here, the service's number of the last change taken in, and whose marks those are.
+  | 'marksqueue'
+  | 'marksclock'
+  | 'markssince'
+  | 'marksuser';
 
 export const SESSION_KEYS: readonly PrefKey[] = ['userid', 'roleid', 'role', 'name', 'profilepic'];
 

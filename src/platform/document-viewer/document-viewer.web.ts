@@ -7,6 +7,7 @@ import { TextScale } from '../text-scale/text-scale';
 import type { RangedDownload } from '../file-transfer/file-transfer';
 import { DocumentViewer, type ViewerOptions } from './document-viewer';
 import { ReadingPositions } from '../../viewer/reading-positions';
+import { MarksSync } from '../../core/marks-sync';
 import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
@@ -25,7 +26,12 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly reader = inject(Settings);
   private readonly speech = inject(Speech);
   private readonly textScale = inject(TextScale);
-  private readonly positions = new ReadingPositions(this.prefs);
+  private readonly marks = inject(MarksSync);
+  private readonly positions = new ReadingPositions(
+    this.prefs,
+    Date.now,
+    (issue, p) => void this.marks.record('position', issue, JSON.stringify(p)).catch(() => undefined),
+  );
   private readonly listenPlaces = new ListenPlaces(this.prefs);
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);

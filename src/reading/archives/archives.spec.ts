@@ -191,3 +191,76 @@ describe('the supplement archive: entitlement', () => {
     expect(h.nav.calls).toEqual(expected ? [expected] : []);
   });
 });
+
+describe('going to a month of the archive', () => {
+  const months = (el: HTMLElement) =>
+    [...el.querySelectorAll('.month')].map(
+      (m) => `${m.querySelector('.month-name')?.textContent?.trim()} ${m.querySelector('.month-count')?.textContent?.trim()}`,
+    );
+  const dates = ['2026-12-30', '2026-12-02', '2026-11-15', '2025-01-04'];
+
+  it('lists the months with issues by year, and opens the list at a month’s newest issue with the cursor the service gives', async () => {
+    const { h, f, el } = await openArchive('newspaper', { userid: 'u-9', lang: '' }, (h) => {
+      h.service.on(ENDPOINTS.get_publications, { reply: pageOf(1, 2) });
+      h.service.on(ENDPOINTS.get_issue_dates, { reply: { error: 0, dates, fetchpos: 'at-nov' } });
+    });
+    el.querySelector<HTMLButtonElement>('archive-months .go')!.click();
+    await settle();
+    f.detectChanges();
+    expect(h.service.last(ENDPOINTS.get_issue_dates)).toMatchObject({
+      fields: ['lang', 'np_id', 'date'],
+      body: { lang: '', np_id: 12, date: '' },
+    });
+    expect(texts(el, '.year-heading')).toEqual(['2026', '2025']);
+    expect(months(el)).toEqual(['December 2 issues', 'November 1 issue', 'January 1 issue']);
+
+    h.service.on(ENDPOINTS.get_publications, { reply: pageOf(40, 1, { load_more: 'no' }) });
+    [...el.querySelectorAll<HTMLButtonElement>('.month')][1].click();
+    await settle();
+    f.detectChanges();
+    await settle();
+    f.detectChanges();
+    expect(h.service.last(ENDPOINTS.get_issue_dates)?.body).toMatchObject({ date: '2026-11-30' });
+    expect(h.service.last(ENDPOINTS.get_publications)?.body).toMatchObject({ fetchpos: 'at-nov', np_id: 12, userid: 'u-9' });
+    // The issues shown before are gone: the list stands at the month.
+    expect(el.querySelectorAll('.issue')).toHaveLength(1);
+    expect(el.querySelector('.at')?.textContent).toContain('Issues from November 2026 back');
+
+    el.querySelector<HTMLButtonElement>('archive-months .newest')!.click();
+    await settle();
+    f.detectChanges();
+    expect(h.service.last(ENDPOINTS.get_publications)?.body).toMatchObject({ fetchpos: 0 });
+    expect(el.querySelector('.at')).toBeNull();
+  });
+
+  it('names the months in Kiswahili', async () => {
+    const { f, el } = await openArchive('supplement', { userid: 'u-9', lang: '_sw' }, (h) => {
+      h.service.on(ENDPOINTS.get_supplement_publications, { reply: pageOf(1, 2) });
+      h.service.on(ENDPOINTS.get_issue_dates, { reply: { error: 0, dates: dates.slice(0, 3), fetchpos: 0 } });
+    });
+    el.querySelector<HTMLButtonElement>('archive-months .go')!.click();
+    await settle();
+    f.detectChanges();
+    expect(texts(el, 'archive-months .go')).toEqual(['Nenda kwa mwezi']);
+    expect(months(el)).toEqual(['Desemba matoleo 2', 'Novemba toleo 1']);
+  });
+
+  it('lets go of a later page still waiting for its turn when the list starts at a month', async () => {
+    const { h, f, el } = await openArchive('newspaper', { userid: 'u-9', lang: '' }, (h) => {
+      h.service.on(ENDPOINTS.get_publications, { reply: pageOf(1, 2) });
+      h.service.on(ENDPOINTS.get_issue_dates, { reply: { error: 0, dates, fetchpos: 'at-dec' } });
+    });
+    vi.useFakeTimers();
+    const page = f.componentInstance;
+    const scrolled = page.doInfinite({ target: { complete: () => undefined } } as unknown as Event);
+    h.service.on(ENDPOINTS.get_publications, { reply: pageOf(50, 1) });
+    const moved = (page as unknown as { archive: { goToMonth(k: string): Promise<void> } }).archive.goToMonth('2026-12');
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([scrolled, moved]);
+    vi.useRealTimers();
+    f.detectChanges();
+    // Only the month's page: the scroll's page was never asked for.
+    expect(el.querySelectorAll('.issue')).toHaveLength(1);
+    expect(h.service.calls(ENDPOINTS.get_publications).map((c) => (c.body as { fetchpos: unknown }).fetchpos)).toEqual([0, 'at-dec']);
+  });
+});

@@ -12,6 +12,7 @@ import type { ArchiveIssue } from '../../core/api/replies/catalogue';
 import type { FeedPage } from '../../core/api/replies/feeds';
 import type { ArchivePageRequest } from '../../../shared/protocol';
 import { ArchiveGridComponent } from '../archive-grid/archive-grid';
+import { ArchiveMonthsComponent } from '../archive-months/archive-months';
 import { archive } from '../archive';
 import { ENDPOINTS, type Endpoint } from '../../core/api/endpoints';
 
@@ -42,10 +43,10 @@ export const ARCHIVE_KINDS = {
 
 export type ArchiveKindName = keyof typeof ARCHIVE_KINDS;
 
-/** The back issues of a newspaper or a supplement title. */
+/** The back issues of a newspaper or a supplement title, from the newest or from a month the reader goes to. */
 @Component({
   selector: 'page-archives',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArchiveGridComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArchiveMonthsComponent, ArchiveGridComponent],
   templateUrl: './archives.html',
   styleUrl: './archives.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

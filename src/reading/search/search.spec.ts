@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpHarness, settle } from '../../testing/harness';
+import { setUpHarness, settle, type Harness } from '../../testing/harness';
+import { ENDPOINTS } from '../../core/api/endpoints';
+import { ConnectivityFake } from '../../platform/connectivity/connectivity.fake';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { FileStoreFake } from '../../platform/file-store/file-store.fake';
 import { fakeIssueText, keptCopy, MemorySearchStore, searchProviders } from '../../testing/search-fixture';
 import { SearchIndex } from '../search-index';
 import { SearchPage } from './search';
 
-async function open(inputs: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}) {
+async function open(inputs: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}, script?: (h: Harness) => void) {
   const text = fakeIssueText();
   const h = setUpHarness({ prefs, providers: searchProviders(new MemorySearchStore(), text.reader) });
+  script?.(h);
   const files = h.get(FileStoreFake);
   const a = keptCopy(files, 1, '2026-12-24', 'Daily Alpha', ['Front page.', 'Maji safi: the water board meets.', 'More water news.']);
   const b = keptCopy(files, 2, '2026-12-23', 'Gazeti Beta', ['Habari za maji na water.']);
@@ -95,5 +99,120 @@ describe('SearchPage', () => {
     expect(h.prefs.data.get('savedwordson')).toBe(1);
     await page.removeWord('maji safi');
     expect(h.prefs.data.get('savedwords')).toEqual([]);
+  });
+
+  describe('with the other issues online', () => {
+    const result = (page: number, more: Record<string, unknown> = {}) => ({
+      np_id: 1,
+      np_name: 'Daily Alpha',
+      kind: 'newspaper',
+      date: '2026-12-24',
+      disdate: '24 Dec 2026',
+      page,
+      hits: 2,
+      terms: ['water'],
+      snippet: [
+        { text: 'clean ', mark: 0 },
+        { text: 'water', mark: 1 },
+      ],
+      np_pdf: `https://service.test/files/issue/${page}.pdf`,
+      planid: '7',
+      ...more,
+    });
+    const reply = (results: unknown[], load_more = 'no') => ({
+      error: 0,
+      ifres: results.length ? 1 : 0,
+      results,
+      load_more,
+      fetchpos: 'next',
+    });
+    const online = (el: HTMLElement) =>
+      [...el.querySelectorAll('.online-hit')].map(
+        (x) =>
+          `${x.querySelector('.hit-title')?.textContent?.trim()} | ${x.querySelector('.hit-where')?.textContent?.trim()} | ${x.querySelector('.hit-count')?.textContent?.trim()}`,
+      );
+
+    it('lists kept results first, marked, then the other issues’ results without the pages already kept, each with its count', async () => {
+      const { h, el, type } = await open({}, { userid: 'u-1' }, (h) =>
+        h.service.on(ENDPOINTS.search_issues, {
+          reply: reply([result(2), result(7), result(3, { np_id: 5, np_name: 'Weekly', hits: 1 })]),
+        }),
+      );
+      await type('water');
+      expect(h.service.last(ENDPOINTS.search_issues)).toMatchObject({
+        fields: ['lang', 'fetchpos', 'userid', 'query', 'order'],
+        body: { lang: '', fetchpos: 0, userid: 'u-1', query: 'water', order: 'relevance' },
+      });
+      expect([...el.querySelectorAll('.hit.kept .hit-badge')].map((b) => b.textContent?.trim())).toEqual(
+        Array(3).fill('Kept on this phone'),
+      );
+      // Page 2 of Daily Alpha is kept, so it is listed once, as kept.
+      expect(online(el)).toEqual([
+        'Daily Alpha | 24-Dec-2026 · Page 7 | 2 matches on this page',
+        'Weekly | 24-Dec-2026 · Page 3 | 1 match on this page',
+      ]);
+      expect(el.querySelector('.status')?.textContent).toContain('5 results');
+    });
+
+    it('opens another issue’s result by ranges at its page with its words marked, and with the issue’s tools', async () => {
+      const { h, el, type } = await open({}, { userid: 'u-1' }, (h) =>
+        h.service.on(ENDPOINTS.search_issues, { reply: reply([result(7)]) }),
+      );
+      await type('water');
+      el.querySelector<HTMLButtonElement>('.online-hit')!.click();
+      await settle(300);
+      const opened = h.get(DocumentViewerFake).opened.at(-1)!;
+      expect(opened.options.title).toBe('Daily Alpha');
+      expect(opened.options.start).toEqual({ page: 7, words: ['water'] });
+      expect(opened.options.issue).toEqual({ kind: 'Newspaper', np_id: '1', date: '2026-12-24', disdate: '24 Dec 2026' });
+    });
+
+    it('asks again in the other order, and for more results after the shown ones', async () => {
+      const { h, el, f, type, page } = await open({}, { userid: 'u-1' }, (h) =>
+        h.service.on(ENDPOINTS.search_issues, { reply: reply([result(7)], 'yes') }),
+      );
+      await type('water');
+      await page.setOrder('date');
+      f.detectChanges();
+      expect(h.service.last(ENDPOINTS.search_issues)?.body).toMatchObject({ order: 'date', fetchpos: 0 });
+      h.service.on(ENDPOINTS.search_issues, { reply: reply([result(9)]) });
+      el.querySelector<HTMLElement>('.online-more')!.click();
+      await settle(200);
+      f.detectChanges();
+      expect(h.service.last(ENDPOINTS.search_issues)?.body).toMatchObject({ order: 'date', fetchpos: 'next' });
+      expect(online(el).map((x) => x.split(' | ')[1])).toEqual(['24-Dec-2026 · Page 7', '24-Dec-2026 · Page 9']);
+      expect(el.querySelector('.online-more')).toBeNull();
+    });
+
+    it.each([
+      ['offline', (h: Harness) => (h.get(Connectivity) as ConnectivityFake).state.set(false), 'the other issues need a connection', 0],
+      [
+        'a service without the path',
+        (h: Harness) => h.service.on(ENDPOINTS.search_issues, { status: 404 }),
+        'the service does not search',
+        1,
+      ],
+      ['nobody logged in', () => undefined, 'Log in to search', 0],
+    ])('%s: the kept results alone, and why', async (name, setUp, note, asked) => {
+      const prefs = name === 'nobody logged in' ? {} : { userid: 'u-1' };
+      const { h, el, type, hits } = await open({}, prefs);
+      setUp(h);
+      await type('water');
+      expect(hits()).toHaveLength(3);
+      expect(el.querySelectorAll('.online-hit')).toHaveLength(0);
+      expect(el.querySelector('.online-note')?.textContent).toContain(note);
+      expect(h.service.calls(ENDPOINTS.search_issues)).toHaveLength(asked);
+    });
+
+    it('counts in Kiswahili with its singular and plural', async () => {
+      const { el, type } = await open({}, { userid: 'u-1', lang: '_sw' }, (h) =>
+        h.service.on(ENDPOINTS.search_issues, { reply: reply([result(7), result(8, { hits: 1 })]) }),
+      );
+      await type('water');
+      expect([...el.querySelectorAll('.online-hit .hit-count')].map((x) => x.textContent?.trim())).toEqual([
+        'Matokeo 2 kwenye ukurasa huu',
+        'Tokeo 1 kwenye ukurasa huu',
+      ]);
+    });
   });
 });

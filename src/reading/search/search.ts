@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,11 @@ import { BackButtonComponent } from '../../components/back-button/back-button';
 import { Documents } from '../documents';
 import { SavedWords, SAVED_MAX_LENGTH } from '../saved-words';
 import { SearchIndex, type IssueMeta, type SearchHit } from '../search-index';
-import { parseQuery } from '../../viewer/search/terms';
+import { parseQuery } from '../../../shared/search-terms';
+import type { CatalogueKey } from '../offline-copies';
+import { OnlineSearch, onlineKey, type OnlineState, type SearchOrder } from '../online-search';
+import type { OnlineHit } from '../../core/api/replies/search';
+import { issueRef } from '../../platform/document-viewer/document-viewer';
 
 /** One list of results: for the query typed, or for one saved word. */
 export interface ResultGroup {
@@ -20,13 +24,20 @@ export interface ResultGroup {
   hits: SearchHit[];
 }
 
+/** The kind of issue a kept catalogue holds, as the viewer names it. */
+const KIND_OF: Record<CatalogueKey, 'Newspaper' | 'Supplement'> = { offlinedata: 'Newspaper', supofflinedata: 'Supplement' };
+
 /**
- * Search across every copy kept on the phone, offline: words or a phrase
- * in quotation marks, case and accents aside; each result with its title,
- * date, page and a snippet with the words marked, opening the viewer at
- * that page with them highlighted. Also where the reader keeps saved words.
- * Opened with `issue` it keeps to that issue; with `words`, it lists each
- * saved word's matches in it (a saved-words notice leads here).
+ * Search across every issue the reader may read: the copies kept on the
+ * phone first (offline, marked as kept), then the service's results for
+ * the other issues, where there is a connection and the service searches.
+ * Words or a phrase in quotation marks, case and accents aside; each result
+ * with its title, date, page, how often the words occur there and a snippet
+ * with them marked, opening the viewer at that page with them highlighted
+ * (a kept copy from the phone, another issue by ranges). Ordered by best
+ * match or newest first. Also where the reader keeps saved words.
+ * Opened with `issue` it keeps to that kept issue; with `words`, it lists
+ * each saved word's matches in it (a saved-words notice leads here).
  */
 @Component({
   selector: 'page-search',
@@ -39,6 +50,8 @@ export class SearchPage implements OnInit {
   private readonly index = inject(SearchIndex);
   private readonly saved = inject(SavedWords);
   private readonly documents = inject(Documents);
+  private readonly onlineSearch = inject(OnlineSearch);
+  private readonly owner = inject(DestroyRef);
 
   /** Navigation parameters: a query to run at once, an issue to keep to, saved words to list. */
   readonly query = input<unknown>('');
@@ -59,11 +72,22 @@ export class SearchPage implements OnInit {
   readonly reading = signal(false);
   readonly savedwords = signal<readonly string[]>([]);
   readonly savedon = signal(false);
+  readonly order = signal<SearchOrder>('relevance');
+  /** The service's results for the issues not kept, for the query typed. */
+  readonly online = signal<OnlineState | undefined>(undefined);
   protected readonly maxLength = SAVED_MAX_LENGTH;
 
-  readonly total = computed(() => (this.results() ?? []).reduce((n, g) => n + g.hits.length, 0));
+  /** The online results that are not also kept results of the same page. */
+  readonly onlinehits = computed(() => {
+    const state = this.online();
+    if (state?.state !== 'ok') return [];
+    const kept = new Set((this.results() ?? []).flatMap((g) => g.hits.map((h) => `${h.issue.key} ${h.page}`)));
+    return state.hits.filter((h) => !kept.has(`${onlineKey(h)} ${h.page}`));
+  });
+  readonly total = computed(() => (this.results() ?? []).reduce((n, g) => n + g.hits.length, 0) + this.onlinehits().length);
   readonly cansave = computed(() => parseQuery(this.searchtext()).words.length > 0);
   private searchRun = 0;
+  private onlineRun = 0;
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -95,21 +119,70 @@ export class SearchPage implements OnInit {
     }
   }
 
-  /** Searches for what the field holds. */
+  /** Searches for what the field holds: the kept issues, and the others online. */
   async doSearch(): Promise<void> {
-    await this.showGroups([this.searchtext()]);
+    const query = this.searchtext();
+    await Promise.all([this.showGroups([query]), this.searchOnline(query)]);
+  }
+
+  /** Results in the other order: the kept ones at once, the online ones asked again. */
+  async setOrder(order: SearchOrder): Promise<void> {
+    if (order === this.order()) return;
+    this.order.set(order);
+    const results = this.results();
+    if (results) this.results.set(results.map((g) => ({ ...g, hits: this.ordered(g.hits) })));
+    const online = this.online();
+    if (online) await this.searchOnline(online.query);
   }
 
   /** Opens the viewer at the result's page with the words highlighted; no connection needed. */
-  async openResult(hit: SearchHit): Promise<void> {
-    const issue = await this.index.issueOf(hit.issue);
-    this.documents.openAt(hit.issue.url, hit.issue.np_name, hit.page, hit.highlight, issue && { issue });
+  openResult(hit: SearchHit): void {
+    const { issue } = hit;
+    const ref = issue.np_id
+      ? issueRef(KIND_OF[issue.catalogue], { np_id: issue.np_id, date: issue.date, disdate: issue.disdate })
+      : undefined;
+    this.documents.openAt(issue.url, issue.np_name, hit.page, hit.highlight, ref);
+  }
+
+  /** Reads an issue that is not kept by ranges, opening at the result's page with the words highlighted. */
+  openOnline(hit: OnlineHit): Promise<void> {
+    const state = this.online();
+    const query = parseQuery(state?.query ?? '');
+    const words = query.phrase ? [query.words.join(' ')] : hit.terms;
+    return this.documents.readOnline(hit.np_pdf, hit.np_name, this.owner, {
+      issue: issueRef(hit.kind, hit),
+      start: { page: hit.page, words },
+    });
+  }
+
+  /** The next page of the service's results. */
+  async moreOnline(): Promise<void> {
+    const state = this.online();
+    if (state?.state !== 'ok' || !state.more) return;
+    this.online.set(await this.onlineSearch.more(state, this.owner));
+  }
+
+  private async searchOnline(query: string): Promise<void> {
+    // Kept to one issue, or listing saved words in one: the other issues are not asked.
+    if (this.onlyissue() || !parseQuery(query).words.length) {
+      this.online.set(undefined);
+      return;
+    }
+    const run = ++this.onlineRun;
+    this.online.set({ state: 'searching', query, order: this.order() });
+    const result = await this.onlineSearch.first(query, this.order(), this.owner);
+    if (run === this.onlineRun) this.online.set(result);
+  }
+
+  private ordered(hits: SearchHit[]): SearchHit[] {
+    if (this.order() === 'relevance') return [...hits].sort((a, b) => b.score - a.score);
+    return [...hits].sort((a, b) => (a.issue.date < b.issue.date ? 1 : a.issue.date > b.issue.date ? -1 : a.page - b.page));
   }
 
   /** Back to every issue, for the same query. */
   async showAllIssues(): Promise<void> {
     this.onlyissue.set(undefined);
-    await this.rerun();
+    await Promise.all([this.rerun(), this.searchOnline(this.searchtext())]);
   }
 
   async saveWord(): Promise<void> {
@@ -146,7 +219,7 @@ export class SearchPage implements OnInit {
     const run = ++this.searchRun;
     this.searching.set(true);
     const only = this.onlyissue()?.key;
-    const groups = await Promise.all(asked.map(async (query) => ({ query, hits: await this.index.search(query, only) })));
+    const groups = await Promise.all(asked.map(async (query) => ({ query, hits: this.ordered(await this.index.search(query, only)) })));
     // A later search has taken over.
     if (run !== this.searchRun) return;
     this.results.set(groups);
@@ -158,4 +231,5 @@ export class SearchPage implements OnInit {
   }
 
   protected readonly displayDate = displayDate;
+  protected readonly hitsText = (n: number): string => this.langlabel().hits(n);
 }

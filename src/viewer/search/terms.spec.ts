@@ -1,4 +1,4 @@
-import { countMatches, fold, hasPhrase, parseQuery, snippet, tokenize } from './terms';
+import { countMatches, fold, hasPhrase, parseQuery, snippet, tokenize } from '../../../shared/search-terms';
 
 describe('search terms', () => {
   it.each([

@@ -111,6 +111,11 @@ export function snippet(pageText: string, matched: ReadonlySet<string>, context 
   // Cut at word boundaries, so no word shows half.
   const cutFrom = ws.find((w) => w.end > from);
   if (cutFrom && cutFrom.start < from) from = cutFrom.end;
+  // A cut snippet starts with a word, not with the end of a sentence ("… . Port …").
+  if (from > 0) {
+    const next = ws.find((w) => w.start >= from);
+    if (next && next.start < to) from = next.start;
+  }
   const cutTo = [...ws].reverse().find((w) => w.start < to);
   if (cutTo && cutTo.end > to) to = cutTo.start;
   const parts: SnippetPart[] = [];
@@ -133,4 +138,61 @@ export function snippet(pageText: string, matched: ReadonlySet<string>, context 
   const first0 = parts[0];
   if (first0 && !first0.mark) first0.text = first0.text.replace(/^\s+/u, '');
   return parts;
+}
+
+/** A last word this long or longer also finds the words it begins ("elimu" finds "elimuni"); shorter ones would find too much. */
+export const PREFIX_MIN = 4;
+
+/** What a page has of a query: how often its words occur there, and which of the page's words matched (folded). */
+export interface PageHits {
+  count: number;
+  terms: string[];
+}
+
+/**
+ * How often a query's words occur in a page's text: each word as typed,
+ * the last also as the start of a longer word; a phrase counts where its
+ * words stand together.
+ */
+export function pageHits(pageText: string, query: Query): PageHits {
+  if (!query.words.length) return { count: 0, terms: [] };
+  const ws = words(pageText);
+  if (query.phrase) {
+    const count = phraseAt(ws, query.words).length;
+    return { count, terms: count ? [...query.words] : [] };
+  }
+  const last = query.words.length - 1;
+  const exact = new Set(query.words);
+  const prefix = query.words[last].length >= PREFIX_MIN ? query.words[last] : undefined;
+  let count = 0;
+  const terms = new Set<string>();
+  for (const w of ws) {
+    if (exact.has(w.folded) || (prefix !== undefined && w.folded.startsWith(prefix))) {
+      count++;
+      terms.add(w.folded);
+    }
+  }
+  return { count, terms: [...terms] };
+}
+
+/** Blocks at the top of a page that may be its running head, and how long one may be. */
+const HEAD_BLOCKS = 3;
+const HEAD_MAX = 120;
+// A running head names the page, or stands between rules: "Page 7", "Ukurasa 7", "Title  |  date".
+const HEAD_SIGN = /\|| (?:page|ukurasa) \d+$|^(?:page|ukurasa) \d+/iu;
+
+/**
+ * A page's text without its running head (masthead, section name, folio),
+ * where the text's reader kept it: the short blocks at the top that carry a
+ * folio's signs or no small letter at all. Blocks are separated by blank lines.
+ */
+export function withoutRunningHead(pageText: string): string {
+  const blocks = pageText.split(/\n\s*\n/u);
+  let skip = 0;
+  while (skip < Math.min(HEAD_BLOCKS, blocks.length - 1)) {
+    const b = blocks[skip].trim();
+    if (b.length > HEAD_MAX || !(HEAD_SIGN.test(b) || !/\p{Ll}/u.test(b))) break;
+    skip++;
+  }
+  return skip ? blocks.slice(skip).join('\n\n') : pageText;
 }

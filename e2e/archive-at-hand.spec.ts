@@ -1,0 +1,176 @@
+import { expect, test, type Page } from './helpers/csp';
+import { openTab, signInDemoReader } from './helpers/supplements';
+import { closeViewer, viewer } from './helpers/reading';
+import { axeViolations, settled, variantName, VARIANTS, variantPrefs, writePrefs } from './helpers/quality';
+
+const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
+const shot = (name: string) => ({ path: `${shots}/archive-at-hand-${name}.png` });
+
+/** The demo places a story with this name on page 7 of the Veldane Daily of three days back, and nowhere else the reader may read. */
+const WORD = 'Ngorongoro';
+const STORY_PAGE = 7;
+
+const search = (page: Page) => page.locator('page-search');
+
+async function openSearch(page: Page): Promise<void> {
+  await page
+    .locator('page-tabs bottom-bar button')
+    .filter({ hasText: /^(Download|Pakua)/ })
+    .click();
+  await page.locator('page-mydownload ion-button.search-kept').click();
+  await expect(search(page).locator('.query-input')).toBeVisible();
+}
+
+async function runSearch(page: Page, query: string): Promise<void> {
+  await search(page).locator('.query-input').fill(query);
+  await search(page).locator('.query-input').press('Enter');
+}
+
+test('a word on page 7 of an issue nobody kept is found online and opens at page 7 with the word marked; offline, the kept issues alone and why', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  await signInDemoReader(page);
+  await openSearch(page);
+  await expect(async () => {
+    await runSearch(page, WORD.toLowerCase());
+    await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 60_000 });
+  const hit = search(page).locator('.online-hit');
+  await expect(hit).toHaveCount(1);
+  await expect(hit.locator('.hit-title')).toHaveText('Veldane Daily');
+  await expect(hit.locator('.hit-where')).toHaveText(new RegExp(`· Page ${STORY_PAGE}$`));
+  await expect(hit.locator('.hit-count')).toHaveText('3 matches on this page');
+  await expect(hit.locator('mark').first()).toHaveText(WORD);
+  await expect(hit.locator('.hit-snippet')).not.toContainText('Page 7');
+  await settled(page);
+  await page.screenshot(shot('01-online-result'));
+
+  await hit.click();
+  const v = viewer(page);
+  await expect(v).toHaveAttribute('data-start', String(STORY_PAGE), { timeout: 30_000 });
+  await expect(v.locator('.pdf-position')).toHaveText(new RegExp(`^${STORY_PAGE} / \\d+$`));
+  await expect(v.locator(`.page[data-page-number="${STORY_PAGE}"] .textLayer .highlight`).first()).toBeVisible({ timeout: 30_000 });
+  // The same tools as any issue: its bookmark button.
+  await expect(v.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
+  await page.screenshot(shot('02-opened-at-page-7'));
+  await closeViewer(page);
+
+  await context.setOffline(true);
+  await runSearch(page, WORD);
+  await expect(search(page).locator('.online-note')).toHaveText('Only the kept issues were searched: the other issues need a connection.');
+  await expect(search(page).locator('.online-hit')).toHaveCount(0);
+  await page.screenshot(shot('03-offline'));
+  await context.setOffline(false);
+});
+
+test('the archive opens at a chosen month without scrolling through the issues before it', async ({ page }) => {
+  await signInDemoReader(page);
+  await openTab(page, 'Newspapers');
+  await page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' }).locator('ion-button.archives').click();
+  const archive = page.locator('page-archives[data-kind=newspaper]');
+  await expect(archive.locator('.issue').first()).toBeVisible();
+  await archive.locator('archive-months .go').click();
+  const months = archive.locator('.month');
+  await expect(months.first()).toBeVisible();
+  // 120 daily issues span five months or so; the third is well past the first page of twelve.
+  const count = await months.count();
+  expect(count).toBeGreaterThanOrEqual(4);
+  const target = months.nth(2);
+  const name = (await target.locator('.month-name').textContent())!.trim();
+  await settled(page);
+  await page.screenshot(shot('04-months'));
+  await target.click();
+  await expect(archive.locator('.at')).toContainText(name);
+  const monthAbbr = name.slice(0, 3);
+  await expect(archive.locator('.issue .date').first()).toContainText(`-${monthAbbr}-`);
+  await settled(page);
+  await page.screenshot(shot('05-at-month'));
+  await archive.locator('archive-months .newest').click();
+  await expect(archive.locator('.at')).toHaveCount(0);
+});
+
+test('a bookmark made in one browser is found in another after login, and its removal there reaches the first', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const readToday = async (p: Page) => {
+    await p
+      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+      .filter({ hasText: 'Veldane Daily' })
+      .locator('ion-button.read')
+      .click();
+    await p.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
+    await expect(viewer(p).locator('.pdf-position')).toHaveText(/^1 \/ \d+$/, { timeout: 30_000 });
+    return viewer(p).getByRole('button', { name: 'Bookmark this page' });
+  };
+  const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
+
+  await signInDemoReader(page);
+  const mark = await readToday(page);
+  const sent = synced(page);
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  await sent;
+
+  const other = await browser.newContext({ ...test.info().project.use });
+  const second = await other.newPage();
+  try {
+    const arrived = synced(second);
+    await signInDemoReader(second);
+    await arrived;
+    const there = await readToday(second);
+    await expect(there).toHaveAttribute('aria-pressed', 'true');
+    await second.screenshot(shot('06-bookmark-on-second'));
+    const removed = synced(second);
+    await there.click();
+    await expect(there).toHaveAttribute('aria-pressed', 'false');
+    await removed;
+  } finally {
+    await other.close();
+  }
+
+  // The first browser learns of the removal at its next start.
+  await closeViewer(page);
+  const learnt = synced(page);
+  await page.reload();
+  await learnt;
+  await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
+  const again = await readToday(page);
+  await expect(again).toHaveAttribute('aria-pressed', 'false');
+});
+
+for (const v of VARIANTS) {
+  test(`the online results, the order choice and the months pass axe (WCAG 2.1 AA): ${variantName(v)}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInDemoReader(page);
+    await writePrefs(page, variantPrefs(v));
+    await page.reload();
+    await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 15_000 });
+    const card = page.locator('page-titles[data-kind=newspaper] .newspaper', { hasText: 'Veldane Daily' });
+    await card.locator('ion-button.archives').click();
+    const archive = page.locator('page-archives[data-kind=newspaper]');
+    await expect(archive.locator('.issue').first()).toBeVisible();
+    await archive.locator('archive-months .go').click();
+    await expect(archive.locator('.month').first()).toBeVisible();
+    await archive.locator('.month').nth(1).click();
+    await expect(archive.locator('.at')).toBeVisible();
+    await archive.locator('archive-months .go').click();
+    await settled(page);
+    await page.screenshot(shot(`months-${variantName(v)}`));
+    expect(await axeViolations(page, 'page-archives archive-months')).toEqual([]);
+    await archive.locator('ion-back-button').click();
+    await expect(archive).toHaveCount(0);
+
+    await openSearch(page);
+    await expect(async () => {
+      await runSearch(page, 'Kilimanjaro');
+      await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 60_000 });
+    await settled(page);
+    await page.screenshot(shot(`search-${variantName(v)}`));
+    for (const part of ['page-search .order', 'page-search .online']) expect(await axeViolations(page, part)).toEqual([]);
+  });
+}
