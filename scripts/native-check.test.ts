@@ -364,6 +364,85 @@ describe('the iOS project', () => {
     }
   });
 
+  it('declares, as collected and linked to the reader, every kind of data a request of the app’s carries', () => {
+    // What each field the client sends (src/core/api/endpoints.ts) is, in Apple's data types; null: no data about the reader.
+    const KINDS: Record<string, string | null> = {
+      email: 'EmailAddress',
+      ...Object.fromEntries(['fname', 'lname', 'full_name', 'first_name', 'last_name', 'name'].map((f) => [f, 'Name'])),
+      // Registration's and the forms' telephone numbers.
+      ...Object.fromEntries(['mobile', 'phno'].map((f) => [f, 'PhoneNumber'])),
+      // The account's id, the provider's user id and the identity token that names it.
+      ...Object.fromEntries(['userid', 'user_id', 'id', 'idtoken'].map((f) => [f, 'UserID'])),
+      // The push identity, and the device's address that the single-session check compares.
+      ...Object.fromEntries(['token', 'userip'].map((f) => [f, 'DeviceID'])),
+      ...Object.fromEntries(
+        [
+          'planid',
+          'planprice',
+          'totalprice',
+          'couponid',
+          'couponcode',
+          'sub_id',
+          'TransID',
+          'CCDapproval',
+          'PnrID',
+          'TransactionToken',
+          'CompanyRef',
+        ].map((f) => [f, 'PurchaseHistory']),
+      ),
+      // Enquiries, reviews, and the saved words and bookmarks shared between the reader's devices.
+      ...Object.fromEntries(
+        ['message', 'revmsg', 'revrating', 'website', 'business', 'description', 'changes'].map((f) => [f, 'OtherUserContent']),
+      ),
+      query: 'SearchHistory',
+      // Credentials, which prove and are kept as no data type; and the requests' own workings.
+      ...Object.fromEntries(
+        [
+          'password',
+          'cpassword',
+          'pws',
+          'cpws',
+          'code',
+          'authcode',
+          'nonce',
+          'provider',
+          'lang',
+          'n_lang',
+          'fetchpos',
+          'since',
+          'order',
+          'type',
+          'temp',
+        ].map((f) => [f, null]),
+      ),
+      ...Object.fromEntries(['newsid', 'nid', 'np_id', 'ndate', 'spid', 'jobsid', 'tendersid', 'date'].map((f) => [f, null])),
+    };
+    const endpoints = read('src/core/api/endpoints.ts');
+    const sent = new Set(
+      [...endpoints.matchAll(/\b(?:post|getIn)\(\s*'[\w/]+',\s*\[([^\]]*)\]/g)].flatMap((m) =>
+        [...m[1].matchAll(/'(\w+)'/g)].map((f) => f[1]),
+      ),
+    );
+    assert.ok(sent.has('mobile') && sent.has('userip'), 'the field lists are read');
+    const unknown = [...sent].filter((f) => !(f in KINDS));
+    assert.deepEqual(unknown, [], 'every field the app sends is classed above');
+    const collected = ((readPlist(PRIVACY_MANIFEST)['NSPrivacyCollectedDataTypes'] ?? []) as Record<string, PlistValue>[]).map((d) => ({
+      type: String(d['NSPrivacyCollectedDataType']),
+      linked: d['NSPrivacyCollectedDataTypeLinked'],
+      tracking: d['NSPrivacyCollectedDataTypeTracking'],
+      purposes: strings(d['NSPrivacyCollectedDataTypePurposes']),
+    }));
+    for (const kind of new Set([...sent].map((f) => KINDS[f]).filter((k): k is string => k !== null))) {
+      const entry = collected.find((c) => c.type === `NSPrivacyCollectedDataType${kind}`);
+      assert.ok(entry, `${kind} is declared`);
+      assert.deepEqual(
+        [entry.linked, entry.tracking, entry.purposes],
+        [true, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+        kind,
+      );
+    }
+  });
+
   it('declares what a review asks of every app: encryption, AdMob’s network, no 32-bit requirement', () => {
     assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
     const admob = read('node_modules/@capacitor-community/admob/README.md');
