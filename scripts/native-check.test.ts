@@ -155,6 +155,11 @@ describe('the Android project', () => {
     assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
   });
 
+  it('opts in to predictive back, which the app leaves to the system at a root', () => {
+    assert.equal(androidAttr(elements(manifest, 'application')[0], 'enableOnBackInvokedCallback'), 'true');
+    assert.match(read('src/platform/hardware-back/hardware-back.native.ts'), /App\.toggleBackButtonHandler\(\{ enabled: !root \}\)/);
+  });
+
   it('takes out of the merged manifest the permissions plugins declare that the app never uses', () => {
     const TOOLS = 'http://schemas.android.com/tools';
     const removed = elements(manifest, 'uses-permission')

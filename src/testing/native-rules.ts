@@ -481,8 +481,17 @@ export const ADMOB_RULES: NativeRule[] = [
   },
 ];
 
-/** @capacitor/app: iOS has no leaving the app (CAPPluginCall.unimplemented() rejects with "not implemented"). */
+/** @capacitor/app: iOS has no leaving the app and no Back key (CAPPluginCall.unimplemented() rejects with "not implemented"). */
 export const APP_RULES: NativeRule[] = [
+  {
+    plugin: 'App',
+    method: 'toggleBackButtonHandler',
+    platform: 'ios',
+    source: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift:126',
+    evidence: 'call.unimplemented()',
+    message: 'not implemented',
+    refuses: () => true,
+  },
   {
     plugin: 'App',
     method: 'exitApp',
