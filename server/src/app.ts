@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { cancelPendingOrder } from './domain/orders.ts';
 import { clientBuild } from './infra/client-build.ts';
@@ -14,7 +15,7 @@ import { MediaWorkers } from './media/workers.ts';
 import { IssueTextIndexer, textInThreads } from './media/issue-text.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
-import { SimulatedAppleTokens } from './outside/apple-tokens.ts';
+import { AppleTokenRevoker, type AppleTokenService, SimulatedAppleTokens } from './outside/apple-tokens.ts';
 import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
 import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
@@ -114,7 +115,7 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
     gateway,
     identity: identityVerifier(settings, simulatedProviders),
     simulatedProviders,
-    appleTokens: simulatedAppleTokens,
+    appleTokens: appleTokenService(settings, simulatedAppleTokens),
     simulatedAppleTokens,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
@@ -122,6 +123,14 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
     mailQueued: () => delivery?.nudge(),
   };
   return { ctx, gateway };
+}
+
+/** Apple's own token service where the publisher's key is configured, the simulated Apple ID's otherwise. */
+function appleTokenService(settings: Settings, simulation: SimulatedAppleTokens): AppleTokenService {
+  const { appleClientIds, appleTeamId, appleKeyId, applePrivateKeyFile } = settings;
+  if (!appleClientIds.length || !appleTeamId || !appleKeyId || !applePrivateKeyFile) return simulation;
+  const privateKey = readFileSync(applePrivateKeyFile, 'utf8');
+  return new AppleTokenRevoker({ teamId: appleTeamId, keyId: appleKeyId, privateKey, clientId: appleClientIds[0] });
 }
 
 /** The push streams, and the pruning of devices gone stale, at start and then hourly. */

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SimulatedAppleTokens } from '../src/outside/apple-tokens.ts';
+import { generateKeyPairSync } from 'node:crypto';
+import { jwtVerify } from 'jose';
+import { AppleTokenRevoker, SimulatedAppleTokens } from '../src/outside/apple-tokens.ts';
 import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -214,5 +216,76 @@ describe('deleting an account', () => {
       assert.equal((await remove(a.userid, ZUHURA, juma['authorizationCode'])).body.error, 0, 'a code of another Apple ID');
       assert.equal(apple.revocations.length, before, 'nothing was revoked');
     });
+  });
+});
+
+describe('Apple’s token service', () => {
+  const subject = '001234.abcdef.0100';
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const settings = {
+    teamId: 'TEAM123456',
+    keyId: 'KEY1234567',
+    privateKey: privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(),
+    clientId: 'com.veldane.edition',
+  };
+  const idToken = (sub: string) => `e30.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.x`;
+  /** Apple as the test plays it: each POST recorded, answered by path. */
+  function apple(answers: Record<string, { status: number; body: unknown }>) {
+    const posts: { url: string; form: Record<string, string> }[] = [];
+    const post = async (url: string, form: Record<string, string>) => {
+      posts.push({ url, form });
+      return answers[new URL(url).pathname] ?? { status: 404, body: null };
+    };
+    return { posts, revoker: new AppleTokenRevoker(settings, post) };
+  }
+
+  it('exchanges the code with a client secret signed by the publisher’s key, then revokes the refresh token', async () => {
+    const { posts, revoker } = apple({
+      '/auth/token': { status: 200, body: { access_token: 'a', refresh_token: 'r-1', id_token: idToken(subject) } },
+      '/auth/revoke': { status: 200, body: null },
+    });
+    assert.deepEqual(await revoker.revoke('code-1', subject), { revoked: true });
+    assert.deepEqual(
+      posts.map((p) => p.url),
+      ['https://appleid.apple.com/auth/token', 'https://appleid.apple.com/auth/revoke'],
+    );
+    assert.deepEqual(
+      { ...posts[0].form, client_secret: '' },
+      { client_id: 'com.veldane.edition', client_secret: '', code: 'code-1', grant_type: 'authorization_code' },
+    );
+    assert.deepEqual(
+      { ...posts[1].form, client_secret: '' },
+      { client_id: 'com.veldane.edition', client_secret: '', token: 'r-1', token_type_hint: 'refresh_token' },
+    );
+    const { payload, protectedHeader } = await jwtVerify(posts[0].form['client_secret'], publicKey, {
+      issuer: 'TEAM123456',
+      subject: 'com.veldane.edition',
+      audience: 'https://appleid.apple.com',
+    });
+    assert.deepEqual([protectedHeader.alg, protectedHeader.kid], ['ES256', 'KEY1234567']);
+    assert.ok(payload.exp! - payload.iat! <= 300);
+  });
+
+  it('revokes nothing for a code Apple refuses or one of another Apple ID, and says why without the code', async () => {
+    const cases: [Record<string, { status: number; body: unknown }>, RegExp, number][] = [
+      [{ '/auth/token': { status: 400, body: { error: 'invalid_grant' } } }, /400 \(invalid_grant\)/, 1],
+      [{ '/auth/token': { status: 200, body: { refresh_token: 'r', id_token: idToken('someone.else') } } }, /another Apple ID/, 1],
+      [
+        {
+          '/auth/token': { status: 200, body: { refresh_token: 'r', id_token: idToken(subject) } },
+          '/auth/revoke': { status: 503, body: { error: 'unavailable <b>' } },
+        },
+        /^Apple answered 503$/,
+        2,
+      ],
+    ];
+    for (const [answers, reason, calls] of cases) {
+      const { posts, revoker } = apple(answers);
+      const outcome = await revoker.revoke('secret-code-9', subject);
+      assert.equal(outcome.revoked, false);
+      assert.match(outcome.revoked ? '' : outcome.reason, reason);
+      assert.ok(!JSON.stringify(outcome).includes('secret-code-9'));
+      assert.equal(posts.length, calls);
+    }
   });
 });
