@@ -91,55 +91,58 @@ test('the archive opens at a chosen month without scrolling through the issues b
   await expect(archive.locator('.at')).toHaveCount(0);
 });
 
-test('a bookmark made in one browser is found in another after login, and its removal there reaches the first', async ({
-  page,
-  browser,
-}) => {
-  test.setTimeout(150_000);
-  const readToday = async (p: Page) => {
-    await p
-      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
-      .filter({ hasText: 'Veldane Daily' })
-      .locator('ion-button.read')
-      .click();
-    await p.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
-    await expect(viewer(p).locator('.pdf-position')).toHaveText(/^1 \/ \d+$/, { timeout: 30_000 });
-    return viewer(p).getByRole('button', { name: 'Bookmark this page' });
-  };
-  const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
+test.describe('marks on every device', () => {
+  test.use({ syncMarks: true });
+  test('a bookmark made in one browser is found in another after login, and its removal there reaches the first', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const readToday = async (p: Page) => {
+      await p
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+        .filter({ hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      await p.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
+      await expect(viewer(p).locator('.pdf-position')).toHaveText(/^1 \/ \d+$/, { timeout: 30_000 });
+      return viewer(p).getByRole('button', { name: 'Bookmark this page' });
+    };
+    const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
 
-  await signInDemoReader(page);
-  const mark = await readToday(page);
-  const sent = synced(page);
-  await mark.click();
-  await expect(mark).toHaveAttribute('aria-pressed', 'true');
-  await sent;
+    await signInDemoReader(page);
+    const mark = await readToday(page);
+    const sent = synced(page);
+    await mark.click();
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
+    await sent;
 
-  const other = await browser.newContext({ ...test.info().project.use });
-  const second = await other.newPage();
-  try {
-    const arrived = synced(second);
-    await signInDemoReader(second);
-    await arrived;
-    const there = await readToday(second);
-    await expect(there).toHaveAttribute('aria-pressed', 'true');
-    await second.screenshot(shot('06-bookmark-on-second'));
-    const removed = synced(second);
-    await there.click();
-    await expect(there).toHaveAttribute('aria-pressed', 'false');
-    await removed;
-  } finally {
-    await other.close();
-  }
+    const other = await browser.newContext({ ...test.info().project.use });
+    const second = await other.newPage();
+    try {
+      const arrived = synced(second);
+      await signInDemoReader(second);
+      await arrived;
+      const there = await readToday(second);
+      await expect(there).toHaveAttribute('aria-pressed', 'true');
+      await second.screenshot(shot('06-bookmark-on-second'));
+      const removed = synced(second);
+      await there.click();
+      await expect(there).toHaveAttribute('aria-pressed', 'false');
+      await removed;
+    } finally {
+      await other.close();
+    }
 
-  // The first browser learns of the removal at its next start.
-  await closeViewer(page);
-  const learnt = synced(page);
-  await page.reload();
-  await learnt;
-  await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
-  const again = await readToday(page);
-  await expect(again).toHaveAttribute('aria-pressed', 'false');
+    // The first browser learns of the removal at its next start.
+    await closeViewer(page);
+    const learnt = synced(page);
+    await page.reload();
+    await learnt;
+    await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
+    const again = await readToday(page);
+    await expect(again).toHaveAttribute('aria-pressed', 'false');
+  });
 });
 
 for (const v of VARIANTS) {

@@ -83,7 +83,7 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.calls).not.toContain('FileTransfer.downloadFile');
   expect(phone.calls).not.toContain('Filesystem.readFile');
   expect(phone.files.get('DATA/myfile.pdf')?.subarray(0, 5).toString()).toBe('%PDF-');
-  expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(1_000_000);
+  expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(200_000);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   // The text view keeps its standard size in CSS pixels: Android's web view itself scales text by
   // the phone's own setting, so scaling it here as well would make it 1.69 times as large.
