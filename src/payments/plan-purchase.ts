@@ -214,8 +214,19 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
    * Opens the payment page of an accepted order and follows the browser
    * until the reader cancels, closes it, or the gateway returns. Resolves
    * once the browser is open; a refused address is alerted and nothing opens.
+   * Where the page leaves the app under Apple's reader-app rules, Apple's
+   * notice comes first, and the reader who cancels it stays where they were.
    */
   async pay(order: OrderReply, handlers: PaymentHandlers): Promise<void> {
+    if (this.browser.notice === 'apple') {
+      const go = await this.dialogs.confirm({
+        header: this.message('leaveTitle'),
+        message: this.message('leaveText'),
+        cancel: this.message('leaveCancel'),
+        go: this.message('leaveContinue'),
+      });
+      if (!go) return;
+    }
     let view: BrowserView;
     try {
       view = await this.browser.open(paymentAddress(order), '_blank', 'location=yes');

@@ -55,6 +55,7 @@ export const EN: Labels = {
     changeLanguage: 'Change Language',
     shareApp: 'Share App',
     nightMode: 'Night Mode',
+    privacyChoices: 'Privacy choices',
   },
   tabs: {
     pageName: 'Home',
@@ -134,6 +135,12 @@ export const EN: Labels = {
     noPlanChosen: NO_PAYMENT_OPTION.en,
     noCouponCode: 'Please enter coupon code.',
     cancelled: PAYMENT_CANCELLED.en,
+    // Apple's own words for the notice of a reader-app link out of the app.
+    leaveTitle: 'You’re about to go to an external website.',
+    leaveText:
+      'You will no longer be transacting with Apple. Any accounts or purchases made outside of this app will be managed by the developer “Veldane.” Your App Store account, stored payment methods, and related features, such as subscription management and refund requests, will not be available. Apple is not responsible for the privacy or security of transactions made with this developer.',
+    leaveContinue: 'Continue',
+    leaveCancel: 'Cancel',
   },
   register: {
     haveAccount: 'Already have an account? Login',
@@ -305,6 +312,7 @@ export const EN: Labels = {
     saveThis: 'Save these words',
     remove: 'Remove',
     savedOn: 'Tell me about new issues',
+    noticePurpose: 'To tell you when an issue kept for you mentions your saved words, Veldane needs permission to send you notifications.',
     savedEmpty: 'No saved words yet.',
     resultsFor: 'Matches for',
     kept: 'Kept on this phone',

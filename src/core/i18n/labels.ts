@@ -45,6 +45,8 @@ export interface Labels {
     changeLanguage: string;
     shareApp: string;
     nightMode: string;
+    /** Google's form for changing the advertising consent, offered where the law asks for one. */
+    privacyChoices: string;
   };
   tabs: {
     pageName: string;
@@ -111,6 +113,11 @@ export interface Labels {
     noPlanChosen: string;
     noCouponCode: string;
     cancelled: string;
+    /** Apple's notice before a reader-app link takes the reader to the publisher's own payment page in the browser. */
+    leaveTitle: string;
+    leaveText: string;
+    leaveContinue: string;
+    leaveCancel: string;
   };
   register: {
     haveAccount: string;
@@ -264,6 +271,8 @@ export interface Labels {
     saveThis: string;
     remove: string;
     savedOn: string;
+    /** Said before the phone's own question about notifications, when telling is switched on. */
+    noticePurpose: string;
     savedEmpty: string;
     resultsFor: string;
     /** Marks a result from a copy kept on the phone. */

@@ -55,6 +55,7 @@ export const SW: Labels = {
     changeLanguage: 'Badilisha Lugha',
     shareApp: 'Shiriki Programu',
     nightMode: 'Njia ya Usiku',
+    privacyChoices: 'Chaguo za faragha',
   },
   tabs: {
     pageName: 'Nyumbani',
@@ -134,6 +135,11 @@ export const SW: Labels = {
     noPlanChosen: NO_PAYMENT_OPTION.sw,
     noCouponCode: 'Tafadhali ingiza msimbo wa coupon.',
     cancelled: PAYMENT_CANCELLED.sw,
+    leaveTitle: 'Unakaribia kwenda kwenye tovuti ya nje.',
+    leaveText:
+      'Hutafanya tena muamala na Apple. Akaunti au ununuzi wowote utakaofanywa nje ya programu hii utasimamiwa na msanidi “Veldane”. Akaunti yako ya App Store, njia za malipo zilizohifadhiwa na huduma zinazohusiana, kama usimamizi wa usajili na maombi ya kurejeshewa pesa, hazitapatikana. Apple haiwajibiki kwa faragha au usalama wa miamala inayofanywa na msanidi huyu.',
+    leaveContinue: 'Endelea',
+    leaveCancel: 'Ghairi',
   },
   register: {
     haveAccount: 'Tayari una akaunti? Ingia',
@@ -306,6 +312,8 @@ export const SW: Labels = {
     saveThis: 'Hifadhi maneno haya',
     remove: 'Ondoa',
     savedOn: 'Niambie kuhusu matoleo mapya',
+    noticePurpose:
+      'Ili kukujulisha toleo lililohifadhiwa kwa ajili yako linapotaja maneno uliyohifadhi, Veldane inahitaji ruhusa ya kukutumia arifa.',
     savedEmpty: 'Bado hakuna maneno yaliyohifadhiwa.',
     resultsFor: 'Matokeo ya',
     kept: 'Limehifadhiwa kwenye simu hii',

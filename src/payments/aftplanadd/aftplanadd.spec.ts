@@ -255,6 +255,25 @@ describe('AftplanaddPage', () => {
       expect(o.h.dialogs.busy()).toBe(false);
     });
 
+    it.each([
+      ['', 'You’re about to go to an external website.', 'Continue'],
+      ['_sw', 'Unakaribia kwenda kwenye tovuti ya nje.', 'Endelea'],
+    ])('where the page leaves the app under Apple’s rules (lang %j), Apple’s notice comes first', async (lang, header, go) => {
+      const o = await open({ prefs: { userid: 'u-1', lang } });
+      o.browser.notice = 'apple';
+      await choosePlan(o, 'Day pass');
+      o.h.dialogs.confirmAnswer = false;
+      await subscribe(o);
+      expect(o.h.dialogs.confirms).toMatchObject([{ header, go }]);
+      expect(o.h.dialogs.confirms[0].message).toContain('Apple');
+      expect(o.browser.opened).toEqual([]);
+      expect(o.page.paystate()).toBe('Choosing');
+      o.h.dialogs.confirmAnswer = true;
+      await subscribe(o);
+      expect(o.browser.opened.map((v) => v.address)).toEqual([PAY_PAGE]);
+      expect(o.page.paystate()).toBe('Paying');
+    });
+
     it('the form submits from the keyboard (the coupon field included); Apply and Remove do not submit', async () => {
       const o = await open();
       await choosePlan(o, 'Day pass');
