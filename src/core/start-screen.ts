@@ -28,8 +28,13 @@ export class StartScreen {
   }
 }
 
-/** Resolves after the browser has painted the frame now being prepared (two animation frames on). */
+/** How long `afterPaint` waits for a frame at most: a page out of sight draws none. */
+const FRAME_LIMIT_MS = 200;
+
+/** Resolves once the browser has painted the frame now being prepared (a task after it), or after a short limit. */
 export function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  return new Promise((resolve) => {
+    setTimeout(resolve, FRAME_LIMIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
