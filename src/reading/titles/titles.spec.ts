@@ -125,10 +125,14 @@ describe('the Newspapers tab: loading', () => {
       url: 'file:///data/offline/a.pdf',
       baseurl: 'file:///data/offline/',
     };
-    const { el, h } = await open({ lang: '_sw', offlinedata: [copy] }, (h) => h.service.on('gethomeallnewspaper', { fail: 'offline' }));
+    const { el, f, h } = await open({ lang: '_sw', offlinedata: [copy] }, (h) => h.service.on('gethomeallnewspaper', { fail: 'offline' }));
     const chosen: unknown[] = [];
     TestBed.runInInjectionContext(() => h.get(CustomTabs).onCustabsclick((t) => chosen.push(t)));
-    expect(texts(el, '.trouble ion-button')).toEqual(['Jaribu tena', 'Soma nakala ulizohifadhi katika Vyombo vyangu']);
+    // The kept copies are looked up with code fetched on the failure.
+    await vi.waitFor(() => {
+      f.detectChanges();
+      expect(texts(el, '.trouble ion-button')).toEqual(['Jaribu tena', 'Soma nakala ulizohifadhi katika Vyombo vyangu']);
+    });
     el.querySelector<HTMLElement>('.trouble .library')!.click();
     expect(chosen).toEqual(['MydownloadPage']);
   });
@@ -142,6 +146,11 @@ describe('the Newspapers tab: loading', () => {
         () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } }),
       ),
     );
+    // The refresher comes once the start screen has drawn.
+    await vi.waitFor(() => {
+      f.detectChanges();
+      expect(el.querySelector('ion-refresher')).not.toBeNull();
+    });
     const refresher = el.querySelector('ion-refresher')!;
     let completed = 0;
     (refresher as unknown as { complete: () => Promise<void> }).complete = async () => void completed++;

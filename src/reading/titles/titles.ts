@@ -17,7 +17,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { CustomTabs } from '../../core/nav/custom-tabs';
 import { Settings } from '../../core/state/settings';
-import { OfflineCopies } from '../offline-copies';
 import { Api } from '../../core/api/api';
 import { Dialogs, type Loader } from '../../core/dialogs';
 import { Nav } from '../../core/nav/nav';
@@ -169,6 +168,8 @@ export class TitlesPage implements OnInit {
   private readonly banner = inject(Banner);
   private readonly startScreen = inject(StartScreen);
   private readonly injector = inject(Injector);
+  /** Set once the start screen has drawn: what it does not need at once comes then. */
+  protected readonly started = signal(false);
   private readonly on: TitlesLoad;
   protected readonly tab = titleTab();
 
@@ -182,7 +183,6 @@ export class TitlesPage implements OnInit {
   readonly hasCopies = signal(false);
   protected readonly troubleLabels = computed(() => this.settings.labels().homeTrouble);
   private readonly settings = inject(Settings);
-  private readonly copies = inject(OfflineCopies);
   private readonly customTabs = inject(CustomTabs);
   private loads = 0;
 
@@ -193,6 +193,7 @@ export class TitlesPage implements OnInit {
   }
 
   ngOnInit(): void {
+    void this.startScreen.whenDrawn().then(() => this.started.set(true));
     if (this.titles().banner) this.banner.request();
     void this.fetchpagedata();
   }
@@ -226,7 +227,13 @@ export class TitlesPage implements OnInit {
   }
 
   private async keptAny(): Promise<boolean> {
-    const lists = await Promise.all([this.copies.list('offlinedata'), this.copies.list('supofflinedata')]).catch(() => [[], []]);
+    // The kept copies' code comes only when the catalogue could not be had.
+    const lists = await import('../offline-copies')
+      .then(({ OfflineCopies }) => {
+        const copies = this.injector.get(OfflineCopies);
+        return Promise.all([copies.list('offlinedata'), copies.list('supofflinedata')]);
+      })
+      .catch(() => [[], []]);
     return lists.some((l) => l.length > 0);
   }
 
