@@ -20,7 +20,8 @@ function start(
   TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => forced.push(Date.now())));
   const f = TestBed.createComponent(MyApp);
   f.detectChanges();
-  const splash = (): Element | null => (f.nativeElement as HTMLElement).querySelector('ion-app > .splash-layer[role=dialog][aria-modal=true] > page-splash');
+  const splash = (): Element | null =>
+    (f.nativeElement as HTMLElement).querySelector('ion-app > .splash-layer[role=dialog][aria-modal=true] > page-splash');
   return { h, splash, forced, app: f.componentInstance, f };
 }
 

@@ -211,7 +211,8 @@ export class TitlesPage implements OnInit {
     if (loaded.cards) this.cards.set(loaded.cards);
     if (loaded.errormsg !== undefined) this.errormsg.set(loaded.errormsg);
     // The start screen is the Newspapers tab: once its first cards are on the screen, the start-up goes on.
-    if (this.kind() === 'newspaper') afterNextRender(() => void afterPaint().then(() => this.startScreen.drawn()), { injector: this.injector });
+    if (this.kind() === 'newspaper')
+      afterNextRender(() => void afterPaint().then(() => this.startScreen.drawn()), { injector: this.injector });
     this.trouble.set(loaded.failed ? 'failed' : undefined);
     if (loaded.failed) this.hasCopies.set(await this.keptAny());
   }

@@ -232,7 +232,13 @@ export class MenuPage {
   private async chooseLanguage(code: '' | '_sw'): Promise<void> {
     // The chosen language's labels come before anything is shown or rebuilt in it; without them nothing changes.
     const chosen = this.settings.setLang(code);
-    if (!(await chosen.then(() => true, () => false))) return;
+    if (
+      !(await chosen.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
     this.applyLang(code);
     const userid = await this.session.reader();
     if (!isSet(userid)) return this.langrediPage(this.cursubnav());
