@@ -4,6 +4,7 @@ import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { SLOW_ANSWER_MS, TitlesPage, type TitlesKindName } from './titles';
 import { CustomTabs } from '../../core/nav/custom-tabs';
 import { StartScreen } from '../../core/start-screen';
+import { SETTLE_MS } from '../../core/schedule';
 
 const title = (n: number, more: Record<string, unknown> = {}) => ({
   np_id: 10 + n,
@@ -139,14 +140,25 @@ describe('the Newspapers tab: loading', () => {
 
   it('pulling the tab down asks again, without a busy indicator, and the refresher is told when it is done', async () => {
     let busy: boolean | undefined;
-    const { el, f, h } = await open({}, (h) =>
-      h.service.once(
-        'gethomeallnewspaper',
-        { fail: 'offline' },
-        () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } }),
-      ),
-    );
-    // The refresher comes once the start screen has drawn.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let opened: Awaited<ReturnType<typeof open>>;
+    try {
+      opened = await open({}, (h) =>
+        h.service.once(
+          'gethomeallnewspaper',
+          { fail: 'offline' },
+          () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } }),
+        ),
+      );
+      // The refresher comes once the start has settled.
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - 100);
+      opened.f.detectChanges();
+      expect(opened.el.querySelector('ion-refresher')).toBeNull();
+      await vi.advanceTimersByTimeAsync(2200);
+    } finally {
+      vi.useRealTimers();
+    }
+    const { el, f, h } = opened;
     await vi.waitFor(() => {
       f.detectChanges();
       expect(el.querySelector('ion-refresher')).not.toBeNull();

@@ -32,6 +32,7 @@ import { titleTab, type TitleTab } from '../title-tab';
 import { ENDPOINTS } from '../../core/api/endpoints';
 import type { IssueToRead } from '../../core/nav/issue-to-read';
 import { StartScreen, afterPaint } from '../../core/start-screen';
+import { afterStart } from '../../core/schedule';
 
 /** What a tab's catalogue request needs. */
 interface TitlesLoad {
@@ -168,8 +169,8 @@ export class TitlesPage implements OnInit {
   private readonly banner = inject(Banner);
   private readonly startScreen = inject(StartScreen);
   private readonly injector = inject(Injector);
-  /** Set once the start screen has drawn: what it does not need at once comes then. */
-  protected readonly started = signal(false);
+  /** Set once the start has settled: what the start screen does not need at once comes then. */
+  protected readonly settled = signal(false);
   private readonly on: TitlesLoad;
   protected readonly tab = titleTab();
 
@@ -193,7 +194,7 @@ export class TitlesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.startScreen.whenDrawn().then(() => this.started.set(true));
+    afterStart(() => this.settled.set(true));
     if (this.titles().banner) this.banner.request();
     void this.fetchpagedata();
   }

@@ -18,7 +18,6 @@ import { BannerAds } from '../../platform/banner-ads/banner-ads';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuPanelComponent } from './menu-panel';
 import { SideMenu } from './side-menu';
-import { StartScreen } from '../../core/start-screen';
 import { BREAKING_NEWS, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 
@@ -126,9 +125,8 @@ export class MenuPage {
     });
     void this.settings.ready.then(() => this.applyLang(this.settings.lang(), this.settings.kiswahili()));
 
-    void inject(StartScreen)
-      .whenDrawn()
-      .then(() => this.side.load());
+    // The side menu's code comes once the start has settled, or at the first tap on a menu button if sooner.
+    afterStart(() => this.side.load());
     afterStart(() => this.listWanted.set(true));
     afterNextRender(() => {
       this.nav.registerContent(this.content());

@@ -16,7 +16,7 @@ export class SideMenu {
   private current?: MenuElement;
   private waiting: ((menu: MenuElement) => void)[] = [];
 
-  /** Whether the menu is wanted yet: once the start screen is drawn, or at the first tap if sooner. */
+  /** Whether the menu is wanted yet: once the start has settled, or at the first tap if sooner. */
   readonly wanted = this.want.asReadonly();
 
   /** Asks for the menu's code now. */
