@@ -95,12 +95,15 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.calls).not.toContain('TextZoom.getPreferred');
   await closeViewer(page);
 
-  // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.
+  // Hardware Back: the issue goes (the topmost stack pops); at the root the app lets Android have
+  // Back, whose predictive back takes the reader to the home screen.
+  expect(phone.backToSystem).toBe(false);
   await phone.pressBack();
   await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(0);
-  expect(phone.exited).toBe(false);
+  await expect.poll(() => phone.backToSystem).toBe(true);
+  expect([phone.exited, phone.wentHome]).toEqual([false, false]);
   await phone.pressBack();
-  await expect.poll(() => phone.exited).toBe(true);
+  expect([phone.exited, phone.wentHome]).toEqual([false, true]);
 });
 
 test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at the deepest zoom, each canvas within iOS’s limit', async ({

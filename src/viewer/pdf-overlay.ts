@@ -3,7 +3,7 @@
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { BACK_CLAIM_EVENT } from '../core/nav/nav';
+import { claimBack } from '../core/nav/nav';
 import { pdfWorkerPort } from './pdf-worker-port';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import type { RangedDownload } from '../platform/file-transfer/file-transfer';
@@ -145,14 +145,7 @@ function closeOn(dom: OverlayDom, signal: AbortSignal, close: () => void): void 
   // sure the browser's Back reaches the app even before any page was pushed; left behind after a
   // close, it serves as an ordinary Back for the stacks.
   history.pushState({ pdfViewer: true }, '');
-  window.addEventListener(
-    BACK_CLAIM_EVENT,
-    (ev) => {
-      ev.preventDefault();
-      close();
-    },
-    { signal },
-  );
+  claimBack(close, signal);
 }
 
 /**
