@@ -65,6 +65,33 @@ test('a word on page 7 of an issue nobody kept is found online and opens at page
   await context.setOffline(false);
 });
 
+test("an issue read by ranges and opened at page 7 draws page 7 there, even when pdf.js's stylesheet comes after the document", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInDemoReader(page);
+  await openSearch(page);
+  await expect(async () => {
+    await runSearch(page, WORD);
+    await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 60_000 });
+  const v = viewer(page);
+  // The stylesheet that gives pdf.js's pages their size is held until the words are found on page 7 (or, where
+  // the viewer waits for it, a few seconds): the document's first bytes win the race with it.
+  await page.route('**/assets/pdfjs/pdf_viewer.css', async (route) => {
+    await Promise.race([v.locator('.pdf-matches', { hasText: ' / ' }).waitFor({ state: 'attached' }), page.waitForTimeout(3000)]).catch(
+      () => undefined,
+    );
+    await route.continue();
+  });
+  await search(page).locator('.online-hit').click();
+  const drawn = v.locator(`.page[data-page-number="${STORY_PAGE}"] .canvasWrapper canvas`);
+  await expect(drawn).toBeVisible({ timeout: 30_000 });
+  await expect(drawn).toBeInViewport({ ratio: 0.5 });
+  await expect(v).toHaveAttribute('data-first-rendered', String(STORY_PAGE));
+  await expect(v.locator(`.page[data-page-number="${STORY_PAGE}"] .textLayer .highlight`).first()).toBeVisible();
+});
+
 test('the archive opens at a chosen month without scrolling through the issues before it', async ({ page }) => {
   await signInDemoReader(page);
   await openTab(page, 'Newspapers');
