@@ -253,6 +253,14 @@ export const EN: Labels = {
     page: (n) => `Page ${n}`,
     remove: (n) => `Remove the bookmark of page ${n}`,
   },
+  clippings: {
+    heading: 'Clippings',
+    where: (title, date, page) => `${title} · ${date} · page ${page}`,
+    story: 'Story',
+    open: (h) => `Open the clipping: ${h}`,
+    remove: (h) => `Remove the clipping: ${h}`,
+    notKept: 'Keep this supplement on the phone to open its clipping.',
+  },
   search: {
     pageName: 'Search issues',
     query: 'Words or "a phrase"',

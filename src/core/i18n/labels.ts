@@ -212,6 +212,15 @@ export interface Labels {
     page: (n: number) => string;
     remove: (n: number) => string;
   };
+  clippings: {
+    heading: string;
+    /** Where a clipping was cut: the title, its date and page. */
+    where: (title: string, date: string, page: number) => string;
+    story: string;
+    open: (headline: string) => string;
+    remove: (headline: string) => string;
+    notKept: string;
+  };
   search: {
     pageName: string;
     query: string;

@@ -253,6 +253,14 @@ export const SW: Labels = {
     page: (n) => `Ukurasa ${n}`,
     remove: (n) => `Ondoa alama ya ukurasa ${n}`,
   },
+  clippings: {
+    heading: 'Vipande',
+    where: (title, date, page) => `${title} · ${date} · ukurasa ${page}`,
+    story: 'Habari',
+    open: (h) => `Fungua kipande: ${h}`,
+    remove: (h) => `Ondoa kipande: ${h}`,
+    notKept: 'Hifadhi kidonge hiki kwenye simu ili kufungua kipande chake.',
+  },
   search: {
     pageName: 'Tafuta matoleo',
     query: 'Maneno au "kifungu"',
