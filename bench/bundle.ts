@@ -45,10 +45,13 @@ export function viewerBenchClient(root: string): string {
 export function bundleRows(root: string): Row[] {
   const app = join(root, 'bench/out/app');
   const blank = join(root, 'bench/out/blank');
+  const entries = join(root, 'bench/out/blank-entries');
   build(root, app);
   build(join(root, 'bench/blank'), blank);
+  build(join(root, 'bench/blank/entries'), entries);
   const a = initialSize(join(app, 'browser'));
   const b = initialSize(join(blank, 'browser'));
+  const e = initialSize(join(entries, 'browser'));
   const kb = (n: number): string => (n / 1024).toFixed(1);
   return [
     {
@@ -56,7 +59,7 @@ export function bundleRows(root: string): Row[] {
       name: 'Veldane',
       value: `${kb(a.raw)} / ${kb(a.gzip)}`,
       unit: 'KB raw / gzip',
-      note: `${(a.gzip / b.gzip).toFixed(2)} x blank gzip; what the start screen downloads in all is under lighthouse`,
+      note: `${(a.gzip / b.gzip).toFixed(2)} x blank gzip, ${(a.gzip / e.gzip).toFixed(2)} x the second blank's; what the start screen downloads in all is under lighthouse`,
     },
     {
       group: 'initial JS+CSS',
@@ -64,6 +67,13 @@ export function bundleRows(root: string): Row[] {
       value: `${kb(b.raw)} / ${kb(b.gzip)}`,
       unit: 'KB raw / gzip',
       note: 'header and content only',
+    },
+    {
+      group: 'initial JS+CSS',
+      name: 'second blank: Ionic as Veldane imports it',
+      value: `${kb(e.raw)} / ${kb(e.gzip)}`,
+      unit: 'KB raw / gzip',
+      note: "the same header and content, each component from its own entry point and Ionic's configuration and delegate only",
     },
   ];
 }

@@ -155,26 +155,31 @@ function tasks(m: Map<string, number>): string {
   return top.length ? top.map(([u, ms]) => `${u} ${ms.toFixed(0)} ms`).join(', ') : 'no long tasks';
 }
 
-/** Expects bench/out/app and bench/out/blank to hold fresh builds (the bundle section makes them). */
+/** Expects bench/out/app, bench/out/blank and bench/out/blank-entries to hold fresh builds (the bundle section makes them). */
 export async function lighthouseRows(root: string): Promise<Row[]> {
   const appUrl = `http://127.0.0.1:${PORTS.lighthouseApp}/`;
   const blankUrl = `http://127.0.0.1:${PORTS.lighthouseBlank}/`;
+  const entriesUrl = `http://127.0.0.1:${PORTS.lighthouseBlankEntries}/`;
   const services = [
     await startService(root, PORTS.lighthouseApp, 'bench/out/app/browser'),
     await startService(root, PORTS.lighthouseBlank, 'bench/out/blank/browser'),
+    await startService(root, PORTS.lighthouseBlankEntries, 'bench/out/blank-entries/browser'),
   ];
   const appRuns: Run[] = [];
   const blankRuns: Run[] = [];
+  const entriesRuns: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await measure(appUrl));
       blankRuns.push(await measure(blankUrl));
+      entriesRuns.push(await measure(entriesUrl));
     }
   } finally {
     for (const s of services) s.kill();
   }
   const a = summary(appRuns);
   const b = summary(blankRuns);
+  const e = summary(entriesRuns);
   const g = 'lighthouse (median of 5)';
   const verdict = (met: boolean, gap: string): string => (met ? 'met' : `NOT met: ${gap}`);
   const scoreGoal = a.score >= 98 && a.score >= b.score - 2;
@@ -213,11 +218,14 @@ export async function lighthouseRows(root: string): Promise<Row[]> {
     {
       group: g,
       name: 'start-screen transfer',
-      value: `${(a.startBytes / 1024).toFixed(0)} / ${(b.startBytes / 1024).toFixed(0)}`,
-      unit: 'KB (app / blank)',
+      value: `${(a.startBytes / 1024).toFixed(0)} / ${(b.startBytes / 1024).toFixed(0)} / ${(e.startBytes / 1024).toFixed(0)}`,
+      unit: 'KB (app / blank / second blank)',
       note: `scripts, styles, fonts, pictures; ${(a.startBytes / b.startBytes).toFixed(2)} x blank, goal <= 1.3: ${verdict(
         a.startBytes <= START_BYTES_GOAL * b.startBytes,
         `${((a.startBytes - START_BYTES_GOAL * b.startBytes) / 1024).toFixed(0)} KB over; largest: ${files(a.startFiles)} (blank: ${files(b.startFiles)})`,
+      )}; ${(a.startBytes / e.startBytes).toFixed(2)} x the second blank (Ionic imported as Veldane imports it), goal <= 2: ${verdict(
+        a.startBytes <= 2 * e.startBytes,
+        `${((a.startBytes - 2 * e.startBytes) / 1024).toFixed(0)} KB over`,
       )}`,
     },
     {

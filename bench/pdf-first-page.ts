@@ -9,18 +9,29 @@ import type { Row } from './table.ts';
 import { findChromium } from './chromium.ts';
 import { startService } from './lighthouse.ts';
 import { PORTS } from './ports.ts';
-import { cuttableLine, floorMs, keepWithOneLoss, makeLargeIssue, readThrottled, type SlowRead, wholeTransferMs } from './slow-reading.ts';
-import { mkdtempSync } from 'node:fs';
+import {
+  cuttableLine,
+  keepWithOneLoss,
+  makeLargeIssue,
+  makePrintIssue,
+  pdfjsDefaultMs,
+  readThrottled,
+  SLOW_4G,
+  type SlowRead,
+  wholeTransferMs,
+} from './slow-reading.ts';
+import { floorOf, pageOneNeeds, type PageOneNeeds } from './pdf-floor.ts';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 const PORT = PORTS.pdf;
 const RUNS = 4;
 // First opens are each in a fresh context: the median of this many.
 const COLD_RUNS = 5;
-// Page 1 on slow 4G is a few seconds a read; three give a median that one slow round trip does not move.
-const SLOW_RUNS = 3;
+// Page 1 on slow 4G is a few seconds a read; five give a median that one slow round trip does not move.
+const SLOW_RUNS = 5;
 const base = `http://127.0.0.1:${PORT}`;
 
 interface Timings {
@@ -110,17 +121,77 @@ const step = (what: string): void => void process.stderr.write(`bench: pdf: ${wh
 const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 const s = (ms: number): string => (ms / 1000).toFixed(2);
 
-async function slowReads(page: Page, runs: number): Promise<SlowRead> {
+/** The median read of `runs` (by time to page 1), and the median time to the cover. */
+async function slowReads(page: Page, runs: number): Promise<SlowRead & { covers: number[] }> {
   const cdp = await page.context().newCDPSession(page);
   const reads: SlowRead[] = [];
   for (let i = 0; i < runs; i++) reads.push(await readThrottled(page, cdp));
-  return reads.sort((a, b) => a.ms - b.ms)[Math.floor(runs / 2)];
+  await cdp.detach();
+  const covers = reads.flatMap((r) => (r.cover === undefined ? [] : [r.cover]));
+  return { ...reads.sort((a, b) => a.ms - b.ms)[Math.floor(runs / 2)], covers };
+}
+
+/** The first Read of each of `runs` visits: the app loaded again (its files in the browser's cache), its viewer not started yet. */
+async function firstReadsOfVisits(page: Page, runs: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await openLongIssue(page);
+    const cdp = await page.context().newCDPSession(page);
+    out.push((await readThrottled(page, cdp)).ms);
+    await cdp.detach();
+  }
+  return out;
+}
+
+/** The app beside pdf.js's own default loading and the true floor, for one file on slow 4G. */
+interface SideBySide {
+  app: SlowRead & { covers: number[] };
+  pdfjs: number;
+  needs: PageOneNeeds;
+  floor: number;
+}
+
+async function sideBySide(browser: Browser, page: Page, url: string, file: Uint8Array, worker: string): Promise<SideBySide> {
+  const app = await slowReads(page, SLOW_RUNS);
+  const pdfjs = median(await pdfjsDefaultMs(browser, base, url, SLOW_RUNS, worker));
+  const needs = await pageOneNeeds(file);
+  return { app, pdfjs, needs, floor: floorOf(needs, SLOW_4G.downloadThroughput, SLOW_4G.latency) };
+}
+
+function sideBySideRows(group: string, what: string, r: SideBySide): Row[] {
+  const kb = (n: number): string => (n / 1024).toFixed(0);
+  const goal = r.app.ms <= r.pdfjs && r.app.ms <= 1.1 * r.floor;
+  return [
+    {
+      group,
+      name: `Read -> page 1, by ranges (${what})`,
+      value: s(r.app.ms),
+      unit: 's',
+      note: `median of ${SLOW_RUNS}; ${(r.app.ms / r.pdfjs).toFixed(2)} x pdf.js's own, ${(r.app.ms / r.floor).toFixed(2)} x the floor; goal <= pdf.js's own and <= 1.1 x the floor: ${met(goal)}; ${kb(r.app.bytes)} KB in ${r.app.requests} ranges, ${r.app.steps} round-trip steps`,
+    },
+    {
+      group,
+      name: `  pdf.js's own loading, default settings (${what})`,
+      value: s(r.pdfjs),
+      unit: 's',
+      note: `same file and line, median of ${SLOW_RUNS}: getDocument({ url }) to page 1 drawn at the phone's width`,
+    },
+    {
+      group,
+      name: `  page 1's floor (${what})`,
+      value: s(r.floor),
+      unit: 's',
+      note: `the ${kb(r.needs.bytes)} KB page 1 needs at 1.6 Mbit/s + ${r.needs.steps} round trips in turn (cross-reference, page tree, what the page draws); largest: ${r.needs.largest.map((e) => `${e.what} ${kb(e.bytes)} KB`).join(', ')}`,
+    },
+  ];
 }
 
 export async function pdfFirstPageRows(root: string): Promise<Row[]> {
   process.env['SEED_DEMO_PASSWORD'] ??= 'bench-demo-password';
   const dataDir = mkdtempSync(join(tmpdir(), 'veldane-bench-'));
   const client = viewerBenchClient(root);
+  // pdf.js's worker as the build names it.
+  const worker = readdirSync(resolve(root, client)).find((f) => /^worker-[\w-]{8}\.js$/.test(f)) ?? 'worker-missing.js';
   const service = await startService(root, PORT, client, { DATA_DIR: dataDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -164,27 +235,34 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
     // What a server without ranges makes the reader wait for: the whole file on the same line, then page 1 from local bytes.
     const wholeFetch = await wholeTransferMs(page, url);
     const wholeRead: SlowRead = { ms: wholeFetch + median(renderCold), bytes, requests: 1, steps: 1 };
-    step('slow 4G by ranges');
-    const ranged = await slowReads(page, SLOW_RUNS);
+    step("slow 4G by ranges, the service's own issue");
+    const own = await sideBySide(browser, page, url, new Uint8Array(await (await fetch(url)).arrayBuffer()), worker);
+    step('first Read of a visit');
+    const firstOfVisit = median(await firstReadsOfVisits(page, SLOW_RUNS));
     step('keep with one connection loss');
     const line = await cuttableLine(PORT);
     const keeper = await readerPage(browser, `http://127.0.0.1:${line.port}`);
     const { received: kept, asked } = await keepWithOneLoss(keeper, bytes, line);
     await keeper.context().close();
     line.close();
-    step('40 MB issue');
-    // The 40 MB issue takes the demo issue's place in the ranged service.
+    // The print issue, then the 40 MB one, take the demo issue's place in the ranged service.
     const id = Number(/\/files\/issue\/(\d+)\.pdf/.exec(url)?.[1]);
-    const largeBytes = await makeLargeIssue(browser, dataDir, id, 40);
-    const large = await slowReads(page, SLOW_RUNS);
+    step('3 MB issue with print pictures');
+    const printFile = await makePrintIssue(dataDir, id);
+    const print = await sideBySide(browser, page, url, printFile, worker);
+    step('40 MB issue');
+    const largeFile = await makeLargeIssue(browser, dataDir, id, 40);
+    const large = await sideBySide(browser, page, url, largeFile, worker);
     const wholeRate = bytes / (wholeFetch / 1000);
 
     const mb = bytes / 1_048_576;
     const g = 'pdf: 40-page issue';
     const g4 = 'pdf: slow 4G (1.6 Mbit/s, 150 ms)';
     const coldMedian = median(renderCold);
+    const coverMs = median(own.app.covers);
+    const laterRead = own.app.ms;
     return [
-      { group: g, name: 'file size', value: mb.toFixed(2), unit: 'MB', note: '' },
+      { group: g, name: 'file size', value: mb.toFixed(2), unit: 'MB', note: "the service's own issue, pictures sized for a phone" },
       {
         group: g,
         name: 'Read -> viewer may open',
@@ -222,17 +300,31 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
       },
       {
         group: g4,
-        name: 'Read -> page 1, by ranges (demo issue)',
-        value: s(ranged.ms),
+        name: "Read -> page 1, by ranges (the service's own issue)",
+        value: s(own.app.ms),
         unit: 's',
-        note: `median of ${SLOW_RUNS}; goal <= 2.5 s: ${met(ranged.ms <= 2500)}; ${(ranged.bytes / 1024).toFixed(0)} KB in ${ranged.requests} ranges, ${ranged.steps} round-trip steps; floor ${s(floorMs(ranged))} s (those bytes at 1.6 Mbit/s + one round trip a step)`,
+        note: `median of ${SLOW_RUNS}; goal <= 2.5 s: ${met(own.app.ms <= 2500)}; pdf.js's own ${s(own.pdfjs)} s, floor ${s(own.floor)} s (${(own.needs.bytes / 1024).toFixed(0)} KB, ${own.needs.steps} round trips)`,
       },
       {
         group: g4,
-        name: 'Read -> page 1, whole transfer (demo issue)',
+        name: "Read -> page 1's picture (the issue's cover) in the viewer",
+        value: s(coverMs),
+        unit: 's',
+        note: `median of ${own.app.covers.length}; goal <= 0.5 s: ${met(coverMs <= 500)}`,
+      },
+      {
+        group: g4,
+        name: 'first Read of a visit / a later Read',
+        value: `${s(firstOfVisit)} / ${s(laterRead)}`,
+        unit: 's',
+        note: `medians of ${SLOW_RUNS}, the app loaded again before each first Read (its files cached, its viewer not started); ${(firstOfVisit / laterRead).toFixed(2)} x, goal <= 1.05: ${met(firstOfVisit <= 1.05 * laterRead)}`,
+      },
+      {
+        group: g4,
+        name: "Read -> page 1, whole transfer (the service's own issue)",
         value: s(wholeRead.ms),
         unit: 's',
-        note: `same run: the whole ${(wholeRead.bytes / 1_048_576).toFixed(2)} MB on the same line (${s(wholeFetch)} s), then page 1 from local bytes; ranges ${(wholeRead.ms / ranged.ms).toFixed(1)}x sooner`,
+        note: `same run: the whole ${(wholeRead.bytes / 1_048_576).toFixed(2)} MB on the same line (${s(wholeFetch)} s), then page 1 from local bytes; ranges ${(wholeRead.ms / own.app.ms).toFixed(1)}x sooner`,
       },
       {
         group: g,
@@ -241,17 +333,12 @@ export async function pdfFirstPageRows(root: string): Promise<Row[]> {
         unit: 'x size',
         note: `${(kept / 1_048_576).toFixed(2)} MB over the wire for ${mb.toFixed(2)} MB; asked: ${asked.join(', ')}; goal <= 1.1x: ${met(kept / bytes <= 1.1)}`,
       },
-      {
-        group: g4,
-        name: 'Read -> page 1, by ranges (40 MB issue)',
-        value: s(large.ms),
-        unit: 's',
-        note: `${(largeBytes / 1_048_576).toFixed(1)} MB of photographs, median of ${SLOW_RUNS}; goal <= 3 s: ${met(large.ms <= 3000)}; ${(large.bytes / 1024).toFixed(0)} KB in ${large.requests} ranges, ${large.steps} steps; floor ${s(floorMs(large))} s`,
-      },
+      ...sideBySideRows(g4, `${(printFile.byteLength / 1_048_576).toFixed(2)} MB issue, print pictures`, print),
+      ...sideBySideRows(g4, `${(largeFile.byteLength / 1_048_576).toFixed(1)} MB issue of photographs`, large),
       {
         group: g4,
         name: 'Read -> page 1, whole transfer (40 MB issue)',
-        value: s((largeBytes / wholeRate) * 1000 + median(renderCold)),
+        value: s((largeFile.byteLength / wholeRate) * 1000 + median(renderCold)),
         unit: 's',
         note: "estimated: its size at the whole transfer's measured rate (reading it would take minutes)",
       },

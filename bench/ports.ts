@@ -13,4 +13,5 @@ export const PORTS = {
   viewer: base + 7,
   search: base + 8,
   plainList: base + 9,
+  lighthouseBlankEntries: base + 10,
 } as const;

@@ -10,7 +10,7 @@ import { pdfFirstPageRows } from './pdf-first-page.ts';
 import { passwordGuessRows, serverFloodRows, slowBodyRows } from './server-flood.ts';
 import { coldDocumentRows, serverLatencyRows } from './server-latency.ts';
 import { serverSearchRows } from './server-search.ts';
-import { firstVisitRows, repeatStartRows } from './start-visits.ts';
+import { firstStartRows, firstVisitRows, repeatStartRows } from './start-visits.ts';
 import { textViewRows } from './text-view.ts';
 import { viewerRows } from './viewer.ts';
 import { searchRows } from './search.ts';
@@ -18,12 +18,13 @@ import { printTable, type Row } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Sections by name (`npm run bench -- lighthouse repeat`); `start` is every start-up section.
-const ALIASES: Record<string, string[]> = { start: ['bundle', 'lighthouse', 'repeat', 'visits'] };
+const ALIASES: Record<string, string[]> = { start: ['bundle', 'lighthouse', 'first', 'repeat', 'visits'] };
 const only = process.argv.slice(2).flatMap((a) => ALIASES[a] ?? [a]);
 const sections: [string, () => Promise<Row[]> | Row[]][] = [
   ['email', emailRows],
   ['bundle', () => bundleRows(root)],
   ['lighthouse', () => lighthouseRows(root)],
+  ['first', () => firstStartRows(root)],
   ['repeat', () => repeatStartRows(root)],
   ['visits', () => firstVisitRows(root)],
   ['pdf', () => pdfFirstPageRows(root)],

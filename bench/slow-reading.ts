@@ -1,11 +1,13 @@
 // Read online on a slow mobile network (Chromium's own throttling): Read -> page 1 drawn when the
 // viewer loads by ranges, beside the whole transfer a server without ranges makes the reader wait
 // for, and the same for a 40 MB issue of photographs that the bench makes.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, createServer } from 'node:net';
-import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { issuePdf } from '../server/src/media/pdf.ts';
 
 /** Lighthouse's slow 4G: 1.6 Mbit/s down (200,000 bytes a second), 750 kbit/s up, 150 ms round trip. */
 export const SLOW_4G = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
@@ -13,6 +15,7 @@ export const SLOW_4G = { latency: 150, downloadThroughput: 200_000, uploadThroug
 interface Timings {
   requested: number;
   firstPage?: number;
+  cover?: number;
 }
 type Win = { __t0?: number; __veldaneViewerTimings?: Timings };
 
@@ -32,6 +35,8 @@ export interface SlowRead {
   requests: number;
   /** Requests that could only start once an earlier one had ended: the round trips page 1 waited for in turn. */
   steps: number;
+  /** Read -> the issue's cover in page 1's place, where the viewer showed one. */
+  cover?: number;
 }
 
 export async function readThrottled(page: Page, cdp: CDPSession): Promise<SlowRead> {
@@ -68,7 +73,8 @@ export async function readThrottled(page: Page, cdp: CDPSession): Promise<SlowRe
       }
       // Bytes of a reply still arriving when page 1 was drawn are not counted: page 1 did not need them.
       const bytes = entries.filter((e) => e.responseEnd <= drawn).reduce((n, e) => n + e.encodedBodySize, 0);
-      return { ms: drawn - w.__t0, bytes, requests: entries.length, steps };
+      const cover = w.__veldaneViewerTimings.cover;
+      return { ms: drawn - w.__t0, bytes, requests: entries.length, steps, cover: cover === undefined ? undefined : cover - w.__t0 };
     });
     return read;
   } finally {
@@ -93,9 +99,62 @@ export async function wholeTransferMs(page: Page, url: string): Promise<number> 
   }
 }
 
-/** The physical floor of page 1 on slow 4G: its bytes at the line's rate, plus one round trip per step it waited for. */
-export function floorMs(read: SlowRead): number {
-  return (read.bytes / SLOW_4G.downloadThroughput) * 1000 + read.steps * SLOW_4G.latency;
+/**
+ * pdf.js's own loading of `url` with its default settings (its own range requests, streaming and
+ * fetching ahead), on slow 4G, in a page of its own on the document's origin: ms from asking for
+ * the document to page 1 drawn into a canvas as the viewer draws it (the phone's width, its pixels).
+ * Each run a new document and worker, as pdf.js makes them by default.
+ */
+export async function pdfjsDefaultMs(browser: Browser, base: string, url: string, runs: number, workerScript: string): Promise<number[]> {
+  // The page is the service's JSON: no policy of the app's applies to pdf.js's own way of starting its worker.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block', bypassCSP: true });
+  const page = await context.newPage();
+  try {
+    const pdfjsBuild = join(dirname(fileURLToPath(import.meta.url)), '../node_modules/pdfjs-dist/build');
+    // pdf.js's own module, served beside the document; its worker is the one the app's build bundles.
+    await page.route('**/bench-pdfjs/pdf.min.mjs', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: readFileSync(join(pdfjsBuild, 'pdf.min.mjs'), 'utf8') }),
+    );
+    await page.goto('/whoami');
+    await page.evaluate(async (worker) => {
+      const pdfjs = await import('/bench-pdfjs/pdf.min.mjs' as string);
+      pdfjs.GlobalWorkerOptions.workerSrc = `/${worker}`;
+      (window as unknown as { pdfjsLib: unknown }).pdfjsLib = pdfjs;
+    }, workerScript);
+    const cdp = await context.newCDPSession(page);
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await throttle(cdp, true);
+      try {
+        out.push(
+          await page.evaluate(async (u) => {
+            type Pdfjs = typeof import('pdfjs-dist');
+            const pdfjs = (window as unknown as { pdfjsLib: Pdfjs }).pdfjsLib;
+            const t = performance.now();
+            const task = pdfjs.getDocument({ url: u });
+            const doc = await task.promise;
+            const first = await doc.getPage(1);
+            const fit = (innerWidth - 40) / first.getViewport({ scale: 96 / 72 }).width;
+            const viewport = first.getViewport({ scale: (fit * 96) / 72 });
+            const canvas = document.createElement('canvas');
+            canvas.width = Math.floor(viewport.width * devicePixelRatio);
+            canvas.height = Math.floor(viewport.height * devicePixelRatio);
+            document.body.append(canvas);
+            await first.render({ canvas, viewport, transform: [devicePixelRatio, 0, 0, devicePixelRatio, 0, 0] }).promise;
+            const ms = performance.now() - t;
+            canvas.remove();
+            await task.destroy();
+            return ms;
+          }, url),
+        );
+      } finally {
+        await throttle(cdp, false);
+      }
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -104,7 +163,7 @@ export function floorMs(read: SlowRead): number {
  * compresses as a photograph does, not as a flat picture). Written as the cached document
  * of the issue `id` in the service's data folder, where the service reads it on each request.
  */
-export async function makeLargeIssue(browser: Browser, dataDir: string, id: number, megabytes: number): Promise<number> {
+export async function makeLargeIssue(browser: Browser, dataDir: string, id: number, megabytes: number): Promise<Uint8Array> {
   const PAGES = 40;
   const page = await browser.newPage();
   const photos: Uint8Array[] = [];
@@ -152,9 +211,34 @@ export async function makeLargeIssue(browser: Browser, dataDir: string, id: numb
     }
   }
   const bytes = await doc.save();
+  keepAsIssue(dataDir, id, bytes);
+  return bytes;
+}
+
+/** Written as the cached document of the issue `id` in the service's data folder, where the service reads it on each request. */
+function keepAsIssue(dataDir: string, id: number, bytes: Uint8Array): void {
   mkdirSync(join(dataDir, 'documents'), { recursive: true });
   writeFileSync(join(dataDir, 'documents', `issue-${id}.pdf`), bytes);
-  return bytes.byteLength;
+}
+
+/**
+ * The demo issue as the service made it before its pictures were sized for phones: the same 40
+ * pages, each picture lossless at print size (about 3.3 MB, page 1's photograph alone over 500 KB).
+ * Kept as the issue `id`.
+ */
+export async function makePrintIssue(dataDir: string, id: number): Promise<Uint8Array> {
+  const bytes = await issuePdf({
+    titleName: 'Veldane Daily',
+    colour: '#2e3192',
+    date: '2026-12-20',
+    dateLine: 'Sunday, 20 December 2026',
+    pages: 40,
+    headline: 'Harbour opens to night ships as traders count the first gains',
+    seed: id * 7919,
+    pictures: 'print',
+  });
+  keepAsIssue(dataDir, id, bytes);
+  return bytes;
 }
 
 /** The pass-through line's pace: a good mobile line, so that keeping the demo issue takes a few seconds. */

@@ -109,6 +109,67 @@ async function blankRepeatStart(browser: Browser, base: string): Promise<number>
   }
 }
 
+/**
+ * A first start (nothing cached, no offline cache) under the same throttling: when the tab screen
+ * is seen, the splash gone (the launch picture and the splash dialog) and a cover drawn; and when
+ * the launch picture was first painted, and the catalogue's own round trip.
+ */
+async function appFirstStart(browser: Browser, base: string): Promise<{ seen: number; firstPaint: number; roundTrip: number }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+  try {
+    await recordPaints(context);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __splashGone?: number };
+      const look = (): void => {
+        const up = document.getElementById('launch') || document.querySelector('ion-modal.splash-modal');
+        if (!up && document.querySelector('page-titles[data-kind=newspaper]')) w.__splashGone = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto('/');
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __splashGone?: number; __paints: { cover: boolean }[] };
+        return w.__splashGone !== undefined && w.__paints.some((p) => p.cover);
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => {
+      const w = window as unknown as { __splashGone: number; __paints: { t: number; cover: boolean }[] };
+      const cover = w.__paints.find((p) => p.cover)!.t;
+      const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? NaN;
+      const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        r.name.endsWith('/api/gethomeallnewspaper'),
+      );
+      const from = e && e.connectEnd > e.connectStart && e.connectStart > 0 ? e.connectStart : (e?.requestStart ?? NaN);
+      return { seen: Math.max(w.__splashGone, cover), firstPaint: fp, roundTrip: e ? e.responseEnd - from : NaN };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app's first paint on a first start under the same throttling. */
+async function blankFirstPaint(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto('/');
+    await page.locator('ion-content.hydrated').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
+    return await page.evaluate(
+      () => performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? NaN,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 interface Visit {
   name: string;
   /** The control that opens it. */
@@ -253,6 +314,32 @@ export function repeatStartRows(root: string): Promise<Row[]> {
         value: `${a.toFixed(0)} / ${floor.toFixed(0)}`,
         unit: 'ms (app / floor)',
         note: `catalogue round trip ${trip.toFixed(0)} ms; ${(a / floor).toFixed(2)} x, goal <= 1.2: ${met ? 'met' : 'NOT met'}${cause}`,
+      },
+    ];
+  });
+}
+
+/** The tab screen on a first start, beside the blank app's first paint, the catalogue's round trip and the splash's 1.5 s. */
+export function firstStartRows(root: string): Promise<Row[]> {
+  return withServices(root, async (browser) => {
+    const app: { seen: number; firstPaint: number; roundTrip: number }[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await appFirstStart(browser, appBase));
+      blank.push(await blankFirstPaint(browser, blankBase));
+    }
+    const seen = median(app.map((r) => r.seen));
+    const paint = median(app.map((r) => r.firstPaint));
+    const trip = median(app.map((r) => r.roundTrip));
+    const b = median(blank);
+    const floor = b + trip + 1500;
+    return [
+      {
+        group: 'first start (throttled)',
+        name: 'tab screen seen (splash gone, a cover drawn)',
+        value: `${seen.toFixed(0)} / ${floor.toFixed(0)}`,
+        unit: 'ms (app / anchor)',
+        note: `median of ${RUNS}; anchor: the blank app's first paint ${b.toFixed(0)} + the catalogue's round trip ${trip.toFixed(0)} + the splash's 1500; the app's launch picture painted at ${paint.toFixed(0)}, the tab screen ${(seen - paint).toFixed(0)} ms after it; goal <= anchor: ${seen <= floor ? 'met' : 'NOT met'}`,
       },
     ];
   });

@@ -89,7 +89,8 @@ test.describe('listening to an issue', () => {
 
     // Next story moves through the issue without going back to the page.
     const bar = text.getByRole('group', { name: 'Listen to the issue' });
-    await text.getByRole('region', { name: STORIES[0][0] }).scrollIntoViewIfNeeded();
+    // The first story at the top, just under the tools: it is the one on screen.
+    await text.getByRole('region', { name: STORIES[0][0] }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await bar.getByRole('button', { name: 'Next story' }).click();
     await expect(text.getByRole('heading', { name: STORIES[1][0] })).toBeFocused();
     await bar.getByRole('button', { name: 'Next story' }).click();

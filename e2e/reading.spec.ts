@@ -91,7 +91,8 @@ test('a reader with a plan reads online, keeps a copy, saves to the phone, then 
     return urls;
   });
   expect(cached).toContain('/index.html');
-  expect(cached).toContain('/assets/pdfjs/pdf.worker.min.mjs');
+  // pdf.js's worker, under the name the build gives it.
+  expect(cached.filter((u) => /^\/worker-[\w-]{8}\.js$/.test(u))).toHaveLength(1);
   expect(cached.filter((u) => /^\/(?:api|files|ads|gateway|signin|push|dev)\//.test(u) || u.endsWith('.pdf'))).toEqual([]);
   await context.setOffline(true);
   await page.reload();

@@ -179,7 +179,7 @@ test("a page opened from a search result has the bookmark and clip buttons, and 
   await page.screenshot(shot('08-from-search'));
   await v.locator('.pdf-close').click();
   await search.locator('ion-back-button').click();
-  await expect(library.locator('page-bookmarks').getByRole('button', { name: `Page ${n}`, exact: true })).toBeVisible();
+  await expect(library.locator('page-bookmarks').getByRole('button', { name: new RegExp(`^Page ${n}\\b`) })).toBeVisible();
 });
 
 for (const width of [360, 412]) {

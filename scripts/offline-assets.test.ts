@@ -59,7 +59,7 @@ describe('the files a kept copy is read with', () => {
   });
 
   it("include pdf.js's own files", () => {
-    for (const path of ['/assets/pdfjs/pdf.worker.min.mjs', '/assets/pdfjs/pdf_viewer.css', '/assets/pdfjs/wasm/openjpeg.wasm'])
+    for (const path of ['/worker-W3QO4WW6.js', '/assets/pdfjs/pdf_viewer.css', '/assets/pdfjs/wasm/openjpeg.wasm'])
       assert.equal(groupOf(path)?.name, VIEWER_GROUP, path);
   });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { issuePdf, type PictureResolution } from '../src/media/pdf.ts';
 import { fitName } from '../src/media/svg.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
@@ -36,5 +38,49 @@ describe('title logos', () => {
       assert.ok(size >= 10, `${name} stays readable: ${size}px`);
       assert.ok(Math.max(...lines.map((l) => l.length)) * 0.66 * size <= 260, name);
     }
+  });
+});
+
+describe('issues', () => {
+  /** Each picture of an issue's page 1: its filter, its pixels and its bytes. */
+  async function pageOnePictures(
+    pictures?: PictureResolution,
+  ): Promise<{ filter: string; width: number; height: number; bytes: number }[]> {
+    const layout = {
+      titleName: 'Veldane Daily',
+      colour: '#2e3192',
+      date: '2026-12-20',
+      dateLine: 'Sunday',
+      pages: 3,
+      headline: 'A headline',
+      seed: 7,
+    };
+    const doc = await PDFDocument.load(await issuePdf({ ...layout, pictures }));
+    const xobjects = doc.getPage(0).node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+    return xobjects.keys().map((k) => {
+      const image = xobjects.lookup(k);
+      assert.ok(image instanceof PDFRawStream);
+      const n = (key: string): number => Number(image.dict.get(PDFName.of(key))!.toString());
+      return {
+        filter: image.dict.get(PDFName.of('Filter'))!.toString(),
+        width: n('Width'),
+        height: n('Height'),
+        bytes: image.contents.byteLength,
+      };
+    });
+  }
+
+  it("store pictures as a phone shows them: JPEG at the printed size for a phone's screen, page 1 far under 300 KB", async () => {
+    const [photo, ...others] = await pageOnePictures();
+    assert.deepEqual(others, []);
+    // Printed 648 x 300 points on a page 720 points wide, which a phone shows about 1080 pixels wide.
+    assert.deepEqual([photo.filter, photo.width, photo.height], ['/DCTDecode', 972, 450]);
+    assert.ok(photo.bytes < 160_000, `page 1's photograph is ${photo.bytes} bytes`);
+  });
+
+  it('keep print pictures lossless and large where asked for', async () => {
+    const [photo] = await pageOnePictures('print');
+    assert.deepEqual([photo.filter, photo.width, photo.height], ['/FlateDecode', 720, 400]);
+    assert.ok(photo.bytes > 400_000);
   });
 });

@@ -42,12 +42,14 @@ describe('the default Trusted Types policy lets through plain icon drawings only
   });
 });
 
-describe('the worker policy names only the two worker scripts of the build, on this origin', () => {
+describe("the worker policy names only the build's worker scripts, on this origin", () => {
   const base = 'https://app.example/';
   it.each([
     ['app-worker.js', 'https://app.example/app-worker.js'],
-    ['assets/pdfjs/pdf.worker.min.mjs', 'https://app.example/assets/pdfjs/pdf.worker.min.mjs'],
     ['https://app.example/app-worker.js', 'https://app.example/app-worker.js'],
+    // pdf.js's worker, as the build names it.
+    ['worker-W3QO4WW6.js', 'https://app.example/worker-W3QO4WW6.js'],
+    ['https://app.example/worker-a_b-C9d0.js', 'https://app.example/worker-a_b-C9d0.js'],
   ])('%s', (input, href) => expect(workerScriptAddress(input, base)).toBe(href));
 
   it.each([
@@ -58,6 +60,10 @@ describe('the worker policy names only the two worker scripts of the build, on t
     'blob:https://app.example/1234',
     'javascript:alert(1)',
     'app-worker.js?x=1',
+    'https://evil.example/worker-W3QO4WW6.js',
+    'worker-W3QO4WW6.js?x=1',
+    'assets/worker-W3QO4WW6.js',
+    'worker-W3QO4WW.js',
     // Angular's worker alone, without the filter that keeps service calls from it.
     'ngsw-worker.js',
     'http://[',

@@ -4,8 +4,9 @@
  * made it. Angular and DOMPurify bring their own policies; this module holds
  * the client's, each accepting only what it was written for:
  *
- * - `veldane#worker`: the addresses of the two worker scripts we ship (the
- *   offline service worker and the pdf.js worker), on this origin only;
+ * - `veldane#worker`: the addresses of the worker scripts we ship (the
+ *   offline service worker, and pdf.js's worker, which the build names by
+ *   its content's hash), on this origin only;
  * - `default`: called by the browser for code we do not own that writes
  *   plain text into a sink. The only such code is ionicons, which parses and
  *   writes the SVG of every icon. This policy lets through markup that is a
@@ -36,20 +37,25 @@ function factory(): TrustedTypesFactory | undefined {
   return (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
 }
 
-/** The worker scripts of the build, relative to the base address. */
-export type WorkerScript = 'app-worker.js' | 'assets/pdfjs/pdf.worker.min.mjs';
-const WORKER_SCRIPTS: readonly WorkerScript[] = ['app-worker.js', 'assets/pdfjs/pdf.worker.min.mjs'];
+/** The worker scripts of the build with fixed names, relative to the base address. */
+export type WorkerScript = 'app-worker.js';
+const WORKER_SCRIPTS: readonly WorkerScript[] = ['app-worker.js'];
+/** The name the build gives a worker it bundles (pdf.js's): its content's hash in it. */
+const BUNDLED_WORKER = /^worker-[\w-]{8}\.js$/;
 
 /** The absolute address of a worker script we ship, or null for anything else. */
 export function workerScriptAddress(input: string, base: string): string | null {
   const known = WORKER_SCRIPTS.map((name) => new URL(name, base).href);
-  let href: string;
+  let url: URL;
   try {
-    href = new URL(input, base).href;
+    url = new URL(input, base);
   } catch {
     return null;
   }
-  return known.includes(href) ? href : null;
+  if (known.includes(url.href)) return url.href;
+  const folder = new URL('.', base).href;
+  const name = url.href.startsWith(folder) ? url.href.slice(folder.length) : '';
+  return BUNDLED_WORKER.test(name) ? url.href : null;
 }
 
 let workerPolicy: TrustedPolicy | undefined;
@@ -59,7 +65,7 @@ let workerPolicy: TrustedPolicy | undefined;
  * accept (`new Worker`, `serviceWorker.register`). Typed as text, which is
  * what those APIs are declared to take.
  */
-export function trustedWorkerUrl(name: WorkerScript): string {
+export function trustedWorkerUrl(name: string): string {
   const tt = factory();
   if (!tt) return name;
   workerPolicy ??= tt.createPolicy('veldane#worker', {

@@ -148,6 +148,27 @@ describe('Documents', () => {
       expect(h.dialogs.alerts).toEqual([]);
     });
 
+    // The cover the reader tapped stands for page 1 from the tap on; it goes again where the document does not come by ranges.
+    it.each([
+      ['by ranges', 'ranged', false],
+      ['whole (a server without ranges)', 'whole', true],
+      ['not at all', 'failing', true],
+    ] as const)('read %s, the viewer is readied with the cover at once, and the early view %s', async (_, how, takenAway) => {
+      const { docs, viewer, transfer } = setUp();
+      if (how === 'ranged') transfer.rangedDownload = ranged();
+      if (how === 'failing') transfer.failing.add('https://s.test/1.pdf');
+      transfer.hold = how !== 'ranged';
+      const done = docs.readOnline('https://s.test/1.pdf', 'Daily', undefined, { cover: 'https://s.test/cover/1.svg' });
+      await settle();
+      expect(viewer.prepared.map((p) => [p.options?.cover, p.options?.title, p.takenAway])).toEqual([
+        ['https://s.test/cover/1.svg', 'Daily', false],
+      ]);
+      transfer.release();
+      await done;
+      expect(viewer.prepared[0].takenAway).toBe(takenAway);
+      expect(viewer.shownRanged.map((r) => r.options.cover)).toEqual(how === 'ranged' ? ['https://s.test/cover/1.svg'] : []);
+    });
+
     it('a connection lost before the document shows stops the download and alerts as a failed read', async () => {
       const { h, docs, viewer, transfer } = setUp();
       const download = ranged();

@@ -12,7 +12,7 @@ import { Permissions, type StorageUse } from '../platform/permissions/permission
 import { READ_FAILED } from '../core/i18n/own-texts';
 
 /** What the viewer may be told of the document besides its name: the issue it is, and where to open. */
-export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'start' | 'listen'>;
+export type OpenWith = Pick<ViewerOptions, 'issue' | 'openAt' | 'start' | 'cover' | 'listen'>;
 
 /** The kinds of document a reader can save to the phone, each with its own folder. */
 export type SavedKind = 'Newspaper' | 'Supplement' | 'Jobs' | 'Tenders';
@@ -155,41 +155,49 @@ export class Documents {
 
   /**
    * Reads a PDF online into the scratch file, titled `np_name`. Where the
-   * server answers ranges, the viewer opens as soon as page 1 can be drawn
-   * and the scratch file is written from the same bytes once all have
-   * arrived; elsewhere the whole file is fetched first, its progress in the
+   * server answers ranges, the viewer opens at once (with the issue's cover,
+   * where `extra` gives one, in page 1's place until page 1 is drawn, else
+   * as soon as page 1 can be drawn) and the scratch file is written from the
+   * same bytes once all have arrived; elsewhere the whole file is fetched first, its progress in the
    * busy indicator. A transfer that fails before the viewer opens shows
    * "Connection failed. please try again.".
    */
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef, extra?: OpenWith): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
     void loader.present();
-    // pdf.js's worker starts with the document rather than ahead of it: a worker that was ready and
-    // idle when a document read by ranges arrived late (a slow first answer) never drew its page 1.
     const source = text(np_pdf);
+    // A newer version of the issue, published while this one was read, opens the same way.
+    const reopen = (): void => void this.readOnline(np_pdf, np_name, owner, extra);
+    const options = { ...this.viewerOptions(np_name), reopen, ...extra };
+    let takeAway = (): void => undefined;
     const failed = async (): Promise<void> => {
+      takeAway();
       await loader.dismiss();
       await this.dialogs.alert(READ_FAILED);
     };
+    const progress = this.showProgress(loader);
     let fetched: RangedDownload | TransferredFile;
     try {
       if (source.trim() === '') throw new Error('No document address');
       // Where a server without ranges sends the issue through the phone's file transfer, the phone may
       // need the storage grant for it: asked first, with its purpose, never raised by the transfer itself.
       if (this.permissions.asksForStorage && !(await this.mayUseStorage('private', true))) throw new Error('No storage permission');
-      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, this.showProgress(loader));
+      // The viewer gets ready (and, with the issue's cover, shows it in page 1's place) while the first range is on its way.
+      takeAway = this.viewer.prepare(options);
+      // Progress is told only of a whole transfer: its busy indicator, with the progress, comes back in front.
+      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, (p) => (takeAway(), progress(p)));
     } catch {
       return failed();
     }
     if ('url' in fetched) {
+      takeAway();
       // The viewer covers the screen at once; waiting for the spinner's exit animation would only delay page 1.
       void loader.dismiss();
       this.openLocal(fetched.url, np_name, extra);
       return;
     }
     try {
-      const reopen = (): void => void this.readOnline(np_pdf, np_name, owner, extra);
-      await this.viewer.viewRanged(fetched, PDF_TYPE, { ...this.viewerOptions(np_name), reopen, ...extra });
+      await this.viewer.viewRanged(fetched, PDF_TYPE, options);
     } catch {
       fetched.cancel();
       return failed();

@@ -150,9 +150,12 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
         ?.scrollToTop(300)
         .catch(() => undefined);
     },
-    /** Read online; reading needs only the address. */
+    /** Read online; reading needs only the address. The cover on screen stands for page 1 until it is drawn. */
     openpdf: (issue: Issue): Promise<void> =>
-      documents.readOnline(issue.np_pdf, issue.np_name, owner, { issue: issueRef(kindOf().saveAs, issue) }),
+      documents.readOnline(issue.np_pdf, issue.np_name, owner, {
+        issue: issueRef(kindOf().saveAs, issue),
+        cover: issue.np_page_img || undefined,
+      }),
     /** Opens the kept copy. */
     openpdfonly: (): void => {
       const shown = curnews();

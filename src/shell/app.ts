@@ -15,7 +15,6 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterStart, nextTask } from '../core/schedule';
 import { Api } from '../core/api/api';
 import { Dialogs } from '../core/dialogs';
@@ -86,22 +85,22 @@ export class MyApp {
     this.catalogue.start(this.launch.ready());
     // The menu container is the root whoever is logged in; it decides what to show.
     const hostReady = new Promise<void>((resolve) => afterNextRender(() => resolve()));
+    let rootSet!: () => void;
+    const rooted = new Promise<void>((resolve) => (rootSet = resolve));
     void this.prefs.get('userid').then(async () => {
       this.rootPage.set('MenuPage');
       await hostReady;
       this.nav.registerApp(this.host());
-      await this.nav.setRoot('app', 'MenuPage');
+      await this.nav.setRoot('app', 'MenuPage').finally(rootSet);
       this.dialogs.loadFailureOverlaysAfterStart();
       // An address that names an issue's page (a shared clipping) opens it over the start screen.
       const opening = await import('../reading/opening-place');
       if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
     });
-    // The launch screen gives way to the app's own splash at once.
     void this.launch.setDefaultStatusBar();
-    void this.launch.hideSplash();
     // While the splash is up the first catalogue load shows no spinner.
     void this.prefs.set('splash', 'y');
-    void this.presentSplash();
+    void this.presentSplash(rooted);
     // Notifications mean most to a reader with an account: the phone asks about them after a login.
     this.session.onLoggedin(() => setTimeout(() => void this.pushRegistration.offerNotifications(), NOTIFICATION_OFFER_DELAY_MS));
     // Automatic keeping's code and its first pass wait until the start screen has settled.
@@ -129,16 +128,27 @@ export class MyApp {
     await sync.start(this.injector.get(DestroyRef));
   }
 
-  private async presentSplash(): Promise<void> {
-    const component = await this.nav.resolve('SplashPage');
-    // Its own task, after the root's: the picture of the first paint stands for it until then.
+  /**
+   * The splash over the start screen, once that is set up beneath it: until then the launch picture
+   * (index.html's first paint, the splash's own first look) stands for it, so that the start screen's
+   * covers are drawn as soon as they come, waiting neither for the splash's code nor for its dialog.
+   * The splash counts its time from that first paint. Then the launch screen gives way to it.
+   */
+  private async presentSplash(rooted: Promise<void>): Promise<void> {
+    const [component, { ModalController }] = await Promise.all([
+      this.nav.resolve('SplashPage'),
+      import('@ionic/angular/modal-controller'),
+      rooted,
+    ]);
     await nextTask();
+    if (this.destroyed) return;
     // Not among the app's providers, so only the splash screen's start brings it; the splash finds it to close itself.
     const modals =
       this.injector.get(ModalController, null) ??
       createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController);
     const modal = await modals.create({ component, cssClass: 'splash-modal', backdropDismiss: false, animated: false });
     await modal.present();
+    void this.launch.hideSplash();
   }
 
   private async platformReady(): Promise<void> {

@@ -4,15 +4,15 @@ import { TitlesPage, type TitlesKindName } from '../reading/titles/titles';
 import type { IssueKindName } from '../reading/issue/issue';
 import type { ArchiveKindName } from '../reading/archives/archives';
 import type { NoticeKindName } from '../news/notices';
-import { SplashPage } from './splash/splash';
 import { TabsPage } from './tabs/tabs';
 
 /**
- * Every screen under its registered name. The four of every start (the
- * splash and the menu container, tab screen and Newspapers tab under it)
- * come with the first download: as chunks of their own they cost a request
- * each, in levels, and the first cover waited for the last. The rest load
- * on first use. Twin screens (newspaper and supplement, jobs and tenders)
+ * Every screen under its registered name. The three of every start (the
+ * menu container, tab screen and Newspapers tab under it) come with the
+ * first download: as chunks of their own they cost a request each, in
+ * levels, and the first cover waited for the last. The splash comes just
+ * after them (the launch picture of index.html, the same picture, stands
+ * for it until then); the rest load on first use. Twin screens (newspaper and supplement, jobs and tenders)
  * are one class under two names, each name giving the kind it means.
  */
 export const PAGES = {
@@ -50,7 +50,7 @@ export const PAGES = {
   RegisterPage: { load: () => import('../payments/register/register').then((m) => m.RegisterPage) },
   RegisteronlyPage: { load: () => import('../accounts/registeronly/registeronly').then((m) => m.RegisteronlyPage) },
   SearchPage: { load: () => import('../reading/search/search').then((m) => m.SearchPage) },
-  SplashPage: { load: () => Promise.resolve(SplashPage) },
+  SplashPage: { load: () => import('./splash/splash').then((m) => m.SplashPage) },
   SubpublicationPage: {
     load: () => import('../reading/archives/archives').then((m) => m.ArchivesPage),
     params: { kind: 'supplement' satisfies ArchiveKindName },

@@ -10,6 +10,8 @@ export interface OpenTimings {
   requested: number;
   bytesRead?: number;
   firstPage?: number;
+  /** When the issue's cover stood in page 1's place, decoded and on screen. */
+  cover?: number;
   /** When each page was last drawn. */
   drawn: Record<number, number>;
   /** How long the last text view took to build, from asking for the page's text to its blocks. */

@@ -6,7 +6,10 @@ import { RANGE_CHUNK_BYTES } from '../platform/file-transfer/ranged-fetch';
 import { el, type OverlayDom } from './overlay-dom';
 import type { ViewerLabels } from './viewer-labels';
 
-/** The loading task of a document read through `download`; pdf.js fetches the rest in the background. */
+/**
+ * The loading task of a document read through `download`. pdf.js asks only for what it draws: until
+ * page 1 is drawn nothing else shares the line with it, and then the download fetches the rest itself.
+ */
 export function rangedTask(
   download: RangedDownload,
   params: Omit<Parameters<typeof pdfjs.getDocument>[0] & object, 'range' | 'url' | 'data'>,
@@ -23,7 +26,7 @@ export function rangedTask(
     ...params,
     range: transport,
     rangeChunkSize: RANGE_CHUNK_BYTES,
-    disableAutoFetch: false,
+    disableAutoFetch: true,
     disableStream: true,
   });
 }

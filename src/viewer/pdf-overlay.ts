@@ -4,7 +4,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { BACK_CLAIM_EVENT } from '../core/nav/nav';
-import { trustedWorkerUrl } from '../core/trusted-types';
+import { pdfWorkerPort } from './pdf-worker-port';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import type { RangedDownload } from '../platform/file-transfer/file-transfer';
 import type { Speech, SpeechLanguage } from '../platform/speech/speech';
@@ -19,6 +19,7 @@ import { type PositionKeeper, positionKeeper } from './overlay-positions';
 import { pageText } from './overlay-text';
 import { type ZoomControl, zoomControl } from './overlay-zoom';
 import { lostNotice, rangedTask, replacedNotice } from './overlay-ranges';
+import { type CoverInPlace, coverInPlace } from './overlay-cover';
 import { issueIdentity, type ReadingPositions } from './reading-positions';
 import type { ListenPlaces } from './listen-places';
 import { issueKey } from './clip/bookmarks';
@@ -34,7 +35,6 @@ export { keptSpacings } from './text/text-view-tools';
 
 const ASSETS = 'assets/pdfjs/';
 const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
-pdfjs.GlobalWorkerOptions.workerSrc = asset('pdf.worker.min.mjs');
 
 let current: { close(): void } | undefined;
 // One worker for every document: starting it costs more than rendering page 1.
@@ -43,7 +43,7 @@ let worker: pdfjs.PDFWorker | undefined;
 /** Starts the pdf.js worker ahead of the first document. */
 export function warmUp(): void {
   // Started here rather than by pdf.js, so that its address goes through our Trusted Types policy.
-  worker ??= pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
+  worker ??= pdfjs.PDFWorker.create({ port: pdfWorkerPort() });
 }
 
 /**
@@ -186,13 +186,22 @@ async function loadDocument(
   return signal.aborted ? undefined : loaded;
 }
 
-/** When each page is drawn, for the benchmark, and the first drawing for the journeys that wait for it. */
-function recordDrawing({ dom, eventBus }: OverlayCore, timings: OpenTimings): void {
+/**
+ * When each page is drawn, for the benchmark, and the first drawing for the journeys that wait for it;
+ * a document read by ranges fetches the rest once that first page is on screen.
+ */
+function recordDrawing(
+  { dom, eventBus, signal }: OverlayCore,
+  timings: OpenTimings,
+  firstDrawn: { ranged?: RangedDownload; cover?: CoverInPlace },
+): void {
   eventBus.on('pagerendered', (e: { pageNumber: number }) => {
     timings.drawn[e.pageNumber] = performance.now();
     if (timings.firstPage !== undefined) return;
     timings.firstPage = performance.now();
     dom.root.dataset['firstRendered'] = String(e.pageNumber);
+    firstDrawn.cover?.remove();
+    firstDrawn.ranged?.fetchRest(signal);
   });
 }
 
@@ -240,11 +249,13 @@ function onPagesReady(
  * tap, page thumbnails, the next and previous page by button or swipe, and a
  * text view that can read the page aloud. It reopens an issue where the
  * reader left it. Nothing else is offered (no print, open-with, bookmarks or
- * e-mail), whatever the options say. Resolves false when a ranged document's
- * connection was lost before it could open (the viewer is gone again), true otherwise.
+ * e-mail), whatever the options say. A ranged document may still be on its way
+ * (`options.cover` shows meanwhile). Resolves false when a ranged document's
+ * connection was lost before it could open, or it never came (the viewer is gone
+ * again), true otherwise.
  */
 export async function openPdfOverlay(
-  url: string | RangedDownload,
+  url: string | RangedDownload | Promise<RangedDownload>,
   options: ViewerOptions,
   read: (url: string) => Promise<Blob>,
   requested = performance.now(),
@@ -327,35 +338,54 @@ export async function openPdfOverlay(
   }
   onPagesReady(core, { zoom, pages, position, strip: () => strip }, options.start, options.openAt);
   if (options.listen) eventBus.on('pagesinit', () => void text.listen(), { signal });
-  recordDrawing(core, timings);
-
-  const ranged = typeof url === 'string' ? undefined : url;
+  // Read by ranges, an issue shows its cover in page 1's place at once; without one the viewer shows
+  // once page 1 can be drawn, the caller's busy indicator staying until then.
+  const cover =
+    options.cover && typeof url !== 'string' ? coverInPlace(core, options.cover, () => (timings.cover = performance.now())) : undefined;
+  const firstDrawn: { ranged?: RangedDownload; cover?: CoverInPlace } = { cover };
+  recordDrawing(core, timings, firstDrawn);
+  if (cover) eventBus.on('pagesinit', () => cover.alignTo(viewer), { signal });
   let opened = false;
-  // A document read by ranges shows once page 1 can be drawn; until then the caller's busy indicator stays.
-  if (ranged) dom.root.style.visibility = 'hidden';
-  const reopen = options.reopen && ((): void => (handle.close(), ranged?.cancel(), options.reopen?.()));
-  const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened, reopen) : undefined;
+  if (typeof url !== 'string' && !cover) dom.root.style.visibility = 'hidden';
   const opening = (async (): Promise<boolean> => {
+    let source: string | RangedDownload;
     try {
-      const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
-      const loaded = await loadDocument(url, read, timings, signal, started, context.positions && position.identify);
-      if (!loaded) return true;
-      doc = loaded;
-      const first = await loaded.getPage(1);
-      if (signal.aborted) return true;
-      const view = first.getViewport({ scale: 1 });
-      zoom.setPageWidth(view.width);
-      strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
-      dom.root.insertBefore(strip.element, dom.foot);
-      pdf.open(loaded);
-      dom.root.dataset['title'] = options.title;
+      source = await url;
     } catch {
-      if (signal.aborted) return true;
-      showMessage(dom, labels.cannotOpen);
+      // The document never came this way (it came whole, or not at all): the viewer goes again.
+      return false;
     }
-    return true;
+    if (signal.aborted) return true;
+    const ranged = typeof source === 'string' ? undefined : source;
+    firstDrawn.ranged = ranged;
+    if (ranged && !cover) dom.root.style.visibility = 'hidden';
+    const reopen = options.reopen && ((): void => (handle.close(), ranged?.cancel(), options.reopen?.()));
+    // A document replaced before page 1 was drawn: its notice takes the cover's place.
+    const lostEarly = ranged ? lostBeforeOpening(core, ranged, timings, () => opened, reopen).finally(() => cover?.remove()) : undefined;
+    const loading = (async (): Promise<boolean> => {
+      try {
+        const started = (task: pdfjs.PDFDocumentLoadingTask): void => void (loadingTask = task);
+        const loaded = await loadDocument(source, read, timings, signal, started, context.positions && position.identify);
+        if (!loaded) return true;
+        doc = loaded;
+        const first = await loaded.getPage(1);
+        if (signal.aborted) return true;
+        const view = first.getViewport({ scale: 1 });
+        zoom.setPageWidth(view.width);
+        strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
+        dom.root.insertBefore(strip.element, dom.foot);
+        pdf.open(loaded);
+        dom.root.dataset['title'] = options.title;
+      } catch {
+        if (signal.aborted) return true;
+        cover?.remove();
+        showMessage(dom, labels.cannotOpen);
+      }
+      return true;
+    })();
+    return lostEarly ? Promise.race([loading, lostEarly]) : loading;
   })();
-  const shown = await (lostEarly ? Promise.race([opening, lostEarly]) : opening);
+  const shown = await opening;
   opened = true;
   dom.root.style.visibility = '';
   if (!shown) handle.close();

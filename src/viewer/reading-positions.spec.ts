@@ -2,6 +2,7 @@ import { Prefs } from '../core/state/prefs';
 import { PREFS_BACKEND } from '../platform/preferences/preferences';
 import { MemoryPrefsBackend } from '../platform/preferences/preferences.fake';
 import { TestBed } from '@angular/core/testing';
+import { RANGE_CHUNK_BYTES } from '../platform/file-transfer/ranged-fetch';
 import { IDENTITY_BYTES, issueIdentity, KEPT_POSITIONS, ReadingPositions } from './reading-positions';
 
 describe('reading positions', () => {
@@ -50,9 +51,10 @@ describe('reading positions', () => {
     expect(await issueIdentity(one)).not.toBe(await issueIdentity(new TextEncoder().encode('%PDF-1.7 two')));
   });
 
-  it('knows an issue read by ranges, from its first bytes and length, as the same as its whole file', async () => {
+  it('knows an issue read by ranges, from its first range and length, as the same as its whole file', async () => {
     const whole = new Uint8Array(IDENTITY_BYTES * 3).map((_, i) => (i * 7) % 251);
-    const head = whole.slice(0, IDENTITY_BYTES);
+    // All a document read by ranges has when it opens.
+    const head = whole.slice(0, RANGE_CHUNK_BYTES);
     expect(await issueIdentity(head, whole.byteLength)).toBe(await issueIdentity(whole));
     expect(await issueIdentity(head, whole.byteLength + 1)).not.toBe(await issueIdentity(whole));
   });

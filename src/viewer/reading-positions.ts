@@ -128,8 +128,9 @@ export function positionMarks(prefs: Pick<Prefs, 'get' | 'set'>): MarkStore {
 }
 
 // Bytes of the start of a file that, with its length, tell issues apart: an issue read by ranges has only its
-// first range when it opens, and it must be known as the same issue as its kept copy.
-export const IDENTITY_BYTES = 128 * 1024;
+// first range when it opens (RANGE_CHUNK_BYTES, not imported here: the start does not need the ranged
+// download's code), and it must be known as the same issue as its kept copy.
+export const IDENTITY_BYTES = 64 * 1024;
 
 /**
  * The identity of an issue's file: a digest of its first bytes and its length.

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { encode as encodeJpeg } from 'jpeg-js';
 import {
   concatTransformationMatrix,
   drawObject,
@@ -115,11 +116,20 @@ function pictureLook(r: Rng): PictureLook {
 }
 
 /**
- * A picture as an uncompressed-RGB image object, deflated by zlib: a landscape
- * with film grain. The grain keeps it from compressing to nothing, which gives
- * the editions a realistic size.
+ * How many pixels a picture has for each point of the page it is printed on, for a phone: a page
+ * 720 pt wide fills a phone screen about 1080 pixels wide (412 CSS pixels at 2.625 pixels each).
  */
-function picture(doc: PDFDocumentType, look: PictureLook, w: number, h: number): PDFRef {
+const PHONE_PX_PER_PT = 1.5;
+const PHONE_JPEG_QUALITY = 72;
+
+/** Where an issue's pictures are to be seen: on a phone (JPEG, sized for its screen) or in print (lossless, large). */
+export type PictureResolution = 'phone' | 'print';
+
+/**
+ * A landscape with film grain, as RGB pixels. The grain keeps it from compressing to nothing,
+ * as a photograph does not.
+ */
+function landscape(look: PictureLook, w: number, h: number): Buffer {
   const px = Buffer.alloc(w * h * 3);
   const { hue, waves, phase } = look;
   const sky = [120 + hue * 100, 160 + hue * 60, 220 - hue * 40];
@@ -151,14 +161,46 @@ function picture(doc: PDFDocumentType, look: PictureLook, w: number, h: number):
       px[o + 2] = Math.max(0, Math.min(255, c[2] + grain));
     }
   }
-  const stream = doc.context.stream(deflateSync(px, { level: 6 }), {
+  return px;
+}
+
+/**
+ * A picture printed `printedW` x `printedH` points. For a phone, a JPEG of as many pixels as a
+ * phone screen shows it with; for print, `w` x `h` pixels kept lossless (deflated RGB).
+ */
+function picture(
+  doc: PDFDocumentType,
+  look: PictureLook,
+  resolution: PictureResolution,
+  [w, h]: [number, number],
+  [printedW, printedH]: [number, number],
+): PDFRef {
+  if (resolution === 'print') {
+    const stream = doc.context.stream(deflateSync(landscape(look, w, h), { level: 6 }), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: w,
+      Height: h,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: 'FlateDecode',
+    });
+    return doc.context.register(stream);
+  }
+  const pw = Math.round(printedW * PHONE_PX_PER_PT);
+  const ph = Math.round(printedH * PHONE_PX_PER_PT);
+  const rgb = landscape(look, pw, ph);
+  const rgba = Buffer.alloc(pw * ph * 4, 255);
+  for (let i = 0, o = 0; i < rgb.length; i += 3, o += 4) rgb.copy(rgba, o, i, i + 3);
+  const jpeg = encodeJpeg({ data: rgba, width: pw, height: ph }, PHONE_JPEG_QUALITY).data;
+  const stream = doc.context.stream(jpeg, {
     Type: 'XObject',
     Subtype: 'Image',
-    Width: w,
-    Height: h,
+    Width: pw,
+    Height: ph,
     ColorSpace: 'DeviceRGB',
     BitsPerComponent: 8,
-    Filter: 'FlateDecode',
+    Filter: 'DCTDecode',
   });
   return doc.context.register(stream);
 }
@@ -178,14 +220,14 @@ interface Surface {
   block(): void;
 }
 
-function pdfSurface(doc: PDFDocumentType, fonts: Fonts): Surface {
+function pdfSurface(doc: PDFDocumentType, fonts: Fonts, resolution: PictureResolution = 'phone'): Surface {
   let page: PDFPage | undefined;
   return {
     page: () => void (page = doc.addPage([PAGE_W, PAGE_H])),
     text: (line, { font, ...at }) => page!.drawText(line, { ...at, font: fonts[font] }),
     rect: (box) => page!.drawRectangle(box),
     picture: (look, [pw, ph], { x, y, w, h }) => {
-      const name = page!.node.newXObject('Pic', picture(doc, look, pw, ph));
+      const name = page!.node.newXObject('Pic', picture(doc, look, resolution, [pw, ph], [w, h]));
       page!.pushOperators(pushGraphicsState(), concatTransformationMatrix(w, 0, 0, h, x, y), drawObject(name), popGraphicsState());
     },
     block: () => undefined,
@@ -297,6 +339,8 @@ export interface IssueLayout {
   headline: string;
   seed: number;
   story?: PlacedStory;
+  /** Phone unless said otherwise. */
+  pictures?: PictureResolution;
 }
 
 /** Lays out one edition: masthead, headlines, columns of text and a few pictures. */
@@ -390,7 +434,7 @@ export async function issuePdf(issue: IssueLayout): Promise<Uint8Array> {
   doc.setProducer('Veldane reference service');
   doc.setCreationDate(new Date(`${issue.date}T05:00:00`));
   const fonts = await embedFonts(doc);
-  layIssue(issue, fonts, pdfSurface(doc, fonts));
+  layIssue(issue, fonts, pdfSurface(doc, fonts, issue.pictures ?? 'phone'));
   return doc.save();
 }
 

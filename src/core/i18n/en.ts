@@ -313,6 +313,7 @@ export const EN: Labels = {
     previousMatch: 'Previous match',
     nextMatch: 'Next match',
     cannotOpen: 'This document cannot be opened.',
+    loading: 'Loading the first page…',
     goToPage: 'Go to page',
     pageNumber: 'Page number',
     go: 'Go',

@@ -321,6 +321,8 @@ export interface ViewerLabels {
   previousMatch: string;
   nextMatch: string;
   cannotOpen: string;
+  /** Said while page 1 is on its way. */
+  loading: string;
   goToPage: string;
   pageNumber: string;
   go: string;

@@ -313,6 +313,7 @@ export const SW: Labels = {
     previousMatch: 'Tokeo lililotangulia',
     nextMatch: 'Tokeo linalofuata',
     cannotOpen: 'Hati hii haiwezi kufunguliwa.',
+    loading: 'Ukurasa wa kwanza unapakiwa…',
     goToPage: 'Nenda kwenye ukurasa',
     pageNumber: 'Namba ya ukurasa',
     go: 'Nenda',

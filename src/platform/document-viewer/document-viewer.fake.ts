@@ -9,6 +9,14 @@ export class DocumentViewerFake extends DocumentViewer {
     this.opened.push({ url, contentType, options });
   }
 
+  /** The options of each early view, and whether it was taken away again. */
+  readonly prepared: { options?: ViewerOptions; takenAway: boolean }[] = [];
+  override prepare(options?: ViewerOptions): () => void {
+    const early = { options, takenAway: false };
+    this.prepared.push(early);
+    return () => void (early.takenAway = true);
+  }
+
   /** Documents shown while still being fetched by ranges. */
   readonly shownRanged: { download: RangedDownload; options: ViewerOptions }[] = [];
   /** The connection goes before a ranged document can be shown. */

@@ -24,8 +24,8 @@ export class DocumentViewerNative extends DocumentViewer {
   readonly addressBase = inject(WEB_APP_ADDRESS);
   private readonly web = Object.assign(new DocumentViewerWeb(), { addressBase: this.addressBase });
 
-  override prepare(): void {
-    this.web.prepare();
+  override prepare(options?: ViewerOptions): () => void {
+    return this.web.prepare(options && phoneViewerOptions(options));
   }
 
   override load(): void {

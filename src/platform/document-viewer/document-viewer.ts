@@ -49,6 +49,8 @@ export interface ViewerOptions {
   openAt?: { page: number; zoom?: number; mark?: PageRegion };
   /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
   start?: { page: number; words: readonly string[] };
+  /** The issue's cover picture, which the app holds already: shown in page 1's place while page 1 is on its way. */
+  cover?: string;
   /** Opens in the text view and listens to the issue from where the reader stopped listening. */
   listen?: boolean;
   /** Offers search across every kept issue, with what the reader typed. */
@@ -73,9 +75,14 @@ export abstract class DocumentViewer {
     const file = await download.done;
     this.viewDocument(file.url, contentType, options);
   }
-  /** A hint that a document will be opened soon (a transfer has started), so the viewer can get ready. */
-  prepare(): void {
-    // Nothing to do by default.
+  /**
+   * A document will be opened soon (its transfer has started), so the viewer can get ready. Given the
+   * options it will be opened with, and they carry a cover, the viewer may show itself already, the
+   * cover in page 1's place, for the `viewRanged` that follows. The function returned takes that early
+   * view away again, where the document comes another way (whole) or not at all.
+   */
+  prepare(_options?: ViewerOptions): () => void {
+    return () => undefined;
   }
   /** A hint that a document may be opened (the reader looks at an issue): the viewer's code can load meanwhile. */
   load(): void {

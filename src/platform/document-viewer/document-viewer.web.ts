@@ -45,9 +45,26 @@ export class DocumentViewerWeb extends DocumentViewer {
    */
   addressBase: string = new URL('.', document.baseURI).href;
 
-  /** Loads pdf.js and starts its worker while the document is still on its way. */
-  override prepare(): void {
+  /** The early view, shown at `prepare` with the cover, waiting for its document. */
+  private early?: { arrived(download: RangedDownload): void; shown: Promise<boolean> };
+
+  /**
+   * Loads pdf.js and starts its worker while the document is still on its way; with a cover, the
+   * viewer opens now, showing it in page 1's place.
+   */
+  override prepare(options?: ViewerOptions): () => void {
     void import('../../viewer/pdf-overlay').then((m) => m.warmUp());
+    if (!options?.cover) return () => undefined;
+    let arrived!: (download: RangedDownload) => void;
+    let gone!: (e: Error) => void;
+    const source = new Promise<RangedDownload>((resolve, reject) => ((arrived = resolve), (gone = reject)));
+    const early = { arrived, shown: this.open(source, options) };
+    this.early = early;
+    return () => {
+      if (this.early !== early) return;
+      this.early = undefined;
+      gone(new Error('The document came another way'));
+    };
   }
 
   override load(): void {
@@ -59,10 +76,15 @@ export class DocumentViewerWeb extends DocumentViewer {
   }
 
   override async viewRanged(download: RangedDownload, _contentType: string, options: ViewerOptions): Promise<void> {
-    if (!(await this.open(download, options))) throw new Error('The connection was lost before the document could open');
+    const early = this.early;
+    this.early = undefined;
+    early?.arrived(download);
+    if (!(await (early ? early.shown : this.open(download, options)))) {
+      throw new Error('The connection was lost before the document could open');
+    }
   }
 
-  private async open(source: string | RangedDownload, options: ViewerOptions): Promise<boolean> {
+  private async open(source: string | RangedDownload | Promise<RangedDownload>, options: ViewerOptions): Promise<boolean> {
     const requested = performance.now();
     // The preferences are read while the viewer's code loads; neither waits for the other.
     const settings = Promise.all([

@@ -27,6 +27,11 @@ export interface RangedDownload {
   readonly initial: Uint8Array;
   /** The bytes from `begin` up to `end` (exclusive). Through a lost connection it stays pending until `retry()`. */
   read(begin: number, end: number): Promise<Uint8Array>;
+  /**
+   * Fetches every byte not asked for yet, a few requests at a time, so that the target is written;
+   * no new request starts once `signal` is aborted. Until called, only what `read` asks for is fetched.
+   */
+  fetchRest(signal?: AbortSignal): void;
   /** Told each time a range could not be fetched. */
   onLost?: () => void;
   /**

@@ -1,13 +1,14 @@
 import { openRanged, RANGE_CHUNK_BYTES, totalOf } from './ranged-fetch';
 import type { RangedDownload } from './file-transfer';
 
-const SIZE = RANGE_CHUNK_BYTES * 3 + 500;
+const SIZE = RANGE_CHUNK_BYTES * 9 + 500;
 const FILE = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) % 256);
 const TAG = '"v1"';
 
 /** A document server on FILE: single ranges (unless `ranges` is off), failing the requests whose numbers are in `failing`. */
 function server(options: { ranges?: boolean; failing?: number[]; tag?: string; ignoreIfRange?: boolean } = {}) {
   const asked: { range: string | null; ifRange: string | null }[] = [];
+  const line = { open: 0, most: 0 };
   let bodiesRead = 0;
   /** A body that counts the readers that took bytes from it. */
   const body = (bytes: Uint8Array) =>
@@ -25,6 +26,9 @@ function server(options: { ranges?: boolean; failing?: number[]; tag?: string; i
     const headers = new Headers(init?.headers);
     asked.push({ range: headers.get('Range'), ifRange: headers.get('If-Range') });
     if (options.failing?.includes(asked.length)) throw new TypeError('Failed to fetch');
+    line.most = Math.max(line.most, ++line.open);
+    await new Promise((r) => setTimeout(r, 1));
+    line.open--;
     const m = /^bytes=(\d+)-(\d+)$/.exec(headers.get('Range') ?? '');
     const tag = options.tag ?? TAG;
     const stale = !options.ignoreIfRange && headers.get('If-Range') && headers.get('If-Range') !== tag;
@@ -37,7 +41,7 @@ function server(options: { ranges?: boolean; failing?: number[]; tag?: string; i
       headers: { 'Content-Range': `bytes ${start}-${end}/${SIZE}`, ETag: tag },
     });
   });
-  return { fetcher: fetcher as unknown as typeof fetch, asked, bodiesRead: () => bodiesRead };
+  return { fetcher: fetcher as unknown as typeof fetch, asked, line, bodiesRead: () => bodiesRead };
 }
 
 function writer() {
@@ -56,34 +60,83 @@ describe('a document fetched by ranges', () => {
     const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
     expect(doc.length).toBe(SIZE);
     expect(doc.initial).toEqual(FILE.subarray(0, RANGE_CHUNK_BYTES));
-    // As pdf.js asks: the end first (the cross-reference), then what a page needs.
-    expect(await doc.read(...chunk(3))).toEqual(FILE.subarray(...chunk(3)));
-    await doc.read(chunk(1)[0], chunk(2)[1]);
+    // As pdf.js asks: the end first (the cross-reference, on its way already), then what a page needs.
+    expect(await doc.read(...chunk(9))).toEqual(FILE.subarray(...chunk(9)));
     expect(written).toEqual([]);
+    await doc.read(chunk(1)[0], chunk(8)[1]);
     await expect(doc.done).resolves.toEqual({ url: TARGET });
     expect(written).toHaveLength(1);
     expect(written[0].bytes).toEqual(FILE);
     expect(asked.map((a) => a.range)).toEqual([
       `bytes=0-${RANGE_CHUNK_BYTES - 1}`,
-      `bytes=${chunk(3)[0]}-${SIZE - 1}`,
-      `bytes=${chunk(1)[0]}-${chunk(2)[1] - 1}`,
+      `bytes=${chunk(9)[0]}-${SIZE - 1}`,
+      `bytes=${chunk(1)[0]}-${chunk(8)[1] - 1}`,
     ]);
     expect(asked.slice(1).every((a) => a.ifRange === TAG)).toBe(true);
   });
 
   it('keeps a range lost with the connection pending, tells of it, and fetches it on retry', async () => {
-    const { fetcher } = server({ failing: [3] });
+    const { fetcher } = server({ failing: [4] });
     const { write, written } = writer();
     const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
     const lost = vi.fn();
     doc.onLost = lost;
     await doc.read(...chunk(1));
     const pending = doc.read(chunk(2)[0], SIZE);
+    void doc.read(...chunk(2)).catch(() => undefined);
     await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
     doc.retry();
     expect(await pending).toEqual(FILE.subarray(chunk(2)[0]));
     await doc.done;
     expect(written[0].bytes).toEqual(FILE);
+  });
+
+  it('asks for each byte once: what arrived or is on its way is read from there, only the rest is asked for', async () => {
+    const { fetcher, asked } = server();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, writer().write, fetcher)) as RangedDownload;
+    const [a, b] = await Promise.all([doc.read(...chunk(2)), doc.read(...chunk(2))]);
+    expect(a).toEqual(FILE.subarray(...chunk(2)));
+    expect(b).toEqual(a);
+    // Part of it kept (chunks 0 and 2), part of it not: only chunks 1 and 3 go out, each on its own.
+    expect(await doc.read(100, chunk(3)[1])).toEqual(FILE.subarray(100, chunk(3)[1]));
+    expect(asked.map((x) => x.range)).toEqual([
+      `bytes=0-${RANGE_CHUNK_BYTES - 1}`,
+      // The end, asked for as soon as the first answer tells the length.
+      `bytes=${chunk(9)[0]}-${SIZE - 1}`,
+      `bytes=${chunk(2)[0]}-${chunk(2)[1] - 1}`,
+      `bytes=${chunk(1)[0]}-${chunk(1)[1] - 1}`,
+      `bytes=${chunk(3)[0]}-${chunk(3)[1] - 1}`,
+    ]);
+  });
+
+  it('fetches nothing it was not asked for until told to fetch the rest; then all of it, a few at a time, and writes the file', async () => {
+    const { fetcher, asked, line } = server();
+    const { write, written } = writer();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, write, fetcher)) as RangedDownload;
+    await doc.read(...chunk(9));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(asked).toHaveLength(2);
+    line.most = 0;
+    doc.fetchRest();
+    await expect(doc.done).resolves.toEqual({ url: TARGET });
+    expect(written[0].bytes).toEqual(FILE);
+    // A few on the line at once, never more: a page the reader turns to meanwhile is not queued behind all of it.
+    expect(line.most).toBe(3);
+    // Chunks 1 to 8, in requests of two, never the kept ones again.
+    expect(asked.slice(2).map((x) => x.range)).toEqual([1, 3, 5, 7].map((n) => `bytes=${chunk(n)[0]}-${chunk(n + 1)[1] - 1}`));
+    await doc.read(...chunk(4));
+    expect(asked).toHaveLength(6);
+  });
+
+  it('starts no more of the rest once its signal is aborted', async () => {
+    const { fetcher, asked } = server();
+    const doc = (await openRanged('https://s.test/1.pdf', TARGET, writer().write, fetcher)) as RangedDownload;
+    const stop = new AbortController();
+    doc.fetchRest(stop.signal);
+    stop.abort();
+    await new Promise((r) => setTimeout(r, 20));
+    // The first range and the end, then the three already on the line; nothing after them.
+    expect(asked).toHaveLength(5);
   });
 
   it.each([
@@ -105,6 +158,7 @@ describe('a document fetched by ranges', () => {
     await expect(doc.done).rejects.toThrow(/replaced/);
     const asked = replaced.asked.length;
     doc.retry();
+    doc.fetchRest();
     await expect(doc.read(...chunk(3))).rejects.toThrow(/replaced/);
     expect(replaced.asked).toHaveLength(asked);
     expect(replaced.bodiesRead()).toBe(0);

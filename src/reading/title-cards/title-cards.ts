@@ -2,9 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output, type Type } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import type { TitleCard } from '../../core/api/replies/catalogue';
 import { displayDate } from '../../core/values';
 import type { Labels } from '../../core/i18n/labels';
@@ -26,7 +23,7 @@ export interface CardTap<T> {
  */
 @Component({
   selector: 'title-cards',
-  imports: [IonGrid, IonRow, IonCol, IonCard, IonButton, DrawnIconComponent, NgComponentOutlet],
+  imports: [IonCard, IonButton, DrawnIconComponent, NgComponentOutlet],
   templateUrl: './title-cards.html',
   styleUrl: './title-cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

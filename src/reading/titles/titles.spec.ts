@@ -86,7 +86,7 @@ describe('the Newspapers tab: loading', () => {
     const { el, h } = await open({}, (h) => h.service.on('gethomeallnewspaper', { reply }));
     expect(texts(el, '.newspaper .name')).toEqual(names);
     expect(texts(el, '.errorbox')).toEqual(message === undefined ? [] : [message]);
-    expect(el.querySelector('ion-grid') !== null).toBe(names.length > 0);
+    expect(el.querySelector('.cards') !== null).toBe(names.length > 0);
     expect(h.dialogs.busy()).toBe(false);
   });
 
@@ -96,7 +96,7 @@ describe('the Newspapers tab: loading', () => {
     ['an error status', { status: 502 }],
   ])('%s leaves the tab empty and silent', async (_, script) => {
     const { el, h } = await open({}, (h) => h.service.on('gethomeallnewspaper', script));
-    expect(el.querySelector('ion-grid')).toBeNull();
+    expect(el.querySelector('.cards')).toBeNull();
     expect(el.querySelector('.errorbox')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
     expect(h.dialogs.busy()).toBe(false);

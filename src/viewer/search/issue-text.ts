@@ -4,7 +4,7 @@
 // at a time and lets the browser draw in between. Loaded on first use: it
 // brings pdf.js with it.
 import * as pdfjs from 'pdfjs-dist';
-import { trustedWorkerUrl } from '../../core/trusted-types';
+import { pdfWorkerPort } from '../pdf-worker-port';
 import { nextTask } from '../../core/schedule';
 import { layoutText, piecesFromPdf } from '../text/text-layout';
 
@@ -16,9 +16,8 @@ import { layoutText, piecesFromPdf } from '../text/text-layout';
 const asset = (path: string): string => new URL('assets/pdfjs/' + path, document.baseURI).href;
 
 export async function readIssueText(data: Uint8Array, signal?: AbortSignal): Promise<string[]> {
-  pdfjs.GlobalWorkerOptions.workerSrc ||= asset('pdf.worker.min.mjs');
   // A worker of its own, so that indexing never competes with a document the reader has open.
-  const worker = pdfjs.PDFWorker.create({ port: new Worker(trustedWorkerUrl('assets/pdfjs/pdf.worker.min.mjs'), { type: 'module' }) });
+  const worker = pdfjs.PDFWorker.create({ port: pdfWorkerPort() });
   const task = pdfjs.getDocument({ data, worker, standardFontDataUrl: asset('standard_fonts/'), wasmUrl: asset('wasm/') });
   try {
     const doc = await task.promise;

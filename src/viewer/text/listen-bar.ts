@@ -181,14 +181,20 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
     void listen.start(from);
   };
 
-  /** The story on screen: the last whose top has reached the tools' foot. */
+  /**
+   * The story on screen: the last whose top has reached the tools' foot; at the page's head, before
+   * any has, the first story when it is already in sight, so that "Next" leaves it rather than
+   * moving to what the reader already sees.
+   */
   const onScreen = (): { stories: HTMLElement[]; at: number } => {
     const stories = Array.from(body.querySelectorAll<HTMLElement>('.pdf-story'));
-    const line = band().top + 24;
+    const free = band();
+    const line = free.top + 24;
     let at = -1;
     stories.forEach((s, i) => {
       if (s.getBoundingClientRect().top <= line) at = i;
     });
+    if (at === -1 && stories[0] && stories[0].getBoundingClientRect().top < free.bottom) at = 0;
     return { stories, at };
   };
   /** The nearest page after (or before) the shown one that has a story; undefined past the issue's ends. */
