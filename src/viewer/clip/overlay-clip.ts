@@ -73,7 +73,9 @@ function keepClipping(
   made: Omit<NewClipping, 'issue' | 'title' | 'text' | 'headline'>,
   blocks: readonly TextBlock[],
 ): void {
-  const headline = blocks.find((b) => b.kind === 'headline')?.text;
+  // The title's own name set large is the masthead, not what the clipping holds.
+  const masthead = setup.title.trim().toLowerCase();
+  const headline = blocks.find((b) => b.kind === 'headline' && b.text.trim().toLowerCase() !== masthead)?.text;
   const text = blocks.map((b) => b.text).join('\n\n');
   void setup.clippings?.keep({ issue: setup.issue, title: setup.title, text, headline, ...made }).catch(() => undefined);
 }
