@@ -335,6 +335,7 @@ export const EN: Labels = {
     readInOther: 'Read in Kiswahili',
     headlines: 'Headlines',
     readHeadlines: 'Read the headlines',
+    moreTools: 'More text tools',
     advertisement: 'Advertisement',
     letterSpacing: 'Letter spacing',
     wordSpacing: 'Word spacing',

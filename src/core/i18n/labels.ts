@@ -344,6 +344,8 @@ export interface ViewerLabels {
   readInOther: string;
   headlines: string;
   readHeadlines: string;
+  /** The text view's less used tools, behind one button. */
+  moreTools: string;
   /** Names an advertisement in the text view: it is no part of any story. */
   advertisement: string;
   letterSpacing: string;

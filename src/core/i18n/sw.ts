@@ -335,6 +335,7 @@ export const SW: Labels = {
     readInOther: 'Soma kwa Kiingereza',
     headlines: 'Vichwa vya habari',
     readHeadlines: 'Soma vichwa vya habari',
+    moreTools: 'Zana zaidi za maandishi',
     advertisement: 'Tangazo',
     letterSpacing: 'Nafasi kati ya herufi',
     wordSpacing: 'Nafasi kati ya maneno',

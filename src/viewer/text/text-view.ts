@@ -3,7 +3,7 @@ import { chooseVoice, ReadAloud, type ReadAloudState } from '../read-aloud';
 import type { TextBlock } from './text-layout';
 import { isFurniture, storiesOf, type Story, storyView } from './text-stories';
 import { TEXT_VIEW_CSS } from './text-view-styles';
-import { button, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
+import { button, moreMenu, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
 import type { Spacing } from './text-view-styles';
 import type { ViewerLabels } from '../viewer-labels';
 import { type KeptPlace, listenBar } from './listen-bar';
@@ -205,10 +205,16 @@ export function textView(setup: TextViewSetup): TextView {
     kept: setup.kept,
   });
   const aloud = reading(setup, body, element, notice, () => bar.stop());
+  const [read, readHeadlines, stop] = aloud.buttons;
   tools.append(
     ...sizeControl(labels, element, body, { start: setup.textSize, scale: setup.textScale ?? 1, keep: setup.keepTextSize }, signal),
-    ...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal),
-    ...aloud.buttons,
+    read,
+    stop,
+    moreMenu(
+      labels,
+      [...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal), readHeadlines],
+      signal,
+    ),
   );
   element.append(style, tools, notice.element, body, bar.element);
 
