@@ -146,8 +146,11 @@ for (const look of VARIANTS) {
     await detail.locator('.buttons ion-button.kept').click();
     const v = viewer(page);
     await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
-    await v.locator('.pdf-bookmark').click();
-    await expect(v.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    // The demo reader's marks from other journeys may reach this browser meanwhile: the page ends up bookmarked either way.
+    await expect(async () => {
+      if ((await v.locator('.pdf-bookmark').getAttribute('aria-pressed')) !== 'true') await v.locator('.pdf-bookmark').click();
+      await expect(v.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await v.locator('.pdf-clip-toggle').click();
     await dragOverPage(page, 1, [0.05, 0.05], [0.6, 0.3]);
     await expect(v.locator('.pdf-clip-share')).toBeFocused();

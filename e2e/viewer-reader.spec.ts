@@ -198,9 +198,12 @@ for (const width of [360, 412]) {
         .click();
       await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
       const v = viewer(page);
-      await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
-      // On page 2 the foot bar holds the most: the way back to page 1 too.
-      await v.locator('.pdf-next').click();
+      await expect(v).toHaveAttribute('data-first-rendered', /^\d+$/, { timeout: 20_000 });
+      // On page 2 the foot bar holds the most: the way back to page 1 too (wherever the reader's marks left the issue).
+      const at = Number((await v.locator('.pdf-position').textContent())?.split('/')[0]);
+      if (at > 2) await v.locator('.pdf-first').click();
+      if (at !== 2) await v.locator('.pdf-next').click();
+      await expect(v.locator('.pdf-position')).toHaveText(/^2 \/ \d+$/);
       await expect(v.locator('.pdf-first')).toBeVisible();
       await v.locator('.pdf-bar .pdf-btn', { hasText: '⌕' }).click();
       await expect(v.locator('.pdf-search')).toBeVisible();
@@ -242,9 +245,12 @@ for (const width of [360, 412]) {
         .click();
       await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
       const v = viewer(page);
-      await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
-      // On page 2 the foot bar holds the way back to page 1 too.
-      await v.locator('.pdf-next').click();
+      await expect(v).toHaveAttribute('data-first-rendered', /^\d+$/, { timeout: 20_000 });
+      // On page 2 the foot bar holds the way back to page 1 too (wherever the reader's marks left the issue).
+      const at = Number((await v.locator('.pdf-position').textContent())?.split('/')[0]);
+      if (at > 2) await v.locator('.pdf-first').click();
+      if (at !== 2) await v.locator('.pdf-next').click();
+      await expect(v.locator('.pdf-position')).toHaveText(/^2 \/ \d+$/);
       await v.locator('.pdf-text-toggle').click();
       await expect(v.locator('.pdf-text')).toHaveAttribute('data-built', 'true');
       await expect(v.locator('.pdf-first')).toBeVisible();

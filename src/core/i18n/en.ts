@@ -257,7 +257,6 @@ export const EN: Labels = {
     heading: 'Clippings',
     where: (title, date, page) => `${title} · ${date} · page ${page}`,
     story: 'Story',
-    open: (h) => `Open the clipping: ${h}`,
     remove: (h) => `Remove the clipping: ${h}`,
     notKept: 'Keep this supplement on the phone to open its clipping.',
   },

@@ -217,7 +217,6 @@ export interface Labels {
     /** Where a clipping was cut: the title, its date and page. */
     where: (title: string, date: string, page: number) => string;
     story: string;
-    open: (headline: string) => string;
     remove: (headline: string) => string;
     notKept: string;
   };

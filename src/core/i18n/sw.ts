@@ -257,7 +257,6 @@ export const SW: Labels = {
     heading: 'Vipande',
     where: (title, date, page) => `${title} · ${date} · ukurasa ${page}`,
     story: 'Habari',
-    open: (h) => `Fungua kipande: ${h}`,
     remove: (h) => `Ondoa kipande: ${h}`,
     notKept: 'Hifadhi kidonge hiki kwenye simu ili kufungua kipande chake.',
   },

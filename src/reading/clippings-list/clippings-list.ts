@@ -17,7 +17,7 @@ import { Clippings, type KeptClipping } from '../../viewer/clip/clippings';
         <ul>
           @for (c of list(); track c.id) {
             <li class="clipping">
-              <button type="button" class="open" [attr.aria-label]="L.open(c.headline)" (click)="opened.emit(c)">
+              <button type="button" class="open" (click)="opened.emit(c)">
                 @if (c.picture; as src) {
                   <img class="thumb" [src]="src" alt="" width="64" height="48" />
                 }
