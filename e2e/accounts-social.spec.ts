@@ -29,6 +29,13 @@ test('Google and Facebook sign-in: cancel changes nothing, a chosen account logs
   await expect(page.locator('ion-alert')).toContainText('Email does not exist in facebook account.');
   await page.locator('ion-alert button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // And so is a Google account that shares none.
+  await choose(page, 'Log in with Google', 'Hidden Email');
+  await expect(page.locator('ion-alert')).toContainText('Email does not exist in Google account.');
+  await page.screenshot({ path: 'test-results/shots/accounts-social-google-nomail.png' });
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-login')).toHaveCount(1);
 
   await choose(page, 'Log in with Google', 'Asha Mwinyi');
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible({ timeout: 10_000 });

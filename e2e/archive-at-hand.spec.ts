@@ -66,6 +66,33 @@ test('a word on page 7 of an issue nobody kept is found online and opens at page
   await context.setOffline(false);
 });
 
+test("an issue read by ranges and opened at page 7 draws page 7 there, even when pdf.js's stylesheet comes after the document", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInDemoReader(page);
+  await openSearch(page);
+  await expect(async () => {
+    await runSearch(page, WORD);
+    await expect(search(page).locator('.online-hit').first()).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 60_000 });
+  const v = viewer(page);
+  // The stylesheet that gives pdf.js's pages their size is held until the words are found on page 7 (or, where
+  // the viewer waits for it, a few seconds): the document's first bytes win the race with it.
+  await page.route('**/assets/pdfjs/pdf_viewer.css', async (route) => {
+    await Promise.race([v.locator('.pdf-matches', { hasText: ' / ' }).waitFor({ state: 'attached' }), page.waitForTimeout(3000)]).catch(
+      () => undefined,
+    );
+    await route.continue();
+  });
+  await search(page).locator('.online-hit').click();
+  const drawn = v.locator(`.page[data-page-number="${STORY_PAGE}"] .canvasWrapper canvas`);
+  await expect(drawn).toBeVisible({ timeout: 30_000 });
+  await expect(drawn).toBeInViewport({ ratio: 0.5 });
+  await expect(v).toHaveAttribute('data-first-rendered', String(STORY_PAGE));
+  await expect(v.locator(`.page[data-page-number="${STORY_PAGE}"] .textLayer .highlight`).first()).toBeVisible();
+});
+
 test('the archive opens at a chosen month without scrolling through the issues before it', async ({ page }) => {
   await signInDemoReader(page);
   await openTab(page, 'Newspapers');
@@ -92,79 +119,82 @@ test('the archive opens at a chosen month without scrolling through the issues b
   await expect(archive.locator('.at')).toHaveCount(0);
 });
 
-test('a bookmark and a clipping made in one browser are found in another after login, and the bookmark’s removal there reaches the first', async ({
-  page,
-  browser,
-}) => {
-  test.setTimeout(150_000);
-  const readToday = async (p: Page) => {
-    await p
-      .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
-      .filter({ hasText: 'Veldane Daily' })
-      .locator('ion-button.read')
-      .click();
-    await p.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
-    await expect(viewer(p).locator('.pdf-position')).toHaveText(/^1 \/ \d+$/, { timeout: 30_000 });
-    return viewer(p).getByRole('button', { name: 'Bookmark this page' });
-  };
-  const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
+test.describe('marks on every device', () => {
+  test.use({ syncMarks: true });
+  test('a bookmark and a clipping made in one browser are found in another after login, and the bookmark’s removal there reaches the first', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const readToday = async (p: Page) => {
+      await p
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+        .filter({ hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      await p.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
+      await expect(viewer(p).locator('.pdf-position')).toHaveText(/^1 \/ \d+$/, { timeout: 30_000 });
+      return viewer(p).getByRole('button', { name: 'Bookmark this page' });
+    };
+    const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
 
-  await captureShareSheet(page);
-  await signInDemoReader(page);
-  const mark = await readToday(page);
-  const sent = synced(page);
-  await mark.click();
-  await expect(mark).toHaveAttribute('aria-pressed', 'true');
-  await sent;
-  // A clipping of the top of page 1, shared and so kept.
-  const clipSent = synced(page);
-  await viewer(page).getByRole('button', { name: 'Clip a part of the page' }).click();
-  await dragOverPage(page, 1, [0.05, 0.05], [0.9, 0.4]);
-  await viewer(page).getByRole('button', { name: 'Share clipping' }).click();
-  await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
-  await clipSent;
+    await captureShareSheet(page);
+    await signInDemoReader(page);
+    const mark = await readToday(page);
+    const sent = synced(page);
+    await mark.click();
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
+    await sent;
+    // A clipping of the top of page 1, shared and so kept.
+    const clipSent = synced(page);
+    await viewer(page).getByRole('button', { name: 'Clip a part of the page' }).click();
+    await dragOverPage(page, 1, [0.05, 0.05], [0.9, 0.4]);
+    await viewer(page).getByRole('button', { name: 'Share clipping' }).click();
+    await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
+    await clipSent;
 
-  const other = await browser.newContext({ ...test.info().project.use });
-  const second = await other.newPage();
-  try {
-    const arrived = synced(second);
-    await signInDemoReader(second);
-    await arrived;
-    const there = await readToday(second);
-    await expect(there).toHaveAttribute('aria-pressed', 'true');
-    await second.screenshot(shot('06-bookmark-on-second'));
-    const removed = synced(second);
-    await there.click();
-    await expect(there).toHaveAttribute('aria-pressed', 'false');
-    await removed;
-    // The clipping is in the library there, and opens at its page with its region marked.
-    await closeViewer(second);
-    await second.locator('page-issue[data-kind=newspaper] ion-back-button').click();
-    await second
-      .locator('page-tabs bottom-bar button')
-      .filter({ hasText: /^Download/ })
-      .click();
-    const clipping = second.locator('page-mydownload clippings-list .clipping');
-    await expect(clipping).toHaveCount(1);
-    await expect(clipping.locator('.where')).toContainText('Veldane Daily');
-    await expect(clipping.locator('.where')).toContainText('page 1');
-    await second.screenshot(shot('07-clipping-on-second'));
-    await clipping.locator('.open').click();
-    await expect(viewer(second)).toHaveAttribute('data-marked', '1', { timeout: 30_000 });
-    await expect(viewer(second).locator('.page[data-page-number="1"] .pdf-clip-mark')).toBeVisible();
-    await second.screenshot(shot('08-clipping-opened-on-second'));
-  } finally {
-    await other.close();
-  }
+    const other = await browser.newContext({ ...test.info().project.use });
+    const second = await other.newPage();
+    try {
+      const arrived = synced(second);
+      await signInDemoReader(second);
+      await arrived;
+      const there = await readToday(second);
+      await expect(there).toHaveAttribute('aria-pressed', 'true');
+      await second.screenshot(shot('06-bookmark-on-second'));
+      const removed = synced(second);
+      await there.click();
+      await expect(there).toHaveAttribute('aria-pressed', 'false');
+      await removed;
+      // The clipping is in the library there, and opens at its page with its region marked.
+      await closeViewer(second);
+      await second.locator('page-issue[data-kind=newspaper] ion-back-button').click();
+      await second
+        .locator('page-tabs bottom-bar button')
+        .filter({ hasText: /^Download/ })
+        .click();
+      const clipping = second.locator('page-mydownload clippings-list .clipping');
+      await expect(clipping).toHaveCount(1);
+      await expect(clipping.locator('.where')).toContainText('Veldane Daily');
+      await expect(clipping.locator('.where')).toContainText('page 1');
+      await second.screenshot(shot('07-clipping-on-second'));
+      await clipping.locator('.open').click();
+      await expect(viewer(second)).toHaveAttribute('data-marked', '1', { timeout: 30_000 });
+      await expect(viewer(second).locator('.page[data-page-number="1"] .pdf-clip-mark')).toBeVisible();
+      await second.screenshot(shot('08-clipping-opened-on-second'));
+    } finally {
+      await other.close();
+    }
 
-  // The first browser learns of the removal at its next start.
-  await closeViewer(page);
-  const learnt = synced(page);
-  await page.reload();
-  await learnt;
-  await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
-  const again = await readToday(page);
-  await expect(again).toHaveAttribute('aria-pressed', 'false');
+    // The first browser learns of the removal at its next start.
+    await closeViewer(page);
+    const learnt = synced(page);
+    await page.reload();
+    await learnt;
+    await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
+    const again = await readToday(page);
+    await expect(again).toHaveAttribute('aria-pressed', 'false');
+  });
 });
 
 for (const v of VARIANTS) {

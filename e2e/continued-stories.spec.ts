@@ -1,7 +1,7 @@
 import { expect, test } from './helpers/csp';
 import { viewer } from './helpers/reading';
 import { VARIANTS, axeViolations, variantName, variantPrefs, writePrefs } from './helpers/quality';
-import { captureShareSheet, openDailyDetail, pngSize, readDaily, serveJumpingIssue, type Shared } from './helpers/clippings';
+import { captureShareSheet, goToPage, openDailyDetail, pngSize, readDaily, serveJumpingIssue, type Shared } from './helpers/clippings';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (name: string) => ({ path: `${shots}/continued-${name}.png` });
@@ -30,6 +30,23 @@ test('a continued story is followed to its page and back, and reads as one story
   await text.getByRole('button', { name: /^continued from page 1\. Go back to the start of the story/ }).click();
   await expect(v).toHaveAttribute('data-page', '1');
   await expect(text.getByRole('heading', { name: 'Harbour reopens after storm' })).toBeFocused();
+});
+
+test('today’s demo edition has a continued story of its own, which the text view links', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openDailyDetail(page);
+  await readDaily(page);
+  const v = viewer(page);
+  await goToPage(page, 2);
+  await v.getByRole('button', { name: 'Text view' }).click();
+  const text = v.locator('.pdf-text');
+  await expect(text).toHaveAttribute('data-built', 'true');
+  const story = text.locator('.pdf-story').filter({ hasText: 'harbour reopens after storm repairs' });
+  await expect(story.locator('.pdf-jump-mark')).toHaveText('Continued on page 5');
+  await expect(story.locator('.pdf-jump-rest')).toContainText('Fishing boats were the first to sail out once the quay was open.');
+  await page.screenshot(shot('03-demo-edition'));
+  await story.getByRole('button', { name: /^Continued on page 5\. Go to the rest of the story/ }).click();
+  await expect(v).toHaveAttribute('data-page', '5');
 });
 
 test('a story of the text view is shared with its text, its picture and its address', async ({ page }) => {

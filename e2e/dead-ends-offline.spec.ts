@@ -5,6 +5,10 @@ import { VARIANTS, axeViolations, settled, variantName, variantPrefs, writePrefs
 
 const SHOTS = 'test-results/shots';
 
+function home(page: Page) {
+  return page.locator('page-titles[data-kind=newspaper]');
+}
+
 function notice(page: Page) {
   return page.locator('offline-notice .offline-notice');
 }
@@ -78,11 +82,31 @@ test.describe('without a connection', () => {
       await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
       await expect(notice(page)).toHaveText(v.sw ? /Nje ya mtandao\s*Vyombo vyangu/ : /Offline\s*My Downloads/);
       await expect(notice(page).locator('button')).toHaveCSS('background-color', v.night ? 'rgb(224, 224, 224)' : 'rgb(46, 49, 146)');
+      // Home says why it is empty, in place of a blank screen.
+      await expect(home(page).locator('.trouble .again')).toHaveText(v.sw ? 'Jaribu tena' : 'Try again');
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/offline-notice-${variantName(v)}.png` });
       expect(await axeViolations(page, 'offline-notice'), variantName(v)).toEqual([]);
+      expect(await axeViolations(page, 'page-titles[data-kind=newspaper] .trouble'), variantName(v)).toEqual([]);
       await context.setOffline(false);
     }
+  });
+
+  test('a cold start without a connection says so on Home; Try again brings the cards once it is back', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await signInDemoReader(page);
+    await waitForWholeShell(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page).locator('.trouble p')).toHaveText('The newspapers could not be loaded. Check your connection and try again.');
+    await expect(notice(page)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/offline-home.png` });
+    await context.setOffline(false);
+    await home(page).locator('.trouble .again').click();
+    await expect(home(page).locator('ion-card.newspaper').first()).toBeVisible();
+    await expect(home(page).locator('.trouble')).toHaveCount(0);
+    // The call that reached the service is news the browser may never give.
+    await expect(notice(page)).toHaveCount(0);
   });
 
   test.describe('on a first visit, before anything is kept for offline use', () => {

@@ -33,6 +33,9 @@ test.describe('enquiry forms', () => {
     const screen = page.locator(s);
     await expect(screen.locator('ion-title')).toHaveText('Contact Us');
     await expect(screen.locator('.details .detail')).toHaveText([/Bahari Road/, 'contact@veldane.example', '+255 22 211 0000']);
+    // The address and the number are links the phone acts on.
+    await expect(screen.getByRole('link', { name: 'contact@veldane.example' })).toHaveAttribute('href', 'mailto:contact@veldane.example');
+    await expect(screen.getByRole('link', { name: '+255 22 211 0000' })).toHaveAttribute('href', 'tel:+255222110000');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const send = screen.locator('ion-button.send');

@@ -112,6 +112,25 @@ test('on Wi-Fi, switching on "keep each new issue" keeps the newest issue of eac
   await expect(lib.locator('.title-row .title-name')).toHaveText(['Veldane Daily']);
 });
 
+test('where the browser does not tell its connection’s kind (as this Chromium does not), it says so and keeps on any connection if the reader says', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startLoggedIn(page);
+  await openLibrary(page);
+  const lib = library(page);
+  const choice = lib.locator('.unknown-connection');
+  await expect(choice.locator('.unknown-note')).toHaveText(
+    'This browser does not tell what kind of connection it has, so keeping cannot wait for Wi-Fi.',
+  );
+  await expect(choice.getByRole('radio', { name: 'Never keep in this browser' })).toBeChecked();
+  await lib.locator('ion-toggle.autokeep-toggle').click();
+  await settled(page);
+  await page.screenshot(shot('unknown-connection'));
+  await choice.getByRole('radio', { name: 'Keep on any connection' }).check();
+  await expect(lib.locator('section[data-kind=offlinedata] .copy .name')).toHaveText(['Veldane Daily'], { timeout: 30_000 });
+});
+
 test('on a metered connection nothing is kept; once on Wi-Fi, a notification of a new issue keeps it', async ({ page }) => {
   test.setTimeout(90_000);
   await connection(page, 'cellular');
@@ -160,11 +179,23 @@ test('a copy whose file vanished says so and can be removed; a damaged catalogue
   await openLibrary(page);
   const lib = library(page);
   const card = lib.locator('.copy.missing');
-  await expect(card.locator('.missing-note')).toHaveText('The file of this copy is missing. It can be removed.');
+  await expect(card.locator('.missing-note')).toHaveText('The file of this copy is missing. It can be kept again or removed.');
   await expect(card.locator('ion-button.view')).toHaveCount(0);
   await settled(page);
   await page.screenshot(shot('missing-file'));
-  await card.locator('ion-button.forget').click();
+  // Kept again: the issue fetched anew, the card a readable copy once more.
+  await card.locator('ion-button.keep-again').click();
+  await expect(lib.locator('.copy.missing')).toHaveCount(0, { timeout: 20_000 });
+  await expect(lib.locator('.copy ion-button.view')).toHaveCount(1);
+  expect(JSON.parse((await stored(page, 'offlinedata')) as string)).toHaveLength(1);
+  // Gone again, and removed this time.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('data', { recursive: true });
+  });
+  await page.locator('page-mydownload bottom-bar button').filter({ hasText: 'Home' }).click();
+  await openLibrary(page);
+  await lib.locator('.copy.missing ion-button.forget').click();
   await expect(lib.locator('.copy')).toHaveCount(0);
   expect(await stored(page, 'offlinedata')).toBe('[]');
 

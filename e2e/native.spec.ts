@@ -83,7 +83,7 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.calls).not.toContain('FileTransfer.downloadFile');
   expect(phone.calls).not.toContain('Filesystem.readFile');
   expect(phone.files.get('DATA/myfile.pdf')?.subarray(0, 5).toString()).toBe('%PDF-');
-  expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(1_000_000);
+  expect(phone.files.get('DATA/myfile.pdf')?.length).toBeGreaterThan(200_000);
   await page.screenshot({ path: `${SHOTS}/native-reading.png` });
   // The text view keeps its standard size in CSS pixels: Android's web view itself scales text by
   // the phone's own setting, so scaling it here as well would make it 1.69 times as large.
@@ -95,12 +95,15 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   expect(phone.calls).not.toContain('TextZoom.getPreferred');
   await closeViewer(page);
 
-  // Hardware Back: the issue goes (the topmost stack pops); at the root the app is left.
+  // Hardware Back: the issue goes (the topmost stack pops); at the root the app lets Android have
+  // Back, whose predictive back takes the reader to the home screen.
+  expect(phone.backToSystem).toBe(false);
   await phone.pressBack();
   await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(0);
-  expect(phone.exited).toBe(false);
+  await expect.poll(() => phone.backToSystem).toBe(true);
+  expect([phone.exited, phone.wentHome]).toEqual([false, false]);
   await phone.pressBack();
-  await expect.poll(() => phone.exited).toBe(true);
+  expect([phone.exited, phone.wentHome]).toEqual([false, true]);
 });
 
 test('on an iPhone: a kept broadsheet opens from My Downloads and stays drawn at the deepest zoom, each canvas within iOS’s limit', async ({

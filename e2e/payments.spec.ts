@@ -40,11 +40,19 @@ test.describe('buying a plan', () => {
     await expect(plan.locator('.success-box')).toContainText('Payment received.');
     // The plan just bought shows as bought: nothing offers to buy it again.
     await expect(plan.locator('.bought-label')).toHaveText('Subscribed');
+    // What was paid, the coupon taken off, and not the list price in the plan's name.
+    await expect(plan.locator('.bought-plan')).toHaveText('1 Month');
+    await expect(plan.locator('.bought-paid')).toHaveText('Amount paid TZS 7,800.00');
     await expect(plan.locator('button.subscribe, button.chooser')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/payments-success.png` });
 
-    // A new menu container, on the tab screen; the title now opens its issue.
-    await expect(page.locator('page-aftplanadd')).toHaveCount(0, { timeout: 6000 });
+    // Read now: the issue just paid for, over a new menu container.
+    await plan.locator('.read-now').click();
+    await expect(page.locator('page-aftplanadd')).toHaveCount(0);
+    await expect(page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read')).toBeVisible();
+    await page.locator('page-issue[data-kind=newspaper] ion-back-button').click();
+
+    // The tab screen under it; the title now opens its issue.
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
     await newspaperCard(page, 'Pwani Mail').locator('ion-button.read').click();
     await expect(page.locator('page-issue[data-kind=newspaper]')).toHaveCount(1);
@@ -160,8 +168,18 @@ test('a logged-out reader registers and pays in one form and ends logged in', as
   // Then paid: logged in, on a new menu container.
   await reg.locator('button.subscribe').click();
   await gateway(page).locator('#pay').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  // The account is the reader's now: no offer to log in beside the confirmation.
+  await expect(reg.locator('.have-account')).toHaveCount(0);
   await closeAlert(page, /^Payment received\./, 'payments-register-paid');
   await expect(page.locator('page-register')).toHaveCount(0);
+  // The confirmation closed on the issue bought, over the new menu container.
+  const issue = page.locator('page-issue[data-kind=newspaper]');
+  await expect(issue.locator('.buttons ion-button.read')).toBeVisible();
+  await expect(issue.locator('issue-detail')).toContainText(/Veldane Daily/i);
+  await page.screenshot({ path: `${SHOTS}/payments-register-issue.png` });
+  await issue.locator('ion-back-button').click();
+  await expect(issue).toHaveCount(0);
   await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
   await openMenu(page);
   await expect(page.locator('ion-menu .name')).toHaveText('Zawadi Kimaro');

@@ -169,7 +169,8 @@ test("a page opened from a search result has the bookmark and clip buttons, and 
   await expect(search.locator('.reading')).toHaveCount(0, { timeout: 60_000 });
   await search.locator('.query-input').fill('Mbeya');
   await search.locator('.query-input').press('Enter');
-  await search.locator('.hit').first().click();
+  // A kept issue's result (the service's results of other issues come after them).
+  await search.locator('.hit.kept').first().click();
   const v = viewer(page);
   await expect(v).toHaveAttribute('data-start', /\d+/, { timeout: 20_000 });
   const n = Number(await v.getAttribute('data-start'));

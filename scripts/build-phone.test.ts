@@ -76,7 +76,7 @@ describe('the phone build’s iOS settings', () => {
     const env = { VELDANE_GOOGLE_IOS_CLIENT_ID: GOOGLE, VELDANE_FACEBOOK_APP_ID: '4242', VELDANE_FACEBOOK_CLIENT_TOKEN: 'tok' };
     const info = parsePlist(withIosSettings(plist, env)) as Record<string, PlistValue>;
     assert.deepEqual(info['CFBundleURLTypes'], [
-      { CFBundleURLSchemes: ['com.veldane.edition', 'fb4242', 'com.googleusercontent.apps.123456789012-abcdefghijklmnop'] },
+      { CFBundleURLSchemes: ['fb4242', 'com.googleusercontent.apps.123456789012-abcdefghijklmnop'] },
     ]);
     assert.equal(info['GIDClientID'], GOOGLE);
     assert.equal(info['FacebookAppID'], '4242');

@@ -31,8 +31,6 @@ const SETTINGS = [
   'VELDANE_ADMOB_IOS_UNIT_ID',
   'VELDANE_PAYMENT_ROUTE',
 ];
-/** The app's own URL scheme (its id): the system-browser payment returns through it. */
-const APP_SCHEME = 'com.veldane.edition';
 const PAYMENT_ROUTES = ['', 'in-app', 'system-browser'];
 const PBXPROJ = path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj');
 /** What the projects carry while a publisher has not filled in a setting: they build, and sign in nowhere. */
@@ -104,7 +102,7 @@ export function iosPlistEntries(env: Record<string, string | undefined>): Record
     throw new Error(`VELDANE_ADMOB_IOS_APP_ID must be an AdMob app id (ca-app-pub-…~…): ${admob}`);
   if (env['VELDANE_ADMOB_IOS_UNIT_ID'] && !admob) throw new Error('VELDANE_ADMOB_IOS_UNIT_ID needs VELDANE_ADMOB_IOS_APP_ID');
   const facebook = fbId ? { id: fbId, token: fbToken } : FACEBOOK_PLACEHOLDER;
-  const schemes = [APP_SCHEME, `fb${facebook.id}`];
+  const schemes = [`fb${facebook.id}`];
   if (google) schemes.push(google.split('.').reverse().join('.'));
   return {
     CFBundleURLTypes: [{ CFBundleURLSchemes: schemes }],

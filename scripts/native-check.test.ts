@@ -42,6 +42,7 @@ const viewFilters = elements(manifest, 'intent-filter')
       address: `${androidAttr(d, 'scheme')}://${androidAttr(d, 'host')}`,
       verified: androidAttr(f, 'autoVerify') === 'true',
       browsable: elements(f, 'category').some((c) => androidAttr(c, 'name') === 'android.intent.category.BROWSABLE'),
+      paths: ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern'].filter((a) => androidAttr(d, a) !== '').length,
     })),
   );
 const strings = (v: PlistValue | undefined): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -122,17 +123,16 @@ describe('the Android project', () => {
     assert.match(read('android/.gitignore'), /^\*\.jks$/m);
   });
 
-  it('opens the app for the payment return address of the system-browser route', () => {
-    assert.ok(viewFilters.some((f) => f.address === 'com.veldane.edition://payment' && f.browsable));
-    assert.ok(urlSchemes.includes('com.veldane.edition'), 'Info.plist opens the app for its own scheme');
-  });
-
-  it('opens the app for a shared clipping’s https address, verified (App Link), and never for its own scheme but to return', () => {
-    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable));
+  it('opens the app for the web app’s https addresses, verified (App Links): a shared clipping, the payment’s return; no scheme of its own', () => {
+    // No path in the filter: every address of the host, /payment/return and /payment/cancel among them.
+    assert.ok(viewFilters.some((f) => f.address === 'https://${webAppHost}' && f.verified && f.browsable && f.paths === 0));
     assert.match(read('android/app/build.gradle'), /webAppHost: project\.findProperty\('VELDANE_WEB_APP_HOST'\)/);
-    // Any app may claim a custom scheme: it carries returns (payment) only, which the app checks with the service.
-    for (const f of viewFilters.filter((v) => v.address.startsWith('com.veldane.edition:')))
-      assert.equal(f.address, 'com.veldane.edition://payment');
+    // Any app may claim a custom scheme, and with it a payment's return.
+    assert.deepEqual(
+      viewFilters.filter((f) => !['https', 'http'].includes(f.address.split(':')[0]) && !f.address.startsWith('fb')),
+      [],
+    );
+    assert.ok(!urlSchemes.includes('com.veldane.edition'), 'Info.plist claims no scheme of the app’s own');
   });
 
   it('gives the window insets back to Capacitor once AdMob’s banner has taken the decor view’s listener', () => {
@@ -155,6 +155,47 @@ describe('the Android project', () => {
     assert.equal(meta['com.facebook.sdk.AdvertiserIDCollectionEnabled'], 'false');
   });
 
+  it('opts in to predictive back, which the app leaves to the system at a root', () => {
+    assert.equal(androidAttr(elements(manifest, 'application')[0], 'enableOnBackInvokedCallback'), 'true');
+    assert.match(read('src/platform/hardware-back/hardware-back.native.ts'), /App\.toggleBackButtonHandler\(\{ enabled: !root \}\)/);
+  });
+
+  it('takes out of the merged manifest the permissions plugins declare that the app never uses', () => {
+    const TOOLS = 'http://schemas.android.com/tools';
+    const removed = elements(manifest, 'uses-permission')
+      .filter((p) => p.getAttributeNS(TOOLS, 'node') === 'remove')
+      .map((p) => androidAttr(p, 'name'));
+    const declaredBy = (file: string) => elements(readXml(file), 'uses-permission').map((p) => androidAttr(p, 'name'));
+    assert.ok(
+      declaredBy('node_modules/@capgo/capacitor-social-login/android/src/main/AndroidManifest.xml').includes(
+        'android.permission.USE_CREDENTIALS',
+      ),
+    );
+    for (const name of ['android.permission.USE_CREDENTIALS', 'android.permission.SCHEDULE_EXACT_ALARM'])
+      assert.ok(removed.includes(name), name);
+  });
+
+  it('leaves OneSignal’s location module out of the Android app, as the plugin itself does with its switch', () => {
+    assert.match(read('android/app/build.gradle'), /configurations\.all \{\s*exclude group: 'com\.onesignal', module: 'location'\s*\}/);
+    // The plugin's own switch names the same module set: core, notifications and in-app messages only.
+    const extras = read('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle');
+    assert.match(extras, /if \(oneSignalDisableLocation\) \{[^}]*com\.onesignal:core[^}]*com\.onesignal:notifications[^}]*\}/);
+    assert.match(
+      read('node_modules/onesignal-cordova-plugin/Package.swift'),
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(\.product\(name: "OneSignalLocation"/,
+    );
+    assert.match(read('README.md'), /ONESIGNAL_DISABLE_LOCATION=1/);
+  });
+
+  it('has the notices’ own small icon, a one-colour drawable, where the config and the app name it', () => {
+    const named = /LocalNotifications: \{ smallIcon: '(\w+)'/.exec(read('capacitor.config.ts'))?.[1];
+    assert.equal(named, 'ic_stat_veldane');
+    assert.match(read('src/platform/local-notice/local-notice.native.ts'), new RegExp(`NOTICE_ICON = '${named}'`));
+    const icon = readXml(`android/app/src/main/res/drawable/${named}.xml`);
+    const colours = new Set(elements(icon, 'path').map((p) => androidAttr(p, 'fillColor')));
+    assert.deepEqual([...colours], ['#FFFFFFFF'], 'Android draws a notification icon from its alpha alone');
+  });
+
   it('keeps kept copies and the session out of cloud backups, on old and new Android', () => {
     const application = elements(manifest, 'application')[0];
     for (const [attr, file, root] of [
@@ -167,6 +208,8 @@ describe('the Android project', () => {
       assert.ok(cloud, `${file}.xml has <${root}>`);
       const excluded = elements(cloud, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
       for (const domain of ['file', 'sharedpref']) assert.ok(excluded.includes(`${domain}:.`), `${file}: ${domain}`);
+      // The search index lives in the web view's IndexedDB, below the app's data folder (domain "root").
+      assert.ok(excluded.includes('root:app_webview/'), `${file}: the web view's storage`);
     }
   });
 });
@@ -233,6 +276,16 @@ describe('the iOS project', () => {
     assert.ok(type, `${handler} is kept by the scene delegate (the router holds it weakly)`);
     const willPresent = swiftFunction(scene, new RegExp(`class ${type}[\\s\\S]*?func willPresent\\(notification: UNNotification\\)`));
     assert.match(willPresent, /\.banner/);
+  });
+
+  it('keeps the web view’s storage (the search index of the kept copies) out of backups, at every start', () => {
+    const app = swift('ios/App/App/AppDelegate.swift');
+    const launch = swiftFunction(app, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/);
+    const helper = /\b(\w+)\(\)\s*return true/.exec(launch)?.[1];
+    assert.ok(helper, 'the launch calls a helper before it returns');
+    const body = swiftFunction(app, new RegExp(`func ${helper}\\(\\)`));
+    assert.match(body, /\.libraryDirectory[\s\S]*appendingPathComponent\("WebKit"/);
+    assert.match(body, /isExcludedFromBackup = true[\s\S]*setResourceValues/);
   });
 
   it('starts the Facebook SDK and hands it the addresses it returns through, as the social-login plugin asks', () => {
@@ -313,6 +366,85 @@ describe('the iOS project', () => {
     for (const { category, reason } of asked) {
       const entry = types.find((t) => t['NSPrivacyAccessedAPIType'] === category);
       assert.ok(entry && strings(entry['NSPrivacyAccessedAPITypeReasons']).includes(reason), `${category} ${reason}`);
+    }
+  });
+
+  it('declares, as collected and linked to the reader, every kind of data a request of the app’s carries', () => {
+    // What each field the client sends (src/core/api/endpoints.ts) is, in Apple's data types; null: no data about the reader.
+    const KINDS: Record<string, string | null> = {
+      email: 'EmailAddress',
+      ...Object.fromEntries(['fname', 'lname', 'full_name', 'first_name', 'last_name', 'name'].map((f) => [f, 'Name'])),
+      // Registration's and the forms' telephone numbers.
+      ...Object.fromEntries(['mobile', 'phno'].map((f) => [f, 'PhoneNumber'])),
+      // The account's id, the provider's user id and the identity token that names it.
+      ...Object.fromEntries(['userid', 'user_id', 'id', 'idtoken'].map((f) => [f, 'UserID'])),
+      // The push identity, and the device's address that the single-session check compares.
+      ...Object.fromEntries(['token', 'userip'].map((f) => [f, 'DeviceID'])),
+      ...Object.fromEntries(
+        [
+          'planid',
+          'planprice',
+          'totalprice',
+          'couponid',
+          'couponcode',
+          'sub_id',
+          'TransID',
+          'CCDapproval',
+          'PnrID',
+          'TransactionToken',
+          'CompanyRef',
+        ].map((f) => [f, 'PurchaseHistory']),
+      ),
+      // Enquiries, reviews, and the saved words and bookmarks shared between the reader's devices.
+      ...Object.fromEntries(
+        ['message', 'revmsg', 'revrating', 'website', 'business', 'description', 'changes'].map((f) => [f, 'OtherUserContent']),
+      ),
+      query: 'SearchHistory',
+      // Credentials, which prove and are kept as no data type; and the requests' own workings.
+      ...Object.fromEntries(
+        [
+          'password',
+          'cpassword',
+          'pws',
+          'cpws',
+          'code',
+          'authcode',
+          'nonce',
+          'provider',
+          'lang',
+          'n_lang',
+          'fetchpos',
+          'since',
+          'order',
+          'type',
+          'temp',
+        ].map((f) => [f, null]),
+      ),
+      ...Object.fromEntries(['newsid', 'nid', 'np_id', 'ndate', 'spid', 'jobsid', 'tendersid', 'date'].map((f) => [f, null])),
+    };
+    const endpoints = read('src/core/api/endpoints.ts');
+    const sent = new Set(
+      [...endpoints.matchAll(/\b(?:post|getIn)\(\s*'[\w/]+',\s*\[([^\]]*)\]/g)].flatMap((m) =>
+        [...m[1].matchAll(/'(\w+)'/g)].map((f) => f[1]),
+      ),
+    );
+    assert.ok(sent.has('mobile') && sent.has('userip'), 'the field lists are read');
+    const unknown = [...sent].filter((f) => !(f in KINDS));
+    assert.deepEqual(unknown, [], 'every field the app sends is classed above');
+    const collected = ((readPlist(PRIVACY_MANIFEST)['NSPrivacyCollectedDataTypes'] ?? []) as Record<string, PlistValue>[]).map((d) => ({
+      type: String(d['NSPrivacyCollectedDataType']),
+      linked: d['NSPrivacyCollectedDataTypeLinked'],
+      tracking: d['NSPrivacyCollectedDataTypeTracking'],
+      purposes: strings(d['NSPrivacyCollectedDataTypePurposes']),
+    }));
+    for (const kind of new Set([...sent].map((f) => KINDS[f]).filter((k): k is string => k !== null))) {
+      const entry = collected.find((c) => c.type === `NSPrivacyCollectedDataType${kind}`);
+      assert.ok(entry, `${kind} is declared`);
+      assert.deepEqual(
+        [entry.linked, entry.tracking, entry.purposes],
+        [true, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+        kind,
+      );
     }
   });
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { NATIVE_RULES, nativeChecks } from '../src/testing/native-rules.ts';
+import { NATIVE_RULES, nativeChecks, ONESIGNAL_ANDROID_ACTIONS } from '../src/testing/native-rules.ts';
 import { ROOT } from './native-projects.ts';
 
 describe('the fake phone’s refusals', () => {
@@ -70,9 +70,54 @@ describe('the fake phone’s refusals', () => {
         'The URL provided must begin with either http:// or https://.',
       ],
       [nativeChecks('ios'), 'Preferences', 'set', { value: 'v' }, 'Must provide a key'],
+      [nativeChecks('android'), 'Filesystem', 'writeFile', { path: 'a.pdf' }, "The 'writeFile' input parameters aren't valid."],
+      [
+        nativeChecks('ios'),
+        'Filesystem',
+        'appendFile',
+        { path: 'a.pdf', data: 'not base64!' },
+        "The 'appendFile' input parameters aren't valid.",
+      ],
+      [nativeChecks('ios'), 'Filesystem', 'writeFile', { path: 'a.pdf', data: 'JVBERg==' }, undefined],
+      [nativeChecks('ios'), 'Filesystem', 'writeFile', { path: 'a.txt', data: 'plain', encoding: 'utf8' }, undefined],
+      [nativeChecks('android'), 'Filesystem', 'rename', { from: 'a' }, "The 'rename' input parameters aren't valid."],
+      [nativeChecks('ios'), 'App', 'exitApp', {}, 'not implemented'],
+      [nativeChecks('android'), 'App', 'exitApp', {}, undefined],
+      [nativeChecks('android'), 'TextToSpeech', 'speak', { text: 'Habari', lang: '_sw' }, 'This language is not supported.'],
+      [nativeChecks('ios'), 'TextToSpeech', 'speak', { text: 'Habari', lang: 'sw-TZ' }, undefined],
+      [nativeChecks('android'), 'OneSignalPush', 'getUserId', [], 'Invalid action : getUserId'],
+      [nativeChecks('android'), 'OneSignalPush', 'init', [], 'Invalid action'],
+      [nativeChecks('android'), 'OneSignalPush', 'init', ['app-id'], undefined],
+      [nativeChecks('android'), 'LocalNotifications', 'createChannel', { name: 'Veldane' }, 'Channel is missing an identifier.'],
+      [nativeChecks('ios'), 'LocalNotifications', 'createChannel', { id: 'x', name: 'Veldane' }, 'not implemented'],
     ];
     for (const [check, plugin, method, options, refusal] of cases)
       assert.equal(check(plugin, method, options), refusal, `${plugin}.${method} ${JSON.stringify(options)}`);
+  });
+
+  it('knows on Android the OneSignal actions that OneSignalPush.execute has a case for, and no other', () => {
+    const source = readFileSync(
+      path.join(ROOT, 'node_modules/onesignal-cordova-plugin/src/android/com/onesignal/cordova/OneSignalPush.java'),
+      'utf8',
+    );
+    const names = new Map([...source.matchAll(/private static final String (\w+) = "(\w+)";/g)].map((m) => [m[1], m[2]]));
+    const execute = source.slice(source.indexOf('public boolean execute('), source.indexOf('S E R I A L I Z E R S'));
+    const cases = [...execute.matchAll(/case (\w+):/g)].map((m) => names.get(m[1]));
+    assert.deepEqual([...ONESIGNAL_ANDROID_ACTIONS].sort(), cases.sort());
+  });
+
+  it('holds AdMob’s banner from its showing to its removal: hiding (Android) or resuming (iOS) needs one', () => {
+    for (const [platform, method, refusal] of [
+      ['android', 'hideBanner', 'You tried to hide a banner that was never shown'],
+      ['ios', 'resumeBanner', 'AdMob: not find subView for resumeBanner'],
+    ] as const) {
+      const phone = nativeChecks(platform);
+      assert.equal(phone('AdMob', method, {}), refusal, platform);
+      assert.equal(phone('AdMob', 'showBanner', { adId: 'u' }), undefined);
+      assert.equal(phone('AdMob', method, {}), undefined, platform);
+      phone('AdMob', 'removeBanner', {});
+      assert.equal(phone('AdMob', method, {}), refusal, platform);
+    }
   });
 
   it('remembers on Android the providers set up before one that failed, and on iOS what was set up', () => {

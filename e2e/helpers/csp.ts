@@ -20,7 +20,21 @@ declare global {
  * merely parses into an inert document; a test that feeds such markup on
  * purpose takes the refusals it expects out of `cspViolations` itself.
  */
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; syncMarks: boolean; marksKeptHere: void }>({
+  /**
+   * Whether the reader's marks (reading positions, bookmarks, saved words) reach the service. The
+   * journeys share the demo readers, so by default the context's service answers the marks path as a
+   * service without it would, and no journey's marks turn up in another's; the journeys of that sync
+   * turn it on.
+   */
+  syncMarks: [false, { option: true }],
+  marksKeptHere: [
+    async ({ context, syncMarks }, use) => {
+      if (!syncMarks) await context.route('**/api/sync_marks', (route) => route.fulfill({ status: 404, body: '' }));
+      await use();
+    },
+    { auto: true },
+  ],
   cspViolations: [
     async ({ context }, use) => {
       const seen: string[] = [];

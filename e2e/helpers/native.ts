@@ -30,7 +30,7 @@ const PLAYED: Record<string, string[]> = {
   Filesystem: ['checkPermissions', 'requestPermissions', 'getUri', 'mkdir', 'writeFile', 'appendFile', 'rename', 'deleteFile'],
   SystemDownloads: ['checkPermissions', 'requestPermissions', 'enqueue'],
   FileTransfer: ['downloadFile'],
-  App: ['exitApp'],
+  App: ['exitApp', 'toggleBackButtonHandler'],
   InAppBrowser: ['openInWebView', 'close'],
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
@@ -65,8 +65,12 @@ export class Phone {
   /** Every phone file the shell's file server was asked for, by path. */
   readonly served: string[] = [];
   exited = false;
-  /** What Apple's sign-in sheet answers when the reader signs in (none: the reader cancels). */
-  appleSignIn?: Record<string, unknown>;
+  /** The app has let Android take Back (at a root), so a press goes to the system, not the app. */
+  backToSystem = false;
+  /** Back went to the system: Android's predictive back took the reader to the home screen. */
+  wentHome = false;
+  /** What Apple's sign-in sheet answers when the reader signs in, given the plugin's login options (none: the reader cancels). */
+  appleSignIn?: (options: Record<string, unknown>) => Promise<Record<string, unknown>>;
   /** The phone's Android level: up to 28 the download manager needs the storage grant, up to 29 the file transfer. */
   androidLevel = 34;
   storageGranted = false;
@@ -153,9 +157,14 @@ export class Phone {
   /**
    * The hardware Back key, as @capacitor/app handles it: with a backButton
    * listener it tells the app and fires the web view's "backbutton" event;
-   * without one it only steps the web view's history.
+   * without one it only steps the web view's history. With the plugin's
+   * callback switched off, Android has it and goes to the home screen.
    */
   async pressBack(): Promise<void> {
+    if (this.backToSystem) {
+      this.wentHome = true;
+      return;
+    }
     await this.page.evaluate(() => {
       const side = (
         window as unknown as {
@@ -241,6 +250,9 @@ export class Phone {
       case 'App.exitApp':
         this.exited = true;
         return undefined;
+      case 'App.toggleBackButtonHandler':
+        this.backToSystem = o['enabled'] === false;
+        return undefined;
       case 'OneSignalPush.init':
         return 'OK';
       case 'OneSignalPush.getPushSubscriptionId':
@@ -269,7 +281,7 @@ export class Phone {
       case 'SocialLogin.login':
         if (o['provider'] !== 'apple') throw new Error(`${String(o['provider'])} sign-in is not played in this test`);
         if (!this.appleSignIn) throw Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'USER_CANCELLED' });
-        return { provider: 'apple', result: this.appleSignIn };
+        return { provider: 'apple', result: await this.appleSignIn((o['options'] ?? {}) as Record<string, unknown>) };
       case 'AdMob.requestConsentInfo':
         // A reader where no consent is needed.
         return { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false };

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { cancelPendingOrder } from './domain/orders.ts';
 import { clientBuild } from './infra/client-build.ts';
@@ -14,6 +15,7 @@ import { MediaWorkers } from './media/workers.ts';
 import { IssueTextIndexer, textInThreads } from './media/issue-text.ts';
 import { adRoutes } from './outside/ads.ts';
 import { registerGatewayPages, SimulatedGateway } from './outside/gateway.ts';
+import { AppleTokenRevoker, type AppleTokenService, SimulatedAppleTokens } from './outside/apple-tokens.ts';
 import { identityVerifier, SimulatedProviders } from './outside/identity.ts';
 import { OutboxDelivery, SmtpSender } from './outside/mail.ts';
 import { outboxRoutes } from './outside/outbox.ts';
@@ -38,6 +40,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the lines seeding wants shown once (the demo readers and their passwords). */
   onSeeded?: (lines: string[]) => void;
+  /** The simulated Apple token service, for a test that looks at what it revoked. */
+  appleTokens?: SimulatedAppleTokens;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -99,6 +103,7 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
   if (settings.indexText) app.addHook('onReady', async () => issueText.nudge());
   app.addHook('preClose', async () => issueText.close());
   const simulatedProviders = new SimulatedProviders(db);
+  const simulatedAppleTokens = options.appleTokens ?? new SimulatedAppleTokens();
   const ctx: Ctx = {
     db,
     settings,
@@ -110,12 +115,22 @@ async function services(app: FastifyInstance, options: BuildOptions): Promise<{ 
     gateway,
     identity: identityVerifier(settings, simulatedProviders),
     simulatedProviders,
+    appleTokens: appleTokenService(settings, simulatedAppleTokens),
+    simulatedAppleTokens,
     hasher: new Hasher(hashQueue, settings.scryptN),
     limits: passwordLimits(app, settings),
     media,
     mailQueued: () => delivery?.nudge(),
   };
   return { ctx, gateway };
+}
+
+/** Apple's own token service where the publisher's key is configured, the simulated Apple ID's otherwise. */
+function appleTokenService(settings: Settings, simulation: SimulatedAppleTokens): AppleTokenService {
+  const { appleClientIds, appleTeamId, appleKeyId, applePrivateKeyFile } = settings;
+  if (!appleClientIds.length || !appleTeamId || !appleKeyId || !applePrivateKeyFile) return simulation;
+  const privateKey = readFileSync(applePrivateKeyFile, 'utf8');
+  return new AppleTokenRevoker({ teamId: appleTeamId, keyId: appleKeyId, privateKey, clientId: appleClientIds[0] });
 }
 
 /** The push streams, and the pruning of devices gone stale, at start and then hourly. */

@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { generateKeyPairSync } from 'node:crypto';
+import { jwtVerify } from 'jose';
+import { AppleTokenRevoker, SimulatedAppleTokens } from '../src/outside/apple-tokens.ts';
 import { DEMO, type Json, providerSignIn, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -144,5 +147,145 @@ describe('deleting an account', () => {
     assert.deepEqual(rowsMentioning(userid), []);
     const back = await t.post('googleloginreg', await providerSignIn(t, 'google', 'asha.google@example.com'));
     assert.notEqual(back.body.userid, userid, 'signing in again makes a new account');
+  });
+
+  describe('an account linked to an Apple ID', () => {
+    const apple = new SimulatedAppleTokens();
+    const logged: string[] = [];
+    let own: TestApp;
+    before(async () => {
+      own = await startApp({}, { appleTokens: apple, logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } } });
+    });
+    after(() => own.close());
+
+    /** An account made by Sign in with Apple, and the authorisation code of a later Sign in with Apple by the Apple ID given. */
+    async function appleAccount(email: string, codeOf = email): Promise<{ userid: string; code: string; subject: string }> {
+      const made = await own.post('appleloginreg', await providerSignIn(own, 'apple', email));
+      assert.equal(made.body.error, 0, JSON.stringify(made.body));
+      const { text } = await own.get('/signin/apple');
+      const results = (JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result: Record<string, string> }[]).map(
+        (c) => c.result,
+      );
+      const subject = results.find((r) => r['email'] === email)!['user'];
+      return { userid: String(made.body.userid), code: results.find((r) => r['email'] === codeOf)!['authorizationCode'], subject };
+    }
+    const remove = (userid: string, email: string, authcode?: string) =>
+      own.post('deleteuseraccount', { userid, password: '', email, lang: '', ...(authcode === undefined ? {} : { authcode }) });
+    const ZUHURA = 'zuhura.apple@example.com';
+
+    it('says so in the profile, and the deletion’s authorisation code revokes its grant at Apple, once, stored and logged nowhere', async () => {
+      const { userid, code, subject } = await appleAccount(ZUHURA);
+      assert.equal(((await own.post('editprofileget', { userid })).body.userdata as Json).appleid, 1);
+      logged.length = 0;
+      assert.equal((await remove(userid, ZUHURA, code)).body.error, 0);
+      assert.deepEqual(
+        apple.revocations.map((r) => r.subject),
+        [subject],
+      );
+      assert.equal(logged.join(''), '', 'a revocation that worked is not logged');
+      const again = await appleAccount(ZUHURA);
+      assert.equal((await remove(again.userid, ZUHURA, code)).body.error, 0, 'a used code still lets the deletion through');
+      assert.equal(apple.revocations.length, 1, 'a code revokes once');
+      assert.ok(logged.some((l) => l.includes('not revoked')));
+      for (const line of logged) assert.ok(!line.includes(code), line);
+      for (const file of ['veldane.sqlite', 'veldane.sqlite-wal'].map((f) => path.join(own.dir, f)).filter((f) => existsSync(f))) {
+        assert.equal(readFileSync(file).indexOf(code), -1, path.basename(file));
+      }
+    });
+
+    it('is deleted when Apple fails, with a code of another Apple ID, or without a code; nothing is revoked and the log says why', async () => {
+      const before = apple.revocations.length;
+      const cases: { code: (a: { code: string }) => string | undefined; unavailable?: boolean; log: RegExp }[] = [
+        { code: (a) => a.code, unavailable: true, log: /did not answer/ },
+        { code: () => undefined, log: /no Apple authorisation code/ },
+      ];
+      for (const c of cases) {
+        const a = await appleAccount(ZUHURA);
+        apple.unavailable = c.unavailable ?? false;
+        logged.length = 0;
+        const code = c.code(a);
+        assert.equal((await remove(a.userid, ZUHURA, code)).body.error, 0);
+        assert.equal((await own.post('editprofileget', { userid: a.userid })).body.error, 1, 'the account is gone');
+        assert.match(logged.join(''), c.log);
+        if (code) assert.ok(!logged.join('').includes(code));
+      }
+      apple.unavailable = false;
+      const { text } = await own.get('/signin/apple');
+      const juma = (JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result: Record<string, string> }[])[1].result;
+      const a = await appleAccount(ZUHURA);
+      assert.equal((await remove(a.userid, ZUHURA, juma['authorizationCode'])).body.error, 0, 'a code of another Apple ID');
+      assert.equal(apple.revocations.length, before, 'nothing was revoked');
+    });
+  });
+});
+
+describe('Apple’s token service', () => {
+  const subject = '001234.abcdef.0100';
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const settings = {
+    teamId: 'TEAM123456',
+    keyId: 'KEY1234567',
+    privateKey: privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(),
+    clientId: 'com.veldane.edition',
+  };
+  const idToken = (sub: string) => `e30.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.x`;
+  /** Apple as the test plays it: each POST recorded, answered by path. */
+  function apple(answers: Record<string, { status: number; body: unknown }>) {
+    const posts: { url: string; form: Record<string, string> }[] = [];
+    const post = async (url: string, form: Record<string, string>) => {
+      posts.push({ url, form });
+      return answers[new URL(url).pathname] ?? { status: 404, body: null };
+    };
+    return { posts, revoker: new AppleTokenRevoker(settings, post) };
+  }
+
+  it('exchanges the code with a client secret signed by the publisher’s key, then revokes the refresh token', async () => {
+    const { posts, revoker } = apple({
+      '/auth/token': { status: 200, body: { access_token: 'a', refresh_token: 'r-1', id_token: idToken(subject) } },
+      '/auth/revoke': { status: 200, body: null },
+    });
+    assert.deepEqual(await revoker.revoke('code-1', subject), { revoked: true });
+    assert.deepEqual(
+      posts.map((p) => p.url),
+      ['https://appleid.apple.com/auth/token', 'https://appleid.apple.com/auth/revoke'],
+    );
+    assert.deepEqual(
+      { ...posts[0].form, client_secret: '' },
+      { client_id: 'com.veldane.edition', client_secret: '', code: 'code-1', grant_type: 'authorization_code' },
+    );
+    assert.deepEqual(
+      { ...posts[1].form, client_secret: '' },
+      { client_id: 'com.veldane.edition', client_secret: '', token: 'r-1', token_type_hint: 'refresh_token' },
+    );
+    const { payload, protectedHeader } = await jwtVerify(posts[0].form['client_secret'], publicKey, {
+      issuer: 'TEAM123456',
+      subject: 'com.veldane.edition',
+      audience: 'https://appleid.apple.com',
+    });
+    assert.deepEqual([protectedHeader.alg, protectedHeader.kid], ['ES256', 'KEY1234567']);
+    assert.ok(payload.exp! - payload.iat! <= 300);
+  });
+
+  it('revokes nothing for a code Apple refuses or one of another Apple ID, and says why without the code', async () => {
+    const cases: [Record<string, { status: number; body: unknown }>, RegExp, number][] = [
+      [{ '/auth/token': { status: 400, body: { error: 'invalid_grant' } } }, /400 \(invalid_grant\)/, 1],
+      [{ '/auth/token': { status: 200, body: { refresh_token: 'r', id_token: idToken('someone.else') } } }, /another Apple ID/, 1],
+      [
+        {
+          '/auth/token': { status: 200, body: { refresh_token: 'r', id_token: idToken(subject) } },
+          '/auth/revoke': { status: 503, body: { error: 'unavailable <b>' } },
+        },
+        /^Apple answered 503$/,
+        2,
+      ],
+    ];
+    for (const [answers, reason, calls] of cases) {
+      const { posts, revoker } = apple(answers);
+      const outcome = await revoker.revoke('secret-code-9', subject);
+      assert.equal(outcome.revoked, false);
+      assert.match(outcome.revoked ? '' : outcome.reason, reason);
+      assert.ok(!JSON.stringify(outcome).includes('secret-code-9'));
+      assert.equal(posts.length, calls);
+    }
   });
 });

@@ -152,6 +152,7 @@ describe('profile', () => {
       email: NEW_READER.email,
       mobile: '+255 700 000 000',
       haspassword: 1,
+      appleid: 0,
     });
     const save = await t.post('edituserprofile', {
       fname: 'Neema',
@@ -315,6 +316,38 @@ describe('sign-in with Google and Facebook', () => {
     assert.equal((await t.post('appleloginreg', bare)).body.error, 1, 'no token, no sign-in');
     const google = await providerSignIn(t, 'google', 'asha.google@example.com');
     assert.equal((await t.post('appleloginreg', { ...later, idtoken: google.idtoken })).body.error, 1, 'a Google token is no Apple one');
+  });
+
+  it('Apple and Facebook Limited Login: the token carries the digest of a nonce the service gave this device, good once', async () => {
+    const { text } = await t.get('/signin/apple');
+    const relay = /"email":"(\w+@privaterelay\.appleid\.com)"/.exec(text)?.[1] ?? '';
+    const fresh = async (provider: 'apple' | 'facebook', device = '') =>
+      String((await t.post('signinnonce', { provider, token: device })).body.nonce);
+    const apple = await providerSignIn(t, 'apple', relay);
+    const limited = await providerSignIn(t, 'facebook', 'baraka.fb@example.com', { limited: true });
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['Apple without its nonce', 'appleloginreg', { ...apple, nonce: '' }, 1],
+      ['Apple with another nonce than its token’s', 'appleloginreg', { ...apple, nonce: await fresh('apple') }, 1],
+      ['Limited Login with the nonce of another device', 'fbloginreg', { ...limited, token: 'another-phone' }, 1],
+      ['Apple with its nonce', 'appleloginreg', apple, 0],
+      ['Apple with the same nonce again', 'appleloginreg', apple, 1],
+    ];
+    for (const [what, p, record, error] of cases) assert.equal((await t.post(p, record)).body.error, error, what);
+    // The nonce of a refused attempt is spent too: a fresh sign-in is needed.
+    assert.equal((await t.post('fbloginreg', limited)).body.error, 1, 'Limited Login after its nonce was tried elsewhere');
+    const again = await providerSignIn(t, 'facebook', 'baraka.fb@example.com', { limited: true });
+    assert.equal((await t.post('fbloginreg', again)).body.error, 0, 'Limited Login with its nonce');
+    assert.equal(
+      (await t.post('fbloginreg', await providerSignIn(t, 'facebook', 'baraka.fb@example.com'))).body.error,
+      0,
+      'an access token needs none',
+    );
+    assert.equal((await t.post('signinnonce', { provider: 'google', token: '' })).body.error, 1);
+    assert.equal(
+      t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM signin_nonces WHERE nonce_hash = ?', apple.nonce)?.n,
+      0,
+      'only digests are kept',
+    );
   });
 
   it('takes a provider id and address only with the provider’s token for them, never alone', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { startApp } from './helpers.ts';
 
-test('the web app’s origin names the apps that open its issue addresses, for Android and for iOS', async () => {
+test('the web app’s origin names the apps that open its issue and payment-return addresses, for Android and for iOS', async () => {
   const t = await startApp({
     androidPackage: 'com.veldane.edition',
     androidCertFingerprints: ['AB:CD'],
@@ -23,7 +23,10 @@ test('the web app’s origin names the apps that open its issue addresses, for A
     assert.match(String(ios.headers['content-type']), /^application\/json/);
     const [details] = (JSON.parse(ios.text) as { applinks: { details: { appIDs: string[]; components: unknown[] }[] } }).applinks.details;
     assert.deepEqual(details.appIDs, ['TEAM123456.com.veldane.edition']);
-    assert.deepEqual(details.components, [{ '/': '/', '?': { read: '?*' }, comment: 'an issue’s page, from a shared clipping' }]);
+    assert.deepEqual(
+      (details.components as Record<string, unknown>[]).map(({ comment: _, ...c }) => c),
+      [{ '/': '/', '?': { read: '?*' } }, { '/': '/payment/return' }, { '/': '/payment/cancel' }],
+    );
   } finally {
     await t.close();
   }

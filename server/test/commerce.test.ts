@@ -118,7 +118,8 @@ describe('catalogue and entitlement', () => {
     assert.equal(doc.statusCode, 200);
     assert.equal(doc.headers['content-type'], 'application/pdf');
     assert.equal(doc.rawPayload.subarray(0, 5).toString(), '%PDF-');
-    assert.ok(doc.rawPayload.length > 1_000_000 && doc.rawPayload.length < 6_000_000, `size ${doc.rawPayload.length}`);
+    // Pictures at phone resolution: a realistic issue of a few hundred kilobytes.
+    assert.ok(doc.rawPayload.length > 200_000 && doc.rawPayload.length < 6_000_000, `size ${doc.rawPayload.length}`);
     const pages = (await PDFDocument.load(doc.rawPayload)).getPageCount();
     assert.ok(pages >= 12 && pages <= 24, `pages ${pages}`);
     const otherIssue = `/files/issue/2.pdf${url.search}`;

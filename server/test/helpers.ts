@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { type BuildOptions, buildApp } from '../src/app.ts';
 import { type Settings, testSettings } from '../src/infra/config.ts';
 import { type Db, openDb } from '../src/infra/db.ts';
 
@@ -24,9 +25,12 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function startApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startApp(overrides: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'veldane-test-'));
-  const app = await buildApp({ settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, devPages: true, ...overrides }) });
+  const app = await buildApp({
+    ...options,
+    settings: testSettings(dir, { seedDemoPassword: DEMO_PASSWORD, devPages: true, ...overrides }),
+  });
   const db = openDb(dir);
   const post: TestApp['post'] = async (p, record, headers = { 'content-type': 'text/plain;charset=UTF-8' }) => {
     const res = await app.inject({
@@ -121,7 +125,7 @@ type SignInResult = {
   givenName?: string;
   familyName?: string;
   identityToken?: string;
-  authResponse?: { userID: string; accessToken: string };
+  authResponse?: { userID: string; accessToken?: string; identityToken?: string };
 };
 
 /**
@@ -132,8 +136,11 @@ export async function providerSignIn(
   t: TestApp,
   provider: 'google' | 'facebook' | 'apple',
   email: string,
+  options: { limited?: boolean } = {},
 ): Promise<Record<string, string>> {
-  const { text } = await t.get(`/signin/${provider}`);
+  // Apple's token, and Facebook's Limited Login token, carry the digest of a nonce the service gave.
+  const nonce = provider === 'apple' || options.limited ? String((await t.post('signinnonce', { provider, token: '' })).body.nonce) : '';
+  const { text } = await t.get(`/signin/${provider}${nonce ? `?nonce=${createHash('sha256').update(nonce).digest('hex')}` : ''}`);
   const choices = JSON.parse(/const choices = (.*);\n/.exec(text)?.[1] ?? '[]') as { result?: SignInResult }[];
   const results = choices.map((c) => c.result ?? {});
   const device = { lang: '', token: '', userip: '' };
@@ -144,10 +151,13 @@ export async function providerSignIn(
     );
     const r = results.find((x) => a && x.authResponse?.userID === a.id);
     if (!a || !r?.authResponse) throw new Error(`no Facebook account for ${email}`);
-    return { ...device, id: a.id, email, first_name: a.first_name, last_name: a.last_name, idtoken: r.authResponse.accessToken };
+    const proof: Record<string, string> = options.limited
+      ? { idtoken: r.authResponse.identityToken!, nonce }
+      : { idtoken: r.authResponse.accessToken! };
+    return { ...device, id: a.id, email, first_name: a.first_name, last_name: a.last_name, ...proof };
   }
   const r = results.find((x) => x.email === email);
   if (!r) throw new Error(`no ${provider} account for ${email}`);
   if (provider === 'google') return { ...device, id: r.userId!, email, full_name: r.displayName!, idtoken: r.idToken! };
-  return { ...device, id: r.user!, email, full_name: `${r.givenName} ${r.familyName}`, idtoken: r.identityToken! };
+  return { ...device, id: r.user!, email, full_name: `${r.givenName} ${r.familyName}`, idtoken: r.identityToken!, nonce };
 }

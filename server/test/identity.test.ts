@@ -59,7 +59,12 @@ describe('the providers’ identity tokens, checked against their published keys
 
   it('takes a genuine Google token and says whose it is and whether Google vouches for the address', async () => {
     const check = google();
-    assert.deepEqual(await check(provider.sign(claims())), { subject: '1098765', email: 'asha@example.com', emailVerified: true });
+    assert.deepEqual(await check(provider.sign(claims())), {
+      subject: '1098765',
+      email: 'asha@example.com',
+      emailVerified: true,
+      nonce: '',
+    });
     assert.equal((await check(provider.sign(claims({ aud: ['other', 'ios-client'], email_verified: 'false' }))))?.emailVerified, false);
   });
 
@@ -100,7 +105,12 @@ describe('the providers’ identity tokens, checked against their published keys
 
   it('a Facebook access token counts only when Facebook says it is valid and this app’s', async () => {
     const fb = facebookCheck(FB_APP, keys, graph);
-    assert.deepEqual(await fb('EAAgoodtoken000000000000'), { subject: 'fb-77', email: 'baraka@example.com', emailVerified: true });
+    assert.deepEqual(await fb('EAAgoodtoken000000000000'), {
+      subject: 'fb-77',
+      email: 'baraka@example.com',
+      emailVerified: true,
+      nonce: '',
+    });
     for (const token of [
       'EAAotherapp0000000000000',
       'EAAexpired00000000000000',

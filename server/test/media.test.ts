@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { issuePdf, type PictureResolution } from '../src/media/pdf.ts';
+import { issuePdf, issueText, type PictureResolution } from '../src/media/pdf.ts';
+import { issueLayout } from '../src/media/issue-text.ts';
+import { findTitle, type Issue } from '../src/domain/catalogue.ts';
 import { fitName } from '../src/media/svg.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
@@ -42,6 +44,21 @@ describe('title logos', () => {
 });
 
 describe('issues', () => {
+  it("today's Veldane Daily has a story that jumps: its first part ends on the jump line, its rest opens with the line back", async () => {
+    const issue = t.db.get<Issue>('SELECT * FROM issues WHERE title_id = 1 ORDER BY date DESC LIMIT 1')!;
+    const pages = await issueText(issueLayout(findTitle(t.db, 1, 'newspaper')!, issue));
+    const headline = 'Dar es Salaam harbour reopens after storm repairs';
+    const first = pages[1];
+    assert.ok(
+      first.headlines.split('\n').some((h) => headline.startsWith(h)),
+      first.headlines,
+    );
+    assert.match(first.body, /quay that the storm had broken[\s\S]*\n\nContinued on page 5$/);
+    const rest = pages[4];
+    assert.ok(rest.headlines.includes('Dar es Salaam'), rest.headlines);
+    assert.match(rest.body, /HARBOUR, continued from page 2\n\nFishing boats were the first/);
+  });
+
   /** Each picture of an issue's page 1: its filter, its pixels and its bytes. */
   async function pageOnePictures(
     pictures?: PictureResolution,

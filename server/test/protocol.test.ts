@@ -48,6 +48,7 @@ const PATHS = [
   'onlyregister',
   'paymentdetail',
   'paymenthistory',
+  'signinnonce',
   'userchangelang',
 ];
 
@@ -216,7 +217,14 @@ describe('SQL metacharacters are stored and returned literally', () => {
     const login = await t.post('loginme', { email, password: `p'w"d;--`, lang: '', userip: `1.1.1.1'`, token: '' });
     assert.equal(login.body.login, 1);
     const profile = await t.post('editprofileget', { userid: login.body.userid });
-    assert.deepEqual(profile.body.userdata, { first_name: nasty, last_name: `${nasty}2`, email, mobile: `+255 ' OR 1=1`, haspassword: 1 });
+    assert.deepEqual(profile.body.userdata, {
+      first_name: nasty,
+      last_name: `${nasty}2`,
+      email,
+      mobile: `+255 ' OR 1=1`,
+      haspassword: 1,
+      appleid: 0,
+    });
     const check = await t.post('check_userid_and_userip', { userid: login.body.userid, userip: `1.1.1.1'` });
     assert.equal(check.body.status, true);
     // A quote in the id is a plain text that matches nobody.

@@ -39,7 +39,7 @@ export interface GoogleLoginRequest extends ProviderProof {
 }
 
 /** appleloginreg: Apple names the reader (and may hand out a relay address) on the first sign-in only; the token always carries the id. */
-export interface AppleLoginRequest extends ProviderProof {
+export interface AppleLoginRequest extends ProviderProof, NonceProof {
   lang: LangCode;
   id: string;
   email: string;
@@ -48,8 +48,29 @@ export interface AppleLoginRequest extends ProviderProof {
   userip: string;
 }
 
-/** fbloginreg */
-export interface FacebookLoginRequest extends ProviderProof {
+/**
+ * The nonce of `signinnonce`, as the service gave it, for a provider whose
+ * identity token carries its SHA-256 (lower-case hex): Apple's, and
+ * Facebook's Limited Login. Each is good once, for a short while, and for
+ * the device it was given to.
+ */
+export interface NonceProof {
+  nonce?: string;
+}
+
+/** signinnonce: a nonce for one sign-in on this device (`token`: its push identity, or empty). */
+export interface SignInNonceRequest {
+  provider: 'apple' | 'facebook';
+  token: string;
+}
+
+/** signinnonce: `nonce` with `error` 0. */
+export interface SignInNonceReply extends ServiceReply {
+  nonce?: string;
+}
+
+/** fbloginreg: a Limited Login token (a JWT) comes with its nonce; an access token needs none. */
+export interface FacebookLoginRequest extends ProviderProof, NonceProof {
   lang: LangCode;
   id: Echoed;
   email: Echoed;
@@ -91,6 +112,8 @@ export interface ProfileRecord {
   mobile?: string;
   /** 1 when the account has a password (it confirms a deletion with it); 0 for an account made by a provider sign-in. */
   haspassword?: Flag;
+  /** 1 when the account is linked to an Apple ID, whose grant a deletion revokes. */
+  appleid?: Flag;
 }
 
 /** editprofileget: the profile only with `error` 0. */
@@ -119,6 +142,12 @@ export interface AccountDeletionRequest {
   password: string;
   email: string;
   lang: LangCode;
+  /**
+   * For an account linked to an Apple ID: the authorisation code of a Sign
+   * in with Apple just made, with which the service revokes the app's grant
+   * from that Apple ID. Left out where there is none.
+   */
+  authcode?: string;
 }
 
 /** forgotpassword */

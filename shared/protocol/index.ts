@@ -70,6 +70,7 @@ export interface Protocol {
   search_issues: PathShape<F.IssueSearchRequest, F.IssueSearchReply>;
   sync_marks: PathShape<A.MarksSyncRequest, A.MarksSyncReply>;
   'selectnewspaperplan/': PathShape<P.PlanListRequest, P.PlanListReply>;
+  signinnonce: PathShape<A.SignInNonceRequest, A.SignInNonceReply>;
   userchangelang: PathShape<S.LanguageChangeRequest, ServiceReply>;
 }
 

@@ -4,16 +4,21 @@ import { BannerAdsFake } from '../platform/banner-ads/banner-ads.fake';
 import { LoginPage } from '../accounts/login/login';
 import { TitlesPage } from '../reading/titles/titles';
 import { Banner } from './banner';
+import { Settings } from './state/settings';
 
 describe('the banner advertisement', () => {
-  it('asks for the unit id, then configures, prepares and shows the banner', async () => {
-    const h = setUpHarness();
+  it.each([
+    ['', 'Advertisement'],
+    ['_sw', 'Tangazo'],
+  ])('asks for the unit id, then configures (region named for lang %j: %s), prepares and shows the banner', async (lang, regionName) => {
+    const h = setUpHarness({ prefs: { lang } });
+    await h.get(Settings).ready;
     h.service.on('get_android_add_mob_unit_id', { reply: { error: 0, id: 'unit-7' } });
     TestBed.inject(Banner).request();
     await settle();
     expect(h.service.last('get_android_add_mob_unit_id')?.body).toEqual({ temp: 'rw yn' });
     expect(h.get(BannerAdsFake).calls).toEqual([
-      ['configure', { adId: 'unit-7', autoShow: true, offsetTopBar: false }],
+      ['configure', { adId: 'unit-7', autoShow: true, offsetTopBar: false, regionName }],
       ['prepare'],
       ['show'],
     ]);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Api } from './api/api';
 import { BannerAds } from '../platform/banner-ads/banner-ads';
 import { ENDPOINTS } from './api/endpoints';
+import { Settings } from './state/settings';
 
 /**
  * The banner advertisement: the unit id comes from the service each time,
@@ -12,6 +13,7 @@ import { ENDPOINTS } from './api/endpoints';
 export class Banner {
   private readonly api = inject(Api);
   private readonly ads = inject(BannerAds);
+  private readonly settings = inject(Settings);
 
   request(): void {
     void this.run();
@@ -21,7 +23,7 @@ export class Banner {
     try {
       const adId = await this.api.call(ENDPOINTS.get_android_add_mob_unit_id, { temp: 'rw yn' });
       if (adId === undefined) return;
-      this.ads.configure({ adId, autoShow: true, offsetTopBar: false });
+      this.ads.configure({ adId, autoShow: true, offsetTopBar: false, regionName: this.settings.labels().banner.region });
       await this.ads.prepare();
       await this.ads.show();
     } catch {

@@ -12,6 +12,14 @@ export interface Loader {
   update?(message: string): void;
 }
 
+/** A question for `confirm`: its texts and the labels of its two buttons. */
+export interface Confirmation {
+  header: string;
+  message: string;
+  cancel: string;
+  go: string;
+}
+
 export interface SheetButton {
   text: string;
   role?: 'cancel' | 'destructive';
@@ -175,6 +183,23 @@ export class Dialogs {
     const el = await (await this.alerts()).create({ message: text, buttons: ['OK'], backdropDismiss: false });
     await el.present();
     await el.onDidDismiss();
+  }
+
+  /** A modal question with a cancel and a go-ahead button; true when the reader goes ahead. */
+  async confirm(question: Confirmation): Promise<boolean> {
+    const el = await (
+      await this.alerts()
+    ).create({
+      header: question.header,
+      message: question.message,
+      buttons: [
+        { text: question.cancel, role: 'cancel' },
+        { text: question.go, role: 'confirm' },
+      ],
+      backdropDismiss: false,
+    });
+    await el.present();
+    return (await el.onDidDismiss()).role === 'confirm';
   }
 
   /** Runs a call under a busy indicator with the path's failure reaction; see `runBusy`. */

@@ -38,13 +38,13 @@ describe('MarksSync', () => {
   it('queues changes made offline in the preference store and sends them once back online', async () => {
     const { h, sync, online, start } = setUp({ userid: 'u-1', marksuser: 'u-1', markssince: 4 });
     h.service.on(ENDPOINTS.sync_marks, { reply: { error: 0, changes: [], since: 9, load_more: 'no' } });
-    online.state.set(false);
+    online.report(false);
     await start();
     await sync.record('word', 'maji', 'Maji');
     await sync.sync();
     expect(h.service.calls(ENDPOINTS.sync_marks)).toHaveLength(0);
     expect((h.prefs.data.get('marksqueue') as MarkChange[]).map((c) => [c.item, c.value])).toEqual([['maji', 'Maji']]);
-    online.state.set(true);
+    online.report(true);
     TestBed.tick();
     await settle(300);
     expect(h.service.last(ENDPOINTS.sync_marks)).toMatchObject({

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { Api } from '../core/api/api';
 import { Dialogs, type Loader } from '../core/dialogs';
+import type { IssueToRead } from '../core/nav/issue-to-read';
 import { Nav } from '../core/nav/nav';
 import type { OrderReply, PlanRecord, SubscribeReply } from '../core/api/replies/payments';
 import { text } from '../core/values';
@@ -193,15 +194,39 @@ export class PlanPurchaseForm<T extends PriceFields, R extends ReturnRecord> {
    * is not the screen's: leaving the screen meanwhile must not cancel it.
    */
   rebuildShell(afterMs: number): void {
-    setTimeout(() => void this.nav.setRoot('app', 'MenuPage'), afterMs);
+    const shell = this.shellRebuilt;
+    setTimeout(() => shell === this.shellRebuilt && void this.nav.setRoot('app', 'MenuPage'), afterMs);
   }
+
+  /**
+   * The new menu container at once, with the issue bought over it (Read now,
+   * or the confirmation closed): a rebuild still waiting is not done again.
+   */
+  async rebuildShellAndRead(issue: IssueToRead | undefined): Promise<void> {
+    this.shellRebuilt++;
+    await this.nav.setRoot('app', 'MenuPage');
+    if (issue) await this.nav.push('app', issue.page, issue.params);
+  }
+
+  private shellRebuilt = 0;
 
   /**
    * Opens the payment page of an accepted order and follows the browser
    * until the reader cancels, closes it, or the gateway returns. Resolves
    * once the browser is open; a refused address is alerted and nothing opens.
+   * Where the page leaves the app under Apple's reader-app rules, Apple's
+   * notice comes first, and the reader who cancels it stays where they were.
    */
   async pay(order: OrderReply, handlers: PaymentHandlers): Promise<void> {
+    if (this.browser.notice === 'apple') {
+      const go = await this.dialogs.confirm({
+        header: this.message('leaveTitle'),
+        message: this.message('leaveText'),
+        cancel: this.message('leaveCancel'),
+        go: this.message('leaveContinue'),
+      });
+      if (!go) return;
+    }
     let view: BrowserView;
     try {
       view = await this.browser.open(paymentAddress(order), '_blank', 'location=yes');

@@ -3,6 +3,7 @@ import { Api } from '../core/api/api';
 import { ENDPOINTS } from '../core/api/endpoints';
 import { Dialogs } from '../core/dialogs';
 import { Nav } from '../core/nav/nav';
+import type { IssueToRead } from '../core/nav/issue-to-read';
 import { decodeTitleRef } from '../core/api/replies/catalogue';
 import type { ArchivePageRequest } from '../../shared/protocol';
 import type { Endpoint } from '../core/api/endpoints';
@@ -116,10 +117,10 @@ export function archive(endpoint: () => Endpoint<ArchivePageRequest, FeedPage<Ar
     userid: (): unknown => userid,
     doInfinite: (event: Event): Promise<void> => feed.more((event.target as ScrollControl | null) ?? undefined),
     /** Not entitled: plan purchase for a reader, registration with purchase for nobody. Entitled: the detail, for a reader only. */
-    route: async (planid: unknown, openDetail: () => Promise<void>): Promise<void> => {
+    route: async (planid: unknown, openDetail: () => Promise<void>, toread?: IssueToRead): Promise<void> => {
       const reader = await session.reader();
       if (!isSet(planid)) {
-        await nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist: nlist() });
+        await nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist: nlist(), ...(toread ? { toread } : {}) });
       } else if (isSet(reader)) {
         await openDetail();
       }

@@ -2,6 +2,7 @@ import type { RecordedRequest } from '../testing/fake-service';
 import { setUpHarness, settle, type Harness } from '../testing/harness';
 import { FileStoreFake } from '../platform/file-store/file-store.fake';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
+import type { ConnectionCost } from '../platform/network-info/network-info';
 import { NetworkInfoFake } from '../platform/network-info/network-info.fake';
 import { PushClientFake } from '../platform/push-client/push-client.fake';
 import { AutoKeep, keepCount, readBook } from './auto-keep';
@@ -34,10 +35,10 @@ function serve(h: Harness, newest: Record<number, string> = { 1: '2026-12-24', 2
   h.service.on('getsupplementsdetail', (r) => ({ reply: { error: 0, curnews: issue(r), prever: [], free_download: 0 } }));
 }
 
-function setUp(prefs: Record<string, unknown> = {}, unmetered = true) {
+function setUp(prefs: Record<string, unknown> = {}, cost: ConnectionCost = 'free') {
   const h = setUpHarness({ prefs: { userid: 'u-1', lang: '_sw', autokeep: 1, ...prefs } });
   serve(h);
-  h.get(NetworkInfoFake).free = unmetered;
+  h.get(NetworkInfoFake).cost = cost;
   return { h, auto: h.get(AutoKeep), files: h.get(FileStoreFake), transfer: h.get(FileTransferFake) };
 }
 
@@ -59,16 +60,25 @@ function paper(np_id: number, date: string): OfflineCopy {
 }
 
 describe('AutoKeep: when it keeps', () => {
-  it.each([
-    ['switched off (the default)', { autokeep: undefined }, true],
-    ['switched off', { autokeep: 0 }, true],
-    ['on a metered connection', {}, false],
-    ['with nobody logged in', { userid: '' }, true],
-  ])('%s: asks nothing and keeps nothing', async (_, prefs, unmetered) => {
-    const { h, auto, transfer } = setUp(prefs, unmetered);
+  it.each<[string, Record<string, unknown>, ConnectionCost]>([
+    ['switched off (the default)', { autokeep: undefined }, 'free'],
+    ['switched off', { autokeep: 0 }, 'free'],
+    ['on a metered connection', {}, 'metered'],
+    ['on a metered connection, though any connection would do where its kind is not told', { autokeepany: 1 }, 'metered'],
+    ['where the connection’s kind is not told, and the reader has not chosen to keep on any', {}, 'unknown'],
+    ['without a connection', { autokeepany: 1 }, 'none'],
+    ['with nobody logged in', { userid: '' }, 'free'],
+  ])('%s: asks nothing and keeps nothing', async (_, prefs, cost) => {
+    const { h, auto, transfer } = setUp(prefs, cost);
     await auto.run();
     expect(h.service.requests).toEqual([]);
     expect(transfer.transfers).toEqual([]);
+  });
+
+  it('where the connection’s kind is not told and the reader chose any connection, it keeps', async () => {
+    const { h, auto } = setUp({ autokeepany: 1 }, 'unknown');
+    await auto.run();
+    expect(catalogue(h, 'offlinedata').length).toBeGreaterThan(0);
   });
 
   it('on and unmetered: the newest issue of each title with a plan, as Offline Read keeps it', async () => {

@@ -8,7 +8,7 @@ import { ENDPOINTS, type Endpoint } from '../core/api/endpoints';
 import type { Catalogue, IssueDetailReply, TitleCard } from '../core/api/replies/catalogue';
 import { isRecord, type WireRecord } from '../core/api/replies/loose';
 import { isSet, text } from '../core/values';
-import { NetworkInfo } from '../platform/network-info/network-info';
+import { NetworkInfo, type ConnectionCost } from '../platform/network-info/network-info';
 import { OfflineCopies, copyNaming, type CatalogueKey, type OfflineCopy } from './offline-copies';
 
 export const AUTO_KEEP_DEFAULT_COUNT = 7;
@@ -84,6 +84,15 @@ export function keepCount(v: unknown): number {
   return Number.isInteger(n) && n >= 1 && n <= AUTO_KEEP_MAX_COUNT ? n : AUTO_KEEP_DEFAULT_COUNT;
 }
 
+/**
+ * Whether copies are kept on a connection of this cost: one that costs
+ * nothing, or one whose kind the device does not tell when the reader chose
+ * to keep on any connection (`autokeepany`).
+ */
+export function mayKeepOn(cost: ConnectionCost, anyConnection: unknown): boolean {
+  return cost === 'free' || (cost === 'unknown' && isSet(anyConnection));
+}
+
 const titleKey = (catalogue: CatalogueKey, title: string): string => `${catalogue} ${title}`;
 
 /**
@@ -113,7 +122,7 @@ export class AutoKeep {
     if (!isSet(await this.prefs.get('autokeep'))) return;
     const userid = await this.prefs.get('userid');
     if (!isSet(userid)) return;
-    if (!(await this.network.unmetered())) return;
+    if (!mayKeepOn(await this.network.connectionCost(), await this.prefs.get('autokeepany'))) return;
     await this.settings.ready;
     const request: CatalogueRequest = { lang: this.settings.lang(), userid };
     const count = keepCount(await this.prefs.get('autokeepcount'));

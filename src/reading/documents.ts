@@ -239,13 +239,25 @@ export class Documents {
    * instead), so the transfer never raises the phone's own prompt unexplained.
    */
   transferShowingProgress(source: string, target: string, loader: Loader, ask = true): Promise<TransferredFile> {
+    return this.transferForKeeping(source, target, { onProgress: this.showProgress(loader), ask });
+  }
+
+  /**
+   * The same transfer, its progress told to `onProgress` (a screen shows it
+   * in place) and cancelled through `signal`, leaving nothing of it.
+   */
+  transferForKeeping(
+    source: string,
+    target: string,
+    how: { onProgress?: (p: TransferProgress) => void; signal?: AbortSignal; ask: boolean },
+  ): Promise<TransferredFile> {
     // An issue without a PDF address has nothing to fetch; in a browser an
     // empty address would fetch the app's own page into the file instead.
     if (source.trim() === '') return Promise.reject(new Error('No document address'));
-    if (!this.permissions.asksForStorage) return this.transferInto(source, target, loader);
-    return this.mayUseStorage('private', ask).then((allowed) => {
+    if (!this.permissions.asksForStorage) return this.transferInto(source, target, how);
+    return this.mayUseStorage('private', how.ask).then((allowed) => {
       if (!allowed) throw new Error('No storage permission');
-      return this.transferInto(source, target, loader);
+      return this.transferInto(source, target, how);
     });
   }
 
@@ -258,9 +270,18 @@ export class Documents {
     return this.transfer.download(source, target);
   }
 
-  private transferInto(source: string, target: string, loader: Loader): Promise<TransferredFile> {
+  private transferInto(
+    source: string,
+    target: string,
+    how: { onProgress?: (p: TransferProgress) => void; signal?: AbortSignal },
+  ): Promise<TransferredFile> {
     // A copy being kept goes on where a lost connection left it, rather than starting over.
-    return this.transfer.download(source, target, this.showProgress(loader), { resumable: true });
+    return this.transfer.download(
+      source,
+      target,
+      how.onProgress,
+      how.signal ? { resumable: true, signal: how.signal } : { resumable: true },
+    );
   }
 
   /** Progress into the busy indicator's text, changed only when the shown text changes. */

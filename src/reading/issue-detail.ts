@@ -1,4 +1,5 @@
 import { DestroyRef, afterNextRender, computed, inject, signal, type WritableSignal } from '@angular/core';
+import type { TransferProgress } from '../platform/file-transfer/file-transfer';
 import type { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../core/api/api';
 import { Dialogs, type Loader } from '../core/dialogs';
@@ -11,7 +12,7 @@ import { isSet, text } from '../core/values';
 import type { IssueDetailLabels, Labels } from '../core/i18n/labels';
 import { Documents } from './documents';
 import { issueRef } from '../platform/document-viewer/document-viewer';
-import { OfflineCopies, type CatalogueKey, type OfflineCopy } from './offline-copies';
+import { OfflineCopies, type CatalogueKey, type KeepBy, type OfflineCopy } from './offline-copies';
 
 /** The kept copy of the shown issue: what opening it needs. */
 export interface KeptCopyRef {
@@ -28,8 +29,8 @@ export interface IssueKind {
   catalogue: CatalogueKey;
   /** The id that the shown issue's copy carries in that catalogue. */
   keptId(curnews: Issue): unknown;
-  /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted). */
-  keep(offline: OfflineCopies, issue: Issue, owner: DestroyRef): Promise<OfflineCopy | undefined>;
+  /** Keeps a copy in the kind's catalogue; resolves undefined when it failed (already alerted) or was cancelled. */
+  keep(offline: OfflineCopies, issue: Issue, by: Exclude<KeepBy, 'background'>): Promise<OfflineCopy | undefined>;
   saveAs: 'Newspaper' | 'Supplement';
   /** Read is offered even for an issue without a PDF address (reading it then fails with the transfer's alert). */
   readAlways: boolean;
@@ -74,6 +75,9 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
   const previousversion = signal<readonly Issue[]>([]);
   const free_download = signal(false);
   const downloadoff = signal<'no' | 'yes'>('no');
+  /** How far the copy being kept has come, while one is. */
+  const keeping = signal<TransferProgress | undefined>(undefined);
+  let cancelKeeping: AbortController | undefined;
   const downloadoffdata = signal<KeptCopyRef>({ url: '', np_name: '', disdate: '' });
   const lang = signal<LangCode>('');
   const userid = signal<unknown>('');
@@ -172,12 +176,25 @@ export function issueDetail(kindOf: () => IssueKind, page: IssueScreen) {
     },
     /** Saves the issue to the phone's folder of its kind. */
     downloadpdf: (issue: Issue): void => documents.saveIssue(kindOf().saveAs, issue.np_pdf, issue.np_name, issue.disdate),
-    /** Keeps a copy for reading offline; the button turns check-marked once it is recorded. */
+    keeping: keeping.asReadonly(),
+    /**
+     * Keeps a copy for reading offline, in the background: the screen shows
+     * how far it has come and offers to cancel; the button names the copy as
+     * kept once it is recorded.
+     */
     downloadpdfoffline: async (issue: Issue): Promise<void> => {
+      if (keeping()) return;
       const n = load;
-      const copy = await kindOf().keep(offline, issue, owner);
+      const cancel = new AbortController();
+      cancelKeeping = cancel;
+      keeping.set({ loaded: 0 });
+      const copy = await kindOf().keep(offline, issue, { owner, progress: (p) => keeping.set(p), signal: cancel.signal });
+      keeping.set(undefined);
+      cancelKeeping = undefined;
       // Another issue may have been chosen meanwhile; the copy is kept all the same.
       if (copy && n === load) markKept(copy);
     },
+    /** Stops the copy being kept; nothing of it stays. */
+    cancelKeep: (): void => cancelKeeping?.abort(),
   };
 }

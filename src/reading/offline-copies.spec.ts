@@ -128,6 +128,66 @@ describe('OfflineCopies: keeping', () => {
   });
 });
 
+describe('OfflineCopies: kept for good', () => {
+  it.each([true, false])('the first copy kept by hand asks the store to keep its files for good, once (granted: %s)', async (granted) => {
+    const { h, store, files } = setUp();
+    files.forGood = granted;
+    await store.keepNewspaper('https://s.test/1.pdf', 'Daily', '1 Jan', 1, '2020-01-01');
+    await store.keepNewspaper('https://s.test/2.pdf', 'Daily', '2 Jan', 2, '2020-01-02');
+    await settle();
+    expect(files.askedForGood).toBe(1);
+    expect(await store.keptForGood()).toBe(granted);
+    expect(files.askedForGood).toBe(1);
+    // No alert over the screen: My Downloads says it.
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('a copy kept in the background asks nothing', async () => {
+    const { store, files } = setUp();
+    await store.keep(
+      'offlinedata',
+      { np_pdf: 'https://s.test/1.pdf', np_name: 'Daily', disdate: '', np_id: 1, date: '2020-01-01' },
+      undefined,
+      'background',
+    );
+    await settle();
+    expect(files.askedForGood).toBe(0);
+  });
+
+  const detail = (np_pdf: string) => ({
+    reply: {
+      error: 0,
+      curnews: { id: 9, np_id: 1, np_name: 'Daily', date: '2020-01-01', disdate: '01 Jan', np_pdf, planid: 'p' },
+      prever: [],
+    },
+  });
+
+  it('keeping again a copy whose file has gone: the document address asked afresh, the record replaced, not doubled', async () => {
+    const gone = copy(1, '2020-01-01');
+    const other = copy(2, '2020-01-02');
+    const { h, store, files, transfer } = setUp({ userid: 'u-1', offlinedata: JSON.stringify([gone, other]) });
+    h.service.on('getnewspapersdetail', detail('https://s.test/fresh.pdf'));
+    const kept = await store.keepAgain('offlinedata', gone);
+    expect(h.service.last('getnewspapersdetail')!.body).toEqual({ lang: '', userid: 'u-1', newsid: 1, ndate: '2020-01-01', planid: '' });
+    expect(transfer.transfers.map((t) => [t.source, t.target])).toEqual([['https://s.test/fresh.pdf', gone.url]]);
+    expect(files.files.has(gone.url)).toBe(true);
+    expect(stored(h, 'offlinedata')).toEqual([other, { ...gone, np_name: 'Daily', disdate: '01 Jan' }]);
+    expect(kept?.url).toBe(gone.url);
+  });
+
+  it.each([
+    ['the service refuses the issue', { reply: { error: 1, errormsg: 'You have no active plan for this title.' } }],
+    ['the service cannot be reached', { fail: 'offline' }],
+  ])('keeping again when %s: the reader is told, the record stays as it was', async (_k, answer) => {
+    const gone = copy(1, '2020-01-01');
+    const { h, store } = setUp({ userid: 'u-1', offlinedata: JSON.stringify([gone]) });
+    h.service.on('getnewspapersdetail', answer as never);
+    expect(await store.keepAgain('offlinedata', gone)).toBeUndefined();
+    expect(h.dialogs.alerts).toEqual([FAILED]);
+    expect(stored(h, 'offlinedata')).toEqual([gone]);
+  });
+});
+
 describe('OfflineCopies: a damaged catalogue', () => {
   const LOST = 'Earlier offline copies could not be listed. New copies are listed as usual.';
 

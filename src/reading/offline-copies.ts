@@ -1,10 +1,14 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Api } from '../core/api/api';
+import { ENDPOINTS } from '../core/api/endpoints';
+import { Session } from '../core/state/session';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Settings } from '../core/state/settings';
 import { Prefs, type PrefKey } from '../core/state/prefs';
 import { isSet } from '../core/values';
 import { labelsFor } from '../core/i18n/catalogue';
 import { FileStore } from '../platform/file-store/file-store';
+import type { TransferProgress } from '../platform/file-transfer/file-transfer';
 import { Documents, safeFileName } from './documents';
 import { text } from '../core/values';
 import { KEEP_FAILED } from '../core/i18n/own-texts';
@@ -68,7 +72,12 @@ export function pictureType(head: Uint8Array): string | undefined {
 }
 
 /** Whose the keeping is: a screen's (busy indicator, alert on failure) or the background's (silent). */
-export type KeepBy = { owner?: DestroyRef } | 'background';
+/**
+ * Who keeps a copy: a screen (its busy indicator over it, unless it shows
+ * the progress itself and offers to cancel), or nobody (in the background).
+ */
+export type KeepBy =
+  { owner?: DestroyRef; replacing?: boolean; progress?: (p: TransferProgress) => void; signal?: AbortSignal } | 'background';
 
 // Stands in for a busy indicator where nobody watches the progress.
 const NO_LOADER: Loader = { present: async () => undefined, dismiss: async () => undefined };
@@ -129,6 +138,9 @@ export class OfflineCopies {
   private readonly files = inject(FileStore);
   private readonly documents = inject(Documents);
   private readonly dialogs = inject(Dialogs);
+  private readonly api = inject(Api);
+  private readonly session = inject(Session);
+  private forGoodAsked = false;
   private tail: Promise<unknown> = Promise.resolve();
   private telling?: Promise<void>;
   private readonly listeners: (() => void)[] = [];
@@ -194,11 +206,14 @@ export class OfflineCopies {
    */
   async keep(key: CatalogueKey, issue: IssueToKeep, spid: unknown, by: KeepBy): Promise<OfflineCopy | undefined> {
     const background = by === 'background';
-    const loader = background ? NO_LOADER : this.dialogs.createLoader('', by.owner);
+    const inPlace = !background && by.progress !== undefined;
+    const signal = background ? undefined : by.signal;
+    const loader = background || inPlace ? NO_LOADER : this.dialogs.createLoader('', by.owner);
     void loader.present();
     const fail = async (): Promise<undefined> => {
       await loader.dismiss();
-      if (!background) await this.dialogs.alert(KEEP_FAILED);
+      // Cancelled by the reader: nothing to tell.
+      if (!background && !signal?.aborted) await this.dialogs.alert(KEEP_FAILED);
       return undefined;
     };
     const { id, rawName } = copyNaming(key, issue, spid);
@@ -209,8 +224,16 @@ export class OfflineCopies {
     let url: string;
     try {
       // In the background the phone is never made to ask for storage; the next pass tries again.
-      url = (await this.documents.transferShowingProgress(text(issue.np_pdf), baseurl + fileName, loader, !background)).url;
+      const source = text(issue.np_pdf);
+      url = inPlace
+        ? (await this.documents.transferForKeeping(source, baseurl + fileName, { onProgress: by.progress, signal, ask: true })).url
+        : (await this.documents.transferShowingProgress(source, baseurl + fileName, loader, !background)).url;
     } catch {
+      return fail();
+    }
+    if (signal?.aborted) {
+      // Cancelled as the last bytes came in: nothing half-kept stays.
+      await this.files.removeFile(baseurl, fileName).catch(() => undefined);
       return fail();
     }
     // The cover is a nicety: a copy without one is kept all the same, and its card shows none.
@@ -231,8 +254,10 @@ export class OfflineCopies {
       const now = await this.readNow(key);
       if (!now.ok) return 'failed';
       if (background && now.entries.some((e) => isRecord(e) && text(e.id) === text(id))) return 'there';
+      // A copy kept again takes the place of the record whose file had gone.
+      const kept = !background && by.replacing ? now.entries.filter((e) => !(isRecord(e) && text(e.id) === text(id))) : now.entries;
       try {
-        await this.prefs.set(key, JSON.stringify([...now.entries, copy]));
+        await this.prefs.set(key, JSON.stringify([...kept, copy]));
         return 'written';
       } catch {
         return 'failed';
@@ -247,7 +272,49 @@ export class OfflineCopies {
       return fail();
     }
     await loader.dismiss();
+    if (!background) void this.askToKeepForGood();
     return copy;
+  }
+
+  /**
+   * Keeps again a copy whose file has gone (a browser may clear its storage):
+   * the issue's document address comes from the service afresh, and the new
+   * copy takes the old record's place. Fails as keeping does, also when the
+   * service refuses the issue (no plan any more).
+   */
+  async keepAgain(key: CatalogueKey, copy: OfflineCopy, owner?: DestroyRef): Promise<OfflineCopy | undefined> {
+    await this.settings.ready;
+    const request = { lang: this.settings.lang(), userid: await this.session.reader(), newsid: copy.np_id, ndate: copy.date, planid: '' };
+    const detail = await this.dialogs.whileBusy(
+      () =>
+        key === 'offlinedata'
+          ? this.api.call(ENDPOINTS.getnewspapersdetail, request, owner)
+          : this.api.call(ENDPOINTS.getsupplementsdetail, { ...request, spid: copy.id }, owner),
+      { owner, failure: 'silent' },
+    );
+    const issue = detail?.curnews;
+    if (!detail || !issue) {
+      await this.dialogs.alert(KEEP_FAILED);
+      return undefined;
+    }
+    const spid = key === 'supofflinedata' ? copy.id : undefined;
+    return this.keep(key, { ...issue, np_id: copy.np_id, date: copy.date }, spid, { owner, replacing: true });
+  }
+
+  /**
+   * The first copy kept by hand asks that the kept files be kept for good; a
+   * browser that refuses may clear them when space runs short (My Downloads
+   * says so: `keptForGood`).
+   */
+  private async askToKeepForGood(): Promise<void> {
+    if (this.forGoodAsked) return;
+    this.forGoodAsked = true;
+    await this.files.keepForGood().catch(() => false);
+  }
+
+  /** Whether the kept files stay when storage runs short, as the store tells without asking. */
+  keptForGood(): Promise<boolean> {
+    return this.files.keepForGood(false).catch(() => false);
   }
 
   /**

@@ -3,6 +3,7 @@ import { AppLinksFake } from '../platform/app-links/app-links.fake';
 import { DocumentViewerFake } from '../platform/document-viewer/document-viewer.fake';
 import { FileTransferFake } from '../platform/file-transfer/file-transfer.fake';
 import { OpeningPlaces } from './opening-place';
+import { Session } from '../core/state/session';
 
 const ADDRESS = 'https://read.example/?read=1&date=2026-12-24&page=5&zoom=2';
 const KEPT = {
@@ -54,7 +55,42 @@ async function start(prefs: Record<string, unknown>, planid: unknown, address = 
   return { h, links, opened: h.get(DocumentViewerFake).opened };
 }
 
+describe('an address that opens a breaking news story', () => {
+  it.each([
+    ['https://read.example/?news=42', [{ op: 'push', stack: 'app', page: 'BreakingnewsdetPage', params: { newsid: '42' } }]],
+    ['https://read.example/?news=%3Cscript%3E', []],
+    ['javascript:alert(1)//?news=42', []],
+  ])('%s', async (address, calls) => {
+    const { h, links } = await start({}, '', address);
+    expect(h.nav.calls).toEqual(calls);
+    expect(links.consumedAddresses).toEqual(calls.length ? [address] : []);
+  });
+});
+
 describe('an address that opens an issue at a page', () => {
+  it('opened by nobody, then a login (from registration or anywhere): the issue opens at its page once the reader is known', async () => {
+    const { h, opened } = await start({}, '');
+    serve(h, '3');
+    h.prefs.data.set('userid', 'u-1');
+    h.get(Session).loggedin();
+    await settle();
+    expect(h.nav.calls.map((c) => c.op === 'push' && c.page)).toEqual(['RegisterPage', 'NewspaperdetPage']);
+    expect(opened.map((o) => o.options.openAt)).toEqual([{ page: 5, zoom: 2 }]);
+    // Once: a later login opens nothing more.
+    h.get(Session).loggedin();
+    await settle();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('a reader who was known when led to plan choice is not taken back to the issue by a later login', async () => {
+    const { h, opened } = await start({ userid: 'u-1' }, '');
+    serve(h, '3');
+    h.get(Session).loggedin();
+    await settle();
+    expect(h.nav.calls.map((c) => c.op === 'push' && c.page)).toEqual(['AftplanaddPage']);
+    expect(opened).toEqual([]);
+  });
+
   it('a reader with the plan: the issue screen, and over it the issue read at that page and zoom', async () => {
     const { h, links, opened } = await start({ userid: 'u-1' }, '3');
     expect(h.nav.calls).toEqual([

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Api } from '../core/api/api';
 import { ENDPOINTS } from '../core/api/endpoints';
 import { Nav } from '../core/nav/nav';
+import { storyOf } from '../core/nav/story-address';
 import { Session } from '../core/state/session';
 import { Settings } from '../core/state/settings';
 import { isSet, text } from '../core/values';
@@ -12,7 +13,7 @@ import { Documents } from './documents';
 import { newspaperCopyId, OfflineCopies } from './offline-copies';
 
 /**
- * An address that opens the app at an issue's page (a shared clipping's): the issue opens there
+ * An address that opens the app: at a breaking news story (a shared story's), or at an issue's page (a shared clipping's): the issue opens there
  * for a reader who holds the title's plan, as a card's Read would lead; a reader without the plan
  * is led to plan choice, and nobody logged in to registration with purchase.
  */
@@ -25,6 +26,17 @@ export class OpeningPlaces {
   private readonly settings = inject(Settings);
   private readonly documents = inject(Documents);
   private readonly offline = inject(OfflineCopies);
+  /** The place that led a reader nobody knew yet to registration: it opens once they have logged in, however they did. */
+  private awaitingLogin?: OpeningPlace;
+
+  constructor() {
+    // Lives as long as the application.
+    this.session.onLoggedin(() => {
+      const place = this.awaitingLogin;
+      this.awaitingLogin = undefined;
+      if (place) void this.open(place).catch(() => undefined);
+    });
+  }
 
   /** Acts on the address the app started with, and on those the phone hands it later. Call once the stacks exist. */
   async start(): Promise<void> {
@@ -34,6 +46,13 @@ export class OpeningPlaces {
   }
 
   private async follow(address: string): Promise<void> {
+    // A shared breaking news story opens at that story, for anybody.
+    const story = storyOf(address);
+    if (story !== undefined) {
+      this.links.consumed(address);
+      await this.nav.push('app', 'BreakingnewsdetPage', { newsid: story }).catch(() => undefined);
+      return;
+    }
     const place = placeOf(address);
     if (!place) return;
     this.links.consumed(address);
@@ -42,6 +61,7 @@ export class OpeningPlaces {
 
   /** Opens the place (a clipping's region marked on it), or leads to what reading it needs first. */
   async open(place: OpeningPlace, mark?: PageRegion): Promise<void> {
+    this.awaitingLogin = undefined;
     const issue = { kind: 'Newspaper' as const, np_id: place.np_id, date: place.date };
     const openAt = { page: place.page, zoom: place.zoom, ...(mark ? { mark } : {}) };
     const reader = await this.session.reader();
@@ -58,6 +78,7 @@ export class OpeningPlaces {
     if (!card) return;
     if (!isSet(card.planid)) {
       const nlist = { title: card.name, img: card.np_image, id: card.np_id };
+      if (!isSet(reader)) this.awaitingLogin = place;
       await this.nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist });
       return;
     }

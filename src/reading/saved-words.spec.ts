@@ -97,6 +97,21 @@ describe('SavedWords', () => {
     expect(notice.told).toEqual([]);
   });
 
+  it.each([
+    ['', 'To tell you when an issue kept for you mentions your saved words'],
+    ['_sw', 'Ili kukujulisha toleo lililohifadhiwa'],
+  ])('switching on (lang %j) says what notices are for before the phone asks, once', async (lang, purpose) => {
+    const { h, saved, notice } = setUp({ savedwordson: 0, lang });
+    notice.state = 'prompt';
+    await saved.setOn(true);
+    expect(h.dialogs.alerts).toEqual([expect.stringContaining(purpose)]);
+    expect(notice.asked).toBe(1);
+    await saved.setOn(false);
+    await saved.setOn(true);
+    expect(notice.asked).toBe(1);
+    expect(h.dialogs.alerts).toHaveLength(1);
+  });
+
   it('an issue read into the index after automatic keeping is checked then', async () => {
     const text = fakeIssueText();
     const h = setUpHarness({

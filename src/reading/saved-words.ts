@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Nav } from '../core/nav/nav';
+import { Dialogs } from '../core/dialogs';
+import { labelsWhen } from '../core/i18n/catalogue';
 import { Prefs } from '../core/state/prefs';
 import { MarksSync, type MarkStore } from '../core/marks-sync';
 import { displayDate, isKiswahili, isSet, text } from '../core/values';
@@ -102,6 +104,7 @@ export class SavedWords {
   private readonly index = inject(SearchIndex);
   private readonly notice = inject(LocalNotice);
   private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
   private readonly sync = inject(MarksSync);
   private started = false;
 
@@ -158,13 +161,22 @@ export class SavedWords {
     },
   };
 
-  /** Switching on counts from the next issue: issues already kept are taken as checked. */
+  /**
+   * Switching on counts from the next issue: issues already kept are taken
+   * as checked. Where the phone has still to ask about notifications, the
+   * reader is told what they are for first, and the phone asks now, while
+   * the reader is at it, rather than when an issue comes in later.
+   */
   async setOn(on: boolean): Promise<void> {
     if (on) {
       const book = readBook(await this.prefs.get('autokept'));
       await this.markSeen(book.copies.map((c) => `${c.catalogue}:${c.id}`));
     }
     await this.prefs.set('savedwordson', on ? 1 : 0);
+    if (on && (await this.notice.permission()) === 'prompt') {
+      await this.dialogs.alert(labelsWhen(isKiswahili(await this.prefs.get('lang'))).search.noticePurpose);
+      await this.notice.allow();
+    }
   }
 
   /** Tells the reader of an automatically kept issue's matches, once. Resolves with what was found, if anything was told. */

@@ -1,6 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Dialogs, type Loader } from '../core/dialogs';
 import { Nav } from '../core/nav/nav';
+import type { IssueToRead } from '../core/nav/issue-to-read';
 import type { TitleRef } from '../core/api/replies/catalogue';
 import { screen } from '../core/screen';
 import { Settings } from '../core/state/settings';
@@ -38,13 +39,13 @@ export function titleTab() {
       userid.set(await session.reader());
     },
     /** Entitled (a `planid` other than "" or 0): the issue; otherwise plan choice, or registration for nobody. */
-    openTitle: async (planid: unknown, nlist: TitleRef, openIssue: () => Promise<void>): Promise<void> => {
+    openTitle: async (planid: unknown, nlist: TitleRef, openIssue: () => Promise<void>, toread?: IssueToRead): Promise<void> => {
       if (isSet(planid)) {
         await openIssue();
         return;
       }
       const reader = await session.reader();
-      await nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist });
+      await nav.push('app', isSet(reader) ? 'AftplanaddPage' : 'RegisterPage', { nlist, ...(toread ? { toread } : {}) });
     },
   };
 }

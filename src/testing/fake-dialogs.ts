@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { runBusy, type BusyOptions, type Loader, type SheetButton } from '../core/dialogs';
+import { runBusy, type BusyOptions, type Confirmation, type Loader, type SheetButton } from '../core/dialogs';
 import { failureText } from '../core/api/api';
 
 /** Records dialogs; alerts close at once unless a test holds them, action sheets wait for `choose`. */
@@ -52,6 +52,14 @@ export class FakeDialogs {
   }
   alertText(e: unknown): Promise<void> {
     return this.alert(failureText(e));
+  }
+
+  /** Every question asked, and the answer the next ones get. */
+  readonly confirms: Confirmation[] = [];
+  confirmAnswer = true;
+  async confirm(question: Confirmation): Promise<boolean> {
+    this.confirms.push(question);
+    return this.confirmAnswer;
   }
 
   actionSheet(header: string, buttons: SheetButton[]): Promise<void> {

@@ -12,9 +12,10 @@ export type Platform = 'android' | 'ios';
 
 type Options = Record<string, unknown>;
 
-/** What one bridge remembers between calls (which sign-in providers a plugin has set up). */
+/** What one bridge remembers between calls: which sign-in providers a plugin has set up, whether AdMob holds a banner. */
 export interface RuleMemory {
   providers: Set<string>;
+  banner?: boolean;
 }
 
 export interface NativeRule {
@@ -27,8 +28,8 @@ export interface NativeRule {
   evidence: string;
   /** The plugin's own message for the refusal. */
   message: string;
-  /** Whether the plugin refuses these options. */
-  refuses(options: Options, memory: RuleMemory): boolean;
+  /** Whether the plugin refuses these options (`method`: the one called, for a rule of every method, "*"). */
+  refuses(options: Options, memory: RuleMemory, method: string): boolean;
   /** What an accepted call leaves behind (a provider set up). */
   accepted?(options: Options, memory: RuleMemory): void;
 }
@@ -307,6 +308,36 @@ export const LOCAL_NOTIFICATIONS_RULES: NativeRule[] = [
     message: 'contentNoBody',
     refuses: (o) => notices(o).some((n) => typeof n['body'] !== 'string'),
   },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'android',
+    // NotificationChannelManager.kt:35-39 refuses a channel without its id.
+    source: `${NOTICES_ANDROID}/LocalNotificationsError.kt:21`,
+    evidence: 'Channel is missing an identifier.',
+    message: 'Channel is missing an identifier.',
+    refuses: (o) => text(o['id']) === undefined,
+  },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'android',
+    // NotificationChannelManager.kt:41-45 refuses a channel without its name.
+    source: `${NOTICES_ANDROID}/LocalNotificationsError.kt:22`,
+    evidence: 'Channel is missing a name.',
+    message: 'Channel is missing a name.',
+    refuses: (o) => text(o['name']) === undefined,
+  },
+  {
+    plugin: 'LocalNotifications',
+    method: 'createChannel',
+    platform: 'ios',
+    // CAPPluginCall.unimplemented() rejects with "not implemented": iOS has no channels.
+    source: `${NOTICES_IOS}:892`,
+    evidence: 'call.unimplemented()',
+    message: 'not implemented',
+    refuses: () => true,
+  },
 ];
 
 const BROWSER_ANDROID = '@capacitor/inappbrowser/android/src/main/java/com/capacitorjs/osinappbrowser/OSInAppBrowserError.kt';
@@ -363,6 +394,235 @@ export const STATUS_BAR_RULES: NativeRule[] = [
   },
 ];
 
+const FS_ANDROID = '@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem';
+const FS_IOS = '@capacitor/filesystem/ios/Sources/FilesystemPlugin';
+const fsInvalid = (method: string) => `The '${method}' input parameters aren't valid.`;
+/** Base64 as Foundation's Data(base64Encoded:) takes it (padded), or a data: address holding it. */
+const isBase64 = (v: string): boolean => {
+  const payload = v.startsWith('data:') ? v.slice(v.indexOf(',') + 1) : v;
+  return payload.length % 4 === 0 && /^[A-Z0-9+/]*={0,2}$/i.test(payload);
+};
+
+/**
+ * @capacitor/filesystem: every call names its path (`from` and `to` for a
+ * rename), a write its data as text; iOS decodes data given without an
+ * encoding as base64, and refuses what is not.
+ */
+export const FILESYSTEM_RULES: NativeRule[] = (['android', 'ios'] as const).flatMap((platform): NativeRule[] => {
+  const source = platform === 'android' ? `${FS_ANDROID}/FilesystemErrors.kt:17` : `${FS_IOS}/FilesystemError.swift:48`;
+  const evidence = "input parameters aren't valid.";
+  const rule = (method: string, refuses: (o: Options) => boolean): NativeRule => ({
+    plugin: 'Filesystem',
+    method,
+    platform,
+    source,
+    evidence,
+    message: fsInvalid(method),
+    refuses,
+  });
+  return [
+    ...['writeFile', 'appendFile', 'deleteFile', 'mkdir', 'getUri', 'stat'].map((m) => rule(m, (o) => text(o['path']) === undefined)),
+    ...['writeFile', 'appendFile'].map((m) => rule(m, (o) => text(o['data']) === undefined)),
+    ...(platform === 'ios'
+      ? ['writeFile', 'appendFile'].map((m) =>
+          rule(m, (o) => text(o['encoding']) === undefined && text(o['data']) !== undefined && !isBase64(text(o['data'])!)),
+        )
+      : []),
+    rule('rename', (o) => text(o['from']) === undefined || text(o['to']) === undefined),
+  ];
+});
+
+const ADMOB_ANDROID = '@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
+const ADMOB_IOS = '@capacitor-community/admob/ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift';
+
+/**
+ * @capacitor-community/admob: a banner must have been shown before it is
+ * hidden (Android) or resumed (iOS); showing makes the banner's view, which
+ * removing takes away. The rules without a refusal keep that state.
+ */
+export const ADMOB_RULES: NativeRule[] = [
+  ...(['android', 'ios'] as const).map((platform): NativeRule => ({
+    plugin: 'AdMob',
+    method: 'showBanner',
+    platform,
+    source: platform === 'android' ? `${ADMOB_ANDROID}:73` : `${ADMOB_IOS}:118`,
+    evidence: platform === 'android' ? 'mAdView = new AdView(' : 'bannerView.tag = 2743243288699',
+    message: '',
+    refuses: () => false,
+    accepted: (_o, m) => void (m.banner = true),
+  })),
+  ...(['android', 'ios'] as const).map((platform): NativeRule => ({
+    plugin: 'AdMob',
+    method: 'removeBanner',
+    platform,
+    source: platform === 'android' ? `${ADMOB_ANDROID}:217` : `${ADMOB_IOS}:128`,
+    evidence: platform === 'android' ? 'mAdView = null;' : 'subView.removeFromSuperview()',
+    message: '',
+    refuses: () => false,
+    accepted: (_o, m) => void (m.banner = false),
+  })),
+  {
+    plugin: 'AdMob',
+    method: 'hideBanner',
+    platform: 'android',
+    source: `${ADMOB_ANDROID}:161`,
+    evidence: 'call.reject("You tried to hide a banner that was never shown")',
+    message: 'You tried to hide a banner that was never shown',
+    refuses: (_o, m) => !m.banner,
+  },
+  {
+    plugin: 'AdMob',
+    method: 'resumeBanner',
+    platform: 'ios',
+    source: `${ADMOB_IOS}:105`,
+    evidence: 'call.reject("AdMob: not find subView for resumeBanner")',
+    message: 'AdMob: not find subView for resumeBanner',
+    refuses: (_o, m) => !m.banner,
+  },
+];
+
+/** @capacitor/app: iOS has no leaving the app and no Back key (CAPPluginCall.unimplemented() rejects with "not implemented"). */
+export const APP_RULES: NativeRule[] = [
+  {
+    plugin: 'App',
+    method: 'toggleBackButtonHandler',
+    platform: 'ios',
+    source: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift:126',
+    evidence: 'call.unimplemented()',
+    message: 'not implemented',
+    refuses: () => true,
+  },
+  {
+    plugin: 'App',
+    method: 'exitApp',
+    platform: 'ios',
+    source: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift:80',
+    evidence: 'call.unimplemented()',
+    message: 'not implemented',
+    refuses: () => true,
+  },
+];
+
+const TTS_ANDROID = '@capacitor-community/text-to-speech/android/src/main/java/com/getcapacitor/community/tts/TextToSpeechPlugin.java';
+const TTS_IOS = '@capacitor-community/text-to-speech/ios/Sources/TextToSpeechPlugin/TextToSpeechPlugin.swift';
+/** A BCP 47 language tag ("sw-TZ", "en"): what Locale.forLanguageTag and AVSpeechSynthesisVoice(language:) can find a voice for. */
+const LANGUAGE_TAG = /^[A-Z]{2,3}(?:-[A-Z0-9]{2,8})*$/i;
+
+/**
+ * @capacitor-community/text-to-speech: speaking needs a language the phone
+ * has a voice for (en-US when none is named); a text that is no language tag
+ * ("_sw", "sw_TZ") never has one. Which real languages have a voice is the
+ * phone's, and the port asks it first.
+ */
+export const TEXT_TO_SPEECH_RULES: NativeRule[] = (['android', 'ios'] as const).map((platform): NativeRule => ({
+  plugin: 'TextToSpeech',
+  method: 'speak',
+  platform,
+  source: platform === 'android' ? `${TTS_ANDROID}:18` : `${TTS_IOS}:21`,
+  evidence: 'This language is not supported.',
+  message: 'This language is not supported.',
+  refuses: (o) => text(o['lang']) !== undefined && !LANGUAGE_TAG.test(text(o['lang'])!),
+}));
+
+const ONESIGNAL_ANDROID = 'onesignal-cordova-plugin/src/android/com/onesignal/cordova/OneSignalPush.java';
+
+/** onesignal-cordova-plugin's Android actions: the cases of OneSignalPush.execute, which scripts/native-rules.test.ts reads. */
+export const ONESIGNAL_ANDROID_ACTIONS: readonly string[] = [
+  'addAliases',
+  'addEmail',
+  'addForegroundLifecycleListener',
+  'addNotificationClickListener',
+  'addOutcome',
+  'addOutcomeWithValue',
+  'addPermissionObserver',
+  'addPushSubscriptionObserver',
+  'addSms',
+  'addTags',
+  'addTriggers',
+  'addUniqueOutcome',
+  'addUserStateObserver',
+  'canRequestPermission',
+  'clearAllNotifications',
+  'clearTriggers',
+  'displayNotification',
+  'enterLiveActivity',
+  'exitLiveActivity',
+  'getExternalId',
+  'getOnesignalId',
+  'getPermissionInternal',
+  'getPushSubscriptionId',
+  'getPushSubscriptionOptedIn',
+  'getPushSubscriptionToken',
+  'getTags',
+  'init',
+  'isLocationShared',
+  'isPaused',
+  'login',
+  'logout',
+  'optInPushSubscription',
+  'optOutPushSubscription',
+  'permissionNative',
+  'preventDefault',
+  'proceedWithWillDisplay',
+  'registerForProvisionalAuthorization',
+  'removeAliases',
+  'removeEmail',
+  'removeGroupedNotifications',
+  'removeNotification',
+  'removePushToStartToken',
+  'removeSms',
+  'removeTags',
+  'removeTriggers',
+  'requestLocationPermission',
+  'requestPermission',
+  'setAlertLevel',
+  'setInAppMessageClickHandler',
+  'setLanguage',
+  'setLocationShared',
+  'setLogLevel',
+  'setOnDidDismissInAppMessageHandler',
+  'setOnDidDisplayInAppMessageHandler',
+  'setOnWillDismissInAppMessageHandler',
+  'setOnWillDisplayInAppMessageHandler',
+  'setPaused',
+  'setPrivacyConsentGiven',
+  'setPrivacyConsentRequired',
+  'setPushToStartToken',
+  'setupDefaultLiveActivity',
+  'startDefaultLiveActivity',
+  'trackEvent',
+];
+
+/**
+ * onesignal-cordova-plugin (a Cordova plugin: its options are exec's
+ * argument list): Android knows only its own actions, and starting reads the
+ * app id as the first argument.
+ */
+export const ONESIGNAL_RULES: NativeRule[] = [
+  {
+    plugin: 'OneSignalPush',
+    method: '*',
+    platform: 'android',
+    source: `${ONESIGNAL_ANDROID}:651`,
+    evidence: 'CallbackHelper.callbackError(callbackContext, "Invalid action : " + action);',
+    message: 'Invalid action : %a',
+    refuses: (_o, _m, method) => !ONESIGNAL_ANDROID_ACTIONS.includes(method),
+  },
+  {
+    plugin: 'OneSignalPush',
+    method: 'init',
+    platform: 'android',
+    // data.getString(0) throws on a missing argument; execute then answers false, which Cordova reports as an invalid action.
+    source: `${ONESIGNAL_ANDROID}:376`,
+    evidence: 'String appId = data.getString(0);',
+    message: 'Invalid action',
+    refuses: (o) => {
+      const args = Array.isArray(o) ? o : [];
+      return args[0] === undefined || args[0] === null;
+    },
+  },
+];
+
 export const NATIVE_RULES: readonly NativeRule[] = [
   ...SHARE_RULES,
   ...SOCIAL_LOGIN_RULES,
@@ -371,11 +631,16 @@ export const NATIVE_RULES: readonly NativeRule[] = [
   ...IN_APP_BROWSER_RULES,
   ...FILE_TRANSFER_RULES,
   ...STATUS_BAR_RULES,
+  ...FILESYSTEM_RULES,
+  ...ADMOB_RULES,
+  ...APP_RULES,
+  ...TEXT_TO_SPEECH_RULES,
+  ...ONESIGNAL_RULES,
 ];
 
 /** A refusal as the plugin words it, with its arguments filled in. */
-function worded(rule: NativeRule, options: Options): string {
-  return rule.message.replace('%s', String(options['provider'] ?? ''));
+function worded(rule: NativeRule, options: Options, method: string): string {
+  return rule.message.replace('%s', String(options['provider'] ?? '')).replace('%a', method);
 }
 
 /**
@@ -390,13 +655,14 @@ export function nativeChecks(on: Platform | (() => Platform)): (plugin: string, 
     const memory = memories.get(platform) ?? { providers: new Set<string>() };
     memories.set(platform, memory);
     // What reaches the native side went through JSON: absent and undefined are the same.
+    // A Cordova plugin's options are exec's argument list, which stays a list.
     const options = (raw === undefined ? {} : JSON.parse(JSON.stringify(raw))) as Options;
-    const rules = NATIVE_RULES.filter((r) => r.plugin === plugin && r.method === method && r.platform === platform);
+    const rules = NATIVE_RULES.filter((r) => r.plugin === plugin && (r.method === method || r.method === '*') && r.platform === platform);
     const androidInit = platform === 'android' && plugin === 'SocialLogin' && method === 'initialize';
     for (const rule of rules) {
-      if (!rule.refuses(options, memory)) continue;
+      if (!rule.refuses(options, memory, method)) continue;
       if (androidInit) androidSetUp(options, memory, rule.message.split('.')[0]);
-      return worded(rule, options);
+      return worded(rule, options, method);
     }
     if (androidInit) androidSetUp(options, memory);
     for (const rule of rules) rule.accepted?.(options, memory);

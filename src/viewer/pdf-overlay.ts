@@ -3,7 +3,7 @@
 // components, which read it from the global scope.
 import * as pdfjs from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { BACK_CLAIM_EVENT } from '../core/nav/nav';
+import { claimBack } from '../core/nav/nav';
 import { pdfWorkerPort } from './pdf-worker-port';
 import type { ViewerOptions } from '../platform/document-viewer/document-viewer';
 import type { RangedDownload } from '../platform/file-transfer/file-transfer';
@@ -36,12 +36,16 @@ export { keptSpacings } from './text/text-view-tools';
 const ASSETS = 'assets/pdfjs/';
 const asset = (path: string): string => new URL(ASSETS + path, document.baseURI).href;
 
+/** The viewer's stylesheets, pdf.js's among them: resolves once pdf.js's is in force. */
+const viewerStyles = (): Promise<void> => applyStyles(asset('pdf_viewer.css'));
+
 let current: { close(): void } | undefined;
 // One worker for every document: starting it costs more than rendering page 1.
 let worker: pdfjs.PDFWorker | undefined;
 
-/** Starts the pdf.js worker ahead of the first document. */
+/** Starts the pdf.js worker, and the fetching of its stylesheet, ahead of the first document. */
 export function warmUp(): void {
+  void viewerStyles();
   // Started here rather than by pdf.js, so that its address goes through our Trusted Types policy.
   worker ??= pdfjs.PDFWorker.create({ port: pdfWorkerPort() });
 }
@@ -141,14 +145,7 @@ function closeOn(dom: OverlayDom, signal: AbortSignal, close: () => void): void 
   // sure the browser's Back reaches the app even before any page was pushed; left behind after a
   // close, it serves as an ordinary Back for the stacks.
   history.pushState({ pdfViewer: true }, '');
-  window.addEventListener(
-    BACK_CLAIM_EVENT,
-    (ev) => {
-      ev.preventDefault();
-      close();
-    },
-    { signal },
-  );
+  claimBack(close, signal);
 }
 
 /**
@@ -263,7 +260,7 @@ export async function openPdfOverlay(
 ): Promise<boolean> {
   const timings = openTimings(requested);
   current?.close();
-  applyStyles(asset('pdf_viewer.css'));
+  const styled = viewerStyles();
   const labels = viewerLabels(context.lang);
   const language: SpeechLanguage = isKiswahili(context.lang) ? 'sw' : 'en';
   const abort = new AbortController();
@@ -374,6 +371,10 @@ export async function openPdfOverlay(
         zoom.setPageWidth(view.width);
         strip = thumbnailStrip(loaded, view.height / view.width, labels, signal, pages.show);
         dom.root.insertBefore(strip.element, dom.foot);
+        // pdf.js lays its pages out once, by the sizes its stylesheet gives them: laid out before it came,
+        // they would have none, no page would count as in sight, and none would ever be drawn.
+        await styled;
+        if (signal.aborted) return true;
         pdf.open(loaded);
         dom.root.dataset['title'] = options.title;
       } catch {

@@ -14,7 +14,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
             application,
             didFinishLaunchingWithOptions: launchOptions
         )
+        excludeWebViewStorageFromBackup()
         return true
+    }
+
+    /// The web view's storage (Library/WebKit) holds the search index of the kept copies, which live in
+    /// Library/NoCloud: the index is of use only beside them, so it stays out of iCloud and computer
+    /// backups as they do. The folder is made here if the web view has not made it yet.
+    private func excludeWebViewStorageFromBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var webKit = library.appendingPathComponent("WebKit", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: webKit, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try webKit.setResourceValues(values)
+        } catch {
+            // A phone that refuses leaves the index in its backup: a copy of what the app can rebuild.
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

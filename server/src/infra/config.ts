@@ -89,6 +89,14 @@ export interface Settings {
   androidCertFingerprints: string[];
   /** The iOS apps (team id . bundle id) that open the web app's addresses. */
   appleAppIds: string[];
+  /**
+   * The publisher's Sign in with Apple key, with which a deleted account's
+   * grant is revoked at Apple: team id, key id and the .p8 file. Without
+   * them, only the simulated Apple ID's grants are revoked.
+   */
+  appleTeamId: string;
+  appleKeyId: string;
+  applePrivateKeyFile: string;
 }
 
 const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -163,6 +171,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     androidPackage: env.ANDROID_PACKAGE || 'com.veldane.edition',
     androidCertFingerprints: list(env.ANDROID_CERT_SHA256),
     appleAppIds: list(env.APPLE_APP_IDS),
+    appleTeamId: env.APPLE_TEAM_ID || '',
+    appleKeyId: env.APPLE_KEY_ID || '',
+    applePrivateKeyFile: env.APPLE_PRIVATE_KEY_FILE || '',
   };
 }
 

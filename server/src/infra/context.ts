@@ -1,6 +1,7 @@
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
 import type { PaymentGateway } from '../outside/gateway.ts';
+import type { AppleTokenService, SimulatedAppleTokens } from '../outside/apple-tokens.ts';
 import type { IdentityVerifier, SimulatedProviders } from '../outside/identity.ts';
 import type { PushHub, PushSender } from '../outside/push.ts';
 import type { MediaWorkers } from '../media/workers.ts';
@@ -21,6 +22,10 @@ export interface Ctx {
   identity: IdentityVerifier;
   /** The simulated sign-in pages' signing key. */
   simulatedProviders: SimulatedProviders;
+  /** Revokes a deleted account's grant from its Apple ID. */
+  appleTokens: AppleTokenService;
+  /** The simulated Apple ID's authorisation codes, which the simulated sign-in page hands out. */
+  simulatedAppleTokens: SimulatedAppleTokens;
   hasher: Hasher;
   limits: PasswordLimits;
   /** The threads that make documents. */

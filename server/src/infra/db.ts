@@ -205,6 +205,14 @@ CREATE TABLE IF NOT EXISTS hold_releases (
   expires_at INTEGER NOT NULL
 );
 
+-- Single-use nonces for a provider sign-in whose identity token carries one (Apple, Facebook's Limited Login).
+CREATE TABLE IF NOT EXISTS signin_nonces (
+  nonce_hash TEXT PRIMARY KEY,
+  provider TEXT NOT NULL,
+  device TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS provider_accounts (
   provider TEXT NOT NULL CHECK (provider IN ('google', 'facebook')),
   id TEXT NOT NULL,

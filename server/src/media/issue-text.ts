@@ -9,7 +9,13 @@ function storyOf(raw: string | null | undefined): PlacedStory | undefined {
   if (!raw) return undefined;
   try {
     const s = JSON.parse(raw) as Partial<PlacedStory>;
-    return Number.isInteger(s.page) && typeof s.headline === 'string' && typeof s.body === 'string' ? (s as PlacedStory) : undefined;
+    if (!(Number.isInteger(s.page) && typeof s.headline === 'string' && typeof s.body === 'string')) return undefined;
+    const c = s.continued;
+    const continued =
+      c && Number.isInteger(c.page) && typeof c.catchword === 'string' && typeof c.body === 'string'
+        ? { page: c.page, catchword: c.catchword, body: c.body }
+        : undefined;
+    return { page: s.page!, headline: s.headline, body: s.body, ...(continued ? { continued } : {}) };
   } catch {
     return undefined;
   }

@@ -289,11 +289,14 @@ function flowColumns(
   r: Rng,
   box: { x: number; top: number; bottom: number; columns: number },
   lead: string[] = [],
+  fill = true,
 ): void {
   let col = 0;
   let y = box.top;
   const colX = () => box.x + col * (COL_W + GUTTER);
   while (col < box.columns) {
+    // A story that goes on elsewhere ends with its own paragraphs: the jump line is its last.
+    if (!fill && lead.length === 0) break;
     const lines = wrap.lines(lead.shift() ?? paragraph(r), COL_W);
     for (const line of lines) {
       if (y - LEADING < box.bottom) {
@@ -328,6 +331,26 @@ export interface PlacedStory {
   page: number;
   headline: string;
   body: string;
+  /**
+   * Where the story goes on, as papers jump a story: its first part ends with
+   * "Continued on page N", and on page N (again in place of the second story)
+   * the rest stands under the same headline, opening with "continued from page".
+   */
+  continued?: { page: number; catchword: string; body: string };
+}
+
+/** The lead paragraphs and headline of page `n`'s second story, where a placed story or its rest stands there. */
+function placedOn(story: PlacedStory | undefined, n: number): { headline: string; lead: string[]; fill: boolean } | undefined {
+  if (!story) return undefined;
+  const on = story.continued;
+  if (story.page === n) {
+    return on
+      ? { headline: story.headline, lead: [story.body, `Continued on page ${on.page}`], fill: false }
+      : { headline: story.headline, lead: [story.body], fill: true };
+  }
+  if (on?.page === n)
+    return { headline: story.headline, lead: [`${on.catchword}, continued from page ${story.page}`, on.body], fill: true };
+  return undefined;
 }
 
 export interface IssueLayout {
@@ -392,8 +415,8 @@ function layIssue(issue: IssueLayout, fonts: Fonts, out: Surface): void {
       [middle - 14, MARGIN],
     ];
     for (const [s, [top, bottom]] of stories.entries()) {
-      const placed = s === 1 && issue.story?.page === n ? issue.story : undefined;
-      const lead = placed ? [winAnsi(placed.body)] : [];
+      const placed = s === 1 ? placedOn(issue.story, n) : undefined;
+      const lead = placed ? placed.lead.map(winAnsi) : [];
       let y = drawHeadline(out, fonts.bold, placed ? winAnsi(placed.headline) : headline(r), s === 0 ? 24 : 18, MARGIN, top, contentW) - 8;
       if (s === 0 && picturesLeft > 0 && n % pictureEvery === 0) {
         const picH = 170;
@@ -409,7 +432,7 @@ function layIssue(issue: IssueLayout, fonts: Fonts, out: Surface): void {
         flowColumns(out, wrap, r, { x: MARGIN + picW + GUTTER, top: y, bottom, columns: 2 });
         flowColumns(out, wrap, r, { x: MARGIN, top: y - picH - 20, bottom, columns: 2 });
       } else {
-        flowColumns(out, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS }, lead);
+        flowColumns(out, wrap, r, { x: MARGIN, top: y, bottom, columns: COLUMNS }, lead, placed?.fill ?? true);
       }
       y = bottom;
     }

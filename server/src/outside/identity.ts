@@ -21,6 +21,8 @@ export interface ProvenIdentity {
   email: string;
   /** The provider attests that the reader controls the address. */
   emailVerified: boolean;
+  /** The token's nonce claim; empty when it carries none (an access token never does). */
+  nonce: string;
 }
 
 /**
@@ -37,7 +39,12 @@ export type ProviderCheck = (token: string) => Promise<ProvenIdentity | null>;
 const isTrue = (v: unknown) => v === true || v === 'true';
 
 function identityOf(claims: IdClaims, verified: boolean): ProvenIdentity {
-  return { subject: claims.sub, email: typeof claims.email === 'string' ? claims.email : '', emailVerified: verified };
+  return {
+    subject: claims.sub,
+    email: typeof claims.email === 'string' ? claims.email : '',
+    emailVerified: verified,
+    nonce: typeof claims['nonce'] === 'string' ? claims['nonce'] : '',
+  };
 }
 
 /** An identity token checked against the rules; `verified` decides what the token's address is worth. */
@@ -104,7 +111,7 @@ export function facebookCheck(
         `${graph.base}/${encodeURIComponent(d['user_id'])}?${new URLSearchParams({ fields: 'id,email', access_token: token })}`,
       );
       const email = (me as { email?: unknown } | null)?.email;
-      return { subject: d['user_id'], email: typeof email === 'string' ? email : '', emailVerified: true };
+      return { subject: d['user_id'], email: typeof email === 'string' ? email : '', emailVerified: true, nonce: '' };
     } catch {
       return null;
     }
@@ -130,7 +137,7 @@ export class SimulatedProviders {
     this.db = db;
   }
 
-  issue(provider: SignInProvider, claims: { sub: string; email: string; name?: string }): string {
+  issue(provider: SignInProvider, claims: { sub: string; email: string; name?: string; nonce?: string }): string {
     const now = Math.floor(Date.now() / 1000);
     return this.key.sign({
       iss: simulatedIssuer(provider),
@@ -155,7 +162,7 @@ export class SimulatedProviders {
         "SELECT id, email FROM provider_accounts WHERE provider = 'facebook' AND connected = 1 AND access_token = ?",
         token,
       );
-      return a ? { subject: a.id, email: a.email, emailVerified: true } : null;
+      return a ? { subject: a.id, email: a.email, emailVerified: true, nonce: '' } : null;
     };
   }
 }

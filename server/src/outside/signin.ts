@@ -85,6 +85,9 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   type Choice = { name: string; note: string; message: unknown };
   type Outcome = { ok: false; error: unknown };
 
+  /** The nonce digest the app asked the page to put in its identity tokens, when it is one. */
+  const nonceOf = (req: Query): string | undefined => (/^[0-9a-f]{64}$/.test(req.query.nonce ?? '') ? req.query.nonce : undefined);
+
   const providerChoices = (req: Query, provider: ProviderAccount['provider']): Choice[] =>
     accounts(provider).map((a) => {
       const name = `${a.first_name} ${a.last_name}`.trim();
@@ -102,6 +105,15 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
             idToken: sim.issue('google', { sub: a.id, email: a.email, name }),
           },
         };
+      } else if (a.connected && nonceOf(req)) {
+        // Facebook's Limited Login: an identity token with the nonce, and no Graph API access token.
+        message = {
+          ok: true,
+          result: {
+            status: 'connected',
+            authResponse: { userID: a.id, identityToken: sim.issue('facebook', { sub: a.id, email: a.email, name, nonce: nonceOf(req) }) },
+          },
+        };
       } else if (a.connected) {
         message = {
           ok: true,
@@ -114,7 +126,7 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
       return { name, note, message };
     });
 
-  const appleChoices = (): Choice[] =>
+  const appleChoices = (nonce: string | undefined): Choice[] =>
     simulatedAppleAccounts(ctx.secret).map((a) => ({
       name: `${a.first_name} ${a.last_name}`,
       note: a.email.endsWith('@privaterelay.appleid.com') ? 'hides the e-mail address (relay)' : esc(a.email),
@@ -125,7 +137,8 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
           email: a.email,
           givenName: a.first_name,
           familyName: a.last_name,
-          identityToken: sim.issue('apple', { sub: a.id, email: a.email }),
+          identityToken: sim.issue('apple', { sub: a.id, email: a.email, ...(nonce ? { nonce } : {}) }),
+          authorizationCode: ctx.simulatedAppleTokens.issue(a.id),
         },
       },
     }));
@@ -151,7 +164,7 @@ export const signinRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     const back = req.query.return && allowed(req, originOfUrl(req.query.return)) ? req.query.return : null;
     const { label, cancel, failure } = OUTCOMES[provider];
     const nonce = randomId();
-    const choices = provider === 'apple' ? appleChoices() : providerChoices(req, provider);
+    const choices = provider === 'apple' ? appleChoices(nonceOf(req)) : providerChoices(req, provider);
     const buttons = choices
       .map((c, i) => `<p><button type="button" data-choice="${i}">${esc(c.name)}</button><br><span class="muted">${c.note}</span></p>`)
       .join('');

@@ -214,6 +214,7 @@ function profile(app: FastifyInstance, ctx: Ctx): void {
         email: user.email,
         mobile: user.mobile,
         haspassword: user.password_hash === null ? 0 : 1,
+        appleid: user.apple_id === null ? 0 : 1,
       },
     });
   });

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../infra/context.ts';
 
-/** The addresses of the web app that open the phone app where it is installed: an issue's page (`/?read=…`). */
+/**
+ * The addresses of the web app that open the phone app where it is installed: an issue's page
+ * (`/?read=…`), and the payment gateway's return and cancel (`/payment/return?…`, `/payment/cancel`).
+ */
 const APP_OPENED_QUERY = 'read';
 
 /**
@@ -34,7 +37,11 @@ export const appLinkRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
         details: [
           {
             appIDs: settings.appleAppIds,
-            components: [{ '/': '/', '?': { [APP_OPENED_QUERY]: '?*' }, comment: 'an issue’s page, from a shared clipping' }],
+            components: [
+              { '/': '/', '?': { [APP_OPENED_QUERY]: '?*' }, comment: 'an issue’s page, from a shared clipping' },
+              { '/': '/payment/return', comment: 'the payment gateway’s return, of the system-browser payment route' },
+              { '/': '/payment/cancel', comment: 'the payment gateway’s cancel, of the system-browser payment route' },
+            ],
           },
         ],
       },

@@ -128,7 +128,14 @@ export const TITLES: TitleSeed[] = [
  * back, the page), so that searching the archive finds them: names that no
  * other page has, in English and in Kiswahili, one with an accent.
  */
-export const PLACED_STORIES: { titleId: number; back: number; page: number; headline: string; body: string }[] = [
+export const PLACED_STORIES: {
+  titleId: number;
+  back: number;
+  page: number;
+  headline: string;
+  body: string;
+  continued?: { page: number; catchword: string; body: string };
+}[] = [
   {
     titleId: 1,
     back: 3,
@@ -163,6 +170,19 @@ export const PLACED_STORIES: { titleId: number; back: number; page: number; head
     page: 7,
     headline: 'Ngorongoro lodges fill up for the season',
     body: 'Lodges on the rim of the Ngorongoro crater are full until the rains, their owners said.',
+  },
+  // Today's Veldane Daily carries a story that jumps, as papers do, so that a newcomer meets the text view's links.
+  {
+    titleId: 1,
+    back: 0,
+    page: 2,
+    headline: 'Dar es Salaam harbour reopens after storm repairs',
+    body: 'The harbour of Dar es Salaam opened again on Monday after a week of repairs to the quay that the storm had broken. Traders said the closure had cost them dearly, and the first ships waited offshore through the night.',
+    continued: {
+      page: 5,
+      catchword: 'HARBOUR',
+      body: 'Fishing boats were the first to sail out once the quay was open. The port authority said the cranes would all be back at work by Friday, and that the new sea wall would be finished before the rains.',
+    },
   },
 ];
 
@@ -227,7 +247,14 @@ function seedCatalogue(db: Db, now: string): void {
       const date = addDays(now, -(offset + i * step));
       const pages = t.id === 1 && i === 1 ? LONG_ISSUE_PAGES : int(r, 12, 24);
       const placed = PLACED_STORIES.find((p) => p.titleId === t.id && p.back === i);
-      const story = placed ? JSON.stringify({ page: placed.page, headline: placed.headline, body: placed.body }) : null;
+      const story = placed
+        ? JSON.stringify({
+            page: placed.page,
+            headline: placed.headline,
+            body: placed.body,
+            ...(placed.continued ? { continued: placed.continued } : {}),
+          })
+        : null;
       db.run('INSERT INTO issues (title_id, date, pages, headline, story) VALUES (?, ?, ?, ?, ?)', t.id, date, pages, headline(r), story);
     }
     for (const [i, [name, nameSw, price, days]] of t.plans.entries()) {

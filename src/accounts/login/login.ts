@@ -140,7 +140,10 @@ export class LoginPage {
       if (!flagEq(e, GOOGLE_SIGN_IN_CANCELLED)) await this.dialogs.alert('There is an error ' + jsonText(e));
       return;
     }
-    if (!isSet(result?.email)) return;
+    if (!isSet(result?.email)) {
+      await this.dialogs.alert(this.langlabel().noGoogleEmail);
+      return;
+    }
     await this.socialRequest(
       ENDPOINTS.googleloginreg,
       {
@@ -162,9 +165,11 @@ export class LoginPage {
    * address from the identity token, so an empty one here is no reason to stop.
    */
   async socialAppleLogin(): Promise<void> {
+    const nonce = await this.signInNonce('apple');
+    if (nonce === undefined) return;
     let result: Awaited<ReturnType<AppleSignIn['login']>>;
     try {
-      result = await this.apple.login();
+      result = await this.apple.login(nonce);
     } catch (e) {
       if (!flagEq(e, APPLE_SIGN_IN_CANCELLED)) await this.dialogs.alert('There is an error ' + jsonText(e));
       return;
@@ -179,15 +184,32 @@ export class LoginPage {
         token: this.token(),
         userip: this.loginData().userip,
         idtoken: result.identityToken,
+        nonce,
       },
       '',
     );
   }
 
+  /**
+   * A nonce from the service for one sign-in on this phone, which the
+   * provider's identity token then carries (as its digest) and the service
+   * takes once. Undefined when the call failed, which is alerted.
+   */
+  private async signInNonce(provider: 'apple' | 'facebook'): Promise<string | undefined> {
+    try {
+      return await this.api.call(ENDPOINTS.signinnonce, { provider, token: this.token() }, this.destroyRef);
+    } catch (e) {
+      await this.dialogs.alertText(e);
+      return undefined;
+    }
+  }
+
   async socialFbLogin(): Promise<void> {
+    const nonce = await this.signInNonce('facebook');
+    if (nonce === undefined) return;
     let result: Awaited<ReturnType<FacebookSignIn['login']>>;
     try {
-      result = await this.facebook.login(FB_PERMISSIONS);
+      result = await this.facebook.login(FB_PERMISSIONS, nonce);
     } catch (e) {
       if (!flagEq(facebookErrorCode(e), FACEBOOK_LOGIN_CANCELLED)) await this.dialogs.alert(jsonText(e));
       return;
@@ -219,6 +241,7 @@ export class LoginPage {
         token: this.token(),
         userip: this.loginData().userip,
         idtoken: proof,
+        nonce,
       },
       user.picture,
     );

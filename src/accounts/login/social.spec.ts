@@ -10,6 +10,7 @@ import { ENDPOINTS } from '../../core/api/endpoints';
 
 function open(prefs: Record<string, unknown> = { fcmtoken: 'push-1' }, before?: (h: Harness) => void) {
   const h = setUpHarness({ prefs });
+  h.service.on('signinnonce', { reply: { error: 0, nonce: 'nonce-1' } });
   before?.(h);
   const loggedin: number[] = [];
   TestBed.runInInjectionContext(() => h.get(Session).onLoggedin(() => loggedin.push(Date.now())));
@@ -67,12 +68,15 @@ describe('LoginPage social login', () => {
       expect(h.dialogs.loaders).toEqual([]);
     });
 
-    it('an account without an e-mail address ends the flow silently', async () => {
-      const { h, page, google } = open();
+    it.each([
+      ['', 'Email does not exist in Google account.'],
+      ['_sw', 'Barua pepe haipo katika akaunti ya Google.'],
+    ])('an account without an e-mail address (lang %j) alerts %s, as Facebook does', async (lang, text) => {
+      const { h, page, google } = open({ lang });
       google.result = { ...google.result, email: '' };
       await settle();
       await page.socialGoogleLogin();
-      expect(h.dialogs.alerts).toEqual([]);
+      expect(h.dialogs.alerts).toEqual([text]);
       expect(h.service.calls('googleloginreg')).toEqual([]);
     });
 
@@ -92,6 +96,8 @@ describe('LoginPage social login', () => {
       await settle();
       await page.socialFbLogin();
       expect(fb.logins).toEqual([['email', 'public_profile']]);
+      expect(fb.nonces).toEqual(['nonce-1']);
+      expect(h.service.last('signinnonce')?.body).toEqual({ provider: 'facebook', token: 'push-1' });
       expect(fb.requests).toEqual([
         {
           path: '/fb-1/?fields=id,email,first_name,last_name,picture.width(720).height(720).as(picture_large)',
@@ -99,7 +105,7 @@ describe('LoginPage social login', () => {
         },
       ]);
       const req = h.service.last('fbloginreg')!;
-      expect(req.fields).toEqual(['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken']);
+      expect(req.fields).toEqual(['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken', 'nonce']);
       expect(req.body).toEqual({
         lang: '',
         id: 'fb-1',
@@ -109,6 +115,7 @@ describe('LoginPage social login', () => {
         token: 'push-1',
         userip: '192.0.2.10',
         idtoken: 'tok',
+        nonce: 'nonce-1',
       });
       await settle();
       expect(session(h)).toEqual({ userid: 'u-9', roleid: 2, role: '', name: 'Baraka Said', profilepic: 'https://pics.test/baraka.png' });
@@ -208,7 +215,9 @@ describe('LoginPage social login', () => {
       await settle();
       await page.socialAppleLogin();
       const req = h.service.last('appleloginreg')!;
-      expect(req.fields).toEqual(['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken']);
+      expect(req.fields).toEqual(['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken', 'nonce']);
+      expect(h.get(AppleSignInFake).nonces).toEqual(['nonce-1']);
+      expect(h.service.last('signinnonce')?.body).toEqual({ provider: 'apple', token: 'push-1' });
       expect(req.body).toEqual({
         lang: '',
         id: '001234.abcd',
@@ -217,6 +226,7 @@ describe('LoginPage social login', () => {
         token: 'push-1',
         userip: '192.0.2.10',
         idtoken: 'apple-identity-token',
+        nonce: 'nonce-1',
       });
       await settle();
       expect(session(h)).toEqual({ userid: 'u-9', roleid: 2, role: '', name: 'Zuhura Ali', profilepic: '' });
@@ -233,6 +243,16 @@ describe('LoginPage social login', () => {
       await settle();
       await page.socialAppleLogin();
       expect(h.service.last('appleloginreg')?.body).toMatchObject({ email: '', full_name: '', idtoken: 'apple-identity-token' });
+    });
+
+    it('without a nonce from the service, Apple is not asked and the failure is alerted', async () => {
+      const { h, page } = withApple();
+      h.service.on('signinnonce', { fail: 'Failed to fetch' });
+      await settle();
+      await page.socialAppleLogin();
+      expect(h.dialogs.alerts).toHaveLength(1);
+      expect(h.get(AppleSignInFake).calls).toBe(0);
+      expect(h.service.calls('appleloginreg')).toEqual([]);
     });
 
     it.each([

@@ -1,6 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Session } from '../../core/state/session';
 import { FileStoreFake } from '../../platform/file-store/file-store.fake';
+import { APPLE_SIGN_IN_CANCELLED } from '../../platform/apple-sign-in/apple-sign-in';
+import { AppleSignInFake } from '../../platform/apple-sign-in/apple-sign-in.fake';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { MyaccountPage } from './myaccount';
 
@@ -111,6 +113,48 @@ describe('MyaccountPage: deleting the account', () => {
     await page.doDeleteaccount('pass-word-1');
     expect(h.dialogs.alerts).toHaveLength(1);
     expect(h.prefs.data.get('offlinedata')).toBe(READER_PREFS.offlinedata);
+  });
+
+  describe('an account linked to an Apple ID', () => {
+    const APPLE_USER = { ...USER, haspassword: 0, appleid: 1 };
+    const cases: { name: string; iphone: boolean; failure?: unknown; sent: Record<string, unknown> | undefined }[] = [
+      { name: 'on an iPhone: Apple is asked again, and its code goes along', iphone: true, sent: { authcode: 'apple-auth-code' } },
+      {
+        name: 'on an iPhone whose reader closes Apple’s sheet: nothing is deleted',
+        iphone: true,
+        failure: APPLE_SIGN_IN_CANCELLED,
+        sent: undefined,
+      },
+      { name: 'when Apple fails: deleted without a code', iphone: true, failure: { code: 'APPLE_FAILED', message: 'x' }, sent: {} },
+      { name: 'on a phone without Sign in with Apple: deleted without a code', iphone: false, sent: {} },
+    ];
+    it.each(cases)('$name', async ({ iphone, failure, sent }) => {
+      const { h, f, page } = open(APPLE_USER);
+      const apple = h.get(AppleSignInFake);
+      apple.available = iphone;
+      if (failure !== undefined) apple.failure = { value: failure };
+      h.service.on('deleteuseraccount', { reply: { error: 0, msg: 'Deleted.' } });
+      await askToDelete(f);
+      await page.doDeleteaccount('asha@example.com');
+      expect(apple.calls).toBe(iphone ? 1 : 0);
+      const req = h.service.last('deleteuseraccount');
+      if (sent === undefined) {
+        expect(req).toBeUndefined();
+        expect(h.prefs.data.get('userid')).toBe('u-5');
+        return;
+      }
+      expect(req?.body).toEqual({ userid: 'u-5', password: '', email: 'asha@example.com', lang: '', ...sent });
+    });
+
+    it('an account without an Apple ID never asks Apple', async () => {
+      const { h, f, page } = open({ ...USER, haspassword: 0 });
+      h.get(AppleSignInFake).available = true;
+      h.service.on('deleteuseraccount', { reply: { error: 0, msg: 'Deleted.' } });
+      await askToDelete(f);
+      await page.doDeleteaccount('asha@example.com');
+      expect(h.get(AppleSignInFake).calls).toBe(0);
+      expect(h.service.last('deleteuseraccount')?.fields).toEqual(['userid', 'password', 'email', 'lang']);
+    });
   });
 
   it('is offered in Kiswahili, and Cancel closes the confirmation', async () => {

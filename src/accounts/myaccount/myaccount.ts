@@ -19,6 +19,8 @@ import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { BottomBarComponent, bottomBar, type BottomBarTarget } from '../../components/bottom-bar/bottom-bar';
 import { ENDPOINTS } from '../../core/api/endpoints';
 import type { ProfileEditRequest } from '../../../shared/protocol';
+import { APPLE_SIGN_IN_CANCELLED, AppleSignIn } from '../../platform/apple-sign-in/apple-sign-in';
+import { flagEq } from '../../core/values';
 
 /** The form is the request as it is sent. */
 export type ProfileData = ProfileEditRequest;
@@ -49,6 +51,7 @@ export class MyaccountPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(Nav);
   private readonly localAccount = inject(LocalAccount);
+  private readonly apple = inject(AppleSignIn);
 
   readonly profileData = signal<ProfileData>({
     fname: '',
@@ -71,6 +74,8 @@ export class MyaccountPage implements OnInit {
   readonly userid = signal<unknown>('');
   /** How a deletion is confirmed: with the password, or (an account a provider made) the address typed out. */
   readonly haspassword = signal(true);
+  /** Whether the account is linked to an Apple ID, whose grant the deletion has revoked. */
+  readonly appleid = signal(false);
   /** The address the profile was loaded with, which a provider account types to confirm a deletion. */
   private loadedEmail = '';
   readonly deletemsg = signal('');
@@ -113,6 +118,7 @@ export class MyaccountPage implements OnInit {
     if (user) {
       this.patch({ fname: user.first_name, lname: user.last_name, email: user.email, mobile: user.mobile });
       this.haspassword.set(user.haspassword);
+      this.appleid.set(user.appleid);
       this.loadedEmail = user.email;
       this.profileLoaded.set(this.profileData().email !== '');
     }
@@ -152,11 +158,14 @@ export class MyaccountPage implements OnInit {
       this.deletemsg.set(byPassword ? this.screen.messages().myaccount.passwordNeeded : this.screen.messages().myaccount.emailMismatch);
       return;
     }
+    const authcode = await this.appleAuthorisation();
+    if (authcode === null) return;
     const request = {
       userid: this.userid(),
       password: byPassword ? confirmation : '',
       email: byPassword ? '' : confirmation.trim(),
       lang: this.lang(),
+      ...(authcode ? { authcode } : {}),
     };
     const reply = await this.dialogs.whileBusy(() => this.api.call(ENDPOINTS.deleteuseraccount, request, this.destroyRef), {
       loader: this.createLoader(),
@@ -172,6 +181,22 @@ export class MyaccountPage implements OnInit {
     this.session.loggedin();
     await this.dialogs.alert(reply.msg);
     void this.nav.setRoot('content', 'TabsPage');
+  }
+
+  /**
+   * For an account linked to an Apple ID, on a phone that has Sign in with
+   * Apple: the reader signs in with Apple once more, and the code of that
+   * sign-in goes with the deletion so that the service can revoke the app's
+   * grant. Null when the reader closes Apple's sheet (nothing is deleted);
+   * undefined where there is no code to give, which does not stop the deletion.
+   */
+  private async appleAuthorisation(): Promise<string | undefined | null> {
+    if (!this.appleid() || !this.apple.available) return undefined;
+    try {
+      return (await this.apple.login()).authorizationCode || undefined;
+    } catch (e) {
+      return flagEq(e, APPLE_SIGN_IN_CANCELLED) ? null : undefined;
+    }
   }
 
   custabs(target: BottomBarTarget): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, Input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { Settings } from '../../core/state/settings';
 
 defineCustomElement();
 
@@ -24,6 +25,9 @@ export class BackButtonComponent {
   constructor() {
     // Ionic's element renders itself; nothing below it is Angular's.
     inject(ChangeDetectorRef).detach();
+    // Named in the reader's language before Ionic's element hands its name to the button inside.
+    // A change of language rebuilds the screens, and with them this name.
+    this.el.setAttribute('aria-label', inject(Settings).labels().header.back);
   }
 
   /** Set (even to "") to show the button on a screen that cannot go back. */

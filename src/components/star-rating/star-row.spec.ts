@@ -4,6 +4,8 @@ import { NewStarComponent } from '../new-star/new-star';
 import { SupStarComponent } from '../sup-star/sup-star';
 import { StarRatingComponent } from './star-rating';
 import { starsFor } from './star-row';
+import { setUpHarness } from '../../testing/harness';
+import { Settings } from '../../core/state/settings';
 
 const F = 'star';
 const H = 'star-half';
@@ -68,6 +70,30 @@ describe('star rows', () => {
       f.componentInstance.count.set(0);
       f.detectChanges();
       expect(el.querySelector('.count')!.textContent).toBe('(0)');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['', 4, 1, 'Rated 4 out of 5, 1 review'],
+    ['', 3.5, '12', 'Rated 3.5 out of 5, 12 reviews'],
+    ['', 'abc', undefined, 'Rated 0 out of 5, 0 reviews'],
+    ['_sw', 4, 1, 'Imekadiriwa 4 kati ya 5, tathmini 1'],
+    ['_sw', 3.5, 12, 'Imekadiriwa 3.5 kati ya 5, tathmini 12'],
+  ])('lang %j: a rating of %j with %j reviews is read out as %j', async (lang, rating, count, label) => {
+    vi.useFakeTimers();
+    try {
+      const h = setUpHarness({ prefs: { lang } });
+      await h.get(Settings).ready;
+      const f = TestBed.createComponent(Host);
+      f.componentInstance.rating.set(rating);
+      f.componentInstance.count.set(count);
+      f.detectChanges();
+      await vi.advanceTimersByTimeAsync(400);
+      f.detectChanges();
+      const labels = [...(f.nativeElement as HTMLElement).querySelectorAll('.row')].map((r) => r.getAttribute('aria-label'));
+      expect(labels).toEqual([label, label, label]);
     } finally {
       vi.useRealTimers();
     }

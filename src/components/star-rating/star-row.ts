@@ -1,4 +1,5 @@
-import { Directive, afterNextRender, input, signal, type OnDestroy } from '@angular/core';
+import { Directive, afterNextRender, inject, input, signal, type OnDestroy } from '@angular/core';
+import { Settings } from '../../core/state/settings';
 
 export type StarIcon = 'star' | 'star-half' | 'star-outline';
 
@@ -35,6 +36,7 @@ export abstract class StarRow implements OnDestroy {
   protected readonly full = FULL;
   protected readonly outline = OUTLINE;
   protected readonly half = HALF;
+  private readonly settings = inject(Settings);
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -49,7 +51,8 @@ export abstract class StarRow implements OnDestroy {
 
   label(): string {
     const n = Number(this.numStars());
-    return `Rated ${Number.isFinite(n) ? n : 0} out of 5, ${String(this.totRev() ?? 0)} reviews`;
+    const reviews = Number(this.totRev() ?? 0);
+    return this.settings.labels().stars.rated(Number.isFinite(n) ? n : 0, Number.isFinite(reviews) ? reviews : 0);
   }
 
   ngOnDestroy(): void {

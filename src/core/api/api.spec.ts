@@ -4,6 +4,7 @@ import { Api, ApiFailure, API_TIMEOUT_MS } from './api';
 import type { FeedPageRequest } from '../../../shared/protocol';
 import { ENDPOINTS } from './endpoints';
 import { setUpHarness } from '../../testing/harness';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 
 const JOBS_PAGE: FeedPageRequest = { lang: '', fetchpos: 0 };
 
@@ -66,6 +67,23 @@ describe('Api', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells the connection what calls find: one that cannot reach the service means offline, any answer means reached', async () => {
+    const h = setUpHarness();
+    const connection = h.get(Connectivity);
+    const call = () =>
+      h
+        .get(Api)
+        .call(ENDPOINTS.getjobs, JOBS_PAGE)
+        .catch(() => undefined);
+    h.service.on('getjobs', { fail: 'Failed to fetch' });
+    await call();
+    expect(connection.online()).toBe(false);
+    // An error status is an answer: the service is there.
+    h.service.on('getjobs', { status: 500, text: '{"error":1}' });
+    await call();
+    expect(connection.online()).toBe(true);
   });
 
   it('hands back error "0" as a reply the page treats as success', async () => {

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { Endpoint } from './endpoints';
 import type { SentRequest } from './early-catalogue';
 import type { WireRecord } from './replies/loose';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 
 /** The base address of the service; the web build defaults to its own origin. */
 export const API_BASE_URL = new InjectionToken<string>('apiBaseUrl', {
@@ -46,6 +47,8 @@ export class ApiFailure extends Error {
 export class Api {
   private readonly base = inject(API_BASE_URL);
   private readonly transport = inject(API_TRANSPORT);
+  // What the calls find tells whether the service can be reached, where the browser's own report may be wrong.
+  private readonly connectivity = inject(Connectivity);
 
   call<Request, Decoded>(endpoint: Endpoint<Request, Decoded>, request: NoInfer<Request>, owner?: DestroyRef): Promise<Decoded> {
     const { path, body } = endpoint.encode(request);
@@ -88,10 +91,12 @@ export class Api {
       text = await response.text();
     } catch (e) {
       if (limit.signal.aborted) throw new ApiFailure('timeout', 'The service did not answer in time');
+      this.connectivity.heard(false);
       throw new ApiFailure('transport', `Unable to reach the service (${failureText(e)})`);
     } finally {
       clearTimeout(timer);
     }
+    this.connectivity.heard(true);
     if (!response.ok) {
       throw new ApiFailure('status', `${response.status} ${response.statusText || 'error'}`.trim(), response.status);
     }

@@ -1,5 +1,5 @@
 import type { ReplyOf, RequestOf, ServicePath } from '../../../shared/protocol';
-import { decodeAccount, decodeLogin, decodeProfile, decodeProfileSaved, decodeSessionStatus } from './replies/account';
+import { decodeAccount, decodeLogin, decodeNonce, decodeProfile, decodeProfileSaved, decodeSessionStatus } from './replies/account';
 import { decodeIssueDetail, decodeNewspapers, decodeReviewAnswer, decodeSubscribeTitles, decodeSupplements } from './replies/catalogue';
 import {
   ARCHIVE_FEED,
@@ -103,8 +103,9 @@ export const ENDPOINTS = {
   // Accounts and the session
   loginme: post('loginme', ['email', 'password', 'lang', 'userip', 'token'], decodeLogin),
   googleloginreg: post('googleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
-  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken'], decodeAccount),
-  appleloginreg: post('appleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken'], decodeAccount),
+  signinnonce: post('signinnonce', ['provider', 'token'], decodeNonce),
+  fbloginreg: post('fbloginreg', ['lang', 'id', 'email', 'first_name', 'last_name', 'token', 'userip', 'idtoken', 'nonce'], decodeAccount),
+  appleloginreg: post('appleloginreg', ['lang', 'id', 'email', 'full_name', 'token', 'userip', 'idtoken', 'nonce'], decodeAccount),
   onlyregister: post(
     'onlyregister',
     ['fname', 'lname', 'email', 'password', 'cpassword', 'mobile', 'lang', 'token', 'userip'],
@@ -116,7 +117,7 @@ export const ENDPOINTS = {
     ['fname', 'lname', 'email', 'mobile', 'password', 'cpassword', 'userid', 'lang'],
     decodeProfileSaved,
   ),
-  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang'], decodeMessage),
+  deleteuseraccount: post('deleteuseraccount', ['userid', 'password', 'email', 'lang', 'authcode'], decodeMessage),
   forgotpassword: post('forgotpassword', ['email', 'lang'], decodeMessage),
   changepassword: post('changepassword', ['email', 'code', 'pws', 'cpws', 'lang'], decodeMessage),
   check_userid_and_userip: post('check_userid_and_userip', ['userid', 'userip'], decodeSessionStatus),

@@ -36,6 +36,12 @@ export const EN: Labels = {
     password: 'Password',
     confirmPassword: 'Confirm Password',
   },
+  header: {
+    back: 'Back',
+  },
+  banner: {
+    region: 'Advertisement',
+  },
   bottomBar: {
     home: 'Home',
     account: 'Account',
@@ -49,6 +55,7 @@ export const EN: Labels = {
     changeLanguage: 'Change Language',
     shareApp: 'Share App',
     nightMode: 'Night Mode',
+    privacyChoices: 'Privacy choices',
   },
   tabs: {
     pageName: 'Home',
@@ -77,6 +84,7 @@ export const EN: Labels = {
     forgotPassword: 'Forgot Password?',
     register: 'Sign Up!',
     noFacebookEmail: 'Email does not exist in facebook account.',
+    noGoogleEmail: 'Email does not exist in Google account.',
   },
   forgotpass: {
     pageName: 'Forgot Password',
@@ -119,12 +127,20 @@ export const EN: Labels = {
     totalPrice: 'Total Price',
     subscribe: 'Subscribe',
     bought: 'Subscribed',
+    amountPaid: 'Amount paid',
+    readNow: 'Read now',
   },
   planPurchase: {
     noPlans: NO_PLAN_AVAILABLE.en,
     noPlanChosen: NO_PAYMENT_OPTION.en,
     noCouponCode: 'Please enter coupon code.',
     cancelled: PAYMENT_CANCELLED.en,
+    // Apple's own words for the notice of a reader-app link out of the app.
+    leaveTitle: 'You’re about to go to an external website.',
+    leaveText:
+      'You will no longer be transacting with Apple. Any accounts or purchases made outside of this app will be managed by the developer “Veldane.” Your App Store account, stored payment methods, and related features, such as subscription management and refund requests, will not be available. Apple is not responsible for the privacy or security of transactions made with this developer.',
+    leaveContinue: 'Continue',
+    leaveCancel: 'Cancel',
   },
   register: {
     haveAccount: 'Already have an account? Login',
@@ -178,9 +194,12 @@ export const EN: Labels = {
     pageName: BREAKING_NEWS.en,
     readMore: 'Read More',
     loadMore: 'Loading more ...',
+    share: 'Share',
+    shareStory: (title) => `Share: ${title}`,
   },
   breakingnewsdet: {
     pageName: 'Breaking News Detail',
+    share: 'Share',
   },
   jobs: {
     readMore: 'Read More',
@@ -197,6 +216,7 @@ export const EN: Labels = {
   archive: {
     pageName: 'Publications',
     read: 'Read',
+    cover: (title, date) => `${title}, ${date}`,
     loadMore: 'Loading more ...',
     goToMonth: 'Go to a month',
     newest: 'Newest issues',
@@ -204,9 +224,18 @@ export const EN: Labels = {
     months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
     issues: (n) => `${n} ${n === 1 ? 'issue' : 'issues'}`,
   },
+  stars: {
+    rated: (rating, reviews) => `Rated ${rating} out of 5, ${reviews === 1 ? '1 review' : `${reviews} reviews`}`,
+  },
   titleCards: {
     read: 'Read',
     archives: 'Archives',
+  },
+  homeTrouble: {
+    failed: 'The newspapers could not be loaded. Check your connection and try again.',
+    slow: 'The service is taking long to answer.',
+    again: 'Try again',
+    library: `Read your kept copies in ${MY_DOWNLOADS.en}`,
   },
   newspaperdet: {
     pageName: 'Newspaper Detail',
@@ -214,6 +243,9 @@ export const EN: Labels = {
     previousVersions: 'Previous versions',
     download: 'Download',
     offlineRead: 'Offline Read',
+    kept: 'Kept',
+    keeping: 'Keeping for offline reading',
+    cancelKeep: 'Cancel',
     listen: 'Listen',
   },
   supplimentsdet: {
@@ -222,6 +254,9 @@ export const EN: Labels = {
     previousVersions: 'Previous versions',
     download: 'Download',
     offlineRead: 'Offline Read',
+    kept: 'Kept',
+    keeping: 'Keeping for offline reading',
+    cancelKeep: 'Cancel',
     listen: 'Listen',
   },
   mydownload: {
@@ -230,8 +265,14 @@ export const EN: Labels = {
     delete: 'Delete',
     newspapers: 'Newspapers',
     supplements: SUPPLEMENTS.en,
-    missing: 'The file of this copy is missing. It can be removed.',
+    missing: 'The file of this copy is missing. It can be kept again or removed.',
     remove: 'Remove',
+    keepAgain: 'Keep again',
+    notForGood:
+      'This browser keeps your copies only while it has space to spare: it may remove them. If one goes, Keep again brings it back.',
+    unknownConnection: 'This browser does not tell what kind of connection it has, so keeping cannot wait for Wi-Fi.',
+    anyConnection: 'Keep on any connection',
+    neverUnknown: 'Never keep in this browser',
     keptAutomatically: 'Kept automatically',
     storage: 'Storage',
     keptCopies: 'Kept copies',
@@ -270,7 +311,7 @@ export const EN: Labels = {
     noKept: 'No issues are kept on this phone yet. Keep one with "Offline Read" to search it here.',
     reading: 'Some kept issues are still being read; their matches will follow.',
     page: 'Page',
-    results: 'results',
+    results: (n) => (n === 1 ? '1 result' : `${n} results`),
     oneIssue: 'Only in',
     allIssues: 'Search all issues',
     saved: 'Saved words',
@@ -278,6 +319,7 @@ export const EN: Labels = {
     saveThis: 'Save these words',
     remove: 'Remove',
     savedOn: 'Tell me about new issues',
+    noticePurpose: 'To tell you when an issue kept for you mentions your saved words, Veldane needs permission to send you notifications.',
     savedEmpty: 'No saved words yet.',
     resultsFor: 'Matches for',
     kept: 'Kept on this phone',

@@ -23,6 +23,14 @@ export interface Labels {
   };
   /** The person fields of registration and the profile form. */
   person: PersonLabels;
+  /** The header's Back, as assistive technology names it. */
+  header: {
+    back: string;
+  };
+  /** The banner advertisement's region, as assistive technology names it. */
+  banner: {
+    region: string;
+  };
   bottomBar: {
     home: string;
     account: string;
@@ -37,6 +45,8 @@ export interface Labels {
     changeLanguage: string;
     shareApp: string;
     nightMode: string;
+    /** Google's form for changing the advertising consent, offered where the law asks for one. */
+    privacyChoices: string;
   };
   tabs: {
     pageName: string;
@@ -65,6 +75,7 @@ export interface Labels {
     forgotPassword: string;
     register: string;
     noFacebookEmail: string;
+    noGoogleEmail: string;
   };
   forgotpass: {
     pageName: string;
@@ -102,6 +113,11 @@ export interface Labels {
     noPlanChosen: string;
     noCouponCode: string;
     cancelled: string;
+    /** Apple's notice before a reader-app link takes the reader to the publisher's own payment page in the browser. */
+    leaveTitle: string;
+    leaveText: string;
+    leaveContinue: string;
+    leaveCancel: string;
   };
   register: {
     haveAccount: string;
@@ -156,9 +172,13 @@ export interface Labels {
     pageName: string;
     readMore: string;
     loadMore: string;
+    share: string;
+    /** Names a story's Share: which story it shares. */
+    shareStory: (title: string) => string;
   };
   breakingnewsdet: {
     pageName: string;
+    share: string;
   };
   jobs: NoticeLabels;
   tenders: NoticeLabels;
@@ -166,6 +186,8 @@ export interface Labels {
   archive: {
     pageName: string;
     read: string;
+    /** Names an issue's cover: the title and the issue's date. */
+    cover: (title: string, date: string) => string;
     loadMore: string;
     goToMonth: string;
     /** Back to the newest issues from a chosen month. */
@@ -176,10 +198,21 @@ export interface Labels {
     months: readonly string[];
     issues: (n: number) => string;
   };
+  /** A title's star row, as read out: its rating and how many reviews it has. */
+  stars: {
+    rated: (rating: number, reviews: number) => string;
+  };
   /** The newspaper and supplement tabs' cards. */
   titleCards: {
     read: string;
     archives: string;
+  };
+  /** Home without its cards: the catalogue could not be had, or is slow to come. */
+  homeTrouble: {
+    failed: string;
+    slow: string;
+    again: string;
+    library: string;
   };
   newspaperdet: IssueDetailLabels;
   supplimentsdet: IssueDetailLabels;
@@ -191,6 +224,14 @@ export interface Labels {
     supplements: string;
     missing: string;
     remove: string;
+    /** Fetches anew a copy whose file has gone. */
+    keepAgain: string;
+    /** The browser has not agreed to keep the copies for good. */
+    notForGood: string;
+    /** Beside the switch, where the device does not tell the connection's kind, and the two choices. */
+    unknownConnection: string;
+    anyConnection: string;
+    neverUnknown: string;
     keptAutomatically: string;
     storage: string;
     keptCopies: string;
@@ -230,7 +271,7 @@ export interface Labels {
     noKept: string;
     reading: string;
     page: string;
-    results: string;
+    results: (n: number) => string;
     oneIssue: string;
     allIssues: string;
     saved: string;
@@ -238,6 +279,8 @@ export interface Labels {
     saveThis: string;
     remove: string;
     savedOn: string;
+    /** Said before the phone's own question about notifications, when telling is switched on. */
+    noticePurpose: string;
     savedEmpty: string;
     resultsFor: string;
     /** Marks a result from a copy kept on the phone. */
@@ -289,6 +332,10 @@ export interface PurchaseLabels {
   subscribe: string;
   /** Once the payment is reported, in place of the form: the plan is the reader's now. */
   bought: string;
+  /** What was paid, beside the plan bought. */
+  amountPaid: string;
+  /** Opens the issue the purchase began from. */
+  readNow: string;
 }
 
 export interface NoticeLabels {
@@ -305,6 +352,11 @@ export interface IssueDetailLabels {
   previousVersions: string;
   download: string;
   offlineRead: string;
+  /** Offline Read once the copy is kept: what the button's name adds. */
+  kept: string;
+  /** While the copy is being kept, and the way to stop it. */
+  keeping: string;
+  cancelKeep: string;
   /** Listening to the issue, story after story. */
   listen: string;
 }

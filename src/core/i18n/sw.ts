@@ -36,6 +36,12 @@ export const SW: Labels = {
     password: 'Nenosiri',
     confirmPassword: 'Thibitisha nenosiri',
   },
+  header: {
+    back: 'Rudi',
+  },
+  banner: {
+    region: 'Tangazo',
+  },
   bottomBar: {
     home: 'Nyumbani',
     account: 'Akaunti',
@@ -49,6 +55,7 @@ export const SW: Labels = {
     changeLanguage: 'Badilisha Lugha',
     shareApp: 'Shiriki Programu',
     nightMode: 'Njia ya Usiku',
+    privacyChoices: 'Chaguo za faragha',
   },
   tabs: {
     pageName: 'Nyumbani',
@@ -77,6 +84,7 @@ export const SW: Labels = {
     forgotPassword: 'Umesahau nywila?',
     register: 'Jisajili!',
     noFacebookEmail: 'Barua pepe haipo katika akaunti ya facebook.',
+    noGoogleEmail: 'Barua pepe haipo katika akaunti ya Google.',
   },
   forgotpass: {
     pageName: 'Umesahau nywila',
@@ -119,12 +127,19 @@ export const SW: Labels = {
     totalPrice: 'Bei jumla',
     subscribe: 'Jisajili',
     bought: 'Umejisajili',
+    amountPaid: 'Kiasi kilicholipwa',
+    readNow: 'Soma sasa',
   },
   planPurchase: {
     noPlans: NO_PLAN_AVAILABLE.sw,
     noPlanChosen: NO_PAYMENT_OPTION.sw,
     noCouponCode: 'Tafadhali ingiza msimbo wa coupon.',
     cancelled: PAYMENT_CANCELLED.sw,
+    leaveTitle: 'Unakaribia kwenda kwenye tovuti ya nje.',
+    leaveText:
+      'Hutafanya tena muamala na Apple. Akaunti au ununuzi wowote utakaofanywa nje ya programu hii utasimamiwa na msanidi “Veldane”. Akaunti yako ya App Store, njia za malipo zilizohifadhiwa na huduma zinazohusiana, kama usimamizi wa usajili na maombi ya kurejeshewa pesa, hazitapatikana. Apple haiwajibiki kwa faragha au usalama wa miamala inayofanywa na msanidi huyu.',
+    leaveContinue: 'Endelea',
+    leaveCancel: 'Ghairi',
   },
   register: {
     haveAccount: 'Tayari una akaunti? Ingia',
@@ -178,9 +193,12 @@ export const SW: Labels = {
     pageName: BREAKING_NEWS.sw,
     readMore: 'Soma Zaidi',
     loadMore: 'Inapakia kazi zaidi ...',
+    share: 'Shiriki',
+    shareStory: (title) => `Shiriki: ${title}`,
   },
   breakingnewsdet: {
     pageName: 'Maelezo ya Habari',
+    share: 'Shiriki',
   },
   jobs: {
     readMore: 'Soma Zaidi',
@@ -197,6 +215,7 @@ export const SW: Labels = {
   archive: {
     pageName: 'Machapisho',
     read: 'Soma',
+    cover: (title, date) => `${title}, ${date}`,
     loadMore: 'Inapakia zaidi ...',
     goToMonth: 'Nenda kwa mwezi',
     newest: 'Matoleo mapya',
@@ -204,9 +223,19 @@ export const SW: Labels = {
     months: ['Januari', 'Februari', 'Machi', 'Aprili', 'Mei', 'Juni', 'Julai', 'Agosti', 'Septemba', 'Oktoba', 'Novemba', 'Desemba'],
     issues: (n) => (n === 1 ? 'toleo 1' : `matoleo ${n}`),
   },
+  stars: {
+    // "Tathmini" is the same word for one review and for many.
+    rated: (rating, reviews) => `Imekadiriwa ${rating} kati ya 5, tathmini ${reviews}`,
+  },
   titleCards: {
     read: 'Soma',
     archives: 'Nyaraka',
+  },
+  homeTrouble: {
+    failed: 'Magazeti hayakuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
+    slow: 'Huduma inachelewa kujibu.',
+    again: 'Jaribu tena',
+    library: `Soma nakala ulizohifadhi katika ${MY_DOWNLOADS.sw}`,
   },
   newspaperdet: {
     pageName: 'Maelezo ya gazeti',
@@ -214,6 +243,9 @@ export const SW: Labels = {
     previousVersions: 'Matoleo yaliyopita',
     download: 'Pakua',
     offlineRead: 'Soma nje mtandao',
+    kept: 'Imehifadhiwa',
+    keeping: 'Inahifadhi kwa kusoma nje ya mtandao',
+    cancelKeep: 'Ghairi',
     listen: 'Sikiliza',
   },
   supplimentsdet: {
@@ -222,6 +254,9 @@ export const SW: Labels = {
     previousVersions: 'Matoleo yaliyopita',
     download: 'Pakua',
     offlineRead: 'Soma nje mtandao',
+    kept: 'Imehifadhiwa',
+    keeping: 'Inahifadhi kwa kusoma nje ya mtandao',
+    cancelKeep: 'Ghairi',
     listen: 'Sikiliza',
   },
   mydownload: {
@@ -230,8 +265,14 @@ export const SW: Labels = {
     delete: 'Futa',
     newspapers: 'Magazeti',
     supplements: SUPPLEMENTS.sw,
-    missing: 'Faili ya nakala hii haipo. Inaweza kuondolewa.',
+    missing: 'Faili ya nakala hii haipo. Inaweza kuhifadhiwa tena au kuondolewa.',
     remove: 'Ondoa',
+    keepAgain: 'Hifadhi tena',
+    notForGood:
+      'Kivinjari hiki kinahifadhi nakala zako tu kikiwa na nafasi ya ziada: kinaweza kuziondoa. Nakala ikipotea, Hifadhi tena huirudisha.',
+    unknownConnection: 'Kivinjari hiki hakisemi ni muunganisho wa aina gani, kwa hivyo kuhifadhi hakuwezi kusubiri Wi-Fi.',
+    anyConnection: 'Hifadhi kwenye muunganisho wowote',
+    neverUnknown: 'Usihifadhi kamwe kwenye kivinjari hiki',
     keptAutomatically: 'Imehifadhiwa kiotomatiki',
     storage: 'Hifadhi',
     keptCopies: 'Nakala zilizohifadhiwa',
@@ -270,7 +311,7 @@ export const SW: Labels = {
     noKept: 'Bado hakuna toleo lililohifadhiwa kwenye simu hii. Hifadhi moja kwa "Soma nje mtandao" ili kulitafuta hapa.',
     reading: 'Baadhi ya matoleo yaliyohifadhiwa bado yanasomwa; matokeo yake yatafuata.',
     page: 'Ukurasa',
-    results: 'matokeo',
+    results: (n) => (n === 1 ? 'tokeo 1' : `matokeo ${n}`),
     oneIssue: 'Ndani ya',
     allIssues: 'Tafuta matoleo yote',
     saved: 'Maneno yaliyohifadhiwa',
@@ -278,6 +319,8 @@ export const SW: Labels = {
     saveThis: 'Hifadhi maneno haya',
     remove: 'Ondoa',
     savedOn: 'Niambie kuhusu matoleo mapya',
+    noticePurpose:
+      'Ili kukujulisha toleo lililohifadhiwa kwa ajili yako linapotaja maneno uliyohifadhi, Veldane inahitaji ruhusa ya kukutumia arifa.',
     savedEmpty: 'Bado hakuna maneno yaliyohifadhiwa.',
     resultsFor: 'Matokeo ya',
     kept: 'Limehifadhiwa kwenye simu hii',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { HardwareBack } from '../../platform/hardware-back/hardware-back';
 import { HardwareBackFake } from '../../platform/hardware-back/hardware-back.fake';
-import { BACK_CLAIM_EVENT, Nav } from './nav';
+import { BACK_CLAIM_EVENT, Nav, claimBack } from './nav';
 
 describe('Nav.back', () => {
   it('a layer that claims Back handles it, and nothing else is asked', async () => {
@@ -54,6 +54,49 @@ describe('the phone’s Back key', () => {
     expect([depth, hardware.left]).toEqual([0, 0]);
     await press();
     expect([depth, hardware.left]).toEqual([0, 1]);
+  });
+});
+
+describe('Back at a root', () => {
+  it('tells the phone when Back has nothing left in the app, and when it has again: a page, the menu, a dialog, a layer', async () => {
+    TestBed.configureTestingModule({ providers: [HardwareBackFake, { provide: HardwareBack, useExisting: HardwareBackFake }] });
+    const nav = TestBed.inject(Nav);
+    const hardware = TestBed.inject(HardwareBackFake);
+    let depth = 1;
+    const app = { canGoBack: async () => depth > 0, pop: async () => void depth-- } as unknown as IonNav;
+    nav.registerApp(app);
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    const fire = async (type: string, target: EventTarget = document.body) => {
+      target.dispatchEvent(new Event(type, { bubbles: true }));
+      await settled();
+    };
+    await settled();
+    expect(hardware.roots).toEqual([false]);
+    depth = 0;
+    await fire('ionNavDidChange');
+    expect(hardware.roots.at(-1)).toBe(true);
+
+    const alert = document.createElement('ion-alert');
+    document.body.append(alert);
+    const steps: [string, EventTarget, boolean][] = [
+      ['ionWillOpen', document.body, false],
+      ['ionDidClose', document.body, true],
+      ['ionAlertWillPresent', alert, false],
+      ['ionAlertDidDismiss', alert, true],
+    ];
+    for (const [type, target, root] of steps) {
+      await fire(type, target);
+      expect(hardware.roots.at(-1), type).toBe(root);
+    }
+    alert.remove();
+
+    const layer = new AbortController();
+    claimBack(() => undefined, layer.signal);
+    await settled();
+    expect(hardware.roots.at(-1)).toBe(false);
+    layer.abort();
+    await settled();
+    expect(hardware.roots).toEqual([false, true, false, true, false, true, false, true]);
   });
 });
 

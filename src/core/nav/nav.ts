@@ -10,6 +10,37 @@ export type NavParams = Record<string, unknown>;
 
 /** Dispatched on window before Back pops anything; a listener that cancels it has handled Back. */
 export const BACK_CLAIM_EVENT = 'veldane-back';
+/** Dispatched on window when a layer that claims Back opens or goes. */
+const BACK_LAYERS_EVENT = 'veldane-back-layers';
+let backLayers = 0;
+
+/**
+ * A full-screen layer outside the stacks (the document viewer, the browser
+ * view) takes Back to close itself, until `signal` aborts. While one is
+ * open, Back is never the system's.
+ */
+export function claimBack(close: () => void, signal: AbortSignal): void {
+  if (signal.aborted) return;
+  window.addEventListener(
+    BACK_CLAIM_EVENT,
+    (ev) => {
+      ev.preventDefault();
+      close();
+    },
+    { signal },
+  );
+  backLayers++;
+  window.dispatchEvent(new Event(BACK_LAYERS_EVENT));
+  signal.addEventListener('abort', () => {
+    backLayers--;
+    window.dispatchEvent(new Event(BACK_LAYERS_EVENT));
+  });
+}
+
+/** Ionic's overlays, which take Back to close themselves (a busy indicator holds it): each one's opening and going. */
+const OVERLAY_EVENTS = ['Alert', 'Modal', 'ActionSheet', 'Loading', 'Popover', 'Picker'].map(
+  (kind) => [`ion${kind}WillPresent`, `ion${kind}DidDismiss`] as const,
+);
 
 /**
  * Navigation by page name over the three kinds of stack: the application
@@ -57,6 +88,7 @@ export class Nav {
   /** The newest menu container's stack becomes the content stack. */
   registerContent(nav: IonNav): void {
     this.content = nav;
+    this.rootCheck();
   }
 
   /** The tab screen `owner` tells which of its tab stacks is in front. */
@@ -64,6 +96,7 @@ export class Nav {
     this.tab = nav;
     this.tabOwner = owner;
     this.selectedTabRoot.set(root);
+    this.rootCheck();
   }
 
   /**
@@ -76,12 +109,14 @@ export class Nav {
     this.tab = undefined;
     this.tabOwner = undefined;
     this.selectedTabRoot.set(undefined);
+    this.rootCheck();
   }
 
   async push(stack: StackRef, name: PageName, params?: NavParams): Promise<void> {
     const nav = this.stack(stack);
     const cls = await this.resolve(name);
     await nav.push(cls, this.paramsFor(name, params));
+    this.rootCheck();
     this.guardHistory();
   }
 
@@ -92,15 +127,18 @@ export class Nav {
     // tab under it, built one inside the other, would otherwise hold the main thread all at once.
     await nextTask();
     await nav.setRoot(cls, this.paramsFor(name, params));
+    this.rootCheck();
   }
 
   async pop(stack: StackRef): Promise<void> {
     await this.stack(stack).pop();
+    this.rootCheck();
   }
 
   /** Takes every page off the stack above its root. */
   async popToRoot(stack: StackRef): Promise<void> {
     await this.stack(stack).popToRoot();
+    this.rootCheck();
   }
 
   /**
@@ -115,6 +153,7 @@ export class Nav {
     if (nav !== this.app || !this.content) return this.setRoot(nav, name, params);
     await this.setRoot('content', name, params);
     await nav.popToRoot();
+    this.rootCheck();
   }
 
   /** Called by the content stack on every change. */
@@ -141,6 +180,7 @@ export class Nav {
     for (const nav of [this.app, this.content, this.tab]) {
       if (nav && (await nav.canGoBack())) {
         await nav.pop();
+        this.rootCheck();
         return true;
       }
     }
@@ -165,6 +205,53 @@ export class Nav {
     this.historyGuard = true;
   }
 
+  /**
+   * Tells the phone whenever Back comes to have nothing left in the app, or
+   * something again: a page to pop on any stack, the side menu, an Ionic
+   * overlay or a layer that claims Back. Checked after each change of these.
+   */
+  private followRoot(hardware: HardwareBack): void {
+    const overlays = new Set<EventTarget>();
+    let menuOpen = false;
+    let queued = false;
+    const check = (): void => {
+      if (queued) return;
+      queued = true;
+      void Promise.resolve().then(async () => {
+        queued = false;
+        let canPop = false;
+        for (const nav of [this.app, this.content, this.tab]) if (nav && (await nav.canGoBack().catch(() => false))) canPop = true;
+        hardware.atRoot(!canPop && !menuOpen && overlays.size === 0 && backLayers === 0);
+      });
+    };
+    for (const [opened, gone] of OVERLAY_EVENTS) {
+      document.addEventListener(opened, (ev) => {
+        if (ev.target) overlays.add(ev.target);
+        check();
+      });
+      document.addEventListener(gone, (ev) => {
+        if (ev.target) overlays.delete(ev.target);
+        check();
+      });
+    }
+    document.addEventListener('ionWillOpen', () => {
+      menuOpen = true;
+      check();
+    });
+    document.addEventListener('ionDidClose', () => {
+      menuOpen = false;
+      check();
+    });
+    // A stack tells of its change before its pages are all counted: asked again once the change is done.
+    document.addEventListener('ionNavDidChange', () => setTimeout(check, 0));
+    window.addEventListener(BACK_LAYERS_EVENT, check);
+    this.rootCheck = check;
+    check();
+  }
+
+  /** Asks again whether Back has anything left in the app (after a change the events above do not tell). */
+  private rootCheck = (): void => undefined;
+
   private installBack(): void {
     if (typeof window === 'undefined') return;
     window.addEventListener('popstate', () => {
@@ -175,6 +262,7 @@ export class Nav {
     // overlays and the menu had their turn. At a root it leaves the app.
     const hardware = this.injector.get(HardwareBack, null);
     hardware?.listen();
+    if (hardware) this.followRoot(hardware);
     document.addEventListener('ionBackButton', (ev) => {
       (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(10, (next) => {
         void this.back().then((popped) => {

@@ -19,9 +19,11 @@ export type PrefKey =
   | 'supofflinedata_unreadable'
   // Set while the reader has not yet been told that earlier copies could not be listed.
   | 'offlinelost'
-  // Keeping each new issue of the reader's titles: on or off, how many per title, and which copies it kept.
+  // Keeping each new issue of the reader's titles: on or off, how many per title, whether also on a
+  // connection whose kind the device does not tell, and which copies it kept.
   | 'autokeep'
   | 'autokeepcount'
+  | 'autokeepany'
   | 'autokept'
   // Saved words: the list, whether new issues are checked for them, and the issues already checked.
   | 'savedwords'

@@ -34,6 +34,24 @@ async function open(
 }
 
 describe('ContactusPage', () => {
+  it.each([
+    [
+      'an address and a number: links the phone acts on',
+      'contact@veldane.example',
+      '+255 (22) 211-0000',
+      'mailto:contact@veldane.example',
+      'tel:+255222110000',
+    ],
+    ['text that is neither: shown as text, no link', 'write to us at c@v.tz', 'ask for Asha', undefined, undefined],
+    ['an address carrying more than an address is no link', 'c@v.tz?bcc=x@y.tz', '+255 22; ext 4', undefined, undefined],
+  ])('%s', async (_k, email_address, phone_no, mail, tel) => {
+    const o = await open({}, { reply: { address: '', phone_no, email_address } });
+    expect(o.el.querySelector('.detail.email a')?.getAttribute('href')).toBe(mail);
+    expect(o.el.querySelector('.detail.phone a')?.getAttribute('href')).toBe(tel);
+    expect(o.text('.detail.email')).toBe(email_address);
+    expect(o.text('.detail.phone')).toBe(phone_no);
+  });
+
   it('loads the contact details behind "Please wait...", sending the JSON text "send", and shows them in order', async () => {
     const o = await open();
     const req = o.h.service.last('getcontactinfo')!;

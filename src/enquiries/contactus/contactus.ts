@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -78,6 +78,9 @@ export class ContactusPage implements OnInit {
   readonly address = signal('');
   readonly phone_no = signal('');
   readonly email_address = signal('');
+  /** The details as links the phone acts on (write an e-mail, call), only for an address and a number that are just that. */
+  readonly mailHref = computed(() => mailtoOf(this.email_address()));
+  readonly telHref = computed(() => telOf(this.phone_no()));
 
   ngOnInit(): void {
     void this.fetchpagedata();
@@ -110,4 +113,22 @@ export class ContactusPage implements OnInit {
   custabs(target: BottomBarTarget): void {
     this.bar.custabs(target);
   }
+}
+
+/**
+ * A mailto: address for a text that is one e-mail address and nothing more (no query, no second
+ * address): the service's text goes into a link. Looser than the forms' check, which refuses the
+ * longer domain endings real addresses have.
+ */
+export function mailtoOf(address: string): string | undefined {
+  const parts = address.split('@');
+  if (parts.length !== 2) return undefined;
+  const [local, domain] = parts;
+  return /^[\w.+-]+$/.test(local) && /^[\w-]+(?:\.[\w-]+)+$/.test(domain) ? `mailto:${address}` : undefined;
+}
+
+/** A tel: address for a text that is one telephone number, written with spaces, dots, dashes or brackets as readers write them. */
+export function telOf(phone: string): string | undefined {
+  const number = phone.replace(/[\s().-]/g, '');
+  return /^\+?\d{3,20}$/.test(number) ? `tel:${number}` : undefined;
 }

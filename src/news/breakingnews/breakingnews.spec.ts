@@ -3,6 +3,9 @@ import { Session } from '../../core/state/session';
 import { CustomTabs } from '../../core/nav/custom-tabs';
 import { setUpHarness, settle } from '../../testing/harness';
 import { BreakingnewsPage } from './breakingnews';
+import { ShareSheetFake } from '../../platform/share-sheet/share-sheet.fake';
+import { WEB_APP_ADDRESS } from '../../platform/app-links/app-links';
+import { storyAddress, storyOf } from '../../core/nav/story-address';
 
 const item = (id: number, more: Record<string, unknown> = {}) => ({
   id,
@@ -78,6 +81,22 @@ describe('BreakingnewsPage', () => {
     expect(o.titles()).toEqual(['Story 1', 'Story 2', 'Story 3', 'Story 4']);
     expect(o.el.querySelector('ion-infinite-scroll')).toBeNull();
     expect(o.h.dialogs.loaders).toEqual([]);
+  });
+
+  it('Share hands the share sheet a story’s title and the address that opens it; a failure says so', async () => {
+    const o = await open({ lang: '_sw' });
+    const share = o.el.querySelectorAll<HTMLButtonElement>('.card button.share')[1];
+    expect(share.textContent!.trim()).toBe('Shiriki');
+    expect(share.getAttribute('aria-label')).toBe('Shiriki: Story 2');
+    share.click();
+    await settle();
+    const sheet = o.h.get(ShareSheetFake);
+    expect(sheet.shared).toEqual([{ subject: 'Story 2', message: 'Story 2', url: storyAddress(2, TestBed.inject(WEB_APP_ADDRESS)) }]);
+    expect(storyOf(sheet.shared[0].url!)).toBe('2');
+    sheet.fail = true;
+    share.click();
+    await settle();
+    expect(o.h.dialogs.alerts).toEqual(['Share failed']);
   });
 
   it('a teaser with markup shows the markup characters as text', async () => {

@@ -15,6 +15,7 @@ import { FeedPictureComponent } from '../feed-picture/feed-picture';
 import { FeedWindowComponent } from '../feed-window/feed-window';
 import { PagedFeed, type ScrollControl } from '../../core/paged-feed';
 import { ENDPOINTS } from '../../core/api/endpoints';
+import { storyShare } from '../story-share';
 
 /** The breaking news feed, a root of the content stack, growing page by page as the reader scrolls. */
 @Component({
@@ -54,6 +55,8 @@ export class BreakingnewsPage implements OnInit {
   private readonly screen = screen((l) => l.breakingnews, { sessionCheck: true });
   readonly langlabel = this.screen.langlabel;
   readonly loadmore = computed(() => this.langlabel().loadMore);
+  /** A story's title and the address that opens it, through the share sheet. */
+  readonly share = storyShare();
 
   ngOnInit(): void {
     void this.fetchpagedata();

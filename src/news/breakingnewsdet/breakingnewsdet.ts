@@ -9,11 +9,18 @@ import { screen } from '../../core/screen';
 import { ArticleViewComponent } from '../article-view/article-view';
 import { FeedDetails } from '../feed-detail';
 import { ENDPOINTS } from '../../core/api/endpoints';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { storyShare } from '../story-share';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline } from 'ionicons/icons';
+
+addIcons({ 'share-social-outline': shareSocialOutline });
 
 /** One breaking news article in full, pushed over the feed or opened from a notification. */
 @Component({
   selector: 'page-breakingnewsdet',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArticleViewComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ArticleViewComponent, IonButton, IonIcon],
   templateUrl: './breakingnewsdet.html',
   styleUrl: './breakingnewsdet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +36,7 @@ export class BreakingnewsdetPage implements OnInit {
   readonly lang = this.detail.lang;
   readonly detaildata = this.detail.detaildata;
   readonly nonews = this.detail.message;
+  readonly share = storyShare();
 
   ngOnInit(): void {
     void this.fetchpagedata();

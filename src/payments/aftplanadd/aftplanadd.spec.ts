@@ -26,7 +26,9 @@ interface Opened {
   text(sel: string): string[];
 }
 
-async function open(options: { prefs?: Record<string, unknown>; plans?: unknown; nlist?: unknown } = {}): Promise<Opened> {
+async function open(
+  options: { prefs?: Record<string, unknown>; plans?: unknown; nlist?: unknown; toread?: unknown } = {},
+): Promise<Opened> {
   const h = setUpHarness({ prefs: options.prefs ?? { userid: 'u-1', lang: '' } });
   h.service.on('selectnewspaperplan/', { reply: options.plans ?? { empty: 0, planlist: PLANS } });
   h.service.on('addnewpalntouser', { reply: ORDER });
@@ -34,6 +36,7 @@ async function open(options: { prefs?: Record<string, unknown>; plans?: unknown;
   TestBed.runInInjectionContext(() => h.get(Session).onLogoutforce(() => seen.push('logoutforce')));
   const f = TestBed.createComponent(AftplanaddPage);
   f.componentRef.setInput('nlist', options.nlist ?? TITLE);
+  if (options.toread) f.componentRef.setInput('toread', options.toread);
   const el = f.nativeElement as HTMLElement;
   const render = async (): Promise<void> => {
     f.detectChanges();
@@ -252,6 +255,25 @@ describe('AftplanaddPage', () => {
       expect(o.h.dialogs.busy()).toBe(false);
     });
 
+    it.each([
+      ['', 'You’re about to go to an external website.', 'Continue'],
+      ['_sw', 'Unakaribia kwenda kwenye tovuti ya nje.', 'Endelea'],
+    ])('where the page leaves the app under Apple’s rules (lang %j), Apple’s notice comes first', async (lang, header, go) => {
+      const o = await open({ prefs: { userid: 'u-1', lang } });
+      o.browser.notice = 'apple';
+      await choosePlan(o, 'Day pass');
+      o.h.dialogs.confirmAnswer = false;
+      await subscribe(o);
+      expect(o.h.dialogs.confirms).toMatchObject([{ header, go }]);
+      expect(o.h.dialogs.confirms[0].message).toContain('Apple');
+      expect(o.browser.opened).toEqual([]);
+      expect(o.page.paystate()).toBe('Choosing');
+      o.h.dialogs.confirmAnswer = true;
+      await subscribe(o);
+      expect(o.browser.opened.map((v) => v.address)).toEqual([PAY_PAGE]);
+      expect(o.page.paystate()).toBe('Paying');
+    });
+
     it('the form submits from the keyboard (the coupon field included); Apply and Remove do not submit', async () => {
       const o = await open();
       await choosePlan(o, 'Day pass');
@@ -326,7 +348,9 @@ describe('AftplanaddPage', () => {
       await o.render();
       expect(o.text('.success-box')).toEqual(['Payment received.']);
       // The plan is the reader's now: shown as bought, with nothing left to buy it again.
-      expect(o.text('.bought span')).toEqual(['Subscribed', 'Day pass']);
+      expect(o.text('.bought span')).toEqual(['Subscribed', 'Day pass', 'Amount paid TZS 1,000.00']);
+      // Nothing to read: the screen was not opened from an issue.
+      expect(o.el.querySelector('.read-now')).toBeNull();
       expect(o.el.querySelectorAll('button.subscribe, button.chooser, .coupon')).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(NEW_MENU_DELAY_MS - 1);
       expect(o.h.nav.calls).toEqual([]);
@@ -425,6 +449,32 @@ describe('AftplanaddPage', () => {
       o.f.destroy();
       await vi.advanceTimersByTimeAsync(NEW_MENU_DELAY_MS);
       expect(o.h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
+    });
+
+    it('bought with a coupon: the plan without its list price, what was paid, and Read now opening the issue over a new menu at once', async () => {
+      vi.useFakeTimers();
+      const toread = { page: 'NewspaperdetPage', params: { newsid: 7, ndate: '2026-12-24', planid: '' } };
+      const o = await open({ plans: { empty: 0, planlist: [{ id: 15, plan_name: '1 Month (TZS 8,000.00)', price: 8000 }] }, toread });
+      o.h.service.on('applycoupononprice', { reply: { error: 0, msg: 'Applied', disprice: 200, coupon_id: 'c9' } });
+      o.h.service.on('appsubscribe', { reply: { error: 0, msg: 'Payment received.' } });
+      await choosePlan(o, '1 Month (TZS 8,000.00)');
+      await applyCode(o, 'WELCOME200');
+      await subscribe(o);
+      o.browser.view.load(RETURN_PAGE);
+      await o.render();
+      await o.render();
+      expect(o.text('.bought span')).toEqual(['Subscribed', '1 Month', 'Amount paid TZS 7,800.00']);
+      expect(o.text('.read-now')).toEqual(['Read now']);
+      o.el.querySelector<HTMLButtonElement>('.read-now')!.click();
+      await settle();
+      const read = [
+        { op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined },
+        { op: 'push', stack: 'app', page: 'NewspaperdetPage', params: toread.params },
+      ];
+      expect(o.h.nav.calls).toEqual(read);
+      // The rebuild that was waiting is not done over the issue.
+      await vi.advanceTimersByTimeAsync(NEW_MENU_DELAY_MS);
+      expect(o.h.nav.calls).toEqual(read);
     });
   });
 });

@@ -15,6 +15,7 @@ import { labelsFor } from '../../core/i18n/catalogue';
 import { PlanPurchase, type PriceFields, type ReturnRecord } from '../plan-purchase';
 import { PurchaseBlockComponent } from '../purchase-block/purchase-block';
 import { ENDPOINTS } from '../../core/api/endpoints';
+import type { IssueToRead } from '../../core/nav/issue-to-read';
 
 export const NEW_MENU_DELAY_MS = 2500;
 
@@ -48,6 +49,8 @@ export class AftplanaddPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
+  /** The issue the reader tapped, when known: Read now opens it once the plan is bought. */
+  readonly toread = input<IssueToRead>();
   readonly selectedNewspaper = computed(() => decodeTitleRef(this.nlist()));
 
   readonly regData = signal<PlanOrder>({ planid: '', np_id: '', userid: '', lang: '', planprice: '', totalprice: '', couponid: '' });
@@ -114,6 +117,11 @@ export class AftplanaddPage implements OnInit {
     this.errormsg.set('');
     this.sussmsg.set('');
     return this.form.applyCoupon();
+  }
+
+  /** The issue just paid for, over the new menu container. */
+  readNow(): Promise<void> {
+    return this.form.rebuildShellAndRead(this.toread());
   }
 
   removeCoupon(): void {

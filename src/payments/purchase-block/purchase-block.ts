@@ -20,10 +20,16 @@ export type { PurchaseLabels } from '../../core/i18n/labels';
   imports: [IonInput],
   template: `
     @if (form().paystate() === 'Done') {
-      <p class="bought">
+      <div class="bought" role="status">
         <span class="bought-label">{{ labels().bought }}</span>
-        <span class="bought-plan">{{ chosenName() }}</span>
-      </p>
+        <span class="bought-plan">{{ boughtName() }}</span>
+        @if (order().totalprice !== '') {
+          <span class="bought-paid">{{ labels().amountPaid }} {{ amount(order().totalprice) }}</span>
+        }
+        @if (canRead()) {
+          <button type="button" class="read-now" (click)="readNow.emit()">{{ labels().readNow }}</button>
+        }
+      </div>
     } @else {
       <button type="button" class="chooser" aria-haspopup="dialog" (click)="openPlans()">
         <span class="chooser-label">{{ labels().paymentOptions }}</span>
@@ -83,6 +89,9 @@ export class PurchaseBlockComponent {
   readonly form = input.required<PlanPurchaseForm<PriceFields, ReturnRecord>>();
   readonly order = input.required<PriceFields>();
   readonly labels = input.required<PurchaseLabels>();
+  /** Whether the issue the purchase began from is known, so that Read now can open it. */
+  readonly canRead = input(false);
+  readonly readNow = output<void>();
   readonly choose = output<string>();
   readonly apply = output<void>();
   readonly remove = output<void>();
@@ -95,6 +104,16 @@ export class PurchaseBlockComponent {
         .planlist()
         ?.find((p) => text(p.id) === id)?.plan_name,
     );
+  });
+
+  /**
+   * The plan bought, without the list price its name may carry: what was
+   * paid, a coupon taken off, is shown beside it.
+   */
+  protected readonly boughtName = computed(() => {
+    const name = this.chosenName();
+    const listed = ` (${amountText(this.order().planprice)})`;
+    return name.endsWith(listed) ? name.slice(0, -listed.length) : name;
   });
 
   protected readonly amount = amountText;

@@ -261,6 +261,25 @@ describe('RegisterPage', () => {
     expect(o.h.nav.calls).toEqual([{ op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined }]);
   });
 
+  it('paid from an issue: the login offer goes, and closing the confirmation opens the issue over the new menu', async () => {
+    const o = await open();
+    const toread = { page: 'NewspaperdetPage', params: { newsid: 5, ndate: '2026-12-24', planid: '' } };
+    o.f.componentRef.setInput('toread', toread);
+    o.h.service.on('appsubscribe', { reply: { error: 0, msg: 'Payment received.', userid: 'new-user-1', roleid: 2, name: 'Neema Mushi' } });
+    expect(o.el.querySelector('.have-account')).not.toBeNull();
+    o.page.onChange(21);
+    fill(o, FILLED);
+    await submit(o);
+    o.browser.view.load(RETURN_PAGE);
+    await o.render();
+    await o.render();
+    expect(o.el.querySelector('.have-account')).toBeNull();
+    expect(o.h.nav.calls).toEqual([
+      { op: 'setRoot', stack: 'app', page: 'MenuPage', params: undefined },
+      { op: 'push', stack: 'app', page: 'NewspaperdetPage', params: toread.params },
+    ]);
+  });
+
   it('the push identity fallback fills the token when none is stored yet', async () => {
     vi.useFakeTimers();
     const h = setUpHarness({ prefs: {} });

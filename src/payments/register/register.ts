@@ -24,6 +24,7 @@ import { FormFieldsComponent } from '../../components/form-fields/form-fields';
 import { PLEASE_WAIT } from '../../core/i18n/own-texts';
 import { ENDPOINTS } from '../../core/api/endpoints';
 import type { AccountOrderRequest } from '../../../shared/protocol';
+import type { IssueToRead } from '../../core/nav/issue-to-read';
 
 /** The form is the request as it is sent. */
 export type RegisterOrder = AccountOrderRequest;
@@ -56,6 +57,8 @@ export class RegisterPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nlist = input<unknown>();
+  /** The issue the reader tapped, when known: it opens once the plan is bought. */
+  readonly toread = input<IssueToRead>();
   readonly selectedNewspaper = computed(() => decodeTitleRef(this.nlist()));
 
   readonly regData = signal<RegisterOrder>({
@@ -182,7 +185,8 @@ export class RegisterPage implements OnInit {
           paid: (done) => {
             this.session.write({ ...done, role: 'user' });
             this.session.loggedin();
-            void this.nav.setRoot('app', 'MenuPage');
+            // The new menu container, with the issue bought over it when it is known.
+            void this.form.rebuildShellAndRead(this.toread());
           },
         });
         return undefined;

@@ -42,6 +42,7 @@ const ZUHURA = {
   givenName: 'Zuhura',
   familyName: 'Ali',
   identityToken: 'apple-identity-token',
+  authorizationCode: 'apple-auth-code',
 };
 
 // Apple's sheet behind @capgo/capacitor-social-login on an iPhone.
@@ -54,7 +55,7 @@ phone.define('SocialLogin', {
     return {
       provider,
       result: {
-        accessToken: { token: 'auth-code' },
+        accessToken: { token: ZUHURA.authorizationCode, expiresIn: 3600 },
         idToken: ZUHURA.identityToken,
         profile: { user: ZUHURA.userId, email: ZUHURA.email, givenName: ZUHURA.givenName, familyName: ZUHURA.familyName },
       },
@@ -84,7 +85,14 @@ async function playPage(): Promise<void> {
     return;
   }
   const ok = 'signsIn' in reader;
-  const result = { user: ZUHURA.userId, email: ZUHURA.email, givenName: 'Zuhura', familyName: 'Ali', identityToken: ZUHURA.identityToken };
+  const result = {
+    user: ZUHURA.userId,
+    email: ZUHURA.email,
+    givenName: 'Zuhura',
+    familyName: 'Ali',
+    identityToken: ZUHURA.identityToken,
+    authorizationCode: ZUHURA.authorizationCode,
+  };
   const data = { source: 'veldane-signin', provider: 'apple', ok, result: ok ? result : undefined, error: ok ? undefined : reader };
   window.dispatchEvent(new MessageEvent('message', { data, origin: new URL(frame.src).origin, source: frame.contentWindow }));
 }
@@ -125,7 +133,7 @@ describe.each(apples)('the $name Sign in with Apple', ({ make, offered }) => {
     document.querySelectorAll('.sign-in-overlay').forEach((e) => e.remove());
   });
 
-  it(`is ${offered ? '' : 'not '}offered, and answers with Apple’s id, name, address and identity token`, async () => {
+  it(`is ${offered ? '' : 'not '}offered, and answers with Apple’s id, name, address, identity token and authorisation code`, async () => {
     const rig = await make();
     expect(rig.apple.available).toBe(offered);
     await expect(rig.login()).resolves.toEqual(ZUHURA);
@@ -155,6 +163,16 @@ describe('the native Sign in with Apple', () => {
     expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({
       provider: 'apple',
       options: { scopes: ['full_name', 'email'] },
+    });
+  });
+
+  it('hands Apple the digest of the service’s nonce, which the plugin sets as the request’s nonce as it is', async () => {
+    configure();
+    await onIos(async () => (await freshNative()).login('abc'));
+    expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({
+      provider: 'apple',
+      // SHA-256 of "abc".
+      options: { scopes: ['full_name', 'email'], nonce: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' },
     });
   });
 });

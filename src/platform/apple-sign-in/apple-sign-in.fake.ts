@@ -12,11 +12,15 @@ export class AppleSignInFake extends AppleSignIn {
     givenName: 'Zuhura',
     familyName: 'Ali',
     identityToken: 'apple-identity-token',
+    authorizationCode: 'apple-auth-code',
   };
   failure?: { value: unknown };
+  /** The nonce of each login, in order (undefined where none was given). */
+  readonly nonces: (string | undefined)[] = [];
 
-  async login(): Promise<AppleSignInResult> {
+  async login(nonce?: string): Promise<AppleSignInResult> {
     this.calls++;
+    this.nonces.push(nonce);
     if (this.failure) throw this.failure.value;
     return this.result;
   }

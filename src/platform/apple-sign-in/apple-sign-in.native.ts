@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
+import { nonceDigest } from '../social-login/nonce';
 import { APPLE_SIGN_IN_CANCELLED, AppleSignIn, type AppleSignInResult } from './apple-sign-in';
 
 /**
@@ -17,11 +18,13 @@ export class AppleSignInNative extends AppleSignIn {
   readonly available = Capacitor.getPlatform() === 'ios';
   private readonly settings = inject(SOCIAL_SETTINGS);
 
-  async login(): Promise<AppleSignInResult> {
+  async login(nonce?: string): Promise<AppleSignInResult> {
     const plugin = await socialLogin(this.settings);
+    // The plugin sets it as the request's nonce as it is (AppleProvider.swift), which Apple's token repeats.
+    const options = { scopes: SCOPES, ...(nonce ? { nonce: await nonceDigest(nonce) } : {}) };
     let result;
     try {
-      result = await plugin.login({ provider: 'apple', options: { scopes: SCOPES } });
+      result = await plugin.login({ provider: 'apple', options });
     } catch (e) {
       throw isCancelled(e) ? APPLE_SIGN_IN_CANCELLED : failureRecord(e);
     }
@@ -34,6 +37,8 @@ export class AppleSignInNative extends AppleSignIn {
       givenName: text(r.profile.givenName),
       familyName: text(r.profile.familyName),
       identityToken: r.idToken,
+      // Without useProperTokenExchange the plugin hands Apple's authorisation code over as the access token's text.
+      authorizationCode: text(r.accessToken?.token),
     };
   }
 }

@@ -11,6 +11,12 @@ export interface AppleSignInResult {
   familyName: string;
   /** Apple's identity token: the service checks it with Apple before it believes the rest. */
   identityToken: string;
+  /**
+   * The authorisation code of this sign-in (good for five minutes, once),
+   * with which the service can exchange and revoke the app's grant from the
+   * Apple ID; empty when Apple gave none. Passed on, never kept.
+   */
+  authorizationCode: string;
 }
 
 /** The failure value when the reader closes Apple's sheet (ASAuthorizationError.canceled). */
@@ -19,11 +25,12 @@ export const APPLE_SIGN_IN_CANCELLED = 1001;
 /**
  * Sign in with Apple. `available` says whether this device offers it (an
  * iPhone or iPad); `login` rejects with APPLE_SIGN_IN_CANCELLED when the
- * reader cancels and with a record saying what failed otherwise.
+ * reader cancels and with a record saying what failed otherwise. Given the
+ * service's `nonce`, Apple's identity token carries its SHA-256 (hex).
  */
 export abstract class AppleSignIn {
   abstract readonly available: boolean;
-  abstract login(): Promise<AppleSignInResult>;
+  abstract login(nonce?: string): Promise<AppleSignInResult>;
 }
 
 /** The address of the Apple sign-in page; the reference service simulates it. */

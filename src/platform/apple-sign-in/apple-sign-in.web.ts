@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { openSignInPage } from '../sign-in-page/sign-in-page';
+import { nonceDigest } from '../social-login/nonce';
 import { APPLE_SIGN_IN_CANCELLED, APPLE_SIGN_IN_URL, AppleSignIn, type AppleSignInResult } from './apple-sign-in';
 
 /**
@@ -12,8 +13,14 @@ export class AppleSignInWeb extends AppleSignIn {
   readonly available = false;
   private readonly pageUrl = inject(APPLE_SIGN_IN_URL);
 
-  async login(): Promise<AppleSignInResult> {
-    const outcome = await openSignInPage(this.pageUrl, 'apple', 'Apple', APPLE_SIGN_IN_CANCELLED);
+  async login(nonce?: string): Promise<AppleSignInResult> {
+    let page = this.pageUrl;
+    if (nonce) {
+      const url = new URL(page, location.href);
+      url.searchParams.set('nonce', await nonceDigest(nonce));
+      page = url.href;
+    }
+    const outcome = await openSignInPage(page, 'apple', 'Apple', APPLE_SIGN_IN_CANCELLED);
     if (!outcome.ok) throw outcome.error;
     const r = (outcome.result ?? {}) as Record<string, unknown>;
     const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -23,6 +30,7 @@ export class AppleSignInWeb extends AppleSignIn {
       givenName: text(r['givenName']),
       familyName: text(r['familyName']),
       identityToken: text(r['identityToken']),
+      authorizationCode: text(r['authorizationCode']),
     };
   }
 }

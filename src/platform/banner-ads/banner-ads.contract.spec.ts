@@ -9,18 +9,25 @@ const phone = onPhone();
 let fill = true;
 let bannerShowing = false;
 /** Google's consent (UMP): whether ads may be asked for now, and what the reader answers on its form. */
-const consent = { canRequestAds: true, formAvailable: false, readerAgrees: true };
+const consent = { canRequestAds: true, formAvailable: false, readerAgrees: true, privacy: 'NOT_REQUIRED' };
 phone.define('AdMob', {
   initialize: () => undefined,
   requestConsentInfo: () => ({
     status: consent.canRequestAds ? 'OBTAINED' : 'REQUIRED',
     canRequestAds: consent.canRequestAds,
     isConsentFormAvailable: consent.formAvailable,
+    privacyOptionsRequirementStatus: consent.privacy,
   }),
   showConsentForm: () => {
     consent.canRequestAds = consent.readerAgrees;
-    return { status: consent.readerAgrees ? 'OBTAINED' : 'REQUIRED', canRequestAds: consent.readerAgrees, isConsentFormAvailable: true };
+    return {
+      status: consent.readerAgrees ? 'OBTAINED' : 'REQUIRED',
+      canRequestAds: consent.readerAgrees,
+      isConsentFormAvailable: true,
+      privacyOptionsRequirementStatus: consent.privacy,
+    };
   },
+  showPrivacyOptionsForm: () => undefined,
   showBanner: () => {
     setTimeout(() => {
       if (fill) {
@@ -141,7 +148,7 @@ describe('the native banner', () => {
   });
   afterEach(() => {
     app.remove();
-    Object.assign(consent, { canRequestAds: true, formAvailable: false, readerAgrees: true });
+    Object.assign(consent, { canRequestAds: true, formAvailable: false, readerAgrees: true, privacy: 'NOT_REQUIRED' });
   });
   const methodsSince = (before: number): string[] =>
     phone
@@ -210,14 +217,14 @@ describe('the native banner', () => {
 
   it.each([
     [
-      'asks the reader on Google’s form first, then asks for the banner',
+      'asks the reader on Google’s form first, then starts the ad SDK and asks for the banner',
       true,
-      ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner'],
+      ['requestConsentInfo', 'showConsentForm', 'initialize', 'showBanner'],
     ],
     [
-      'asks for no advertisement when the reader does not agree, and keeps no room',
+      'neither starts the ad SDK nor asks for an advertisement when the reader does not agree, and keeps no room',
       false,
-      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      ['requestConsentInfo', 'showConsentForm'],
     ],
   ])('where consent is needed, %s', async (_what, agrees, methods) => {
     Object.assign(consent, { canRequestAds: false, formAvailable: true, readerAgrees: agrees });
@@ -228,6 +235,22 @@ describe('the native banner', () => {
     else await expect(ads.prepare()).rejects.toThrow(/consent/);
     expect(methodsSince(before)).toEqual(methods);
     expect(room()[0]).toBe(agrees ? '56px' : '');
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('offers the consent form again (Privacy choices) only where the rules say %s requires it', async (privacy, offered) => {
+    Object.assign(consent, { privacy });
+    const ads = await banner();
+    expect(ads.privacyChoices()).toBe(false);
+    ads.configure(CONFIG);
+    await ads.prepare();
+    expect(ads.privacyChoices()).toBe(offered);
+    const before = phone.callsTo('AdMob', 'showPrivacyOptionsForm').length;
+    await ads.showPrivacyChoices();
+    expect(phone.callsTo('AdMob', 'showPrivacyOptionsForm').length).toBe(before + 1);
   });
 
   it.each([

@@ -14,8 +14,10 @@ import { WindowInsets } from './window-insets';
  * without automatic showing is kept hidden until `show`. The banner that is
  * up stays as it is when the same unit is prepared again (each visit to the
  * screens that ask for it); another unit replaces it. No advertisement is
- * asked for before the reader's consent, where the law asks for it, has
- * been sought through Google's consent form (UMP). On iOS the banner is the
+ * asked for, and the ad SDK is not even started, before the reader's
+ * consent, where the law asks for it, has been sought through Google's
+ * consent form (UMP); where the rules require it, the menu then offers
+ * "Privacy choices", which shows the form again. On iOS the banner is the
  * iOS app's own unit (a build setting), never the Android one the service
  * names.
  */
@@ -77,11 +79,16 @@ export class BannerAdsNative extends BannerAds {
     await AdMob.resumeBanner();
   }
 
+  override async showPrivacyChoices(): Promise<void> {
+    await AdMob.showPrivacyOptionsForm();
+  }
+
   private start(): Promise<void> {
     this.started ??= (async () => {
+      const privacy = await consented();
+      this.privacyChoicesNeeded.set(privacy === 'REQUIRED');
       await AdMob.initialize({});
       await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => giveRoom(size.height));
-      await consented();
     })().catch((e: unknown) => {
       // Asked again at the next screen that wants a banner (the consent form may have failed to load).
       this.started = undefined;
@@ -94,12 +101,14 @@ export class BannerAdsNative extends BannerAds {
 /**
  * Whether ads may be asked for: UMP says so at once where no consent is
  * needed or it was given before; otherwise its form asks the reader first.
- * Rejects while ads may not be asked for.
+ * Rejects while ads may not be asked for; else says whether the reader must
+ * be offered the form again.
  */
-async function consented(): Promise<void> {
-  let info = await AdMob.requestConsentInfo();
-  if (!info.canRequestAds && info.isConsentFormAvailable) info = await AdMob.showConsentForm();
+async function consented(): Promise<string> {
+  const asked = await AdMob.requestConsentInfo();
+  const info = !asked.canRequestAds && asked.isConsentFormAvailable ? await AdMob.showConsentForm() : asked;
   if (!info.canRequestAds) throw new Error('No consent to ask for advertisements');
+  return String(info.privacyOptionsRequirementStatus ?? asked.privacyOptionsRequirementStatus);
 }
 
 /**

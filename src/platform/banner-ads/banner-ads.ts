@@ -1,4 +1,4 @@
-import { InjectionToken, inject, type Provider, type Type } from '@angular/core';
+import { InjectionToken, inject, signal, type Provider, type Signal, type Type } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 
 export interface BannerConfig {
@@ -8,6 +8,8 @@ export interface BannerConfig {
   autoShow: boolean;
   /** Place the banner below the top bar rather than over it. */
   offsetTopBar: boolean;
+  /** What assistive technology calls the banner's region, in the reader's language, where the banner is the app's own. */
+  regionName?: string;
 }
 
 /**
@@ -16,9 +18,19 @@ export interface BannerConfig {
  * the three replaces the banner that is showing.
  */
 export abstract class BannerAds {
+  protected readonly privacyChoicesNeeded = signal(false);
+  /**
+   * Whether the reader must be offered a way back to the advertising
+   * consent form (where the consent rules require one, once they are known).
+   */
+  readonly privacyChoices: Signal<boolean> = this.privacyChoicesNeeded.asReadonly();
   abstract configure(config: BannerConfig): void;
   abstract prepare(): Promise<void>;
   abstract show(): Promise<void>;
+  /** Shows the consent form again, where `privacyChoices` says it is offered. */
+  async showPrivacyChoices(): Promise<void> {
+    // Nothing to change where no consent was asked.
+  }
 }
 
 /** The ad server's base address; the unit id is appended. */

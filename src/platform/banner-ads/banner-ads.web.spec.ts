@@ -42,15 +42,18 @@ describe('BannerAdsWeb', () => {
     expect(fetched).toEqual(['https://ads.test/ads/unit%207']);
     const img = document.querySelector('.banner-ad a img') as HTMLImageElement;
     expect(img.alt).toBe('Read anywhere');
+    expect(document.querySelector('.banner-ad')!.getAttribute('aria-label')).toBe('Advertisement');
     expect((img.parentElement as HTMLAnchorElement).rel).toContain('noopener');
     expect(screens.style.bottom).toBe('50px');
     // Inside the app beside the screens, so the app's overlays, appended after it, stack over it.
     expect(img.closest('.banner-ad')?.parentElement).toBe(app);
     // Configuring, preparing and showing again replaces it.
-    ads.configure({ adId: 'unit 7', autoShow: false, offsetTopBar: false });
+    ads.configure({ adId: 'unit 7', autoShow: false, offsetTopBar: false, regionName: 'Tangazo' });
     await ads.prepare();
     await ads.show();
     expect(document.querySelectorAll('.banner-ad').length).toBe(1);
+    // The region named in the reader's language, as the app configures it.
+    expect(document.querySelector('.banner-ad')!.getAttribute('aria-label')).toBe('Tangazo');
   });
 
   it.each([

@@ -53,7 +53,7 @@ export class BannerAdsWeb extends BannerAds {
     document.querySelector('.banner-ad')?.remove();
     const banner = document.createElement('aside');
     banner.className = 'banner-ad';
-    banner.setAttribute('aria-label', 'Advertisement');
+    banner.setAttribute('aria-label', this.config?.regionName || 'Advertisement');
     Object.assign(banner.style, {
       position: 'fixed',
       left: '0',

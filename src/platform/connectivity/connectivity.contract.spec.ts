@@ -38,9 +38,9 @@ const rigs: { name: string; rig: Rig }[] = [
       make: async () => fake,
       startAs: (online) => {
         fake = new ConnectivityFake();
-        fake.state.set(online);
+        fake.startAs(online);
       },
-      change: async (online) => fake.state.set(online),
+      change: async (online) => fake.report(online),
     },
   },
   {
@@ -73,5 +73,51 @@ describe.each(rigs)('the $name connectivity', ({ rig }) => {
     expect(port.online()).toBe(!start);
     await rig.change(start);
     expect(port.online()).toBe(start);
+  });
+
+  // What service calls find, against a device that reports a connection throughout.
+  it.each<{ case: string; steps: (['heard', boolean] | ['device', boolean])[]; online: boolean }>([
+    { case: 'a call that cannot reach the service means offline', steps: [['heard', false]], online: false },
+    {
+      case: 'until a call reaches it',
+      steps: [
+        ['heard', false],
+        ['heard', true],
+      ],
+      online: true,
+    },
+    {
+      case: 'or the device reports the connection coming back',
+      steps: [
+        ['heard', false],
+        ['device', true],
+      ],
+      online: true,
+    },
+    {
+      case: 'a call that reaches the service never outweighs the device losing it',
+      steps: [
+        ['device', false],
+        ['heard', true],
+      ],
+      online: false,
+    },
+    {
+      case: 'a connection lost and back again is tried afresh',
+      steps: [
+        ['heard', false],
+        ['device', false],
+        ['device', true],
+      ],
+      online: true,
+    },
+  ])('$case', async ({ steps, online }) => {
+    rig.startAs(true);
+    const port = await rig.make();
+    for (const [what, value] of steps) {
+      if (what === 'heard') port.heard(value);
+      else await rig.change(value);
+    }
+    expect(port.online()).toBe(online);
   });
 });

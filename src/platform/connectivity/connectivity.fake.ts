@@ -1,8 +1,21 @@
-import { Injectable, signal } from '@angular/core';
-import { Connectivity } from './connectivity';
+import { Injectable } from '@angular/core';
+import { Connectivity, ReachedConnection } from './connectivity';
 
+/** The device's report is the test's to give (`report`); what calls find counts as on the device. */
 @Injectable()
 export class ConnectivityFake extends Connectivity {
-  readonly state = signal(true);
-  readonly online = this.state.asReadonly();
+  private readonly state = new ReachedConnection();
+  readonly online = this.state.online;
+
+  startAs(connected: boolean): void {
+    this.state.start(connected);
+  }
+
+  report(connected: boolean): void {
+    this.state.report(connected);
+  }
+
+  heard(reached: boolean): void {
+    this.state.heard(reached);
+  }
 }

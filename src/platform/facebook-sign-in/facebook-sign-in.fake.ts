@@ -18,8 +18,12 @@ export class FacebookSignInFake extends FacebookSignIn {
   };
   apiFailure?: { value: unknown };
 
-  async login(permissions: string[]): Promise<FacebookLoginResult> {
+  /** The nonce of each login, in order. */
+  readonly nonces: (string | undefined)[] = [];
+
+  async login(permissions: string[], nonce?: string): Promise<FacebookLoginResult> {
     this.logins.push(permissions);
+    this.nonces.push(nonce);
     if (this.loginFailure) throw this.loginFailure.value;
     return this.loginResult;
   }

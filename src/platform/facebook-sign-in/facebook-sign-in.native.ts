@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { configuredProviders, failureRecord, isCancelled, socialLogin } from '../social-login/social-login';
 import { SOCIAL_SETTINGS } from '../social-login/social-settings';
+import { nonceDigest } from '../social-login/nonce';
 import { FACEBOOK_LOGIN_CANCELLED, FacebookSignIn, type FacebookLoginResult } from './facebook-sign-in';
 
 /**
@@ -21,11 +22,13 @@ export class FacebookSignInNative extends FacebookSignIn {
   /** The claims of the last Limited Login, which stand in for the Graph API. */
   private limited?: Record<string, unknown>;
 
-  async login(permissions: string[]): Promise<FacebookLoginResult> {
+  async login(permissions: string[], nonce?: string): Promise<FacebookLoginResult> {
     const plugin = await socialLogin(this.settings);
+    // Without one the plugin's iOS side gives the SDK a fixed "123" (FacebookProvider.swift), the same for every login.
+    const options = { permissions, ...(nonce ? { nonce: await nonceDigest(nonce) } : {}) };
     let result;
     try {
-      result = await plugin.login({ provider: 'facebook', options: { permissions } });
+      result = await plugin.login({ provider: 'facebook', options });
     } catch (e) {
       throw isCancelled(e) ? { errorCode: FACEBOOK_LOGIN_CANCELLED, errorMessage: 'User cancelled dialog' } : failureRecord(e);
     }

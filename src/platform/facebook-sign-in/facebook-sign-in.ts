@@ -29,7 +29,11 @@ export const FACEBOOK_LOGIN_CANCELLED = 4201;
 export abstract class FacebookSignIn {
   /** Whether this build offers the provider here (a phone build without the provider's ids does not). */
   abstract readonly available: boolean;
-  abstract login(permissions: string[]): Promise<FacebookLoginResult>;
+  /**
+   * Given the service's `nonce`, a Limited Login's identity token carries
+   * its SHA-256 (hex); an access token has none.
+   */
+  abstract login(permissions: string[], nonce?: string): Promise<FacebookLoginResult>;
   abstract api(path: string, permissions: string[]): Promise<Record<string, unknown>>;
 }
 

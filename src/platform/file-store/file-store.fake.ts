@@ -36,6 +36,13 @@ export class FileStoreFake extends FileStore {
     if (this.failSize) throw new Error('I/O error');
     return this.files.get(folder + name)?.length;
   }
+  /** Whether the store keeps its files for good when asked, and how often it was asked. */
+  forGood = true;
+  askedForGood = 0;
+  async keepForGood(ask = true): Promise<boolean> {
+    if (ask) this.askedForGood++;
+    return this.forGood;
+  }
   async freeSpace(): Promise<number | undefined> {
     return this.free;
   }

@@ -29,6 +29,11 @@ export class FileStoreNative extends FileStore {
   async freeSpace(): Promise<number | undefined> {
     return undefined;
   }
+
+  /** The application's own folder on a phone is cleared only with the application. */
+  async keepForGood(): Promise<boolean> {
+    return true;
+  }
   /**
    * Read through the web view's own file server (Capacitor.convertFileSrc),
    * which streams the bytes: the plugin's readFile would carry the whole

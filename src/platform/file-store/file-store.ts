@@ -21,6 +21,12 @@ export abstract class FileStore {
   abstract fileSize(folder: string, name: string): Promise<number | undefined>;
   /** Bytes still free for the application's files; undefined when the phone does not say. */
   abstract freeSpace(): Promise<number | undefined>;
+  /**
+   * Asks that the application's files be kept when storage runs short, rather
+   * than cleared at the system's will (with `ask` false, only tells); resolves
+   * with whether they are kept so.
+   */
+  abstract keepForGood(ask?: boolean): Promise<boolean>;
 }
 
 /** Binds the port to the implementation chosen for this device. */

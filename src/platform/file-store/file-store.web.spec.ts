@@ -49,3 +49,24 @@ describe('FileStoreWeb: sizes and free space', () => {
     expect(await store(new Folder({})).freeSpace()).toBeUndefined();
   });
 });
+
+describe('FileStoreWeb: storage kept for good', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['granted before: not asked again', { persisted: true, persist: true }, true, 0],
+    ['granted when asked', { persisted: false, persist: true }, true, 1],
+    ['refused when asked', { persisted: false, persist: false }, false, 1],
+    ['a browser without persistent storage', undefined, false, 0],
+  ])('%s', async (_k, answers, kept, asked) => {
+    const persist = vi.fn(async () => answers?.persist ?? false);
+    const storage = answers ? { persisted: async () => answers.persisted, persist } : {};
+    vi.stubGlobal('navigator', { ...navigator, storage });
+    TestBed.configureTestingModule({ providers: [FileStoreWeb] });
+    expect(await TestBed.inject(FileStoreWeb).keepForGood()).toBe(kept);
+    expect(persist).toHaveBeenCalledTimes(asked);
+    // Told without asking, the answer stands and nothing is asked again.
+    expect(await TestBed.inject(FileStoreWeb).keepForGood(false)).toBe(answers?.persisted ?? false);
+    expect(persist).toHaveBeenCalledTimes(asked);
+  });
+});

@@ -30,4 +30,19 @@ export class FileStoreWeb extends FileStore {
     if (quota === undefined) return undefined;
     return Math.max(0, quota - (usage ?? 0));
   }
+
+  /**
+   * A browser keeps a site's storage only as best it can, and clears it when
+   * space runs short, unless the site has persistent storage: asked for here,
+   * granted or refused by the browser (silently, or by asking the reader).
+   */
+  async keepForGood(ask = true): Promise<boolean> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (!storage?.persist) return false;
+    try {
+      return (await storage.persisted?.()) || (ask && (await storage.persist()));
+    } catch {
+      return false;
+    }
+  }
 }

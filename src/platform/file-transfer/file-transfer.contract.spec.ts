@@ -140,6 +140,19 @@ describe.each(rigs)('the $name file transfer', ({ make }) => {
     expect(await rig.target()).toBe(text(new Uint8Array([1, 2, 3])));
   });
 
+  it.each([false, true])(
+    'cancelled at its first progress (resumable: %s): rejects as cancelled and leaves nothing, no part kept either',
+    async (resumable) => {
+      const cancel = new AbortController();
+      const done = rig.transfer.download(SOURCE, TARGET, () => cancel.abort(), { resumable, signal: cancel.signal });
+      await expect(done).rejects.toMatchObject({ name: 'AbortError' });
+      // A cancelled transfer the platform could not stop still leaves nothing once it has run out.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await rig.target()).toBeUndefined();
+      expect(await rig.folder()).toEqual([]);
+    },
+  );
+
   it('never leaves half a document under the name when the connection breaks off', async (ctx) => {
     if (!rig.breakOff) return ctx.skip();
     rig.breakOff();

@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStoreFake } from '../file-store/file-store.fake';
-import { FileTransfer, type RangedDownload, type TransferOptions, type TransferProgress, type TransferredFile } from './file-transfer';
+import {
+  FileTransfer,
+  transferCancelled,
+  type RangedDownload,
+  type TransferOptions,
+  type TransferProgress,
+  type TransferredFile,
+} from './file-transfer';
 
 /**
  * Transfers that succeed at once into the fake file store, unless the source
@@ -23,8 +30,13 @@ export class FileTransferFake extends FileTransfer {
     options?: TransferOptions,
   ): Promise<TransferredFile> {
     this.transfers.push(options?.resumable ? { source, target, resumable: true } : { source, target });
+    const signal = options?.signal;
     if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-    for (const p of this.progress) onProgress?.(p);
+    for (const p of this.progress) {
+      if (signal?.aborted) break;
+      onProgress?.(p);
+    }
+    if (signal?.aborted) throw transferCancelled();
     if (this.failing.has(source)) throw new Error('Transfer failed: 404');
     this.store.files.set(target, `bytes of ${source}`);
     return { url: target };

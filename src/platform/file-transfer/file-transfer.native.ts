@@ -2,7 +2,14 @@ import { Injectable } from '@angular/core';
 import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { nativeLocation, parentPath } from '../file-store/native-paths';
-import { FileTransfer, type RangedDownload, type TransferProgress, type TransferredFile } from './file-transfer';
+import {
+  FileTransfer,
+  transferCancelled,
+  type RangedDownload,
+  type TransferOptions,
+  type TransferProgress,
+  type TransferredFile,
+} from './file-transfer';
 import { openRanged } from './ranged-fetch';
 
 // The bridge carries file data as base64 text: a large issue goes over in pieces of this size, not one huge string.
@@ -15,7 +22,14 @@ const BRIDGE_PIECE_BYTES = 1 << 20;
  */
 @Injectable()
 export class FileTransferNative extends FileTransfer {
-  async download(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
+  async download(
+    source: string,
+    target: string,
+    onProgress?: (p: TransferProgress) => void,
+    options?: TransferOptions,
+  ): Promise<TransferredFile> {
+    const signal = options?.signal;
+    if (signal?.aborted) throw transferCancelled();
     const { directory, path } = nativeLocation(target);
     const part = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
     const folder = parentPath(path);
@@ -27,11 +41,23 @@ export class FileTransferNative extends FileTransfer {
           onProgress({ loaded: s.bytes, total: s.lengthComputable && s.contentLength > 0 ? s.contentLength : undefined });
         })
       : undefined;
+    const removePart = () => Filesystem.deleteFile({ directory, path: part }).catch(() => undefined);
+    // The plugin cannot stop a transfer: a cancelled one is let run out, and its part file removed when it does.
+    const running = TransferPlugin.downloadFile({ url: source, path: uri, progress: onProgress !== undefined });
+    const cancelled = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(transferCancelled()), { once: true }),
+    );
     try {
-      await TransferPlugin.downloadFile({ url: source, path: uri, progress: onProgress !== undefined });
+      await Promise.race([running, cancelled]);
+      if (signal?.aborted) throw transferCancelled();
       await Filesystem.rename({ directory, from: part, to: path, toDirectory: directory });
     } catch (e) {
-      await Filesystem.deleteFile({ directory, path: part }).catch(() => undefined);
+      if (signal?.aborted) {
+        void running.then(removePart, removePart);
+        await removePart();
+        throw transferCancelled();
+      }
+      await removePart();
       throw transferError(e);
     } finally {
       await progress?.remove();

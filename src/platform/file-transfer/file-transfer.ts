@@ -8,6 +8,16 @@ export interface TransferProgress {
 
 export interface TransferOptions {
   resumable?: boolean;
+  /**
+   * Cancels the transfer: it rejects with an AbortError, and nothing of it
+   * stays (no file under the name, no part kept for resuming).
+   */
+  signal?: AbortSignal;
+}
+
+/** The rejection of a cancelled transfer. */
+export function transferCancelled(): DOMException {
+  return new DOMException('The transfer was cancelled', 'AbortError');
 }
 
 /** The local file a finished transfer wrote. */

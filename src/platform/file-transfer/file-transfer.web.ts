@@ -11,7 +11,9 @@ export class FileTransferWeb extends FileTransfer {
     options?: TransferOptions,
   ): Promise<TransferredFile> {
     const m = await import('./stream-to-file');
-    return options?.resumable ? m.resumableToFile(source, target, onProgress) : m.streamToFile(source, target, onProgress);
+    return options?.resumable
+      ? m.resumableToFile(source, target, onProgress, options.signal)
+      : m.streamToFile(source, target, onProgress, options?.signal);
   }
 
   async ranged(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<RangedDownload | TransferredFile> {

@@ -1,5 +1,5 @@
 import { opfsFolder, splitFileUrl } from '../file-store/opfs';
-import type { TransferProgress, TransferredFile } from './file-transfer';
+import { transferCancelled, type TransferProgress, type TransferredFile } from './file-transfer';
 
 const WRITE_BATCH_BYTES = 1 << 20;
 
@@ -8,9 +8,15 @@ const WRITE_BATCH_BYTES = 1 << 20;
  * temporary name beside the target and are moved into place only after the
  * last byte was written, so the target never holds half a file.
  */
-export async function streamToFile(source: string, target: string, onProgress?: (p: TransferProgress) => void): Promise<TransferredFile> {
+export async function streamToFile(
+  source: string,
+  target: string,
+  onProgress?: (p: TransferProgress) => void,
+  signal?: AbortSignal,
+): Promise<TransferredFile> {
   splitFileUrl(target);
-  return responseToFile(await fetch(source, { cache: 'no-store' }), target, onProgress);
+  if (signal?.aborted) throw transferCancelled();
+  return responseToFile(await fetch(source, { cache: 'no-store', signal }), target, onProgress, signal);
 }
 
 /** A reply already on its way (whole, status 200) streamed into `target` as above. */
@@ -18,6 +24,7 @@ export async function responseToFile(
   response: Response,
   target: string,
   onProgress?: (p: TransferProgress) => void,
+  signal?: AbortSignal,
 ): Promise<TransferredFile> {
   const { folders, name } = splitFileUrl(target);
   if (!response.ok || !response.body) throw new Error(`Transfer failed: ${response.status} ${response.statusText}`.trim());
@@ -32,6 +39,7 @@ export async function responseToFile(
     let batch: Uint8Array<ArrayBuffer>[] = [];
     let batched = 0;
     for (;;) {
+      if (signal?.aborted) throw transferCancelled();
       const { done, value } = await reader.read();
       if (done) break;
       batch.push(value);
@@ -44,6 +52,7 @@ export async function responseToFile(
       }
       onProgress?.({ loaded, total });
     }
+    if (signal?.aborted) throw transferCancelled();
     if (batched > 0) await out.write(new Blob(batch));
     if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
   });
@@ -62,15 +71,40 @@ export async function resumableToFile(
   source: string,
   target: string,
   onProgress?: (p: TransferProgress) => void,
+  signal?: AbortSignal,
 ): Promise<TransferredFile> {
   const { folders, name } = splitFileUrl(target);
   const dir = await opfsFolder(folders, true);
   const partName = `${name}.partial`;
   const tagName = `${name}.partial-tag`;
+  try {
+    return await resumeInto(dir, source, target, name, partName, tagName, onProgress, signal);
+  } catch (e) {
+    // Cancelled by the reader: nothing of it is kept for a later attempt either.
+    if (signal?.aborted) {
+      await dir.removeEntry(partName).catch(() => undefined);
+      await dir.removeEntry(tagName).catch(() => undefined);
+      throw transferCancelled();
+    }
+    throw e;
+  }
+}
+
+async function resumeInto(
+  dir: FileSystemDirectoryHandle,
+  source: string,
+  target: string,
+  name: string,
+  partName: string,
+  tagName: string,
+  onProgress: ((p: TransferProgress) => void) | undefined,
+  signal: AbortSignal | undefined,
+): Promise<TransferredFile> {
+  if (signal?.aborted) throw transferCancelled();
   const have = await sizeOf(dir, partName);
   const tag = have > 0 ? await textOf(dir, tagName) : '';
   const headers: Record<string, string> = tag ? { Range: `bytes=${have}-`, 'If-Range': tag } : {};
-  const response = await fetch(source, { cache: 'no-store', headers });
+  const response = await fetch(source, { cache: 'no-store', headers, signal });
   if (response.status === 416) {
     // Nothing after the part: it is the whole file when the server says it is that long; else it goes.
     if (response.headers.get('Content-Range') === `bytes */${have}`) {
@@ -95,11 +129,12 @@ export async function resumableToFile(
   let loaded = from;
   try {
     if (resumed) await out.seek(from);
-    loaded = await pour(response.body, out, from, total, onProgress);
+    loaded = await pour(response.body, out, from, total, onProgress, signal);
   } finally {
     // Closing keeps what arrived, also when the connection went: the next attempt goes on from there.
     await out.close();
   }
+  if (signal?.aborted) throw transferCancelled();
   if (total !== undefined && loaded !== total) throw new Error(`Transfer incomplete: ${loaded} of ${total} bytes`);
   await moveInto(dir, part, partName, name);
   await dir.removeEntry(tagName).catch(() => undefined);
@@ -118,6 +153,7 @@ async function pour(
   from: number,
   total: number | undefined,
   onProgress?: (p: TransferProgress) => void,
+  signal?: AbortSignal,
 ): Promise<number> {
   const reader = body.getReader();
   let loaded = from;
@@ -131,6 +167,7 @@ async function pour(
   };
   try {
     for (;;) {
+      if (signal?.aborted) throw transferCancelled();
       const { done, value } = await reader.read();
       if (done) break;
       batch.push(value as Uint8Array<ArrayBuffer>);

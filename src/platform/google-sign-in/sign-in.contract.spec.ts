@@ -292,6 +292,18 @@ describe('the native Facebook sign-in without tracking', () => {
     await expect(fb.api(GRAPH_PATH, ['email', 'public_profile'])).resolves.toEqual(BARAKA);
   });
 
+  it('hands the SDK the digest of the service’s nonce, never the plugin’s fixed one', async () => {
+    trackingRefused = true;
+    configure();
+    const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');
+    await TestBed.runInInjectionContext(() => new FacebookSignInNative()).login(['email'], 'abc');
+    expect(phone.callsTo('SocialLogin', 'login').at(-1)?.options).toEqual({
+      provider: 'facebook',
+      // SHA-256 of "abc".
+      options: { permissions: ['email'], nonce: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' },
+    });
+  });
+
   it('with tracking allowed again, goes back to the Graph API', async () => {
     configure();
     const { FacebookSignInNative } = await import('../facebook-sign-in/facebook-sign-in.native');

@@ -4,7 +4,7 @@ import { HardwareBackFake } from './hardware-back.fake';
 import { HardwareBackWeb } from './hardware-back.web';
 
 const phone = onPhone();
-phone.define('App', { exitApp: () => undefined });
+phone.define('App', { exitApp: () => undefined, toggleBackButtonHandler: () => undefined });
 
 const rigs: { name: string; make(): Promise<HardwareBack> }[] = [
   { name: 'web', make: async () => new HardwareBackWeb() },
@@ -33,5 +33,21 @@ describe('the native Back key', () => {
     const exits = phone.callsTo('App', 'exitApp').length;
     await back.leave();
     expect(phone.callsTo('App', 'exitApp')).toHaveLength(exits + 1);
+  });
+});
+
+describe('the native Back key at a root', () => {
+  it('gives Back to Android at a root (its predictive back to the home screen) and takes it again elsewhere, telling the plugin only of changes', async () => {
+    const { HardwareBackNative } = await import('./hardware-back.native');
+    const back = new HardwareBackNative();
+    const before = phone.callsTo('App', 'toggleBackButtonHandler').length;
+    for (const root of [true, true, false, true]) back.atRoot(root);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(
+      phone
+        .callsTo('App', 'toggleBackButtonHandler')
+        .slice(before)
+        .map((c) => c.options),
+    ).toEqual([{ enabled: false }, { enabled: true }, { enabled: false }]);
   });
 });

@@ -11,4 +11,9 @@ export class HardwareBackFake extends HardwareBack {
   async leave(): Promise<void> {
     this.left++;
   }
+  /** Each change of whether Back has anything left in the app, in order. */
+  readonly roots: boolean[] = [];
+  atRoot(root: boolean): void {
+    if (this.roots.at(-1) !== root) this.roots.push(root);
+  }
 }

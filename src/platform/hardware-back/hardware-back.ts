@@ -8,6 +8,12 @@ import type { Provider, Type } from '@angular/core';
 export abstract class HardwareBack {
   abstract listen(): void;
   abstract leave(): Promise<void>;
+  /**
+   * Whether Back has nothing left in the app now (no page to pop, no menu,
+   * dialog or layer open). At a root the phone takes Back itself (Android's
+   * predictive back to the home screen); elsewhere the app does.
+   */
+  abstract atRoot(root: boolean): void;
 }
 
 /** Binds the port to the implementation chosen for this device. */

@@ -10,4 +10,7 @@ export class HardwareBackWeb extends HardwareBack {
   async leave(): Promise<void> {
     // The browser's Back leaves the app by itself once no history entry of ours is left.
   }
+  atRoot(): void {
+    // The browser's Back is history navigation, which the page keeps an entry for.
+  }
 }

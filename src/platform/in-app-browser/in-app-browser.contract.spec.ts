@@ -6,7 +6,12 @@ import { InAppBrowserFake, type FakeBrowserView } from './in-app-browser.fake';
 import { InAppBrowserWeb } from './in-app-browser.web';
 
 const phone = onPhone();
-phone.define('InAppBrowser', { openInWebView: () => undefined, openInSystemBrowser: () => undefined, close: () => undefined });
+phone.define('InAppBrowser', {
+  openInWebView: () => undefined,
+  openInSystemBrowser: () => undefined,
+  openInExternalBrowser: () => undefined,
+  close: () => undefined,
+});
 
 /** A browser and the hands that play the page and the reader. */
 interface Rig {
@@ -177,49 +182,92 @@ describe('the native in-app browser', () => {
   });
 });
 
-describe('the native payment route through the system browser', () => {
-  const APP_RETURN = 'com.veldane.edition://payment/return?TransID=T%2F1&CCDapproval=7&PnrID=P&TransactionToken=tok&CompanyRef=ord-9';
+describe('the native payment route through the phone’s default browser', () => {
+  const BASE = 'https://read.example/payment/';
+  const APP_RETURN = `${BASE}return?TransID=T%2F1&CCDapproval=7&PnrID=P&TransactionToken=tok&CompanyRef=ord-9`;
+  let configured = false;
+  beforeEach(() => (configured = false));
 
-  async function openPayment(): Promise<{ view: BrowserView; loads: string[] }> {
+  async function openPayment(address = PAY): Promise<{ view: BrowserView; loads: string[]; exits: number[]; browser: InAppBrowser }> {
     const { InAppBrowserNative } = await import('./in-app-browser.native');
     const { PAYMENT_ROUTE } = await import('./payment-route');
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: PAYMENT_ROUTE, useValue: { route: 'system-browser', scheme: 'com.veldane.edition' } },
-        { provide: API_BASE_URL, useValue: 'https://service.example' },
-      ],
-    });
-    const view = await TestBed.runInInjectionContext(() => new InAppBrowserNative()).open(PAY, '_blank', 'location=yes');
+    if (!configured)
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PAYMENT_ROUTE, useValue: { route: 'system-browser', returnBase: BASE } },
+          { provide: API_BASE_URL, useValue: 'https://service.example' },
+        ],
+      });
+    configured = true;
+    const browser = TestBed.runInInjectionContext(() => new InAppBrowserNative());
+    const view = await browser.open(address, '_blank', 'location=yes');
     const loads: string[] = [];
+    const exits: number[] = [];
     view.onLoad((u) => loads.push(u));
-    return { view, loads };
+    view.onExit(() => exits.push(1));
+    return { view, loads, exits, browser };
   }
+  const opened = (before: number) =>
+    phone
+      .callsTo('InAppBrowser', 'openInExternalBrowser')
+      .slice(before)
+      .map((c) => (c.options as { url: string }).url);
 
-  it('opens the gateway in the system’s browser, not a view of the app’s', async () => {
+  it('opens the gateway in the default browser, neither a view of the app’s nor Safari’s or Chrome’s view over it', async () => {
     const before = {
       web: phone.callsTo('InAppBrowser', 'openInWebView').length,
       system: phone.callsTo('InAppBrowser', 'openInSystemBrowser').length,
+      external: phone.callsTo('InAppBrowser', 'openInExternalBrowser').length,
     };
-    (await openPayment()).view.close();
+    const { view, browser } = await openPayment();
+    view.close();
     expect(phone.callsTo('InAppBrowser', 'openInWebView').length).toBe(before.web);
-    expect(
-      phone
-        .callsTo('InAppBrowser', 'openInSystemBrowser')
-        .slice(before.system)
-        .map((c) => (c.options as { url: string }).url),
-    ).toEqual([PAY]);
+    expect(phone.callsTo('InAppBrowser', 'openInSystemBrowser').length).toBe(before.system);
+    expect(opened(before.external)).toEqual([PAY]);
+    // The behaviour tests' phone is an Android one: Apple's notice is an iPhone's.
+    expect(browser.notice).toBeUndefined();
+  });
+
+  it('gives the browser the order’s token and nothing else of the address', async () => {
+    const before = phone.callsTo('InAppBrowser', 'openInExternalBrowser').length;
+    (await openPayment('https://pay.example/gw/pay.php?ID=tok-1&email=a%40b.example&name=Asha#me')).view.close();
+    expect(opened(before)).toEqual(['https://pay.example/gw/pay.php?ID=tok-1']);
   });
 
   it.each([
     ['the return, with the gateway’s parameters exactly as they came', APP_RETURN, [APP_RETURN]],
-    ['a cancel, as the service’s cancel address', 'com.veldane.edition://payment/cancel', ['https://service.example/api/paymentcancel']],
-    ['nothing for another address that opens the app', 'com.veldane.edition://issue/12', []],
-    ['nothing for another app’s scheme', 'other.app://payment/return?CompanyRef=x', []],
-  ])('reports %s', async (_what, opened, reported) => {
+    ['a cancel, as the service’s cancel address', `${BASE}cancel`, ['https://service.example/api/paymentcancel']],
+    ['nothing for another address of the web app', 'https://read.example/?read=1_2026-01-31', []],
+    ['nothing for the custom scheme any app may claim', 'com.veldane.edition://payment/return?CompanyRef=x', []],
+    ['nothing for another site’s look-alike', 'https://read.example.evil/payment/return?CompanyRef=x', []],
+  ])('reports %s', async (_what, address, reported) => {
     const { view, loads } = await openPayment();
-    phone.emit('App', 'appUrlOpen', { url: opened });
+    phone.emit('App', 'appUrlOpen', { url: address });
     expect(loads).toEqual(reported);
     view.close();
+  });
+
+  it('a reader back in the app without a return has left the payment; a return in the moment after still counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const left = await openPayment();
+      phone.emit('App', 'appStateChange', { isActive: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(left.exits).toEqual([1]);
+      phone.emit('App', 'appUrlOpen', { url: APP_RETURN });
+      expect(left.loads).toEqual([]);
+
+      const paid = await openPayment();
+      phone.emit('App', 'appStateChange', { isActive: true });
+      await vi.advanceTimersByTimeAsync(500);
+      phone.emit('App', 'appUrlOpen', { url: APP_RETURN });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(paid.loads).toEqual([APP_RETURN]);
+      expect(paid.exits).toEqual([]);
+      paid.view.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports nothing once the payment is over', async () => {

@@ -39,6 +39,7 @@ export class FakeBrowserView implements BrowserView {
 @Injectable()
 export class InAppBrowserFake extends InAppBrowser {
   readonly opened: FakeBrowserView[] = [];
+  override notice: 'apple' | undefined = undefined;
 
   async open(address: string, target: '_blank', options: string): Promise<FakeBrowserView> {
     if (!isWebAddress(address)) throw new Error(refusedAddressText(address));

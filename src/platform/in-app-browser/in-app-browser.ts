@@ -35,6 +35,12 @@ export function refusedAddressText(address: string): string {
  * Rejects, without opening anything, for an address that is not http or https.
  */
 export abstract class InAppBrowser {
+  /**
+   * The notice the reader must see and accept before a payment page opens:
+   * `apple` where the page leaves the app for the browser under Apple's
+   * reader-app link rules; none otherwise.
+   */
+  readonly notice: 'apple' | undefined = undefined;
   abstract open(address: string, target: '_blank', options: string): Promise<BrowserView>;
 }
 

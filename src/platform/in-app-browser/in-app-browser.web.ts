@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BACK_CLAIM_EVENT } from '../../core/nav/nav';
+import { claimBack } from '../../core/nav/nav';
 import { InAppBrowser, browserOptions, isWebAddress, refusedAddressText, type BrowserView } from './in-app-browser';
 import { ViewHandlers } from './view-handlers';
 
@@ -121,14 +121,7 @@ class WebBrowserView implements BrowserView {
     // even when no page was pushed; left behind after a close, it serves the stacks.
     history.pushState({ inAppBrowser: true }, '');
     this.historyLength = history.length;
-    window.addEventListener(
-      BACK_CLAIM_EVENT,
-      (ev) => {
-        ev.preventDefault();
-        this.readerCloses();
-      },
-      { signal: this.listening.signal },
-    );
+    claimBack(() => this.readerCloses(), this.listening.signal);
     // Inside ion-app, so that Ionic's own overlays stack above the view.
     (document.querySelector('ion-app') ?? document.body).append(this.root);
     close.focus();

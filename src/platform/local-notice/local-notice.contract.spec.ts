@@ -20,6 +20,7 @@ phone.define('LocalNotifications', {
     return { notifications: delivered.map((id) => ({ id, title: '', body: '' })) };
   },
   schedule: (options) => ({ notifications: (options as { notifications: { id: number }[] }).notifications.map((n) => ({ id: n.id })) }),
+  createChannel: () => undefined,
 });
 
 const NOTICE: Notice = { title: 'Saved words', body: '3 matches in Daily Alpha, 24 Dec: pages 14, 31' };
@@ -99,14 +100,37 @@ describe.each(rigs)('the $name local notice', ({ make }) => {
 afterEach(() => document.querySelectorAll('.local-notices').forEach((e) => e.remove()));
 
 describe('the native local notice and permission', () => {
-  it('asks once when not yet decided, and shows nothing to a reader who refused', async () => {
+  it('never asks by itself: a notice before the reader was asked, or after they refused, shows nothing', async () => {
     const { LocalNoticeNative } = await import('./local-notice.native');
     phone.calls.length = 0;
     permission = 'prompt';
+    const port = new LocalNoticeNative();
+    await expect(port.permission()).resolves.toBe('prompt');
+    await expect(port.tell(NOTICE, () => undefined)).resolves.toBeUndefined();
+    expect(phone.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(0);
     answer = 'denied';
-    await expect(new LocalNoticeNative().tell(NOTICE, () => undefined)).resolves.toBeUndefined();
+    await expect(port.allow()).resolves.toBe(false);
+    await port.tell(NOTICE, () => undefined);
     expect(phone.callsTo('LocalNotifications', 'requestPermissions')).toHaveLength(1);
     expect(phone.callsTo('LocalNotifications', 'schedule')).toHaveLength(0);
+    answer = 'granted';
+  });
+
+  it('on Android, shows in the app’s own channel, made once, with the app’s own small icon', async () => {
+    const { LocalNoticeNative, NOTICE_CHANNEL } = await import('./local-notice.native');
+    phone.calls.length = 0;
+    permission = 'granted';
+    const port = new LocalNoticeNative();
+    await port.tell(NOTICE, () => undefined);
+    await port.tell(NOTICE, () => undefined);
+    expect(phone.callsTo('LocalNotifications', 'createChannel').map((c) => c.options)).toEqual([NOTICE_CHANNEL]);
+    const shown = phone
+      .callsTo('LocalNotifications', 'schedule')
+      .flatMap((c) => (c.options as { notifications: Record<string, unknown>[] }).notifications);
+    expect(shown.map((n) => [n['channelId'], n['smallIcon']])).toEqual([
+      ['veldane-notices', 'ic_stat_veldane'],
+      ['veldane-notices', 'ic_stat_veldane'],
+    ]);
   });
 });
 

@@ -6,8 +6,20 @@ import { LocalNotice, type Notice } from './local-notice';
 export class LocalNoticeFake extends LocalNotice {
   readonly told: { notice: Notice; opened: () => void }[] = [];
   private earlier?: (data: unknown) => void;
+  /** The phone's answer so far, and what the reader answers when asked. */
+  state: 'granted' | 'denied' | 'prompt' = 'granted';
+  answer: 'granted' | 'denied' = 'granted';
+  asked = 0;
+  async permission(): Promise<'granted' | 'denied' | 'prompt'> {
+    return this.state;
+  }
+  async allow(): Promise<boolean> {
+    this.asked++;
+    this.state = this.answer;
+    return this.state === 'granted';
+  }
   async tell(notice: Notice, opened: () => void): Promise<void> {
-    this.told.push({ notice, opened });
+    if (this.state === 'granted') this.told.push({ notice, opened });
   }
   async listen(earlier: (data: unknown) => void): Promise<void> {
     this.earlier = earlier;

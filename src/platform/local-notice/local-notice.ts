@@ -18,7 +18,17 @@ export interface Notice {
  * runs `opened`.
  */
 export abstract class LocalNotice {
-  /** Shows the notice; resolves once it is shown, or at once when the phone does not allow notifications. Never rejects. */
+  /**
+   * Whether notices may be shown: `prompt` while the phone has still to ask
+   * the reader, which `allow` does (after the app has said what for).
+   */
+  abstract permission(): Promise<'granted' | 'denied' | 'prompt'>;
+  /** Has the phone ask the reader; resolves with whether notices may be shown. Never rejects. */
+  abstract allow(): Promise<boolean>;
+  /**
+   * Shows the notice where notices are allowed; resolves once it is shown,
+   * or at once otherwise. It never asks the reader itself. Never rejects.
+   */
   abstract tell(notice: Notice, opened: () => void): Promise<void>;
   /**
    * Listens for taps from now on, shown or not: a tap on a notice of an

@@ -37,6 +37,14 @@ function stack(): HTMLElement {
  */
 @Injectable()
 export class LocalNoticeWeb extends LocalNotice {
+  /** Notices on the page need no one's leave. */
+  async permission(): Promise<'granted'> {
+    return 'granted';
+  }
+  async allow(): Promise<boolean> {
+    return true;
+  }
+
   async tell(notice: Notice, opened: () => void): Promise<void> {
     if (typeof document === 'undefined') return;
     const box = document.createElement('div');

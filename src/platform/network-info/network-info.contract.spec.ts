@@ -10,6 +10,7 @@ let status = { connected: true, connectionType: 'wifi' };
 phone.define('Network', { getStatus: () => status });
 
 type Net = 'wifi' | 'cellular' | 'none';
+const COST = { wifi: 'free', cellular: 'metered', none: 'none' } as const;
 const ECHO = 'https://svc.test/whoami';
 
 /** Network info with the phone's network (or the browser's echo) set by the test. */
@@ -66,7 +67,7 @@ const rigs: { name: string; make(): Rig }[] = [
         on(n) {
           fake.wifi = n === 'wifi' ? '198.51.100.7' : new Error('no wifi');
           fake.carrier = n === 'cellular' ? '198.51.100.7' : new Error('no carrier');
-          fake.free = n === 'wifi';
+          fake.cost = COST[n];
         },
         wifiOn: ['wifi'],
         carrierOn: ['cellular'],
@@ -111,6 +112,6 @@ describe.each(rigs)('the $name network info', ({ make }) => {
       else await expect(ask()).rejects.toBeInstanceOf(Error);
     }
     // Keeping copies on its own waits for a connection that costs nothing: Wi-Fi only.
-    await expect(rig.info.unmetered()).resolves.toBe(net === 'wifi');
+    await expect(rig.info.connectionCost()).resolves.toBe(COST[net]);
   });
 });

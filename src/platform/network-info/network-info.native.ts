@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 import { echoAddress } from './echo-address';
-import { NetworkInfo } from './network-info';
+import { NetworkInfo, type ConnectionCost } from './network-info';
 
 /**
  * @capacitor/network tells which network the phone is on; the address on it
@@ -22,10 +22,13 @@ export class NetworkInfoNative extends NetworkInfo {
     return this.addressOn('wifi');
   }
 
-  /** Only Wi-Fi counts: @capacitor/network tells no more (a metered hotspot still reports "wifi"). */
-  async unmetered(): Promise<boolean> {
+  /** Only Wi-Fi counts as free: @capacitor/network tells no more (a metered hotspot still reports "wifi"). */
+  async connectionCost(): Promise<ConnectionCost> {
     const status = await Network.getStatus().catch(() => undefined);
-    return status?.connected === true && status.connectionType === 'wifi';
+    if (!status) return 'unknown';
+    if (!status.connected || status.connectionType === 'none') return 'none';
+    if (status.connectionType === 'wifi') return 'free';
+    return status.connectionType === 'cellular' ? 'metered' : 'unknown';
   }
 
   private async addressOn(kind: 'cellular' | 'wifi'): Promise<string> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { API_BASE_URL, serviceUrl } from '../../core/api/api';
 import { echoAddress } from './echo-address';
-import { NetworkInfo } from './network-info';
+import { NetworkInfo, type ConnectionCost } from './network-info';
 
 /** What Chromium tells of the connection (the Network Information API), where it tells anything. */
 interface ConnectionInfo {
@@ -16,7 +16,7 @@ const UNMETERED_TYPES: ReadonlySet<string> = new Set(['wifi', 'ethernet']);
  * A browser has no carrier; its "Wi-Fi" address is the one the service sees,
  * as reported by the service's echo address. Whether the connection is
  * unmetered comes from `navigator.connection`; a browser that does not say
- * (no such object, or no `type`) counts as metered.
+ * (no such object, or no `type`) leaves it unknown.
  */
 @Injectable()
 export class NetworkInfoWeb extends NetworkInfo {
@@ -30,10 +30,14 @@ export class NetworkInfoWeb extends NetworkInfo {
     return echoAddress(this.echo);
   }
 
-  async unmetered(): Promise<boolean> {
-    if (typeof navigator === 'undefined' || navigator.onLine === false) return false;
+  async connectionCost(): Promise<ConnectionCost> {
+    if (typeof navigator === 'undefined') return 'unknown';
+    if (navigator.onLine === false) return 'none';
     const connection = (navigator as Navigator & { connection?: ConnectionInfo }).connection;
-    if (!connection || typeof connection.type !== 'string') return false;
-    return UNMETERED_TYPES.has(connection.type) && connection.saveData !== true;
+    if (connection?.saveData === true) return 'metered';
+    // Firefox and Safari have no such object; desktop Chromium tells only the speed.
+    if (!connection || typeof connection.type !== 'string' || connection.type === 'unknown') return 'unknown';
+    if (connection.type === 'none') return 'none';
+    return UNMETERED_TYPES.has(connection.type) ? 'free' : 'metered';
   }
 }

@@ -7,7 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { ArchiveIssue } from '../../core/api/replies/catalogue';
-import { displayDate } from '../../core/values';
+import { displayDate, text } from '../../core/values';
 import type { ArchiveLabels } from '../archive';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 
@@ -34,4 +34,5 @@ export class ArchiveGridComponent {
   readonly more = output<Event>();
 
   protected readonly displayDate = displayDate;
+  protected readonly text = text;
 }

@@ -69,7 +69,8 @@ describe.each([
     expect(texts(el, '.issue .date')).toEqual(['29-Jan-2020', '28-Jan-2020', '27-Jan-2020']);
     expect([...el.querySelectorAll('.issue img')].map((i) => [i.getAttribute('src'), i.getAttribute('alt')])[0]).toEqual([
       'https://img.test/1.png',
-      'Issue name 1',
+      // Each cover is told from the others by its date.
+      'Issue name 1, 29-Jan-2020',
     ]);
     expect(texts(el, '.issue ion-button')).toEqual(['Read', 'Read', 'Read']);
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
@@ -142,10 +143,22 @@ describe.each([
 });
 
 describe('the newspaper archive: entitlement', () => {
+  // The issue tapped, which the purchase opens once it is paid for.
+  const toread = (planid: unknown) => ({ page: 'NewspaperdetPage', params: { newsid: 12, ndate: '2020-01-29', planid } });
   it.each([
-    ['no plan, a reader', '', { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST } }],
-    ['plan 0, a reader', 0, { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST } }],
-    ['no plan, nobody', '', {}, { op: 'push', stack: 'app', page: 'RegisterPage', params: { nlist: NLIST } }],
+    [
+      'no plan, a reader',
+      '',
+      { userid: 'u-9' },
+      { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread('') } },
+    ],
+    [
+      'plan 0, a reader',
+      0,
+      { userid: 'u-9' },
+      { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread(0) } },
+    ],
+    ['no plan, nobody', '', {}, { op: 'push', stack: 'app', page: 'RegisterPage', params: { nlist: NLIST, toread: toread('') } }],
     [
       'a plan, a reader: the detail on the stack that holds the archive',
       'p1',
@@ -169,9 +182,15 @@ describe('the newspaper archive: entitlement', () => {
 const SUP_NLIST = { title: 'Weekend Extra', img: 'https://img.test/we.png', id: 12 };
 
 describe('the supplement archive: entitlement', () => {
+  const toread = { page: 'SupplimentsdetPage', params: { newsid: 12, ndate: '2020-01-29', planid: '', spid: 101 } };
   it.each([
-    ['no plan, a reader', '', { userid: 'u-9' }, { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: SUP_NLIST } }],
-    ['no plan, nobody', '', {}, { op: 'push', stack: 'app', page: 'RegisterPage', params: { nlist: SUP_NLIST } }],
+    [
+      'no plan, a reader',
+      '',
+      { userid: 'u-9' },
+      { op: 'push', stack: 'app', page: 'AftplanaddPage', params: { nlist: SUP_NLIST, toread } },
+    ],
+    ['no plan, nobody', '', {}, { op: 'push', stack: 'app', page: 'RegisterPage', params: { nlist: SUP_NLIST, toread } }],
     [
       'a plan, a reader: the detail on the application stack with the issue id as spid',
       'p1',

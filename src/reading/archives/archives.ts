@@ -5,9 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
+import type { IssueToRead } from '../../core/nav/issue-to-read';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Nav } from '../../core/nav/nav';
-import type { PageName } from '../../core/nav/page-names';
 import type { ArchiveIssue } from '../../core/api/replies/catalogue';
 import type { FeedPage } from '../../core/api/replies/feeds';
 import type { ArchivePageRequest } from '../../../shared/protocol';
@@ -19,7 +19,7 @@ import { ENDPOINTS, type Endpoint } from '../../core/api/endpoints';
 /** What tells the newspaper archive from the supplement archive. */
 interface ArchiveKind {
   endpoint: Endpoint<ArchivePageRequest, FeedPage<ArchiveIssue>>;
-  detailPage: PageName;
+  detailPage: IssueToRead['page'];
   detailParams(item: ArchiveIssue): Record<string, unknown>;
   /** Whether an issue opens on the stack that holds the archive (else on the application stack). */
   onOwnStack: boolean;
@@ -73,6 +73,8 @@ export class ArchivesPage implements OnInit {
   tap(_event: Event, item: ArchiveIssue): Promise<void> {
     const k = this.archiveKind();
     const stack = k.onOwnStack ? (this.ownStack ?? 'app') : 'app';
-    return this.archive.route(item.planid, () => this.nav.push(stack, k.detailPage, k.detailParams(item)));
+    // Once bought, the issue opens over the new menu container, on the application stack.
+    const toread: IssueToRead = { page: k.detailPage, params: k.detailParams(item) };
+    return this.archive.route(item.planid, () => this.nav.push(stack, k.detailPage, k.detailParams(item)), toread);
   }
 }

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, cloudDownloadOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { displayDate, text } from '../../core/values';
 import { OfflineCopies, type CopyFile, type OfflineCopy } from '../offline-copies';
 import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
@@ -11,12 +11,13 @@ import type { Labels } from '../../core/i18n/labels';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
+  'cloud-download-outline': cloudDownloadOutline,
   'document-text-outline': documentTextOutline,
   'trash-outline': trashOutline,
 });
 
 /** The card's texts: My Downloads' own. */
-export type CopyCardLabels = Pick<Labels['mydownload'], 'view' | 'delete' | 'remove' | 'missing' | 'keptAutomatically'>;
+export type CopyCardLabels = Pick<Labels['mydownload'], 'view' | 'delete' | 'remove' | 'missing' | 'keptAutomatically' | 'keepAgain'>;
 
 /** A size as readers read it, the same in both languages: "820 KB", "3.3 MB", "1.2 GB". */
 export function formatBytes(bytes: number): string {
@@ -73,6 +74,7 @@ export class CopyCardComponent {
   readonly view = output<void>();
   readonly delete = output<void>();
   readonly remove = output<void>();
+  readonly keepAgain = output<void>();
 
   protected readonly name = computed(() => text(this.copy().np_name));
   protected readonly date = computed(() => displayDate(this.copy().date));

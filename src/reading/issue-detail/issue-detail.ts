@@ -10,6 +10,8 @@ import { DrawnIconComponent } from '../../components/drawn-icon/drawn-icon';
 addIcons({ 'checkmark-circle': checkmarkCircle, 'headset-outline': headsetOutline });
 
 import type { IssueDetailLabels } from '../../core/i18n/labels';
+import type { TransferProgress } from '../../platform/file-transfer/file-transfer';
+import { progressText } from '../documents';
 
 /** A tap on the shown issue or on one of the previous ones. */
 export interface IssueTap {
@@ -35,6 +37,9 @@ export class IssueDetailComponent {
   readonly labels = input.required<IssueDetailLabels>();
   /** "yes" once a copy of the shown issue is kept. */
   readonly downloadoff = input<'no' | 'yes'>('no');
+  /** How far the copy being kept has come, while one is. */
+  readonly keeping = input<TransferProgress | undefined>(undefined);
+  readonly cancelKeep = output<void>();
   readonly showDownload = input(false);
   /** Read is offered even for an issue without a PDF address (reading it then fails with the transfer's alert). */
   readonly readAlways = input(false);
@@ -52,4 +57,5 @@ export class IssueDetailComponent {
   }
 
   protected readonly displayDate = displayDate;
+  protected readonly progressText = progressText;
 }

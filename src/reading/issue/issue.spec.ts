@@ -4,6 +4,7 @@ import { setUpHarness, settle, type Harness } from '../../testing/harness';
 import { DocumentViewerFake } from '../../platform/document-viewer/document-viewer.fake';
 import { DownloadManagerFake } from '../../platform/download-manager/download-manager.fake';
 import { FileTransferFake } from '../../platform/file-transfer/file-transfer.fake';
+import { FileStoreFake } from '../../platform/file-store/file-store.fake';
 import { IssuePage, type IssueKindName } from './issue';
 
 const issue = (date: string, more: Record<string, unknown> = {}) => ({
@@ -185,6 +186,53 @@ describe('the newspaper kind: the kept copy', () => {
     button.click();
     expect(h.get(DocumentViewerFake).opened.map((o) => o.url)).toEqual(['file:///data/offline/12_2020-01-31.pdf']);
     expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('keeping runs in the background: no busy indicator, its progress and Cancel in place; Cancel leaves nothing kept', async () => {
+    const { h, el, redraw } = await open(LOGGED_IN, (h) => h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }));
+    const transfer = h.get(FileTransferFake);
+    transfer.hold = true;
+    transfer.progress = [{ loaded: 1_048_576, total: 3_460_300 }];
+    el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
+    await redraw();
+    expect(h.dialogs.busy()).toBe(false);
+    expect(el.querySelector('.buttons ion-button.offline')).toBeNull();
+    expect(el.querySelector('.keeping-text')!.textContent!.trim()).toBe('Keeping for offline reading · 0.0 MB');
+    // The reader goes on: the cancel stops it, and the transfer, once let go, keeps nothing.
+    el.querySelector<HTMLElement>('.keeping ion-button.cancel-keep')!.click();
+    transfer.release();
+    await redraw();
+    expect(el.querySelector('.keeping')).toBeNull();
+    expect(el.querySelector('.buttons ion-button.offline:not(.kept)')).not.toBeNull();
+    expect(h.prefs.data.has('offlinedata')).toBe(false);
+    expect([...h.get(FileStoreFake).files.keys()].filter((k) => k.includes('12_2020-01-31'))).toEqual([]);
+    expect(h.dialogs.alerts).toEqual([]);
+  });
+
+  it('progress as it comes, then the button named as kept', async () => {
+    const { h, el, redraw } = await open({ ...LOGGED_IN, lang: '_sw' }, (h) =>
+      h.service.on('getnewspapersdetail', { reply: reply(issue('2020-01-31')) }),
+    );
+    const transfer = h.get(FileTransferFake);
+    let shown = '';
+    transfer.progress = [{ loaded: 1_048_576, total: 3_460_300 }];
+    const report = transfer.download.bind(transfer);
+    vi.spyOn(transfer, 'download').mockImplementation(async (source, target, onProgress, options) =>
+      report(
+        source,
+        target,
+        (p) => {
+          onProgress?.(p);
+          TestBed.tick();
+          shown = el.querySelector('.keeping-text')?.textContent?.trim() ?? '';
+        },
+        options,
+      ),
+    );
+    el.querySelector<HTMLElement>('.buttons ion-button.offline')!.click();
+    await redraw();
+    expect(shown).toBe('Inahifadhi kwa kusoma nje ya mtandao · 30% · 1.0 / 3.3 MB');
+    expect(el.querySelector('.buttons ion-button.kept')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Soma nje mtandao · Imehifadhiwa');
   });
 
   it('a failed keep alerts and leaves Offline Read as it was', async () => {

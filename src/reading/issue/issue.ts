@@ -17,7 +17,13 @@ export const ISSUE_KINDS = {
     catalogue: 'offlinedata',
     // Formed from the reply, not the navigation parameters.
     keptId: (curnews) => newspaperCopyId(curnews.np_id, curnews.date),
-    keep: (offline, c, owner) => offline.keepNewspaper(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, owner, c.np_page_img),
+    keep: (offline, c, by) =>
+      offline.keep(
+        'offlinedata',
+        { np_pdf: c.np_pdf, np_name: c.np_name, disdate: c.disdate, np_id: c.np_id, date: c.date, np_page_img: c.np_page_img },
+        undefined,
+        by,
+      ),
     saveAs: 'Newspaper',
     readAlways: false,
     capitalText: true,
@@ -29,7 +35,13 @@ export const ISSUE_KINDS = {
     catalogue: 'supofflinedata',
     // The issue's own id alone: the same title and date under another id is another issue.
     keptId: (curnews) => curnews.id,
-    keep: (offline, c, owner) => offline.keepSupplement(c.np_pdf, c.np_name, c.disdate, c.np_id, c.date, c.id, owner, c.np_page_img),
+    keep: (offline, c, by) =>
+      offline.keep(
+        'supofflinedata',
+        { np_pdf: c.np_pdf, np_name: c.np_name, disdate: c.disdate, np_id: c.np_id, date: c.date, np_page_img: c.np_page_img },
+        c.id,
+        by,
+      ),
     saveAs: 'Supplement',
     readAlways: true,
     capitalText: false,

@@ -161,7 +161,7 @@ describe('MydownloadPage', () => {
       [...el.querySelectorAll<HTMLElement>('.copy')].find((c) => c.querySelector('.name')!.textContent === name)!;
     cardOf('A').querySelector<HTMLElement>('ion-button.delete')!.click();
     await redraw();
-    expect(texts(cardOf('A'), '.missing-note')).toEqual(['The file of this copy is missing. It can be removed.']);
+    expect(texts(cardOf('A'), '.missing-note')).toEqual(['The file of this copy is missing. It can be kept again or removed.']);
     expect(cardOf('A').querySelector('ion-button.view')).toBeNull();
     expect(cardOf('B').querySelector('.missing-note')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
@@ -178,8 +178,45 @@ describe('MydownloadPage', () => {
     const { el } = await reopen(redraw);
     const card = el.querySelector<HTMLElement>('.copy')!;
     expect(card.classList).toContain('missing');
-    expect(texts(card, '.missing-note')).toEqual(['Faili ya nakala hii haipo. Inaweza kuondolewa.']);
-    expect(texts(card, 'ion-button')).toEqual(['Ondoa']);
+    expect(texts(card, '.missing-note')).toEqual(['Faili ya nakala hii haipo. Inaweza kuhifadhiwa tena au kuondolewa.']);
+    expect(texts(card, 'ion-button')).toEqual(['Hifadhi tena', 'Ondoa']);
+  });
+
+  it('Keep again fetches a missing copy anew: the card is a readable copy again, its record in the same place', async () => {
+    const gone = paper(1, '2020-01-01', 'A');
+    const { h, files, redraw } = await open({ userid: 'u-1', offlinedata: JSON.stringify([gone]) });
+    files.files.delete(gone.url);
+    const { f, el: shown } = await reopen(redraw);
+    const again = async () => {
+      await settle();
+      f.detectChanges();
+    };
+    h.service.on('getnewspapersdetail', {
+      reply: {
+        error: 0,
+        curnews: { id: 9, np_id: 1, np_name: 'A', date: '2020-01-01', disdate: '2020-01-01', np_pdf: 'https://s.test/a.pdf' },
+      },
+    });
+    shown.querySelector<HTMLElement>('.copy ion-button.keep-again')!.click();
+    await again();
+    await again();
+    expect(shown.querySelector('.copy.missing')).toBeNull();
+    expect(shown.querySelector('.copy ion-button.view')).not.toBeNull();
+    expect(files.files.has(gone.url)).toBe(true);
+    expect(JSON.parse(h.prefs.data.get('offlinedata') as string)).toEqual([gone]);
+  });
+
+  it.each([
+    [
+      false,
+      ['This browser keeps your copies only while it has space to spare: it may remove them. If one goes, Keep again brings it back.'],
+    ],
+    [true, []],
+  ])('copies the browser may clear say so (kept for good: %s)', async (forGood, note) => {
+    const { files, redraw } = await open({ offlinedata: JSON.stringify([paper(1, '2020-01-01')]) });
+    files.forGood = forGood;
+    const { el: shown } = await reopen(redraw);
+    expect(texts(shown, '.not-for-good')).toEqual(note);
   });
 
   it('storage: each copy’s size, the total, the space left, and each title’s count and size', async () => {
@@ -237,9 +274,48 @@ describe('MydownloadPage', () => {
     expect(h.dialogs.alerts).toHaveLength(1);
   });
 
+  it('where the browser does not tell the connection’s kind, it says so beside the switch, and keeping on any connection keeps', async () => {
+    const { h, redraw } = await open({ userid: 'u-1', lang: '_sw' });
+    h.get(NetworkInfoFake).cost = 'unknown';
+    h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [{ np_id: 1, name: 'Daily', date: '2020-01-05', planid: '3' }] } });
+    h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } });
+    h.service.on('getnewspapersdetail', {
+      reply: { error: 0, curnews: { np_id: 1, np_name: 'Daily', date: '2020-01-05', disdate: '05 Jan', np_pdf: 'https://s.test/1.pdf' } },
+    });
+    const { f, el } = await reopen(redraw);
+    const again = async () => {
+      for (let i = 0; i < 3; i++) {
+        await settle();
+        f.detectChanges();
+      }
+    };
+    expect(texts(el, '.unknown-note')).toEqual([
+      'Kivinjari hiki hakisemi ni muunganisho wa aina gani, kwa hivyo kuhifadhi hakuwezi kusubiri Wi-Fi.',
+    ]);
+    expect(texts(el, '.unknown-connection .choice')).toEqual([
+      'Hifadhi kwenye muunganisho wowote',
+      'Usihifadhi kamwe kwenye kivinjari hiki',
+    ]);
+    expect(el.querySelector<HTMLInputElement>('input.never')!.checked).toBe(true);
+    await f_toggle(el.querySelector<HTMLElement>('ion-toggle.autokeep-toggle')!, true);
+    await again();
+    expect(names(el, 'offlinedata')).toEqual([]);
+    el.querySelector<HTMLInputElement>('input.any')!.click();
+    await again();
+    expect(h.prefs.data.get('autokeepany')).toBe(1);
+    expect(names(el, 'offlinedata')).toEqual(['Daily']);
+  });
+
+  it('a device that tells its connection’s kind shows no such choice', async () => {
+    const { h, redraw } = await open({});
+    h.get(NetworkInfoFake).cost = 'metered';
+    const { el } = await reopen(redraw);
+    expect(el.querySelector('.unknown-connection')).toBeNull();
+  });
+
   it('keeping each new issue: off by default; switched on it keeps at once and marks the copies it kept', async () => {
     const { h, el, redraw } = await open({ userid: 'u-1', offlinedata: JSON.stringify([paper(2, '2020-01-01', 'Hand')]) });
-    h.get(NetworkInfoFake).free = true;
+    h.get(NetworkInfoFake).cost = 'free';
     h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [{ np_id: 1, name: 'Daily', date: '2020-01-05', planid: '3' }] } });
     h.service.on('gethomeallsupplement', { reply: { error: 0, allsp: [] } });
     h.service.on('getnewspapersdetail', {

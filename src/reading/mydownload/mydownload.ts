@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NetworkInfo } from '../../platform/network-info/network-info';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -82,6 +83,7 @@ export class MydownloadPage {
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
   private readonly places = inject(OpeningPlaces);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
@@ -122,6 +124,12 @@ export class MydownloadPage {
     return [...groups.values()];
   });
   private readonly bar = bottomBar();
+  /** Whether the device does not tell what kind of connection it has, so keeping cannot wait for a free one. */
+  readonly connectionUnknown = signal(false);
+  readonly autokeepany = signal(false);
+  private readonly network = inject(NetworkInfo);
+  /** Whether the browser may clear the kept copies when space runs short. */
+  readonly notForGood = signal(false);
   readonly custablab = this.bar.custablab;
 
   /** Newspapers first, then supplements; a section shows only while its list has copies. */
@@ -139,7 +147,10 @@ export class MydownloadPage {
     void this.load();
     void this.prefs.get('autokeep').then((v) => this.autokeep.set(isSet(v)));
     void this.prefs.get('autokeepcount').then((v) => this.autokeepcount.set(keepCount(v)));
+    void this.prefs.get('autokeepany').then((v) => this.autokeepany.set(isSet(v)));
+    void this.network.connectionCost().then((c) => this.connectionUnknown.set(c === 'unknown'));
     void this.offline.freeSpace().then((v) => this.freespace.set(v));
+    void this.offline.keptForGood().then((v) => this.notForGood.set(!v));
   }
 
   /** Both lists, then what the file store says of each copy; a damaged catalogue is told of once. */
@@ -176,6 +187,15 @@ export class MydownloadPage {
     this.autokeep.set(on);
     await this.prefs.set('autokeep', on ? 1 : 0);
     if (!on) return;
+    await this.autoKeeping.run();
+    await this.load();
+  }
+
+  /** Whether copies are also kept where the connection's kind cannot be known; yes starts a pass when keeping is on. */
+  async setAutokeepAny(on: boolean): Promise<void> {
+    this.autokeepany.set(on);
+    await this.prefs.set('autokeepany', on ? 1 : 0);
+    if (!on || !this.autokeep()) return;
     await this.autoKeeping.run();
     await this.load();
   }
@@ -236,6 +256,15 @@ export class MydownloadPage {
   async forgetmypdf(key: CatalogueKey, copy: OfflineCopy): Promise<void> {
     const now = await this.offline.forget(key, copy);
     if (now) this.show(key, now);
+  }
+
+  /** Keeps again a copy whose file has vanished, in its record's place. */
+  async keepAgain(key: CatalogueKey, copy: OfflineCopy): Promise<void> {
+    const kept = await this.offline.keepAgain(key, copy, this.destroyRef);
+    if (!kept) return;
+    this.show(key, await this.offline.list(key));
+    await this.checkFiles([kept]);
+    void this.offline.freeSpace().then((v) => this.freespace.set(v));
   }
 
   /** Removes every copy of a title, once the reader has said so. */

@@ -50,6 +50,17 @@ describe('SearchPage', () => {
     expect(el.querySelector('.status')?.textContent).toContain('3 results');
   });
 
+  it.each([
+    ['', 'front', '1 result'],
+    ['', 'water', '3 results'],
+    ['_sw', 'front', 'tokeo 1'],
+    ['_sw', 'water', 'matokeo 3'],
+  ])('lang %j, %s: the count reads %j', async (lang, query, count) => {
+    const { el, type } = await open({}, { lang });
+    await type(query);
+    expect(el.querySelector('.count')?.textContent?.trim()).toBe(count);
+  });
+
   it('opens a result in the viewer at its page with the words to highlight, as the issue its bookmarks and clippings are of', async () => {
     const { h, el, type } = await open();
     await type('"water board"');
@@ -185,7 +196,7 @@ describe('SearchPage', () => {
     });
 
     it.each([
-      ['offline', (h: Harness) => (h.get(Connectivity) as ConnectivityFake).state.set(false), 'the other issues need a connection', 0],
+      ['offline', (h: Harness) => (h.get(Connectivity) as ConnectivityFake).report(false), 'the other issues need a connection', 0],
       [
         'a service without the path',
         (h: Harness) => h.service.on(ENDPOINTS.search_issues, { status: 404 }),

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Session } from '../../core/state/session';
 import { setUpHarness, settle, type Harness } from '../../testing/harness';
-import { TitlesPage, type TitlesKindName } from './titles';
+import { SLOW_ANSWER_MS, TitlesPage, type TitlesKindName } from './titles';
+import { CustomTabs } from '../../core/nav/custom-tabs';
 
 const title = (n: number, more: Record<string, unknown> = {}) => ({
   np_id: 10 + n,
@@ -94,12 +95,76 @@ describe('the Newspapers tab: loading', () => {
     ['a transport failure', { fail: 'offline' }],
     ['a reply that is not JSON', { text: '<html>' }],
     ['an error status', { status: 502 }],
-  ])('%s leaves the tab empty and silent', async (_, script) => {
-    const { el, h } = await open({}, (h) => h.service.on('gethomeallnewspaper', script));
+  ])('%s says so in place, with no alert, and Try again loads the cards without a busy indicator', async (_, script) => {
+    let busy: boolean | undefined;
+    const { el, f, h } = await open({}, (h) =>
+      h.service.once('gethomeallnewspaper', script, () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } })),
+    );
     expect(el.querySelector('.cards')).toBeNull();
-    expect(el.querySelector('.errorbox')).toBeNull();
+    expect(texts(el, '.trouble p')).toEqual(['The newspapers could not be loaded. Check your connection and try again.']);
+    expect(el.querySelector('.trouble .library')).toBeNull();
     expect(h.dialogs.alerts).toEqual([]);
     expect(h.dialogs.busy()).toBe(false);
+    el.querySelector<HTMLElement>('.trouble .again')!.click();
+    await settle();
+    f.detectChanges();
+    expect(busy).toBe(false);
+    expect(texts(el, '.newspaper .name')).toEqual(['Daily 1']);
+    expect(el.querySelector('.trouble')).toBeNull();
+  });
+
+  it('with copies kept, a failure points to My Downloads, in the language of the reader', async () => {
+    const copy = {
+      id: '11-2018-07-07',
+      np_name: 'Daily 1',
+      np_id: 11,
+      date: '2018-07-07',
+      disdate: '07-Jul-2018',
+      fileName: 'a.pdf',
+      url: 'file:///data/offline/a.pdf',
+      baseurl: 'file:///data/offline/',
+    };
+    const { el, h } = await open({ lang: '_sw', offlinedata: [copy] }, (h) => h.service.on('gethomeallnewspaper', { fail: 'offline' }));
+    const chosen: unknown[] = [];
+    TestBed.runInInjectionContext(() => h.get(CustomTabs).onCustabsclick((t) => chosen.push(t)));
+    expect(texts(el, '.trouble ion-button')).toEqual(['Jaribu tena', 'Soma nakala ulizohifadhi katika Vyombo vyangu']);
+    el.querySelector<HTMLElement>('.trouble .library')!.click();
+    expect(chosen).toEqual(['MydownloadPage']);
+  });
+
+  it('pulling the tab down asks again, without a busy indicator, and the refresher is told when it is done', async () => {
+    let busy: boolean | undefined;
+    const { el, f, h } = await open({}, (h) =>
+      h.service.once(
+        'gethomeallnewspaper',
+        { fail: 'offline' },
+        () => ((busy = h.dialogs.busy()), { reply: { error: 0, allnp: [title(1)] } }),
+      ),
+    );
+    const refresher = el.querySelector('ion-refresher')!;
+    let completed = 0;
+    (refresher as unknown as { complete: () => Promise<void> }).complete = async () => void completed++;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    await settle();
+    f.detectChanges();
+    expect(h.service.calls('gethomeallnewspaper')).toHaveLength(2);
+    expect(busy).toBe(false);
+    expect(completed).toBe(1);
+    expect(texts(el, '.newspaper .name')).toEqual(['Daily 1']);
+  });
+
+  it('a service that answers nothing: after a while the screen says it is still waiting, with Try again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { el, f } = await open({}, (h) => h.service.on('gethomeallnewspaper', { hang: true }));
+      expect(el.querySelector('.trouble')).toBeNull();
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS);
+      f.detectChanges();
+      expect(texts(el, '.trouble p')).toEqual(['The service is taking long to answer.']);
+      expect(texts(el, '.trouble ion-button')).toEqual(['Try again']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed reload keeps the cards it had', async () => {
@@ -115,17 +180,19 @@ describe('the Newspapers tab: loading', () => {
 
 describe('the Newspapers tab: routing', () => {
   const nlist = { title: 'Daily 1', img: 'https://img.test/1.svg', id: 11 };
+  // The issue tapped, which the purchase opens once it is paid for.
+  const toread = (planid: unknown) => ({ page: 'NewspaperdetPage', params: { newsid: 11, ndate: '2018-07-07', planid } });
 
   it.each([
     ['a plan, logged in', 'p1', { userid: 'u' }, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 'p1' }],
     ['a plan, nobody logged in', 'p1', {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 'p1' }],
     ['a numeric plan', 3, {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: 3 }],
     ['the text "0" counts as a plan', '0', {}, 'NewspaperdetPage', { newsid: 11, ndate: '2018-07-07', planid: '0' }],
-    ['no plan, logged in', '', { userid: 'u' }, 'AftplanaddPage', { nlist }],
-    ['no plan, nobody', '', {}, 'RegisterPage', { nlist }],
-    ['plan 0 as a number, logged in', 0, { userid: 'u' }, 'AftplanaddPage', { nlist }],
-    ['plan 0 as a number, nobody', 0, {}, 'RegisterPage', { nlist }],
-    ['plan missing, nobody', undefined, {}, 'RegisterPage', { nlist }],
+    ['no plan, logged in', '', { userid: 'u' }, 'AftplanaddPage', { nlist, toread: toread('') }],
+    ['no plan, nobody', '', {}, 'RegisterPage', { nlist, toread: toread('') }],
+    ['plan 0 as a number, logged in', 0, { userid: 'u' }, 'AftplanaddPage', { nlist, toread: toread(0) }],
+    ['plan 0 as a number, nobody', 0, {}, 'RegisterPage', { nlist, toread: toread(0) }],
+    ['plan missing, nobody', undefined, {}, 'RegisterPage', { nlist, toread: toread(undefined) }],
   ])('Read with %s goes to %s on the application stack', async (_, planid, prefs, page, params) => {
     const { el, h, f } = await open(prefs, (h) =>
       h.service.on('gethomeallnewspaper', { reply: { error: 0, allnp: [title(1, { planid })] } }),
@@ -212,10 +279,26 @@ describe('the Supplements tab', () => {
 
   describe('routing', () => {
     const NLIST = { title: 'Weekend 1', img: 'https://img.test/s1.png', id: 41 };
+    const toread = (planid: unknown) => ({ page: 'SupplimentsdetPage', params: { newsid: 41, ndate: '2018-07-07', planid, spid: 501 } });
     it.each([
-      ['no plan, a reader: plan choice', { planid: '' }, { userid: 'u-3' }, { page: 'AftplanaddPage', params: { nlist: NLIST } }],
-      ['plan 0, a reader: plan choice', { planid: 0 }, { userid: 'u-3' }, { page: 'AftplanaddPage', params: { nlist: NLIST } }],
-      ['no plan, nobody: registration with purchase', { planid: '' }, {}, { page: 'RegisterPage', params: { nlist: NLIST } }],
+      [
+        'no plan, a reader: plan choice',
+        { planid: '' },
+        { userid: 'u-3' },
+        { page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread('') } },
+      ],
+      [
+        'plan 0, a reader: plan choice',
+        { planid: 0 },
+        { userid: 'u-3' },
+        { page: 'AftplanaddPage', params: { nlist: NLIST, toread: toread(0) } },
+      ],
+      [
+        'no plan, nobody: registration with purchase',
+        { planid: '' },
+        {},
+        { page: 'RegisterPage', params: { nlist: NLIST, toread: toread('') } },
+      ],
       [
         'a plan: the detail, spid being the card id and newsid its np_id, also for nobody',
         {},

@@ -19,6 +19,7 @@ import {
   personAddOutline,
   personOutline,
   shareSocialOutline,
+  shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
 import type { MenuPage } from './menu';
@@ -36,6 +37,7 @@ addIcons({
   'call-outline': callOutline,
   'share-social-outline': shareSocialOutline,
   'flag-outline': flagOutline,
+  'shield-checkmark-outline': shieldCheckmarkOutline,
   'log-out-outline': logOutOutline,
 });
 
@@ -67,6 +69,7 @@ export class MenuEntriesComponent {
     return [
       { icon: 'share-social-outline', label: labels.shareApp, run: () => m.shareappfun(), shown: reader },
       { icon: 'flag-outline', label: labels.changeLanguage, run: () => m.openActionSheetController(), shown: true },
+      { icon: 'shield-checkmark-outline', label: labels.privacyChoices, run: () => m.showPrivacyChoices(), shown: m.privacyChoices() },
       { icon: 'log-out-outline', label: labels.logout, run: () => m.logout(), shown: reader },
     ].filter((a) => a.shown);
   });

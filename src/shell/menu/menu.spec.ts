@@ -6,6 +6,7 @@ import { NetworkInfoFake } from '../../platform/network-info/network-info.fake';
 import { ShareSheetFake } from '../../platform/share-sheet/share-sheet.fake';
 import { DiagnosticLogFake } from '../../platform/diagnostic-log/diagnostic-log.fake';
 import { Settings } from '../../core/state/settings';
+import { BannerAdsFake } from '../../platform/banner-ads/banner-ads.fake';
 import { MENU, MenuPage } from './menu';
 
 const LOGGED_IN = {
@@ -61,6 +62,24 @@ describe('MenuPage', () => {
       'Change Language',
       'Logout',
     ]);
+  });
+
+  it.each([
+    ['', 'Privacy choices'],
+    ['_sw', 'Chaguo za faragha'],
+  ])('offers "Privacy choices" (lang %j) once the consent rules require it, which shows Google’s form', async (lang, label) => {
+    const h = setUpHarness({ prefs: { lang } });
+    const f = await open(h);
+    expect(await shownLabels(f)).not.toContain(label);
+    const ads = h.get(BannerAdsFake);
+    ads.setPrivacyChoices(true);
+    expect(await shownLabels(f)).toContain(label);
+    const entry = [...(f.nativeElement as HTMLElement).querySelectorAll('ion-menu-toggle ion-item')].find((e) =>
+      e.textContent?.includes(label),
+    );
+    (entry as HTMLElement).click();
+    await settle();
+    expect(ads.calls).toContainEqual(['showPrivacyChoices']);
   });
 
   it('shows Kiswahili titles and fixed labels for a stored _sw', async () => {

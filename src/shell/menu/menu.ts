@@ -19,6 +19,7 @@ import { labelsWhen } from '../../core/i18n/catalogue';
 import type { Labels } from '../../core/i18n/labels';
 import type { LangCode } from '../../../shared/protocol';
 import { DeviceIp } from '../../core/device-ip';
+import { BannerAds } from '../../platform/banner-ads/banner-ads';
 import { ShareSheet } from '../../platform/share-sheet/share-sheet';
 import { MenuEntriesComponent } from './menu-entries';
 import { BREAKING_NEWS, MY_DOWNLOADS, SHARE_FAILED } from '../../core/i18n/own-texts';
@@ -85,6 +86,9 @@ export class MenuPage {
   private readonly settings = inject(Settings);
   private readonly dialogs = inject(Dialogs);
   private readonly share = inject(ShareSheet);
+  private readonly ads = inject(BannerAds);
+  /** Whether the advertising consent must be offered again from the menu. */
+  readonly privacyChoices = this.ads.privacyChoices;
   private readonly deviceIp = inject(DeviceIp);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required('content', { read: IonNav });
@@ -100,7 +104,7 @@ export class MenuPage {
   readonly lang = signal<LangCode>('');
   /** The night-mode switch's value: the settings' flag, which the switch sets. */
   readonly nightmode: Signal<0 | 1>;
-  readonly menufixtxt = signal<Omit<Labels['menu'], 'nightMode'>>({ logout: '', changeLanguage: '', shareApp: '' });
+  readonly menufixtxt = signal<Omit<Labels['menu'], 'nightMode'>>({ logout: '', changeLanguage: '', shareApp: '', privacyChoices: '' });
   readonly nightmodetxt = signal<string>('');
   /** Whether the entries are wanted yet: the start screen never waits for their code. */
   readonly listWanted = signal(false);
@@ -205,6 +209,11 @@ export class MenuPage {
       },
       () => undefined,
     );
+  }
+
+  /** Google's consent form again, for a reader who wants to change what they chose. */
+  showPrivacyChoices(): void {
+    this.ads.showPrivacyChoices().catch(() => undefined);
   }
 
   async openActionSheetController(): Promise<void> {

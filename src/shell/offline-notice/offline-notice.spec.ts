@@ -24,21 +24,21 @@ describe('OfflineNoticeComponent', () => {
   it('shows while there is no connection, and only then', async () => {
     const { connection, shown } = await open();
     expect(await shown()).toBeUndefined();
-    connection.state.set(false);
+    connection.report(false);
     expect(await shown()).toBe('Offline My Downloads');
-    connection.state.set(true);
+    connection.report(true);
     expect(await shown()).toBeUndefined();
   });
 
   it("speaks the reader's language", async () => {
     const { connection, shown } = await open({ lang: '_sw' });
-    connection.state.set(false);
+    connection.report(false);
     expect(await shown()).toBe('Nje ya mtandao Vyombo vyangu');
   });
 
   it('leads to My Downloads from whatever covers the menu container: the application stack first goes back to its root', async () => {
     const { h, connection, published, f, shown } = await open();
-    connection.state.set(false);
+    connection.report(false);
     await shown();
     (f.nativeElement as HTMLElement).querySelector('button')!.click();
     await settle();

@@ -40,6 +40,11 @@ export function decodeAccount(reply: Loose<P.AccountReply>): AccountReply {
   return { ...sessionFields(reply), refused: refused(reply), msg: text(reply['msg']) };
 }
 
+/** signinnonce: the nonce for the next sign-in, empty when the service gave none. */
+export function decodeNonce(reply: Loose<P.SignInNonceReply>): string {
+  return succeeded(reply) ? text(reply['nonce']) : '';
+}
+
 /** The profile as the form shows it. */
 export interface Profile {
   first_name: string;
@@ -48,6 +53,8 @@ export interface Profile {
   mobile: string;
   /** False only when the service says the account has no password (a provider sign-in made it). */
   haspassword: boolean;
+  /** Linked to an Apple ID: deleting the account asks Apple once more, so that its grant can be revoked. */
+  appleid: boolean;
 }
 
 /** editprofileget: the profile only on success with a record to read. */
@@ -61,6 +68,7 @@ export function decodeProfile(reply: Loose<P.ProfileReply>): Profile | undefined
     mobile: text(u['mobile']),
     // A service that does not say is one whose accounts all have passwords.
     haspassword: !flagEq(u['haspassword'], 0),
+    appleid: flagEq(u['appleid'], 1),
   };
 }
 
