@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './helpers/csp';
 import { openTab, signInDemoReader } from './helpers/supplements';
 import { closeViewer, viewer } from './helpers/reading';
+import { captureShareSheet, dragOverPage } from './helpers/clippings';
 import { axeViolations, settled, variantName, VARIANTS, variantPrefs, writePrefs } from './helpers/quality';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
@@ -120,7 +121,7 @@ test('the archive opens at a chosen month without scrolling through the issues b
 
 test.describe('marks on every device', () => {
   test.use({ syncMarks: true });
-  test('a bookmark made in one browser is found in another after login, and its removal there reaches the first', async ({
+  test('a bookmark and a clipping made in one browser are found in another after login, and the bookmark’s removal there reaches the first', async ({
     page,
     browser,
   }) => {
@@ -137,12 +138,20 @@ test.describe('marks on every device', () => {
     };
     const synced = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/api/sync_marks'), { timeout: 20_000 });
 
+    await captureShareSheet(page);
     await signInDemoReader(page);
     const mark = await readToday(page);
     const sent = synced(page);
     await mark.click();
     await expect(mark).toHaveAttribute('aria-pressed', 'true');
     await sent;
+    // A clipping of the top of page 1, shared and so kept.
+    const clipSent = synced(page);
+    await viewer(page).getByRole('button', { name: 'Clip a part of the page' }).click();
+    await dragOverPage(page, 1, [0.05, 0.05], [0.9, 0.4]);
+    await viewer(page).getByRole('button', { name: 'Share clipping' }).click();
+    await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
+    await clipSent;
 
     const other = await browser.newContext({ ...test.info().project.use });
     const second = await other.newPage();
@@ -157,6 +166,22 @@ test.describe('marks on every device', () => {
       await there.click();
       await expect(there).toHaveAttribute('aria-pressed', 'false');
       await removed;
+      // The clipping is in the library there, and opens at its page with its region marked.
+      await closeViewer(second);
+      await second.locator('page-issue[data-kind=newspaper] ion-back-button').click();
+      await second
+        .locator('page-tabs bottom-bar button')
+        .filter({ hasText: /^Download/ })
+        .click();
+      const clipping = second.locator('page-mydownload clippings-list .clipping');
+      await expect(clipping).toHaveCount(1);
+      await expect(clipping.locator('.where')).toContainText('Veldane Daily');
+      await expect(clipping.locator('.where')).toContainText('page 1');
+      await second.screenshot(shot('07-clipping-on-second'));
+      await clipping.locator('.open').click();
+      await expect(viewer(second)).toHaveAttribute('data-marked', '1', { timeout: 30_000 });
+      await expect(viewer(second).locator('.page[data-page-number="1"] .pdf-clip-mark')).toBeVisible();
+      await second.screenshot(shot('08-clipping-opened-on-second'));
     } finally {
       await other.close();
     }

@@ -1,22 +1,20 @@
-import { expect, test, type Page } from './helpers/csp';
+import { expect, test } from './helpers/csp';
 import { logIn, openLogin, registerAtService, uniqueEmail } from './helpers/accounts';
 import { closeViewer, viewer } from './helpers/reading';
 import { VARIANTS, axeViolations, settled, variantName, variantPrefs, writePrefs } from './helpers/quality';
-import { captureShareSheet, goToPage, openDailyDetail, pngSize, readDaily, serveJumpingIssue, type Shared } from './helpers/clippings';
+import {
+  captureShareSheet,
+  dragOverPage,
+  goToPage,
+  openDailyDetail,
+  pngSize,
+  readDaily,
+  serveJumpingIssue,
+  type Shared,
+} from './helpers/clippings';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/shots';
 const shot = (name: string) => ({ path: `${shots}/clippings-${name}.png` });
-
-/** Drags over the page on screen from one share of its box to another. */
-async function dragOverPage(page: Page, n: number, from: [number, number], to: [number, number]): Promise<void> {
-  const box = (await viewer(page).locator(`.page[data-page-number="${n}"] canvas`).boundingBox())!;
-  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(from));
-  await page.mouse.down();
-  await page.mouse.move(...at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]));
-  await page.mouse.move(...at(to));
-  await page.mouse.up();
-}
 
 test('a clipping is shared as a picture with its text and address, and the address opens the app at that page', async ({
   page,
@@ -148,8 +146,11 @@ for (const look of VARIANTS) {
     await detail.locator('.buttons ion-button.kept').click();
     const v = viewer(page);
     await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
-    await v.locator('.pdf-bookmark').click();
-    await expect(v.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    // The demo reader's marks from other journeys may reach this browser meanwhile: the page ends up bookmarked either way.
+    await expect(async () => {
+      if ((await v.locator('.pdf-bookmark').getAttribute('aria-pressed')) !== 'true') await v.locator('.pdf-bookmark').click();
+      await expect(v.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await v.locator('.pdf-clip-toggle').click();
     await dragOverPage(page, 1, [0.05, 0.05], [0.6, 0.3]);
     await expect(v.locator('.pdf-clip-share')).toBeFocused();

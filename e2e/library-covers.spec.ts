@@ -40,8 +40,11 @@ for (const v of VARIANTS) {
     if (v.night && v.sw) await page.screenshot({ path: `${shots}/library-covers-lead-picture.png` });
     await v1.locator('.pdf-text-toggle').click();
     await expect(v1.locator('.page[data-page-number="1"] canvas')).toBeVisible();
-    await v1.locator('.pdf-bookmark').click();
-    await expect(v1.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    // The demo reader's marks from other journeys may reach this browser meanwhile: the page ends up bookmarked either way.
+    await expect(async () => {
+      if ((await v1.locator('.pdf-bookmark').getAttribute('aria-pressed')) !== 'true') await v1.locator('.pdf-bookmark').click();
+      await expect(v1.locator('.pdf-bookmark')).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await closeViewer(page);
 
     // Without a connection: the library's card shows the cover, and the bookmark its headline and page.

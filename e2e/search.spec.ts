@@ -166,5 +166,12 @@ for (const v of VARIANTS) {
     await settled(page);
     await page.screenshot({ path: `${shots}/search-a11y-${variantName(v)}.png` });
     expect(await axeViolations(page, 'page-search')).toEqual([]);
+    // Below the results, more of them and the saved words with their button: axe judges a colour only on screen.
+    const save = search(page).locator('.save-this');
+    await save.scrollIntoViewIfNeeded();
+    await expect(save).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/search-a11y-saved-${variantName(v)}.png` });
+    expect(await axeViolations(page, 'page-search')).toEqual([]);
   });
 }

@@ -199,9 +199,12 @@ for (const width of [360, 412]) {
         .click();
       await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
       const v = viewer(page);
-      await expect(v).toHaveAttribute('data-first-rendered', '1', { timeout: 20_000 });
-      // On page 2 the foot bar holds the most: the way back to page 1 too.
-      await v.locator('.pdf-next').click();
+      await expect(v).toHaveAttribute('data-first-rendered', /^\d+$/, { timeout: 20_000 });
+      // On page 2 the foot bar holds the most: the way back to page 1 too (wherever the reader's marks left the issue).
+      const at = Number((await v.locator('.pdf-position').textContent())?.split('/')[0]);
+      if (at > 2) await v.locator('.pdf-first').click();
+      if (at !== 2) await v.locator('.pdf-next').click();
+      await expect(v.locator('.pdf-position')).toHaveText(/^2 \/ \d+$/);
       await expect(v.locator('.pdf-first')).toBeVisible();
       await v.locator('.pdf-bar .pdf-btn', { hasText: '⌕' }).click();
       await expect(v.locator('.pdf-search')).toBeVisible();
@@ -221,6 +224,76 @@ for (const width of [360, 412]) {
         return r.getBoundingClientRect().right;
       });
       expect(wordsEnd).toBeLessThanOrEqual(width - 10);
+    });
+  }
+}
+
+for (const width of [360, 412]) {
+  for (const lang of ['', '_sw']) {
+    test(`the text view's tools take at most two rows at ${width} px, every one reachable by name (${lang ? 'Kiswahili' : 'English'})`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height: 800 });
+      await openDailyDetail(page);
+      await writePrefs(page, { lang });
+      await page.reload();
+      await expect(page.locator('page-splash')).toHaveCount(0, { timeout: 15_000 });
+      await page
+        .locator('page-titles[data-kind=newspaper] ion-card.newspaper')
+        .filter({ hasText: 'Veldane Daily' })
+        .locator('ion-button.read')
+        .click();
+      await page.locator('page-issue[data-kind=newspaper] .buttons ion-button.read').click();
+      const v = viewer(page);
+      await expect(v).toHaveAttribute('data-first-rendered', /^\d+$/, { timeout: 20_000 });
+      // On page 2 the foot bar holds the way back to page 1 too (wherever the reader's marks left the issue).
+      const at = Number((await v.locator('.pdf-position').textContent())?.split('/')[0]);
+      if (at > 2) await v.locator('.pdf-first').click();
+      if (at !== 2) await v.locator('.pdf-next').click();
+      await expect(v.locator('.pdf-position')).toHaveText(/^2 \/ \d+$/);
+      await v.locator('.pdf-text-toggle').click();
+      await expect(v.locator('.pdf-text')).toHaveAttribute('data-built', 'true');
+      await expect(v.locator('.pdf-first')).toBeVisible();
+      await page.screenshot(shot(`08-text-tools-${width}-${lang || 'en'}`));
+      const tools = v.locator('.pdf-text-tools');
+      // Rows, by where the visible controls stand; and the bar's height beside one control's.
+      const rows = await tools.evaluate((t) => {
+        const tops = new Set<number>();
+        for (const c of Array.from(t.children) as HTMLElement[]) if (c.offsetParent) tops.add(Math.round(c.getBoundingClientRect().top));
+        return tops.size;
+      });
+      expect(rows).toBeLessThanOrEqual(2);
+      const bar = (await tools.boundingBox())!;
+      const control = (await tools.locator('button:visible').first().boundingBox())!;
+      expect(bar.height).toBeLessThanOrEqual(control.height * 2 + 20);
+      // Each of the view's controls is there, by its name, in the tools or in their menu.
+      const names = await v
+        .locator('.pdf-text-tools button')
+        .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+      for (const name of lang
+        ? ['Soma kwa sauti', 'Nafasi kati ya herufi']
+        : ['Read aloud', 'Letter spacing', 'Word spacing', 'Line spacing', 'Read the headlines']) {
+        expect(names).toContain(name);
+      }
+      // The less used ones open from their menu, and it closes again on Escape, the focus back on its button.
+      const more = tools.locator('.pdf-text-more-toggle');
+      await more.click();
+      await expect(more).toHaveAttribute('aria-expanded', 'true');
+      const spacing = lang ? 'Nafasi kati ya herufi' : 'Letter spacing';
+      await expect(v.getByRole('button', { name: spacing })).toBeVisible();
+      await page.screenshot(shot(`09-text-menu-${width}-${lang || 'en'}`));
+      await page.keyboard.press('Escape');
+      await expect(v.getByRole('button', { name: spacing })).toBeHidden();
+      await expect(more).toBeFocused();
+      // The way back to page 1 stays on one line.
+      const first = v.locator('.pdf-first');
+      const lines = await first.evaluate((b) => {
+        const r = document.createRange();
+        r.selectNodeContents(b);
+        return new Set(Array.from(r.getClientRects()).map((x) => Math.round(x.top))).size;
+      });
+      expect(lines).toBe(1);
     });
   }
 }

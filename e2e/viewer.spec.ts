@@ -206,6 +206,9 @@ test.describe('the text view', () => {
     await text.getByRole('navigation', { name: 'Headlines' }).getByRole('button', { name: FIXTURE_READING[0] }).click();
     await expect(story.getByRole('heading', { level: 2 })).toBeFocused();
 
+    // The less used tools are in their menu.
+    const more = text.getByRole('button', { name: 'More text tools' });
+    await more.click();
     await text.getByRole('button', { name: 'Read the headlines' }).click();
     await expect.poll(() => spoken(page)).toEqual([{ text: FIXTURE_READING[0], lang: 'en-GB' }]);
     await page.evaluate(() => window.__speech.finish());
@@ -213,6 +216,7 @@ test.describe('the text view', () => {
     expect(await spoken(page)).toHaveLength(1);
 
     // The largest text with every spacing on still fits the phone's width.
+    await more.click();
     for (const name of SPACING_NAMES) {
       await text.getByRole('button', { name }).click();
       await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
@@ -230,6 +234,7 @@ test.describe('the text view', () => {
     await v.getByRole('button', { name: 'Text view' }).click();
     await expect(text).toHaveAttribute('data-built', 'true');
     await expect(text).toHaveAttribute('data-text-size', '30');
+    await more.click();
     for (const name of SPACING_NAMES) await expect(text.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
 
     // The browser zoomed to 200 % on this phone lays the page out at half its width, with nothing to scroll sideways.

@@ -114,3 +114,14 @@ export function pngSize(png: Buffer): { width: number; height: number } {
   expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
+
+/** Drags over the page on screen from one share of its box to another. */
+export async function dragOverPage(page: Page, n: number, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await viewer(page).locator(`.page[data-page-number="${n}"] canvas`).boundingBox())!;
+  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  await page.mouse.move(...at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]));
+  await page.mouse.move(...at(to));
+  await page.mouse.up();
+}

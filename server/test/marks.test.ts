@@ -57,6 +57,16 @@ describe("a reader's marks on every device", () => {
     assert.deepEqual((await sync([], all.since)).changes, []);
   });
 
+  it('carries clippings as any mark: a value up to its limit, a removal as a tombstone', async () => {
+    const value = JSON.stringify({ page: 3, headline: 'Harbour', text: 'x'.repeat(1900) }).padEnd(2000, ' ');
+    const kept = await sync([{ kind: 'clipping', item: 'c1', value, at: 100 }]);
+    assert.equal(kept.body.error, 0);
+    assert.equal(kept.changes.find((c) => c.item === 'c1')?.value, value);
+    assert.equal((await sync([{ kind: 'clipping', item: 'c2', value: `${value} `, at: 100 }])).body.error, 1);
+    const removed = await sync([{ kind: 'clipping', item: 'c1', value: null, at: 200 }], kept.since);
+    assert.deepEqual(removed.changes, [{ kind: 'clipping', item: 'c1', value: null, at: 200 }]);
+  });
+
   it('does not let a device whose clock runs far ahead win for ever', async () => {
     const future = Date.now() + 365 * 86_400_000;
     await sync([{ kind: 'word', item: 'maji', value: 'maji', at: future }]);
@@ -88,9 +98,13 @@ describe("a reader's marks on every device", () => {
   });
 
   it('are deleted with the account', async () => {
-    await sync([{ kind: 'position', item: 'abc', value: '{"page":3,"zoom":1}', at: 5 }]);
-    const before = t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reader_marks WHERE user_id = ?', reader)!.n;
-    assert.ok(before > 0);
+    await sync([
+      { kind: 'position', item: 'abc', value: '{"page":3,"zoom":1}', at: 5 },
+      { kind: 'clipping', item: 'c9', value: '{"page":2}', at: 5 },
+      { kind: 'clipping', item: 'c8', value: null, at: 5 },
+    ]);
+    const kinds = t.db.all<{ kind: string }>('SELECT DISTINCT kind FROM reader_marks WHERE user_id = ?', reader).map((r) => r.kind);
+    assert.ok(kinds.includes('clipping') && kinds.includes('position'));
     const deleted = await t.post('deleteuseraccount', { userid: reader, password: DEMO.password, email: '', lang: '' });
     assert.equal(deleted.body.error, 0);
     assert.equal(t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reader_marks WHERE user_id = ?', reader)!.n, 0);

@@ -176,7 +176,7 @@ export interface SessionCheckReply {
   status?: Flag;
 }
 
-/** sync_marks: the reader's marks (reading positions, page bookmarks, saved words) kept for every device. */
+/** sync_marks: the reader's marks (reading positions, page bookmarks, saved words, clippings) kept for every device. */
 export interface MarksSyncRequest {
   userid: Echoed;
   /** The device's address, as the single-session check knows it. */

@@ -77,7 +77,7 @@ describe('MarksSync', () => {
           { kind: 'word', item: 'elimu', value: 'Elimu (older)', at: at - 1 },
           { kind: 'word', item: 'habari', value: null, at: 20 },
           { kind: 'word', item: 'mvua', value: 'Mvua', at: 20 },
-          { kind: 'clipping', item: 'x', value: 'y', at: 20 },
+          { kind: 'highlight', item: 'x', value: 'y', at: 20 },
         ],
       },
     });

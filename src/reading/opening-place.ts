@@ -6,7 +6,7 @@ import { storyOf } from '../core/nav/story-address';
 import { Session } from '../core/state/session';
 import { Settings } from '../core/state/settings';
 import { isSet, text } from '../core/values';
-import { issueRef } from '../platform/document-viewer/document-viewer';
+import { issueRef, type PageRegion } from '../platform/document-viewer/document-viewer';
 import { AppLinks } from '../platform/app-links/app-links';
 import { type OpeningPlace, placeOf } from '../viewer/clip/clip-address';
 import { Documents } from './documents';
@@ -59,11 +59,11 @@ export class OpeningPlaces {
     await this.open(place).catch(() => undefined);
   }
 
-  /** Opens the place, or leads to what reading it needs first. */
-  async open(place: OpeningPlace): Promise<void> {
+  /** Opens the place (a clipping's region marked on it), or leads to what reading it needs first. */
+  async open(place: OpeningPlace, mark?: PageRegion): Promise<void> {
     this.awaitingLogin = undefined;
     const issue = { kind: 'Newspaper' as const, np_id: place.np_id, date: place.date };
-    const openAt = { page: place.page, zoom: place.zoom };
+    const openAt = { page: place.page, zoom: place.zoom, ...(mark ? { mark } : {}) };
     const reader = await this.session.reader();
     // A copy the reader keeps opens without a connection, as it does from My Downloads.
     const kept = isSet(reader) ? await this.offline.find('offlinedata', newspaperCopyId(place.np_id, place.date)) : undefined;

@@ -131,9 +131,10 @@ export class MyApp {
   }
 
   private async startMarks(): Promise<void> {
-    const [{ MarksSync }, { PageBookmarks }, { SavedWords }, { positionMarks }] = await Promise.all([
+    const [{ MarksSync }, { PageBookmarks }, { Clippings }, { SavedWords }, { positionMarks }] = await Promise.all([
       import('../core/marks-sync'),
       import('../viewer/clip/bookmarks'),
+      import('../viewer/clip/clippings'),
       import('../reading/saved-words'),
       import('../viewer/reading-positions'),
     ]);
@@ -142,6 +143,7 @@ export class MyApp {
     sync.register('position', positionMarks(this.prefs));
     sync.register('bookmark', this.injector.get(PageBookmarks).marks);
     sync.register('word', this.injector.get(SavedWords).marks);
+    sync.register('clipping', this.injector.get(Clippings).marks);
     await sync.start(this.injector.get(DestroyRef));
   }
 

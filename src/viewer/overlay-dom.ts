@@ -92,7 +92,12 @@ function jumpBar(L: ViewerLabels): Part<'jumpInput', HTMLFormElement> {
 function footBar(L: ViewerLabels): Part<'prevPage' | 'firstPage' | 'pagesToggle' | 'textToggle' | 'nextPage', HTMLDivElement> {
   const element = el('div', { class: 'pdf-foot' });
   const prevPage = button({ class: 'pdf-btn pdf-prev', 'aria-label': L.previousPage, disabled: '' }, '‹');
-  const firstPage = button({ class: 'pdf-first', hidden: '' }, L.backToFirst);
+  const firstPage = button({ class: 'pdf-first', hidden: '', 'aria-label': L.backToFirst, title: L.backToFirst });
+  // On a narrow phone the words give way to a mark that says the same in a few pixels.
+  firstPage.append(
+    el('span', { class: 'pdf-first-long' }, L.backToFirst),
+    el('span', { class: 'pdf-first-short', 'aria-hidden': 'true' }, '« 1'),
+  );
   const pagesToggle = button({ class: 'pdf-btn pdf-pages', 'aria-expanded': 'false', disabled: '' }, L.pages);
   const textToggle = button({ class: 'pdf-btn pdf-text-toggle', 'aria-pressed': 'false', disabled: '' }, L.textView);
   const nextPage = button({ class: 'pdf-btn pdf-next', 'aria-label': L.nextPage, disabled: '' }, '›');

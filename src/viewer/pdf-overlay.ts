@@ -11,7 +11,7 @@ import type { Speech, SpeechLanguage } from '../platform/speech/speech';
 import { type OpenTimings, openTimings } from './bench-hook';
 import type { OverlayCore } from './overlay-core';
 import { buildOverlay, enablePageControls, type OverlayDom, showMessage, showPosition, toggleBar } from './overlay-dom';
-import { type IssueTools, issueTools } from './clip/overlay-clip';
+import { type IssueTools, issueTools, markRegion } from './clip/overlay-clip';
 import { textTools } from './clip/text-tools';
 import { type FindPlace, wireFind } from './overlay-find';
 import { type PageMoves, pageMoves } from './overlay-pages';
@@ -208,11 +208,12 @@ function recordDrawing(
  * where the reader left the issue.
  */
 function onPagesReady(
-  { dom, labels, viewer, eventBus, signal }: OverlayCore,
+  core: OverlayCore,
   parts: { zoom: ZoomControl; pages: PageMoves; position: PositionKeeper; strip: () => ThumbnailStrip | undefined },
   start: ViewerOptions['start'],
   openAt?: ViewerOptions['openAt'],
 ): void {
+  const { dom, labels, viewer, eventBus, signal } = core;
   eventBus.on('pagesinit', async () => {
     parts.zoom.fitPages();
     dom.root.dataset['pages'] = String(viewer.pagesCount);
@@ -232,6 +233,7 @@ function onPagesReady(
       if (remembered.zoom !== 1) parts.zoom.set(remembered.zoom);
       parts.pages.show(remembered.page);
       dom.root.dataset['resumed'] = String(viewer.currentPageNumber);
+      if (openAt?.mark) markRegion(core, openAt.page, openAt.mark);
     }
     parts.position.restored();
   });

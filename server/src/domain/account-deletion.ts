@@ -39,7 +39,7 @@ export function deleteAccount(db: Db, user: User): void {
     );
     db.run('DELETE FROM hold_releases WHERE email_key = ?', emailKey(user.email));
     db.run('DELETE FROM reviews WHERE user_id = ?', user.id);
-    // Reading positions, bookmarks and saved words, with their removals.
+    // Reading positions, bookmarks, saved words and clippings, with their removals.
     db.run('DELETE FROM reader_marks WHERE user_id = ?', user.id);
     db.run('DELETE FROM enquiries WHERE user_id = ? OR lower(email) = lower(?)', user.id, user.email);
     db.run('DELETE FROM outbox WHERE lower(to_email) = lower(?)', user.email);

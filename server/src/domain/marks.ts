@@ -1,7 +1,7 @@
 import type { Db } from '../infra/db.ts';
 
-/** The kinds of mark a reader's devices share: where an issue was left, a page bookmark, a saved word. */
-export const MARK_KINDS = ['position', 'bookmark', 'word'] as const;
+/** The kinds of mark a reader's devices share: where an issue was left, a page bookmark, a saved word, a clipping. */
+export const MARK_KINDS = ['position', 'bookmark', 'word', 'clipping'] as const;
 export type MarkKind = (typeof MARK_KINDS)[number];
 
 /** One change of one item: its new value, or null for a removal, and when it was made (ms since 1970, the device's clock). */

@@ -294,6 +294,13 @@ export const EN: Labels = {
     page: (n) => `Page ${n}`,
     remove: (n) => `Remove the bookmark of page ${n}`,
   },
+  clippings: {
+    heading: 'Clippings',
+    where: (title, date, page) => `${title} · ${date} · page ${page}`,
+    story: 'Story',
+    remove: (h) => `Remove the clipping: ${h}`,
+    notKept: 'Keep this supplement on the phone to open its clipping.',
+  },
   search: {
     pageName: 'Search issues',
     query: 'Words or "a phrase"',
@@ -369,6 +376,7 @@ export const EN: Labels = {
     readInOther: 'Read in Kiswahili',
     headlines: 'Headlines',
     readHeadlines: 'Read the headlines',
+    moreTools: 'More text tools',
     advertisement: 'Advertisement',
     letterSpacing: 'Letter spacing',
     wordSpacing: 'Word spacing',

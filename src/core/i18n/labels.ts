@@ -253,6 +253,14 @@ export interface Labels {
     page: (n: number) => string;
     remove: (n: number) => string;
   };
+  clippings: {
+    heading: string;
+    /** Where a clipping was cut: the title, its date and page. */
+    where: (title: string, date: string, page: number) => string;
+    story: string;
+    remove: (headline: string) => string;
+    notKept: string;
+  };
   search: {
     pageName: string;
     query: string;
@@ -387,6 +395,8 @@ export interface ViewerLabels {
   readInOther: string;
   headlines: string;
   readHeadlines: string;
+  /** The text view's less used tools, behind one button. */
+  moreTools: string;
   /** Names an advertisement in the text view: it is no part of any story. */
   advertisement: string;
   letterSpacing: string;

@@ -294,6 +294,13 @@ export const SW: Labels = {
     page: (n) => `Ukurasa ${n}`,
     remove: (n) => `Ondoa alama ya ukurasa ${n}`,
   },
+  clippings: {
+    heading: 'Vipande',
+    where: (title, date, page) => `${title} · ${date} · ukurasa ${page}`,
+    story: 'Habari',
+    remove: (h) => `Ondoa kipande: ${h}`,
+    notKept: 'Hifadhi kidonge hiki kwenye simu ili kufungua kipande chake.',
+  },
   search: {
     pageName: 'Tafuta matoleo',
     query: 'Maneno au "kifungu"',
@@ -370,6 +377,7 @@ export const SW: Labels = {
     readInOther: 'Soma kwa Kiingereza',
     headlines: 'Vichwa vya habari',
     readHeadlines: 'Soma vichwa vya habari',
+    moreTools: 'Zana zaidi za maandishi',
     advertisement: 'Tangazo',
     letterSpacing: 'Nafasi kati ya herufi',
     wordSpacing: 'Nafasi kati ya maneno',

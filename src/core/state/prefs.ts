@@ -39,6 +39,8 @@ export type PrefKey =
   | 'pagebookmarks'
   // What each bookmark shows of its page: the headline at its top and a small picture.
   | 'bookmarknotes'
+  // The clippings the reader made, newest first.
+  | 'clippings'
   // The marks shared with the reader's other devices: changes waiting to be sent, the time of each
   // item's latest change here, the service's number of the last change taken in, and whose marks those are.
   | 'marksqueue'

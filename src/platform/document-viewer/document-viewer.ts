@@ -12,6 +12,14 @@ export interface IssueRef {
   disdate: string;
 }
 
+/** A region of a page in page units (origin at the bottom left): a clipping's. */
+export interface PageRegion {
+  x0: number;
+  x1: number;
+  bottom: number;
+  top: number;
+}
+
 /** The issue a catalogue record or kept copy is, as the viewer knows it. */
 export function issueRef(kind: IssueRef['kind'], r: { np_id: unknown; date: unknown; disdate: unknown }): IssueRef {
   return { kind, np_id: text(r.np_id), date: text(r.date), disdate: text(r.disdate) };
@@ -37,8 +45,8 @@ export interface ViewerOptions {
   maxCanvasPixels?: number;
   /** The issue the document is; absent for a job's or tender's document. */
   issue?: IssueRef;
-  /** Where to open, in place of where the reader left the issue: a bookmark, or a clipping's address. */
-  openAt?: { page: number; zoom?: number };
+  /** Where to open, in place of where the reader left the issue: a bookmark, or a clipping (its region marked on the page). */
+  openAt?: { page: number; zoom?: number; mark?: PageRegion };
   /** Opens at this page with these words highlighted, rather than where the reader left the issue. */
   start?: { page: number; words: readonly string[] };
   /** The issue's cover picture, which the app holds already: shown in page 1's place while page 1 is on its way. */

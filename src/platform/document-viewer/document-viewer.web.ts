@@ -11,6 +11,7 @@ import { MarksSync } from '../../core/marks-sync';
 import { ListenPlaces } from '../../viewer/listen-places';
 import { PageBookmarks } from '../../viewer/clip/bookmarks';
 import { BookmarkNotes } from '../../viewer/clip/bookmark-notes';
+import { Clippings } from '../../viewer/clip/clippings';
 import { ShareSheet } from '../share-sheet/share-sheet';
 import { OutsideLinks } from '../outside-links/outside-links';
 
@@ -36,6 +37,7 @@ export class DocumentViewerWeb extends DocumentViewer {
   private readonly sheet = inject(ShareSheet, { optional: true });
   private readonly bookmarks = inject(PageBookmarks);
   private readonly notes = inject(BookmarkNotes);
+  private readonly clippings = inject(Clippings);
   private readonly outside = inject(OutsideLinks);
   /**
    * Where a clipping's address leads: the web app's own address in the browser; on phones (set by
@@ -110,6 +112,7 @@ export class DocumentViewerWeb extends DocumentViewer {
         addressBase: this.addressBase,
         bookmarks: this.bookmarks,
         notes: this.notes,
+        clippings: this.clippings,
       },
     });
   }

@@ -24,6 +24,10 @@ import { issueRef } from '../../platform/document-viewer/document-viewer';
 import { AUTO_KEEP_MAX_COUNT, AutoKeep, keepCount, readBook } from '../auto-keep';
 import { OfflineCopies, type CatalogueKey, type CopyFile, type OfflineCopy } from '../offline-copies';
 import { PageBookmarksComponent } from '../page-bookmarks/page-bookmarks';
+import { ClippingsListComponent } from '../clippings-list/clippings-list';
+import type { KeptClipping } from '../../viewer/clip/clippings';
+import { newspaperCopyId } from '../offline-copies';
+import { OpeningPlaces } from '../opening-place';
 import { CopyCardComponent, formatBytes } from '../copy-card/copy-card';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
@@ -65,6 +69,7 @@ const fileKey = (copy: OfflineCopy): string => `${copy.baseurl}${copy.fileName}`
     IonToggle,
     BottomBarComponent,
     PageBookmarksComponent,
+    ClippingsListComponent,
   ],
   templateUrl: './mydownload.html',
   styleUrl: './mydownload.scss',
@@ -77,11 +82,12 @@ export class MydownloadPage {
   private readonly autoKeeping = inject(AutoKeep);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
+  private readonly places = inject(OpeningPlaces);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly offlinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
   readonly supofflinedata = signal<readonly OfflineCopy[] | undefined>(undefined);
-  private readonly screen = screen((l) => ({ ...l.mydownload, bookmarks: l.bookmarks }));
+  private readonly screen = screen((l) => ({ ...l.mydownload, bookmarks: l.bookmarks, clippings: l.clippings }));
   readonly lang = this.screen.lang;
   readonly langlabel = this.screen.langlabel;
   readonly emptymsg = computed(() => this.langlabel().empty);
@@ -211,6 +217,26 @@ export class MydownloadPage {
   viewPDF(copy: OfflineCopy, openAt?: { page: number }): void {
     const kind = this.supofflinedata()?.includes(copy) ? 'Supplement' : 'Newspaper';
     this.documents.openLocal(copy.url, copy.np_name, { issue: issueRef(kind, copy), openAt });
+  }
+
+  /**
+   * Opens a clipping at its page with its region marked: from the kept copy, without a connection,
+   * where the issue is kept; a newspaper's otherwise as its shared address would; a supplement only kept.
+   */
+  async openClipping(c: KeptClipping): Promise<void> {
+    const openAt = { page: c.page, ...(c.region ? { mark: c.region } : {}) };
+    const { kind, np_id, date } = c.issue;
+    const kept =
+      kind === 'Newspaper'
+        ? await this.offline.find('offlinedata', newspaperCopyId(np_id, date))
+        : (await this.offline.list('supofflinedata')).find((s) => text(s.np_id) === np_id && text(s.date) === date);
+    if (kept) {
+      this.documents.openLocal(kept.url, kept.np_name, { issue: issueRef(kind, kept), openAt });
+    } else if (kind === 'Newspaper') {
+      await this.places.open({ np_id, date, page: c.page, zoom: 1 }, c.region).catch(() => undefined);
+    } else {
+      await this.dialogs.alert(this.langlabel().clippings.notKept);
+    }
   }
 
   /** Deletes a newspaper copy; a file that cannot be removed leaves everything as it was. */

@@ -1,6 +1,6 @@
 // Clipping in the open viewer: a clip mode in which a drag marks a region of a page, then shares
 // the region as a picture cropped from the page's canvas, with the text under it and its address.
-import type { IssueRef } from '../../platform/document-viewer/document-viewer';
+import type { IssueRef, PageRegion } from '../../platform/document-viewer/document-viewer';
 import type { ShareRequest } from '../../platform/share-sheet/share-sheet';
 import type { OverlayCore } from '../overlay-core';
 import { el } from '../overlay-dom';
@@ -10,6 +10,7 @@ import { canvasRect, dragRect, pageBox, piecesWithin, type Point, type Rect } fr
 import { clippingRequest } from './clip-share';
 import { storyBox } from './story-region';
 import type { BookmarkNote } from './bookmark-notes';
+import type { NewClipping } from './clippings';
 
 export interface ClipSetup {
   title: string;
@@ -20,6 +21,8 @@ export interface ClipSetup {
   share: (request: ShareRequest) => Promise<void>;
   pieces: (page: number) => Promise<TextPiece[]>;
   zoom: () => number;
+  /** Where each clipping made is kept, beside being shared. */
+  clippings?: { keep(clipping: NewClipping): Promise<unknown> };
 }
 
 /** The page under a point: its number and its canvas, where pdf.js has drawn it. */
@@ -40,6 +43,41 @@ function crop(canvas: HTMLCanvasElement, shown: { width: number; height: number 
   out.height = r.height;
   out.getContext('2d')?.drawImage(canvas, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
   return new Promise((resolve, reject) => out.toBlob((b) => (b ? resolve(b) : reject(new Error('No picture'))), 'image/png'));
+}
+
+/** A clipping's small picture in the list of clippings: this many pixels wide at most, as a JPEG. */
+const CLIP_PICTURE_WIDTH = 160;
+
+/** A small JPEG of the part `r` (in the canvas's own pixels) of the canvas, as a data: address. */
+function smallPicture(canvas: HTMLCanvasElement, r: Rect): string | undefined {
+  const width = Math.min(CLIP_PICTURE_WIDTH, r.width);
+  const height = Math.max(1, Math.round((r.height / r.width) * width));
+  const out = document.createElement('canvas');
+  out.width = width;
+  out.height = height;
+  const ctx = out.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.drawImage(canvas, r.x, r.y, r.width, r.height, 0, 0, width, height);
+  try {
+    return out.toDataURL('image/jpeg', 0.7);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps a clipping in the reader's list; the sharing goes on whatever becomes of it. */
+function keepClipping(
+  setup: ClipSetup,
+  made: Omit<NewClipping, 'issue' | 'title' | 'text' | 'headline'>,
+  blocks: readonly TextBlock[],
+): void {
+  // The title's own name set large is the masthead, not what the clipping holds.
+  const masthead = setup.title.trim().toLowerCase();
+  const headline = blocks.find((b) => b.kind === 'headline' && b.text.trim().toLowerCase() !== masthead)?.text;
+  const text = blocks.map((b) => b.text).join('\n\n');
+  void setup.clippings?.keep({ issue: setup.issue, title: setup.title, text, headline, ...made }).catch(() => undefined);
 }
 
 /** The clip button for the title bar, and the layer it opens over the pages. */
@@ -125,6 +163,11 @@ export function wireClip(core: OverlayCore, setup: ClipSetup): HTMLButtonElement
       const region = pageBox(corner(m.rect.x, m.rect.y), corner(m.rect.x + m.rect.width, m.rect.y + m.rect.height));
       const [picture, pieces] = await Promise.all([crop(m.canvas, m.shown, m.rect), setup.pieces(m.n)]);
       const blocks = layoutText(piecesWithin(pieces, region));
+      keepClipping(
+        setup,
+        { page: m.n, region, story: false, picture: smallPicture(m.canvas, canvasRect(m.rect, m.shown, m.canvas)) },
+        blocks,
+      );
       const request = clippingRequest(
         { title: setup.title, issue: setup.issue, page: m.n, zoom: setup.zoom(), blocks, picture },
         L,
@@ -193,12 +236,15 @@ export function storySharer(core: OverlayCore, setup: ClipSetup): (page: number,
     const canvas = core.dom.pages.querySelector<HTMLCanvasElement>(`.page[data-page-number="${page}"] .canvasWrapper canvas`);
     const box = storyBox(await setup.pieces(page), blocks);
     let picture: Blob | undefined;
+    let small: string | undefined;
     if (view && canvas && box) {
       const [ax, ay] = view.viewport.convertToViewportPoint(box.x0, box.top);
       const [bx, by] = view.viewport.convertToViewportPoint(box.x1, box.bottom);
       const rect = { x: Math.min(ax, bx), y: Math.min(ay, by), width: Math.abs(bx - ax), height: Math.abs(by - ay) };
       picture = await crop(canvas, view.viewport, rect).catch(() => undefined);
+      small = smallPicture(canvas, canvasRect(rect, view.viewport, canvas));
     }
+    keepClipping(setup, { page, story: true, ...(box ? { region: box } : {}), picture: small }, blocks);
     const request = clippingRequest(
       { title: setup.title, issue: setup.issue, page, zoom: setup.zoom(), blocks, picture },
       setup.labels,
@@ -206,6 +252,34 @@ export function storySharer(core: OverlayCore, setup: ClipSetup): (page: number,
     );
     await setup.share(request);
   };
+}
+
+/**
+ * Marks a clipping's region on its page once pdf.js draws it, and again after each drawing (a zoom
+ * lays the page out anew and takes away what pdf.js did not put there).
+ */
+export function markRegion(core: OverlayCore, page: number, region: PageRegion): void {
+  const { viewer, eventBus, dom, signal } = core;
+  const place = (): void => {
+    const div = dom.pages.querySelector<HTMLElement>(`.page[data-page-number="${page}"]`);
+    const view = viewer.getPageView(page - 1) as { viewport: PageViewport } | undefined;
+    if (!div || !view || div.querySelector('.pdf-clip-mark')) return;
+    const { viewport } = view;
+    const [ax, ay] = viewport.convertToViewportPoint(region.x0, region.top);
+    const [bx, by] = viewport.convertToViewportPoint(region.x1, region.bottom);
+    const pct = (v: number, of: number): string => `${((v / of) * 100).toFixed(3)}%`;
+    const mark = el('div', { class: 'pdf-clip-mark', 'aria-hidden': 'true' });
+    Object.assign(mark.style, {
+      left: pct(Math.min(ax, bx), viewport.width),
+      top: pct(Math.min(ay, by), viewport.height),
+      width: pct(Math.abs(bx - ax), viewport.width),
+      height: pct(Math.abs(by - ay), viewport.height),
+    });
+    div.append(mark);
+    dom.root.dataset['marked'] = String(page);
+  };
+  eventBus.on('pagerendered', (e: { pageNumber: number }) => e.pageNumber === page && place(), { signal });
+  place();
 }
 
 /** What the app lends the viewer for an issue's clippings and bookmarks. */
@@ -216,6 +290,8 @@ export interface IssueTools {
   bookmarks?: { pages(issue: IssueRef): Promise<number[]>; toggle(issue: IssueRef, page: number): Promise<boolean> };
   /** Where a bookmark's headline and small picture of its page are kept. */
   notes?: { keep(issue: IssueRef, page: number, note: BookmarkNote): Promise<void> };
+  /** Where the clippings made are kept. */
+  clippings?: ClipSetup['clippings'];
 }
 
 /** A bookmark's picture of its page: this many pixels wide, as a JPEG. */
@@ -278,7 +354,7 @@ export function issueTools(
   };
   if (bookmarks) bar?.append(wireBookmark(core, labels, { pages: () => bookmarks.pages(issue), toggle }));
   if (!share) return undefined;
-  const setup: ClipSetup = { title, issue, labels, addressBase: tools.addressBase, share, ...parts };
+  const setup: ClipSetup = { title, issue, labels, addressBase: tools.addressBase, share, clippings: tools.clippings, ...parts };
   bar?.append(wireClip(core, setup));
   return { labels, share: storySharer(core, setup) };
 }

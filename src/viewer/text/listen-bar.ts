@@ -186,6 +186,7 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
    * any has, the first story when it is already in sight, so that "Next" leaves it rather than
    * moving to what the reader already sees.
    */
+  let movedTo: HTMLElement | undefined;
   const onScreen = (): { stories: HTMLElement[]; at: number } => {
     const stories = Array.from(body.querySelectorAll<HTMLElement>('.pdf-story'));
     const free = band();
@@ -195,6 +196,11 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
       if (s.getBoundingClientRect().top <= line) at = i;
     });
     if (at === -1 && stories[0] && stories[0].getBoundingClientRect().top < free.bottom) at = 0;
+    // Near a page's end the text cannot scroll a last story's top up to the tools: the story the
+    // reader last moved to, while it is in sight, is the one on screen.
+    const moved = movedTo ? stories.indexOf(movedTo) : -1;
+    const r = movedTo?.getBoundingClientRect();
+    if (moved > at && r && r.top < free.bottom && r.bottom > free.top) at = moved;
     return { stories, at };
   };
   /** The nearest page after (or before) the shown one that has a story; undefined past the ends. */
@@ -208,13 +214,13 @@ export function listenBar(setup: ListenBarSetup): ListenBar {
     if (listen.current !== 'idle') return way === 1 ? listen.next() : listen.previous();
     const { stories, at } = onScreen();
     const to = at + way;
-    if (to >= 0 && to < stories.length) return goToStory(view, band(), stories[to]);
+    if (to >= 0 && to < stories.length) return goToStory(view, band(), (movedTo = stories[to]));
     const n = await pageWithStories(way);
     if (n === undefined || signal.aborted) return;
     await setup.goTo(n);
     const shown = Array.from(body.querySelectorAll<HTMLElement>('.pdf-story'));
     const story = way === 1 ? shown[0] : shown[shown.length - 1];
-    if (story) goToStory(view, band(), story);
+    if (story) goToStory(view, band(), (movedTo = story));
   };
 
   const on = (b: HTMLElement, f: () => void): void => b.addEventListener('click', f, { signal });

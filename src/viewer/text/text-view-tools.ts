@@ -119,3 +119,43 @@ export function voiceNotice(labels: ViewerLabels): VoiceNotice {
     },
   };
 }
+
+/**
+ * The less used tools behind one button, so that the sticky tools keep to two rows on a narrow
+ * phone: the button tells whether the menu is open, and the menu closes on Escape or a choice
+ * made outside it, giving the focus back.
+ */
+export function moreMenu(labels: ViewerLabels, items: readonly HTMLButtonElement[], signal: AbortSignal): HTMLElement {
+  const wrap = document.createElement('div');
+  wrap.className = 'pdf-text-more';
+  const menu = document.createElement('div');
+  menu.className = 'pdf-text-more-menu';
+  menu.id = `pdf-text-more-${Math.random().toString(36).slice(2)}`;
+  menu.setAttribute('role', 'group');
+  menu.setAttribute('aria-label', labels.moreTools);
+  menu.hidden = true;
+  menu.append(...items);
+  const toggle = button('pdf-btn pdf-text-more-toggle', labels.moreTools, '⋯');
+  toggle.setAttribute('aria-expanded', 'false');
+  toggle.setAttribute('aria-controls', menu.id);
+  const show = (open: boolean): void => {
+    menu.hidden = !open;
+    toggle.setAttribute('aria-expanded', String(open));
+  };
+  toggle.addEventListener('click', () => show(toggle.getAttribute('aria-expanded') !== 'true'), { signal });
+  wrap.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || menu.hidden) return;
+      e.stopPropagation();
+      show(false);
+      toggle.focus();
+    },
+    { signal },
+  );
+  document.addEventListener('pointerdown', (e) => !wrap.contains(e.target as Node) && show(false), { signal });
+  // Reading the headlines starts a reading: the menu gives way to it.
+  items.at(-1)?.addEventListener('click', () => show(false), { signal });
+  wrap.append(toggle, menu);
+  return wrap;
+}

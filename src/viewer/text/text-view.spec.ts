@@ -86,6 +86,54 @@ describe('the text view', () => {
     expect(el(view).dataset['reading']).toBe('idle');
   });
 
+  it('reads no page furniture among the headlines: the masthead with its date line, a section label', async () => {
+    const page: TextBlock[] = [
+      { kind: 'headline', text: 'THE LAKESIDE HERALD' },
+      { kind: 'paragraph', text: 'Tuesday, 24 December 2026 · No. 4412' },
+      { kind: 'headline', text: 'NEWS' },
+      ...PAGE.slice(1),
+      { kind: 'headline', text: 'BUSINESS' },
+    ];
+    const framed = textView({
+      labels: EN.viewer,
+      language: 'en',
+      speech,
+      blocks: async () => page,
+      textSize: 18,
+      keepTextSize: () => undefined,
+      signal: stop.signal,
+    });
+    document.body.append(framed.element);
+    await framed.show(1);
+    framed.element.querySelector<HTMLButtonElement>('button[aria-label="Read the headlines"]')!.click();
+    await settle();
+    expect(framed.element.querySelector('.speaking')?.textContent).toBe('Council backs the harbour road');
+    for (let i = 0; i < 3; i++) {
+      speech.finish();
+      await settle();
+    }
+    expect(speech.spoken.map((s) => s.text)).toEqual(['Council backs the harbour road', 'Ferry timetable splits traders']);
+    framed.element.remove();
+  });
+
+  it('offers no headlines to read on a page of furniture alone', async () => {
+    const bare = textView({
+      labels: EN.viewer,
+      language: 'en',
+      speech,
+      blocks: async () => [
+        { kind: 'headline', text: 'THE LAKESIDE HERALD' },
+        { kind: 'paragraph', text: 'Page 2' },
+      ],
+      textSize: 18,
+      keepTextSize: () => undefined,
+      signal: stop.signal,
+    });
+    await bare.show(2);
+    expect(bare.element.querySelector<HTMLButtonElement>('button[aria-label="Read the headlines"]')!.disabled).toBe(true);
+    expect(tool('Read the headlines').disabled).toBe(false);
+  });
+
   it('turns each spacing on and off on its own', () => {
     const table: [label: string, attribute: string][] = [
       ['Letter spacing', 'data-letter-spacing'],

@@ -1,9 +1,9 @@
 import type { Speech, SpeechLanguage } from '../../platform/speech/speech';
 import { chooseVoice, ReadAloud, type ReadAloudState } from '../read-aloud';
 import type { TextBlock } from './text-layout';
-import { type Story, storyView } from './text-stories';
+import { isFurniture, storiesOf, type Story, storyView } from './text-stories';
 import { TEXT_VIEW_CSS } from './text-view-styles';
-import { button, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
+import { button, moreMenu, sizeControl, spacingToggles, voiceNotice, type VoiceNotice } from './text-view-tools';
 import type { Spacing } from './text-view-styles';
 import type { ViewerLabels } from '../viewer-labels';
 import { type KeptPlace, listenBar } from './listen-bar';
@@ -64,6 +64,8 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
   let chosen: Story | undefined;
   /** What a start reads: the whole page from the chosen story on, or only the headlines. */
   let headlinesOnly = false;
+  /** The page's headlines that head a story: the masthead and section labels (page furniture) are no news to read out. */
+  let newsHeadlines = new Set<number>();
   let offered: SpeechLanguage | undefined;
 
   const follow = (state: ReadAloudState, item: number): void => {
@@ -88,7 +90,7 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
     starting();
     // Advertisements are no part of the page's news: never read out.
     const all = shown.map((_, i) => i).filter((i) => shown[i].kind !== 'ad');
-    spoken = headlinesOnly ? all.filter((i) => shown[i].kind === 'headline') : all.filter((i) => i >= (chosen?.start ?? 0));
+    spoken = headlinesOnly ? all.filter((i) => newsHeadlines.has(i)) : all.filter((i) => i >= (chosen?.start ?? 0));
     void reader.start(
       spoken.map((i) => shown[i].text),
       language,
@@ -123,7 +125,12 @@ function reading(setup: TextViewSetup, body: HTMLElement, view: HTMLElement, not
       shown = blocks;
       chosen = undefined;
       read.disabled = !blocks.some((b) => b.kind !== 'ad');
-      readHeadlines.disabled = !blocks.some((b) => b.kind === 'headline');
+      newsHeadlines = new Set(
+        storiesOf(blocks)
+          .filter((s) => s.headline >= 0 && !isFurniture(blocks, s))
+          .map((s) => s.headline),
+      );
+      readHeadlines.disabled = newsHeadlines.size === 0;
     },
     choose(story) {
       reader.stop();
@@ -198,10 +205,16 @@ export function textView(setup: TextViewSetup): TextView {
     kept: setup.kept,
   });
   const aloud = reading(setup, body, element, notice, () => bar.stop());
+  const [read, readHeadlines, stop] = aloud.buttons;
   tools.append(
     ...sizeControl(labels, element, body, { start: setup.textSize, scale: setup.textScale ?? 1, keep: setup.keepTextSize }, signal),
-    ...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal),
-    ...aloud.buttons,
+    read,
+    stop,
+    moreMenu(
+      labels,
+      [...spacingToggles(labels, element, setup.spacing ?? [], (on) => setup.keepSpacing?.(on), signal), readHeadlines],
+      signal,
+    ),
   );
   element.append(style, tools, notice.element, body, bar.element);
 

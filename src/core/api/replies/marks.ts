@@ -3,8 +3,8 @@ import { text } from '../../values';
 import { listOf, succeeded, type Loose, type WireRecord } from './loose';
 
 /** The kinds of mark the reader's devices share. */
-export type MarkKind = 'position' | 'bookmark' | 'word';
-export const MARK_KINDS: readonly MarkKind[] = ['position', 'bookmark', 'word'];
+export type MarkKind = 'position' | 'bookmark' | 'word' | 'clipping';
+export const MARK_KINDS: readonly MarkKind[] = ['position', 'bookmark', 'word', 'clipping'];
 
 /** One change of one item: its new value, or null for a removal, and when it was made (ms since 1970). */
 export interface MarkChange {
