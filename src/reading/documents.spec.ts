@@ -154,7 +154,7 @@ describe('Documents', () => {
       ['whole (a server without ranges)', 'whole', true],
       ['not at all', 'failing', true],
     ] as const)('read %s, the viewer is readied with the cover at once, and the early view %s', async (_, how, takenAway) => {
-      const { docs, viewer, transfer } = setUp();
+      const { h, docs, viewer, transfer } = setUp();
       if (how === 'ranged') transfer.rangedDownload = ranged();
       if (how === 'failing') transfer.failing.add('https://s.test/1.pdf');
       transfer.hold = how !== 'ranged';
@@ -163,6 +163,8 @@ describe('Documents', () => {
       expect(viewer.prepared.map((p) => [p.options?.cover, p.options?.title, p.takenAway])).toEqual([
         ['https://s.test/cover/1.svg', 'Daily', false],
       ]);
+      // No busy indicator stands over the cover: the viewer itself says that page 1 is coming.
+      expect(h.dialogs.busy()).toBe(false);
       transfer.release();
       await done;
       expect(viewer.prepared[0].takenAway).toBe(takenAway);

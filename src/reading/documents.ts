@@ -164,7 +164,15 @@ export class Documents {
    */
   async readOnline(np_pdf: unknown, np_name: unknown, owner?: DestroyRef, extra?: OpenWith): Promise<void> {
     const loader = this.dialogs.createLoader('', owner);
-    void loader.present();
+    // With the issue's cover in page 1's place the viewer itself says that page 1 is on its way; the
+    // busy indicator, which would stand over it, comes only for a whole transfer and its progress.
+    let presented = false;
+    const present = (): void => {
+      if (presented) return;
+      presented = true;
+      void loader.present();
+    };
+    if (!extra?.cover) present();
     const source = text(np_pdf);
     // A newer version of the issue, published while this one was read, opens the same way.
     const reopen = (): void => void this.readOnline(np_pdf, np_name, owner, extra);
@@ -185,7 +193,7 @@ export class Documents {
       // The viewer gets ready (and, with the issue's cover, shows it in page 1's place) while the first range is on its way.
       takeAway = this.viewer.prepare(options);
       // Progress is told only of a whole transfer: its busy indicator, with the progress, comes back in front.
-      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, (p) => (takeAway(), progress(p)));
+      fetched = await this.transfer.ranged(source, this.files.dataDirectory() + SCRATCH_FILE, (p) => (takeAway(), present(), progress(p)));
     } catch {
       return failed();
     }
