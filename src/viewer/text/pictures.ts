@@ -1,7 +1,7 @@
 // The pictures a page prints, found where its drawing places them, and which story and caption
 // each belongs to. No DOM and no pdf.js: the viewer hands in the operator list and the boxes.
 import type { PageBox, Rect } from '../clip/clip-region';
-import { bounds, concat, type Frame, IDENTITY, isNumbers, type Matrix, type OperatorList } from './text-frames';
+import { bounds, type Frame, type OperatorList, walkPlaced } from './text-frames';
 
 /** pdf.js's operator codes (`OPS`) that place a picture. */
 export interface PictureCodes {
@@ -18,19 +18,11 @@ export const SMALLEST_PICTURE = 48;
 /** Where each picture is drawn: the unit square its image fills, through the transforms in force around it. */
 export function picturesOf(ops: OperatorList, codes: PictureCodes): Frame[] {
   const out: Frame[] = [];
-  const saved: Matrix[] = [];
-  let ctm = IDENTITY;
-  for (let i = 0; i < ops.fnArray.length; i++) {
-    const fn = ops.fnArray[i];
-    const args = ops.argsArray[i] as unknown[] | null;
-    if (fn === codes.save) saved.push(ctm);
-    else if (fn === codes.restore) ctm = saved.pop() ?? IDENTITY;
-    else if (fn === codes.transform && isNumbers(args, 6)) ctm = concat(ctm, Array.from(args).slice(0, 6) as Matrix);
-    else if (fn === codes.paintImageXObject || fn === codes.paintInlineImageXObject) {
-      const f = bounds(ctm, 0, 0, 1, 1);
-      if (f.x1 - f.x0 >= SMALLEST_PICTURE && f.y1 - f.y0 >= SMALLEST_PICTURE) out.push(f);
-    }
-  }
+  walkPlaced(ops, codes, (fn, _args, ctm) => {
+    if (fn !== codes.paintImageXObject && fn !== codes.paintInlineImageXObject) return;
+    const f = bounds(ctm, 0, 0, 1, 1);
+    if (f.x1 - f.x0 >= SMALLEST_PICTURE && f.y1 - f.y0 >= SMALLEST_PICTURE) out.push(f);
+  });
   return out;
 }
 

@@ -69,9 +69,15 @@ export const isNumbers = (v: unknown, n: number): v is ArrayLike<number> =>
   (v as ArrayLike<unknown>).length >= n &&
   typeof (v as ArrayLike<unknown>)[0] === 'number';
 
-/** Every path the page draws, placed on the page through the transforms in force around it. */
-export function rulesOf(ops: OperatorList, codes: OperatorCodes): Rule[] {
-  const rules: Rule[] = [];
+/**
+ * Walks a page's operator list keeping the transform in force (the saves, restores and transforms
+ * of the drawing), and hands every other operator to `visit` with that transform.
+ */
+export function walkPlaced(
+  ops: OperatorList,
+  codes: { save: number; restore: number; transform: number },
+  visit: (fn: number, args: unknown[] | null, ctm: Matrix) => void,
+): void {
   const saved: Matrix[] = [];
   let ctm = IDENTITY;
   for (let i = 0; i < ops.fnArray.length; i++) {
@@ -80,14 +86,21 @@ export function rulesOf(ops: OperatorList, codes: OperatorCodes): Rule[] {
     if (fn === codes.save) saved.push(ctm);
     else if (fn === codes.restore) ctm = saved.pop() ?? IDENTITY;
     else if (fn === codes.transform && isNumbers(args, 6)) ctm = concat(ctm, Array.from(args).slice(0, 6) as Matrix);
-    else if (fn === codes.constructPath && args) {
-      // [how it is drawn, the path, its bounds as minX, minY, maxX, maxY]
-      const box = args[2];
-      if (!isNumbers(box, 4)) continue;
-      const outline = args[0] === codes.stroke || args[0] === codes.closeStroke;
-      rules.push({ ...bounds(ctm, box[0], box[1], box[2], box[3]), outline });
-    }
+    else visit(fn, args, ctm);
   }
+}
+
+/** Every path the page draws, placed on the page through the transforms in force around it. */
+export function rulesOf(ops: OperatorList, codes: OperatorCodes): Rule[] {
+  const rules: Rule[] = [];
+  walkPlaced(ops, codes, (fn, args, ctm) => {
+    if (fn !== codes.constructPath || !args) return;
+    // [how it is drawn, the path, its bounds as minX, minY, maxX, maxY]
+    const box = args[2];
+    if (!isNumbers(box, 4)) return;
+    const outline = args[0] === codes.stroke || args[0] === codes.closeStroke;
+    rules.push({ ...bounds(ctm, box[0], box[1], box[2], box[3]), outline });
+  });
   return rules;
 }
 
