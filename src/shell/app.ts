@@ -32,6 +32,7 @@ import { LaunchScreen } from '../platform/launch-screen/launch-screen';
 import { AppLinks } from '../platform/app-links/app-links';
 import { isNativeApp } from '../platform/platform';
 import { placeOf } from '../viewer/clip/clip-address';
+import { storyOf } from '../core/nav/story-address';
 import { ENDPOINTS } from '../core/api/endpoints';
 import { StartScreen } from '../core/start-screen';
 
@@ -119,12 +120,12 @@ export class MyApp {
 
   /**
    * The code that opens an address comes where one may arrive: on a phone, which hands the running
-   * app addresses, or in a browser when the page's own address names a place.
+   * app addresses, or in a browser when the page's own address names a place or a story.
    */
   private async watchOpenings(): Promise<void> {
     if (!isNativeApp()) {
       const launched = await this.injector.get(AppLinks).launchAddress();
-      if (!launched || !placeOf(launched)) return;
+      if (!launched || (!placeOf(launched) && !storyOf(launched))) return;
     }
     const opening = await import('../reading/opening-place');
     if (!this.destroyed) await this.injector.get(opening.OpeningPlaces).start();
