@@ -29,6 +29,8 @@ test('on a phone: the native implementations start the app, a purchase on the ga
   await expect(page).toHaveURL(`${PHONE_ORIGIN}/`);
 
   // The phone's implementations are the ones at work: launch screen, status bar, Back, push, preferences.
+  // The native launch screen goes once the app's own splash stands in its place, over the first covers.
+  await expect.poll(() => phone.pageCalls(), { timeout: 15_000 }).toContain('SplashScreen.hide');
   const started = await phone.pageCalls();
   for (const call of ['SplashScreen.hide', 'StatusBar.setStyle', 'App.addListener', 'OneSignalPush.init', 'Preferences.get'])
     expect(started, call).toContain(call);
