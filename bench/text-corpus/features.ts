@@ -50,7 +50,7 @@ export function tableTex(title: string, header: string[], rows: string[][], styl
   const score = rows[0]?.length === 3 && /^\d+-\d+$/.test(rows[0][1]);
   const align = score ? ['l', 'c', 'r'] : ['l', ...Array.from({ length: cols - 1 }, () => 'r')];
   const bar = style === 'grid' ? '|' : '';
-  const spec = `${bar}${align.join(bar)}${bar}`;
+  const columnFormat = `${bar}${align.join(bar)}${bar}`;
   const line = (cells: string[], bold = false): string => cells.map((c) => (bold ? `\\textbf{${tex(c)}}` : tex(c))).join(' & ') + '\\\\';
   const rule = style === 'plain' ? '' : '\\hline';
   const inner = style === 'boxed' ? w - 8 : w;
@@ -61,7 +61,7 @@ export function tableTex(title: string, header: string[], rows: string[][], styl
     ...rows.map((row, i) => line(row) + (style === 'grid' && i < rows.length - 1 ? '\\hline' : '')),
     style === 'plain' || style === 'boxed' ? '' : '\\hline',
   ].join('\n');
-  const table = `{${size(pt, 1.2)}\\setlength{\\tabcolsep}{3pt}\\noindent\\begin{tabular*}{${inner}pt}{@{\\extracolsep{\\fill}}${spec}@{}}\n${body}\n\\end{tabular*}\\par}`;
+  const table = `{${size(pt, 1.2)}\\setlength{\\tabcolsep}{3pt}\\noindent\\begin{tabular*}{${inner}pt}{@{\\extracolsep{\\fill}}${columnFormat}@{}}\n${body}\n\\end{tabular*}\\par}`;
   const head = `{\\noindent${size(pt * 1.15)}\\bfseries ${tex(title)}\\par}\\vspace{3pt}`;
   if (style === 'boxed') return `\\noindent\\fbox{\\parbox{${w - 8}pt}{${head}${table}}}`;
   return `${head}${table}`;
