@@ -148,6 +148,8 @@ test('Home keeps its highlight when the tab screen is rebuilt from itself', asyn
     const before = await page.locator('page-tabs').elementHandle();
     await tap();
     await expect.poll(() => before!.evaluate((el) => el.isConnected)).toBe(false);
+    // The rebuilt tab screen alone, once a leaving one has gone.
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     await expect(page.locator('page-tabs [role=tablist]')).toBeVisible();
     await menuSettles(page, false);
     await openMenu(page);
